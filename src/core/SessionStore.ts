@@ -1,0 +1,209 @@
+import { GetProfile } from '../api';
+import type { Profile, User } from '../api/records';
+import { keyValueStore } from '../platform/keyValueStore';
+import { deviceLog } from '../platform/log';
+import { secureStore } from '../platform/secureStore';
+import { TrackAction, TrackUser } from './Analytics';
+import { ENVIRONMENT } from './config';
+import { publish } from './EventBus';
+
+/**
+ * The app's only persisted state. Every key carries the Environment's prefix, so a
+ * development and a production build on one device never share data. Credentials
+ * (the User and the Twitter tokens) live in the secure store.
+ */
+export const KEYS = {
+  USER: 'USER_KEY',
+  PROFILE: 'PROFILE_KEY2',
+  READS: 'READS1_KEY',
+  LAST_HOME_TAB: 'LAST_HOME_TAB2',
+  FLAG_PREFIX: 'FLGAS_',
+  PUSH_TOKEN: 'PUSH_TOKEN',
+  LAST_LATEST: 'LAST_LATEST',
+  LAST_LATEST_TTL: 'LAST_LATEST_TTL',
+  TWITTER_REQUEST_TOKEN: 'TWITTER_REQUEST_TOKEN',
+  TWITTER_REQUEST_TOKEN_SECRET: 'TWITTER_REQUEST_TOKEN_SECRET',
+  TWITTER_ACCESS_TOKEN: 'TWITTER_ACCESS_TOKEN',
+  TWITTER_ACCESS_TOKEN_SECRET: 'TWITTER_ACCESS_TOKEN_SECRET',
+  TWITTER_SCREEN_NAME: 'TWITTER_SCREEN_NAME',
+} as const;
+
+export type FlagName = 'ADDGROUP' | 'HOMECC' | 'HOMEGP' | 'HOMENOTIF' | 'GROUPSELECT' | 'FEEDINFO' | 'STOREREVIEW';
+
+const TWITTER_KEYS = [
+  KEYS.TWITTER_REQUEST_TOKEN,
+  KEYS.TWITTER_REQUEST_TOKEN_SECRET,
+  KEYS.TWITTER_ACCESS_TOKEN,
+  KEYS.TWITTER_ACCESS_TOKEN_SECRET,
+  KEYS.TWITTER_SCREEN_NAME,
+] as const;
+
+const key = (name: string) => `${ENVIRONMENT.STORAGE_PREFIX}${name}`;
+
+/**
+ * Reads a JSON value. A value that does not parse would otherwise break every start,
+ * so it counts as absent, is removed and a warning is logged.
+ */
+async function readJson<T>(store: ReturnType<typeof keyValueStore>, name: string): Promise<T | undefined> {
+  const raw = await store.getItem(key(name));
+  if (raw === null || raw === undefined) return undefined;
+  try {
+    return JSON.parse(raw) as T;
+  } catch {
+    deviceLog.warn(`Stored value of ${key(name)} is not valid JSON; it was removed`);
+    await store.removeItem(key(name));
+    return undefined;
+  }
+}
+
+export async function GetUserAuth(): Promise<User | undefined> {
+  const user = await readJson<User>(secureStore(), KEYS.USER);
+  return user && typeof user === 'object' ? user : undefined;
+}
+
+export async function GetUser(refresh = false): Promise<User | undefined> {
+  const user = await GetUserAuth();
+  if (!user) return undefined;
+  const stored = await readJson<Profile>(keyValueStore(), KEYS.PROFILE);
+  if (stored && !refresh) return { ...user, profile: stored };
+  let profile: Profile | undefined;
+  try {
+    profile = await GetProfile();
+  } catch (error) {
+    deviceLog.warn('profile refresh failed', String(error));
+  }
+  return { ...user, profile };
+}
+
+export async function SetUserAuth(user: User): Promise<void> {
+  TrackUser(user.id);
+  await secureStore().setItem(key(KEYS.USER), JSON.stringify(user));
+}
+
+export async function SetUserProfile(profile: Profile | undefined | null): Promise<void> {
+  if (!profile) return;
+  await keyValueStore().setItem(key(KEYS.PROFILE), JSON.stringify(profile));
+  publish('profileUpdated', profile);
+}
+
+export async function GetLastReads(): Promise<Record<string, number>> {
+  const reads = await readJson<Record<string, number>>(keyValueStore(), KEYS.READS);
+  return reads && typeof reads === 'object' ? reads : {};
+}
+
+// Read-modify-write of one object: writes are chained so that overlapping calls keep every entry.
+let readsQueue: Promise<void> = Promise.resolve();
+
+export function SetLastReads(marker: string, time: number): Promise<void> {
+  const write = readsQueue.then(async () => {
+    const reads = await GetLastReads();
+    reads[marker] = time;
+    await keyValueStore().setItem(key(KEYS.READS), JSON.stringify(reads));
+  });
+  readsQueue = write.catch(() => undefined);
+  return write;
+}
+
+export async function GetLastHomeTab(): Promise<number> {
+  const raw = await keyValueStore().getItem(key(KEYS.LAST_HOME_TAB));
+  return raw === null || raw === undefined ? 1 : Number(raw);
+}
+
+export function SetLastHomeTab(index: number): void {
+  keyValueStore()
+    .setItem(key(KEYS.LAST_HOME_TAB), String(index))
+    .catch((error: unknown) => deviceLog.warn('could not store the last tab', String(error)));
+}
+
+export async function GetFlag(name: FlagName, mark = false): Promise<boolean> {
+  const raw = await keyValueStore().getItem(key(KEYS.FLAG_PREFIX + name));
+  const wasSet = raw !== null && raw !== undefined;
+  if (mark && !wasSet) await keyValueStore().setItem(key(KEYS.FLAG_PREFIX + name), 'true');
+  return wasSet;
+}
+
+export function SetFlag(name: FlagName): void {
+  keyValueStore()
+    .setItem(key(KEYS.FLAG_PREFIX + name), 'true')
+    .catch((error: unknown) => deviceLog.warn('could not store a flag', String(error)));
+}
+
+export function SetPushToken(token: string): void {
+  keyValueStore()
+    .setItem(key(KEYS.PUSH_TOKEN), token)
+    .catch((error: unknown) => deviceLog.warn('could not store the push token', String(error)));
+}
+
+export async function GetLastLatestVersionCheck(): Promise<[string | undefined, string | undefined]> {
+  const [latest, ttl] = await keyValueStore().multiGet([key(KEYS.LAST_LATEST), key(KEYS.LAST_LATEST_TTL)]);
+  return [latest ?? undefined, ttl ?? undefined];
+}
+
+export async function SetLastLatestVersion(version: string): Promise<void> {
+  await keyValueStore().setItem(key(KEYS.LAST_LATEST), version);
+}
+
+export async function SetLastLatestVersionTTL(time: number): Promise<void> {
+  await keyValueStore().setItem(key(KEYS.LAST_LATEST_TTL), String(time));
+}
+
+export type TwitterTokens = {
+  request?: string;
+  request_secret?: string;
+  access?: string;
+  access_secret?: string;
+  screen_name?: string;
+};
+
+export async function GetTwitterTokens(): Promise<TwitterTokens> {
+  const [request, request_secret, access, access_secret, screen_name] = await secureStore().multiGet(
+    TWITTER_KEYS.map(key),
+  );
+  const value = (v: string | null) => v ?? undefined;
+  return {
+    request: value(request),
+    request_secret: value(request_secret),
+    access: value(access),
+    access_secret: value(access_secret),
+    screen_name: value(screen_name),
+  };
+}
+
+export async function ResetTwitterTokens(): Promise<void> {
+  try {
+    await secureStore().multiRemove(TWITTER_KEYS.map(key));
+  } catch (error) {
+    deviceLog.warn('could not remove the Twitter tokens', String(error));
+  }
+}
+
+type Completion = (error?: unknown) => void;
+
+export function SetTwitterRequestTokens(token: string, secret: string, completion: Completion): void {
+  secureStore()
+    .multiSet([
+      [key(KEYS.TWITTER_REQUEST_TOKEN), token],
+      [key(KEYS.TWITTER_REQUEST_TOKEN_SECRET), secret],
+    ])
+    .then(() => completion(), completion);
+}
+
+export function SetTwitterAccessTokens(token: string, secret: string, screenName: string, completion: Completion): void {
+  secureStore()
+    .multiSet([
+      [key(KEYS.TWITTER_ACCESS_TOKEN), token],
+      [key(KEYS.TWITTER_ACCESS_TOKEN_SECRET), secret],
+      [key(KEYS.TWITTER_SCREEN_NAME), screenName],
+    ])
+    .then(() => completion(), completion);
+}
+
+/** Removes the sign-in keys in a fixed order, then the Twitter tokens, then tells the app. */
+export async function LogOutUser(): Promise<void> {
+  TrackAction('my_account_logout_clicked');
+  await keyValueStore().removeItem(key(KEYS.READS));
+  await secureStore().removeItem(key(KEYS.USER));
+  await keyValueStore().removeItem(key(KEYS.PROFILE));
+  await ResetTwitterTokens();
+  publish('logout', {});
+}

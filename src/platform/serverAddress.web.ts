@@ -1,0 +1,5 @@
+/** The web build is served by the reference server itself, so the API is the same origin's /api/. */
+export function defaultServerAddress(): string {
+  const origin = typeof window !== 'undefined' && window.location ? window.location.origin : '';
+  return `${origin}/api/`;
+}
