@@ -1,0 +1,6 @@
+export type PushService = { stop(): void };
+
+// Interim until push lands.
+export function createPushService(): PushService {
+  return { stop() {} };
+}
