@@ -1,0 +1,2 @@
+export { Picture, type PictureProps } from './Picture';
+export { hasPicture, PICTURE_NAMES, PICTURES, type PictureEntry, type PictureName } from './registry';
