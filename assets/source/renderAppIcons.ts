@@ -10,7 +10,6 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import {
-  BADGE_RADIUS,
   BRAND,
   LETTER_S,
   LETTER_S_WIDTH,
