@@ -90,7 +90,7 @@ export function AvatarBadge({
 
   if (!border) return face(diameter, true);
 
-  const outer = diameter * BORDER_SCALE;
+  const outer = Math.round(diameter * BORDER_SCALE * 100) / 100;
   const inner = outer - 2 * OUTER_RING;
   return (
     <View
