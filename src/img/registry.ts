@@ -108,7 +108,7 @@ export const PICTURES = {
 
 export type PictureName = keyof typeof PICTURES;
 
-export const PICTURE_NAMES = Object.keys(PICTURES) as readonly PictureName[];
+export const PICTURE_NAMES: readonly PictureName[] = Object.freeze(Object.keys(PICTURES) as PictureName[]);
 
 /** Whether `name` is a picture of the set. Inherited keys such as "constructor" are not. */
 export function hasPicture(name: unknown): name is PictureName {
