@@ -5,9 +5,9 @@ import { NumToColor, StringToColor } from './rules';
 
 export type AvatarBadgeProps = {
   /** Whose badge it is; its first letter is shown without a picture and picks the colour. */
-  name?: string | number;
+  name?: string | number | null;
   /** Picks the colour instead of the name. */
-  num?: number;
+  num?: number | null;
   img_url?: string | null;
   /** Shown as "$" + currency. */
   currency?: string | number | null;
@@ -50,11 +50,11 @@ export function AvatarBadge({
   const variant = xl ? 'xl' : small ? 'small' : 'normal';
   const flat = StyleSheet.flatten(style) ?? {};
   const diameter = size ?? (typeof flat.width === 'number' ? flat.width : DEFAULT_SIZE[variant]);
-  const text = String(name ?? '');
+  const text = name === null || name === undefined ? 'A' : String(name);
   const background = num !== undefined && num !== null ? NumToColor(num) : StringToColor(text);
-  const label = hasCurrency ? `$${currency}` : text;
 
-  const a11y = { accessible: true, accessibilityRole: 'image', accessibilityLabel: label } as const;
+  const currencyText = hasCurrency ? `$${currency}` : '';
+  const a11y = { accessible: true, accessibilityRole: 'image', accessibilityLabel: hasCurrency ? currencyText : text || 'Avatar' } as const;
 
   const face = (faceSize: number, outermost: boolean) => (
     <View
@@ -77,8 +77,8 @@ export function AvatarBadge({
         />
       ) : null}
       {hasCurrency ? (
-        <Text style={[styles.text, { fontSize: FONT_SIZE[variant] }]} numberOfLines={1} adjustsFontSizeToFit>
-          {`$${currency}`}
+        <Text style={[styles.text, { fontSize: currencyFontSize(faceSize, currencyText, FONT_SIZE[variant]) }]} numberOfLines={1}>
+          {currencyText}
         </Text>
       ) : !picture ? (
         <Text style={[styles.text, { fontSize: FONT_SIZE[variant] }]} numberOfLines={1}>
@@ -107,6 +107,11 @@ export function AvatarBadge({
       </View>
     </View>
   );
+}
+
+/** Amounts such as "$1,000" shrink to fit the disc (a bold glyph is about 0.6 em wide). */
+function currencyFontSize(faceSize: number, text: string, largest: number): number {
+  return Math.max(8, Math.min(largest, Math.floor((faceSize * 0.8) / (0.6 * Math.max(text.length, 1)))));
 }
 
 const styles = StyleSheet.create({

@@ -40,15 +40,22 @@ describe('AvatarBadge', () => {
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
   });
 
-  test('the name defaults to "A"', () => {
-    render(<AvatarBadge />);
+  test.each([undefined, null])('the name defaults to "A" (%p)', (name) => {
+    render(<AvatarBadge name={name} />);
     expect(screen.getByText('A')).toBeTruthy();
     expect(colourOf('A')).toBe(GLOBAL_COLORS.RED);
   });
 
+  test('a long amount shrinks to fit the disc', () => {
+    render(<AvatarBadge currency="1,000" size={60} />);
+    const fontSize = StyleSheet.flatten(screen.getByText('$1,000').props.style).fontSize;
+    expect(fontSize).toBeLessThan(26);
+    expect(fontSize * 0.6 * '$1,000'.length).toBeLessThanOrEqual(60);
+  });
+
   test('an empty name shows no letter on black', () => {
     render(<AvatarBadge name="" />);
-    const badge = screen.getByRole('image');
+    const badge = screen.getByLabelText('Avatar');
     expect(StyleSheet.flatten(badge.props.style).backgroundColor).toBe('#000');
     expect(screen.queryByText(/./)).toBeNull();
   });
