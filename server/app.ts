@@ -1,32 +1,101 @@
 import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
+import { profileSetupRoutes, signInRoutes } from './auth/routes';
+import { requireToken } from './core/auth';
+import { systemClock, type Clock } from './core/clock';
+import { createLinks, type Services } from './core/context';
+import { migrateToLatest, openDatabase } from './core/db';
+import { handleError } from './core/errors';
 import type { Settings } from './core/settings';
+import { loadDemoWorld } from './demo/world';
+import { groupRoutes } from './groups/routes';
+import { pictureRoutes } from './pictures/routes';
+import { devOutboxRoutes } from './texts/routes';
+import { createTextSender, DevTextSender, type TextSender } from './texts/senders';
+import { userRoutes } from './users/routes';
+import { versionRoutes } from './version/routes';
 
-/** Builds the server: the API under /api/ and the exported web app at /. */
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  const app = Fastify({ logger: { level: settings.production ? 'info' : 'warn' } });
+/** What tests may put in place of the real thing: a clock they move, a text sender they watch. */
+export type AppOverrides = { clock?: Clock; texts?: TextSender };
+
+/**
+ * Builds the server: the API under /api/, uploaded pictures under /pictures/, the development
+ * outbox, and the exported web app at /. Opens and migrates the database; closing the app closes it.
+ */
+export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.LOG_LEVEL,
+      // The token is the credential; it never reaches the log (nor do bodies, which carry codes).
+      redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
+    },
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const clock = overrides.clock ?? systemClock;
+  const db = openDatabase({ databaseUrl: settings.DATABASE_URL, dataDir: settings.dataDir });
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+  await migrateToLatest(db);
+  if (settings.demoData && (await loadDemoWorld(db, clock.now()))) {
+    app.log.info('loaded the demo world into the empty database');
+  }
+
+  // Links point at the public address when one is set, else at the address the server listens on.
+  const links = createLinks(() => {
+    if (settings.PUBLIC_BASE_URL) return settings.PUBLIC_BASE_URL.replace(/\/+$/, '');
+    const address = app.server.address() as AddressInfo | null;
+    const host = settings.HOST.includes(':') ? `[${settings.HOST}]` : settings.HOST;
+    return `http://${host}:${address?.port ?? settings.PORT}`;
+  });
+  const texts = overrides.texts ?? createTextSender(settings.textSender, app.log, clock);
+  const services: Services = { settings, db, clock, links, texts };
+
+  // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') return done(null, undefined);
+    return parseJson(request, body as string, done);
+  });
+
+  app.decorateRequest('userId', '');
+  app.setErrorHandler(handleError);
 
   await app.register(
     async (api) => {
       api.setNotFoundHandler((request, reply) => {
         reply.code(404).send({ msg: `No such endpoint: ${request.method} ${request.url}` });
       });
+      await api.register(signInRoutes, services);
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', requireToken(db));
+        await secured.register(profileSetupRoutes, services);
+        await secured.register(userRoutes, services);
+        await secured.register(groupRoutes, services);
+        await secured.register(versionRoutes, services);
+      });
     },
     { prefix: '/api' },
   );
 
+  await app.register(pictureRoutes, services);
+  if (texts instanceof DevTextSender) await app.register(devOutboxRoutes, { sender: texts });
+
   if (fs.existsSync(settings.webDir)) {
     await app.register(fastifyStatic, { root: settings.webDir, wildcard: false });
-    // The web app is a single page: every other address loads it, and the app reads the address.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/api/')) {
-        return reply.type('text/html').sendFile('index.html');
-      }
-      return reply.code(404).send({ msg: `No such endpoint: ${request.method} ${request.url}` });
-    });
   }
+  const hasWebApp = fs.existsSync(`${settings.webDir}/index.html`);
+  app.setNotFoundHandler((request, reply) => {
+    // The web app is a single page: every other address loads it, and the app reads the address.
+    if (hasWebApp && request.method === 'GET' && !request.url.startsWith('/api/')) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ msg: `No such endpoint: ${request.method} ${request.url}` });
+  });
   return app;
 }

@@ -2,17 +2,49 @@ import path from 'node:path';
 
 import { z } from 'zod';
 
+/** "true"/"false" (and 1/0, yes/no) from the environment; anything else is a settings error. */
+const flag = z
+  .enum(['true', 'false', '1', '0', 'yes', 'no'])
+  .transform((value) => value === 'true' || value === '1' || value === 'yes');
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((value) => (value && value.trim() ? value.trim() : undefined));
+
 /** Server settings: environment variables, read once at start and validated. */
 const schema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().min(1).default('127.0.0.1'),
   DATA_DIR: z.string().min(1).default('./data'),
-  DATABASE_URL: z.string().optional(),
+  DATABASE_URL: optionalText,
   NODE_ENV: z.string().default('development'),
   WEB_DIR: z.string().min(1).default('./dist'),
+  LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  /** Address the outside world reaches this server at; links and picture addresses start with it. */
+  PUBLIC_BASE_URL: optionalText.pipe(z.url({ protocol: /^https?$/ }).optional()),
+  /** "dev" (texts go to the log and GET /dev/outbox) or "twilio". */
+  SMS_SENDER: z.enum(['dev', 'twilio']).optional(),
+  TWILIO_ACCOUNT_SID: optionalText,
+  TWILIO_AUTH_TOKEN: optionalText,
+  TWILIO_FROM: optionalText,
+  TWILIO_BASE_URL: z.url({ protocol: /^https?$/ }).default('https://api.twilio.com'),
+  MIN_APP_VERSION: optionalText,
+  CURRENT_APP_VERSION: optionalText,
+  DEMO_DATA: flag.optional(),
 });
 
-export type Settings = z.infer<typeof schema> & { dataDir: string; webDir: string; production: boolean };
+export type TextSenderSettings =
+  | { kind: 'dev' }
+  | { kind: 'twilio'; accountSid: string; authToken: string; from: string; baseUrl: string };
+
+export type Settings = Omit<z.infer<typeof schema>, 'DEMO_DATA' | 'SMS_SENDER'> & {
+  dataDir: string;
+  webDir: string;
+  production: boolean;
+  demoData: boolean;
+  textSender: TextSenderSettings;
+};
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const parsed = schema.safeParse(env);
@@ -20,11 +52,45 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
     throw new Error(`Invalid settings: ${problems}`);
   }
-  const s = parsed.data;
+  const { DEMO_DATA, SMS_SENDER, ...s } = parsed.data;
+  const production = s.NODE_ENV === 'production';
   return {
     ...s,
     dataDir: path.resolve(s.DATA_DIR),
     webDir: path.resolve(s.WEB_DIR),
-    production: s.NODE_ENV === 'production',
+    production,
+    demoData: DEMO_DATA ?? !production,
+    textSender: chooseTextSender(SMS_SENDER, s, production),
+  };
+}
+
+function chooseTextSender(
+  kind: 'dev' | 'twilio' | undefined,
+  s: { TWILIO_ACCOUNT_SID?: string; TWILIO_AUTH_TOKEN?: string; TWILIO_FROM?: string; TWILIO_BASE_URL: string },
+  production: boolean,
+): TextSenderSettings {
+  const chosen = kind ?? (production ? undefined : 'dev');
+  if (chosen === undefined) {
+    throw new Error(
+      'Invalid settings: a production server needs a text sender. Set SMS_SENDER=twilio with TWILIO_ACCOUNT_SID, TWILIO_AUTH_TOKEN and TWILIO_FROM.',
+    );
+  }
+  if (chosen === 'dev') {
+    // The development sender publishes every code at GET /dev/outbox: never on a public server.
+    if (production) {
+      throw new Error('Invalid settings: SMS_SENDER=dev shows every sign-in code to anyone and is refused in production.');
+    }
+    return { kind: 'dev' };
+  }
+  const missing = (['TWILIO_ACCOUNT_SID', 'TWILIO_AUTH_TOKEN', 'TWILIO_FROM'] as const).filter((name) => !s[name]);
+  if (missing.length > 0) {
+    throw new Error(`Invalid settings: SMS_SENDER=twilio needs ${missing.join(', ')}.`);
+  }
+  return {
+    kind: 'twilio',
+    accountSid: s.TWILIO_ACCOUNT_SID!,
+    authToken: s.TWILIO_AUTH_TOKEN!,
+    from: s.TWILIO_FROM!,
+    baseUrl: s.TWILIO_BASE_URL.replace(/\/+$/, ''),
   };
 }

@@ -1,0 +1,105 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import type { Services } from '../core/context';
+import { isUniqueViolation } from '../core/db';
+import { HttpError, parseInput } from '../core/errors';
+import { profileView, publicUserView } from '../users/rules';
+import { findUserByUsername, getUser, groupCodesOf, setUsername } from '../users/store';
+import {
+  CODE_TTL_MS,
+  codeMatches,
+  codeText,
+  decideSend,
+  hashCode,
+  newCode,
+  newSalt,
+  normalizePhone,
+  toE164,
+  USERNAME_PATTERN,
+  USERNAME_RULE,
+} from './rules';
+import { claimAttempt, createSession, deleteCode, findOrCreateUser, recentSendTimes, storeCode } from './store';
+
+const PhoneNumber = z.string().max(40).transform((text, ctx) => {
+  const digits = normalizePhone(text);
+  if (!digits) {
+    ctx.addIssue({ code: 'custom', message: 'Enter a 10-digit phone number' });
+    return z.NEVER;
+  }
+  return digits;
+});
+
+const SendCodeBody = z.object({ phone: PhoneNumber });
+const VerifyBody = z.object({ phone: PhoneNumber, code: z.string().max(20) });
+const Username = z.string().trim().regex(USERNAME_PATTERN, USERNAME_RULE);
+
+/** The two open calls: ask for a texted code, and trade it for a token. */
+export const signInRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, texts, links }) => {
+  app.post('/authentication/phone', async (request, reply) => {
+    const { phone } = parseInput(SendCodeBody, request.body);
+    const now = clock.now();
+    const decision = decideSend(now, await recentSendTimes(db, phone, now));
+    if (!decision.ok) {
+      reply.header('Retry-After', String(decision.retryAfterSeconds));
+      throw new HttpError(429, decision.msg);
+    }
+    const code = newCode();
+    const salt = newSalt();
+    await storeCode(db, { phone, code_hash: hashCode(code, salt), salt, expires: now + CODE_TTL_MS, tries: 0, sent_at: now });
+    try {
+      await texts.send(toE164(phone), codeText(code));
+    } catch (error) {
+      request.log.error({ err: error }, 'the sign-in text could not be sent');
+      throw new HttpError(502, 'We could not send the text message. Please try again.');
+    }
+    return { msg: 'We texted you a code' };
+  });
+
+  app.put('/authentication/phone', async (request, reply) => {
+    const { phone, code } = parseInput(VerifyBody, request.body);
+    const now = clock.now();
+    const claim = await claimAttempt(db, phone, now);
+    // A wrong code is answered without `id`: that absence is what the app reads.
+    if (claim.state === 'none') return reply.code(400).send({ msg: 'Invalid code. Please ask for a new one.' });
+    if (claim.state === 'expired') return reply.code(400).send({ msg: 'This code has expired. Please ask for a new one.' });
+    if (claim.state === 'used_up') throw new HttpError(429, 'Too many wrong codes. Please ask for a new one.');
+    if (!codeMatches(code.trim(), claim.code.salt, claim.code.code_hash)) {
+      return reply.code(400).send({ msg: 'Invalid code' });
+    }
+    await deleteCode(db, phone);
+    const user = await findOrCreateUser(db, phone, now);
+    const token = await createSession(db, user.id, now);
+    const answer: Record<string, unknown> = { id: user.id, token };
+    if (user.username) answer.profile = profileView(user, await groupCodesOf(db, user.id), links);
+    return answer;
+  });
+};
+
+/** Username check and profile creation: signed in, but possibly without a profile yet. */
+export const profileSetupRoutes: FastifyPluginAsync<Services> = async (app, { db, links }) => {
+  app.get('/authentication/username', async (request) => {
+    const { username } = parseInput(z.object({ username: Username }), request.query, 'username');
+    const holder = await findUserByUsername(db, username);
+    return holder ? publicUserView(holder, links) : { username, available: true };
+  });
+
+  app.post('/authentication/profile', async (request, reply) => {
+    const body = parseInput(
+      z.object({ username: Username, name: z.string().trim().max(100).nullish() }),
+      request.body,
+      'profile',
+    );
+    let created: boolean;
+    try {
+      created = await setUsername(db, request.userId, body.username, body.name || null);
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new HttpError(409, 'This username is taken');
+      throw error;
+    }
+    if (!created) throw new HttpError(409, 'This account already has a profile');
+    const user = await getUser(db, request.userId);
+    if (!user) throw new HttpError(401, 'Please sign in again');
+    return reply.code(201).send(profileView(user, await groupCodesOf(db, user.id), links));
+  });
+};

@@ -1,0 +1,96 @@
+import type { Database, PhoneCodesTable, UsersTable } from '../core/db';
+import { newId, newToken, sha256 } from '../core/ids';
+import { HOUR_MS, MAX_CODE_TRIES } from './rules';
+
+export async function recentSendTimes(db: Database, phone: string, now: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('text_sends')
+    .select('sent_at')
+    .where('phone', '=', phone)
+    .where('sent_at', '>', now - HOUR_MS)
+    .execute();
+  return rows.map((r) => r.sent_at);
+}
+
+/** Records a send and makes `code` the number's only live code (older codes stop working). */
+export async function storeCode(db: Database, row: PhoneCodesTable): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('text_sends').values({ id: newId(), phone: row.phone, sent_at: row.sent_at }).execute();
+    await trx.deleteFrom('text_sends').where('sent_at', '<', row.sent_at - HOUR_MS).execute();
+    await trx.deleteFrom('phone_codes').where('phone', '=', row.phone).execute();
+    await trx.insertInto('phone_codes').values(row).execute();
+  });
+}
+
+export type CodeClaim =
+  | { state: 'claimed'; code: PhoneCodesTable }
+  | { state: 'none' }
+  | { state: 'expired' }
+  | { state: 'used_up' };
+
+/**
+ * Takes one verification attempt. The count goes up before the code is compared, in one
+ * conditional update, so parallel guesses cannot get more than the allowed tries.
+ */
+export async function claimAttempt(db: Database, phone: string, now: number): Promise<CodeClaim> {
+  const updated = await db
+    .updateTable('phone_codes')
+    .set((eb) => ({ tries: eb('tries', '+', 1) }))
+    .where('phone', '=', phone)
+    .where('tries', '<', MAX_CODE_TRIES)
+    .where('expires', '>', now)
+    .executeTakeFirst();
+  const row = await db.selectFrom('phone_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
+  if (!row) return { state: 'none' };
+  if (Number(updated.numUpdatedRows) === 1) return { state: 'claimed', code: row };
+  if (row.expires <= now) return { state: 'expired' };
+  return { state: 'used_up' };
+}
+
+export async function deleteCode(db: Database, phone: string): Promise<void> {
+  await db.deleteFrom('phone_codes').where('phone', '=', phone).execute();
+}
+
+export async function findUserByPhone(db: Database, phone: string): Promise<UsersTable | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
+}
+
+/** The account of a verified number, made on its first sign-in. */
+export async function findOrCreateUser(db: Database, phone: string, now: number): Promise<UsersTable> {
+  const existing = await findUserByPhone(db, phone);
+  if (existing) return existing;
+  await db
+    .insertInto('users')
+    .values({
+      id: newId(),
+      phone,
+      username: null,
+      username_lower: null,
+      name: null,
+      email: null,
+      picture: null,
+      portavo_email: null,
+      created: now,
+    })
+    .onConflict((oc) => oc.column('phone').doNothing())
+    .execute();
+  const created = await findUserByPhone(db, phone);
+  if (!created) throw new Error('the new account could not be read back');
+  return created;
+}
+
+/** Issues a session token; only its SHA-256 hash is kept. */
+export async function createSession(db: Database, userId: string, now: number): Promise<string> {
+  const token = newToken();
+  await db.insertInto('sessions').values({ token_hash: sha256(token), user_id: userId, created: now }).execute();
+  return token;
+}
+
+export async function userIdForToken(db: Database, token: string): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', sha256(token))
+    .executeTakeFirst();
+  return row?.user_id;
+}

@@ -1,0 +1,37 @@
+import type { Clock } from './clock';
+import type { Database } from './db';
+import type { Settings } from './settings';
+import type { TextSender } from '../texts/senders';
+
+/** Builds the addresses the server hands out: invitation links and picture addresses. */
+export type Links = {
+  /** The public base address, without a trailing slash. */
+  base(): string;
+  picture(fileName: string): string;
+  /** A group's shareable invitation link. */
+  groupInvite(code: string): string;
+  /** A member's personal invitation link for a group: joining through it names them as referrer. */
+  personalGroupInvite(code: string, userId: string): string;
+  /** A user's personal invite link to the app. */
+  personal(userId: string): string;
+};
+
+/** What every domain plugin is given. */
+export type Services = {
+  settings: Settings;
+  db: Database;
+  clock: Clock;
+  links: Links;
+  texts: TextSender;
+};
+
+export function createLinks(base: () => string): Links {
+  const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
+  return {
+    base,
+    picture: (fileName) => `${base()}/pictures/${encodeURIComponent(fileName)}`,
+    groupInvite: (code) => `${base()}/?${query({ i: code })}`,
+    personalGroupInvite: (code, userId) => `${base()}/?${query({ i: code, referrer: userId })}`,
+    personal: (userId) => `${base()}/?${query({ referrer: userId })}`,
+  };
+}

@@ -1,0 +1,129 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import pg from 'pg';
+
+import { migrations } from './migrations';
+
+/** Booleans are stored as 0/1 and times as epoch milliseconds, the same on SQLite and PostgreSQL. */
+export type UsersTable = {
+  id: string;
+  /** Digits only: the identity behind a sign-in. */
+  phone: string;
+  username: string | null;
+  /** Lower-cased copy with a unique index: usernames are unique regardless of case. */
+  username_lower: string | null;
+  name: string | null;
+  email: string | null;
+  /** File name of the profile picture under the pictures folder. */
+  picture: string | null;
+  portavo_email: string | null;
+  created: number;
+};
+
+export type SessionsTable = { token_hash: string; user_id: string; created: number };
+
+export type PhoneCodesTable = {
+  phone: string;
+  code_hash: string;
+  salt: string;
+  expires: number;
+  /** Verification attempts made against this code, right or wrong. */
+  tries: number;
+  sent_at: number;
+};
+
+export type TextSendsTable = { id: string; phone: string; sent_at: number };
+
+export type GroupsTable = {
+  id: string;
+  code: string;
+  name: string;
+  type: string;
+  about: string | null;
+  create_access: string;
+  share_access: string;
+  cant_leave: number;
+  featured: number;
+  partner: number;
+  no_irl: number;
+  team: string | null;
+  picture: string | null;
+  twitter: string | null;
+  instagram: string | null;
+  facebook: string | null;
+  snapchat: string | null;
+  youtube: string | null;
+  website: string | null;
+  gate_type: string | null;
+  gate_scheme: string | null;
+  gate_name: string | null;
+  gate_url: string | null;
+  created: number;
+  updated_timestamp: number;
+};
+
+export type GroupMembersTable = {
+  group_id: string;
+  user_id: string;
+  admin: number;
+  featured: number;
+  referrer: string | null;
+  joined: number;
+};
+
+export type DB = {
+  users: UsersTable;
+  sessions: SessionsTable;
+  phone_codes: PhoneCodesTable;
+  text_sends: TextSendsTable;
+  groups: GroupsTable;
+  group_members: GroupMembersTable;
+};
+
+export type Database = Kysely<DB>;
+
+/** PostgreSQL when a DATABASE_URL is given, else the SQLite file in the data folder. */
+export function openDatabase(options: { databaseUrl?: string; dataDir: string }): Database {
+  if (options.databaseUrl) {
+    const pool = new pg.Pool({
+      connectionString: options.databaseUrl,
+      max: 10,
+      // BIGINT and COUNT come back as text by default; our numbers are epoch milliseconds and counts.
+      types: {
+        getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+          oid === pg.types.builtins.INT8
+            ? (value: string) => Number(value)
+            : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+      },
+    });
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  }
+  fs.mkdirSync(options.dataDir, { recursive: true });
+  const file = new SQLite(path.join(options.dataDir, 'scrimly.sqlite'));
+  file.pragma('journal_mode = WAL');
+  file.pragma('foreign_keys = ON');
+  file.pragma('busy_timeout = 5000');
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
+}
+
+export async function migrateToLatest(db: Database): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async (): Promise<Record<string, Migration>> => migrations },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    const reason = error instanceof Error ? error.message : String(error ?? 'unknown error');
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${reason}`);
+  }
+}
+
+/** A unique index refused the row (SQLite and PostgreSQL report it differently). */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

@@ -1,0 +1,90 @@
+import type { Kysely, Migration } from 'kysely';
+
+/**
+ * Schema changes, applied in name order at start. Written with the schema builder only, so each
+ * runs unchanged on SQLite and PostgreSQL. Never edit a released migration: add the next one.
+ */
+export const migrations: Record<string, Migration> = {
+  '0001_accounts_and_groups': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('phone', 'text', (c) => c.notNull().unique())
+        .addColumn('username', 'text')
+        .addColumn('username_lower', 'text', (c) => c.unique())
+        .addColumn('name', 'text')
+        .addColumn('email', 'text')
+        .addColumn('picture', 'text')
+        .addColumn('portavo_email', 'text')
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('sessions')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('phone_codes')
+        .addColumn('phone', 'text', (c) => c.primaryKey())
+        .addColumn('code_hash', 'text', (c) => c.notNull())
+        .addColumn('salt', 'text', (c) => c.notNull())
+        .addColumn('expires', 'bigint', (c) => c.notNull())
+        .addColumn('tries', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('sent_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('text_sends')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('sent_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('text_sends_phone_time').on('text_sends').columns(['phone', 'sent_at']).execute();
+
+      await db.schema
+        .createTable('groups')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('about', 'text')
+        .addColumn('create_access', 'text', (c) => c.notNull())
+        .addColumn('share_access', 'text', (c) => c.notNull())
+        .addColumn('cant_leave', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('featured', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('partner', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('no_irl', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('team', 'text')
+        .addColumn('picture', 'text')
+        .addColumn('twitter', 'text')
+        .addColumn('instagram', 'text')
+        .addColumn('facebook', 'text')
+        .addColumn('snapchat', 'text')
+        .addColumn('youtube', 'text')
+        .addColumn('website', 'text')
+        .addColumn('gate_type', 'text')
+        .addColumn('gate_scheme', 'text')
+        .addColumn('gate_name', 'text')
+        .addColumn('gate_url', 'text')
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .addColumn('updated_timestamp', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('group_members')
+        .addColumn('group_id', 'text', (c) => c.notNull().references('groups.id').onDelete('cascade'))
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('admin', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('featured', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('referrer', 'text')
+        .addColumn('joined', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('group_members_pk', ['group_id', 'user_id'])
+        .execute();
+      await db.schema.createIndex('group_members_user').on('group_members').column('user_id').execute();
+    },
+  },
+};

@@ -1,0 +1,208 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import type { Services } from '../core/context';
+import type { GroupsTable } from '../core/db';
+import { HttpError, parseInput } from '../core/errors';
+import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
+import { deletePicture, savePicture } from '../pictures/store';
+import { publicUserView } from '../users/rules';
+import { getUser } from '../users/store';
+import {
+  ADMIN_ONLY,
+  ALL_MEMBERS,
+  decideGroupAction,
+  defaultCreateAccess,
+  groupView,
+  memberView,
+  standingOf,
+  type GroupAction,
+  type MemberRow,
+} from './rules';
+import {
+  addMembers,
+  contactsOf,
+  createGroup,
+  deleteGroup,
+  featuredGroups,
+  findGroupByCodeOrId,
+  getGroup,
+  groupsOfUser,
+  membersOf,
+  removeMember,
+  setGroupPicture,
+  usersWithProfiles,
+} from './store';
+
+const Id = z.string().trim().min(1, 'id is required').max(100);
+const IdQuery = z.object({ id: Id });
+const Access = z.enum([ADMIN_ONLY, ALL_MEMBERS]);
+
+const GroupQuery = z.object({
+  id: Id.optional(),
+  code: z.enum(['true', 'false']).optional(),
+  me: z.enum(['true']).optional(),
+});
+
+const NewGroupBody = z.object({
+  name: z.string().trim().min(3, 'The name needs at least 3 characters').max(60),
+  type: z.enum(['Friends', 'Organized Group']),
+  create_access: Access.optional(),
+  share_access: Access.optional(),
+  about: z.string().trim().max(1000).optional(),
+});
+
+/** The selected contacts: their ids, or contact records carrying one. */
+const NewMembersBody = z
+  .array(z.union([Id, z.object({ id: Id })]))
+  .min(1, 'Choose at least one person')
+  .max(100);
+
+const JoinBody = z.object({ referrer: z.string().max(100).nullish() }).optional();
+
+export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings }) => {
+  /** The group, its members and the caller's right to act, or the 404/403/409 that says why not. */
+  const loadFor = async (action: GroupAction, groupId: string, userId: string) => {
+    const group = await getGroup(db, groupId);
+    if (!group) throw new HttpError(404, 'This group does not exist');
+    const members = await membersOf(db, [group.id]);
+    const decision = decideGroupAction(action, group, standingOf(members, userId));
+    if (!decision.ok) throw new HttpError(decision.status, decision.msg);
+    return { group, members };
+  };
+
+  const viewAll = async (groups: GroupsTable[], userId: string) => {
+    const members = await membersOf(db, groups.map((g) => g.id));
+    const byGroup = new Map<string, MemberRow[]>();
+    for (const m of members) byGroup.set(m.group_id, [...(byGroup.get(m.group_id) ?? []), m]);
+    return groups.map((g) => groupView(g, byGroup.get(g.id) ?? [], userId, links));
+  };
+
+  const requireProfile = async (userId: string) => {
+    const user = await getUser(db, userId);
+    if (!user) throw new HttpError(401, 'Please sign in again');
+    if (!user.username) throw new HttpError(409, 'Choose a username first');
+    return user;
+  };
+
+  app.get('/groups', async (request) => {
+    const query = parseInput(GroupQuery, request.query, 'query');
+    if (query.id && query.code === 'true') {
+      // Invite codes and links: anyone holding one sees at least the join offer.
+      const group = await findGroupByCodeOrId(db, query.id);
+      if (!group) throw new HttpError(404, 'No group has this invite code');
+      return groupView(group, await membersOf(db, [group.id]), request.userId, links);
+    }
+    if (query.id) {
+      const { group, members } = await loadFor('read', query.id, request.userId);
+      return groupView(group, members, request.userId, links);
+    }
+    if (query.me === 'true') return viewAll(await groupsOfUser(db, request.userId), request.userId);
+    throw new HttpError(400, 'Ask for ?me=true or ?id=');
+  });
+
+  app.post('/groups', async (request, reply) => {
+    const body = parseInput(NewGroupBody, request.body, 'group');
+    await requireProfile(request.userId);
+    const id = await createGroup(
+      db,
+      {
+        name: body.name,
+        type: body.type,
+        about: body.about || null,
+        create_access: body.create_access ?? defaultCreateAccess(body.type),
+        share_access: body.share_access ?? ALL_MEMBERS,
+        cant_leave: 0,
+        featured: 0,
+        partner: 0,
+        no_irl: 0,
+        team: null,
+        picture: null,
+        twitter: null,
+        instagram: null,
+        facebook: null,
+        snapchat: null,
+        youtube: null,
+        website: null,
+        gate_type: null,
+        gate_scheme: null,
+        gate_name: null,
+        gate_url: null,
+      },
+      request.userId,
+      clock.now(),
+    );
+    const group = await getGroup(db, id);
+    if (!group) throw new Error('the new group could not be read back');
+    return reply.code(201).send(groupView(group, await membersOf(db, [id]), request.userId, links));
+  });
+
+  app.delete('/groups', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { group } = await loadFor('delete', id, request.userId);
+    await deleteGroup(db, group.id);
+    await deletePicture(settings.dataDir, group.picture);
+    return { id: group.id, deleted: true };
+  });
+
+  app.get('/featured/groups', async (request) => viewAll(await featuredGroups(db), request.userId));
+
+  app.put('/groups/members', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const wanted = [...new Set(parseInput(NewMembersBody, request.body, 'member list').map((c) => (typeof c === 'string' ? c : c.id)))];
+    const { group } = await loadFor('add_members', id, request.userId);
+    const known = new Set(await usersWithProfiles(db, wanted));
+    const unknown = wanted.filter((userId) => !known.has(userId));
+    if (unknown.length > 0) throw new HttpError(400, `No Scrimly user has the id ${unknown[0]}`);
+    await addMembers(db, group.id, wanted, clock.now());
+    return (await membersOf(db, [group.id])).map((m) => memberView(m, request.userId, links));
+  });
+
+  app.put('/groups/join', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const body = parseInput(JoinBody, request.body, 'join');
+    await requireProfile(request.userId);
+    const group = await getGroup(db, id);
+    if (!group) throw new HttpError(404, 'This group does not exist');
+    const members = await membersOf(db, [group.id]);
+    // Joining twice (a double tap, a second link) changes nothing and still answers the group.
+    if (decideGroupAction('join', group, standingOf(members, request.userId)).ok) {
+      // The referrer earns credit later; an unknown or self referral is dropped rather than refusing the join.
+      const referrer =
+        body?.referrer && body.referrer !== request.userId && (await getUser(db, body.referrer)) ? body.referrer : null;
+      await addMembers(db, group.id, [request.userId], clock.now(), referrer);
+    }
+    const fresh = (await getGroup(db, group.id)) ?? group;
+    return groupView(fresh, await membersOf(db, [group.id]), request.userId, links);
+  });
+
+  app.put('/groups/leave', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { group } = await loadFor('leave', id, request.userId);
+    await removeMember(db, group.id, request.userId, clock.now());
+    return { id: group.id, me: false };
+  });
+
+  app.put('/groups/image', pictureUploadRoute, async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { base64img } = parsePictureUpload(request.body);
+    const { group } = await loadFor('change_picture', id, request.userId);
+    const picture = await savePicture(settings.dataDir, base64img);
+    await setGroupPicture(db, group.id, picture, clock.now());
+    await deletePicture(settings.dataDir, group.picture);
+    const fresh = (await getGroup(db, group.id)) ?? group;
+    return groupView(fresh, await membersOf(db, [group.id]), request.userId, links);
+  });
+
+  app.get('/groups/rankings', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    await loadFor('read', id, request.userId);
+    // Rankings are made of contest results; a group whose members have finished no contest ranks nobody.
+    return [];
+  });
+
+  app.get('/contacts', async (request) => {
+    parseInput(z.object({ me: z.literal('true', { error: 'Only ?me=true is supported' }) }), request.query, 'query');
+    return (await contactsOf(db, request.userId)).map((u) => publicUserView(u, links));
+  });
+};

@@ -1,0 +1,159 @@
+import type { Links } from '../core/context';
+import type { GroupsTable } from '../core/db';
+
+export const ADMIN_ONLY = 'Admin Only';
+export const ALL_MEMBERS = 'All Members';
+export const GROUP_TYPES = ['Friends', 'Organized Group', 'PUBLIC'] as const;
+
+/** The signed-in user's standing in one group. Admins are always members. */
+export type Standing = { member: boolean; admin: boolean; featured: boolean };
+
+export const NOT_A_MEMBER: Standing = { member: false, admin: false, featured: false };
+
+export type GroupAction =
+  | 'read'
+  | 'add_members'
+  | 'join'
+  | 'leave'
+  | 'delete'
+  | 'change_picture'
+  | 'create_contest'
+  | 'post';
+
+export type GroupRules = Pick<GroupsTable, 'type' | 'create_access' | 'share_access' | 'cant_leave'>;
+
+export type Decision = { ok: true } | { ok: false; status: 403 | 409; msg: string };
+
+const allow: Decision = { ok: true };
+const deny = (msg: string, status: 403 | 409 = 403): Decision => ({ ok: false, status, msg });
+
+/**
+ * May this user do this to this group? The one place the group permissions live; every group
+ * route asks it before touching the group.
+ */
+export function decideGroupAction(action: GroupAction, group: GroupRules, who: Standing): Decision {
+  switch (action) {
+    case 'read':
+      // Anyone may look into an open community group; other groups show their insides to members only.
+      return who.member || group.type === 'PUBLIC' ? allow : deny('Only members can see this group');
+    case 'add_members':
+      if (!who.member) return deny('Only members can add people to this group');
+      return who.admin || group.share_access !== ADMIN_ONLY ? allow : deny('Only admins can add people to this group');
+    case 'join':
+      return who.member ? deny('You are already a member of this group', 409) : allow;
+    case 'leave':
+      if (!who.member) return deny('You are not a member of this group', 409);
+      if (who.admin) return deny('Admins cannot leave their group; delete it instead');
+      return group.cant_leave ? deny('Members cannot leave this group') : allow;
+    case 'delete':
+      return who.admin && who.member ? allow : deny('Only admins can delete this group');
+    case 'change_picture':
+      return who.admin ? allow : deny("Only admins can change the group's picture");
+    case 'create_contest':
+      if (!who.member) return deny('Only members can create contests in this group');
+      return who.admin || group.create_access !== ADMIN_ONLY ? allow : deny('Only admins can create contests in this group');
+    case 'post':
+      return who.member && (who.admin || who.featured || group.create_access === ALL_MEMBERS)
+        ? allow
+        : deny('You cannot post in this group');
+  }
+}
+
+export type MemberRow = {
+  group_id: string;
+  user_id: string;
+  admin: number;
+  featured: number;
+  username: string | null;
+  name: string | null;
+  picture: string | null;
+};
+
+export type MemberRecord = {
+  id: string;
+  username: string;
+  name?: string;
+  url?: string;
+  me: boolean;
+  is_active: boolean;
+  featured: boolean;
+  admin: boolean;
+};
+
+export function memberView(row: MemberRow, viewerId: string, links: Links): MemberRecord {
+  return {
+    id: row.user_id,
+    username: row.username ?? '',
+    ...(row.name ? { name: row.name } : {}),
+    ...(row.picture ? { url: links.picture(row.picture) } : {}),
+    me: row.user_id === viewerId,
+    is_active: true,
+    featured: Boolean(row.featured),
+    admin: Boolean(row.admin),
+  };
+}
+
+export function standingOf(members: MemberRow[], userId: string): Standing {
+  const row = members.find((m) => m.user_id === userId);
+  return row ? { member: true, admin: Boolean(row.admin), featured: Boolean(row.featured) } : NOT_A_MEMBER;
+}
+
+/**
+ * The group as the signed-in user may see it. Members (and anyone, for a "PUBLIC" group) get the
+ * whole record; everyone else gets the invitation card: what the join offer shows, without the
+ * member list or contests. The card is only handed to people who came with the group's invite code
+ * or id, or who browse featured groups.
+ */
+export function groupView(group: GroupsTable, members: MemberRow[], viewerId: string, links: Links): Record<string, unknown> {
+  const who = standingOf(members, viewerId);
+  const card = {
+    id: group.id,
+    name: group.name,
+    ...(group.picture ? { url: links.picture(group.picture) } : {}),
+    type: group.type,
+    ...(group.about ? { about: group.about } : {}),
+    create_access: group.create_access,
+    share_access: group.share_access,
+    cant_leave: Boolean(group.cant_leave),
+    featured: Boolean(group.featured),
+    partner: Boolean(group.partner),
+    no_irl: Boolean(group.no_irl),
+    ...(group.team ? { team: group.team } : {}),
+    ...socialHandles(group),
+    members_count: members.length,
+    contest_ids: [] as string[],
+    created: group.created,
+    updated_timestamp: group.updated_timestamp,
+    share_link: links.groupInvite(group.code),
+    ...(group.gate_type
+      ? { gate: { type: group.gate_type, scheme: group.gate_scheme, name: group.gate_name, url: group.gate_url } }
+      : {}),
+    me: who.member,
+    admin: who.admin,
+    me_featured: who.featured,
+  };
+  if (!decideGroupAction('read', group, who).ok) return card;
+  const memberRecords = members.map((m) => memberView(m, viewerId, links));
+  return {
+    ...card,
+    code: group.code,
+    members: memberRecords,
+    featured_admins: memberRecords.filter((m) => m.admin && m.featured),
+    // Contests arrive with their own domain; a group without any has an empty list, truthfully.
+    contests: [],
+  };
+}
+
+function socialHandles(group: GroupsTable): Record<string, string> {
+  const handles: Record<string, string> = {};
+  for (const key of ['twitter', 'instagram', 'facebook', 'snapchat', 'youtube', 'website'] as const) {
+    const value = group[key];
+    if (value) handles[key] = value;
+  }
+  return handles;
+}
+
+/** A new group's contest access follows its kind unless the creator chose one. */
+export function defaultCreateAccess(type: string): string {
+  return type === 'Organized Group' ? ADMIN_ONLY : ALL_MEMBERS;
+}

@@ -1,0 +1,158 @@
+import type { Database, GroupsTable, UsersTable } from '../core/db';
+import { isUniqueViolation } from '../core/db';
+import { newId, newInviteCode } from '../core/ids';
+import type { MemberRow } from './rules';
+
+export async function getGroup(db: Database, id: string): Promise<GroupsTable | undefined> {
+  return db.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** An invite code (any case) or, as links may carry either, a group id. */
+export async function findGroupByCodeOrId(db: Database, value: string): Promise<GroupsTable | undefined> {
+  const byCode = await db
+    .selectFrom('groups')
+    .selectAll()
+    .where('code', '=', value.trim().toUpperCase())
+    .executeTakeFirst();
+  return byCode ?? getGroup(db, value);
+}
+
+/** Members of the given groups, oldest first. */
+export async function membersOf(db: Database, groupIds: string[]): Promise<MemberRow[]> {
+  if (groupIds.length === 0) return [];
+  return db
+    .selectFrom('group_members')
+    .innerJoin('users', 'users.id', 'group_members.user_id')
+    .select([
+      'group_members.group_id',
+      'group_members.user_id',
+      'group_members.admin',
+      'group_members.featured',
+      'users.username',
+      'users.name',
+      'users.picture',
+    ])
+    .where('group_members.group_id', 'in', groupIds)
+    .orderBy('group_members.joined')
+    .orderBy('users.username')
+    .execute();
+}
+
+export async function groupsOfUser(db: Database, userId: string): Promise<GroupsTable[]> {
+  return db
+    .selectFrom('groups')
+    .selectAll('groups')
+    .innerJoin('group_members', 'group_members.group_id', 'groups.id')
+    .where('group_members.user_id', '=', userId)
+    .orderBy('groups.updated_timestamp', 'desc')
+    .execute();
+}
+
+export async function featuredGroups(db: Database): Promise<GroupsTable[]> {
+  return db
+    .selectFrom('groups')
+    .selectAll()
+    .where('featured', '=', 1)
+    .orderBy('updated_timestamp', 'desc')
+    .execute();
+}
+
+export type NewGroup = Omit<GroupsTable, 'id' | 'code' | 'created' | 'updated_timestamp'> & { code?: string };
+
+/** Creates the group with its creator as (featured) admin; a fresh invite code is drawn on a collision. */
+export async function createGroup(db: Database, fields: NewGroup, creatorId: string, now: number): Promise<string> {
+  for (let attempt = 0; ; attempt += 1) {
+    const id = newId();
+    const code = fields.code ?? newInviteCode();
+    try {
+      await db.transaction().execute(async (trx) => {
+        await trx
+          .insertInto('groups')
+          .values({ ...fields, id, code, created: now, updated_timestamp: now })
+          .execute();
+        await trx
+          .insertInto('group_members')
+          .values({ group_id: id, user_id: creatorId, admin: 1, featured: 1, referrer: null, joined: now })
+          .execute();
+      });
+      return id;
+    } catch (error) {
+      if (!isUniqueViolation(error) || fields.code || attempt >= 4) throw error;
+    }
+  }
+}
+
+/** Adds users as plain members; those already in the group are left as they are. */
+export async function addMembers(
+  db: Database,
+  groupId: string,
+  userIds: string[],
+  now: number,
+  referrer: string | null = null,
+): Promise<void> {
+  if (userIds.length === 0) return;
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('group_members')
+      .values(userIds.map((userId) => ({ group_id: groupId, user_id: userId, admin: 0, featured: 0, referrer, joined: now })))
+      .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
+      .execute();
+    await trx.updateTable('groups').set({ updated_timestamp: now }).where('id', '=', groupId).execute();
+  });
+}
+
+export async function removeMember(db: Database, groupId: string, userId: string, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('group_members').where('group_id', '=', groupId).where('user_id', '=', userId).execute();
+    await trx.updateTable('groups').set({ updated_timestamp: now }).where('id', '=', groupId).execute();
+  });
+}
+
+export async function deleteGroup(db: Database, groupId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('group_members').where('group_id', '=', groupId).execute();
+    await trx.deleteFrom('groups').where('id', '=', groupId).execute();
+  });
+}
+
+export async function setGroupPicture(db: Database, groupId: string, picture: string, now: number): Promise<void> {
+  await db.updateTable('groups').set({ picture, updated_timestamp: now }).where('id', '=', groupId).execute();
+}
+
+/** Existing users with a profile among `ids`. */
+export async function usersWithProfiles(db: Database, ids: string[]): Promise<string[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('users')
+    .select('id')
+    .where('id', 'in', ids)
+    .where('username', 'is not', null)
+    .execute();
+  return rows.map((r) => r.id);
+}
+
+/**
+ * The people the user knows: everyone with a profile who shares a group with them. Open
+ * community ("PUBLIC") groups do not count: their members are strangers to each other.
+ */
+export async function contactsOf(
+  db: Database,
+  userId: string,
+): Promise<Pick<UsersTable, 'id' | 'username' | 'name' | 'picture'>[]> {
+  return db
+    .selectFrom('users')
+    .select(['users.id', 'users.username', 'users.name', 'users.picture'])
+    .where('users.id', '!=', userId)
+    .where('users.username', 'is not', null)
+    .where('users.id', 'in', (eb) =>
+      eb
+        .selectFrom('group_members as theirs')
+        .innerJoin('group_members as mine', 'mine.group_id', 'theirs.group_id')
+        .innerJoin('groups', 'groups.id', 'theirs.group_id')
+        .select('theirs.user_id')
+        .where('mine.user_id', '=', userId)
+        .where('groups.type', '!=', 'PUBLIC'),
+    )
+    .orderBy('users.username')
+    .execute();
+}

@@ -1,0 +1,58 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import type { Services } from '../core/context';
+import { HttpError, parseInput } from '../core/errors';
+import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
+import { deletePicture, savePicture } from '../pictures/store';
+import { profileView } from './rules';
+import { getUser, groupCodesOf, updateUser, type ProfileChanges } from './store';
+
+const MeQuery = z.object({ me: z.literal('true', { error: 'Only ?me=true is supported' }) });
+
+/** An e-mail address, or "" / null to clear it. */
+const Email = z.union([z.literal(''), z.null(), z.email({ error: 'Enter a valid e-mail address' }).max(200)]);
+
+const ProfileUpdate = z
+  .object({
+    name: z.string().trim().max(100).nullable().optional(),
+    email: Email.optional(),
+    portavo: z.object({ email: Email }).optional(),
+  })
+  .refine((b) => b.name !== undefined || b.email !== undefined || b.portavo !== undefined, {
+    error: 'Nothing to change: send name, email or portavo',
+  });
+
+export const userRoutes: FastifyPluginAsync<Services> = async (app, { db, links, settings }) => {
+  const ownProfile = async (userId: string) => {
+    const user = await getUser(db, userId);
+    if (!user) throw new HttpError(401, 'Please sign in again');
+    return profileView(user, await groupCodesOf(db, userId), links);
+  };
+
+  app.get('/users', async (request) => {
+    parseInput(MeQuery, request.query, 'query');
+    return ownProfile(request.userId);
+  });
+
+  app.put('/users', async (request) => {
+    parseInput(MeQuery, request.query, 'query');
+    const body = parseInput(ProfileUpdate, request.body, 'profile');
+    const changes: ProfileChanges = {};
+    if (body.name !== undefined) changes.name = body.name || null;
+    if (body.email !== undefined) changes.email = body.email || null;
+    if (body.portavo !== undefined) changes.portavo_email = body.portavo.email || null;
+    await updateUser(db, request.userId, changes);
+    return ownProfile(request.userId);
+  });
+
+  app.put('/users/image', pictureUploadRoute, async (request) => {
+    const { base64img } = parsePictureUpload(request.body);
+    const before = await getUser(db, request.userId);
+    if (!before) throw new HttpError(401, 'Please sign in again');
+    const picture = await savePicture(settings.dataDir, base64img);
+    await updateUser(db, request.userId, { picture });
+    await deletePicture(settings.dataDir, before.picture);
+    return ownProfile(request.userId);
+  });
+};

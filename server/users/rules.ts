@@ -1,0 +1,34 @@
+import type { Profile } from '../../src/api/records';
+import type { Links } from '../core/context';
+import type { UsersTable } from '../core/db';
+
+/** Where the signed-in user's groups come into their Profile: id and invite code. */
+export type GroupCode = { id: string; code: string };
+
+/** The signed-in user's own record. Without a username the account has no profile yet. */
+export function profileView(user: UsersTable, groups: GroupCode[], links: Links): Profile | { id: string } {
+  const common = {
+    id: user.id,
+    ...(user.name ? { name: user.name } : {}),
+    ...(user.email ? { email: user.email } : {}),
+    ...(user.picture ? { url: links.picture(user.picture) } : {}),
+    // Prize money arrives with contests; until then every balance is zero.
+    balances: { pv_credit: 0, cash: 0 },
+    ...(user.portavo_email ? { portavo: { email: user.portavo_email } } : {}),
+    ref_link: links.personal(user.id),
+    groups: groups.map((g) => ({ id: g.id, ref_link: links.personalGroupInvite(g.code, user.id) })),
+  };
+  return user.username ? { ...common, username: user.username } : common;
+}
+
+/** What other people see of a user: never the phone number or e-mail address. */
+export type PublicUser = { id: string; username: string; name?: string; url?: string };
+
+export function publicUserView(user: Pick<UsersTable, 'id' | 'username' | 'name' | 'picture'>, links: Links): PublicUser {
+  return {
+    id: user.id,
+    username: user.username ?? '',
+    ...(user.name ? { name: user.name } : {}),
+    ...(user.picture ? { url: links.picture(user.picture) } : {}),
+  };
+}

@@ -1,0 +1,38 @@
+import type { Database, UsersTable } from '../core/db';
+import type { GroupCode } from './rules';
+
+export async function getUser(db: Database, id: string): Promise<UsersTable | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function findUserByUsername(db: Database, username: string): Promise<UsersTable | undefined> {
+  return db.selectFrom('users').selectAll().where('username_lower', '=', username.toLowerCase()).executeTakeFirst();
+}
+
+/** Gives the account its username; false when the account already had one. A taken name throws a unique violation. */
+export async function setUsername(db: Database, id: string, username: string, name: string | null): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ username, username_lower: username.toLowerCase(), name })
+    .where('id', '=', id)
+    .where('username', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+export type ProfileChanges = Partial<Pick<UsersTable, 'name' | 'email' | 'portavo_email' | 'picture'>>;
+
+export async function updateUser(db: Database, id: string, changes: ProfileChanges): Promise<void> {
+  if (Object.keys(changes).length === 0) return;
+  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+export async function groupCodesOf(db: Database, userId: string): Promise<GroupCode[]> {
+  return db
+    .selectFrom('group_members')
+    .innerJoin('groups', 'groups.id', 'group_members.group_id')
+    .select(['groups.id as id', 'groups.code as code'])
+    .where('group_members.user_id', '=', userId)
+    .orderBy('group_members.joined')
+    .execute();
+}
