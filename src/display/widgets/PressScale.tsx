@@ -1,0 +1,93 @@
+import React, { useState } from 'react';
+import {
+  Animated,
+  Pressable,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type GestureResponderEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { GLOBAL_DIMESIONS } from '../../core/config';
+import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+
+export type PressScaleSpring = {
+  /** Tension of the spring that shrinks the widget while the finger is down. */
+  inTension: number;
+  /** Scale held while pressed. */
+  activeScale: number;
+  /** Friction of the spring back to full size on release. */
+  outFriction: number;
+};
+
+/** Buttons and chips. */
+export const STANDARD_SPRING: PressScaleSpring = {
+  inTension: GLOBAL_DIMESIONS.BUTTON_IN_TENSION,
+  activeScale: GLOBAL_DIMESIONS.BUTTON_ACTIVE_SCALE,
+  outFriction: GLOBAL_DIMESIONS.BUTTON_OUT_FRICTION,
+};
+
+/** Cards: a softer press-in and a slightly more damped release. */
+export const CARD_SPRING: PressScaleSpring = { inTension: 0, activeScale: 0.9, outFriction: 6 };
+
+export type PressScaleProps = {
+  onPress?: (event: GestureResponderEvent) => void;
+  /** "standard" for buttons and chips, "card" for cards, or a spring of its own. */
+  spring?: 'standard' | 'card' | PressScaleSpring;
+  style?: StyleProp<ViewStyle>;
+  accessibilityLabel?: string;
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
+  accessibilityHint?: string;
+  testID?: string;
+  children?: React.ReactNode;
+};
+
+// One element takes both the caller's layout and the scale, so margins, flex and positions apply as given.
+const AnimatedPressable = Animated.createAnimatedComponent(Pressable);
+
+function springOf(spring: PressScaleProps['spring']): PressScaleSpring {
+  if (spring === 'card') return CARD_SPRING;
+  if (!spring || spring === 'standard') return STANDARD_SPRING;
+  return spring;
+}
+
+/** Press feedback by shrinking: springs down while the finger is down and back on release; the press is a tap. */
+export function PressScale({
+  onPress,
+  spring,
+  style,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityState,
+  accessibilityHint,
+  testID,
+  children,
+}: PressScaleProps) {
+  const [scale] = useState(() => new Animated.Value(1));
+  const { inTension, activeScale, outFriction } = springOf(spring);
+
+  const pressIn = () => {
+    Animated.spring(scale, { toValue: activeScale, tension: inTension, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  };
+  const pressOut = () => {
+    Animated.spring(scale, { toValue: 1, friction: outFriction, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  };
+
+  return (
+    <AnimatedPressable
+      onPress={onPress}
+      onPressIn={pressIn}
+      onPressOut={pressOut}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
+      accessibilityHint={accessibilityHint}
+      testID={testID}
+      style={[style, { transform: [{ scale }] }]}
+    >
+      {children}
+    </AnimatedPressable>
+  );
+}

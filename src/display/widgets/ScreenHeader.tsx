@@ -1,0 +1,119 @@
+import React from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { GLOBAL_DIMESIONS } from '../../core/config';
+import { AvatarBadge } from '../AvatarBadge';
+import { BackButton } from './BackButton';
+import { FadePressable } from './FadePressable';
+import { pictureLabel, renderPicture, type PictureRef } from './pictureRef';
+
+export type HeaderButton = {
+  icon: PictureRef;
+  onPress?: () => void;
+  /** What a screen reader says; the picture's own name otherwise. */
+  accessibilityLabel?: string;
+};
+
+export type ScreenHeaderProps = {
+  title?: string;
+  subtitle?: string;
+  img_url?: string | null;
+  /** Hides the avatar beside the title. */
+  hideHero?: boolean;
+  isModal?: boolean;
+  backText?: string;
+  darkBG?: boolean;
+  onBack?: () => void;
+  /** Makes the avatar and title one press target. */
+  titlePress?: () => void;
+  button?: HeaderButton;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+};
+
+const AVATAR_SIZE = 38;
+const BUTTON_ICON_SIZE = 26;
+
+/**
+ * The header of pushed screens and full-screen modals. It lies over the top of the screen, just
+ * below the status bar, on a transparent background: content starts under GLOBAL_STYLES.spacer.
+ */
+export function ScreenHeader({
+  title,
+  subtitle,
+  img_url,
+  hideHero,
+  isModal,
+  backText,
+  darkBG,
+  onBack,
+  titlePress,
+  button,
+  style,
+  textStyle,
+}: ScreenHeaderProps) {
+  const showAvatar = !!title && !hideHero;
+
+  const titleArea = (
+    <>
+      {showAvatar ? <AvatarBadge name={title} img_url={img_url} size={AVATAR_SIZE} /> : null}
+      <View style={[styles.texts, showAvatar && styles.textsBesideAvatar]}>
+        {title ? (
+          <Text style={[styles.title, darkBG && styles.light, textStyle]} numberOfLines={1} ellipsizeMode="tail">
+            {title}
+          </Text>
+        ) : null}
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={1}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+    </>
+  );
+
+  return (
+    <View style={[styles.header, style]}>
+      <BackButton isModal={isModal} backText={backText} darkBG={darkBG} onPress={onBack} />
+      {titlePress ? (
+        <FadePressable onPress={titlePress} accessibilityLabel={title || subtitle || 'Details'} style={styles.titleArea}>
+          {titleArea}
+        </FadePressable>
+      ) : (
+        <View style={styles.titleArea}>{titleArea}</View>
+      )}
+      {button ? (
+        <FadePressable
+          onPress={button.onPress}
+          accessibilityLabel={button.accessibilityLabel ?? pictureLabel(button.icon, 'More')}
+          hitSlop={9}
+          style={styles.button}
+        >
+          {renderPicture(button.icon, BUTTON_ICON_SIZE)}
+        </FadePressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    position: 'absolute',
+    top: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT,
+    left: 0,
+    right: 0,
+    height: GLOBAL_DIMESIONS.NAV_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+    paddingRight: 12,
+    zIndex: 10,
+  },
+  titleArea: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  texts: { flex: 1, minWidth: 0, justifyContent: 'center' },
+  textsBesideAvatar: { marginLeft: 10 },
+  title: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
+  light: { color: '#ffffff' },
+  subtitle: { fontSize: 13, color: '#8a8a8e', marginTop: 1 },
+  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+});

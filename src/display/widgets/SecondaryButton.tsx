@@ -1,0 +1,49 @@
+import React from 'react';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+
+import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import { PressScale } from './PressScale';
+import { renderPicture, type PictureRef } from './pictureRef';
+
+export type SecondaryButtonProps = {
+  title?: string;
+  /** The icon near the right end. */
+  source?: PictureRef;
+  onPress?: () => void;
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+};
+
+export function SecondaryButton({ title = '', source, onPress, loading, style, textStyle }: SecondaryButtonProps) {
+  return (
+    <PressScale onPress={onPress} accessibilityLabel={title} accessibilityState={{ busy: !!loading }} style={[styles.button, style]}>
+      <View style={[styles.spinner, !loading && styles.hidden]}>
+        <ActivityIndicator size="small" color="#333333" />
+      </View>
+      <Text style={[styles.title, textStyle]} numberOfLines={1}>
+        {title}
+      </Text>
+      {source ? <View style={styles.icon}>{renderPicture(source, 28)}</View> : null}
+    </PressScale>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: '94%',
+    alignSelf: 'center',
+    height: GLOBAL_DIMESIONS.BUTTON_HEIGHT,
+    borderRadius: GLOBAL_DIMESIONS.BUTTON_HEIGHT / 2,
+    borderWidth: 1,
+    borderColor: GLOBAL_COLORS.GRAY,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+  },
+  spinner: { position: 'absolute', left: 18, top: 0, bottom: 0, justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  title: { color: '#000000', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+  icon: { position: 'absolute', right: 16, top: 0, bottom: 0, justifyContent: 'center' },
+});
