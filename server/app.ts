@@ -37,7 +37,11 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   });
 
   const clock = overrides.clock ?? systemClock;
-  const db = openDatabase({ databaseUrl: settings.DATABASE_URL, dataDir: settings.dataDir });
+  const db = openDatabase({
+    databaseUrl: settings.DATABASE_URL,
+    dataDir: settings.dataDir,
+    onConnectionLost: (error) => app.log.warn({ err: error }, 'a database connection was lost'),
+  });
   app.addHook('onClose', async () => {
     await db.destroy();
   });

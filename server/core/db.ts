@@ -86,7 +86,11 @@ export type DB = {
 export type Database = Kysely<DB>;
 
 /** PostgreSQL when a DATABASE_URL is given, else the SQLite file in the data folder. */
-export function openDatabase(options: { databaseUrl?: string; dataDir: string }): Database {
+export function openDatabase(options: {
+  databaseUrl?: string;
+  dataDir: string;
+  onConnectionLost?: (error: Error) => void;
+}): Database {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
@@ -99,6 +103,9 @@ export function openDatabase(options: { databaseUrl?: string; dataDir: string })
             : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
     });
+    // An idle connection that the database closes (a restart, an administrator) is dropped by the
+    // pool and replaced on the next query; it must not bring the process down.
+    pool.on('error', (error) => options.onConnectionLost?.(error));
     return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
   }
   fs.mkdirSync(options.dataDir, { recursive: true });

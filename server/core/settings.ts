@@ -46,7 +46,7 @@ export type Settings = Omit<z.infer<typeof schema>, 'DEMO_DATA' | 'SMS_SENDER'> 
   textSender: TextSenderSettings;
 };
 
-export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+export function readSettings(env: Record<string, string | undefined> = process.env): Settings {
   const parsed = schema.safeParse(env);
   if (!parsed.success) {
     const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');

@@ -1,0 +1,236 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { STORAGES, startTestServer, TINY_JPEG, type TestServer } from '../../__tests__/harness';
+
+type Person = { id: string; token: string };
+
+for (const storage of STORAGES) {
+  describe(`groups and contacts (${storage})`, () => {
+    let server: TestServer;
+    let admin: Person;
+    let member: Person;
+    let outsider: Person;
+    let newcomer: Person;
+    let friends: any;
+    let organized: any;
+
+    before(async () => {
+      server = await startTestServer(storage);
+      admin = await server.signUp('(212) 555-0201', 'group_admin');
+      member = await server.signUp('(212) 555-0202', 'group_member');
+      outsider = await server.signUp('(212) 555-0203', 'outsider');
+      newcomer = await server.signUp('(212) 555-0204', 'newcomer');
+      const create = (body: object) => server.call('POST', 'groups', { token: admin.token, body });
+      friends = (await create({ name: 'Golf Pals', type: 'Friends', create_access: 'All Members', share_access: 'All Members' })).body;
+      organized = (await create({ name: 'Company League', type: 'Organized Group', share_access: 'Admin Only' })).body;
+      for (const g of [friends, organized]) {
+        server.clock.advance(1000);
+        const added = await server.call('PUT', `groups/members/?id=${g.id}`, { token: admin.token, body: [member.id] });
+        assert.equal(added.status, 200);
+      }
+    });
+    after(() => server.stop());
+
+    const get = (who: Person, path: string) => server.call('GET', path, { token: who.token });
+    const put = (who: Person, path: string, body: unknown = {}) => server.call('PUT', path, { token: who.token, body });
+
+    test('a new group: its creator is its admin, the kind sets contest access, links are built from the public address', async () => {
+      assert.equal(friends.name, 'Golf Pals');
+      assert.equal(friends.admin, true);
+      assert.equal(friends.me, true);
+      assert.equal(friends.members_count, 1);
+      assert.equal(friends.members[0].id, admin.id);
+      assert.equal(friends.members[0].me, true);
+      assert.match(friends.share_link, new RegExp(`^${server.url}/\\?i=${friends.code}$`));
+      assert.equal(organized.create_access, 'Admin Only', 'an organized group starts with admin-only contests');
+      assert.equal(organized.share_access, 'Admin Only');
+
+      const profile = (await get(admin, 'users/?me=true')).body;
+      const entry = profile.groups.find((g: { id: string }) => g.id === friends.id);
+      assert.equal(entry.ref_link, `${server.url}/?i=${friends.code}&referrer=${admin.id}`);
+    });
+
+    test('creating a group checks its fields', async () => {
+      for (const body of [
+        { name: 'ab', type: 'Friends' },
+        { name: 'Good Name', type: 'PUBLIC' },
+        { name: 'Good Name', type: 'Friends', share_access: 'Everyone' },
+        { type: 'Friends' },
+        [],
+      ]) {
+        const answer = await server.call('POST', 'groups', { token: admin.token, body });
+        assert.equal(answer.status, 400, JSON.stringify(body));
+        assert.equal(typeof answer.body.msg, 'string');
+      }
+    });
+
+    test('only members read a private group; anyone with the invite code gets the join offer', async () => {
+      const asMember = await get(member, `groups/?id=${friends.id}`);
+      assert.equal(asMember.status, 200);
+      assert.equal(asMember.body.me, true);
+      assert.equal(asMember.body.admin, false);
+      assert.equal(asMember.body.members.length, 2);
+
+      const asOutsider = await get(outsider, `groups/?id=${friends.id}`);
+      assert.equal(asOutsider.status, 403);
+      assert.equal(asOutsider.body.name, undefined);
+
+      for (const code of [friends.code, friends.code.toLowerCase(), friends.id]) {
+        const offer = await get(outsider, `groups/?id=${encodeURIComponent(code)}&code=true`);
+        assert.equal(offer.status, 200, code);
+        assert.equal(offer.body.id, friends.id);
+        assert.equal(offer.body.name, 'Golf Pals');
+        assert.equal(offer.body.members_count, 2);
+        assert.equal(offer.body.me, false);
+        assert.equal(offer.body.members, undefined, 'the member list stays inside the group');
+      }
+      const byCodeAsMember = await get(member, `groups/?id=${friends.code}&code=true`);
+      assert.equal(byCodeAsMember.body.me, true);
+      assert.ok(Array.isArray(byCodeAsMember.body.members));
+
+      const unknown = await get(outsider, 'groups/?id=NOSUCHCODE&code=true');
+      assert.equal(unknown.status, 404);
+      assert.equal(unknown.body.name, undefined);
+      assert.equal((await get(member, 'groups/?id=nosuchid')).status, 404);
+    });
+
+    test('rankings are for those who may read the group', async () => {
+      assert.deepEqual((await get(member, `groups/rankings/?id=${friends.id}`)).body, []);
+      assert.equal((await get(outsider, `groups/rankings/?id=${friends.id}`)).status, 403);
+    });
+
+    test('adding members follows share_access', async () => {
+      const byMemberToOpen = await put(member, `groups/members/?id=${friends.id}`, [{ id: newcomer.id }]);
+      assert.equal(byMemberToOpen.status, 200);
+      assert.ok(byMemberToOpen.body.some((m: { id: string }) => m.id === newcomer.id));
+      assert.ok(byMemberToOpen.body.every((m: object) => 'username' in m && 'me' in m && 'is_active' in m));
+
+      const byMemberToClosed = await put(member, `groups/members/?id=${organized.id}`, [newcomer.id]);
+      assert.equal(byMemberToClosed.status, 403);
+      const byOutsider = await put(outsider, `groups/members/?id=${friends.id}`, [outsider.id]);
+      assert.equal(byOutsider.status, 403);
+      const byAdminToClosed = await put(admin, `groups/members/?id=${organized.id}`, [newcomer.id, newcomer.id]);
+      assert.equal(byAdminToClosed.status, 200);
+      assert.equal(byAdminToClosed.body.filter((m: { id: string }) => m.id === newcomer.id).length, 1);
+
+      const unknownPerson = await put(admin, `groups/members/?id=${friends.id}`, ['nobody-at-all']);
+      assert.equal(unknownPerson.status, 400);
+      for (const body of [{}, [], [{ name: 'x' }], 'text']) {
+        assert.equal((await put(admin, `groups/members/?id=${friends.id}`, body)).status, 400, JSON.stringify(body));
+      }
+    });
+
+    test('joining names the referrer, twice changes nothing, and the group then lists the newcomer', async () => {
+      const joined = await put(outsider, `groups/join?id=${friends.id}`, { referrer: member.id });
+      assert.equal(joined.status, 200);
+      assert.equal(joined.body.me, true);
+      const again = await put(outsider, `groups/join?id=${friends.id}`, {});
+      assert.equal(again.status, 200);
+      assert.equal(again.body.members.filter((m: { id: string }) => m.id === outsider.id).length, 1);
+      const row = await server
+        .storage()
+        .selectFrom('group_members')
+        .select('referrer')
+        .where('group_id', '=', friends.id)
+        .where('user_id', '=', outsider.id)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.referrer, member.id);
+      const mine = (await get(outsider, 'groups?me=true')).body;
+      assert.deepEqual(mine.map((g: { id: string }) => g.id), [friends.id]);
+      assert.equal((await put(outsider, 'groups/join?id=nosuchgroup')).status, 404);
+    });
+
+    test('my groups come newest activity first; contacts are the people I share a group with', async () => {
+      const mine = (await get(member, 'groups?me=true')).body;
+      assert.equal(mine.length, 2);
+      assert.ok(mine[0].updated_timestamp >= mine[1].updated_timestamp);
+
+      const contacts = (await get(newcomer, 'contacts?me=true')).body;
+      const names = contacts.map((c: { username: string }) => c.username).sort();
+      assert.deepEqual(names, ['group_admin', 'group_member', 'outsider']);
+      assert.ok(contacts.every((c: object) => !('phone' in c) && !('email' in c)));
+    });
+
+    test('leaving: members may, admins and non-members may not', async () => {
+      assert.equal((await put(admin, `groups/leave?id=${friends.id}`)).status, 403);
+      const left = await put(outsider, `groups/leave?id=${friends.id}`);
+      assert.equal(left.status, 200);
+      assert.equal((await get(outsider, `groups/?id=${friends.id}`)).status, 403);
+      assert.equal((await put(outsider, `groups/leave?id=${friends.id}`)).status, 409);
+    });
+
+    test('only an admin changes the picture', async () => {
+      const body = { base64img: TINY_JPEG.toString('base64'), mime: 'image/jpeg' };
+      const refused = await put(member, `groups/image?id=${organized.id}`, body);
+      assert.equal(refused.status, 403);
+      const changed = await put(admin, `groups/image?id=${organized.id}`, body);
+      assert.equal(changed.status, 200);
+      assert.match(changed.body.url, new RegExp(`^${server.url}/pictures/[a-f0-9]{32}\\.jpg$`));
+      const picture = await fetch(changed.body.url);
+      assert.equal(picture.headers.get('content-type'), 'image/jpeg');
+      assert.deepEqual(Buffer.from(await picture.arrayBuffer()), TINY_JPEG);
+      const notAPicture = await put(admin, `groups/image?id=${organized.id}`, { base64img: 'aGVsbG8=', mime: 'image/jpeg' });
+      assert.equal(notAPicture.status, 400);
+      assert.ok(notAPicture.body.return_code < 0);
+    });
+
+    test('only an admin deletes the group; it is then gone for everyone', async () => {
+      assert.equal((await server.call('DELETE', `groups?id=${organized.id}`, { token: member.token, body: {} })).status, 403);
+      assert.equal((await server.call('DELETE', `groups?id=${organized.id}`, { token: outsider.token, body: {} })).status, 403);
+      const deleted = await server.call('DELETE', `groups?id=${organized.id}`, { token: admin.token, body: {} });
+      assert.equal(deleted.status, 200);
+      assert.equal((await get(member, `groups/?id=${organized.id}`)).status, 404);
+      assert.ok(!(await get(member, 'groups?me=true')).body.some((g: { id: string }) => g.id === organized.id));
+      const profile = (await get(member, 'users/?me=true')).body;
+      assert.ok(!profile.groups.some((g: { id: string }) => g.id === organized.id));
+    });
+  });
+
+  describe(`the demo world (${storage})`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(storage, { env: { DEMO_DATA: 'true' } });
+    });
+    after(() => server.stop());
+
+    test('a demo number signs in as an existing user with a profile and groups', async () => {
+      const alex = await server.signIn('(212) 555-0101');
+      assert.equal(alex.profile.username, 'alex_rivera');
+      assert.ok(alex.profile.groups.length >= 3);
+      const groups = (await server.call('GET', 'groups?me=true', { token: alex.token })).body;
+      assert.ok(groups.some((g: { type: string }) => g.type === 'PUBLIC'));
+      assert.ok(groups.some((g: { cant_leave: boolean; admin: boolean }) => g.cant_leave && !g.admin));
+    });
+
+    test('a cant_leave group cannot be left; a public group is open to read; featured groups are offered', async () => {
+      const jordan = await server.signIn('(212) 555-0102');
+      const office = (await server.call('GET', 'groups/?id=OFFICE22&code=true', { token: jordan.token })).body;
+      assert.equal(office.cant_leave, true);
+      const casey = await server.signIn('(212) 555-0105');
+      assert.equal(casey.profile.username, 'casey_morgan');
+      const officeAsCasey = await server.call('GET', `groups/?id=${office.id}`, { token: casey.token });
+      assert.equal(officeAsCasey.status, 403);
+
+      const taylor = await server.signIn('(212) 555-0104');
+      const leave = await server.call('PUT', `groups/leave?id=${office.id}`, { token: taylor.token, body: {} });
+      assert.equal(leave.status, 403);
+      assert.equal((await server.call('GET', `groups/?id=${office.id}`, { token: taylor.token })).body.me, true);
+
+      const featured = (await server.call('GET', 'featured/groups', { token: casey.token })).body;
+      assert.ok(featured.length >= 2);
+      const community = featured.find((g: { type: string }) => g.type === 'PUBLIC');
+      assert.equal(community.me, false);
+      const read = await server.call('GET', `groups/?id=${community.id}`, { token: casey.token });
+      assert.equal(read.status, 200, 'a PUBLIC group is readable by anyone signed in');
+    });
+
+    test('a restart does not load the demo world twice', async () => {
+      const count = await server.storage().selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const { loadDemoWorld } = await import('../../demo/world');
+      assert.equal(await loadDemoWorld(server.storage(), 0), false);
+      const after = await server.storage().selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      assert.equal(Number(after.n), Number(count.n));
+    });
+  });
+}
