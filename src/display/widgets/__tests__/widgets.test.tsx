@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { GLOBAL_COLORS } from '../../../core/config';
 import { DialogHost } from '../../../platform/dialogs';
@@ -39,7 +39,8 @@ function textOf(node: Node | string): string {
   return typeof node === 'string' ? node : (node.children ?? []).map(textOf).join('');
 }
 
-const flat = (element: { props: { style?: unknown } }) => StyleSheet.flatten(element.props.style as never) ?? {};
+const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
+  StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>) ?? {};
 
 describe('PrimaryButton', () => {
   it('is drawn dimmed when disabled and still reports the press', () => {
