@@ -40,7 +40,7 @@ function textOf(node: Node | string): string {
 }
 
 const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
-  StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>) ?? {};
+  ({ ...StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>) });
 
 describe('PrimaryButton', () => {
   it('is drawn dimmed when disabled and still reports the press', () => {
