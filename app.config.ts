@@ -50,6 +50,10 @@ export const buildSettings = {
   firebase: {
     measurementId: env('FIREBASE_MEASUREMENT_ID', ''),
     apiSecret: env('FIREBASE_API_SECRET', ''),
+    // Remote Config through Firebase's REST API; it is used only when all three are set.
+    projectId: env('FIREBASE_PROJECT_ID', ''),
+    apiKey: env('FIREBASE_API_KEY', ''),
+    appId: env('FIREBASE_APP_ID', ''),
   },
   facebook: {
     appId: env('FACEBOOK_APP_ID', ''),
