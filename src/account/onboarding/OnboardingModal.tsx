@@ -1,5 +1,13 @@
-import React from 'react';
-import { Modal, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Modal, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { GLOBAL_STYLES } from '../../core/styles';
+import { PrimaryButton, SecondaryButton } from '../../display/widgets';
+import { PicturePage } from './components/PicturePage';
+import { TextEntryPage } from './components/TextEntryPage';
+import { WelcomePage } from './components/WelcomePage';
+import { PAGE } from './types';
+import { useOnboarding } from './useOnboarding';
 
 export type OnboardingModalProps = {
   visible: boolean;
@@ -7,13 +15,88 @@ export type OnboardingModalProps = {
   onClose: (isNewUser: boolean) => void;
 };
 
-// Interim shell until the sign-in flow lands.
-export function OnboardingModal({ visible }: OnboardingModalProps) {
+// The flow is the only way in: the system back gesture must not dismiss it.
+const ignoreBack = () => undefined;
+
+/** The sign-in flow over Home: welcome, phone number, texted code, username, picture. */
+export function OnboardingModal({ visible, onClose }: OnboardingModalProps) {
+  const { width } = useWindowDimensions();
+  const scrollRef = useRef<ScrollView>(null);
+  const phoneInputRef = useRef<TextInput>(null);
+  const codeInputRef = useRef<TextInput>(null);
+  const usernameInputRef = useRef<TextInput>(null);
+  const flow = useOnboarding({
+    visible,
+    onClose,
+    pageWidth: width,
+    views: { scrollRef, phoneInputRef, codeInputRef, usernameInputRef },
+  });
+
   return (
-    <Modal visible={visible} animationType="slide">
-      <View accessibilityLabel="Sign in to Scrimly" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <Text>OnboardingModal</Text>
+    <Modal visible={visible} animationType="slide" onRequestClose={ignoreBack}>
+      <View accessibilityLabel="Sign in to Scrimly" style={GLOBAL_STYLES.modalContainer}>
+        <ScrollView
+          ref={scrollRef}
+          horizontal
+          scrollEnabled={false}
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          style={styles.pages}
+        >
+          <WelcomePage width={width} brandAnimation={flow.brandAnimation} />
+          <TextEntryPage
+            width={width}
+            title="Welcome to Scrimly."
+            description="Please enter your phone number"
+            inputRef={phoneInputRef}
+            value={flow.phoneNumber}
+            onChangeText={flow.onPhoneChange}
+            onSubmit={flow.onMainPress}
+            valid={flow.isPhoneComplete}
+            input={{ placeholder: 'Phone Number', keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }}
+          />
+          <TextEntryPage
+            width={width}
+            title="Confirm phone."
+            description="Please enter the 6 digit code sent via text"
+            inputRef={codeInputRef}
+            value={flow.phoneVerification}
+            onChangeText={flow.onCodeChange}
+            onSubmit={flow.onMainPress}
+            valid={flow.isCodeComplete}
+            input={{ placeholder: 'Verification Code', keyboardType: 'number-pad', autoComplete: 'one-time-code', textContentType: 'oneTimeCode' }}
+          />
+          <TextEntryPage
+            width={width}
+            title="Choose a username."
+            description="Your unique name for competing with anyone"
+            inputRef={usernameInputRef}
+            value={flow.username}
+            onChangeText={flow.onUsernameChange}
+            onSubmit={flow.onMainPress}
+            valid={flow.validUsername}
+            prefix="@"
+            input={{ placeholder: 'Username', autoCapitalize: 'none', autoComplete: 'username-new', textContentType: 'username' }}
+          />
+          <PicturePage width={width} imageUri={flow.localImageUri} hasPicture={flow.hasPicture} onPress={flow.onPicturePress} />
+        </ScrollView>
+        <View style={[GLOBAL_STYLES.bottomContainer, styles.buttons]}>
+          <PrimaryButton
+            title={flow.currentPage === PAGE.PICTURE ? 'Complete' : 'Continue'}
+            loading={flow.loading}
+            onPress={flow.onMainPress}
+          />
+          {flow.currentPage === PAGE.PICTURE ? (
+            <SecondaryButton title="Skip" onPress={flow.onSkipPress} style={styles.skip} />
+          ) : null}
+        </View>
       </View>
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  pages: { flex: 1 },
+  buttons: { gap: 0 },
+  skip: { marginTop: 12 },
+});

@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** One page of the flow: a title, a line of explanation and the page's input, one screen wide. */
+export function PageFrame({ width, title, description, children }: { width: number; title: string; description: string; children: ReactNode }) {
+  return (
+    <View style={[styles.page, { width }]}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.description}>{description}</Text>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 28, paddingTop: 90 },
+  title: { fontSize: 28, fontWeight: '800', color: '#000' },
+  description: { fontSize: 16, color: '#666', marginTop: 8 },
+  body: { marginTop: 36 },
+});

@@ -1,0 +1,52 @@
+import type { RefObject } from 'react';
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+
+import { GLOBAL_STYLES } from '../../../core/styles';
+import { PageFrame } from './PageFrame';
+import { StatusDot } from './StatusDot';
+
+type Props = {
+  width: number;
+  title: string;
+  description: string;
+  inputRef: RefObject<TextInput | null>;
+  value: string;
+  onChangeText: (text: string) => void;
+  /** The next key does what the main button does. */
+  onSubmit: () => void;
+  valid: boolean;
+  /** A fixed text before the input, such as "@". */
+  prefix?: string;
+  input: Pick<TextInputProps, 'placeholder' | 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'textContentType'>;
+};
+
+/** A page whose input is one line of text with a dot that turns green when the text is good to send. */
+export function TextEntryPage({ width, title, description, inputRef, value, onChangeText, onSubmit, valid, prefix, input }: Props) {
+  return (
+    <PageFrame width={width} title={title} description={description}>
+      <View style={styles.row}>
+        {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
+        <TextInput
+          ref={inputRef}
+          {...input}
+          accessibilityLabel={input.placeholder}
+          value={value}
+          onChangeText={onChangeText}
+          onSubmitEditing={onSubmit}
+          returnKeyType="next"
+          autoCorrect={false}
+          submitBehavior="submit"
+          style={[GLOBAL_STYLES.defaultInput, styles.input]}
+          placeholderTextColor="#999"
+        />
+        <StatusDot valid={valid} label={input.placeholder ?? ''} />
+      </View>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  prefix: { fontSize: 16, fontWeight: 'bold', marginRight: 4 },
+  input: { flex: 1, width: undefined, fontSize: 20 },
+});

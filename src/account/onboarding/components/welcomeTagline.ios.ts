@@ -1,0 +1,2 @@
+/** The third line of the welcome page. */
+export const WELCOME_TAGLINE = 'Win cash prizes.';

@@ -1,0 +1,1 @@
+export { OnboardingModal, type OnboardingModalProps } from './OnboardingModal';

@@ -1,0 +1,371 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Animated, Keyboard, type ScrollView, type TextInput } from 'react-native';
+
+import { CheckUsername, CreateUserProfile, CreateVerificationCode, GetProfile, SaveProfileImage, VerifyCode } from '../../api';
+import { isProfile, isUser } from '../../api/guards';
+import type { Profile } from '../../api/records';
+import { TrackAction, TrackFacebookSDK } from '../../core/Analytics';
+import { SetUserProfile } from '../../core/SessionStore';
+import { showAlert } from '../../platform/dialogs';
+import { imagePicker } from '../../platform/imagePicker';
+import { deviceLog } from '../../platform/log';
+import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { formatPhoneNumber, isCompletePhoneNumber } from './phoneNumber';
+import { ALERTS, EVENTS, MIN_USERNAME_LENGTH, PAGE, PICTURE_SIZE, type Alert, type LocalImage, type Page } from './types';
+
+const CODE_LENGTH = 6;
+const GOT_IT = 'Got it';
+
+function alert({ title, message }: Alert): void {
+  showAlert(title, message, [{ text: GOT_IT }]);
+}
+
+/** The views the flow scrolls and focuses; the layout owns them and hands them in. */
+export type OnboardingViews = {
+  scrollRef: RefObject<ScrollView | null>;
+  phoneInputRef: RefObject<TextInput | null>;
+  codeInputRef: RefObject<TextInput | null>;
+  usernameInputRef: RefObject<TextInput | null>;
+};
+
+/**
+ * The sign-in flow: phone number, texted code, username and picture, one page each. Holds the
+ * inputs and the one busy flag, drives the page scroll and the welcome animation, and reports
+ * once through `onClose` whether a new account was made.
+ */
+export function useOnboarding({
+  visible,
+  onClose,
+  pageWidth,
+  views,
+}: {
+  visible: boolean;
+  onClose: (isNewUser: boolean) => void;
+  pageWidth: number;
+  views: OnboardingViews;
+}) {
+  const [currentPage, setCurrentPage] = useState<Page>(PAGE.WELCOME);
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [phoneVerification, setPhoneVerification] = useState('');
+  const [username, setUsername] = useState('');
+  const [validUsername, setValidUsername] = useState(false);
+  const [fullname, setFullname] = useState('');
+  const [loading, setLoadingState] = useState(false);
+  const [localImageUri, setLocalImageUri] = useState<string | undefined>();
+  const [localImage, setLocalImage] = useState<LocalImage | undefined>();
+
+  // Read synchronously by handlers: a second press in the same frame must see the first one.
+  const loadingRef = useRef(false);
+  const usernameRef = useRef('');
+  const phoneRef = useRef('');
+  const pageRef = useRef<Page>(PAGE.WELCOME);
+  const pickingRef = useRef(false);
+  const closedRef = useRef(false);
+
+  const { scrollRef, phoneInputRef, codeInputRef, usernameInputRef } = views;
+
+  const [brandAnimation] = useState(() => new Animated.Value(0));
+  const brandLoop = useRef<Animated.CompositeAnimation | null>(null);
+
+  const setLoading = (value: boolean) => {
+    loadingRef.current = value;
+    setLoadingState(value);
+  };
+
+  const scrollToPage = useCallback(
+    (page: Page, animated: boolean) => scrollRef.current?.scrollTo({ x: page * pageWidth, y: 0, animated }),
+    [pageWidth, scrollRef],
+  );
+
+  const goToPage = (page: Page, focus?: RefObject<TextInput | null>) => {
+    pageRef.current = page;
+    setCurrentPage(page);
+    scrollToPage(page, true);
+    focus?.current?.focus();
+  };
+
+  const startBrandAnimation = useCallback(() => {
+    brandLoop.current?.stop();
+    brandAnimation.setValue(0);
+    const pulse = Animated.loop(
+      Animated.sequence([
+        Animated.timing(brandAnimation, { toValue: 0.8, duration: 1000, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(brandAnimation, { toValue: 1, duration: 1100, useNativeDriver: USE_NATIVE_DRIVER }),
+      ]),
+    );
+    const animation = Animated.sequence([
+      Animated.timing(brandAnimation, { toValue: 1, duration: 2000, useNativeDriver: USE_NATIVE_DRIVER }),
+      pulse,
+    ]);
+    brandLoop.current = animation;
+    animation.start();
+  }, [brandAnimation]);
+
+  const stopBrandAnimation = () => {
+    if (!brandLoop.current) return;
+    brandLoop.current.stop();
+    brandLoop.current = null;
+    // The icons rest at full size rather than frozen mid-pulse.
+    brandAnimation.setValue(1);
+  };
+
+  // Every showing starts on the welcome page with the icons growing in.
+  useEffect(() => {
+    if (!visible) return;
+    // Closing has already put the page back to the first one.
+    closedRef.current = false;
+    scrollToPage(PAGE.WELCOME, false);
+    startBrandAnimation();
+    return () => {
+      brandLoop.current?.stop();
+      brandLoop.current = null;
+    };
+  }, [visible, scrollToPage, startBrandAnimation]);
+
+  // The page position follows a change of the window width (a rotated phone, a resized browser).
+  useEffect(() => {
+    scrollToPage(pageRef.current, false);
+  }, [scrollToPage]);
+
+  const close = (isNewUser: boolean) => {
+    if (closedRef.current) return;
+    closedRef.current = true;
+    brandLoop.current?.stop();
+    brandLoop.current = null;
+    brandAnimation.setValue(0);
+    setLoading(false);
+    phoneRef.current = '';
+    usernameRef.current = '';
+    pageRef.current = PAGE.WELCOME;
+    setPhoneNumber('');
+    setUsername('');
+    setPhoneVerification('');
+    setCurrentPage(PAGE.WELCOME);
+    setValidUsername(false);
+    setFullname('');
+    // The picture goes too: the next person to sign in on this device must not inherit it.
+    setLocalImageUri(undefined);
+    setLocalImage(undefined);
+    scrollToPage(PAGE.WELCOME, false);
+    onClose(isNewUser);
+  };
+
+  const onPhoneChange = (text: string) => {
+    const formatted = formatPhoneNumber(text, phoneRef.current);
+    phoneRef.current = formatted;
+    setPhoneNumber(formatted);
+  };
+
+  const onCodeChange = (text: string) => setPhoneVerification(text);
+
+  const onUsernameChange = (text: string) => {
+    usernameRef.current = text;
+    setUsername(text);
+    // Until the server has answered for this very name, it is not known to be free.
+    setValidUsername(false);
+    if (text.length < MIN_USERNAME_LENGTH) return;
+    CheckUsername(text).then(
+      (taken) => {
+        if (usernameRef.current === text) setValidUsername(!taken);
+      },
+      (error: unknown) => deviceLog.warn('username check failed', String(error)),
+    );
+  };
+
+  const sendCode = async () => {
+    const phone = phoneRef.current;
+    if (!isCompletePhoneNumber(phone)) return;
+    TrackAction(EVENTS.CONTINUE_WITH_PHONE);
+    setLoading(true);
+    try {
+      await CreateVerificationCode(phone);
+    } catch (error) {
+      deviceLog.warn('sending the code failed', String(error));
+      setLoading(false);
+      alert(ALERTS.CODE_NOT_SENT);
+      return;
+    }
+    setLoading(false);
+    goToPage(PAGE.CODE, codeInputRef);
+  };
+
+  const checkCode = async () => {
+    const code = phoneVerification;
+    if (code.length !== CODE_LENGTH) {
+      alert(ALERTS.CODE_LENGTH);
+      return;
+    }
+    TrackAction(EVENTS.VERIFICATION_ENTERED);
+    setLoading(true);
+    let answer: unknown;
+    try {
+      answer = await VerifyCode({ phone: phoneRef.current, code });
+    } catch (error) {
+      deviceLog.warn('code verification failed', String(error));
+      setLoading(false);
+      alert(ALERTS.CODE_NOT_CHECKED);
+      return;
+    }
+    setLoading(false);
+    // Without both id and token nothing was stored, and nothing after this could be sent.
+    if (!isUser(answer)) {
+      alert(ALERTS.INVALID_CODE);
+      return;
+    }
+    if (isProfile(answer.profile)) {
+      TrackAction(EVENTS.EXISTING_USER_SIGNED_IN);
+      await storeProfileAndClose(answer.profile, false);
+      return;
+    }
+    goToPage(PAGE.USERNAME, usernameInputRef);
+  };
+
+  const chooseUsername = () => {
+    if (!validUsername) return;
+    TrackAction(EVENTS.USERNAME_INPUT);
+    TrackFacebookSDK(EVENTS.COMPLETE_REGISTRATION);
+    Keyboard.dismiss();
+    goToPage(PAGE.PICTURE);
+  };
+
+  const storeProfileAndClose = async (profile: Profile, isNewUser: boolean) => {
+    setLoading(true);
+    try {
+      await SetUserProfile(profile);
+    } catch (error) {
+      deviceLog.warn('storing the profile failed', String(error));
+      setLoading(false);
+      alert(ALERTS.PROFILE_NOT_STORED);
+      return;
+    }
+    close(isNewUser);
+  };
+
+  /**
+   * After a refused or lost creation: the account may have its profile already (the answer was
+   * lost), or the name was taken in the meantime, which the server's refusal does not tell apart
+   * from a lost connection, so the user goes back to the name with a fresh check.
+   */
+  const recoverFailedCreation = async (): Promise<Profile | undefined> => {
+    const existing = await GetProfile().catch(() => undefined);
+    if (existing) return existing;
+    const name = usernameRef.current;
+    const taken = await CheckUsername(name);
+    setLoading(false);
+    if (taken) {
+      alert(ALERTS.USERNAME_TAKEN);
+      goToPage(PAGE.USERNAME, usernameInputRef);
+      onUsernameChange(name);
+    } else {
+      alert(ALERTS.PROFILE_NOT_CREATED);
+    }
+    return undefined;
+  };
+
+  const createProfile = async () => {
+    setLoading(true);
+    let created: unknown;
+    try {
+      created = await CreateUserProfile({ username: usernameRef.current, name: fullname });
+    } catch (error) {
+      deviceLog.warn('profile creation failed', String(error));
+    }
+    const profile = isProfile(created) ? created : await recoverFailedCreation();
+    if (!profile) return;
+    let final = profile;
+    if (localImage) {
+      try {
+        const saved = await SaveProfileImage(localImage.mime, localImage.base64);
+        if (isProfile(saved)) final = saved;
+        else throw new Error('the answer is not a profile');
+      } catch (error) {
+        // The account exists: sign in with it and say that the picture can be added later.
+        deviceLog.warn('saving the profile picture failed', String(error));
+        alert(ALERTS.PICTURE_NOT_SAVED);
+      }
+    }
+    await storeProfileAndClose(final, true);
+  };
+
+  const onMainPress = () => {
+    stopBrandAnimation();
+    if (loadingRef.current) return;
+    switch (pageRef.current) {
+      case PAGE.WELCOME:
+        goToPage(PAGE.PHONE, phoneInputRef);
+        return;
+      case PAGE.PHONE:
+        void sendCode();
+        return;
+      case PAGE.CODE:
+        void checkCode();
+        return;
+      case PAGE.USERNAME:
+        chooseUsername();
+        return;
+      case PAGE.PICTURE:
+        TrackAction(EVENTS.NEW_USER_SIGNED_UP);
+        void createProfile();
+        return;
+    }
+  };
+
+  const onSkipPress = () => {
+    stopBrandAnimation();
+    if (loadingRef.current || pageRef.current !== PAGE.PICTURE) return;
+    TrackAction(EVENTS.SKIP_PROFILE_PHOTO);
+    TrackAction(EVENTS.NEW_USER_SIGNED_UP);
+    void createProfile();
+  };
+
+  const onPicturePress = async () => {
+    stopBrandAnimation();
+    if (loadingRef.current || pickingRef.current) return;
+    pickingRef.current = true;
+    const shownBefore = localImageUri;
+    try {
+      const picked = await imagePicker().pickImage({ aspect: [1, 1] });
+      if (!picked) {
+        deviceLog.info('picture choice cancelled');
+        return;
+      }
+      setLocalImageUri(picked.uri);
+      const cropped = await imagePicker().cropImage(picked, PICTURE_SIZE);
+      if (!cropped) {
+        deviceLog.info('picture crop cancelled');
+        setLocalImageUri(shownBefore);
+        return;
+      }
+      setLocalImage({ base64: cropped.base64, mime: cropped.mime });
+      setLocalImageUri(cropped.uri);
+    } catch (error) {
+      // What is shown must be what would be uploaded: back to the previous picture.
+      deviceLog.warn('picture choice failed', String(error));
+      setLocalImageUri(shownBefore);
+    } finally {
+      pickingRef.current = false;
+    }
+  };
+
+  return {
+    currentPage,
+    phoneNumber,
+    phoneVerification,
+    username,
+    validUsername,
+    fullname,
+    setFullname,
+    loading,
+    localImageUri,
+    hasPicture: localImage !== undefined,
+    brandAnimation,
+    isPhoneComplete: isCompletePhoneNumber(phoneNumber),
+    isCodeComplete: phoneVerification.length === CODE_LENGTH,
+    onPhoneChange,
+    onCodeChange,
+    onUsernameChange,
+    onMainPress,
+    onSkipPress,
+    onPicturePress,
+  };
+}
