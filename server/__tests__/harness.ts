@@ -86,7 +86,8 @@ export async function startTestServer(
     ...options.env,
   });
   const clock = manualClock(Date.UTC(2026, 5, 1, 12));
-  const texts = options.texts ?? new DevTextSender(silentLog, clock);
+  // A dev sender the harness can read; any other sender is built by the app from its settings.
+  const texts = options.texts ?? (settings.textSender.kind === 'dev' ? new DevTextSender(silentLog, clock) : undefined);
   const app = await buildApp(settings, { clock, texts });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
