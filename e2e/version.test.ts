@@ -1,0 +1,147 @@
+/**
+ * A server that no longer supports the installed app: the signed-in app shows the update prompt
+ * with no way past it.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness';
+
+// Far above any version this app will carry, so the minimum is always out of reach.
+const MIN_APP_VERSION = '1000.0.0';
+const CURRENT_APP_VERSION = '1000.1.0';
+const TITLE = 'An Update is Available!';
+const STORE_STAND_IN = 'https://scrimly.app/';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+async function api(method: string, route: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${server.url}${route}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await response.json()) as Record<string, unknown>;
+  assert.ok(response.status < 400, `${method} ${route} answered ${response.status}: ${JSON.stringify(answer)}`);
+  return answer;
+}
+
+/** Signs a new user up through the API, as the app would, and returns what the app stores. */
+async function signUp(phone: string, e164: string, username: string) {
+  await api('POST', '/api/authentication/phone', { phone });
+  const outbox = (await (await fetch(`${server.url}/dev/outbox`)).json()) as { to: string; body: string }[];
+  const text = outbox.filter((message) => message.to === e164).at(-1);
+  const code = text?.body.match(/\b(\d{6})\b/)?.[1];
+  assert.ok(code, `no code texted to ${e164}: ${JSON.stringify(outbox)}`);
+  const user = await api('PUT', '/api/authentication/phone', { phone, code });
+  assert.equal(typeof user.token, 'string');
+  const profile = await api('POST', '/api/authentication/profile', { username, name: 'Gate Keeper' }, user.token as string);
+  assert.equal(profile.username, username);
+  return { user, profile };
+}
+
+async function signedInContext(session: { user: unknown; profile: unknown }): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The web build is the production flavour: its keys carry no prefix.
+  await context.addInitScript(
+    ({ user, profile }) => {
+      window.localStorage.setItem('USER_KEY', JSON.stringify(user));
+      window.localStorage.setItem('PROFILE_KEY2', JSON.stringify(profile));
+    },
+    { user: session.user, profile: session.profile },
+  );
+  // The store lies outside the test; a stand-in page records that it was opened.
+  await context.route(`${STORE_STAND_IN}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>store</p>' }));
+  return context;
+}
+
+async function saveScreenshot(page: Page, name: string) {
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) }).catch(() => undefined);
+}
+
+test('a minimum version above the app makes the update compulsory', async (t) => {
+  server = await startServer({ MIN_APP_VERSION, CURRENT_APP_VERSION });
+  t.after(() => server.stop());
+  const session = await signUp('(212) 555-0177', '+12125550177', 'gate_keeper');
+  const context = await signedInContext(session);
+  const page = await context.newPage();
+  try {
+    await page.goto(server.url);
+    const title = page.getByText(TITLE, { exact: true });
+    await title.waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText('Get Latest Update', { exact: true }).waitFor({ state: 'visible' });
+    assert.equal(await page.getByText('Continue Anyway').count(), 0, 'a compulsory update offers no way past it');
+
+    // Escape is the browser's back gesture for a modal; it must not close this one.
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    assert.ok(await title.isVisible(), 'the prompt closed on Escape');
+
+    // The store opens elsewhere and the prompt stays.
+    const [store] = await Promise.all([
+      context.waitForEvent('page', { timeout: 10_000 }),
+      page.getByText('Get Latest Update', { exact: true }).click(),
+    ]);
+    await store.waitForURL(`${STORE_STAND_IN}**`, { timeout: 10_000 });
+    await store.close();
+    assert.ok(await title.isVisible(), 'the prompt closed when the store was opened');
+
+    // Every start asks again.
+    await page.reload();
+    await title.waitFor({ state: 'visible', timeout: 20_000 });
+    assert.equal(await page.getByText('Continue Anyway').count(), 0);
+    // Let the slide-in finish so the picture shows the prompt as the user sees it.
+    await page.waitForTimeout(800);
+    await saveScreenshot(page, 'version-required');
+  } catch (error) {
+    await saveScreenshot(page, 'version-required-failure');
+    throw error;
+  } finally {
+    await context.close();
+  }
+});
+
+test('a newer latest version is offered once, and "Continue Anyway" silences it', async (t) => {
+  server = await startServer({ MIN_APP_VERSION: '0.0.1', CURRENT_APP_VERSION });
+  t.after(() => server.stop());
+  const session = await signUp('(212) 555-0178', '+12125550178', 'gate_opener');
+  const context = await signedInContext(session);
+  const page = await context.newPage();
+  try {
+    await page.goto(server.url);
+    const title = page.getByText(TITLE, { exact: true });
+    await title.waitFor({ state: 'visible', timeout: 20_000 });
+    await page.getByText('Continue Anyway', { exact: true }).click();
+    await title.waitFor({ state: 'hidden', timeout: 5_000 });
+
+    // Within the next 24 hours the same latest version is not offered again.
+    const versionAnswer = page.waitForResponse((response) => response.url().endsWith('/api/version'), { timeout: 20_000 });
+    await page.reload();
+    await versionAnswer;
+    await page.getByText('Invite', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
+    // The answer is in; give the app a moment in which a wrong prompt would appear.
+    await page.waitForTimeout(500);
+    assert.equal(await title.count(), 0, 'the postponed update was offered again at once');
+    const deadline = await page.evaluate(() => window.localStorage.getItem('LAST_LATEST_TTL'));
+    assert.ok(Number(deadline) > Date.now() + 23 * 3_600_000, `remind-later deadline ${deadline}`);
+  } catch (error) {
+    await saveScreenshot(page, 'version-optional-failure');
+    throw error;
+  } finally {
+    await context.close();
+  }
+});
