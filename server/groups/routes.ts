@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import type { GroupRank } from '../../src/api/records';
 import type { Services } from '../core/context';
 import type { GroupsTable } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
@@ -194,7 +195,7 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     return groupView(fresh, await membersOf(db, [group.id]), request.userId, links);
   });
 
-  app.get('/groups/rankings', async (request) => {
+  app.get('/groups/rankings', async (request): Promise<GroupRank[]> => {
     const { id } = parseInput(IdQuery, request.query, 'query');
     await loadFor('read', id, request.userId);
     // Rankings are made of contest results; a group whose members have finished no contest ranks nobody.

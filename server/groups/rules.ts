@@ -1,3 +1,4 @@
+import type { Group, Member } from '../../src/api/records';
 import type { Links } from '../core/context';
 import type { GroupsTable } from '../core/db';
 
@@ -69,16 +70,8 @@ export type MemberRow = {
   picture: string | null;
 };
 
-export type MemberRecord = {
-  id: string;
-  username: string;
-  name?: string;
-  url?: string;
-  me: boolean;
-  is_active: boolean;
-  featured: boolean;
-  admin: boolean;
-};
+/** A member as the group shows them; `admin` marks the group's admins. */
+export type MemberRecord = Member & { admin: boolean };
 
 export function memberView(row: MemberRow, viewerId: string, links: Links): MemberRecord {
   return {
@@ -104,9 +97,9 @@ export function standingOf(members: MemberRow[], userId: string): Standing {
  * member list or contests. The card is only handed to people who came with the group's invite code
  * or id, or who browse featured groups.
  */
-export function groupView(group: GroupsTable, members: MemberRow[], viewerId: string, links: Links): Record<string, unknown> {
+export function groupView(group: GroupsTable, members: MemberRow[], viewerId: string, links: Links): Group {
   const who = standingOf(members, viewerId);
-  const card = {
+  const card: Group = {
     id: group.id,
     name: group.name,
     ...(group.picture ? { url: links.picture(group.picture) } : {}),
@@ -121,7 +114,7 @@ export function groupView(group: GroupsTable, members: MemberRow[], viewerId: st
     ...(group.team ? { team: group.team } : {}),
     ...socialHandles(group),
     members_count: members.length,
-    contest_ids: [] as string[],
+    contest_ids: [],
     created: group.created,
     updated_timestamp: group.updated_timestamp,
     share_link: links.groupInvite(group.code),

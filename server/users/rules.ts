@@ -1,4 +1,4 @@
-import type { Profile } from '../../src/api/records';
+import type { Contact, Profile } from '../../src/api/records';
 import type { Links } from '../core/context';
 import type { UsersTable } from '../core/db';
 
@@ -22,9 +22,7 @@ export function profileView(user: UsersTable, groups: GroupCode[], links: Links)
 }
 
 /** What other people see of a user: never the phone number or e-mail address. */
-export type PublicUser = { id: string; username: string; name?: string; url?: string };
-
-export function publicUserView(user: Pick<UsersTable, 'id' | 'username' | 'name' | 'picture'>, links: Links): PublicUser {
+export function publicUserView(user: Pick<UsersTable, 'id' | 'username' | 'name' | 'picture'>, links: Links): Contact {
   return {
     id: user.id,
     username: user.username ?? '',

@@ -133,6 +133,8 @@ export type Group = {
   created?: Millis | null;
   updated_timestamp?: Millis | null;
   share_link?: string | null;
+  /** The group's invite code, typed into the invite-code form; given to members. */
+  code?: string | null;
   gate?: GroupGate | null;
 };
 
