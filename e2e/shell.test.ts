@@ -1,0 +1,128 @@
+/**
+ * The app shell in Chromium: the onboarding gate, the tab bar and its memory, and a deep link
+ * followed from the page's own address.
+ */
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness';
+
+// The web build is the production Environment: keys carry no prefix.
+const KEY = { user: 'USER_KEY', profile: 'PROFILE_KEY2', lastTab: 'LAST_HOME_TAB2', reads: 'READS1_KEY' };
+
+const storedUser = { id: 'u-e2e', token: 'not-a-real-token' };
+const storedProfile = { id: 'u-e2e', username: 'shelltester', name: 'Shell Tester' };
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {});
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openPage(context: BrowserContext, address = '/'): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(server.url + address);
+  return page;
+}
+
+/** A context whose localStorage holds a signed-in user before the app starts. */
+async function signedInContext(): Promise<BrowserContext> {
+  const context = await browser.newContext();
+  await context.addInitScript(
+    ({ key, user, profile }) => {
+      // Only on the first load: later reloads must see what the app itself stored.
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(key.user, JSON.stringify(user));
+      localStorage.setItem(key.profile, JSON.stringify(profile));
+    },
+    { key: KEY, user: storedUser, profile: storedProfile },
+  );
+  return context;
+}
+
+async function snapshotOnFailure(page: Page, name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) }).catch(() => undefined);
+    throw error;
+  }
+}
+
+const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');
+
+async function indicatorX(page: Page): Promise<number> {
+  const box = await page.getByTestId('home-tab-indicator').boundingBox();
+  assert.ok(box, 'the tab indicator is drawn');
+  return box.x;
+}
+
+describe('app shell in the browser', () => {
+  test('a first start shows the sign-in gate over Home, on the Contests tab, and stores it', async () => {
+    const context = await browser.newContext();
+    const page = await openPage(context);
+    await snapshotOnFailure(page, 'shell-first-start', async () => {
+      await page.getByLabel('Sign in to Scrimly').first().waitFor({ state: 'visible' });
+      await page.waitForFunction((key) => localStorage.getItem(key) === '1', KEY.lastTab);
+      assert.equal(await page.evaluate((key) => localStorage.getItem(key), KEY.lastTab), '1');
+      // Home lies under the gate, already on the Contests tab.
+      assert.equal(await page.getByRole('tab', { name: 'Contests', selected: true, includeHidden: true }).count(), 1);
+    });
+    await context.close();
+  });
+
+  test('with a stored user, Home shows its bar and header; the Feed tab is remembered across a reload', async () => {
+    const context = await signedInContext();
+    const page = await openPage(context);
+    await snapshotOnFailure(page, 'shell-signed-in', async () => {
+      await page.getByRole('tab', { name: 'Contests', selected: true }).waitFor();
+      await page.getByRole('button', { name: 'My account' }).waitFor();
+      await page.getByRole('button', { name: 'Invite' }).waitFor();
+      assert.equal(await page.getByLabel('Sign in to Scrimly').count(), 0, 'no sign-in gate for a stored user');
+      assert.equal(await page.getByRole('tab').count(), 3);
+
+      // Let the entrance slide finish, then move to Feed.
+      await page.waitForTimeout(400);
+      const before = await indicatorX(page);
+      await page.getByRole('tab', { name: 'Feed' }).click();
+      await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
+      await page.waitForFunction((key) => localStorage.getItem(key) === '2', KEY.lastTab);
+      await page.waitForTimeout(400);
+      const moved = await indicatorX(page);
+      const width = page.viewportSize()?.width ?? 0;
+      assert.ok(Math.abs(moved - before - width / 3) < 2, `indicator moved one tab (${before} → ${moved})`);
+      // Showing the feed marks it read.
+      const reads = await page.evaluate((key) => localStorage.getItem(key), KEY.reads);
+      assert.ok(reads && typeof JSON.parse(reads).FEED === 'number', 'the feed read marker is stored');
+
+      await page.reload();
+      await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
+      assert.equal(await selectedTab(page).count(), 1);
+    });
+    await context.close();
+  });
+
+  test('an address with ?page=feed&fid= opens that feed item', async () => {
+    const context = await signedInContext();
+    const page = await openPage(context, '/?page=feed&fid=feed-42');
+    await snapshotOnFailure(page, 'shell-deep-link', async () => {
+      await page.getByLabel('FeedItem screen').waitFor();
+      await page.getByText('Feed item feed-42').waitFor();
+      // Back from the item lands on Home, which switched to the Feed tab.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
+    });
+    await context.close();
+  });
+});

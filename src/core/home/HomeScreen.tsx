@@ -1,0 +1,76 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { OnboardingModal } from '../../account/onboarding/OnboardingModal';
+import { InviteFriendsModal } from '../../account/referrals/InviteFriendsModal';
+import { ContestsTab } from '../../contests/ContestsTab';
+import { FeedTab } from '../../feed/FeedTab';
+import { GroupsTab } from '../../groups/GroupsTab';
+import { BrowserModal } from '../BrowserModal';
+import { GLOBAL_DIMESIONS } from '../config';
+import type { ScreenProps } from '../navigation/routes';
+import { UpdatePrompt } from '../version/UpdatePrompt';
+import { AccountHeaderButton } from './AccountHeaderButton';
+import { HomeTabBar } from './HomeTabBar';
+import { InviteHeaderButton } from './InviteHeaderButton';
+import { NavHeader } from './NavHeader';
+import { useHome } from './useHome';
+
+/** The root route: three live tabs, the tab bar, the header buttons and the modals over them. */
+export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+  const home = useHome();
+  const { controller } = home;
+  // Hidden tabs stay mounted, with their data and subscriptions; only the selected one shows.
+  const slot = (index: number) => [styles.tab, home.navIndex === index ? null : styles.hidden];
+
+  return (
+    <View style={styles.screen}>
+      <View style={slot(0)} accessibilityElementsHidden={home.navIndex !== 0} importantForAccessibility={home.navIndex === 0 ? 'auto' : 'no-hide-descendants'}>
+        <GroupsTab
+          navigation={navigation}
+          navigateToPage={controller.navigateToPage}
+          onDetailsClose={controller.onGroupDetailsClose}
+          inviteGroup={home.inviteGroup}
+          inviteContest={home.inviteContest}
+          referrer={home.referrer}
+          showHideCreate={controller.showHideCreate}
+          showCreateGroup={home.showCreateGroup}
+        />
+      </View>
+      <View style={slot(1)} accessibilityElementsHidden={home.navIndex !== 1} importantForAccessibility={home.navIndex === 1 ? 'auto' : 'no-hide-descendants'}>
+        <ContestsTab navigation={navigation} navigateToPage={controller.navigateToPage} showHideCreate={controller.showHideCreate} />
+      </View>
+      <View style={slot(2)} accessibilityElementsHidden={home.navIndex !== 2} importantForAccessibility={home.navIndex === 2 ? 'auto' : 'no-hide-descendants'}>
+        <FeedTab navigation={navigation} showNotif={controller.showFeedNotif} />
+      </View>
+
+      <HomeTabBar tabs={home.navTabs} index={home.navIndex} notifIndex={home.notifIndex} onTabChange={controller.onNavTabChange} />
+      <NavHeader />
+      <View style={styles.headerLeft} pointerEvents="box-none">
+        <AccountHeaderButton backText={home.navTabs[home.navIndex]?.title ?? ''} navigation={navigation} />
+        <View style={styles.invite}>
+          <InviteHeaderButton onPress={controller.openInvite} />
+        </View>
+      </View>
+
+      <UpdatePrompt visible={home.showUpgradeRequired} allowContinue={!home.isUpgradeRequired} onClose={controller.closeUpdatePrompt} />
+      <BrowserModal visible={home.showBrowser} url={home.browserURL} onClose={controller.closeBrowser} />
+      <InviteFriendsModal visible={home.showInvite} onClose={controller.closeInvite} />
+      <OnboardingModal visible={home.showOnboarding} onClose={(isNewUser) => void controller.onboardingComplete(isNewUser)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  tab: StyleSheet.absoluteFill,
+  hidden: { display: 'none' },
+  headerLeft: {
+    position: 'absolute',
+    top: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT + (GLOBAL_DIMESIONS.NAV_HEIGHT - 46) / 2,
+    left: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  invite: { marginLeft: 10 },
+});

@@ -1,0 +1,127 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../config';
+import type { NavTab } from './types';
+
+export type HomeTabBarProps = {
+  tabs: readonly NavTab[];
+  index: number;
+  /** The tab that carries the unread-notice dot; -1 for none. */
+  notifIndex: number;
+  onTabChange: (index: number) => void;
+};
+
+export const INDICATOR_SLIDE_MS = 200;
+const ICON_SIZE = 26;
+
+/** Where the indicator sits for a tab, and how wide it is, on a bar `width` wide. */
+export function indicatorGeometry(width: number, count: number, index: number) {
+  const n = Math.max(count, 1);
+  return {
+    width: (width * (100 / n - 10)) / 100,
+    left: width * 0.05,
+    offset: (index * width) / n,
+  };
+}
+
+/** Home's bottom bar: equal tabs, a sliding indicator under the selected one and a notice dot. */
+export function HomeTabBar({ tabs, index, notifIndex, onTabChange }: HomeTabBarProps) {
+  const [barWidth, setBarWidth] = useState<number>(GLOBAL_DIMESIONS.SCREEN_WIDTH);
+  const count = tabs.length;
+  // At first display the indicator comes in from one position left of the first tab.
+  const [slide] = useState(() => new Animated.Value(-barWidth / Math.max(count, 1)));
+  const geometry = indicatorGeometry(barWidth, count, index);
+  // Recompute only when the tabs change in content, not when a new but equal list arrives.
+  const tabsKey = tabs.map((tab) => `${tab.title}\u0000${tab.icon}`).join('\u0001');
+  const tabList = useMemo(() => tabs, [tabsKey]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    const animation = Animated.timing(slide, {
+      toValue: geometry.offset,
+      duration: INDICATOR_SLIDE_MS,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [slide, geometry.offset, tabList]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const width = event.nativeEvent.layout.width;
+    if (width > 0 && Math.abs(width - barWidth) > 0.5) setBarWidth(width);
+  };
+
+  return (
+    <View style={styles.bar} onLayout={onLayout} accessibilityRole="tablist">
+      <Animated.View
+        testID="home-tab-indicator"
+        style={[styles.indicator, { width: geometry.width, left: geometry.left, transform: [{ translateX: slide }] }]}
+      />
+      {tabList.map((tab, position) => {
+        const selected = position === index;
+        return (
+          <Pressable
+            key={tab.title}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.title}
+            aria-selected={selected}
+            onPress={() => onTabChange(position)}
+            style={styles.tab}
+          >
+            <View style={[styles.content, { opacity: selected ? 1 : 0.3 }]}>
+              <View>
+                <MaterialCommunityIcons name={tab.icon} size={ICON_SIZE} color="#000" />
+                {position === notifIndex ? (
+                  <View style={styles.dot} accessibilityLabel={`New in ${tab.title}`} testID="home-tab-notice" />
+                ) : null}
+              </View>
+              <Text style={styles.title} numberOfLines={1}>
+                {tab.title}
+              </Text>
+            </View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    // The bar's height already includes the home-indicator margin.
+    height: GLOBAL_DIMESIONS.BOTTOM_TAB_HEIGHT,
+    paddingBottom: GLOBAL_DIMESIONS.BOTTOM_MARGIN,
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: GLOBAL_COLORS.GRAY,
+  },
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: GLOBAL_COLORS.PRIMARY,
+  },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { alignItems: 'center' },
+  title: { marginTop: 4, fontSize: 12, fontWeight: '600', color: '#000' },
+  dot: {
+    position: 'absolute',
+    top: -2,
+    right: -4,
+    width: 12,
+    height: 12,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: '#fff',
+    backgroundColor: GLOBAL_COLORS.GREEN,
+  },
+});

@@ -1,0 +1,17 @@
+import { createContext } from 'react';
+
+import { GetGroup, ReferredBy } from '../../api';
+import { openFromHome, returnToHome } from '../navigation/navigationRef';
+import type { HomeDeps } from './homeController';
+
+/** Home over the real stack and the real server. */
+export const defaultHomeDeps: HomeDeps = {
+  returnToHome,
+  openFromHome,
+  // The id of a link may be a group's invite code, so the lookup always allows codes.
+  lookupGroup: (idOrCode) => GetGroup(idOrCode, true),
+  postReferral: (referrer, groupId, contestId, feedId) => ReferredBy(referrer, groupId, contestId, feedId),
+};
+
+/** Lets a test run Home against a server of its own making. */
+export const HomeDepsContext = createContext<HomeDeps>(defaultHomeDeps);
