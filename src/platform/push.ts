@@ -27,7 +27,7 @@ export function toOpenedNotification(response: NotificationsModule.NotificationR
 }
 
 /** The native token (APNs or FCM): Iterable sends to the device directly, not through Expo. */
-function toDeviceToken(token: NotificationsModule.DevicePushToken): DevicePushToken {
+export function toDeviceToken(token: NotificationsModule.DevicePushToken): DevicePushToken {
   if (typeof token?.data !== 'string' || token.data.length === 0) {
     throw new Error('The platform gave no device push token');
   }
