@@ -12,6 +12,7 @@ import {
   codeText,
   decideSend,
   hashCode,
+  MIN_SEND_GAP_MS,
   newCode,
   newSalt,
   normalizePhone,
@@ -46,7 +47,11 @@ export const signInRoutes: FastifyPluginAsync<Services> = async (app, { db, cloc
     }
     const code = newCode();
     const salt = newSalt();
-    await storeCode(db, { phone, code_hash: hashCode(code, salt), salt, expires: now + CODE_TTL_MS, tries: 0, sent_at: now });
+    const row = { phone, code_hash: hashCode(code, salt), salt, expires: now + CODE_TTL_MS, tries: 0, sent_at: now };
+    if (!(await storeCode(db, row, MIN_SEND_GAP_MS))) {
+      reply.header('Retry-After', String(MIN_SEND_GAP_MS / 1000));
+      throw new HttpError(429, 'Please wait 30 seconds before asking for another code.');
+    }
     try {
       await texts.send(toE164(phone), codeText(code));
     } catch (error) {

@@ -12,13 +12,27 @@ export async function recentSendTimes(db: Database, phone: string, now: number):
   return rows.map((r) => r.sent_at);
 }
 
-/** Records a send and makes `code` the number's only live code (older codes stop working). */
-export async function storeCode(db: Database, row: PhoneCodesTable): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+/**
+ * Makes `row` the number's only live code (an earlier code stops working) and records the send.
+ * False when another code went out less than `minGap` ago: the check and the write are one
+ * conditional upsert, so parallel requests cannot both send.
+ */
+export async function storeCode(db: Database, row: PhoneCodesTable, minGap: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const written = await trx
+      .insertInto('phone_codes')
+      .values(row)
+      .onConflict((oc) =>
+        oc
+          .column('phone')
+          .doUpdateSet({ code_hash: row.code_hash, salt: row.salt, expires: row.expires, tries: 0, sent_at: row.sent_at })
+          .where('phone_codes.sent_at', '<=', row.sent_at - minGap),
+      )
+      .executeTakeFirst();
+    if (Number(written.numInsertedOrUpdatedRows ?? 0) !== 1) return false;
     await trx.insertInto('text_sends').values({ id: newId(), phone: row.phone, sent_at: row.sent_at }).execute();
     await trx.deleteFrom('text_sends').where('sent_at', '<', row.sent_at - HOUR_MS).execute();
-    await trx.deleteFrom('phone_codes').where('phone', '=', row.phone).execute();
-    await trx.insertInto('phone_codes').values(row).execute();
+    return true;
   });
 }
 

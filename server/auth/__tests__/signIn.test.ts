@@ -137,12 +137,16 @@ for (const storage of STORAGES) {
       assert.equal(tooSoon.status, 429);
       assert.match(tooSoon.body.msg, /wait/);
       assert.ok(Number(tooSoon.headers.get('retry-after')) > 0);
+      // Requests sent together get one text between them.
+      server.clock.advance(30_000);
+      const burst = await Promise.all(Array.from({ length: 6 }, () => send()));
+      assert.deepEqual(burst.map((b) => b.status).sort(), [200, 429, 429, 429, 429, 429]);
       // Another number is not held up.
       assert.equal((await server.call('POST', 'authentication/phone', { body: { phone: '(212) 555-0130' } })).status, 200);
 
-      for (let i = 0; i < 4; i += 1) {
+      for (let i = 0; i < 3; i += 1) {
         server.clock.advance(30_000);
-        assert.equal((await send()).status, 200, `send ${i + 2}`);
+        assert.equal((await send()).status, 200, `send ${i + 3}`);
       }
       server.clock.advance(30_000);
       const sixth = await send();
