@@ -7,7 +7,7 @@ import { TrackAction } from '../Analytics';
 import { now } from '../clock';
 import { publish, subscribe, type Subscription } from '../EventBus';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
-import { createPushService, type PushService } from '../push/PushService';
+import type { PushService } from '../push/PushService';
 import { GetLastHomeTab, GetUser, SetLastHomeTab, SetLastReads } from '../SessionStore';
 import { GetVersionStatus, RemindUpdateLater, VERSION_STATUS } from '../version/versionGate';
 import type { NavTab, PageTarget } from './types';
@@ -67,6 +67,8 @@ export type HomeDeps = {
   lookupGroup: (idOrCode: string) => Promise<unknown>;
   /** Tells the server who invited a new user; callers ignore the answer. */
   postReferral: (referrer: string, groupId?: string, contestId?: string, feedId?: string) => Promise<unknown>;
+  /** Configures push notifications and asks for permission. */
+  startPush: () => PushService;
 };
 
 /** A query value counts only when it is there and not empty. */
@@ -234,7 +236,7 @@ export function createHomeController(deps: HomeDeps) {
     checkVersion();
     if (!pushService) {
       try {
-        pushService = createPushService();
+        pushService = deps.startPush();
       } catch (error) {
         deviceLog.warn('push notifications could not be set up', String(error));
       }

@@ -2,6 +2,7 @@ import { createContext } from 'react';
 
 import { GetGroup, ReferredBy } from '../../api';
 import { openFromHome, returnToHome } from '../navigation/navigationRef';
+import { createPushService } from '../push/PushService';
 import type { HomeDeps } from './homeController';
 
 /** Home over the real stack and the real server. */
@@ -11,6 +12,7 @@ export const defaultHomeDeps: HomeDeps = {
   // The id of a link may be a group's invite code, so the lookup always allows codes.
   lookupGroup: (idOrCode) => GetGroup(idOrCode, true),
   postReferral: (referrer, groupId, contestId, feedId) => ReferredBy(referrer, groupId, contestId, feedId),
+  startPush: () => createPushService(),
 };
 
 /** Lets a test run Home against a server of its own making. */
