@@ -54,7 +54,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const links = createLinks(() => {
     if (settings.PUBLIC_BASE_URL) return settings.PUBLIC_BASE_URL.replace(/\/+$/, '');
     const address = app.server.address() as AddressInfo | null;
-    const host = settings.HOST.includes(':') ? `[${settings.HOST}]` : settings.HOST;
+    // Listening on every interface says nothing about the name people use: fall back to loopback.
+    const listening = settings.HOST === '0.0.0.0' || settings.HOST === '::' ? '127.0.0.1' : settings.HOST;
+    const host = listening.includes(':') ? `[${listening}]` : listening;
     return `http://${host}:${address?.port ?? settings.PORT}`;
   });
   const texts = overrides.texts ?? createTextSender(settings.textSender, app.log, clock);

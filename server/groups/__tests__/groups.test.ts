@@ -225,6 +225,17 @@ for (const storage of STORAGES) {
       assert.equal(read.status, 200, 'a PUBLIC group is readable by anyone signed in');
     });
 
+    test('joining the open community group makes nobody a contact', async () => {
+      const stranger = await server.signUp('(212) 555-0299', 'stranger');
+      const community = (await server.call('GET', 'groups/?id=SCRIMLY1&code=true', { token: stranger.token })).body;
+      assert.equal((await server.call('PUT', `groups/join?id=${community.id}`, { token: stranger.token, body: {} })).body.me, true);
+      assert.deepEqual((await server.call('GET', 'contacts?me=true', { token: stranger.token })).body, []);
+      const golf = (await server.call('GET', 'groups/?id=GOLFCREW&code=true', { token: stranger.token })).body;
+      await server.call('PUT', `groups/join?id=${golf.id}`, { token: stranger.token, body: {} });
+      const contacts = (await server.call('GET', 'contacts?me=true', { token: stranger.token })).body;
+      assert.deepEqual(contacts.map((c: { username: string }) => c.username), ['alex_rivera', 'jordan_lee', 'sam_patel']);
+    });
+
     test('a restart does not load the demo world twice', async () => {
       const count = await server.storage().selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
       const { loadDemoWorld } = await import('../../demo/world');
