@@ -43,9 +43,10 @@ export function OnboardingModal({ visible, onClose }: OnboardingModalProps) {
           keyboardShouldPersistTaps="handled"
           style={styles.pages}
         >
-          <WelcomePage width={width} brandAnimation={flow.brandAnimation} />
+          <WelcomePage width={width} hidden={flow.currentPage !== PAGE.WELCOME} brandAnimation={flow.brandAnimation} />
           <TextEntryPage
             width={width}
+            hidden={flow.currentPage !== PAGE.PHONE}
             title="Welcome to Scrimly."
             description="Please enter your phone number"
             inputRef={phoneInputRef}
@@ -57,6 +58,7 @@ export function OnboardingModal({ visible, onClose }: OnboardingModalProps) {
           />
           <TextEntryPage
             width={width}
+            hidden={flow.currentPage !== PAGE.CODE}
             title="Confirm phone."
             description="Please enter the 6 digit code sent via text"
             inputRef={codeInputRef}
@@ -68,6 +70,7 @@ export function OnboardingModal({ visible, onClose }: OnboardingModalProps) {
           />
           <TextEntryPage
             width={width}
+            hidden={flow.currentPage !== PAGE.USERNAME}
             title="Choose a username."
             description="Your unique name for competing with anyone"
             inputRef={usernameInputRef}
@@ -78,7 +81,7 @@ export function OnboardingModal({ visible, onClose }: OnboardingModalProps) {
             prefix="@"
             input={{ placeholder: 'Username', autoCapitalize: 'none', autoComplete: 'username-new', textContentType: 'username' }}
           />
-          <PicturePage width={width} imageUri={flow.localImageUri} hasPicture={flow.hasPicture} onPress={flow.onPicturePress} />
+          <PicturePage width={width} hidden={flow.currentPage !== PAGE.PICTURE} imageUri={flow.localImageUri} hasPicture={flow.hasPicture} onPress={flow.onPicturePress} />
         </ScrollView>
         <View style={[GLOBAL_STYLES.bottomContainer, styles.buttons]}>
           <PrimaryButton

@@ -1,10 +1,28 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+/** What keeps the pages scrolled out of view away from screen readers. */
+export function offScreen(hidden: boolean) {
+  return hidden ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const) : {};
+}
+
 /** One page of the flow: a title, a line of explanation and the page's input, one screen wide. */
-export function PageFrame({ width, title, description, children }: { width: number; title: string; description: string; children: ReactNode }) {
+export function PageFrame({
+  width,
+  hidden,
+  title,
+  description,
+  children,
+}: {
+  width: number;
+  /** Off screen: screen readers skip it. */
+  hidden: boolean;
+  title: string;
+  description: string;
+  children: ReactNode;
+}) {
   return (
-    <View style={[styles.page, { width }]}>
+    <View style={[styles.page, { width }]} {...offScreen(hidden)}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

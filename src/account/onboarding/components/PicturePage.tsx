@@ -8,12 +8,12 @@ import { PageFrame } from './PageFrame';
 
 const SIZE = 120;
 
-type Props = { width: number; imageUri?: string; hasPicture: boolean; onPress: () => void };
+type Props = { width: number; hidden: boolean; imageUri?: string; hasPicture: boolean; onPress: () => void };
 
 /** Page 4: a round button that opens the picker and shows the chosen picture. */
-export function PicturePage({ width, imageUri, hasPicture, onPress }: Props) {
+export function PicturePage({ width, hidden, imageUri, hasPicture, onPress }: Props) {
   return (
-    <PageFrame width={width} title="Set your profile picture." description="Don't forget to smile for the camera">
+    <PageFrame width={width} hidden={hidden} title="Set your profile picture." description="Don't forget to smile for the camera">
       <View style={styles.center}>
         <PressScale
           onPress={onPress}

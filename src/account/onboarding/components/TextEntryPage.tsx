@@ -7,6 +7,7 @@ import { StatusDot } from './StatusDot';
 
 type Props = {
   width: number;
+  hidden: boolean;
   title: string;
   description: string;
   inputRef: RefObject<TextInput | null>;
@@ -21,9 +22,9 @@ type Props = {
 };
 
 /** A page whose input is one line of text with a dot that turns green when the text is good to send. */
-export function TextEntryPage({ width, title, description, inputRef, value, onChangeText, onSubmit, valid, prefix, input }: Props) {
+export function TextEntryPage({ width, hidden, title, description, inputRef, value, onChangeText, onSubmit, valid, prefix, input }: Props) {
   return (
-    <PageFrame width={width} title={title} description={description}>
+    <PageFrame width={width} hidden={hidden} title={title} description={description}>
       <View style={styles.row}>
         {prefix ? <Text style={styles.prefix}>{prefix}</Text> : null}
         <TextInput

@@ -5,6 +5,7 @@ import { GLOBAL_COLORS } from '../../../core/config';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { TypeTile, type TypeTileProps } from '../../../display/widgets';
 import { Picture } from '../../../img';
+import { offScreen } from './PageFrame';
 import { WELCOME_TAGLINE } from './welcomeTagline';
 
 const TILES: (TypeTileProps & { key: string })[] = [
@@ -39,9 +40,9 @@ const ICONS: { name: string; color: string; top: `${number}%`; left: `${number}%
 ];
 
 /** Page 0: the logo, what the app offers, and decorative icons that grow in and then pulse. */
-export function WelcomePage({ width, brandAnimation }: { width: number; brandAnimation: Animated.Value }) {
+export function WelcomePage({ width, hidden, brandAnimation }: { width: number; hidden: boolean; brandAnimation: Animated.Value }) {
   return (
-    <View style={[styles.page, { width }]}>
+    <View style={[styles.page, { width }]} {...offScreen(hidden)}>
       <View style={styles.icons} pointerEvents="none" importantForAccessibility="no-hide-descendants">
         {ICONS.map((icon) => (
           <Animated.View
