@@ -5,13 +5,16 @@ import type { UsersTable } from '../core/db';
 /** Where the signed-in user's groups come into their Profile: id and invite code. */
 export type GroupCode = { id: string; code: string };
 
-/** The signed-in user's own record. Without a username the account has no profile yet. */
+/**
+ * The signed-in user's own record, every field present (null when unset; `portavo` only once linked).
+ * Without a username the account has no profile yet.
+ */
 export function profileView(user: UsersTable, groups: GroupCode[], links: Links): Profile | { id: string } {
   const common = {
     id: user.id,
-    ...(user.name ? { name: user.name } : {}),
-    ...(user.email ? { email: user.email } : {}),
-    ...(user.picture ? { url: links.picture(user.picture) } : {}),
+    name: user.name,
+    email: user.email,
+    url: user.picture ? links.picture(user.picture) : null,
     // Prize money arrives with contests; until then every balance is zero.
     balances: { pv_credit: 0, cash: 0 },
     ...(user.portavo_email ? { portavo: { email: user.portavo_email } } : {}),
