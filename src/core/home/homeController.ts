@@ -1,4 +1,4 @@
-import { isGroup } from '../../api/guards';
+import { isGroup, isProfile } from '../../api/guards';
 import type { Group } from '../../api/records';
 import { ParseUrlParams } from '../../display/rules';
 import { getInitialLink, subscribeToLinks } from '../../platform/incomingLinks';
@@ -283,7 +283,8 @@ export function createHomeController(deps: HomeDeps) {
       let signedIn = false;
       try {
         const user = await GetUser();
-        signedIn = !!user?.profile;
+        // A profile without a username is none: the sign-in has not finished.
+        signedIn = isProfile(user?.profile);
       } catch (error) {
         deviceLog.warn('could not read the stored user', String(error));
       }

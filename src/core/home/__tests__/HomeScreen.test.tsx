@@ -1,0 +1,99 @@
+/** HomeScreen on the real stack: its tabs, its header buttons and its modals. */
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { createMemoryPush } from '../../../platform/memoryPush';
+import { setAnalyticsSinks } from '../../Analytics';
+import { publish } from '../../EventBus';
+import { currentRoute } from '../../navigation/navigationRef';
+import { RootNavigator } from '../../navigation/RootNavigator';
+import { createPushService } from '../../push/PushService';
+import { SetUserAuth, SetUserProfile } from '../../SessionStore';
+import { defaultHomeDeps, HomeDepsContext } from '../homeDeps';
+
+let events: string[];
+
+beforeEach(() => {
+  events = [];
+  setAnalyticsSinks([{ logEvent: (name: string) => void events.push(name) }]);
+});
+
+async function renderHome() {
+  const deps = { ...defaultHomeDeps, startPush: () => createPushService(createMemoryPush()) };
+  const view = render(
+    <HomeDepsContext.Provider value={deps}>
+      <RootNavigator />
+    </HomeDepsContext.Provider>,
+  );
+  // Let the stored tab and user be read.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  return view;
+}
+
+async function signIn(username = 'casey') {
+  await SetUserAuth({ id: 'u1', token: 't1' });
+  await SetUserProfile({ id: 'u1', username });
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+describe('HomeScreen', () => {
+  test('keeps all three tabs mounted and shows only the selected one', async () => {
+    await signIn();
+    const view = await renderHome();
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('ContestsTab')).toBeVisible();
+    expect(screen.getByText('GroupsTab', hidden)).not.toBeVisible();
+    expect(screen.getByText('FeedTab', hidden)).not.toBeVisible();
+    expect(tab('Contests')).toBeSelected();
+
+    fireEvent.press(tab('Feed'));
+    expect(screen.getByText('FeedTab')).toBeVisible();
+    expect(screen.getByText('ContestsTab', hidden)).not.toBeVisible();
+    expect(tab('Feed')).toBeSelected();
+    expect(tab('Contests')).not.toBeSelected();
+    view.unmount();
+  });
+
+  test('without a stored profile the sign-in gate covers Home', async () => {
+    const view = await renderHome();
+    expect(screen.getByLabelText('Sign in to Scrimly')).toBeTruthy();
+    expect(tab('Contests')).toBeSelected();
+    view.unmount();
+  });
+
+  test('the avatar shows the stored profile, follows updates and opens the account screen', async () => {
+    await signIn('casey');
+    const view = await renderHome();
+    expect(screen.getByLabelText('casey')).toBeTruthy();
+    await act(async () => publish('profileUpdated', { id: 'u1', username: 'drew' }));
+    expect(screen.getByLabelText('drew')).toBeTruthy();
+
+    fireEvent.press(tab('Groups'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'My account' })));
+    expect(currentRoute()).toEqual({ name: 'Account', params: { backText: 'Groups' } });
+    expect(events).toContain('header_my_account_clicked');
+    view.unmount();
+  });
+
+  test('the Invite pill opens the invite modal, which closes again', async () => {
+    await signIn();
+    const view = await renderHome();
+    expect(screen.queryByText('InviteFriendsModal')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Invite' }));
+    expect(events).toEqual(['header_invite_clicked']);
+    expect(screen.getByText('InviteFriendsModal')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('InviteFriendsModal')).toBeNull();
+    view.unmount();
+  });
+
+  test('"showBrowser" opens the in-app browser over Home', async () => {
+    await signIn();
+    const view = await renderHome();
+    await act(async () => publish('showBrowser', { url: 'https://scrimly.app/rules' }));
+    expect(screen.UNSAFE_root.findAll((node) => node.props.source?.uri === 'https://scrimly.app/rules').length).toBeGreaterThan(0);
+    view.unmount();
+  });
+
+});
