@@ -1,6 +1,7 @@
 /** HomeScreen on the real stack: its tabs, its header buttons and its modals. */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createMemoryPush } from '../../../platform/memoryPush';
 import { setAnalyticsSinks } from '../../Analytics';
@@ -15,7 +16,7 @@ let events: string[];
 
 beforeEach(() => {
   events = [];
-  setAnalyticsSinks([{ logEvent: (name: string) => void events.push(name) }]);
+  setAnalyticsSinks([{ name: 'test', logEvent: (name: string) => void events.push(name) }]);
 });
 
 async function renderHome() {
@@ -92,7 +93,7 @@ describe('HomeScreen', () => {
     await signIn();
     const view = await renderHome();
     await act(async () => publish('showBrowser', { url: 'https://scrimly.app/rules' }));
-    expect(screen.UNSAFE_root.findAll((node) => node.props.source?.uri === 'https://scrimly.app/rules').length).toBeGreaterThan(0);
+    expect(screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.props.source?.uri === 'https://scrimly.app/rules').length).toBeGreaterThan(0);
     view.unmount();
   });
 

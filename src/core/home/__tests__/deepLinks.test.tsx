@@ -90,18 +90,18 @@ async function renderStack() {
 }
 
 function stack() {
-  return navigationRef.getRootState().routes.map((route) => ({ name: route.name, params: route.params }));
+  return (navigationRef.getRootState()?.routes ?? []).map((route) => ({ name: route.name, params: route.params }));
 }
 
 let events: { name: string; params?: object }[];
 let home: HomeController;
-const homeKey = () => navigationRef.getRootState().routes[0].key;
+const homeKey = () => navigationRef.getRootState()?.routes[0]?.key;
 
 beforeEach(async () => {
   received = [];
   referralStatus = 200;
   events = [];
-  setAnalyticsSinks([{ logEvent: (name: string, params?: object) => void events.push({ name, params }) }]);
+  setAnalyticsSinks([{ name: 'test', logEvent: (name: string, params?: object) => void events.push({ name, params }) }]);
   await SetUserAuth({ id: 'u1', token: 'token-1' });
   await renderStack();
   home = createHomeController({
