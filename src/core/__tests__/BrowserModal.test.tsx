@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { BrowserModal } from '../BrowserModal';
 import { GLOBAL_DIMESIONS } from '../config';
+
+type TreeNode = { type: unknown; props: { [name: string]: any } };
 
 const PAGE = 'https://scrimly.app/rules';
 
 /** The web view the modal shows, with the callbacks it gave it. */
 function webView() {
-  return screen.UNSAFE_root.find((node: ReactTestInstance) => typeof node.type !== 'string' && node.props.source?.uri !== undefined && !!node.props.onLoadProgress);
+  return screen.UNSAFE_root.find((node: TreeNode) => typeof node.type !== 'string' && node.props.source?.uri !== undefined && !!node.props.onLoadProgress);
 }
 
 function report(progress: number, canGoBack: boolean, canGoForward: boolean) {
@@ -63,7 +64,7 @@ describe('BrowserModal', () => {
     (url) => {
       render(<BrowserModal visible url={url} onClose={() => {}} />);
       expect(screen.getByText('This link cannot be opened here.')).toBeTruthy();
-      expect(screen.UNSAFE_root.findAll((node: ReactTestInstance) => !!node.props.onLoadProgress)).toHaveLength(0);
+      expect(screen.UNSAFE_root.findAll((node: TreeNode) => !!node.props.onLoadProgress)).toHaveLength(0);
     },
   );
 });

@@ -1,7 +1,6 @@
 /** HomeScreen on the real stack: its tabs, its header buttons and its modals. */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { createMemoryPush } from '../../../platform/memoryPush';
 import { setAnalyticsSinks } from '../../Analytics';
@@ -11,6 +10,8 @@ import { RootNavigator } from '../../navigation/RootNavigator';
 import { createPushService } from '../../push/PushService';
 import { SetUserAuth, SetUserProfile } from '../../SessionStore';
 import { defaultHomeDeps, HomeDepsContext } from '../homeDeps';
+
+type TreeNode = { type: unknown; props: { [name: string]: any } };
 
 let events: string[];
 
@@ -93,7 +94,7 @@ describe('HomeScreen', () => {
     await signIn();
     const view = await renderHome();
     await act(async () => publish('showBrowser', { url: 'https://scrimly.app/rules' }));
-    expect(screen.UNSAFE_root.findAll((node: ReactTestInstance) => node.props.source?.uri === 'https://scrimly.app/rules').length).toBeGreaterThan(0);
+    expect(screen.UNSAFE_root.findAll((node: TreeNode) => node.props.source?.uri === 'https://scrimly.app/rules').length).toBeGreaterThan(0);
     view.unmount();
   });
 
