@@ -41,7 +41,7 @@ export function InfoCard({ icon, title = '', subtitle, buttonText, onPress, onCl
   const scale = breath.interpolate({ inputRange: [0, 1], outputRange: [0.99, 1.025] });
 
   return (
-    <Animated.View style={[styles.wrap, style, { transform: [{ scale }] }]}>
+    <Animated.View testID="info-card" style={[styles.wrap, style, { transform: [{ scale }] }]}>
       <PressScale spring="card" onPress={onPress} accessibilityLabel={title} style={[GLOBAL_STYLES.elevatedCard, styles.card]}>
         <View style={styles.top}>
           {icon ? <View style={styles.icon}>{renderPicture(icon, 54)}</View> : null}

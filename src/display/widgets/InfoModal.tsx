@@ -58,7 +58,11 @@ export function InfoModal({
     <Modal transparent visible={visible} animationType="none" onRequestClose={() => onClose?.()}>
       <Animated.View style={[styles.backdrop, { opacity: pop }]} />
       <View style={styles.center} pointerEvents="box-none">
-        <Animated.View style={[styles.card, { opacity, transform: [{ scale }] }]} accessibilityViewIsModal>
+        <Animated.View
+          testID="info-modal-card"
+          style={[styles.card, { opacity, transform: [{ scale }] }]}
+          accessibilityViewIsModal
+        >
           {icon ? <View style={styles.icon}>{renderPicture(icon, 50)}</View> : null}
           <Text style={styles.title} accessibilityRole="header">
             {title}
