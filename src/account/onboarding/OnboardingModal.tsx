@@ -5,6 +5,7 @@ import { GLOBAL_STYLES } from '../../core/styles';
 import { PrimaryButton, SecondaryButton } from '../../display/widgets';
 import { PicturePage } from './components/PicturePage';
 import { TextEntryPage } from './components/TextEntryPage';
+import { FOCUS_LANDING, NO_FOCUS_BOX } from './components/webFocus';
 import { WelcomePage } from './components/WelcomePage';
 import { PAGE } from './types';
 import { useOnboarding } from './useOnboarding';
@@ -34,7 +35,7 @@ export function OnboardingModal({ visible, onClose }: OnboardingModalProps) {
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={ignoreBack}>
-      <View accessibilityLabel="Sign in to Scrimly" style={GLOBAL_STYLES.modalContainer}>
+      <View accessibilityLabel="Sign in to Scrimly" style={[GLOBAL_STYLES.modalContainer, NO_FOCUS_BOX]} {...FOCUS_LANDING}>
         <ScrollView
           ref={scrollRef}
           horizontal

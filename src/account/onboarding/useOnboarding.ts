@@ -10,6 +10,7 @@ import { showAlert } from '../../platform/dialogs';
 import { imagePicker } from '../../platform/imagePicker';
 import { deviceLog } from '../../platform/log';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { focusInput } from './components/webFocus';
 import { formatPhoneNumber, isCompletePhoneNumber } from './phoneNumber';
 import { ALERTS, EVENTS, MIN_USERNAME_LENGTH, PAGE, PICTURE_SIZE, type Alert, type LocalImage, type Page } from './types';
 
@@ -81,7 +82,7 @@ export function useOnboarding({
     pageRef.current = page;
     setCurrentPage(page);
     scrollToPage(page, true);
-    focus?.current?.focus();
+    focusInput(focus?.current);
   };
 
   const startBrandAnimation = useCallback(() => {

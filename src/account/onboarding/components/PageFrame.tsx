@@ -33,7 +33,7 @@ export function PageFrame({
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 28, paddingTop: 90 },
+  page: { paddingHorizontal: 28, paddingTop: 90, overflow: 'hidden' },
   title: { fontSize: 28, fontWeight: '800', color: '#000' },
   description: { fontSize: 16, color: '#666', marginTop: 8 },
   body: { marginTop: 36 },

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { PageFrame } from './PageFrame';
 import { StatusDot } from './StatusDot';
+import { NO_FOCUS_BOX } from './webFocus';
 
 type Props = {
   width: number;
@@ -37,7 +38,7 @@ export function TextEntryPage({ width, hidden, title, description, inputRef, val
           returnKeyType="next"
           autoCorrect={false}
           submitBehavior="submit"
-          style={[GLOBAL_STYLES.defaultInput, styles.input]}
+          style={[GLOBAL_STYLES.defaultInput, styles.input, NO_FOCUS_BOX]}
           placeholderTextColor="#999"
         />
         <StatusDot valid={valid} label={input.placeholder ?? ''} />

@@ -80,7 +80,7 @@ export function WelcomePage({ width, hidden, brandAnimation }: { width: number; 
 }
 
 const styles = StyleSheet.create({
-  page: { paddingTop: 60, justifyContent: 'flex-start' },
+  page: { paddingTop: 60, justifyContent: 'flex-start', overflow: 'hidden' },
   icons: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   icon: { position: 'absolute' },
   texts: { alignItems: 'center', paddingTop: 40, paddingBottom: 28 },

@@ -1,0 +1,223 @@
+/**
+ * Sign-in in Chromium against the real server with a fresh database: a new account made from a
+ * phone number, a texted code, a username and a picture; an existing account signed in from a
+ * second browser; a wrong code; and a reload that opens Home from the stored session.
+ */
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness';
+
+// The web build is the production Environment: keys carry no prefix.
+const USER_KEY = 'USER_KEY';
+const FIXTURE = path.join(__dirname, 'fixtures', 'face.jpg');
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {});
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function snapshotOnFailure(page: Page, name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    fs.mkdirSync(artifactsDir, { recursive: true });
+    await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) }).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The newest code the development sender texted to a number typed as ten digits. */
+async function textedCode(digits: string, after = 0): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const outbox = (await (await fetch(`${server.url}/dev/outbox`)).json()) as { to: string; body: string; time: number }[];
+    const message = outbox.filter((m) => m.to === `+1${digits}` && m.time >= after).pop();
+    const code = message?.body.match(/\b(\d{6})\b/)?.[1];
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code was texted to ${digits}`);
+}
+
+async function api(apiPath: string, token: string): Promise<{ status: number; body: any }> {
+  const response = await fetch(`${server.url}/api/${apiPath}`, { headers: { Authorization: token, Accept: 'application/json' } });
+  return { status: response.status, body: await response.json() };
+}
+
+/** Width and height from a JPEG's start-of-frame segment. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.readUInt16BE(0), 0xffd8, 'a JPEG file');
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes.readUInt16BE(at);
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xffc0 && marker <= 0xffc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  throw new Error('no frame header in the JPEG');
+}
+
+// Only elements on the page in view count: the others are hidden from the accessibility tree.
+const field = (page: Page, name: string) => page.getByRole('textbox', { name });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const signInGate = (page: Page) => page.getByLabel('Sign in to Scrimly');
+
+async function openApp(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await signInGate(page).first().waitFor();
+  return page;
+}
+
+/** From the welcome page through the phone number and the texted code. */
+async function enterPhoneAndCode(page: Page, digits: string): Promise<void> {
+  await button(page, 'Continue').click();
+  await field(page, 'Phone Number').pressSequentially(digits, { delay: 20 });
+  const sentAfter = Date.now() - 1000;
+  await button(page, 'Continue').click();
+  await field(page, 'Verification Code').waitFor();
+  await field(page, 'Verification Code').pressSequentially(await textedCode(digits, sentAfter));
+  await button(page, 'Continue').click();
+}
+
+describe('sign-in in the browser', () => {
+  let newUserContext: BrowserContext;
+
+  test('a new number signs up with a username and a picture and lands on Home', async () => {
+    newUserContext = await browser.newContext();
+    const page = await openApp(newUserContext);
+    await snapshotOnFailure(page, 'signup-new-user', async () => {
+      await button(page, 'Continue').click();
+      const phone = field(page, 'Phone Number');
+      await phone.pressSequentially('212555012', { delay: 20 });
+      assert.equal(await phone.inputValue(), '(212) 555-012');
+      await page.getByLabel('Phone Number incomplete').waitFor();
+      await phone.press('Backspace');
+      assert.equal(await phone.inputValue(), '(212) 555-01');
+      await phone.pressSequentially('23', { delay: 20 });
+      assert.equal(await phone.inputValue(), '(212) 555-0123');
+      await page.getByLabel('Phone Number complete').waitFor();
+
+      const sentAfter = Date.now() - 1000;
+      await button(page, 'Continue').click();
+      await field(page, 'Verification Code').waitFor();
+      await field(page, 'Verification Code').pressSequentially(await textedCode('2125550123', sentAfter));
+      await button(page, 'Continue').click();
+
+      // A demo user's name is taken: the dot stays red and the button goes nowhere.
+      const username = field(page, 'Username');
+      await username.waitFor();
+      const checked = page.waitForResponse((r) => r.url().includes('authentication/username?username=alex_rivera'));
+      await username.pressSequentially('alex_rivera', { delay: 10 });
+      await checked;
+      await page.waitForTimeout(100);
+      await page.getByLabel('Username incomplete').waitFor();
+      await button(page, 'Continue').click();
+      await page.waitForTimeout(300);
+      assert.equal(await field(page, 'Username').count(), 1, 'still on the username page');
+
+      await username.fill('');
+      await username.pressSequentially('new_player', { delay: 10 });
+      await page.getByLabel('Username complete').waitFor();
+      await button(page, 'Continue').click();
+
+      await button(page, 'Complete').waitFor();
+      await page.getByLabel('No picture yet').waitFor();
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Choose profile picture').click();
+      await (await chooser).setFiles(FIXTURE);
+      await page.getByLabel('Picture chosen').waitFor();
+
+      const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/users/image'));
+      await button(page, 'Complete').click();
+      assert.equal((await uploaded).status(), 200);
+      await signInGate(page).waitFor({ state: 'detached' });
+      await button(page, 'My account').waitFor();
+
+      // The server holds the profile and a 400 × 400 JPEG, and Home's avatar shows that picture.
+      const user = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), USER_KEY)) ?? 'null');
+      assert.ok(user?.token, 'the signed-in user is stored');
+      const me = await api('users/?me=true', user.token);
+      assert.equal(me.status, 200);
+      assert.equal(me.body.username, 'new_player');
+      assert.ok(typeof me.body.url === 'string' && me.body.url, 'the profile has a picture');
+      const picture = await fetch(me.body.url);
+      assert.equal(picture.status, 200);
+      assert.match(picture.headers.get('content-type') ?? '', /image\/jpeg/);
+      assert.deepEqual(jpegSize(Buffer.from(await picture.arrayBuffer())), { width: 400, height: 400 });
+      const avatar = button(page, 'My account').locator('img');
+      await avatar.first().waitFor({ state: 'attached' });
+      assert.equal(await avatar.first().getAttribute('src'), me.body.url);
+    });
+  });
+
+  test('a reload after signing in opens Home from the stored session, without the sign-in flow', async () => {
+    assert.ok(newUserContext, 'runs after the sign-up');
+    const page = newUserContext.pages()[0];
+    await snapshotOnFailure(page, 'signup-reload', async () => {
+      await page.reload();
+      await button(page, 'My account').waitFor();
+      await page.waitForTimeout(500);
+      assert.equal(await signInGate(page).count(), 0, 'no sign-in flow');
+      assert.equal(await page.getByRole('img', { name: 'new_player' }).count(), 1, 'Home shows the new user');
+    });
+    await newUserContext.close();
+  });
+
+  test('a second browser signs in with a demo number, skips the username and picture, and Home shows that user', async () => {
+    const context = await browser.newContext();
+    const page = await openApp(context);
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await snapshotOnFailure(page, 'signup-existing-user', async () => {
+      await enterPhoneAndCode(page, '2125550101');
+      await signInGate(page).waitFor({ state: 'detached' });
+      await page.getByRole('img', { name: 'alex_rivera' }).waitFor();
+      assert.deepEqual(
+        asked.filter((url) => /authentication\/(username|profile)|users\/image/.test(url)),
+        [],
+        'no username or picture step',
+      );
+    });
+    await context.close();
+  });
+
+  test('a wrong code says so, keeps the page, and the right code then goes on', async () => {
+    const context = await browser.newContext();
+    const page = await openApp(context);
+    await snapshotOnFailure(page, 'signup-wrong-code', async () => {
+      await button(page, 'Continue').click();
+      await field(page, 'Phone Number').pressSequentially('2125550177', { delay: 10 });
+      const sentAfter = Date.now() - 1000;
+      await button(page, 'Continue').click();
+      const code = await textedCode('2125550177', sentAfter);
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+      await field(page, 'Verification Code').pressSequentially(wrong);
+      await button(page, 'Continue').click();
+
+      await page.getByRole('alert', { name: 'Invalid Verification Code' }).waitFor();
+      await page.getByText('Please try again', { exact: true }).waitFor();
+      await button(page, 'Got it').click();
+      await page.getByRole('alert').waitFor({ state: 'detached' });
+      assert.equal(await field(page, 'Verification Code').inputValue(), wrong, 'the page stays, with the code typed');
+
+      await field(page, 'Verification Code').fill(code);
+      await button(page, 'Continue').click();
+      await field(page, 'Username').waitFor();
+    });
+    await context.close();
+  });
+});
