@@ -9,7 +9,7 @@ import { publish, subscribe, type Subscription } from '../EventBus';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import type { PushService } from '../push/PushService';
 import { GetLastHomeTab, GetUser, SetLastHomeTab, SetLastReads } from '../SessionStore';
-import { GetVersionStatus, RemindUpdateLater, VERSION_STATUS } from '../version/versionGate';
+import { RemindUpdateLater, VERSION_STATUS, type VersionStatus } from '../version/versionGate';
 import type { NavTab, PageTarget } from './types';
 
 /** 20 minutes: how often the contest lists are asked to reload while the app runs. */
@@ -69,6 +69,8 @@ export type HomeDeps = {
   postReferral: (referrer: string, groupId?: string, contestId?: string, feedId?: string) => Promise<unknown>;
   /** Configures push notifications and asks for permission. */
   startPush: () => PushService;
+  /** Whether to ask for an update. */
+  getVersionStatus: () => Promise<VersionStatus>;
 };
 
 /** A query value counts only when it is there and not empty. */
@@ -217,7 +219,7 @@ export function createHomeController(deps: HomeDeps) {
   }
 
   function checkVersion(): void {
-    GetVersionStatus().then(
+    deps.getVersionStatus().then(
       (status) => {
         if (status === VERSION_STATUS.UPDATE_AVAILABLE || status === VERSION_STATUS.UPDATE_REQUIRED) {
           set({ isUpgradeRequired: status === VERSION_STATUS.UPDATE_REQUIRED, showUpgradeRequired: true });

@@ -3,6 +3,7 @@ import { createContext } from 'react';
 import { GetGroup, ReferredBy } from '../../api';
 import { openFromHome, returnToHome } from '../navigation/navigationRef';
 import { createPushService } from '../push/PushService';
+import { GetVersionStatus } from '../version/versionGate';
 import type { HomeDeps } from './homeController';
 
 /** Home over the real stack and the real server. */
@@ -13,6 +14,7 @@ export const defaultHomeDeps: HomeDeps = {
   lookupGroup: (idOrCode) => GetGroup(idOrCode, true),
   postReferral: (referrer, groupId, contestId, feedId) => ReferredBy(referrer, groupId, contestId, feedId),
   startPush: () => createPushService(),
+  getVersionStatus: () => GetVersionStatus(),
 };
 
 /** Lets a test run Home against a server of its own making. */

@@ -1,6 +1,7 @@
 /**
- * Deep links and notification addresses, from the address to where the app ends up: the real
- * stack, the real API client and a real HTTP server on 127.0.0.1 that knows a few groups.
+ * Home against a real HTTP server on 127.0.0.1 (a few groups, referrals, the version check), over
+ * the real stack and API client: deep links and notification addresses from the address to where
+ * the app ends up, and the version prompt at each sign-in.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -21,6 +22,7 @@ import { ROUTE_NAMES, type RootStackParamList } from '../../navigation/routes';
 import { createMemoryPush } from '../../../platform/memoryPush';
 import { createPushService } from '../../push/PushService';
 import { SetUserAuth } from '../../SessionStore';
+import { GetVersionStatus } from '../../version/versionGate';
 import { createHomeController, type HomeController } from '../homeController';
 
 // Groups the server knows, by id or invite code: `me` marks the signed-in user's groups.
@@ -36,6 +38,7 @@ type Received = { method: string; url: string; body: unknown };
 let server: http.Server;
 let received: Received[] = [];
 let referralStatus = 200;
+let versionAnswer: unknown = { min: '0.0.1', current: '0.0.1' };
 let restoreFetch: () => void;
 
 beforeAll(async () => {
@@ -56,6 +59,7 @@ beforeAll(async () => {
         return group ? answer(200, group) : answer(404, { msg: 'Group not found' });
       }
       if (url === 'referrals' && req.method === 'POST') return answer(referralStatus, { ok: referralStatus < 400 });
+      if (url === 'version') return answer(200, versionAnswer);
       answer(404, { msg: 'Not found' });
     });
   });
@@ -100,6 +104,7 @@ const homeKey = () => navigationRef.getRootState()?.routes[0]?.key;
 beforeEach(async () => {
   received = [];
   referralStatus = 200;
+  versionAnswer = { min: '0.0.1', current: '0.0.1' };
   events = [];
   setAnalyticsSinks([{ name: 'test', logEvent: (name: string, params?: object) => void events.push({ name, params }) }]);
   await SetUserAuth({ id: 'u1', token: 'token-1' });
@@ -110,6 +115,8 @@ beforeEach(async () => {
     lookupGroup: (id) => GetGroup(id, true),
     postReferral: (referrer, gid, cid, fid) => ReferredBy(referrer, gid, cid, fid),
     startPush: () => createPushService(createMemoryPush()),
+    // The device under test reports no real app version; this one is installed.
+    getVersionStatus: () => GetVersionStatus({ installedVersion: '1.0.0' }),
   });
 });
 
@@ -234,7 +241,7 @@ describe('following a link', () => {
     expect(homeKey()).toBe(key);
     if (row.state) expect(home.getState()).toMatchObject(row.state);
     if (!row.state?.showInvite) expect(home.getState().showInvite).toBe(false);
-    if (row.lookups) expect(received.map((r) => r.url)).toEqual(row.lookups);
+    if (row.lookups) expect(received.filter((r) => r.url !== 'version').map((r) => r.url)).toEqual(row.lookups);
   });
 
   test('a notification address arriving as "pushOpen" is followed like a link', async () => {
@@ -300,5 +307,46 @@ describe('the referral of a new user', () => {
     await settle();
     expect(referralPosts()).toEqual([]);
     expect(home.getState().referrer).toBe('u77');
+  });
+});
+
+describe('the version prompt', () => {
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+  test('a compulsory update is asked for at every sign-in, also after a logout', async () => {
+    versionAnswer = { min: '99.0.0', current: '99.0.0' };
+    await act(async () => {
+      await home.start();
+      await home.onboardingComplete(false);
+    });
+    await settle();
+    expect(home.getState()).toMatchObject({ showUpgradeRequired: true, isUpgradeRequired: true });
+    act(() => home.closeUpdatePrompt());
+    expect(home.getState().showUpgradeRequired).toBe(false);
+
+    await act(async () => publish('logout', {}));
+    await act(async () => {
+      await home.onboardingComplete(false);
+    });
+    await settle();
+    expect(home.getState()).toMatchObject({ showUpgradeRequired: true, isUpgradeRequired: true, showOnboarding: false });
+  });
+
+  test('an optional update can be continued past', async () => {
+    versionAnswer = { min: '0.0.1', current: '99.0.0' };
+    await act(async () => {
+      await home.onboardingComplete(false);
+    });
+    await settle();
+    expect(home.getState()).toMatchObject({ showUpgradeRequired: true, isUpgradeRequired: false });
+  });
+
+  test('an answer that cannot be read shows nothing', async () => {
+    versionAnswer = { min: 'soon', current: 'later' };
+    await act(async () => {
+      await home.onboardingComplete(false);
+    });
+    await settle();
+    expect(home.getState().showUpgradeRequired).toBe(false);
   });
 });

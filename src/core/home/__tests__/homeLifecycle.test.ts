@@ -6,6 +6,7 @@ import { ENVIRONMENT } from '../../config';
 import { publish, subscribe } from '../../EventBus';
 import { createPushService } from '../../push/PushService';
 import { GetLastReads, SetUserAuth, SetUserProfile } from '../../SessionStore';
+import { VERSION_STATUS } from '../../version/versionGate';
 import { createHomeController, REFRESH_CONTESTS_MS, type HomeController, type HomeDeps } from '../homeController';
 
 // Keys as this build stores them (a test build is a development build: "DEV-").
@@ -22,6 +23,7 @@ function createHome(): HomeController {
     lookupGroup: async () => undefined,
     postReferral: async () => undefined,
     startPush: () => createPushService(push),
+    getVersionStatus: async () => VERSION_STATUS.LATEST,
   };
   return createHomeController(deps);
 }
