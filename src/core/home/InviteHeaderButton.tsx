@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { PressScale } from '../../display/widgets/PressScale';
+import { PressScale } from '../../display/widgets';
 import { GLOBAL_COLORS } from '../config';
 
 /** The small "Invite" pill of Home's header. */
