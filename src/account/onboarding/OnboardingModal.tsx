@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Modal, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { GLOBAL_STYLES } from '../../core/styles';
 import { PrimaryButton, SecondaryButton } from '../../display/widgets';
@@ -36,64 +36,67 @@ export function OnboardingModal({ visible, onClose }: OnboardingModalProps) {
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={ignoreBack}>
       <View accessibilityLabel="Sign in to Scrimly" style={[GLOBAL_STYLES.modalContainer, NO_FOCUS_BOX]} {...FOCUS_LANDING}>
-        <ScrollView
-          ref={scrollRef}
-          horizontal
-          scrollEnabled={false}
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          style={styles.pages}
-        >
-          <WelcomePage width={width} hidden={flow.currentPage !== PAGE.WELCOME} brandAnimation={flow.brandAnimation} />
-          <TextEntryPage
-            width={width}
-            hidden={flow.currentPage !== PAGE.PHONE}
-            title="Welcome to Scrimly."
-            description="Please enter your phone number"
-            inputRef={phoneInputRef}
-            value={flow.phoneNumber}
-            onChangeText={flow.onPhoneChange}
-            onSubmit={flow.onMainPress}
-            valid={flow.isPhoneComplete}
-            input={{ placeholder: 'Phone Number', keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }}
-          />
-          <TextEntryPage
-            width={width}
-            hidden={flow.currentPage !== PAGE.CODE}
-            title="Confirm phone."
-            description="Please enter the 6 digit code sent via text"
-            inputRef={codeInputRef}
-            value={flow.phoneVerification}
-            onChangeText={flow.onCodeChange}
-            onSubmit={flow.onMainPress}
-            valid={flow.isCodeComplete}
-            input={{ placeholder: 'Verification Code', keyboardType: 'number-pad', autoComplete: 'one-time-code', textContentType: 'oneTimeCode' }}
-          />
-          <TextEntryPage
-            width={width}
-            hidden={flow.currentPage !== PAGE.USERNAME}
-            title="Choose a username."
-            description="Your unique name for competing with anyone"
-            inputRef={usernameInputRef}
-            value={flow.username}
-            onChangeText={flow.onUsernameChange}
-            onSubmit={flow.onMainPress}
-            valid={flow.validUsername}
-            prefix="@"
-            input={{ placeholder: 'Username', autoCapitalize: 'none', autoComplete: 'username-new', textContentType: 'username' }}
-          />
-          <PicturePage width={width} hidden={flow.currentPage !== PAGE.PICTURE} imageUri={flow.localImageUri} hasPicture={flow.hasPicture} onPress={flow.onPicturePress} />
-        </ScrollView>
-        <View style={[GLOBAL_STYLES.bottomContainer, styles.buttons]}>
-          <PrimaryButton
-            title={flow.currentPage === PAGE.PICTURE ? 'Complete' : 'Continue'}
-            loading={flow.loading}
-            onPress={flow.onMainPress}
-          />
-          {flow.currentPage === PAGE.PICTURE ? (
-            <SecondaryButton title="Skip" onPress={flow.onSkipPress} style={styles.skip} />
-          ) : null}
-        </View>
+        {/* The phone keypads have no return key: the buttons must stay above the keyboard. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.pages}>
+          <ScrollView
+            ref={scrollRef}
+            horizontal
+            scrollEnabled={false}
+            showsHorizontalScrollIndicator={false}
+            keyboardShouldPersistTaps="handled"
+            style={styles.pages}
+          >
+            <WelcomePage width={width} hidden={flow.currentPage !== PAGE.WELCOME} brandAnimation={flow.brandAnimation} />
+            <TextEntryPage
+              width={width}
+              hidden={flow.currentPage !== PAGE.PHONE}
+              title="Welcome to Scrimly."
+              description="Please enter your phone number"
+              inputRef={phoneInputRef}
+              value={flow.phoneNumber}
+              onChangeText={flow.onPhoneChange}
+              onSubmit={flow.onMainPress}
+              valid={flow.isPhoneComplete}
+              input={{ placeholder: 'Phone Number', keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' }}
+            />
+            <TextEntryPage
+              width={width}
+              hidden={flow.currentPage !== PAGE.CODE}
+              title="Confirm phone."
+              description="Please enter the 6 digit code sent via text"
+              inputRef={codeInputRef}
+              value={flow.phoneVerification}
+              onChangeText={flow.onCodeChange}
+              onSubmit={flow.onMainPress}
+              valid={flow.isCodeComplete}
+              input={{ placeholder: 'Verification Code', keyboardType: 'number-pad', autoComplete: 'one-time-code', textContentType: 'oneTimeCode' }}
+            />
+            <TextEntryPage
+              width={width}
+              hidden={flow.currentPage !== PAGE.USERNAME}
+              title="Choose a username."
+              description="Your unique name for competing with anyone"
+              inputRef={usernameInputRef}
+              value={flow.username}
+              onChangeText={flow.onUsernameChange}
+              onSubmit={flow.onMainPress}
+              valid={flow.validUsername}
+              prefix="@"
+              input={{ placeholder: 'Username', autoCapitalize: 'none', autoComplete: 'username-new', textContentType: 'username' }}
+            />
+            <PicturePage width={width} hidden={flow.currentPage !== PAGE.PICTURE} imageUri={flow.localImageUri} hasPicture={flow.hasPicture} onPress={flow.onPicturePress} />
+          </ScrollView>
+          <View style={[GLOBAL_STYLES.bottomContainer, styles.buttons]}>
+            <PrimaryButton
+              title={flow.currentPage === PAGE.PICTURE ? 'Complete' : 'Continue'}
+              loading={flow.loading}
+              onPress={flow.onMainPress}
+            />
+            {flow.currentPage === PAGE.PICTURE ? (
+              <SecondaryButton title="Skip" onPress={flow.onSkipPress} style={styles.skip} />
+            ) : null}
+          </View>
+        </KeyboardAvoidingView>
       </View>
     </Modal>
   );

@@ -2,6 +2,7 @@
 export const COMPLETE_PHONE_LENGTH = 14;
 
 const MAX_DIGITS = 10;
+const US_COUNTRY_CODE = '1';
 
 /**
  * Formats a US phone number as the user types it. `previous` is the text shown before this
@@ -9,8 +10,12 @@ const MAX_DIGITS = 10;
  * would add after the third or sixth digit is left off, so a backspace can remove it.
  */
 export function formatPhoneNumber(text: string, previous: string): string {
-  // A pasted number with a country code in front keeps only its first ten digits.
-  const digits = text.replace(/\D/g, '').slice(0, MAX_DIGITS);
+  let digits = text.replace(/\D/g, '');
+  // A pasted "+1 (212) 555-0123" is that number: no US area code starts with 1, so a leading 1
+  // before ten more digits is the country code, not the first digit.
+  if (digits.length > MAX_DIGITS && digits.startsWith(US_COUNTRY_CODE)) digits = digits.slice(US_COUNTRY_CODE.length);
+  // Anything beyond ten digits (a key pressed on a complete number) is dropped.
+  digits = digits.slice(0, MAX_DIGITS);
   const deleting = text.length < previous.length;
   const area = digits.slice(0, 3);
   const exchange = digits.slice(3, 6);

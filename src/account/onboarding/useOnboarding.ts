@@ -93,6 +93,8 @@ export function useOnboarding({
         Animated.timing(brandAnimation, { toValue: 0.8, duration: 1000, useNativeDriver: USE_NATIVE_DRIVER }),
         Animated.timing(brandAnimation, { toValue: 1, duration: 1100, useNativeDriver: USE_NATIVE_DRIVER }),
       ]),
+      // A reset would put the value back to its first value, 0, and the icons would vanish each round.
+      { resetBeforeIteration: false },
     );
     const animation = Animated.sequence([
       Animated.timing(brandAnimation, { toValue: 1, duration: 2000, useNativeDriver: USE_NATIVE_DRIVER }),

@@ -1,5 +1,7 @@
 import { formatPhoneNumber, isCompletePhoneNumber } from '../phoneNumber';
 
+const PHONE = '(212) 555-0123';
+
 /** Feeds the keystrokes one by one, as a text input reports them, and returns each display. */
 function typeKeys(keys: string[]): string[] {
   let shown = '';
@@ -44,10 +46,14 @@ describe('formatPhoneNumber', () => {
   });
 
   it.each([
-    ['+1 (212) 555-0123', '', '(121) 255-5012'],
-    ['12125550123', '', '(121) 255-5012'],
-    ['212.555.0123 ext 9', '', '(212) 555-0123'],
-    ['(212) 555-01234', '(212) 555-0123', '(212) 555-0123'],
+    ['+1 (212) 555-0123', '', PHONE],
+    ['12125550123', '', PHONE],
+    ['+1 212 555 0123', '(212) 555-01', PHONE],
+    // Other country codes are not understood: the first ten digits stay, for the user to correct.
+    ['+44 20 7946 0958', '', '(442) 079-4609'],
+    ['212.555.0123 ext 9', '', PHONE],
+    // A key pressed on a complete number changes nothing.
+    ['(212) 555-01234', PHONE, PHONE],
     ['abc', '', ''],
     ['', '(2', ''],
   ])('formats %p (after %p) as %p', (text, previous, shown) => {
