@@ -2,30 +2,42 @@ import { createElement, type ComponentType } from 'react';
 
 /**
  * The app is laid out for one text size, so the system's font-size setting is ignored. React 19
- * no longer applies `defaultProps` to function components such as Text and TextInput, so the
- * default is set where the components come from: each is wrapped once, before the first render,
- * with `allowFontScaling` off.
+ * no longer applies `defaultProps` to function components such as Text and TextInput, and the
+ * bundler exports their modules' `default` as a read-only getter, so the default is set where
+ * the app gets them: the `react-native` entry's own `Text` and `TextInput` (configurable getters)
+ * are pointed at wrappers with `allowFontScaling` off. It runs before the app's first module
+ * that reads them.
  */
-type ComponentModule = { default: ComponentType<Record<string, unknown>> & { __fixedScale?: true } };
+type AnyComponent = ComponentType<Record<string, unknown>> & { __fixedScale?: true };
 
-function fixScale(module: ComponentModule): void {
-  const Original = module.default;
-  if (!Original || Original.__fixedScale) return;
+function fixedScale(Original: AnyComponent): AnyComponent {
+  if (Original.__fixedScale) return Original;
   // Statics (TextInput.State and the like) stay reachable on the wrapper.
-  const Fixed = Object.assign(
+  return Object.assign(
     (props: Record<string, unknown>) => createElement(Original, { ...props, allowFontScaling: false }),
     Original,
     { displayName: Original.displayName ?? Original.name, __fixedScale: true as const },
   );
-  module.default = Fixed;
+}
+
+function replaceExport(entry: Record<string, unknown>, name: 'Text' | 'TextInput'): boolean {
+  const descriptor = Object.getOwnPropertyDescriptor(entry, name);
+  if (!descriptor?.configurable) return false;
+  const Fixed = fixedScale(entry[name] as AnyComponent);
+  Object.defineProperty(entry, name, { configurable: true, enumerable: true, get: () => Fixed });
+  return true;
 }
 
 export function disableFontScaling(): void {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  fixScale(require('react-native/Libraries/Text/Text') as ComponentModule);
-  fixScale(require('react-native/Libraries/Components/TextInput/TextInput') as ComponentModule);
-  /* eslint-enable @typescript-eslint/no-require-imports */
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const entry = require('react-native') as Record<string, unknown>;
+  for (const name of ['Text', 'TextInput'] as const) {
+    if (!replaceExport(entry, name)) {
+      // Text then follows the system setting: a layout risk, not a reason to stop the app.
+      console.warn(`${name} could not be set to a fixed font scale`);
+    }
+  }
 }
 
-// Applied on import, so that it precedes every module that captures Text at load.
+// Applied on import, so that it precedes every module that reads Text.
 disableFontScaling();
