@@ -99,6 +99,12 @@ describe('sign-in in the browser', () => {
   test('a new number signs up with a username and a picture and lands on Home', async () => {
     newUserContext = await browser.newContext();
     const page = await openApp(newUserContext);
+    // Picking, cropping and encoding the picture happen in the page: nothing goes elsewhere.
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      const url = request.url();
+      if (!url.startsWith(server.url) && !/^(blob|data):/.test(url)) elsewhere.push(url);
+    });
     await snapshotOnFailure(page, 'signup-new-user', async () => {
       await button(page, 'Continue').click();
       const phone = field(page, 'Phone Number');
@@ -161,6 +167,7 @@ describe('sign-in in the browser', () => {
       const avatar = button(page, 'My account').locator('img');
       await avatar.first().waitFor({ state: 'attached' });
       assert.equal(await avatar.first().getAttribute('src'), me.body.url);
+      assert.deepEqual(elsewhere, [], 'no request left the app and its server');
     });
   });
 
