@@ -211,6 +211,14 @@ describe('sign-in in the browser', () => {
       const sentAfter = Date.now() - 1000;
       await button(page, 'Continue').click();
       const code = await textedCode('2125550177', sentAfter);
+
+      // A resized window keeps the page in view rather than going back to the first one.
+      await field(page, 'Verification Code').waitFor();
+      await page.setViewportSize({ width: 900, height: 700 });
+      await page.waitForTimeout(300);
+      const box = await field(page, 'Verification Code').boundingBox();
+      assert.ok(box && box.x > 0 && box.x + box.width <= 900, `the code field is in view (${JSON.stringify(box)})`);
+
       const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
       await field(page, 'Verification Code').pressSequentially(wrong);
       await button(page, 'Continue').click();

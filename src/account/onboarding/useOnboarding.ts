@@ -73,9 +73,11 @@ export function useOnboarding({
     setLoadingState(value);
   };
 
+  // Read when scrolling, so that a new width does not count as a new showing of the modal.
+  const pageWidthRef = useRef(pageWidth);
   const scrollToPage = useCallback(
-    (page: Page, animated: boolean) => scrollRef.current?.scrollTo({ x: page * pageWidth, y: 0, animated }),
-    [pageWidth, scrollRef],
+    (page: Page, animated: boolean) => scrollRef.current?.scrollTo({ x: page * pageWidthRef.current, y: 0, animated }),
+    [scrollRef],
   );
 
   const goToPage = (page: Page, focus?: RefObject<TextInput | null>) => {
@@ -127,8 +129,10 @@ export function useOnboarding({
 
   // The page position follows a change of the window width (a rotated phone, a resized browser).
   useEffect(() => {
+    if (pageWidthRef.current === pageWidth) return;
+    pageWidthRef.current = pageWidth;
     scrollToPage(pageRef.current, false);
-  }, [scrollToPage]);
+  }, [pageWidth, scrollToPage]);
 
   const close = (isNewUser: boolean) => {
     if (closedRef.current) return;
@@ -357,7 +361,6 @@ export function useOnboarding({
     username,
     validUsername,
     fullname,
-    setFullname,
     loading,
     localImageUri,
     hasPicture: localImage !== undefined,
