@@ -212,8 +212,14 @@ describe('sign-in in the browser', () => {
       await button(page, 'Continue').click();
       const code = await textedCode('2125550177', sentAfter);
 
+      // Typing at once, while the page still slides in, must not leave it part way.
+      await field(page, 'Verification Code').pressSequentially('12');
+      await page.waitForTimeout(900);
+      const title = await page.getByText('Confirm phone.').boundingBox();
+      assert.ok(title && Math.abs(title.x - 28) < 1, `the code page sits at its place (${JSON.stringify(title)})`);
+      await field(page, 'Verification Code').fill('');
+
       // A resized window keeps the page in view rather than going back to the first one.
-      await field(page, 'Verification Code').waitFor();
       await page.setViewportSize({ width: 900, height: 700 });
       await page.waitForTimeout(300);
       const box = await field(page, 'Verification Code').boundingBox();

@@ -69,6 +69,7 @@ export function OnboardingModal({ visible, onClose }: OnboardingModalProps) {
               onChangeText={flow.onCodeChange}
               onSubmit={flow.onMainPress}
               valid={flow.isCodeComplete}
+              link={{ title: 'Change number or get a new code', onPress: flow.onChangeNumberPress }}
               input={{ placeholder: 'Verification Code', keyboardType: 'number-pad', autoComplete: 'one-time-code', textContentType: 'oneTimeCode' }}
             />
             <TextEntryPage

@@ -15,6 +15,7 @@ import { formatPhoneNumber, isCompletePhoneNumber } from './phoneNumber';
 import { ALERTS, EVENTS, MIN_USERNAME_LENGTH, PAGE, PICTURE_SIZE, type Alert, type LocalImage, type Page } from './types';
 
 const CODE_LENGTH = 6;
+const SCROLL_SETTLE_MS = 700;
 const GOT_IT = 'Got it';
 
 function alert({ title, message }: Alert): void {
@@ -80,11 +81,25 @@ export function useOnboarding({
     [scrollRef],
   );
 
+  // A browser scrolls a focused input into view as soon as it is typed into, which can stop the
+  // animated scroll part way; once the animation is surely over, the page is set exactly.
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelSettle = () => {
+    if (settleTimer.current) clearTimeout(settleTimer.current);
+    settleTimer.current = null;
+  };
+  useEffect(() => cancelSettle, []);
+
   const goToPage = (page: Page, focus?: RefObject<TextInput | null>) => {
     pageRef.current = page;
     setCurrentPage(page);
     scrollToPage(page, true);
     focusInput(focus?.current);
+    cancelSettle();
+    settleTimer.current = setTimeout(() => {
+      settleTimer.current = null;
+      scrollToPage(pageRef.current, false);
+    }, SCROLL_SETTLE_MS);
   };
 
   const startBrandAnimation = useCallback(() => {
@@ -137,6 +152,7 @@ export function useOnboarding({
   const close = (isNewUser: boolean) => {
     if (closedRef.current) return;
     closedRef.current = true;
+    cancelSettle();
     brandLoop.current?.stop();
     brandLoop.current = null;
     brandAnimation.setValue(0);
@@ -325,6 +341,16 @@ export function useOnboarding({
     void createProfile();
   };
 
+  /**
+   * Back from the code to the number. Without it a mistyped number, a lost text or an expired
+   * code would leave the user on a page that can never succeed.
+   */
+  const onChangeNumberPress = () => {
+    if (loadingRef.current || pageRef.current !== PAGE.CODE) return;
+    setPhoneVerification('');
+    goToPage(PAGE.PHONE, phoneInputRef);
+  };
+
   const onPicturePress = async () => {
     stopBrandAnimation();
     if (loadingRef.current || pickingRef.current) return;
@@ -372,6 +398,7 @@ export function useOnboarding({
     onUsernameChange,
     onMainPress,
     onSkipPress,
+    onChangeNumberPress,
     onPicturePress,
   };
 }

@@ -238,6 +238,24 @@ describe('code page', () => {
     await screen.findByPlaceholderText('Username');
   });
 
+  it('goes back to the number, kept for correcting, and sends a new code from there', async () => {
+    show();
+    await reachCodePage();
+    fireEvent.changeText(screen.getByPlaceholderText('Verification Code'), '999');
+    press('Change number or get a new code');
+    expect(screen.getByPlaceholderText('Phone Number').props.value).toBe(PHONE);
+    expect(screen.queryByPlaceholderText('Verification Code')).toBeNull();
+    fireEvent.changeText(screen.getByPlaceholderText('Phone Number'), '(212) 555-012');
+    typeInto('Phone Number', '4');
+    press('Continue');
+    const codeField = await screen.findByPlaceholderText('Verification Code');
+    expect(codeField.props.value).toBe('');
+    expect(received.filter((r) => r.url === 'authentication/phone').map((r) => r.body)).toEqual([
+      { phone: PHONE },
+      { phone: '(212) 555-0124' },
+    ]);
+  });
+
   it('asks for six digits without asking the server', async () => {
     show();
     await reachCodePage();

@@ -1,7 +1,9 @@
 import type { RefObject } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
+import { GLOBAL_COLORS } from '../../../core/config';
 import { GLOBAL_STYLES } from '../../../core/styles';
+import { FadePressable } from '../../../display/widgets';
 import { PageFrame } from './PageFrame';
 import { StatusDot } from './StatusDot';
 import { NO_FOCUS_BOX } from './webFocus';
@@ -19,11 +21,13 @@ type Props = {
   valid: boolean;
   /** A fixed text before the input, such as "@". */
   prefix?: string;
+  /** A text button under the input, such as a way back to change what was typed before. */
+  link?: { title: string; onPress: () => void };
   input: Pick<TextInputProps, 'placeholder' | 'keyboardType' | 'autoCapitalize' | 'autoComplete' | 'textContentType'>;
 };
 
 /** A page whose input is one line of text with a dot that turns green when the text is good to send. */
-export function TextEntryPage({ width, hidden, title, description, inputRef, value, onChangeText, onSubmit, valid, prefix, input }: Props) {
+export function TextEntryPage({ width, hidden, title, description, inputRef, value, onChangeText, onSubmit, valid, prefix, link, input }: Props) {
   return (
     <PageFrame width={width} hidden={hidden} title={title} description={description}>
       <View style={styles.row}>
@@ -43,6 +47,11 @@ export function TextEntryPage({ width, hidden, title, description, inputRef, val
         />
         <StatusDot valid={valid} label={input.placeholder ?? ''} />
       </View>
+      {link ? (
+        <FadePressable onPress={link.onPress} accessibilityLabel={link.title} hitSlop={8} style={styles.link}>
+          <Text style={styles.linkText}>{link.title}</Text>
+        </FadePressable>
+      ) : null}
     </PageFrame>
   );
 }
@@ -51,4 +60,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   prefix: { fontSize: 16, fontWeight: 'bold', marginRight: 4 },
   input: { flex: 1, width: undefined, fontSize: 20 },
+  link: { alignSelf: 'flex-start', marginTop: 18, paddingVertical: 4 },
+  linkText: { color: GLOBAL_COLORS.PRIMARY, fontSize: 15, fontWeight: '600' },
 });
