@@ -49,15 +49,22 @@ export const expoImagePicker: ImagePicker = {
 
   async cropImage(image, target) {
     const context = ImageManipulator.manipulate(image.uri);
-    // A picture whose size the picker did not report (0 × 0) is only scaled.
-    if (image.width > 0 && image.height > 0) context.crop(centredFrame(image, target));
-    context.resize(target);
-    const rendered = await context.renderAsync();
-    const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY, base64: true });
-    context.release();
-    rendered.release();
-    if (!saved.base64) return undefined;
-    return { uri: saved.uri, base64: saved.base64, mime: 'image/jpeg', width: saved.width, height: saved.height };
+    try {
+      // A picture whose size the picker did not report (0 × 0) is only scaled.
+      if (image.width > 0 && image.height > 0) context.crop(centredFrame(image, target));
+      context.resize(target);
+      const rendered = await context.renderAsync();
+      try {
+        const saved = await rendered.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY, base64: true });
+        if (!saved.base64) return undefined;
+        return { uri: saved.uri, base64: saved.base64, mime: 'image/jpeg', width: saved.width, height: saved.height };
+      } finally {
+        rendered.release();
+      }
+    } finally {
+      // The native images behind these are large; they are freed however the crop ends.
+      context.release();
+    }
   },
 };
 

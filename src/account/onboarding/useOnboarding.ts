@@ -273,7 +273,8 @@ export function useOnboarding({
     const existing = await GetProfile().catch(() => undefined);
     if (existing) return existing;
     const name = usernameRef.current;
-    const taken = await CheckUsername(name);
+    // Without a stored user the check cannot even be sent: the name is then as good as taken.
+    const taken = await CheckUsername(name).catch(() => true);
     setLoading(false);
     if (taken) {
       alert(ALERTS.USERNAME_TAKEN);
