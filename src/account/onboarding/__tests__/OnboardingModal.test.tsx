@@ -162,6 +162,28 @@ const alertShown = (title: string, message: string) =>
     expect(screen.getByText(message)).toBeTruthy();
   });
 
+describe('welcome page', () => {
+  it('shows what the app offers, with the main button as its only button', () => {
+    show();
+    expect(screen.getByText('Make your picks.')).toBeTruthy();
+    expect(screen.getByText('Compete with Friends.')).toBeTruthy();
+    expect(screen.getByText('Win cash prizes.')).toBeTruthy();
+    for (const title of [
+      'Free $50k Weekly NFL Contests',
+      "Pick'ems",
+      'Prop Contests',
+      'Fantasy Sports Reimagined',
+      'Popularity Polls',
+      'Community Groups',
+      'Rank Against Friends',
+      'Track IRL Competition',
+    ]) {
+      expect(screen.getByLabelText(title)).toBeTruthy();
+    }
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Continue']);
+  });
+});
+
 describe('phone page', () => {
   it('formats the number while typing, turns the dot green when complete, and asks for a code', async () => {
     const { onClose } = show();

@@ -69,8 +69,11 @@ export function WelcomePage({ width, hidden, brandAnimation }: { width: number; 
           contentContainerStyle={GLOBAL_STYLES.horizontalScrollContent}
         >
           {TILES.map(({ key, ...tile }) => (
-            <View key={key} pointerEvents="none">
-              <TypeTile {...tile} hidePlus />
+            // Read as the text it shows: the tile's own button role would promise a press that does nothing.
+            <View key={key} pointerEvents="none" accessible accessibilityLabel={tile.title}>
+              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+                <TypeTile {...tile} hidePlus />
+              </View>
             </View>
           ))}
         </ScrollView>
