@@ -205,9 +205,21 @@ describe('sign-in in the browser', () => {
   test('a wrong code says so, keeps the page, and the right code then goes on', async () => {
     const context = await browser.newContext();
     const page = await openApp(context);
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
     await snapshotOnFailure(page, 'signup-wrong-code', async () => {
       await button(page, 'Continue').click();
-      await field(page, 'Phone Number').pressSequentially('2125550177', { delay: 10 });
+      // The page's input takes the focus, so typing can start at once.
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Phone Number');
+      await page.keyboard.type('2125550177', { delay: 10 });
+      assert.equal(await field(page, 'Phone Number').inputValue(), '(212) 555-0177');
+      // Tab cannot wander into the pages out of view and drag one of them in.
+      await page.waitForTimeout(900);
+      for (let i = 0; i < 4; i += 1) await page.keyboard.press('Tab');
+      await page.waitForTimeout(200);
+      assert.notEqual(await focused(), 'Verification Code');
+      assert.notEqual(await focused(), 'Username');
+      const phoneTitle = await page.getByText('Welcome to Scrimly.').boundingBox();
+      assert.ok(phoneTitle && Math.abs(phoneTitle.x - 28) < 1, `the phone page stays in place (${JSON.stringify(phoneTitle)})`);
       const sentAfter = Date.now() - 1000;
       await button(page, 'Continue').click();
       const code = await textedCode('2125550177', sentAfter);

@@ -90,11 +90,19 @@ export function useOnboarding({
   };
   useEffect(() => cancelSettle, []);
 
+  // Focused once the page is drawn as the current one: until then its input cannot take focus.
+  const pendingFocus = useRef<RefObject<TextInput | null> | null>(null);
+  useEffect(() => {
+    const target = pendingFocus.current;
+    pendingFocus.current = null;
+    focusInput(target?.current);
+  }, [currentPage]);
+
   const goToPage = (page: Page, focus?: RefObject<TextInput | null>) => {
     pageRef.current = page;
+    pendingFocus.current = focus ?? null;
     setCurrentPage(page);
     scrollToPage(page, true);
-    focusInput(focus?.current);
     cancelSettle();
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;

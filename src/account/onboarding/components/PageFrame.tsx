@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useOffScreenPage } from './webFocus';
+
 /** What keeps the pages scrolled out of view away from screen readers. */
 export function offScreen(hidden: boolean) {
   return hidden ? ({ accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' } as const) : {};
@@ -21,8 +23,9 @@ export function PageFrame({
   description: string;
   children: ReactNode;
 }) {
+  const pageRef = useOffScreenPage(hidden);
   return (
-    <View style={[styles.page, { width }]} {...offScreen(hidden)}>
+    <View ref={pageRef} style={[styles.page, { width }]} {...offScreen(hidden)}>
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>

@@ -6,6 +6,7 @@ import { GLOBAL_STYLES } from '../../../core/styles';
 import { TypeTile, type TypeTileProps } from '../../../display/widgets';
 import { Picture } from '../../../img';
 import { offScreen } from './PageFrame';
+import { useOffScreenPage } from './webFocus';
 import { WELCOME_TAGLINE } from './welcomeTagline';
 
 const TILES: (TypeTileProps & { key: string })[] = [
@@ -41,8 +42,9 @@ const ICONS: { name: string; color: string; top: `${number}%`; left: `${number}%
 
 /** Page 0: the logo, what the app offers, and decorative icons that grow in and then pulse. */
 export function WelcomePage({ width, hidden, brandAnimation }: { width: number; hidden: boolean; brandAnimation: Animated.Value }) {
+  const pageRef = useOffScreenPage(hidden);
   return (
-    <View style={[styles.page, { width }]} {...offScreen(hidden)}>
+    <View ref={pageRef} style={[styles.page, { width }]} {...offScreen(hidden)}>
       <View style={styles.icons} pointerEvents="none" importantForAccessibility="no-hide-descendants">
         {ICONS.map((icon) => (
           <Animated.View

@@ -1,4 +1,5 @@
-import type { TextInput, TextStyle } from 'react-native';
+import { useRef } from 'react';
+import type { TextInput, TextStyle, View } from 'react-native';
 
 /** Phones draw no focus box; see the web file. */
 export const NO_FOCUS_BOX: TextStyle = {};
@@ -7,4 +8,9 @@ export const FOCUS_LANDING = {};
 
 export function focusInput(input: TextInput | null | undefined): void {
   input?.focus();
+}
+
+/** A ref for a page's root. Phones cannot move focus into a page scrolled out of view. */
+export function useOffScreenPage(_hidden: boolean) {
+  return useRef<View>(null);
 }

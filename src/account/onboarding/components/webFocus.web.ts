@@ -1,4 +1,5 @@
-import type { TextInput, TextStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import type { TextInput, TextStyle, View } from 'react-native';
 
 /**
  * Browsers box whatever has focus. The inputs show focus with their caret over their own bottom
@@ -18,4 +19,18 @@ export const FOCUS_LANDING = { focusable: true } as const;
  */
 export function focusInput(input: TextInput | null | undefined): void {
   (input as unknown as { focus(options?: { preventScroll?: boolean }): void } | null | undefined)?.focus({ preventScroll: true });
+}
+
+/**
+ * A ref for a page's root. A browser lets Tab reach an input on a page scrolled out of view and
+ * scrolls that page in, while the flow still thinks another page is shown; an inert page cannot
+ * take the focus.
+ */
+export function useOffScreenPage(hidden: boolean) {
+  const ref = useRef<View>(null);
+  useEffect(() => {
+    const node = ref.current as unknown as { inert?: boolean } | null;
+    if (node) node.inert = hidden;
+  }, [hidden]);
+  return ref;
 }
