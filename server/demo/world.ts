@@ -1,5 +1,6 @@
 import type { Database, GroupsTable } from '../core/db';
 import { newId } from '../core/ids';
+import { UNSET_GROUP_FIELDS } from '../groups/store';
 
 /**
  * The demo world, loaded into an empty development database: people who already have profiles
@@ -112,23 +113,7 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
       await trx
         .insertInto('groups')
         .values({
-          about: null,
-          cant_leave: 0,
-          featured: 0,
-          partner: 0,
-          no_irl: 0,
-          team: null,
-          picture: null,
-          twitter: null,
-          instagram: null,
-          facebook: null,
-          snapchat: null,
-          youtube: null,
-          website: null,
-          gate_type: null,
-          gate_scheme: null,
-          gate_name: null,
-          gate_url: null,
+          ...UNSET_GROUP_FIELDS,
           ...fields,
           id,
           created,

@@ -59,6 +59,27 @@ export async function featuredGroups(db: Database): Promise<GroupsTable[]> {
 
 export type NewGroup = Omit<GroupsTable, 'id' | 'code' | 'created' | 'updated_timestamp'> & { code?: string };
 
+/** The optional columns of a new group, all unset: creators fill in what they have. */
+export const UNSET_GROUP_FIELDS = {
+  about: null,
+  cant_leave: 0,
+  featured: 0,
+  partner: 0,
+  no_irl: 0,
+  team: null,
+  picture: null,
+  twitter: null,
+  instagram: null,
+  facebook: null,
+  snapchat: null,
+  youtube: null,
+  website: null,
+  gate_type: null,
+  gate_scheme: null,
+  gate_name: null,
+  gate_url: null,
+} satisfies Partial<NewGroup>;
+
 /** Creates the group with its creator as (featured) admin; a fresh invite code is drawn on a collision. */
 export async function createGroup(db: Database, fields: NewGroup, creatorId: string, now: number): Promise<string> {
   for (let attempt = 0; ; attempt += 1) {
