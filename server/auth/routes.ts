@@ -58,7 +58,8 @@ export const signInRoutes: FastifyPluginAsync<Services> = async (app, { db, cloc
       request.log.error({ err: error }, 'the sign-in text could not be sent');
       throw new HttpError(502, 'We could not send the text message. Please try again.');
     }
-    return { msg: 'We texted you a code' };
+    // `sent` tells the app a code is on its way; a refusal carries only `msg`.
+    return { sent: true, msg: 'We texted you a code' };
   });
 
   app.put('/authentication/phone', async (request, reply) => {

@@ -118,3 +118,11 @@ export function isTwitterAccess(value: unknown): value is TwitterAccess {
 export function isErrorBody(value: unknown): value is ErrorBody & { msg: string } {
   return isText(field(value, 'msg'));
 }
+
+/**
+ * An answer to a code request that refuses it (too many requests, a text that could not be
+ * sent): it says why in `msg` and does not confirm a code was sent.
+ */
+export function isCodeRequestRefused(answer: unknown): answer is { msg: string } {
+  return isRecord(answer) && typeof answer.msg === 'string' && answer.msg !== '' && answer.sent !== true;
+}

@@ -15,6 +15,7 @@ for (const storage of STORAGES) {
       const phone = '(212) 555-0123';
       const sent = await server.call('POST', 'authentication/phone', { body: { phone } });
       assert.equal(sent.status, 200);
+      assert.equal(sent.body.sent, true, 'the app tells a sent code from a refusal by this');
       const [message] = server.outbox();
       assert.equal(message.to, '+12125550123');
       assert.match(message.body, /^Your Scrimly code is \d{6}\./);

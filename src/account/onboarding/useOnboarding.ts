@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { Animated, Keyboard, type ScrollView, type TextInput } from 'react-native';
 
 import { CheckUsername, CreateUserProfile, CreateVerificationCode, GetProfile, SaveProfileImage, VerifyCode } from '../../api';
-import { isProfile, isUser } from '../../api/guards';
+import { isCodeRequestRefused, isProfile, isUser } from '../../api/guards';
 import type { Profile } from '../../api/records';
 import { TrackAction, TrackFacebookSDK } from '../../core/Analytics';
 import { SetUserProfile } from '../../core/SessionStore';
@@ -208,8 +208,9 @@ export function useOnboarding({
     if (!isCompletePhoneNumber(phone)) return;
     TrackAction(EVENTS.CONTINUE_WITH_PHONE);
     setLoading(true);
+    let answer: unknown;
     try {
-      await CreateVerificationCode(phone);
+      answer = await CreateVerificationCode(phone);
     } catch (error) {
       deviceLog.warn('sending the code failed', String(error));
       setLoading(false);
@@ -217,6 +218,11 @@ export function useOnboarding({
       return;
     }
     setLoading(false);
+    // A refusal (too many codes, a text that failed) stays on this page and says why.
+    if (isCodeRequestRefused(answer)) {
+      alert({ title: ALERTS.CODE_NOT_SENT.title, message: answer.msg });
+      return;
+    }
     goToPage(PAGE.CODE, codeInputRef);
   };
 

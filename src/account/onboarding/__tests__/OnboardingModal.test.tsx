@@ -65,7 +65,7 @@ const CROPPED = { uri: 'file:///cropped.jpg', base64: '/9j/4AAQSkZJRg==', mime: 
 
 /** The happy server: a texted code, a new account, free names except "taken_name", a profile, a picture. */
 const happyServer: Handler = ({ method, url }) => {
-  if (method === 'POST' && url === 'authentication/phone') return { body: { msg: 'We texted you a code' } };
+  if (method === 'POST' && url === 'authentication/phone') return { body: { sent: true, msg: 'We texted you a code' } };
   if (method === 'PUT' && url === 'authentication/phone') return { body: NEW_USER };
   if (url.startsWith('authentication/username')) {
     const name = new URL(url, 'http://x').searchParams.get('username');
@@ -221,7 +221,7 @@ describe('phone page', () => {
     let answer!: () => void;
     handler = (request) =>
       request.url === 'authentication/phone' && request.method === 'POST'
-        ? new Promise((resolve) => (answer = () => resolve({ body: { msg: 'sent' } })))
+        ? new Promise((resolve) => (answer = () => resolve({ body: { sent: true, msg: 'sent' } })))
         : happyServer(request);
     show();
     press('Continue');
@@ -525,6 +525,18 @@ describe('failures and closing', () => {
     expect(isBusy()).toBe(false);
     expect(screen.getByPlaceholderText('Phone Number').props.value).toBe(PHONE);
     expect(warnings.length).toBeGreaterThan(0);
+  });
+
+  it('stays on the number and shows the reason when the server refuses to send a code', async () => {
+    handler = () => ({ status: 429, body: { msg: 'Too many codes for this number. Please wait a minute.' } });
+    show();
+    press('Continue');
+    typeInto('Phone Number', '2125550123');
+    press('Continue');
+    await alertShown("Couldn't Send the Code", 'Too many codes for this number. Please wait a minute.');
+    expect(isBusy()).toBe(false);
+    expect(screen.getByPlaceholderText('Phone Number').props.value).toBe(PHONE);
+    expect(screen.queryByPlaceholderText('Verification Code')).toBeNull();
   });
 
   it('starts again from the welcome page with empty inputs the next time it is shown', async () => {
