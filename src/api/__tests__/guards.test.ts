@@ -28,6 +28,11 @@ const cases: [GuardName, unknown[], unknown[]][] = [
     [{ oauth_access_token: 'a', oauth_access_token_secret: 'b', results: { screen_name: 'c' } }],
     [{ oauth_access_token: 'a', oauth_access_token_secret: 'b' }, { msg: 'x' }],
   ],
+  [
+    'isCodeRequestRefused',
+    [{ msg: 'Too many codes' }, { msg: 'Could not send', sent: false }],
+    [{ sent: true, msg: 'We texted you a code' }, {}, { msg: '' }, 'x'],
+  ],
   ['isErrorBody', [{ msg: 'Bad input' }], [{}, { msg: '' }, { return_code: -1 }]],
 ];
 
