@@ -3,15 +3,14 @@
  * followed from the page's own address.
  */
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness';
+import { launchBrowser, startServer, type RunningServer } from './harness';
+import { seedSession, snapshotOnFailure, STORAGE_KEYS } from './support';
 
-// The web build is the production Environment: keys carry no prefix.
-const KEY = { user: 'USER_KEY', profile: 'PROFILE_KEY2', lastTab: 'LAST_HOME_TAB2', reads: 'READS1_KEY' };
+const KEY = STORAGE_KEYS;
 
 const storedUser = { id: 'u-e2e', token: 'not-a-real-token' };
 const storedProfile = { id: 'u-e2e', username: 'shelltester', name: 'Shell Tester' };
@@ -38,26 +37,8 @@ async function openPage(context: BrowserContext, address = '/'): Promise<Page> {
 /** A context whose localStorage holds a signed-in user before the app starts. */
 async function signedInContext(): Promise<BrowserContext> {
   const context = await browser.newContext();
-  await context.addInitScript(
-    ({ key, user, profile }) => {
-      // Only on the first load: later reloads must see what the app itself stored.
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem(key.user, JSON.stringify(user));
-      localStorage.setItem(key.profile, JSON.stringify(profile));
-    },
-    { key: KEY, user: storedUser, profile: storedProfile },
-  );
+  await seedSession(context, { user: storedUser, profile: storedProfile });
   return context;
-}
-
-async function snapshotOnFailure(page: Page, name: string, run: () => Promise<void>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) }).catch(() => undefined);
-    throw error;
-  }
 }
 
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]');

@@ -4,16 +4,15 @@
  * second browser; a wrong code; and a reload that opens Home from the stored session.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness';
+import { launchBrowser, startServer, type RunningServer } from './harness';
+import { callApi, snapshotOnFailure, STORAGE_KEYS, textedCode, type ApiAnswer } from './support';
 
-// The web build is the production Environment: keys carry no prefix.
-const USER_KEY = 'USER_KEY';
+const USER_KEY = STORAGE_KEYS.user;
 const FIXTURE = path.join(__dirname, 'fixtures', 'face.jpg');
 
 let server: RunningServer;
@@ -29,33 +28,7 @@ after(async () => {
   await server?.stop();
 });
 
-async function snapshotOnFailure(page: Page, name: string, run: () => Promise<void>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    fs.mkdirSync(artifactsDir, { recursive: true });
-    await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) }).catch(() => undefined);
-    throw error;
-  }
-}
-
-/** The newest code the development sender texted to a number typed as ten digits. */
-async function textedCode(digits: string, after = 0): Promise<string> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    const outbox = (await (await fetch(`${server.url}/dev/outbox`)).json()) as { to: string; body: string; time: number }[];
-    const message = outbox.filter((m) => m.to === `+1${digits}` && m.time >= after).pop();
-    const code = message?.body.match(/\b(\d{6})\b/)?.[1];
-    if (code) return code;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no code was texted to ${digits}`);
-}
-
-async function api(apiPath: string, token: string): Promise<{ status: number; body: any }> {
-  const response = await fetch(`${server.url}/api/${apiPath}`, { headers: { Authorization: token, Accept: 'application/json' } });
-  return { status: response.status, body: await response.json() };
-}
+const api = (route: string, token: string): Promise<ApiAnswer> => callApi(server, 'GET', route, { token });
 
 /** Width and height from a JPEG's start-of-frame segment. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -89,7 +62,7 @@ async function enterPhoneAndCode(page: Page, digits: string): Promise<void> {
   const sentAfter = Date.now() - 1000;
   await button(page, 'Continue').click();
   await field(page, 'Verification Code').waitFor();
-  await field(page, 'Verification Code').pressSequentially(await textedCode(digits, sentAfter));
+  await field(page, 'Verification Code').pressSequentially(await textedCode(server, digits, sentAfter));
   await button(page, 'Continue').click();
 }
 
@@ -120,7 +93,7 @@ describe('sign-in in the browser', () => {
       const sentAfter = Date.now() - 1000;
       await button(page, 'Continue').click();
       await field(page, 'Verification Code').waitFor();
-      await field(page, 'Verification Code').pressSequentially(await textedCode('2125550123', sentAfter));
+      await field(page, 'Verification Code').pressSequentially(await textedCode(server, '2125550123', sentAfter));
       await button(page, 'Continue').click();
 
       // A demo user's name is taken: the dot stays red and the button goes nowhere.
@@ -222,7 +195,7 @@ describe('sign-in in the browser', () => {
       assert.ok(phoneTitle && Math.abs(phoneTitle.x - 28) < 1, `the phone page stays in place (${JSON.stringify(phoneTitle)})`);
       const sentAfter = Date.now() - 1000;
       await button(page, 'Continue').click();
-      const code = await textedCode('2125550177', sentAfter);
+      const code = await textedCode(server, '2125550177', sentAfter);
 
       // Typing at once, while the page still slides in, must not leave it part way.
       await field(page, 'Verification Code').pressSequentially('12');

@@ -3,13 +3,12 @@
  * with no way past it.
  */
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness';
+import { launchBrowser, startServer, type RunningServer } from './harness';
+import { saveScreenshot, seedSession, signUpThroughApi, type StoredSession } from './support';
 
 // Far above any version this app will carry, so the minimum is always out of reach.
 const MIN_APP_VERSION = '1000.0.0';
@@ -28,55 +27,18 @@ after(async () => {
   await browser?.close();
 });
 
-async function api(method: string, route: string, body?: unknown, token?: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.url}${route}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  assert.ok(response.status < 400, `${method} ${route} answered ${response.status}: ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-/** Signs a new user up through the API, as the app would, and returns what the app stores. */
-async function signUp(phone: string, e164: string, username: string) {
-  await api('POST', '/api/authentication/phone', { phone });
-  const outbox = (await (await fetch(`${server.url}/dev/outbox`)).json()) as { to: string; body: string }[];
-  const text = outbox.filter((message) => message.to === e164).at(-1);
-  const code = text?.body.match(/\b(\d{6})\b/)?.[1];
-  assert.ok(code, `no code texted to ${e164}: ${JSON.stringify(outbox)}`);
-  const user = await api('PUT', '/api/authentication/phone', { phone, code });
-  assert.equal(typeof user.token, 'string');
-  const profile = await api('POST', '/api/authentication/profile', { username, name: 'Gate Keeper' }, user.token as string);
-  assert.equal(profile.username, username);
-  return { user, profile };
-}
-
-async function signedInContext(session: { user: unknown; profile: unknown }): Promise<BrowserContext> {
+async function signedInContext(session: StoredSession): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  // The web build is the production flavour: its keys carry no prefix.
-  await context.addInitScript(
-    ({ user, profile }) => {
-      window.localStorage.setItem('USER_KEY', JSON.stringify(user));
-      window.localStorage.setItem('PROFILE_KEY2', JSON.stringify(profile));
-    },
-    { user: session.user, profile: session.profile },
-  );
+  await seedSession(context, session);
   // The store lies outside the test; a stand-in page records that it was opened.
   await context.route(`${STORE_STAND_IN}**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>store</p>' }));
   return context;
 }
 
-async function saveScreenshot(page: Page, name: string) {
-  fs.mkdirSync(artifactsDir, { recursive: true });
-  await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) }).catch(() => undefined);
-}
-
 test('a minimum version above the app makes the update compulsory', async (t) => {
   server = await startServer({ MIN_APP_VERSION, CURRENT_APP_VERSION });
   t.after(() => server.stop());
-  const session = await signUp('(212) 555-0177', '+12125550177', 'gate_keeper');
+  const session = await signUpThroughApi(server, '2125550177', 'gate_keeper');
   const context = await signedInContext(session);
   const page = await context.newPage();
   try {
@@ -118,7 +80,7 @@ test('a minimum version above the app makes the update compulsory', async (t) =>
 test('a newer latest version is offered once, and "Continue Anyway" silences it', async (t) => {
   server = await startServer({ MIN_APP_VERSION: '0.0.1', CURRENT_APP_VERSION });
   t.after(() => server.stop());
-  const session = await signUp('(212) 555-0178', '+12125550178', 'gate_opener');
+  const session = await signUpThroughApi(server, '2125550178', 'gate_opener');
   const context = await signedInContext(session);
   const page = await context.newPage();
   try {

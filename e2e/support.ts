@@ -1,0 +1,93 @@
+/** What several end-to-end suites share: screenshots, the dev outbox, a stored session. */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { artifactsDir, type RunningServer } from './harness';
+
+// The web build is the production Environment: its keys carry no prefix.
+export const STORAGE_KEYS = { user: 'USER_KEY', profile: 'PROFILE_KEY2', lastTab: 'LAST_HOME_TAB2', reads: 'READS1_KEY' };
+
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) }).catch(() => undefined);
+}
+
+/** Runs a step and keeps a picture of the page when it fails. */
+export async function snapshotOnFailure(page: Page, name: string, run: () => Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    await saveScreenshot(page, name);
+    throw error;
+  }
+}
+
+/** The newest code the development sender texted to a number given as ten digits. */
+export async function textedCode(server: RunningServer, digits: string, after = 0): Promise<string> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const outbox = (await (await fetch(`${server.url}/dev/outbox`)).json()) as { to: string; body: string; time: number }[];
+    const message = outbox.filter((m) => m.to === `+1${digits}` && m.time >= after).pop();
+    const code = message?.body.match(/\b(\d{6})\b/)?.[1];
+    if (code) return code;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no code was texted to ${digits}`);
+}
+
+export type ApiAnswer = { status: number; body: any };
+
+export async function callApi(
+  server: RunningServer,
+  method: string,
+  route: string,
+  options: { body?: unknown; token?: string } = {},
+): Promise<ApiAnswer> {
+  const response = await fetch(`${server.url}/api/${route}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(options.token ? { Authorization: options.token } : {}),
+    },
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+export type StoredSession = { user: { id: string; token: string }; profile: Record<string, unknown> };
+
+/** Signs a new user up through the API, as the app does, and returns what the app stores. */
+export async function signUpThroughApi(server: RunningServer, digits: string, username: string): Promise<StoredSession> {
+  const phone = `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
+  const asked = Date.now();
+  const sent = await callApi(server, 'POST', 'authentication/phone', { body: { phone } });
+  if (sent.status >= 400) throw new Error(`code request refused: ${JSON.stringify(sent.body)}`);
+  const code = await textedCode(server, digits, asked - 1000);
+  const verified = await callApi(server, 'PUT', 'authentication/phone', { body: { phone, code } });
+  if (typeof verified.body.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(verified.body)}`);
+  const created = await callApi(server, 'POST', 'authentication/profile', {
+    body: { username, name: 'Test Player' },
+    token: verified.body.token,
+  });
+  if (created.body.username !== username) throw new Error(`profile not created: ${JSON.stringify(created.body)}`);
+  return { user: verified.body, profile: created.body };
+}
+
+/**
+ * Puts a signed-in session into the context's localStorage before the app first starts.
+ * Only on the first load: later reloads must see what the app itself stored.
+ */
+export async function seedSession(context: BrowserContext, session: StoredSession): Promise<void> {
+  await context.addInitScript(
+    ({ key, user, profile }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(key.user, JSON.stringify(user));
+      localStorage.setItem(key.profile, JSON.stringify(profile));
+    },
+    { key: STORAGE_KEYS, user: session.user, profile: session.profile },
+  );
+}
