@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './core/navigation/RootNavigator';
 import { SetDefaultConfigValues } from './core/RemoteConfig';
+import { isWidgetGalleryRequested, WidgetGallery } from './display/gallery';
 import { DialogHost } from './platform/dialogs';
 
 let configDefaultsSet = false;
@@ -23,6 +24,8 @@ function RemoteConfigDefaults() {
 
 /** The root: the navigation stack at "Home", with in-app dialogs above every modal. */
 export default function App() {
+  // Builds with devTools on open the widget gallery instead when the web page asks for ?dev=gallery.
+  if (isWidgetGalleryRequested()) return <WidgetGallery />;
   return (
     <SafeAreaProvider>
       <View style={styles.root}>

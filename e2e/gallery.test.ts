@@ -1,0 +1,175 @@
+/**
+ * The developer gallery in Chromium: every shared widget and every picture of the set on one
+ * sheet, captured as a full-page screenshot. A picture counts as drawn when it has its own label
+ * (not the placeholder's), a real size, and the icon font it draws with has loaded.
+ *
+ * The gallery exists only in builds with devTools on, which the exported web build is not: this
+ * suite exports a devTools build of its own (or uses WEB_DIR), and checks that the ordinary build
+ * in dist/ does not open the gallery.
+ */
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness';
+
+const root = path.resolve(__dirname, '..');
+const WIDTH = 414;
+const PLACEHOLDER_LABEL = 'Picture';
+
+/** The picture names as the registry declares them: one `name: entry` line each. */
+function registryNames(): string[] {
+  const source = fs.readFileSync(path.join(root, 'src', 'img', 'registry.ts'), 'utf8');
+  const start = source.indexOf('export const PICTURES = {');
+  const end = source.indexOf('} satisfies', start);
+  assert.ok(start >= 0 && end > start, 'the picture registry has the shape this test reads');
+  return [...source.slice(start, end).matchAll(/^ {2}(\w+):/gm)].map((m) => m[1]);
+}
+
+let server: RunningServer;
+let browser: Browser;
+let buildDir: string | undefined;
+
+/** Exports a web build with devTools on. Metro gets a cache of its own: its shared cache keeps the app config it saw first. */
+function exportDevToolsBuild(): string {
+  buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'scrimly-devtools-web-'));
+  const outDir = path.join(buildDir, 'dist');
+  const cacheDir = path.join(buildDir, 'tmp');
+  fs.mkdirSync(cacheDir);
+  const result = spawnSync(
+    path.join(root, 'node_modules', '.bin', 'expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, SCRIMLY_DEV_TOOLS: 'true', EXPO_OFFLINE: '1', TMPDIR: cacheDir } },
+  );
+  assert.equal(result.status, 0, `the devTools web build failed:\n${result.stdout}\n${result.stderr}`);
+  return outDir;
+}
+
+before(async () => {
+  const webDir = process.env.WEB_DIR ?? exportDevToolsBuild();
+  server = await startServer({ WEB_DIR: webDir });
+  browser = await launchBrowser();
+  fs.mkdirSync(artifactsDir, { recursive: true });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  if (buildDir) fs.rmSync(buildDir, { recursive: true, force: true });
+});
+
+async function openGallery(): Promise<{ page: Page; errors: Error[] }> {
+  const page = await browser.newPage({ viewport: { width: WIDTH, height: 900 } });
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  await page.goto(`${server.url}/?dev=gallery`);
+  await page.getByRole('heading', { name: 'Widget gallery' }).waitFor({ timeout: 20_000 });
+  // Icon fonts load after first paint; a glyph drawn before that is an empty box.
+  await page.waitForFunction(
+    () => {
+      const faces = [...document.fonts].filter((face) => /material/i.test(face.family));
+      return faces.length > 0 && faces.every((face) => face.status === 'loaded');
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  return { page, errors };
+}
+
+test('the gallery draws every picture of the set and every widget, and is captured whole', async () => {
+  const { page, errors } = await openGallery();
+  try {
+    const names = registryNames();
+    assert.ok(names.length >= 40, `read ${names.length} picture names from the registry`);
+    assert.equal(await page.locator('[data-testid^="picture-"]').count(), names.length, 'one cell per picture');
+
+    const problems: string[] = [];
+    for (const name of names) {
+      const image = page.locator(`[data-testid="picture-${name}"] [role="img"]`).first();
+      if ((await image.count()) === 0) {
+        problems.push(`${name}: not drawn`);
+        continue;
+      }
+      const label = await image.getAttribute('aria-label');
+      const box = await image.boundingBox();
+      if (!label || label === PLACEHOLDER_LABEL) problems.push(`${name}: drew the placeholder`);
+      if (!box || box.width < 30 || box.height < 30) problems.push(`${name}: size ${JSON.stringify(box)}`);
+    }
+    assert.deepEqual(problems, []);
+
+    for (const name of [
+      'Create Group',
+      'Submit Entry',
+      'Contest Rules',
+      'Who Can Create',
+      'Live',
+      'Create',
+      'Add Friends',
+      'Golf',
+      'Win prizes with your group',
+      'Show InfoModal',
+    ]) {
+      assert.ok(await page.getByRole('button', { name, exact: true }).first().isVisible(), `button ${name}`);
+    }
+    assert.ok(await page.getByRole('button', { name: 'Close' }).first().isVisible(), 'a modal header closes with a cross');
+
+    // The whole sheet: the scroll view grows to its content once the window is that tall.
+    const height = await page.evaluate(() => document.querySelector('[data-testid="gallery-scroll"]')?.scrollHeight ?? 0);
+    assert.ok(height > 900, `sheet height ${height}`);
+    await page.setViewportSize({ width: WIDTH, height: Math.ceil(height) });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: path.join(artifactsDir, 'gallery.png'), fullPage: true });
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('gallery widgets report presses: a dimmed button, a sheet choice and the info modal', async () => {
+  const { page, errors } = await openGallery();
+  const lastEvent = page.getByTestId('gallery-last-event');
+  try {
+    await page.getByRole('button', { name: 'Submit Entry' }).click();
+    assert.equal(await lastEvent.textContent(), 'PrimaryButton disabled');
+
+    await page.getByRole('button', { name: 'Who Can Create' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    assert.equal(await lastEvent.textContent(), 'PrimaryButton disabled', 'cancelling the sheet reports nothing');
+    await page.getByRole('button', { name: 'Who Can Create' }).click();
+    await page.getByRole('button', { name: 'Admin Only' }).click();
+    assert.equal(await lastEvent.textContent(), 'OptionRow chose Admin Only');
+
+    await page.getByRole('button', { name: 'Show InfoModal' }).click();
+    await page.getByText('How Sweepstakes Work').waitFor();
+    await page.waitForTimeout(400); // the 300 ms pop-in
+    await page.screenshot({ path: path.join(artifactsDir, 'gallery-modal.png') });
+    await page.getByRole('button', { name: 'Got It' }).click();
+    await page.getByText('How Sweepstakes Work').waitFor({ state: 'detached' });
+    assert.equal(await lastEvent.textContent(), 'InfoModal closed');
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('the ordinary web build does not open the gallery', async () => {
+  const dist = path.join(root, 'dist');
+  assert.ok(fs.existsSync(path.join(dist, 'index.html')), 'no web build in dist/: run npm run build:web first');
+  const production = await startServer({ WEB_DIR: dist });
+  const page = await browser.newPage({ viewport: { width: WIDTH, height: 900 } });
+  try {
+    await page.goto(`${production.url}/?dev=gallery`);
+    await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+    await page.waitForTimeout(1000);
+    assert.equal(await page.getByRole('heading', { name: 'Widget gallery' }).count(), 0);
+  } finally {
+    await page.close();
+    await production.stop();
+  }
+});
