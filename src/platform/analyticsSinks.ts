@@ -26,10 +26,14 @@ function postQuietly(url: string, body: unknown): void {
 }
 
 /** Firebase (Google Analytics 4) through its Measurement Protocol, when a measurement id and secret are set. */
-export function firebaseSink(measurementId: string, apiSecret: string): AnalyticsSink {
+export function firebaseSink(
+  measurementId: string,
+  apiSecret: string,
+  endpoint = 'https://www.google-analytics.com/mp/collect',
+): AnalyticsSink {
   let userId: string | undefined;
   const clientId = `${Date.now()}.${Math.floor(Math.random() * 1e9)}`;
-  const url = `https://www.google-analytics.com/mp/collect?measurement_id=${encodeURIComponent(
+  const url = `${endpoint}?measurement_id=${encodeURIComponent(
     measurementId,
   )}&api_secret=${encodeURIComponent(apiSecret)}`;
   return {
@@ -43,8 +47,8 @@ export function firebaseSink(measurementId: string, apiSecret: string): Analytic
 }
 
 /** Facebook App Events through the Graph API, when an app id and client token are set. */
-export function facebookSink(appId: string, clientToken: string): AnalyticsSink {
-  const url = `https://graph.facebook.com/${encodeURIComponent(appId)}/activities?access_token=${encodeURIComponent(
+export function facebookSink(appId: string, clientToken: string, graphBase = 'https://graph.facebook.com'): AnalyticsSink {
+  const url = `${graphBase}/${encodeURIComponent(appId)}/activities?access_token=${encodeURIComponent(
     `${appId}|${clientToken}`,
   )}`;
   return {
