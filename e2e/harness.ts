@@ -6,6 +6,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser } from 'playwright-core';
 
@@ -13,12 +14,12 @@ const root = path.resolve(__dirname, '..');
 
 export type RunningServer = { url: string; dataDir: string; output: () => string; stop: () => Promise<void> };
 
-/** Starts server/main.ts on a free port. `env` adds or overrides settings. */
+/** Starts server/main.ts on a free port, serving WEB_DIR (else dist/). `env` adds or overrides settings. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'scrimly-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
     cwd: root,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: path.join(root, 'dist'), ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: process.env.WEB_DIR ?? path.join(root, 'dist'), ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -81,3 +82,25 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 export const artifactsDir = path.join(root, 'e2e', 'artifacts');
+
+/**
+ * One server and one browser for a whole suite, started before its first test and stopped after
+ * its last. The getters are read inside tests, once `before` has run.
+ */
+export function suiteServerAndBrowser(env: Record<string, string> = {}): { server: () => RunningServer; browser: () => Browser } {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    server = await startServer(env);
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+  const started = <T>(value: T | undefined, name: string): T => {
+    if (!value) throw new Error(`the suite's ${name} has not started`);
+    return value;
+  };
+  return { server: () => started(server, 'server'), browser: () => started(browser, 'browser') };
+}

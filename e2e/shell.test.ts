@@ -3,11 +3,11 @@
  * followed from the page's own address.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, startServer, type RunningServer } from './harness';
+import { suiteServerAndBrowser } from './harness';
 import { seedSession, snapshotOnFailure, STORAGE_KEYS } from './support';
 
 const KEY = STORAGE_KEYS;
@@ -15,28 +15,17 @@ const KEY = STORAGE_KEYS;
 const storedUser = { id: 'u-e2e', token: 'not-a-real-token' };
 const storedProfile = { id: 'u-e2e', username: 'shelltester', name: 'Shell Tester' };
 
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {});
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = suiteServerAndBrowser();
 
 async function openPage(context: BrowserContext, address = '/'): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(server.url + address);
+  await page.goto(suite.server().url + address);
   return page;
 }
 
 /** A context whose localStorage holds a signed-in user before the app starts. */
 async function signedInContext(): Promise<BrowserContext> {
-  const context = await browser.newContext();
+  const context = await suite.browser().newContext();
   await seedSession(context, { user: storedUser, profile: storedProfile });
   return context;
 }
@@ -51,7 +40,7 @@ async function indicatorX(page: Page): Promise<number> {
 
 describe('app shell in the browser', () => {
   test('a first start shows the sign-in gate over Home, on the Contests tab, and stores it', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser().newContext();
     const page = await openPage(context);
     await snapshotOnFailure(page, 'shell-first-start', async () => {
       await page.getByLabel('Sign in to Scrimly').first().waitFor({ state: 'visible' });

@@ -5,30 +5,19 @@
  */
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser, startServer, type RunningServer } from './harness';
+import { suiteServerAndBrowser } from './harness';
 import { callApi, snapshotOnFailure, STORAGE_KEYS, textedCode, type ApiAnswer } from './support';
 
 const USER_KEY = STORAGE_KEYS.user;
 const FIXTURE = path.join(__dirname, 'fixtures', 'face.jpg');
 
-let server: RunningServer;
-let browser: Browser;
+const suite = suiteServerAndBrowser();
 
-before(async () => {
-  server = await startServer(process.env.WEB_DIR ? { WEB_DIR: process.env.WEB_DIR } : {});
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-
-const api = (route: string, token: string): Promise<ApiAnswer> => callApi(server, 'GET', route, { token });
+const api = (route: string, token: string): Promise<ApiAnswer> => callApi(suite.server(), 'GET', route, { token });
 
 /** Width and height from a JPEG's start-of-frame segment. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
@@ -50,7 +39,7 @@ const signInGate = (page: Page) => page.getByLabel('Sign in to Scrimly');
 
 async function openApp(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(suite.server().url);
   await signInGate(page).first().waitFor();
   return page;
 }
@@ -62,7 +51,7 @@ async function enterPhoneAndCode(page: Page, digits: string): Promise<void> {
   const sentAfter = Date.now() - 1000;
   await button(page, 'Continue').click();
   await field(page, 'Verification Code').waitFor();
-  await field(page, 'Verification Code').pressSequentially(await textedCode(server, digits, sentAfter));
+  await field(page, 'Verification Code').pressSequentially(await textedCode(suite.server(), digits, sentAfter));
   await button(page, 'Continue').click();
 }
 
@@ -70,13 +59,13 @@ describe('sign-in in the browser', () => {
   let newUserContext: BrowserContext;
 
   test('a new number signs up with a username and a picture and lands on Home', async () => {
-    newUserContext = await browser.newContext();
+    newUserContext = await suite.browser().newContext();
     const page = await openApp(newUserContext);
     // Picking, cropping and encoding the picture happen in the page: nothing goes elsewhere.
     const elsewhere: string[] = [];
     page.on('request', (request) => {
       const url = request.url();
-      if (!url.startsWith(server.url) && !/^(blob|data):/.test(url)) elsewhere.push(url);
+      if (!url.startsWith(suite.server().url) && !/^(blob|data):/.test(url)) elsewhere.push(url);
     });
     await snapshotOnFailure(page, 'signup-new-user', async () => {
       await button(page, 'Continue').click();
@@ -93,7 +82,7 @@ describe('sign-in in the browser', () => {
       const sentAfter = Date.now() - 1000;
       await button(page, 'Continue').click();
       await field(page, 'Verification Code').waitFor();
-      await field(page, 'Verification Code').pressSequentially(await textedCode(server, '2125550123', sentAfter));
+      await field(page, 'Verification Code').pressSequentially(await textedCode(suite.server(), '2125550123', sentAfter));
       await button(page, 'Continue').click();
 
       // A demo user's name is taken: the dot stays red and the button goes nowhere.
@@ -158,7 +147,7 @@ describe('sign-in in the browser', () => {
   });
 
   test('a second browser signs in with a demo number, skips the username and picture, and Home shows that user', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser().newContext();
     const page = await openApp(context);
     const asked: string[] = [];
     page.on('request', (request) => asked.push(request.url()));
@@ -176,7 +165,7 @@ describe('sign-in in the browser', () => {
   });
 
   test('a wrong code says so, keeps the page, and the right code then goes on', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser().newContext();
     const page = await openApp(context);
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
     await snapshotOnFailure(page, 'signup-wrong-code', async () => {
@@ -195,7 +184,7 @@ describe('sign-in in the browser', () => {
       assert.ok(phoneTitle && Math.abs(phoneTitle.x - 28) < 1, `the phone page stays in place (${JSON.stringify(phoneTitle)})`);
       const sentAfter = Date.now() - 1000;
       await button(page, 'Continue').click();
-      const code = await textedCode(server, '2125550177', sentAfter);
+      const code = await textedCode(suite.server(), '2125550177', sentAfter);
 
       // Typing at once, while the page still slides in, must not leave it part way.
       await field(page, 'Verification Code').pressSequentially('12');

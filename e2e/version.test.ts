@@ -3,7 +3,7 @@
  * with no way past it.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, test, type TestContext } from 'node:test';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
@@ -35,12 +35,17 @@ async function signedInContext(session: StoredSession): Promise<BrowserContext> 
   return context;
 }
 
-test('a minimum version above the app makes the update compulsory', async (t) => {
-  server = await startServer({ MIN_APP_VERSION, CURRENT_APP_VERSION });
+/** A server naming these versions, and the app open on it with a freshly signed-up user. */
+async function openSignedIn(t: TestContext, versions: Record<string, string>, digits: string, username: string) {
+  server = await startServer(versions);
   t.after(() => server.stop());
-  const session = await signUpThroughApi(server, '2125550177', 'gate_keeper');
-  const context = await signedInContext(session);
+  const context = await signedInContext(await signUpThroughApi(server, digits, username));
   const page = await context.newPage();
+  return { context, page };
+}
+
+test('a minimum version above the app makes the update compulsory', async (t) => {
+  const { context, page } = await openSignedIn(t, { MIN_APP_VERSION, CURRENT_APP_VERSION }, '2125550177', 'gate_keeper');
   try {
     await page.goto(server.url);
     const title = page.getByText(TITLE, { exact: true });
@@ -78,11 +83,7 @@ test('a minimum version above the app makes the update compulsory', async (t) =>
 });
 
 test('a newer latest version is offered once, and "Continue Anyway" silences it', async (t) => {
-  server = await startServer({ MIN_APP_VERSION: '0.0.1', CURRENT_APP_VERSION });
-  t.after(() => server.stop());
-  const session = await signUpThroughApi(server, '2125550178', 'gate_opener');
-  const context = await signedInContext(session);
-  const page = await context.newPage();
+  const { context, page } = await openSignedIn(t, { MIN_APP_VERSION: '0.0.1', CURRENT_APP_VERSION }, '2125550178', 'gate_opener');
   try {
     await page.goto(server.url);
     const title = page.getByText(TITLE, { exact: true });

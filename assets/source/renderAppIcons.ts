@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../../e2e/harness';
+
 import {
   BRAND,
   LETTER_S,
@@ -60,7 +62,7 @@ const targets: Target[] = [
 ];
 
 async function main(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     for (const target of targets) {
       const page = await browser.newPage({ viewport: { width: target.size, height: target.size } });

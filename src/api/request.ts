@@ -15,7 +15,7 @@ export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
  */
 export type HeaderSet = 'full' | 'anonymous' | 'reduced';
 
-export type RequestSpec = {
+export type OutgoingRequest = {
   method: Method;
   /** Relative to the base address; values already percent-encoded (see `path`). */
   path: string;
@@ -87,8 +87,8 @@ function frameHeaders(set: HeaderSet, token: string | undefined): Record<string,
  * sending when the request needs a token and no user is stored; fails after sending when
  * there is no answer or its body is not JSON.
  */
-export async function send(spec: RequestSpec): Promise<Answer> {
-  const set = spec.headers ?? 'full';
+export async function send(outgoing: OutgoingRequest): Promise<Answer> {
+  const set = outgoing.headers ?? 'full';
   let token: string | undefined;
   if (set !== 'anonymous') {
     // Read per call, so a new sign-in takes effect on the next request.
@@ -101,24 +101,24 @@ export async function send(spec: RequestSpec): Promise<Answer> {
   let status: number;
   let text: string;
   try {
-    const response = await fetch(baseUrl + spec.path, {
-      method: spec.method,
+    const response = await fetch(baseUrl + outgoing.path, {
+      method: outgoing.method,
       headers: frameHeaders(set, token),
-      body: spec.body === undefined ? undefined : JSON.stringify(spec.body),
+      body: outgoing.body === undefined ? undefined : JSON.stringify(outgoing.body),
       signal: controller.signal,
     });
     status = response.status;
     text = await response.text();
   } catch (error) {
     const reason = controller.signal.aborted ? 'no answer in time' : errorText(error);
-    throw new RequestFailedError(`${spec.method} ${spec.path}: ${reason}`);
+    throw new RequestFailedError(`${outgoing.method} ${outgoing.path}: ${reason}`);
   } finally {
     clearTimeout(timer);
   }
   try {
     return { status, body: JSON.parse(text) as unknown };
   } catch {
-    throw new RequestFailedError(`${spec.method} ${spec.path}: answer ${status} is not JSON`, status);
+    throw new RequestFailedError(`${outgoing.method} ${outgoing.path}: answer ${status} is not JSON`, status);
   }
 }
 
@@ -232,10 +232,10 @@ export function bodyUnlessErrorStatus<T>(): Rule<T | undefined> {
 }
 
 /** Runs one request under one rule. A missing user fails the operation whatever the rule. */
-export async function request<R>(spec: RequestSpec, rule: Rule<R>): Promise<R> {
+export async function request<R>(outgoing: OutgoingRequest, rule: Rule<R>): Promise<R> {
   let answer: Answer;
   try {
-    answer = await send(spec);
+    answer = await send(outgoing);
   } catch (error) {
     if (error instanceof RequestFailedError) return rule.onFailure(error);
     throw error;

@@ -18,3 +18,18 @@ export type Dialogs = {
   /** Calls onSelect with the chosen option's index (also the cancel index, when the user cancels). */
   showActionSheet(request: ActionSheetRequest, onSelect: (index: number) => void): void;
 };
+
+/**
+ * The dialogs a platform starts with, behind calls that can be pointed elsewhere: tests route
+ * them to the in-app host so that they can be read and pressed.
+ */
+export function swappableDialogs(initial: Dialogs) {
+  let current = initial;
+  return {
+    showAlert: ((...args) => current.showAlert(...args)) as Dialogs['showAlert'],
+    showActionSheet: ((...args) => current.showActionSheet(...args)) as Dialogs['showActionSheet'],
+    setDialogs(dialogs: Dialogs): void {
+      current = dialogs;
+    },
+  };
+}

@@ -1,8 +1,8 @@
 import { ActionSheetIOS, Alert } from 'react-native';
 
-import type { ActionSheetRequest, AlertButton, Dialogs } from './dialogTypes';
+import { swappableDialogs, type Dialogs } from './dialogTypes';
 
-export type { ActionSheetRequest, AlertButton, Dialogs };
+export type { ActionSheetRequest, AlertButton, Dialogs } from './dialogTypes';
 export { DialogHost } from './inAppDialogs';
 
 const iosDialogs: Dialogs = {
@@ -10,11 +10,4 @@ const iosDialogs: Dialogs = {
   showActionSheet: (request, onSelect) => ActionSheetIOS.showActionSheetWithOptions(request, onSelect),
 };
 
-let current: Dialogs = iosDialogs;
-
-export const showAlert: Dialogs['showAlert'] = (...args) => current.showAlert(...args);
-export const showActionSheet: Dialogs['showActionSheet'] = (...args) => current.showActionSheet(...args);
-
-export function setDialogs(dialogs: Dialogs): void {
-  current = dialogs;
-}
+export const { showAlert, showActionSheet, setDialogs } = swappableDialogs(iosDialogs);

@@ -9,8 +9,7 @@ import { APP_INFO } from '../../core/config';
 import { LogOutUser, SetUserAuth } from '../../core/SessionStore';
 import { deviceLog } from '../../platform/log';
 import { setApiBaseUrl, type HeaderSet } from '../request';
-import { useNodeFetch } from '../testing/nodeFetch';
-import { startRecordingServer, type RecordingServer, type ScriptedReply } from '../testing/recordingServer';
+import { startRecordingServer, recordingServerForSuite, type ScriptedReply } from '../testing/recordingServer';
 
 const TOKEN = 'tok.3f9a-Z_8=';
 const NOW = 1_767_000_000_000;
@@ -700,18 +699,10 @@ const rows: Row[] = [
 
 const title = (row: Row) => (row.name ? `${row.op}: ${row.name}` : row.op);
 
-let server: RecordingServer;
-let restoreFetch: () => void;
+const server = recordingServerForSuite();
 let warn: jest.SpyInstance;
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startRecordingServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  restoreFetch();
+afterAll(() => {
   setApiBaseUrl();
   setClock();
 });

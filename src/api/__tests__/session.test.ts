@@ -14,22 +14,11 @@ import { deviceLog } from '../../platform/log';
 import { setSecureStore } from '../../platform/secureStore';
 import type { Profile } from '../records';
 import { setApiBaseUrl } from '../request';
-import { useNodeFetch } from '../testing/nodeFetch';
-import { startRecordingServer, type RecordingServer } from '../testing/recordingServer';
+import { recordingServerForSuite } from '../testing/recordingServer';
 
-let server: RecordingServer;
-let restoreFetch: () => void;
+const server = recordingServerForSuite();
 
-beforeAll(async () => {
-  restoreFetch = useNodeFetch();
-  server = await startRecordingServer();
-});
-
-afterAll(async () => {
-  await server.close();
-  restoreFetch();
-  setApiBaseUrl();
-});
+afterAll(() => setApiBaseUrl());
 
 beforeEach(() => {
   setAnalyticsSinks([]);

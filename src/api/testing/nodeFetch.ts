@@ -6,7 +6,7 @@ import vm from 'node:vm';
  * Node's own fetch back: it lives on the outer Node realm, which `runInThisContext` evaluates in.
  * Returns the function that restores the preset's fetch.
  */
-export function useNodeFetch(): () => void {
+export function installNodeFetch(): () => void {
   const nodeFetch = new vm.Script('globalThis.fetch').runInThisContext() as typeof fetch;
   const previous = Object.getOwnPropertyDescriptor(globalThis, 'fetch');
   Object.defineProperty(globalThis, 'fetch', { value: nodeFetch, configurable: true, writable: true });

@@ -1,6 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { installNodeFetch } from './nodeFetch';
+
 /** One request as the server received it. */
 export type RecordedRequest = {
   method: string;
@@ -63,5 +65,45 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         server.closeAllConnections();
         server.close((error) => (error ? reject(error) : resolve()));
       }),
+  };
+}
+
+/**
+ * A recording server for a Jest suite, with Node's own fetch in place (see installNodeFetch): started
+ * before the suite's tests (or each test, with "each") and closed after. The object it returns
+ * always speaks for the server currently running.
+ */
+export function recordingServerForSuite(scope: 'all' | 'each' = 'all'): RecordingServer {
+  let current: RecordingServer | undefined;
+  let restoreFetch: (() => void) | undefined;
+  const running = () => {
+    if (!current) throw new Error('the recording server is not running');
+    return current;
+  };
+  const start = async () => {
+    restoreFetch = installNodeFetch();
+    current = await startRecordingServer();
+  };
+  const stop = async () => {
+    await current?.close();
+    current = undefined;
+    restoreFetch?.();
+  };
+  if (scope === 'each') {
+    beforeEach(start);
+    afterEach(stop);
+  } else {
+    beforeAll(start);
+    afterAll(stop);
+  }
+  return {
+    get baseUrl() {
+      return running().baseUrl;
+    },
+    get requests() {
+      return running().requests;
+    },
+    script: (...replies) => running().script(...replies),
+    close: () => running().close(),
   };
 }

@@ -1,5 +1,4 @@
-import { startRecordingServer, type RecordingServer } from '../../api/testing/recordingServer';
-import { useNodeFetch } from '../../api/testing/nodeFetch';
+import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { facebookSink, firebaseSink, type AnalyticsSink } from '../../platform/analyticsSinks';
 import { setAnalyticsSinks, TrackAction, TrackFacebookSDK, TrackUser } from '../Analytics';
 
@@ -39,17 +38,7 @@ describe('the analytics facade', () => {
 });
 
 describe('service sinks', () => {
-  let server: RecordingServer;
-  let restoreFetch: () => void;
-
-  beforeAll(async () => {
-    restoreFetch = useNodeFetch();
-    server = await startRecordingServer();
-  });
-  afterAll(async () => {
-    restoreFetch();
-    await server.close();
-  });
+  const server = recordingServerForSuite();
 
   const nextRequest = async (count: number) => {
     for (let i = 0; i < 100 && server.requests.length < count; i += 1) await new Promise((r) => setTimeout(r, 20));

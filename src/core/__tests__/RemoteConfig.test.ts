@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { useNodeFetch } from '../../api/testing/nodeFetch';
+import { installNodeFetch } from '../../api/testing/nodeFetch';
 import { setClock } from '../clock';
 import { deviceLog } from '../../platform/log';
 import { createMemoryStore, setKeyValueStore } from '../../platform/keyValueStore';
@@ -57,7 +57,7 @@ let closeServer: (() => Promise<void>) | undefined;
 let restoreFetch: () => void;
 
 beforeEach(() => {
-  restoreFetch = useNodeFetch();
+  restoreFetch = installNodeFetch();
   warn = jest.spyOn(deviceLog, 'warn').mockImplementation(() => {});
   info = jest.spyOn(deviceLog, 'info').mockImplementation(() => {});
 });

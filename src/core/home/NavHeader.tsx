@@ -1,17 +1,12 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { FadePressable, pictureLabel, renderPicture, type HeaderButton } from '../../display/widgets';
 import { GLOBAL_DIMESIONS } from '../config';
 
-export type NavHeaderButton = {
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
-  onPress: () => void;
-  /** Read by screen readers; the icon alone says nothing. */
-  label?: string;
-};
+export type NavHeaderProps = { title?: string; button?: HeaderButton };
 
-export type NavHeaderProps = { title?: string; button?: NavHeaderButton };
+const BUTTON_ICON_SIZE = 26;
 
 /** A plain, transparent header over the top of a screen, just below the system bar. */
 export function NavHeader({ title = '', button }: NavHeaderProps) {
@@ -21,15 +16,14 @@ export function NavHeader({ title = '', button }: NavHeaderProps) {
         {title}
       </Text>
       {button ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={button.label ?? button.icon}
+        <FadePressable
+          accessibilityLabel={button.accessibilityLabel ?? pictureLabel(button.icon, 'More')}
           hitSlop={8}
           onPress={button.onPress}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={styles.button}
         >
-          <MaterialCommunityIcons name={button.icon} size={26} color="#000" />
-        </Pressable>
+          {renderPicture(button.icon, BUTTON_ICON_SIZE)}
+        </FadePressable>
       ) : null}
     </View>
   );
@@ -48,5 +42,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, fontWeight: 'bold', maxWidth: '60%', textAlign: 'center' },
   button: { position: 'absolute', right: 16, height: 44, justifyContent: 'center' },
-  pressed: { opacity: 0.5 },
 });

@@ -15,3 +15,4 @@ export { ScreenHeader, type HeaderButton, type ScreenHeaderProps } from './Scree
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { TypeTile, type TypeTileProps } from './TypeTile';
 export type { PictureRef } from './pictureRef';
+export { pictureLabel, renderPicture } from './pictureRef';

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setApiBaseUrl } from '../../../api/request';
-import { useNodeFetch } from '../../../api/testing/nodeFetch';
+import { installNodeFetch } from '../../../api/testing/nodeFetch';
 import { setAnalyticsSinks } from '../../../core/Analytics';
 import { GetUser, GetUserAuth } from '../../../core/SessionStore';
 import { subscribe } from '../../../core/EventBus';
@@ -28,7 +28,7 @@ let received: Received[];
 let restoreFetch: () => void;
 
 beforeAll(async () => {
-  restoreFetch = useNodeFetch();
+  restoreFetch = installNodeFetch();
   server = http.createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));

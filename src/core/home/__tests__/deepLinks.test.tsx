@@ -14,7 +14,7 @@ import { View } from 'react-native';
 
 import { GetGroup, ReferredBy } from '../../../api';
 import { setApiBaseUrl } from '../../../api/request';
-import { useNodeFetch } from '../../../api/testing/nodeFetch';
+import { installNodeFetch } from '../../../api/testing/nodeFetch';
 import { setAnalyticsSinks } from '../../Analytics';
 import { publish } from '../../EventBus';
 import { navigationRef, openFromHome, returnToHome } from '../../navigation/navigationRef';
@@ -42,7 +42,7 @@ let versionAnswer: unknown = { min: '0.0.1', current: '0.0.1' };
 let restoreFetch: () => void;
 
 beforeAll(async () => {
-  restoreFetch = useNodeFetch();
+  restoreFetch = installNodeFetch();
   server = http.createServer((req, res) => {
     let text = '';
     req.on('data', (chunk: Buffer) => (text += chunk.toString()));

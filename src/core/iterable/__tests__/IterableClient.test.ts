@@ -1,5 +1,5 @@
 import { createMemoryStore } from '../../../platform/keyValueStore';
-import { useNodeFetch } from '../../../api/testing/nodeFetch';
+import { installNodeFetch } from '../../../api/testing/nodeFetch';
 import { deviceLog } from '../../../platform/log';
 import { setSecureStore } from '../../../platform/secureStore';
 import { SetUserAuth } from '../../SessionStore';
@@ -13,7 +13,7 @@ let fake: FakeIterable;
 let restoreFetch: () => void;
 
 beforeEach(async () => {
-  restoreFetch = useNodeFetch();
+  restoreFetch = installNodeFetch();
   jest.spyOn(deviceLog, 'info').mockImplementation(() => {});
   fake = await startFakeIterable();
   setIterableSettings({ baseUrl: fake.baseUrl, apiKey: API_KEY, app: APP });

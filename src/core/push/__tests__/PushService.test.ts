@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { keyValueStore } from '../../../platform/keyValueStore';
-import { useNodeFetch } from '../../../api/testing/nodeFetch';
+import { installNodeFetch } from '../../../api/testing/nodeFetch';
 import { deviceLog } from '../../../platform/log';
 import { createMemoryPush } from '../../../platform/memoryPush';
 import { pushPlatform as webPush } from '../../../platform/push.web';
@@ -24,7 +24,7 @@ let info: jest.SpyInstance;
 let stopListening: () => void;
 
 beforeEach(async () => {
-  restoreFetch = useNodeFetch();
+  restoreFetch = installNodeFetch();
   info = jest.spyOn(deviceLog, 'info').mockImplementation(() => {});
   fake = await startFakeIterable();
   setIterableSettings({ baseUrl: fake.baseUrl, apiKey: API_KEY });

@@ -1,6 +1,5 @@
 import { setApiBaseUrl } from '../../../api/request';
-import { useNodeFetch } from '../../../api/testing/nodeFetch';
-import { type RecordingServer, startRecordingServer } from '../../../api/testing/recordingServer';
+import { recordingServerForSuite } from '../../../api/testing/recordingServer';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import { deviceLog } from '../../../platform/log';
 import { setClock } from '../../clock';
@@ -153,21 +152,16 @@ describe('installedSemver', () => {
 });
 
 describe('GetVersionStatus through the API client', () => {
-  let server: RecordingServer;
-  let restoreFetch: () => void;
+  const server = recordingServerForSuite('each');
 
   beforeEach(async () => {
-    restoreFetch = useNodeFetch();
-    server = await startRecordingServer();
     setApiBaseUrl(server.baseUrl);
     await SetUserAuth({ id: 'u-1', token: 'token-1' });
     jest.spyOn(deviceLog, 'info').mockImplementation(() => {});
   });
 
-  afterEach(async () => {
+  afterEach(() => {
     setApiBaseUrl();
-    await server.close();
-    restoreFetch();
     jest.restoreAllMocks();
   });
 
