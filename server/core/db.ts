@@ -5,6 +5,8 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
+import type { LedgerTable } from '../money/ledger';
+
 import { migrations } from './migrations';
 
 /** Booleans are stored as 0/1 and times as epoch milliseconds, the same on SQLite and PostgreSQL. */
@@ -81,6 +83,7 @@ export type DB = {
   text_sends: TextSendsTable;
   groups: GroupsTable;
   group_members: GroupMembersTable;
+  ledger: LedgerTable;
 };
 
 export type Database = Kysely<DB>;
@@ -119,6 +122,8 @@ export function openDatabase(options: {
 export async function migrateToLatest(db: Database): Promise<void> {
   const migrator = new Migrator({
     db,
+    // Domains add their migrations side by side; one landing after another's newer one is fine.
+    allowUnorderedMigrations: true,
     provider: { getMigrations: async (): Promise<Record<string, Migration>> => migrations },
   });
   const { error, results } = await migrator.migrateToLatest();

@@ -87,4 +87,20 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('group_members_user').on('group_members').column('user_id').execute();
     },
   },
+  '0002_ledger': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('ledger')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('action_type', 'text', (c) => c.notNull())
+        .addColumn('currency', 'text', (c) => c.notNull())
+        .addColumn('amount_cents', 'integer', (c) => c.notNull())
+        .addColumn('source_id', 'text')
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('ledger_user_time').on('ledger').columns(['user_id', 'created']).execute();
+    },
+  },
 };

@@ -1,0 +1,87 @@
+import type { Kysely, Transaction } from 'kysely';
+
+import type { DB } from '../core/db';
+import { newId } from '../core/ids';
+
+/**
+ * The money ledger: every movement of a member's money is one row, and a balance is the sum of
+ * its rows. Amounts are stored as whole cents so that sums are exact; the API speaks dollars.
+ * Rows are never edited or deleted: a correction is a new row. Callers that move money for
+ * several members (a payout, a transfer) pass their transaction, so all rows land or none do.
+ */
+export type LedgerTable = {
+  id: string;
+  user_id: string;
+  /** "credit" adds to the balance, "debit" takes away. */
+  type: 'credit' | 'debit';
+  /** "prize", "group_prize", "transfer", "referral", "deposit", "withdrawal", "entry". */
+  action_type: string;
+  /** "USD" is cash, "PV" is Portavo credit. */
+  currency: 'USD' | 'PV';
+  /** Always positive; `type` gives the direction. */
+  amount_cents: number;
+  /** What caused the movement, by `action_type`: the contest of a prize or group prize, the
+   * transfer, the referral reward tier. */
+  source_id: string | null;
+  created: number;
+};
+
+export type LedgerDb = Kysely<DB> | Transaction<DB>;
+
+export type Movement = {
+  userId: string;
+  type: 'credit' | 'debit';
+  actionType: string;
+  currency: 'USD' | 'PV';
+  /** Dollars; rounded to the cent. Must be positive. */
+  amount: number;
+  sourceId?: string | null;
+  now: number;
+};
+
+export function toCents(dollars: number): number {
+  return Math.round(dollars * 100);
+}
+
+export function toDollars(cents: number): number {
+  return cents / 100;
+}
+
+/** Writes one movement. Throws on a non-positive or non-finite amount: that is a bug in the caller. */
+export async function recordMovement(db: LedgerDb, movement: Movement): Promise<string> {
+  const cents = toCents(movement.amount);
+  if (!Number.isFinite(cents) || cents <= 0) throw new Error(`ledger amount must be positive, got ${movement.amount}`);
+  const id = newId();
+  await db
+    .insertInto('ledger')
+    .values({
+      id,
+      user_id: movement.userId,
+      type: movement.type,
+      action_type: movement.actionType,
+      currency: movement.currency,
+      amount_cents: cents,
+      source_id: movement.sourceId ?? null,
+      created: movement.now,
+    })
+    .execute();
+  return id;
+}
+
+/** The member's balances in dollars: cash ("USD") and Portavo credit ("PV"). */
+export async function balancesOf(db: LedgerDb, userId: string): Promise<{ cash: number; pv_credit: number }> {
+  const rows = await db
+    .selectFrom('ledger')
+    .select(['currency', 'type', (eb) => eb.fn.sum<number | string>('amount_cents').as('cents')])
+    .where('user_id', '=', userId)
+    .groupBy(['currency', 'type'])
+    .execute();
+  let cash = 0;
+  let pv = 0;
+  for (const row of rows) {
+    const cents = Number(row.cents) * (row.type === 'credit' ? 1 : -1);
+    if (row.currency === 'USD') cash += cents;
+    else pv += cents;
+  }
+  return { cash: toDollars(cash), pv_credit: toDollars(pv) };
+}
