@@ -4,7 +4,8 @@ import { z } from 'zod';
 import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
-import { deletePicture, savePicture } from '../pictures/store';
+import { withLockedRow } from '../core/transactions';
+import { replacePicture } from '../pictures/store';
 import { profileView } from './rules';
 import { getUser, groupCodesOf, updateUser, type ProfileChanges } from './store';
 
@@ -23,7 +24,7 @@ const ProfileUpdate = z
     error: 'Nothing to change: send name, email or portavo',
   });
 
-export const userRoutes: FastifyPluginAsync<Services> = async (app, { db, links, settings }) => {
+export const userRoutes: FastifyPluginAsync<Services> = async (app, { db, links, settings, clock }) => {
   const ownProfile = async (userId: string) => {
     const user = await getUser(db, userId);
     if (!user) throw new HttpError(401, 'Please sign in again');
@@ -48,11 +49,13 @@ export const userRoutes: FastifyPluginAsync<Services> = async (app, { db, links,
 
   app.put('/users/image', pictureUploadRoute, async (request) => {
     const { base64img } = parsePictureUpload(request.body);
-    const before = await getUser(db, request.userId);
-    if (!before) throw new HttpError(401, 'Please sign in again');
-    const picture = await savePicture(settings.dataDir, base64img);
-    await updateUser(db, request.userId, { picture });
-    await deletePicture(settings.dataDir, before.picture);
+    const storage = { db, dataDir: settings.dataDir, now: clock.now(), bytesPerUserDay: settings.PICTURE_BYTES_PER_USER_DAY };
+    await replacePicture(storage, { userId: request.userId, base64img, column: 'users.picture' }, (picture) =>
+      withLockedRow(db, 'users', request.userId, 'Please sign in again', async (trx, user) => {
+        await trx.updateTable('users').set({ picture }).where('id', '=', user.id).execute();
+        return user.picture;
+      }),
+    );
     return ownProfile(request.userId);
   });
 };
