@@ -69,7 +69,11 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     if (!group) throw new HttpError(404, 'This group does not exist');
     const members = await membersOf(db, [group.id]);
     const decision = decideGroupAction(action, group, standingOf(members, userId));
-    if (!decision.ok) throw new HttpError(decision.status, decision.msg);
+    if (!decision.ok) {
+      // Deleted between the two reads: its members were gone too, which is no reason to say 403.
+      if (!(await getGroup(db, group.id))) throw new HttpError(404, 'This group does not exist');
+      throw new HttpError(decision.status, decision.msg);
+    }
     return { group, members };
   };
 
