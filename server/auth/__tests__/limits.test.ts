@@ -164,6 +164,36 @@ describe('the client address', () => {
   });
 });
 
+describe('lockout kept small', () => {
+  test('a client over its limit uses up none of the limits of a number: its owner can still ask for a code', async () => {
+    const server = await startTestServer('sqlite', { env: { SIGNIN_CODES_PER_CLIENT_HOUR: '3', TRUST_PROXY: '127.0.0.1' } });
+    try {
+      const victim = numberOf(700);
+      const ask = (from: string) =>
+        fetch(`${server.url}/api/authentication/phone`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Forwarded-For': from },
+          body: JSON.stringify({ phone: victim }),
+        }).then((r) => r.status);
+      const attacker = [];
+      for (let i = 0; i < 8; i += 1) {
+        attacker.push(await ask('203.0.113.66'));
+        server.clock.advance(30_000);
+      }
+      // Three sends went out; the five refused requests left the number's hourly count at three.
+      assert.deepEqual(attacker, [200, 200, 200, 429, 429, 429, 429, 429]);
+      assert.equal(server.outbox().length, 3);
+      assert.equal(await ask('198.51.100.20'), 200, 'the owner, from their own address');
+      server.clock.advance(30_000);
+      assert.equal(await ask('198.51.100.20'), 200, 'and again after the pause, up to the hourly cap');
+      server.clock.advance(30_000);
+      assert.equal(await ask('198.51.100.20'), 429, 'the hourly cap of five texts per number stays');
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
 describe('limits shared through Redis', { skip: process.env.REDIS_URL ? false : 'REDIS_URL is not set' }, () => {
   test('two servers with one Redis count one client together', async () => {
     const env = {
