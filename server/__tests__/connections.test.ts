@@ -113,6 +113,34 @@ describe('connection limits', () => {
   });
 });
 
+describe('kept-alive connections', () => {
+  test('an idle one is closed after its time, and any one after its share of requests', async () => {
+    const server = await startTestServer('sqlite', { env: { KEEP_ALIVE_TIMEOUT_MS: '300', MAX_REQUESTS_PER_SOCKET: '2' } });
+    const request = 'GET /api/version HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n';
+    try {
+      const idle = rawConnection(server.url);
+      await idle.connected;
+      idle.socket.write(request);
+      await idle.answered('Please sign in again');
+      const answeredAt = Date.now();
+      const closedAt = await idle.closed;
+      assert.ok(closedAt - answeredAt < 2000, `idle for ${closedAt - answeredAt} ms`);
+
+      const busy = rawConnection(server.url);
+      await busy.connected;
+      busy.socket.write(request);
+      await busy.answered('Please sign in again');
+      busy.socket.write(request);
+      await busy.closed;
+      const answers = busy.received().split('HTTP/1.1 ').slice(1);
+      assert.equal(answers.length, 2);
+      assert.match(answers[1], /connection: close/i);
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
 describe('the development outbox stays on this machine', () => {
   const base = { DATA_DIR: '/nonexistent', LOG_LEVEL: 'silent' };
   const twilio = { SMS_SENDER: 'twilio', TWILIO_ACCOUNT_SID: 'AC1', TWILIO_AUTH_TOKEN: 'secret', TWILIO_FROM: '+12125550000' };

@@ -50,7 +50,7 @@ const schema = z.object({
   /** Connection limits: a request arrives whole within REQUEST_TIMEOUT_MS, its headers within HEADERS_TIMEOUT_MS. */
   REQUEST_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(30_000),
   HEADERS_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(10_000),
-  KEEP_ALIVE_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(10_000),
+  KEEP_ALIVE_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(72_000),
   MAX_REQUESTS_PER_SOCKET: count.default(1000),
   MAX_CONNECTIONS: count.default(10_000),
   /** Picture bytes one account may upload in 24 hours. */
