@@ -6,7 +6,7 @@ import type { Services } from '../core/context';
 import type { GroupsTable } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
-import { deletePicture, replacePicture } from '../pictures/store';
+import { deletePicture, pictureStorage, replacePicture } from '../pictures/store';
 import { publicUserView } from '../users/rules';
 import { getUser } from '../users/store';
 import {
@@ -178,9 +178,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const { id } = parseInput(IdQuery, request.query, 'query');
     const { base64img } = parsePictureUpload(request.body);
     const { group } = await loadFor('change_picture', id, request.userId);
-    const storage = { db, dataDir: settings.dataDir, now: clock.now(), bytesPerUserDay: settings.PICTURE_BYTES_PER_USER_DAY };
     // A group deleted while the picture arrives is a 404, and the new file is removed again.
-    await replacePicture(storage, { userId: request.userId, base64img, column: 'groups.picture' }, (picture) =>
+    await replacePicture(pictureStorage({ db, settings, clock }), { userId: request.userId, base64img, column: 'groups.picture' }, (picture) =>
       setGroupPicture(db, group.id, picture, clock.now()),
     );
     const fresh = (await getGroup(db, group.id)) ?? group;

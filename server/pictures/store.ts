@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 
 import { DAY_MS } from '../core/clock';
+import type { Services } from '../core/context';
 import type { Database, DB } from '../core/db';
 import { HttpError } from '../core/errors';
 import { withLockedRow } from '../core/transactions';
@@ -31,6 +32,12 @@ export type PictureUploadRequest = { userId: string; base64img: string; column: 
 
 /** What storing a picture needs: the database, the data folder, the clock and the daily budget. */
 export type PictureStorage = { db: Database; dataDir: string; now: number; bytesPerUserDay: number };
+
+/** The picture storage of a request: now, with the server's folder and daily budget. */
+export function pictureStorage(services: Pick<Services, 'db' | 'settings' | 'clock'>): PictureStorage {
+  const { db, settings, clock } = services;
+  return { db, dataDir: settings.dataDir, now: clock.now(), bytesPerUserDay: settings.PICTURE_BYTES_PER_USER_DAY };
+}
 
 /**
  * Validates an upload, counts it against the user's daily budget, and writes it under a new random

@@ -4,10 +4,9 @@ import { z } from 'zod';
 import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
-import { withLockedRow } from '../core/transactions';
-import { replacePicture } from '../pictures/store';
+import { pictureStorage, replacePicture } from '../pictures/store';
 import { profileView } from './rules';
-import { getUser, groupCodesOf, updateUser, type ProfileChanges } from './store';
+import { getUser, groupCodesOf, setUserPicture, updateUser, type ProfileChanges } from './store';
 
 const MeQuery = z.object({ me: z.literal('true', { error: 'Only ?me=true is supported' }) });
 
@@ -24,7 +23,8 @@ const ProfileUpdate = z
     error: 'Nothing to change: send name, email or portavo',
   });
 
-export const userRoutes: FastifyPluginAsync<Services> = async (app, { db, links, settings, clock }) => {
+export const userRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  const { db, links } = services;
   const ownProfile = async (userId: string) => {
     const user = await getUser(db, userId);
     if (!user) throw new HttpError(401, 'Please sign in again');
@@ -49,12 +49,8 @@ export const userRoutes: FastifyPluginAsync<Services> = async (app, { db, links,
 
   app.put('/users/image', pictureUploadRoute, async (request) => {
     const { base64img } = parsePictureUpload(request.body);
-    const storage = { db, dataDir: settings.dataDir, now: clock.now(), bytesPerUserDay: settings.PICTURE_BYTES_PER_USER_DAY };
-    await replacePicture(storage, { userId: request.userId, base64img, column: 'users.picture' }, (picture) =>
-      withLockedRow(db, 'users', request.userId, 'Please sign in again', async (trx, user) => {
-        await trx.updateTable('users').set({ picture }).where('id', '=', user.id).execute();
-        return user.picture;
-      }),
+    await replacePicture(pictureStorage(services), { userId: request.userId, base64img, column: 'users.picture' }, (picture) =>
+      setUserPicture(db, request.userId, picture),
     );
     return ownProfile(request.userId);
   });
