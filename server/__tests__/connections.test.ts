@@ -6,7 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { readSettings } from '../core/settings';
-import { startTestServer, TINY_PNG, type TestServer } from './harness';
+import { STORAGES, startTestServer, TINY_PNG, type TestServer } from './harness';
 
 /** Opens a raw connection and collects what the server answers until it closes the connection. */
 function rawConnection(url: string) {
@@ -40,55 +40,57 @@ function trickle(socket: net.Socket, text: string, everyMs: number): void {
   }, everyMs);
 }
 
-describe('slow and oversized requests', () => {
-  let server: TestServer;
-  before(async () => {
-    server = await startTestServer('sqlite', { env: { REQUEST_TIMEOUT_MS: '1500', HEADERS_TIMEOUT_MS: '600' } });
-  });
-  after(() => server.stop());
+for (const storage of STORAGES) {
+  describe(`slow and oversized requests (${storage})`, () => {
+    let server: TestServer;
+    before(async () => {
+      server = await startTestServer(storage, { env: { REQUEST_TIMEOUT_MS: '1500', HEADERS_TIMEOUT_MS: '600' } });
+    });
+    after(() => server.stop());
 
-  test('a body that trickles in is cut off once the request time is up', async () => {
-    const started = Date.now();
-    const connection = rawConnection(server.url);
-    await connection.connected;
-    connection.socket.write(
-      'POST /api/authentication/phone HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n',
-    );
-    trickle(connection.socket, `{"phone": "${' '.repeat(380)}`, 100);
-    const closedAt = await connection.closed;
-    assert.ok(closedAt - started >= 1400, 'not before its time');
-    assert.ok(closedAt - started < 4000, `closed after ${closedAt - started} ms`);
-    assert.match(connection.received(), /^HTTP\/1\.1 408/);
-  });
-
-  test('headers that trickle in are cut off sooner', async () => {
-    const started = Date.now();
-    const connection = rawConnection(server.url);
-    await connection.connected;
-    trickle(connection.socket, `GET /api/version HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ${'a'.repeat(200)}\r\n\r\n`, 50);
-    const closedAt = await connection.closed;
-    assert.ok(closedAt - started < 1500, `closed after ${closedAt - started} ms`);
-  });
-
-  test('a body larger than its route allows is refused as soon as its size is known', async () => {
-    const { token } = await server.signUp('(212) 555-0801', 'big_sender');
-    const cases: [string, string, RegExp][] = [
-      ['POST /api/authentication/phone', '', /^HTTP\/1\.1 413/],
-      ['PUT /api/users/image', `Authorization: ${token}\r\n`, /^HTTP\/1\.1 400[\s\S]*"return_code":-1/],
-    ];
-    for (const [request, extraHeaders, expected] of cases) {
+    test('a body that trickles in is cut off once the request time is up', async () => {
+      const started = Date.now();
       const connection = rawConnection(server.url);
       await connection.connected;
-      // 50 MB announced, none of it sent: the answer cannot have waited for the body.
       connection.socket.write(
-        `${request} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${extraHeaders}Content-Length: 52428800\r\n\r\n{`,
+        'POST /api/authentication/phone HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 400\r\n\r\n',
       );
-      const answer = await connection.answered('\r\n\r\n{');
-      assert.match(answer, expected, request);
-      connection.socket.destroy();
-    }
+      trickle(connection.socket, `{"phone": "${' '.repeat(380)}`, 100);
+      const closedAt = await connection.closed;
+      assert.ok(closedAt - started >= 1400, 'not before its time');
+      assert.ok(closedAt - started < 4000, `closed after ${closedAt - started} ms`);
+      assert.match(connection.received(), /^HTTP\/1\.1 408/);
+    });
+
+    test('headers that trickle in are cut off sooner', async () => {
+      const started = Date.now();
+      const connection = rawConnection(server.url);
+      await connection.connected;
+      trickle(connection.socket, `GET /api/version HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ${'a'.repeat(200)}\r\n\r\n`, 50);
+      const closedAt = await connection.closed;
+      assert.ok(closedAt - started < 1500, `closed after ${closedAt - started} ms`);
+    });
+
+    test('a body larger than its route allows is refused as soon as its size is known', async () => {
+      const { token } = await server.signUp('(212) 555-0801', 'big_sender');
+      const cases: [string, string, RegExp][] = [
+        ['POST /api/authentication/phone', '', /^HTTP\/1\.1 413/],
+        ['PUT /api/users/image', `Authorization: ${token}\r\n`, /^HTTP\/1\.1 400[\s\S]*"return_code":-1/],
+      ];
+      for (const [request, extraHeaders, expected] of cases) {
+        const connection = rawConnection(server.url);
+        await connection.connected;
+        // 50 MB announced, none of it sent: the answer cannot have waited for the body.
+        connection.socket.write(
+          `${request} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n${extraHeaders}Content-Length: 52428800\r\n\r\n{`,
+        );
+        const answer = await connection.answered('\r\n\r\n{');
+        assert.match(answer, expected, request);
+        connection.socket.destroy();
+      }
+    });
   });
-});
+}
 
 describe('connection limits', () => {
   test('beyond MAX_CONNECTIONS a new connection is closed at once; others are served again once some close', async () => {
