@@ -4,9 +4,9 @@ import { z } from 'zod';
 import type { Services } from '../core/context';
 import { isUniqueViolation } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
+import { perClientLimit } from '../core/rateLimit';
 import { profileView, publicUserView } from '../users/rules';
 import { findUserByUsername, getUser, groupCodesOf, setUsername } from '../users/store';
-import { perClientLimit } from '../core/rateLimit';
 import {
   CODE_TTL_MS,
   codeText,
