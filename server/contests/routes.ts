@@ -18,6 +18,7 @@ import {
   entryDecision,
   isAnswered,
   othersPicksVisible,
+  REAL_LIFE_TYPES,
   tallyVotes,
   TYPE_PROPERTIES,
   type ContestAction,
@@ -203,6 +204,9 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const members = await membersOf(db, [group.id]);
     const decision = decideGroupAction('create_contest', group, standingOf(members, request.userId));
     if (!decision.ok) throw new HttpError(decision.status, decision.msg);
+    if (group.no_irl && !body.template_id && (REAL_LIFE_TYPES as readonly string[]).concat('TIME').includes(body.type)) {
+      throw new HttpError(400, 'This group does not hold real-life contests');
+    }
     const memberIds = new Set(members.map((m) => m.user_id));
     const { fields, entrants } = await planNewContest(body, request.userId, memberIds, group.type === 'PUBLIC', now);
     const id = await createContest(db, fields, entrants, now);
