@@ -111,12 +111,12 @@ export function contestListJson(
     }
     const continuous = Boolean(row.continuous_entry);
     const leaders = parseLeaders(row.leaders).map((l) => result(l.user_id, l.rank, l.score, l.time, continuous));
-    const admin = Boolean(row.viewer_admin) || row.created_by === viewer.id;
-    let text = `{"id":${JSON.stringify(row.id)},"status":"${effectiveStatus(row, now)}","start_time":${row.start_time ?? 0},"updated_timestamp":${row.updated_timestamp},"me":${row.my_entry !== null},"admin":${admin},"group":${group},"results_count":${row.entries_count}`;
+    const entered = row.my_rank !== null;
+    let text = `{"id":${JSON.stringify(row.id)},"status":"${effectiveStatus(row, now)}","start_time":${row.start_time ?? 0},"updated_timestamp":${row.updated_timestamp},"me":${entered},"admin":${Boolean(row.viewer_admin)},"group":${group},"results_count":${row.entries_count}`;
     if (row.card) text += `,${row.card}`;
     if (row.picture) text += `,"img_url":${JSON.stringify(links.picture(row.picture))}`;
     text += `,"results":[${leaders.join(',')}]`;
-    if (row.my_entry !== null) text += `,"my_result":${result(viewer.id, row.my_rank, row.my_score, row.my_time ?? 0, continuous)}`;
+    if (entered) text += `,"my_result":${result(viewer.id, row.my_rank, row.my_score, row.my_time ?? 0, continuous)}`;
     parts.push(text + '}');
   }
   return `[${parts.join(',')}]`;
