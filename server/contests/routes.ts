@@ -170,7 +170,15 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const entries = await entriesOf(db, row);
     const ranked = rankingOf(row, entries.map(toRankingEntry));
     const prizes = row.status === 'COMPLETE' ? await prizesOf(db, row.id) : new Map<string, number>();
-    return contestView(row, userId, who, entries, ranked, prizes, clock.now(), links);
+    const contest = contestView(row, userId, who, entries, ranked, prizes, clock.now(), links);
+    if (row.template_id && contest.group_prize) {
+      // The group's place among every group playing the same template.
+      const template = await getTemplate(db, row.template_id);
+      const standings = template ? await groupResultsOf(db, template, links) : [];
+      const mine = standings.find((s) => s.group.id === row.group_id);
+      if (mine) contest.group_result = { rank: mine.result.rank, entries: standings.length, score: mine.result.score };
+    }
+    return contest;
   };
 
   app.get('/contests', async (request, reply) => {

@@ -417,6 +417,7 @@ for (const storage of STORAGES) {
       }
       const standings = (await call(member, 'GET', 'contests/groupresults?tid=tpl-nfl')).body;
       assert.deepEqual(standings, [{ group: { id: group.id, name: 'Sunday League' }, result: { rank: 1, score: 0, prize: { amount: 100 } } }]);
+      assert.deepEqual((await get(member, made.id)).group_result, { rank: 1, entries: 1, score: 0 });
 
       await server.storage().updateTable('contests').set({ featured: 1, public: 1 }).where('id', '=', made.id).execute();
       const featured = await call(outsider, 'GET', 'contests/?type=featured');
