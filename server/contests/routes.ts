@@ -54,7 +54,12 @@ import { contestListJson, contestView, templateView } from './views';
 // ---------------------------------------------------------------------------------------------
 // Request schemas
 
-const Id = z.string().trim().min(1, 'id is required').max(100);
+/** Text as people type it; NUL characters cannot be stored (PostgreSQL refuses them), so they are refused here. */
+const Text = z.string().regex(/^[^\u0000]*$/, 'Text cannot hold NUL characters');
+const Id = Text.trim().min(1, 'id is required').max(100);
+/** Times are epoch milliseconds within the range of a date. */
+const Time = z.number().int().min(0).max(8_640_000_000_000_000);
+
 const IdQuery = z.object({ id: Id });
 
 const ContestsQuery = z.object({
@@ -64,19 +69,19 @@ const ContestsQuery = z.object({
 });
 
 const Option = z.object({
-  text: z.string().trim().min(1).max(200),
+  text: Text.trim().min(1).max(200),
   value: z.number().int().min(1).max(1000),
-  team: z.string().max(40).nullish(),
-  note: z.string().max(60).nullish(),
+  team: Text.max(40).nullish(),
+  note: Text.max(60).nullish(),
   disabled: z.boolean().nullish(),
 });
 
 const Question = z
   .object({
-    question: z.string().trim().min(1, 'A question needs its text').max(500),
+    question: Text.trim().min(1, 'A question needs its text').max(500),
     type: z.enum(['NUMBER', 'SCORE', 'SCROLL', 'TEAMS']).nullish(),
     options: z.array(Option).max(30).nullish(),
-    teams: z.array(z.string().trim().min(1).max(60)).length(2).nullish(),
+    teams: z.array(Text.trim().min(1).max(60)).length(2).nullish(),
     is_tie_breaker: z.boolean().nullish(),
   })
   .superRefine((q, ctx) => {
@@ -90,12 +95,12 @@ const Question = z
   });
 
 const NewContestBody = z.object({
-  title: z.string().trim().min(2, 'Please enter a valid contest name of at least 2 characters.').max(100),
-  type: z.string().trim().min(1).max(20),
+  title: Text.trim().min(2, 'Please enter a valid contest name of at least 2 characters.').max(100),
+  type: Text.trim().min(1).max(20),
   group_id: Id,
-  sub_type: z.string().trim().max(40).nullish(),
+  sub_type: Text.trim().max(40).nullish(),
   status: z.enum(['OPEN', 'CLOSED']).nullish(),
-  start_time: z.number().int().min(0).nullish(),
+  start_time: Time.nullish(),
   member_ids: z.array(Id).max(100).nullish(),
   location: z.object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) }).nullish(),
   entry_fee: z.number().nullish(),
@@ -106,12 +111,12 @@ const NewContestBody = z.object({
   template_id: Id.nullish(),
   // Only the payout rule is the group's choice; the amount and currency come from the template.
   group_prize: z.object({ payout: z.enum(['WTA', 'TOP3', 'SPLIT']).nullish() }).nullish(),
-  details: z.string().trim().max(2000).nullish(),
+  details: Text.trim().max(2000).nullish(),
   // The app sends the picked picture's local address; the picture itself is uploaded afterwards.
   img_url: z.string().max(4000).nullish(),
 });
 
-const Answer = z.union([z.number().finite(), z.string().max(40), z.null()]);
+const Answer = z.union([z.number().finite(), Text.max(40), z.null()]);
 
 const EntryBody = z.object({
   contest_id: Id,
@@ -136,7 +141,7 @@ const ContestUpdate = z.object({
   status: z.enum(['OPEN', 'CLOSED', 'COMPLETE']).optional(),
   start_time: z.number().optional(),
   end_time: z.number().optional(),
-  notes: z.string().max(5000).nullish(),
+  notes: Text.max(5000).nullish(),
   results: z.array(ResultIn).max(5000).nullish(),
   answers: z.array(Answer).max(50).nullish(),
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
+import { STORAGES, startTestServer, TINY_JPEG, type TestServer } from '../../__tests__/harness';
 import { balancesOf } from '../../money/ledger';
 
 type Person = { id: string; token: string };
@@ -439,10 +439,46 @@ for (const storage of STORAGES) {
       assert.equal(await activity(), server.clock.now());
     });
 
+    test('odd requests are answered 4xx with a reason, never 500', async () => {
+      const contest = await pickem();
+      const odd: [string, string, unknown][] = [
+        ['GET', 'contests?me=false', undefined],
+        ['GET', 'contests/?id=', undefined],
+        ['GET', `contests/entry/?userId=${member.id}`, undefined],
+        ['POST', 'contests', { group_id: group.id, title: 'Far future', type: 'CUSTOM', start_time: 1e300 }],
+        ['POST', 'contests', { group_id: group.id, title: 'Nul\u0000byte', type: 'CUSTOM' }],
+        ['POST', 'contests', { group_id: 'no-such-group', title: 'Nowhere', type: 'CUSTOM' }],
+        ['POST', 'contests', { group_id: group.id, title: 'Bad picks', type: 'PICKEM', picks: [{ question: 'Q?', options: 'many' }] }],
+        ['POST', 'contests/entry', { contest_id: contest.id, picks: [1, '1-0', 'x\u0000'] }],
+        ['PUT', `contests/?id=${contest.id}`, [1, 2]],
+        ['PUT', `contests/?id=${contest.id}`, { status: 'OPEN' }],
+        ['PUT', `contests/?id=${contest.id}`, { notes: 42 }],
+        ['PUT', `contests/?id=${contest.id}`, { end_time: 1, answers: [99, null, null] }],
+        ['PUT', `contests/results/?id=${contest.id}`, { results: 'all' }],
+        ['PUT', `contests/results/?id=${contest.id}`, { results: [{ member_id: member.id, score: 1 }] }],
+        ['PUT', `contests/${contest.id}/entry/task`, { id: 0, is_complete: true }],
+        ['GET', 'contests/groupresults?tid=nope', undefined],
+        ['PUT', 'contests/image?id=nope', { base64img: 'AAAA' }],
+      ];
+      for (const [method, path, body] of odd) {
+        const answer = await call(creator, method, path, body);
+        assert.ok(answer.status >= 400 && answer.status < 500, `${method} ${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
+        assert.equal(typeof answer.body.msg, 'string', `${method} ${path}`);
+      }
+    });
+
     test('share link and unknown contests', async () => {
       const contest = await pickem();
       const link = (await call(member, 'GET', `contests/link?id=${contest.id}`)).body;
       assert.equal(link.ref_link, `${server.url}/?page=contest&gid=${group.id}&cid=${contest.id}&referrer=${member.id}`);
+      assert.equal((await call(outsider, 'GET', `contests/link?id=${contest.id}`)).status, 404);
+      const picture = { base64img: TINY_JPEG.toString('base64'), mime: 'image/jpeg' };
+      assert.equal((await call(member, 'PUT', `contests/image?id=${contest.id}`, picture)).status, 403);
+      const saved = await call(creator, 'PUT', `contests/image?id=${contest.id}`, picture);
+      assert.equal(saved.status, 200);
+      assert.match(saved.body.img_url, /\/pictures\//);
+      assert.equal((await get(member, contest.id)).img_url, saved.body.img_url);
+      assert.equal((await fetch(saved.body.img_url)).status, 200);
       assert.equal((await call(member, 'GET', 'contests/?id=nope')).status, 404);
       assert.equal((await call(member, 'POST', 'contests/entry', { contest_id: 'nope' })).status, 404);
     });
