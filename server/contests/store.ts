@@ -25,7 +25,7 @@ import {
   type EntryForRanking,
   type RankedEntry,
 } from './rules';
-import { cardText, leadersOf } from './cards';
+import { cardText, LEADERS, leadersOf } from './cards';
 import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable, NewContestRow } from './tables';
 
 type Trx = Transaction<DB>;
@@ -427,6 +427,23 @@ export async function featuredContests(db: Database, userId: string): Promise<Li
     .where('c.featured', '=', 1)
     .where('c.status', '!=', 'COMPLETE')
     .orderBy('c.start_time')
+    .execute();
+}
+
+/** The top two rows and the viewer's own rows of the given contests, with the entrants' names. */
+export type PreviewEntry = Pick<ContestEntriesTable, 'contest_id' | 'user_id' | 'rank' | 'score' | 'time'> & {
+  username: string | null;
+  user_picture: string | null;
+};
+
+export async function previewOf(db: Database, contestIds: string[], userId: string): Promise<PreviewEntry[]> {
+  if (contestIds.length === 0) return [];
+  return db
+    .selectFrom('contest_entries as e')
+    .innerJoin('users as u', 'u.id', 'e.user_id')
+    .select(['e.contest_id', 'e.user_id', 'e.rank', 'e.score', 'e.time', 'u.username', 'u.picture as user_picture'])
+    .where((eb) => eb.or([eb('e.rank', '<=', LEADERS), eb('e.user_id', '=', userId)]))
+    .where('e.contest_id', 'in', contestIds)
     .execute();
 }
 

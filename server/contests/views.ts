@@ -15,7 +15,7 @@ import {
   type RankedEntry,
 } from './rules';
 import { cardFields, parseLeaders } from './cards';
-import { answersOf, extraOf, kindOf, parseJson, questionsOf, type ContestRow, type EntryRow, type ListRow } from './store';
+import { answersOf, extraOf, kindOf, parseJson, questionsOf, type ContestRow, type EntryRow, type ListRow, type PreviewEntry } from './store';
 import type { ContestTemplatesTable } from './tables';
 
 /** The standings shown in a contest: the top 50 rows. */
@@ -120,6 +120,20 @@ export function contestListJson(
     parts.push(text + '}');
   }
   return `[${parts.join(',')}]`;
+}
+
+/**
+ * One contest as a list shows it, as a record (for lists embedded in other records, such as a
+ * group's contests): the same fields as `contestListJson` gives. `preview` holds the contest's
+ * top rows and the viewer's rows (`previewOf`).
+ */
+export function listedContestView(row: ContestRow, viewerId: string, who: { admin: boolean }, preview: PreviewEntry[], now: number, links: Links): Contest {
+  const people = new Map(preview.map((p) => [p.user_id, { username: p.username, picture: p.user_picture }]));
+  const mine = preview.find((p) => p.user_id === viewerId && p.rank !== null);
+  const listRow: ListRow = { ...row, viewer_admin: who.admin ? 1 : 0, my_rank: mine?.rank ?? null, my_score: mine?.score ?? null, my_time: mine?.time ?? null };
+  const viewer = { id: viewerId, username: people.get(viewerId)?.username ?? null, picture: people.get(viewerId)?.picture ?? null };
+  const groups = new Map([[row.group_id, { name: row.group_name, picture: row.group_picture }]]);
+  return (JSON.parse(contestListJson([listRow], viewer, people, groups, now, links)) as Contest[])[0];
 }
 
 /**

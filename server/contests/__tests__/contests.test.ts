@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { STORAGES, startTestServer, TINY_JPEG, type TestServer } from '../../__tests__/harness';
+import { createLinks } from '../../core/context';
 import { balancesOf } from '../../money/ledger';
+import { getContest, previewOf } from '../store';
+import { listedContestView } from '../views';
 
 type Person = { id: string; token: string };
 
@@ -383,6 +386,14 @@ for (const storage of STORAGES) {
         }
         assert.deepEqual(listed.results.map((r: any) => [r.member_id, r.rank, r.score]), whole.results.slice(0, 2).filter((r: any) => r.rank !== null).map((r: any) => [r.member_id, r.rank, r.score]));
         assert.equal(listed.my_result?.rank, whole.my_result?.rank);
+      }
+      // A list embedded in another record (a group's contests) gives the same records.
+      const some = list.body.slice(0, 8);
+      const preview = await previewOf(server.storage(), some.map((c: any) => c.id), member.id);
+      for (const listed of some) {
+        const row = await getContest(server.storage(), listed.id);
+        const record = listedContestView(row!, member.id, { admin: listed.admin }, preview.filter((p) => p.contest_id === listed.id), server.clock.now(), createLinks(() => server.url));
+        assert.deepEqual(record, listed);
       }
       // Outsiders of the group see none of its contests.
       const theirs = (await call(outsider, 'GET', 'contests?me=true')).body;
