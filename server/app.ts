@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { profileSetupRoutes, signInRoutes } from './auth/routes';
 import { removeExpiredSignInRecords } from './auth/store';
+import { contestRoutes } from './contests/routes';
 import { requireToken } from './core/auth';
 import { DAY_MS, HOUR_MS, systemClock, type Clock } from './core/clock';
 import { createLinks, type Services } from './core/context';
@@ -114,6 +115,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         await secured.register(profileSetupRoutes, services);
         await secured.register(userRoutes, services);
         await secured.register(groupRoutes, services);
+        await secured.register(contestRoutes, services);
         await secured.register(versionRoutes, services);
       });
     },
