@@ -1,6 +1,7 @@
 import { setClock } from '../../../core/clock';
 import { completed, contest, DAY, HOUR, liveEntered, MINUTE, NOW, upcoming } from '../__fixtures__/contests';
-import { filterContests } from '../filterContests';
+import { SortByNotMe } from '../../../display/rules';
+import { filterContests, sortUpcoming } from '../filterContests';
 
 const ids = (list: { id: string }[]) => list.map((c) => c.id);
 
@@ -64,5 +65,22 @@ describe('filterContests', () => {
       contest({ type: 'TENNIS', status: 'COMPLETE' }),
     ];
     expect(filterContests(list, 'Upcoming', { at: NOW }).myTypes).toEqual(['GOLF', 'TENNIS']);
+  });
+});
+
+describe('sortUpcoming', () => {
+  it('orders exactly as SortByNotMe, ties in list order', () => {
+    const list = [
+      upcoming({ start_time: NOW + 3 * HOUR }),
+      upcoming({ me: true, start_time: NOW + HOUR }),
+      upcoming({ entry_start: NOW + 2 * DAY }),
+      upcoming({ start_time: NOW + HOUR }),
+      contest({ start_time: undefined }),
+      upcoming({ me: true, entry_start: NOW + DAY, start_time: NOW + 3 * DAY }),
+      upcoming({ start_time: NOW + HOUR }),
+      upcoming({ me: true, start_time: NOW - HOUR }),
+      upcoming({ entry_start: NOW - DAY, start_time: NOW + 2 * HOUR }),
+    ];
+    expect(ids(sortUpcoming(list, NOW))).toEqual(ids([...list].sort(SortByNotMe)));
   });
 });
