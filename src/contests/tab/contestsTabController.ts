@@ -207,6 +207,7 @@ export function createContestsTabController(deps: ContestsTabDeps) {
 
   /** "Create": a new contest of no particular type. */
   function createContest(): void {
+    if (state.loading) return;
     TrackAction('contests_create_contest_plus_icon');
     set({ showGroupSelect: true, newContest: {} });
   }
