@@ -13,14 +13,18 @@ import { handleError } from './core/errors';
 import type { Settings } from './core/settings';
 import { loadDemoWorld } from './demo/world';
 import { groupRoutes } from './groups/routes';
+import { moneyRoutes } from './money/routes';
 import { pictureRoutes } from './pictures/routes';
+import { createPortavoClient, type PortavoClient } from './portavo/client';
+import { referralRoutes } from './referrals/routes';
 import { devOutboxRoutes } from './texts/routes';
 import { createTextSender, DevTextSender, type TextSender } from './texts/senders';
+import { twitterRoutes } from './twitter/routes';
 import { userRoutes } from './users/routes';
 import { versionRoutes } from './version/routes';
 
 /** What tests may put in place of the real thing: a clock they move, a text sender they watch. */
-export type AppOverrides = { clock?: Clock; texts?: TextSender };
+export type AppOverrides = { clock?: Clock; texts?: TextSender; portavo?: PortavoClient };
 
 /**
  * Builds the server: the API under /api/, uploaded pictures under /pictures/, the development
@@ -61,6 +65,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   });
   const texts = overrides.texts ?? createTextSender(settings.textSender, app.log, clock);
   const services: Services = { settings, db, clock, links, texts };
+  const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -84,6 +89,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         await secured.register(userRoutes, services);
         await secured.register(groupRoutes, services);
         await secured.register(versionRoutes, services);
+        await secured.register(moneyRoutes, { ...services, portavo });
+        await secured.register(referralRoutes, services);
+        await secured.register(twitterRoutes, services);
       });
     },
     { prefix: '/api' },

@@ -6,6 +6,8 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from
 import pg from 'pg';
 
 import type { LedgerTable } from '../money/ledger';
+import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } from '../referrals/tables';
+import type { TwitterRequestsTable } from '../twitter/store';
 
 import { migrations } from './migrations';
 
@@ -84,6 +86,10 @@ export type DB = {
   groups: GroupsTable;
   group_members: GroupMembersTable;
   ledger: LedgerTable;
+  referrals: ReferralsTable;
+  referral_tokens: ReferralTokensTable;
+  referral_tiers_reached: ReferralTiersReachedTable;
+  twitter_requests: TwitterRequestsTable;
 };
 
 export type Database = Kysely<DB>;

@@ -1,6 +1,7 @@
 import type { Database, GroupsTable } from '../core/db';
 import { newId } from '../core/ids';
 import { UNSET_GROUP_FIELDS } from '../groups/store';
+import { loadDemoMoney } from './money';
 
 /**
  * The demo world, loaded into an empty development database: people who already have profiles
@@ -138,6 +139,7 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
           .execute();
       }
     }
+    await loadDemoMoney(trx, ids, now);
   });
   return true;
 }
