@@ -37,6 +37,8 @@ export const buildSettings = {
     help: env('PAGE_HELP', 'https://scrimly.app/help'),
   },
   supportEmail: env('SUPPORT_EMAIL', 'support@scrimly.app'),
+  // Twitter's page where the user authorises the app; the request token is appended as oauth_token.
+  twitterAuthUrl: env('TWITTER_AUTH_URL', 'https://api.twitter.com/oauth/authenticate'),
   socialPrefixes: {
     twitter: env('SOCIAL_TWITTER', 'https://twitter.com/'),
     instagram: env('SOCIAL_INSTAGRAM', 'https://instagram.com/'),
