@@ -6,8 +6,9 @@ import { GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { PrimaryButton, ScreenHeader } from '../../display/widgets';
 import { deviceLog } from '../../platform/log';
-import { EmailDot } from './components/EmailDot';
-import { looksLikeEmail, reasonOf } from './moneyRules';
+import { looksLikeEmail } from '../details/detailsChecks';
+import { StatusDot } from '../onboarding/components/StatusDot';
+import { reasonOf } from './moneyRules';
 import { paymentsDeps, type PaymentsDeps } from './paymentsDeps';
 
 export type LinkAccountModalProps = {
@@ -82,7 +83,7 @@ export function LinkAccountModal({ visible, email, onClose, deps = paymentsDeps 
               onSubmitEditing={() => void update()}
               style={styles.input}
             />
-            <EmailDot valid={looksLikeEmail(text)} />
+            <StatusDot valid={looksLikeEmail(text)} label="Email" />
           </View>
           <PrimaryButton title="Update" loading={loading} onPress={() => void update()} style={styles.button} />
         </View>

@@ -35,12 +35,6 @@ export function paymentColor(payment: Pick<Payment, 'type' | 'currency'>): strin
   return payment.currency === 'PV' ? GLOBAL_COLORS.DBLUE : GLOBAL_COLORS.DGREEN;
 }
 
-/** The e-mail dot turns green once the address has "@" and "." with two characters after the first ".". */
-export function looksLikeEmail(text: string): boolean {
-  const dot = text.indexOf('.');
-  return text.includes('@') && dot !== -1 && dot < text.length - 2;
-}
-
 export const MIN_TRANSFER_DOLLARS = 1;
 
 /** What the transfer button does now: open the link form, refuse a small credit, or ask to confirm. */
