@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
+import type { ContestTables } from '../contests/tables';
 import type { LedgerTable } from '../money/ledger';
 import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } from '../referrals/tables';
 import type { TwitterRequestsTable } from '../twitter/store';
@@ -90,7 +91,7 @@ export type DB = {
   referral_tokens: ReferralTokensTable;
   referral_tiers_reached: ReferralTiersReachedTable;
   twitter_requests: TwitterRequestsTable;
-};
+} & ContestTables;
 
 export type Database = Kysely<DB>;
 

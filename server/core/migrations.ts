@@ -1,5 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 
+import { contestMigrations } from '../contests/tables';
+
 /**
  * Schema changes, applied in name order at start. Written with the schema builder only, so each
  * runs unchanged on SQLite and PostgreSQL. Never edit a released migration: add the next one.
@@ -157,4 +159,5 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('twitter_requests_user').on('twitter_requests').column('user_id').execute();
     },
   },
+  ...contestMigrations,
 };
