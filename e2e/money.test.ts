@@ -1,6 +1,6 @@
 /**
  * Prize money, the account screen and referrals in Chromium against the real server with the
- * demo world: the balance pill of a prize winner, the payments history, linking a Portavo
+ * demo world: the balance pill of a demo contest's prize winner, the payments history, linking a Portavo
  * account and transferring the credit; editing the details, changing the picture and logging
  * out; and the invite modal counting a friend who signed up through the user's link.
  */
@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
 import { callApi, saveScreenshot, seedSession, signUpThroughApi, snapshotOnFailure, textedCode, type StoredSession } from './support';
@@ -29,6 +29,18 @@ async function signInThroughApi(digits: string): Promise<StoredSession> {
   return { user: { id: verified.body.id, token: verified.body.token }, profile: verified.body.profile };
 }
 
+/** Waits until a sliding modal has come to rest: its element is in the same place twice running. */
+async function whenStill(locator: Locator): Promise<void> {
+  let last = '';
+  for (;;) {
+    await locator.waitFor();
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last) return;
+    last = box;
+    await locator.page().waitForFunction(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
+  }
+}
+
 async function openAs(session: StoredSession, viewport = { width: 390, height: 844 }, address = ''): Promise<{ context: BrowserContext; page: Page }> {
   const context = await suite.browser().newContext({ viewport });
   await seedSession(context, session);
@@ -39,45 +51,60 @@ async function openAs(session: StoredSession, viewport = { width: 390, height: 8
 }
 
 describe('prize money and the account screen', () => {
-  test('a prize winner sees the total, the history, links Portavo and transfers the credit', async () => {
-    // alex_rivera won $25 and $15 cash and $10 and $5.50 of Portavo credit in past contests.
-    const session = await signInThroughApi('2125550101');
+  test('a prize winner of a demo contest sees the total, the history, links Portavo and transfers the credit', async () => {
+    // casey_morgan won the demo bowling night, paid $20 of Portavo credit by the contest engine.
+    const session = await signInThroughApi('2125550105');
     const { context, page } = await openAs(session);
     await snapshotOnFailure(page, 'money-transfer', async () => {
-      await button(page, 'Balance $55.5').waitFor();
+      await button(page, 'Balance $20').waitFor();
       await saveScreenshot(page, 'money-home-390');
-      await button(page, 'Balance $55.5').click();
+      await button(page, 'Balance $20').click();
 
-      await page.getByText('Balance and Transfer History').waitFor();
-      await page.getByText('$40.00').waitFor();
-      await page.getByText('$15.50').waitFor();
-      for (const amount of ['+$15', '+$5.5💎', '+$10💎', '+$25']) await page.getByText(amount, { exact: true }).waitFor();
+      await whenStill(page.getByText('Balance and Transfer History'));
+      await page.getByText('$20.00').waitFor();
+      await page.getByText('+$20💎', { exact: true }).waitFor();
+      assert.equal(await page.getByText('$0.00').count(), 1, 'no cash');
       await saveScreenshot(page, 'money-payments-390');
 
       await button(page, 'Link Portavo Account').click();
       await page.getByText('Enter Portavo email.').waitFor();
       const email = page.getByRole('textbox', { name: 'Email' });
-      await email.fill('alex@portavo.example');
+      await email.fill('casey@portavo.example');
       await page.getByLabel('Email complete').waitFor();
       await button(page, 'Update').click();
-      await button(page, 'Transfer to alex@portavo.example').waitFor();
+      await button(page, 'Transfer to casey@portavo.example').waitFor();
       await button(page, 'Update Linked Account').waitFor();
 
-      await button(page, 'Transfer to alex@portavo.example').click();
+      await button(page, 'Transfer to casey@portavo.example').click();
       await page.getByRole('alert', { name: 'Transfer Confirmation' }).waitFor();
       const transferred = page.waitForResponse((r) => r.url().includes('/api/payments?type=PV_TRANSFER'));
       await button(page, 'Continue').click();
       assert.equal((await transferred).status(), 200);
-      await page.getByText('-$15.5💎', { exact: true }).waitFor();
-      await page.getByText('$0.00').waitFor();
-      await page.getByText('$40.00').waitFor();
+      await page.getByText('-$20💎', { exact: true }).waitFor();
+      await page.getByText('+$20💎', { exact: true }).waitFor();
+      await page.getByText('$0.00').nth(1).waitFor();
       await saveScreenshot(page, 'money-transferred-390');
 
       const me = await callApi(suite.server(), 'GET', 'users/?me=true', { token: session.user.token });
-      assert.deepEqual(me.body.balances, { cash: 40, pv_credit: 0 });
-      assert.deepEqual(me.body.portavo, { email: 'alex@portavo.example' });
+      assert.deepEqual(me.body.balances, { cash: 0, pv_credit: 0 });
+      assert.deepEqual(me.body.portavo, { email: 'casey@portavo.example' });
       await button(page, 'Close').first().click();
-      await button(page, 'Balance $40').waitFor();
+      await button(page, 'Balance $0').waitFor();
+    });
+    await context.close();
+  });
+
+  test('the demo history mixes cash and credit from past prizes', async () => {
+    // taylor_kim has cash and credit from past prizes in the demo world.
+    const session = await signInThroughApi('2125550104');
+    const { context, page } = await openAs(session, { width: 1280, height: 800 });
+    await snapshotOnFailure(page, 'money-demo-history', async () => {
+      await button(page, 'Balance $55.5').click();
+      await whenStill(page.getByText('Balance and Transfer History'));
+      await page.getByText('$40.00').waitFor();
+      await page.getByText('$15.50').waitFor();
+      for (const amount of ['+$15', '+$5.5💎', '+$10💎', '+$25']) await page.getByText(amount, { exact: true }).waitFor();
+      await saveScreenshot(page, 'money-payments-1280');
     });
     await context.close();
   });
@@ -87,7 +114,7 @@ describe('prize money and the account screen', () => {
     const { context, page } = await openAs(session);
     await snapshotOnFailure(page, 'account-screen', async () => {
       await button(page, 'My account').click();
-      await page.getByText('@account_owner').waitFor();
+      await whenStill(page.getByText('@account_owner'));
       await page.getByText('Connect', { exact: true }).waitFor();
       await page.getByText('v1.0.0').waitFor();
       await saveScreenshot(page, 'account-390');
@@ -148,6 +175,7 @@ describe('prize money and the account screen', () => {
     const { context, page } = await openAs(inviter);
     await snapshotOnFailure(page, 'invite-modal', async () => {
       await button(page, 'Invite').click();
+      await whenStill(page.getByText('Invite Friends'));
       await page.getByLabel('Total Referrals 1').waitFor();
       await page.getByText('1/3 Members').waitFor();
       await saveScreenshot(page, 'invite-390');

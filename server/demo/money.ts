@@ -7,10 +7,10 @@ const DAY = 86_400_000;
 
 /** Past prizes of the demo world, so the money pill, the history and a transfer work at once. */
 export const DEMO_MONEY = [
-  { username: 'alex_rivera', actionType: 'prize', currency: 'USD', amount: 25, daysAgo: 21 },
-  { username: 'alex_rivera', actionType: 'prize', currency: 'PV', amount: 10, daysAgo: 14 },
-  { username: 'alex_rivera', actionType: 'group_prize', currency: 'PV', amount: 5.5, daysAgo: 6 },
-  { username: 'alex_rivera', actionType: 'prize', currency: 'USD', amount: 15, daysAgo: 2 },
+  { username: 'taylor_kim', actionType: 'prize', currency: 'USD', amount: 25, daysAgo: 21 },
+  { username: 'taylor_kim', actionType: 'prize', currency: 'PV', amount: 10, daysAgo: 14 },
+  { username: 'taylor_kim', actionType: 'group_prize', currency: 'PV', amount: 5.5, daysAgo: 6 },
+  { username: 'taylor_kim', actionType: 'prize', currency: 'USD', amount: 15, daysAgo: 2 },
   { username: 'jordan_lee', actionType: 'prize', currency: 'PV', amount: 7.25, daysAgo: 9 },
 ] as const;
 
