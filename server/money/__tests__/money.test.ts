@@ -1,20 +1,38 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { STORAGES, silentLog, startTestServer, type TestServer } from '../../__tests__/harness';
+import type { Database } from '../../core/db';
 import { DevPortavoClient, type PortavoClient } from '../../portavo/client';
 import { balancesOf, recordMovement } from '../ledger';
 
 /** A Portavo client that can be told to refuse, and counts what it was asked. */
 class SwitchablePortavo implements PortavoClient {
   refuse = false;
+  /** Runs inside the first transfer before it answers, to keep its transaction open a while. */
+  hold?: () => Promise<void>;
   readonly dev: DevPortavoClient;
   constructor(clock: { now(): number }) {
     this.dev = new DevPortavoClient(silentLog, clock);
   }
   async transfer(transfer: Parameters<PortavoClient['transfer']>[0]) {
     if (this.refuse) throw new Error('portavo is down');
+    const hold = this.hold;
+    this.hold = undefined;
+    await hold?.();
     return this.dev.transfer(transfer);
+  }
+}
+
+/** On PostgreSQL: until another transaction waits for a row lock (or 5 s pass, when none ever does). */
+async function untilAnotherWaits(db: Database): Promise<void> {
+  const deadline = Date.now() + 5_000;
+  while (Date.now() < deadline) {
+    const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_locks where not granted`.execute(db);
+    if (rows[0].n > 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
 
@@ -113,6 +131,8 @@ for (const storage of STORAGES) {
     });
 
     test('concurrent transfers move the credit once, and the ledger, history and profile agree', async () => {
+      // The first transfer stays open until a second one waits for it, so they truly overlap.
+      if (storage === 'postgres') portavo.hold = () => untilAnotherWaits(server.storage());
       const answers = await Promise.all(
         Array.from({ length: 6 }, () => server.call('POST', 'payments?type=PV_TRANSFER', { token: winner.token })),
       );

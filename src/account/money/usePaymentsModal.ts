@@ -40,6 +40,9 @@ export function usePaymentsModal(visible: boolean, deps: PaymentsDeps = payments
     setBusy(true);
     (async () => {
       try {
+        // The stored profile shows at once; the server's fresh one replaces it when it comes.
+        const held = await deps.getUser();
+        if (current && isProfile(held?.profile)) setProfile((shown) => shown ?? held.profile);
         const user = await deps.getUser(true);
         if (current && isProfile(user?.profile)) setProfile(user.profile);
         const history = await deps.getHistory();
