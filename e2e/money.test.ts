@@ -173,12 +173,19 @@ describe('prize money and the account screen', () => {
     await friendContext.close();
 
     const { context, page } = await openAs(inviter);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server().url });
     await snapshotOnFailure(page, 'invite-modal', async () => {
       await button(page, 'Invite').click();
       await whenStill(page.getByText('Invite Friends'));
       await page.getByLabel('Total Referrals 1').waitFor();
       await page.getByText('1/3 Members').waitFor();
       await saveScreenshot(page, 'invite-390');
+      // Without a share sheet the browser copies the invite and says so.
+      await button(page, 'Copy Your Share Link').click();
+      await page.getByRole('alert', { name: 'Link Copied' }).waitFor();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.ok(copied.endsWith(String(inviter.profile.ref_link)), copied);
+      await button(page, 'Got it').click();
       await button(page, 'Referrals').click();
       await page.getByText('invited_friend').waitFor();
     });

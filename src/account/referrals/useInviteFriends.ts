@@ -17,8 +17,8 @@ export type InviteDeps = {
   track: (event: string) => void;
   /** The environment's link, shared when the profile has none of its own. */
   shareLink: string;
-  /** Tells the user the text was copied instead of shared (browsers without a share sheet). */
-  copied: () => void;
+  /** Tells the user what became of a share that did not open a sheet: copied instead, or failed. */
+  tell: (outcome: 'copied' | 'failed', link: string) => void;
 };
 
 export const INVITE_MESSAGE =
@@ -62,7 +62,7 @@ export function useInviteFriends(visible: boolean, deps: InviteDeps) {
     const user = await deps.getUser().catch(() => undefined);
     const link = user?.profile?.ref_link || deps.shareLink;
     const outcome = await deps.share(INVITE_MESSAGE + link, undefined, { title: APP_NAME, dialogTitle: APP_NAME });
-    if (outcome === 'copied') deps.copied();
+    if (outcome === 'copied' || outcome === 'failed') deps.tell(outcome, link);
   }, [deps]);
 
   return { loading, rewards, referrals, balances, list, setList, shareLink };
@@ -74,5 +74,8 @@ export const inviteDeps: InviteDeps = {
   share: shareText,
   track: (event) => TrackAction(event),
   shareLink: GLOBALS.SHARE_LINK,
-  copied: () => showAlert('Link Copied', 'Your invite was copied. Paste it anywhere to share it with friends.', [{ text: 'Got it' }]),
+  tell: (outcome, link) =>
+    outcome === 'copied'
+      ? showAlert('Link Copied', 'Your invite was copied. Paste it anywhere to share it with friends.', [{ text: 'Got it' }])
+      : showAlert('Oops', `Your invite could not be shared. Your link is ${link}`, [{ text: 'Got it' }]),
 };

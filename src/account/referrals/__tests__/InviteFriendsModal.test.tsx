@@ -14,7 +14,7 @@ function setUp(answer: () => Promise<unknown>, refLink?: string) {
     },
     track: () => undefined,
     shareLink: 'https://scrimly.example/invite',
-    copied: () => undefined,
+    tell: () => undefined,
   };
   render(<InviteFriendsModal visible onClose={() => undefined} deps={deps} />);
   return { shared };
