@@ -77,6 +77,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   plugins: [
     ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#5860f7' }],
+    // The location permission of the account screen (while in use on iOS, precise on Android).
+    ['expo-location', { locationWhenInUsePermission: 'Scrimly uses your location to show contests and groups near you.' }],
   ],
   ios: {
     bundleIdentifier: PACKAGE_ID,
