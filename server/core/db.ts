@@ -7,6 +7,8 @@ import pg from 'pg';
 
 import type { ContestTables } from '../contests/tables';
 import type { LedgerTable } from '../money/ledger';
+import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } from '../referrals/tables';
+import type { TwitterRequestsTable } from '../twitter/store';
 
 import { migrations } from './migrations';
 
@@ -95,6 +97,10 @@ export type DB = {
   group_members: GroupMembersTable;
   ledger: LedgerTable;
   picture_uploads: PictureUploadsTable;
+  referrals: ReferralsTable;
+  referral_tokens: ReferralTokensTable;
+  referral_tiers_reached: ReferralTiersReachedTable;
+  twitter_requests: TwitterRequestsTable;
 } & ContestTables;
 
 export type Database = Kysely<DB>;

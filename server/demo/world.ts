@@ -1,6 +1,7 @@
 import type { Database, GroupsTable } from '../core/db';
 import { newId } from '../core/ids';
 import { UNSET_GROUP_FIELDS } from '../groups/store';
+import { loadDemoMoney } from './money';
 import { loadDemoContests } from './contests';
 
 /**
@@ -139,6 +140,7 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
           .execute();
       }
     }
+    await loadDemoMoney(trx, ids, now);
   });
   await loadDemoContests(db, now);
   return true;

@@ -105,6 +105,13 @@ export const PICTURES = {
   black_feed: black('pulse', 'Feed'),
   black_more: black('dots-horizontal', 'More'),
 
+  // Account, money and referrals.
+  black_account: black('account-circle', 'Profile picture'),
+  white_camera: white('camera', 'Change profile picture'),
+  round_portavo: round('diamond-stone', 'Portavo', '#2F8AA9'),
+  black_add_user: black('account-plus-outline', 'Add a friend'),
+  black_gift: black('gift-outline', 'Gift'),
+
   // Marks on avatars, answers and contest cards.
   white_star: white('star', 'Featured'),
   white_crown: white('crown', 'Winner'),
