@@ -1,3 +1,5 @@
+import { createContext } from 'react';
+
 import {
   AddEntry,
   CompleteContest,
@@ -76,3 +78,8 @@ export function defaultContestDeps(navigation: { goBack(): void; navigate(name: 
     },
   };
 }
+
+export type ContestDepsFactory = typeof defaultContestDeps;
+
+/** Lets a test run the screen with outside calls of its own (navigation, the store, the clock's timers). */
+export const ContestDepsContext = createContext<ContestDepsFactory>(defaultContestDeps);
