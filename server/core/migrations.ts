@@ -1,5 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 
+import { contestMigrations } from '../contests/tables';
+
 /**
  * Schema changes, applied in name order at start. Written with the schema builder only, so each
  * runs unchanged on SQLite and PostgreSQL. Never edit a released migration: add the next one.
@@ -103,4 +105,5 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('ledger_user_time').on('ledger').columns(['user_id', 'created']).execute();
     },
   },
+  ...contestMigrations,
 };
