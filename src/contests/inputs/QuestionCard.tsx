@@ -188,8 +188,10 @@ const styles = StyleSheet.create({
   choices: { width: '100%', alignItems: 'center', gap: 8 },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   fieldRow: { width: '92%', flexDirection: 'row', alignItems: 'center' },
+  // minWidth 0: a browser's input is otherwise as wide as its default size and pushes the row out.
   field: {
     flex: 1,
+    minWidth: 0,
     height: 48,
     borderRadius: 24,
     backgroundColor: GLOBAL_COLORS.LGRAY,

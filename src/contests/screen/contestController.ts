@@ -185,10 +185,27 @@ export function createContestController(route: { contest: Contest; group?: Group
 
   // ------------------------------------------------------------------ scores
 
+  // A save asked for while one is on its way goes out after it, with every change made meanwhile;
+  // the earlier answer is then not applied, as it would undo those changes on screen.
+  let savingScores = false;
+  let saveAgain = false;
+
   async function saveScores() {
-    if (!state.contest.admin || state.loading) return;
+    if (!state.contest.admin) return;
+    if (savingScores) {
+      saveAgain = true;
+      return;
+    }
+    if (state.loading) return;
+    savingScores = true;
     const contest = state.contest;
     const answer: unknown = await busy(() => deps.api.UpdateContestResults(contest.id, contest.results ?? []));
+    savingScores = false;
+    if (saveAgain) {
+      saveAgain = false;
+      void saveScores();
+      return;
+    }
     if (!isRecord(answer) || !Array.isArray(answer.results)) {
       alert('Scores Not Saved', refusal(answer) ?? `The scores could not be saved. ${CONNECTION}`);
       return;

@@ -132,6 +132,9 @@ test('reopening an entered contest shows the stored answers, a score split into 
 });
 
 describe("the admin's answer sheet", () => {
+  // Giving the answers is no entry: an admin without an e-mail address is not asked for one.
+  beforeEach(() => signIn({ ...ME, email: null }));
+
   const sheet = (answers: (number | null)[]) =>
     pickem({ admin: true, status: 'CLOSED', start_time: 1, picks: [question('Q1'), question('Q2'), question('Q3'), question('Q4')], answers });
 

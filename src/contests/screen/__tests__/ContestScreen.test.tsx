@@ -279,6 +279,17 @@ describe('score keeping', () => {
   });
 });
 
+test('a second press while a save is on its way is saved after it, and the screen keeps both', async () => {
+  const twice = golf({ results: [result(1, { score: 74 }), result(2, { score: 75 })] });
+  await showLoaded(golf(), { body: { results: golf({ results: [result(1, { score: 73 }), result(2, { score: 75 })] }).results } }, { body: { results: twice.results } });
+  fireEvent.press(screen.getByLabelText('Add to player1'));
+  fireEvent.press(screen.getByLabelText('Add to player1'));
+  await waitFor(() => expect(sent('PUT', 'contests/results/')).toHaveLength(2));
+  await waitFor(() => expect(events.updated).toHaveLength(2));
+  expect(sent('PUT', 'contests/results/').map((r) => (r.body as Contest).results?.[0].score)).toEqual([73, 74]);
+  expect(screen.getByText('74')).toBeTruthy();
+});
+
 describe('the screen around the standings', () => {
   test('the live refresh of a started game contest reloads on every tick and stops when the screen closes', async () => {
     const live = pickem({ status: 'CLOSED', start_time: NOW - HOUR, stats: { date: '2026-12-20', league: 'NFL' } });
