@@ -142,4 +142,101 @@ describe('contests in the browser', () => {
     await casey.context.close();
     await taylor.context.close();
   });
+
+  test('an admin keeps golf scores with plus, minus and typed numbers, marks the round final, and the lowest wins', async () => {
+    const admin = await demoSession(DEMO.alex);
+    const jordan = await demoSession(DEMO.jordan);
+    const sam = await demoSession(DEMO.sam);
+    const title = `E2E Golf ${Date.now()}`;
+    const created = await createContest(admin, {
+      title,
+      type: 'GOLF',
+      sub_type: 'Stroke Play',
+      status: 'CLOSED',
+      group_id: await groupId(admin, 'Friday Golf Crew'),
+      start_time: Date.now() - 60_000,
+      member_ids: [jordan.user.id, sam.user.id],
+    });
+
+    const alex = await openApp(admin, { width: 1280, height: 800 });
+    const page = alex.page;
+    await snapshotOnFailure(page, 'contests-golf', async () => {
+      await page.goto(`${suite.server().url}/?page=contest&cid=${created.id}`);
+      await page.getByText('Scores', { exact: true }).waitFor();
+      const saved = () => page.waitForResponse((r) => r.url().includes('/api/contests/results') && r.request().method() === 'PUT');
+      const typeScore = async (username: string, score: string) => {
+        await button(page, `${username}, Tap to edit score`).click();
+        await page.keyboard.type(score);
+        const save = saved();
+        await page.keyboard.press('Tab');
+        await save;
+      };
+      await typeScore('alex_rivera', '75');
+      await typeScore('jordan_lee', '70');
+      await typeScore('sam_patel', '80');
+      let save = saved();
+      await button(page, 'Subtract from jordan_lee').click();
+      await save;
+      save = saved();
+      await button(page, 'Add to sam_patel').click();
+      await save;
+      for (const [username, score] of [['alex_rivera', '75'], ['jordan_lee', '69'], ['sam_patel', '81']]) {
+        await button(page, `${username}, Tap to edit score`).getByText(score, { exact: true }).waitFor();
+      }
+      await saveScreenshot(page, 'contests-golf-scores-1280');
+      await button(page, 'Mark as Final').click();
+      await page.getByRole('tab', { name: 'Contests' }).waitFor();
+    });
+
+    const final = await callApi(suite.server(), 'GET', `contests/?id=${created.id}`, { token: admin.user.token });
+    assert.equal(final.body.status, 'COMPLETE');
+    const standings = (final.body.results as { member: { username: string }; rank: number; score: number }[]).map((r) => [r.member.username, r.rank, r.score]);
+    assert.deepEqual(standings, [
+      ['jordan_lee', 1, 69],
+      ['alex_rivera', 2, 75],
+      ['sam_patel', 3, 81],
+    ]);
+    await alex.context.close();
+  });
+
+  test('a time trial takes two entries from one member; both are listed and the better one ranks first', async () => {
+    const admin = await demoSession(DEMO.alex);
+    const member = await demoSession(DEMO.jordan);
+    const title = `E2E Mile ${Date.now()}`;
+    await createContest(admin, {
+      title,
+      type: 'TIME',
+      sub_type: 'Mile',
+      status: 'OPEN',
+      continuous_entry: true,
+      group_id: await groupId(admin, 'Friday Golf Crew'),
+    });
+
+    const jordan = await openApp(member);
+    const page = jordan.page;
+    await snapshotOnFailure(page, 'contests-time', async () => {
+      await openFromContestsTab(page, 'Upcoming', title);
+      const enterTime = async (minutes: string, seconds: string) => {
+        await button(page, 'Add Entry').click();
+        await page.getByRole('textbox', { name: 'Minutes' }).fill(minutes);
+        await page.getByRole('textbox', { name: 'Seconds' }).fill(seconds);
+        await page.getByText(`${minutes}m ${Number(seconds)}s`).waitFor();
+        await button(page, 'Submit Time').click();
+        await button(page, 'Submit Time').waitFor({ state: 'hidden' });
+      };
+      await enterTime('6', '30');
+      await page.getByText('6m 30s').waitFor();
+      await enterTime('5', '45');
+      await page.getByText('All Entries (2)').waitFor();
+      // Every entry has its row; only the member's best is ranked.
+      const rows = button(page, /^jordan_lee(, |$)/);
+      assert.equal(await rows.count(), 2, 'both entries are listed');
+      assert.match((await rows.nth(0).getAttribute('aria-label')) ?? '', /^jordan_lee, 1st Place/);
+      assert.equal(await rows.nth(1).getAttribute('aria-label'), 'jordan_lee');
+      assert.match((await rows.nth(0).innerText()) ?? '', /5m 45s/);
+      assert.match((await rows.nth(1).innerText()) ?? '', /6m 30s/);
+      await saveScreenshot(page, 'contests-time-390');
+    });
+    await jordan.context.close();
+  });
 });
