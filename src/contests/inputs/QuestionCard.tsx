@@ -2,9 +2,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AnswerValue, PickOption, PickQuestionType } from '../../api/records';
-import { StatusDot } from '../../account/onboarding/components/StatusDot';
 import { GLOBAL_COLORS } from '../../core/config';
-import { ChoiceButton, SectionHeader } from '../../display/widgets';
+import { ChoiceButton, SectionHeader, StatusDot } from '../../display/widgets';
 import { Picture } from '../../img';
 import { isNumberText, joinScore, numberAnswerText, splitScore } from './answerText';
 import { ChoiceList } from './ChoiceList';

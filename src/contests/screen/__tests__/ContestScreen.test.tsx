@@ -52,6 +52,10 @@ function deps(navigation: Parameters<typeof defaultContestDeps>[0], backText: st
       reviews.push('in-app review');
       return true;
     },
+    share: async (message) => {
+      reviews.push(`share ${message}`);
+      return 'copied';
+    },
     every: (ms, tick) => {
       const timer = { ms, stopped: false, tick };
       timers.push(timer);
@@ -321,6 +325,16 @@ describe('the screen around the standings', () => {
     await waitFor(() => expect(closes).toBe(1));
     expect(sent('DELETE', 'contests/?id=g1')).toHaveLength(1);
     expect(events.removed.map((c) => c.id)).toEqual(['g1']);
+  });
+
+  test.each([
+    { link: { ref_link: 'https://scrimly.app/r/abc' }, shared: 'share Join this free contest on Scrimly! https://scrimly.app/r/abc' },
+    { link: {}, shared: 'share Join this free contest on Scrimly! https://scrimly.app/c/1' },
+  ])('sharing uses the personal link, else the contest link, and says when it was copied', async ({ link, shared }) => {
+    await showLoaded(golf({ dynamic_link: 'https://scrimly.app/c/1' }), { body: link });
+    fireEvent.press(screen.getByLabelText('Share Contest'));
+    expect(await screen.findByText('Link Copied')).toBeTruthy();
+    expect(reviews).toEqual([shared]);
   });
 
   test('the group prize pop-up states the prize rule', async () => {
