@@ -24,6 +24,7 @@ export function NotesBox({ editable, notes, onChange, onLeave }: NotesBoxProps) 
             onChangeText={onChange}
             onBlur={onLeave}
             placeholder="Add Notes"
+            placeholderTextColor="#8a8a8e"
             accessibilityLabel="Contest Notes"
             multiline
           />
