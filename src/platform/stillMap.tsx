@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Picture } from '../img';
 import type { StillMapProps } from './stillMapTypes';
 
 export type { StillMapProps };
@@ -19,7 +19,7 @@ export function StillMap({ latitude, longitude, onPress, height }: StillMapProps
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`Contest location ${text}`} style={[styles.frame, { height }]}>
       <View style={styles.grid} />
-      <MaterialCommunityIcons name="map-marker" size={30} color="#F61067" />
+      <Picture name="black_map_pin" size={30} color="#F61067" />
       <Text style={styles.text}>{text}</Text>
     </Pressable>
   );

@@ -14,7 +14,8 @@ export type Pulse = {
 
 /** A scale that beats between `low` and `high` while `running`; it stops and rests at 1 otherwise, and stops on unmount. */
 export function usePulse({ low, high, downMs, upMs }: Pulse, running: boolean): Animated.Value {
-  const [scale] = useState(() => new Animated.Value(1));
+  // Starts at the top of a beat when it runs from the first frame.
+  const [scale] = useState(() => new Animated.Value(running ? high : 1));
   useEffect(() => {
     if (!running) {
       scale.setValue(1);

@@ -55,17 +55,21 @@ export function createContestsTabController(deps: ContestsTabDeps) {
     for (const listener of [...listeners]) listener();
   }
 
-  /** Filters `contests` (default: the held list) with `filter` (default: the chosen one) and holds the outcome. */
-  function refilter(contests: Contest[] = state.contests, filter: ContestFilter = state.filterValue, hadContests = state.contests.length > 0): void {
+  /** What filtering `contests` (default: the held list) with `filter` (default: the chosen one) changes. */
+  function filtered(contests: Contest[] = state.contests, filter: ContestFilter = state.filterValue, hadContests = state.contests.length > 0): Partial<ContestsTabState> {
     const result = filterContests(contests, filter, { hadContests });
-    set({
+    return {
       contests,
       filterValue: result.filter,
       filterOptions: result.filterOptions,
       activeContests: result.active,
       enteredContests: result.entered,
       my_types: result.myTypes,
-    });
+    };
+  }
+
+  function refilter(contests?: Contest[], filter?: ContestFilter): void {
+    set(filtered(contests, filter));
   }
 
   async function loadContests(): Promise<void> {
@@ -84,11 +88,10 @@ export function createContestsTabController(deps: ContestsTabDeps) {
       ]);
       if (disposed || seq !== loadSeq) return;
       const list = validContests(contests);
-      // A failed load keeps the held list.
-      refilter(list ?? state.contests);
-      set({ featured: validContests(featured) ?? [], loaded: true, loadFailed: !list });
+      // A failed load keeps the held list. One update, so the list is rebuilt once.
+      set({ ...filtered(list ?? state.contests), featured: validContests(featured) ?? [], loaded: true, loadFailed: !list, loading: false });
     } finally {
-      if (seq === loadSeq) set({ loading: false });
+      if (seq === loadSeq && state.loading) set({ loading: false });
     }
   }
 
@@ -204,6 +207,7 @@ export function createContestsTabController(deps: ContestsTabDeps) {
 
   /** "Create": a new contest of no particular type. */
   function createContest(): void {
+    if (state.loading) return;
     TrackAction('contests_create_contest_plus_icon');
     set({ showGroupSelect: true, newContest: {} });
   }

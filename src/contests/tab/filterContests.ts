@@ -4,7 +4,7 @@
  */
 import type { Contest } from '../../api/records';
 import { now } from '../../core/clock';
-import { GetTypeUI, SortByNotMe, SortByUpdated } from '../../display/rules';
+import { GetTypeUI, SortByUpdated } from '../../display/rules';
 import { isFinal, isLive, isRecentlyFinal, isStarted, isUpcoming } from '../model';
 
 export type ContestFilter = 'Live' | 'Upcoming' | 'Complete' | 'Create';
@@ -50,44 +50,58 @@ function canQuickCreate(contest: Contest, known: ReadonlySet<string>): contest i
   return !!contest.type && !known.has(contest.type) && !contest.template_id && !GetTypeUI(contest.type).cant_create;
 }
 
-function runFilter(contests: readonly Contest[], filter: ContestFilter, at: number): FilterResult {
-  const active: Contest[] = [];
-  const entered: Contest[] = [];
-  const types = new Set<string>();
-  let anyLive = false;
-  for (const contest of contests) {
-    if (passes(contest, filter, at)) {
-      if (filter === 'Upcoming' && contest.me) entered.push(contest);
-      else active.push(contest);
-    }
-    if (!anyLive && contest.me && isLive(contest, at)) anyLive = true;
-    if (canQuickCreate(contest, types)) types.add(contest.type);
-  }
-  // Comparators read the clock themselves; the list is small enough that this is not the cost.
-  active.sort(filter === 'Upcoming' ? SortByNotMe : SortByUpdated);
-  entered.sort(SortByNotMe);
-  return {
-    filter,
-    filterOptions: anyLive ? LIVE_FILTER_OPTIONS : DEFAULT_FILTER_OPTIONS,
-    active,
-    entered,
-    myTypes: [...types],
-  };
+/**
+ * The order of SortByNotMe for one reading of the clock, computed once per contest: contests
+ * whose entry opens later go last (soonest opening first); of the rest, those not entered come
+ * first; each group nearest start time first. Lists of thousands sort on the UI thread, so each
+ * comparison must be two number comparisons rather than a clock read and field checks.
+ */
+export function sortUpcoming(contests: Contest[], at: number): Contest[] {
+  const keyed = contests.map((contest, index) => {
+    const opens = typeof contest.entry_start === 'number' && Number.isFinite(contest.entry_start) ? contest.entry_start : 0;
+    const start = typeof contest.start_time === 'number' && Number.isFinite(contest.start_time) ? contest.start_time : 0;
+    const opensLater = opens > at;
+    const group = opensLater ? 2 : contest.me ? 1 : 0;
+    return { contest, group, distance: opensLater ? opens : Math.abs(start - at), index };
+  });
+  keyed.sort((a, b) => a.group - b.group || a.distance - b.distance || a.index - b.index);
+  return keyed.map((entry) => entry.contest);
+}
+
+/** Most recently updated first, as SortByUpdated. */
+function sortUpdated(contests: Contest[]): Contest[] {
+  return contests.sort(SortByUpdated);
 }
 
 /**
  * Filters and sorts `contests` for `filter`. When "Live" is asked for but nothing the user
- * entered is live, it runs again with "Complete" if the list held contests before, else with
- * "Upcoming": the first load lands on "Upcoming", a refresh after the last live contest ended
- * on "Complete".
+ * entered is live, "Complete" applies if the list held contests before, else "Upcoming": the
+ * first load lands on "Upcoming", a refresh after the last live contest ended on "Complete".
  */
-export function filterContests(contests: readonly Contest[], filter: ContestFilter, options: FilterOptions = {}): FilterResult {
+export function filterContests(contests: readonly Contest[], asked: ContestFilter, options: FilterOptions = {}): FilterResult {
   const at = options.at ?? now();
-  const result = runFilter(contests, filter, at);
-  if (filter === 'Live' && !result.filterOptions.includes('Live')) {
-    return runFilter(contests, options.hadContests ? 'Complete' : 'Upcoming', at);
+  const types = new Set<string>();
+  let anyLive = false;
+  for (const contest of contests) {
+    if (!anyLive && contest.me && isLive(contest, at)) anyLive = true;
+    if (canQuickCreate(contest, types)) types.add(contest.type);
   }
-  return result;
+  const filter: ContestFilter = asked === 'Live' && !anyLive ? (options.hadContests ? 'Complete' : 'Upcoming') : asked;
+
+  const active: Contest[] = [];
+  const entered: Contest[] = [];
+  for (const contest of contests) {
+    if (!passes(contest, filter, at)) continue;
+    if (filter === 'Upcoming' && contest.me) entered.push(contest);
+    else active.push(contest);
+  }
+  return {
+    filter,
+    filterOptions: anyLive ? LIVE_FILTER_OPTIONS : DEFAULT_FILTER_OPTIONS,
+    active: filter === 'Upcoming' ? sortUpcoming(active, at) : sortUpdated(active),
+    entered: sortUpcoming(entered, at),
+    myTypes: [...types],
+  };
 }
 
 export function isContestFilter(value: unknown): value is ContestFilter {

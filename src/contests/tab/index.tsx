@@ -104,7 +104,7 @@ export function ContestsTab({ navigation, navigateToPage }: ContestsTabProps) {
         renderItem={renderItem}
         renderSectionHeader={renderSectionHeader}
         stickySectionHeadersEnabled
-        initialNumToRender={6}
+        initialNumToRender={10}
         maxToRenderPerBatch={6}
         windowSize={7}
         contentContainerStyle={styles.content}

@@ -65,7 +65,8 @@ export function buildSections(state: SectionState): TabSection[] {
     { key: 'main', data: state.filterValue === 'Create' ? createItems(state) : listItems(state) },
   ];
   const banners = state.featured.filter((contest): contest is Contest & { img_url: string } => !!contest.img_url);
-  if (state.filterValue === 'Upcoming' && state.featured.length > 0) {
+  // Only featured contests with a banner picture are drawn, so without one the strip is left out.
+  if (state.filterValue === 'Upcoming' && banners.length > 0) {
     sections.push({
       key: 'featured',
       data: [

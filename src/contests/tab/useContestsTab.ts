@@ -15,6 +15,26 @@ export function useContestsTab() {
     return () => controller.dispose();
   }, [controller]);
 
-  const sections = useMemo(() => buildSections(state), [state]);
+  // Rebuilt only when what the list shows changes, not on every held value.
+  const { filterValue, activeContests, enteredContests, featured, featured_types, hasGroupPrizes, showCCCard, showGPCard, showNotifCard, loaded, loadFailed } = state;
+  const loadingFirst = state.loading && !loaded;
+  const sections = useMemo(
+    () =>
+      buildSections({
+        filterValue,
+        activeContests,
+        enteredContests,
+        featured,
+        featured_types,
+        hasGroupPrizes,
+        showCCCard,
+        showGPCard,
+        showNotifCard,
+        loading: loadingFirst,
+        loaded,
+        loadFailed,
+      }),
+    [filterValue, activeContests, enteredContests, featured, featured_types, hasGroupPrizes, showCCCard, showGPCard, showNotifCard, loadingFirst, loaded, loadFailed],
+  );
   return { state, sections, controller };
 }
