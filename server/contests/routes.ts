@@ -8,6 +8,7 @@ import { decideGroupAction, standingOf } from '../groups/rules';
 import { getGroup, membersOf } from '../groups/store';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { deletePicture, savePicture } from '../pictures/store';
+import { getUser } from '../users/store';
 import {
   checkAnswers,
   checkPicks,
@@ -17,6 +18,7 @@ import {
   entryDecision,
   isAnswered,
   othersPicksVisible,
+  REAL_LIFE_TYPES,
   tallyVotes,
   TYPE_PROPERTIES,
   type ContestAction,
@@ -38,7 +40,8 @@ import {
   offeredTemplates,
   parseJson,
   prizesOf,
-  previewOf,
+  groupSummariesByIds,
+  peopleByIds,
   questionsOf,
   rankingOf,
   saveEntry,
@@ -48,7 +51,8 @@ import {
   type ContestRow,
   type NewContestRow,
 } from './store';
-import { contestView, listedContestView, templateView } from './views';
+import { parseLeaders } from './cards';
+import { contestListJson, contestView, templateView } from './views';
 
 // ---------------------------------------------------------------------------------------------
 // Request schemas
@@ -172,29 +176,20 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     return contestView(row, userId, who, entries, ranked, prizes, clock.now(), links);
   };
 
-  app.get('/contests', async (request) => {
+  app.get('/contests', async (request, reply) => {
     const query = parseInput(ContestsQuery, request.query, 'query');
     const now = clock.now();
     if (query.id) {
       await loadFor('read', query.id, request.userId);
       return fullView(query.id, request.userId);
     }
-    if (query.type === 'featured') {
-      const rows = await featuredContests(db);
-      const preview = await previewOf(db, rows.map((r) => r.id), request.userId);
-      return rows.map((row) => listedContestView(row, request.userId, { admin: false }, preview.filter((p) => p.contest_id === row.id), now, links));
-    }
-    if (query.me === 'true') {
-      const { contests, preview } = await contestsOfUser(db, request.userId, now);
-      const byContest = new Map<string, typeof preview>();
-      for (const p of preview) {
-        const list = byContest.get(p.contest_id);
-        if (list) list.push(p);
-        else byContest.set(p.contest_id, [p]);
-      }
-      return contests.map((row) =>
-        listedContestView(row, request.userId, { admin: Boolean(row.viewer_admin) || row.created_by === request.userId }, byContest.get(row.id) ?? [], now, links),
-      );
+    if (query.type === 'featured' || query.me === 'true') {
+      const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);
+      const viewer = await getUser(db, request.userId);
+      const people = await peopleByIds(db, rows.flatMap((r) => parseLeaders(r.leaders).map((l) => l.user_id)));
+      const groups = await groupSummariesByIds(db, rows.map((r) => r.group_id));
+      const json = contestListJson(rows, { id: request.userId, username: viewer?.username ?? null, picture: viewer?.picture ?? null }, people, groups, now, links);
+      return reply.type('application/json; charset=utf-8').send(json);
     }
     throw new HttpError(400, 'Ask for ?me=true, ?id= or ?type=featured');
   });
@@ -209,6 +204,9 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const members = await membersOf(db, [group.id]);
     const decision = decideGroupAction('create_contest', group, standingOf(members, request.userId));
     if (!decision.ok) throw new HttpError(decision.status, decision.msg);
+    if (group.no_irl && !body.template_id && (REAL_LIFE_TYPES as readonly string[]).concat('TIME').includes(body.type)) {
+      throw new HttpError(400, 'This group does not hold real-life contests');
+    }
     const memberIds = new Set(members.map((m) => m.user_id));
     const { fields, entrants } = await planNewContest(body, request.userId, memberIds, group.type === 'PUBLIC', now);
     const id = await createContest(db, fields, entrants, now);

@@ -82,6 +82,9 @@ for (const storage of STORAGES) {
       }
       const notMember = await call(outsider, 'POST', 'contests', { group_id: group.id, title: 'Intruder', type: 'CUSTOM' });
       assert.equal(notMember.status, 403);
+      await server.storage().updateTable('groups').set({ no_irl: 1 }).where('id', '=', group.id).execute();
+      assert.equal((await call(creator, 'POST', 'contests', { group_id: group.id, title: 'Darts', type: 'CUSTOM' })).status, 400, 'a group without real-life contests');
+      await server.storage().updateTable('groups').set({ no_irl: 0 }).where('id', '=', group.id).execute();
     });
 
     test('a creation body cannot bring a prize pool: pools come only from templates and demo data', async () => {
@@ -371,6 +374,16 @@ for (const storage of STORAGES) {
       }
       const entered = list.body.filter((c: any) => c.me);
       assert.ok(entered.some((c: any) => c.my_result?.member?.id === member.id));
+      // A listed contest says what the contest itself says, field for field.
+      for (const listed of list.body.slice(0, 8)) {
+        const whole = await get(member, listed.id);
+        for (const [key, value] of Object.entries(listed)) {
+          if (key === 'results' || key === 'my_result') continue;
+          assert.deepEqual(value, whole[key], `${listed.title}: ${key}`);
+        }
+        assert.deepEqual(listed.results.map((r: any) => [r.member_id, r.rank, r.score]), whole.results.slice(0, 2).filter((r: any) => r.rank !== null).map((r: any) => [r.member_id, r.rank, r.score]));
+        assert.equal(listed.my_result?.rank, whole.my_result?.rank);
+      }
       // Outsiders of the group see none of its contests.
       const theirs = (await call(outsider, 'GET', 'contests?me=true')).body;
       assert.ok(theirs.every((c: any) => c.group.id !== group.id));
@@ -398,11 +411,31 @@ for (const storage of STORAGES) {
       assert.equal((await call(admin, 'PUT', `contests/?id=${made.id}`, { status: 'CLOSED', start_time: 1 })).status, 403, 'template contests are run by the server');
       assert.equal((await call(admin, 'POST', 'contests', { group_id: group.id, title: 'Gone', type: 'PICKEM', template_id: 'tpl-old' })).status, 409);
 
+      // Group standings: a group with 3 entries ranks by the average of its top 3 scores and holds the group prize.
+      for (const who of [admin, member, member2]) {
+        assert.equal((await call(who, 'POST', 'contests/entry', { contest_id: made.id, picks: [1, '21-17', '300'] })).status, 200);
+      }
+      const standings = (await call(member, 'GET', 'contests/groupresults?tid=tpl-nfl')).body;
+      assert.deepEqual(standings, [{ group: { id: group.id, name: 'Sunday League' }, result: { rank: 1, score: 0, prize: { amount: 100 } } }]);
+
       await server.storage().updateTable('contests').set({ featured: 1, public: 1 }).where('id', '=', made.id).execute();
       const featured = await call(outsider, 'GET', 'contests/?type=featured');
       assert.equal(featured.status, 200);
       assert.deepEqual(featured.body.map((c: any) => c.id), [made.id]);
       assert.equal(featured.body[0].group.id, group.id);
+    });
+
+    test("a new contest, an entry and a completion move the group's activity time", async () => {
+      const activity = async () => (await call(member, 'GET', `groups/?id=${group.id}`)).body.updated_timestamp;
+      server.clock.advance(1000);
+      const contest = await create(creator, { title: 'Darts', type: 'CUSTOM' });
+      assert.equal(await activity(), server.clock.now());
+      server.clock.advance(1000);
+      await call(member, 'POST', 'contests/entry', { contest_id: contest.id });
+      assert.equal(await activity(), server.clock.now());
+      server.clock.advance(1000);
+      await call(creator, 'PUT', `contests/?id=${contest.id}`, { end_time: 1, status: 'COMPLETE', results: [{ member_id: member.id, score: 180 }] });
+      assert.equal(await activity(), server.clock.now());
     });
 
     test('share link and unknown contests', async () => {
