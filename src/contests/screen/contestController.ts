@@ -1,9 +1,10 @@
 /**
- * The contest screen's logic outside React: loading with its gates, the live refresh, the
- * admin's actions, score keeping and row presses. Its outside calls come in as ContestDeps.
+ * The contest screen's logic outside React: loading with its gates, the live refresh, entering,
+ * row presses, details and sharing; score keeping and the admin's actions live in their own modules
+ * over the same context. Its outside calls come in as ContestDeps.
  */
-import { hasRefLink, isErrorBody, isRecord } from '../../api/guards';
-import type { Contest, ContestResult, GameStatus, Group, GroupSummary } from '../../api/records';
+import { hasRefLink, isRecord } from '../../api/guards';
+import type { Contest, ContestResult, GameStatus, Group } from '../../api/records';
 import { TrackAction } from '../../core/Analytics';
 import { now } from '../../core/clock';
 import { publish } from '../../core/EventBus';
@@ -14,45 +15,22 @@ import {
   isFinal,
   isUnsupportedType,
   patchEntered,
-  patchResults,
-  patchResultScore,
-  patchStarted,
   publishContestRemoved,
   publishContestUpdated,
 } from '../model';
+import { createAdminActions } from './adminActions';
 import type { ContestDeps } from './contestDeps';
+import { createScoreKeeping } from './scoreKeeping';
+import { failedBecause, type ContestScreenState, type ScreenContext } from './screenContext';
 import { gameFeedOf, isOwnResult, needsLiveRefresh, qualificationRefusal, resultIndexOf, shareTexts, viewOf } from './screenRules';
 
 export const LIVE_REFRESH_MS = 60_000;
 
-export type ContestScreenState = {
-  contest: Contest;
-  /** A whole contest has come back from the server at least once. */
-  loaded: boolean;
-  /** The last load got no answer: the screen keeps what it holds and says so. */
-  refreshFailed: boolean;
-  group?: Group | GroupSummary | null;
-  notes: string;
-  loading: boolean;
-  updateIndex: number;
-  editingResult: boolean;
-  updateValue: string;
-  /** Counts requests to put the focus in the hidden score field. */
-  scoreFocus: number;
-  gameStats?: Record<string, GameStatus>;
-  autoRefresh: boolean;
-  detailsPopup: boolean;
-  groupPrizePopup: boolean;
-  showEntry: boolean;
-  showResults: boolean;
-  resultToShow?: ContestResult;
-};
+export type { ContestScreenState };
 
 const GOT_IT = [{ text: 'Got it' }];
-const CONNECTION = 'Check your connection and try again.';
 
 const isWholeContest = (answer: unknown): answer is Contest => isContest(answer) && isRecord(answer) && typeof answer.type === 'string';
-const refusal = (answer: unknown) => (isErrorBody(answer) && !isContest(answer) ? answer.msg : undefined);
 
 export function createContestController(route: { contest: Contest; group?: Group | null }, deps: ContestDeps) {
   let state: ContestScreenState = {
@@ -98,6 +76,26 @@ export function createContestController(route: { contest: Contest; group?: Group
     set({ contest, ...changes });
     publishContestUpdated(contest);
   };
+
+  async function busy<T>(request: () => Promise<T>): Promise<T | undefined> {
+    if (state.loading) return undefined;
+    set({ loading: true });
+    try {
+      return await request();
+    } catch {
+      return undefined;
+    } finally {
+      set({ loading: false });
+    }
+  }
+
+  const followLive = () => {
+    if (!stopTimer && needsLiveRefresh(state.contest, now() + 1)) stopTimer = deps.every(LIVE_REFRESH_MS, () => void tick());
+  };
+
+  const ctx: ScreenContext = { deps, state: () => state, set, hold, busy, alert, params, close, followLive };
+  const scores = createScoreKeeping(ctx);
+  const admin = createAdminActions(ctx);
 
   function updateAlert() {
     deps.showAlert('Update Required!', 'To join this contest, you must first update the app to the latest version.', [
@@ -170,59 +168,6 @@ export function createContestController(route: { contest: Contest; group?: Group
     await loadGameStats(state.contest);
   }
 
-  /** Runs one admin request under the busy flag, which is cleared however it ends. */
-  async function busy<T>(request: () => Promise<T>): Promise<T | undefined> {
-    if (state.loading) return undefined;
-    set({ loading: true });
-    try {
-      return await request();
-    } catch {
-      return undefined;
-    } finally {
-      set({ loading: false });
-    }
-  }
-
-  // ------------------------------------------------------------------ scores
-
-  // A save asked for while one is on its way goes out after it, with every change made meanwhile;
-  // the earlier answer is then not applied, as it would undo those changes on screen.
-  let savingScores = false;
-  let saveAgain = false;
-
-  async function saveScores() {
-    if (!state.contest.admin) return;
-    if (savingScores) {
-      saveAgain = true;
-      return;
-    }
-    if (state.loading) return;
-    savingScores = true;
-    const contest = state.contest;
-    const answer: unknown = await busy(() => deps.api.UpdateContestResults(contest.id, contest.results ?? []));
-    savingScores = false;
-    if (saveAgain) {
-      saveAgain = false;
-      void saveScores();
-      return;
-    }
-    if (!isRecord(answer) || !Array.isArray(answer.results)) {
-      alert('Scores Not Saved', refusal(answer) ?? `The scores could not be saved. ${CONNECTION}`);
-      return;
-    }
-    hold(patchResults(state.contest, answer));
-  }
-
-  function selectScoreRow(index: number) {
-    set({ updateIndex: index, updateValue: '', scoreFocus: state.scoreFocus + 1 });
-  }
-
-  function changeScore(index: number, by: number) {
-    const score = state.contest.results?.[index]?.score;
-    set({ contest: patchResultScore(state.contest, index, (typeof score === 'number' ? score : 0) + by) });
-    void saveScores();
-  }
-
   // ------------------------------------------------------------------ rows
 
   function openResult(result: ContestResult, index: number) {
@@ -230,7 +175,7 @@ export function createContestController(route: { contest: Contest; group?: Group
     const hasPicks = Array.isArray(contest.picks) && contest.picks.length > 0;
     const open = contest.status === 'OPEN';
     const own = isOwnResult(contest, result);
-    if (contest.status === 'CLOSED' && index !== -1 && viewOf(contest, now()).scoreKeeping) return selectScoreRow(index);
+    if (contest.status === 'CLOSED' && index !== -1 && viewOf(contest, now()).scoreKeeping) return scores.selectScoreRow(index);
     const hasTasks = Array.isArray(contest.tasks) && contest.tasks.length > 0;
     if (open && own && (hasPicks || hasTasks || contest.type === 'REFERAPP' || contest.type === 'REFERGRP')) return set({ showEntry: true });
     if (!open && hasPicks) return set({ showResults: true, resultToShow: own ? undefined : result });
@@ -262,11 +207,8 @@ export function createContestController(route: { contest: Contest; group?: Group
       const contest = state.contest;
       if ((Array.isArray(contest.picks) && contest.picks.length > 0) || contest.type === 'TIME') return set({ showEntry: true });
       const answer = await busy(() => deps.api.AddEntry({ contest_id: contest.id }));
-      const refused = refusal(answer);
-      if (answer === undefined || refused !== undefined) {
-        alert('Entry Not Sent', refused ?? `Your entry could not be sent. ${CONNECTION}`);
-        return;
-      }
+      const failed = failedBecause(answer, 'Your entry could not be sent.');
+      if (failed !== undefined) return alert('Entry Not Sent', failed);
       hold(patchEntered(state.contest, answer));
       if (contest.type === 'SWEEPS' || contest.type === 'REFERAPP' || contest.type === 'REFERGRP') set({ showEntry: true });
     },
@@ -274,80 +216,8 @@ export function createContestController(route: { contest: Contest; group?: Group
       set({ showEntry: false, ...(isContest(result) ? { contest: result } : {}) });
     },
 
-    // ---------------------------------------------------------------- admin
-    async startContest() {
-      TrackAction('group_contest_item_start_now_clicked', params());
-      const notes = state.notes;
-      const answer = await busy(() => deps.api.StartContest(state.contest.id, notes));
-      const refused = refusal(answer);
-      if (answer === undefined || refused !== undefined) {
-        alert('Contest Not Started', refused ?? `The contest could not be started. ${CONNECTION}`);
-        return;
-      }
-      hold(patchStarted(state.contest, notes, now()));
-      if (needsLiveRefresh(state.contest, now() + 1) && !stopTimer) stopTimer = deps.every(LIVE_REFRESH_MS, () => void tick());
-    },
-    async complete() {
-      TrackAction('group_contest_item_mark_as_final_submit', params());
-      const contest = state.contest;
-      if (Array.isArray(contest.picks) && contest.picks.length > 0 && contest.type !== 'POPULAR') return set({ showEntry: true });
-      const serverDecides = contest.type === 'SWEEPS' || contest.type === 'REFERAPP' || contest.type === 'REFERGRP';
-      const answer = await busy(() =>
-        serverDecides ? deps.api.CompleteContestV2(contest.id) : deps.api.CompleteContest(contest.id, contest.results ?? [], state.notes),
-      );
-      if (!isContest(answer)) {
-        alert('Contest Not Completed', refusal(answer) ?? `The contest could not be completed. ${CONNECTION}`);
-        return;
-      }
-      publishContestUpdated(answer);
-      close();
-    },
-    remove() {
-      deps.showAlert('Remove Contest', "This cannot be undone, are you sure you'd like to delete this contest?", [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Yes',
-          style: 'destructive',
-          onPress: () => {
-            TrackAction('group_contest_item_removed_contest', params());
-            void busy(() => deps.api.DeleteContest(state.contest.id)).then((answer) => {
-              const refused = refusal(answer);
-              if (answer === undefined || refused !== undefined) {
-                alert('Contest Not Removed', refused ?? `The contest could not be removed. ${CONNECTION}`);
-                return;
-              }
-              publishContestRemoved(state.contest);
-              close();
-            });
-          },
-        },
-      ]);
-    },
-    changeNotes: (notes: string) => set({ notes }),
-    async saveNotes() {
-      TrackAction('group_contest_item_add_notes_clicked', params());
-      if (state.notes === '') return;
-      const answer = await deps.api.UpdateContestNotes(state.contest.id, state.notes).catch(() => undefined);
-      if (answer === undefined || refusal(answer) !== undefined) {
-        alert('Notes Not Saved', refusal(answer) ?? `The notes could not be saved. ${CONNECTION}`);
-      }
-    },
-
-    // ---------------------------------------------------------------- score keeping
-    scoreFieldFocused: () => set({ editingResult: true }),
-    /** Typed text: a number sets the row's score (empty counts as 0); anything else is ignored. */
-    scoreTyped(text: string) {
-      if (!/^-?\d*\.?\d*$/.test(text)) return;
-      const changes: Partial<ContestScreenState> = { updateValue: text };
-      if (text === '' || /\d/.test(text)) changes.contest = patchResultScore(state.contest, state.updateIndex, text === '' ? 0 : Number(text));
-      set(changes);
-    },
-    scoreFieldLeft() {
-      set({ editingResult: false, updateValue: '' });
-      void saveScores();
-    },
-    addScore: (index: number) => changeScore(index, 1),
-    subtractScore: (index: number) => changeScore(index, -1),
+    ...admin,
+    ...scores,
 
     // ---------------------------------------------------------------- presses
     rowPress(index: number) {
