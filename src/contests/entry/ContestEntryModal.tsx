@@ -9,6 +9,7 @@ import { GetTypeUI, formatDate, numberByDisplayType } from '../../display/rules'
 import { InfoModal, ScreenHeader } from '../../display/widgets';
 import { ContestDetailsBar } from '../components';
 import { QuestionCard } from '../inputs/QuestionCard';
+import { contestSubtitle } from '../screen/screenRules';
 import { TimeInput } from '../inputs/TimeInput';
 import { EntryBottomBar } from './components/EntryBottomBar';
 import { NOTICE_MODES, questionTitle } from './entryRules';
@@ -37,7 +38,7 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
         <ScreenHeader
           title={contest.title ?? ''}
           img_url={entry.group?.url || contest.img}
-          subtitle={(typeUI.contest_display ?? '') + (contest.sub_type ? ` - ${contest.sub_type}` : '')}
+          subtitle={contestSubtitle(contest, typeUI.contest_display)}
           isModal
           onBack={() => entry.close()}
           button={details.hasDetails ? { icon: 'round_info', onPress: details.open, accessibilityLabel: 'Contest Details' } : undefined}

@@ -2,10 +2,11 @@ import React, { useContext } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Contest } from '../../api/records';
+import { now } from '../../core/clock';
 import { GLOBAL_COLORS } from '../../core/config';
 import type { ScreenProps } from '../../core/navigation/routes';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { GetOrdinalRank, GetTypeUI, formatDate } from '../../display/rules';
+import { GetTypeUI } from '../../display/rules';
 import { FadePressable, InfoCard, ScreenHeader, SecondaryButton, SectionHeader } from '../../display/widgets';
 import { StillMap } from '../../platform/stillMap';
 import { ContestDetailsBar, GroupPrizeStatusCard } from '../components';
@@ -19,9 +20,8 @@ import { NotesBox } from './components/NotesBox';
 import { ScoreField } from './components/ScoreField';
 import { Standings } from './components/Standings';
 import { ContestDepsContext } from './contestDeps';
-import { bottomButtons, groupRankCard, viewOf } from './screenRules';
+import { bottomButtons, contestSubtitle, detailsBarTexts, groupRankCard, viewOf } from './screenRules';
 import { useContestScreen } from './useContestScreen';
-import { now } from '../../core/clock';
 
 /** One contest: its status, prize, games, entries and standings, and every action on it. */
 export function ContestScreen({ route, navigation }: ScreenProps<'Contest'>) {
@@ -35,7 +35,6 @@ export function ContestScreen({ route, navigation }: ScreenProps<'Contest'>) {
   const typeUI = GetTypeUI(contest.type);
   const known = state.loaded || !!contest.title;
   const rankCard = groupRankCard(contest, group?.name ?? undefined);
-  const mine = contest.my_result;
   const canShare = contest.type !== 'REFERGRP';
 
   return (
@@ -43,7 +42,7 @@ export function ContestScreen({ route, navigation }: ScreenProps<'Contest'>) {
       <ScreenHeader
         title={contest.title ?? ''}
         img_url={group?.url || contest.img}
-        subtitle={known ? (typeUI.contest_display ?? '') + (contest.sub_type ? ` - ${contest.sub_type}` : '') : undefined}
+        subtitle={known ? contestSubtitle(contest, typeUI.contest_display) : undefined}
         onBack={() => navigation.goBack()}
         button={contest.details || contest.rules_url ? { icon: 'round_info', onPress: () => controller.openDetails('info'), accessibilityLabel: 'Contest Details' } : undefined}
       />
@@ -77,11 +76,9 @@ export function ContestScreen({ route, navigation }: ScreenProps<'Contest'>) {
             <ContestDetailsBar
               type={contest.type}
               refreshing={state.autoRefresh}
-              leftDesc={view.isOpen ? 'Status' : mine ? 'My Rank' : 'My Status'}
-              leftText={view.isOpen ? 'Open Entry' : mine ? (typeof mine.rank === 'number' ? GetOrdinalRank(mine.rank) : '') : 'Not Entered'}
+              {...detailsBarTexts(contest, view)}
               showLive={view.liveDisplay}
               rightDesc="Contest Date"
-              rightText={contest.start_time ? formatDate(contest.start_time, 'ddd MMM DD, h:mma') : 'Manual Start'}
             />
             {canShare && view.isOpen && contest.prize && contest.me ? (
               <InfoCard

@@ -3,7 +3,7 @@
  * is read once per drawing and passed in as `at`.
  */
 import type { Contest, ContestResult, GameStatus, GroupPrize, QualifierInfo } from '../../api/records';
-import { GetOrdinalRank, numberWithCommas } from '../../display/rules';
+import { GetOrdinalRank, formatDate, numberWithCommas } from '../../display/rules';
 import { entryCount, isFinal, isLive, isStarted, isTemplateContest, isUpcoming } from '../model';
 
 /** The standings show at most this many rows. */
@@ -209,4 +209,20 @@ export function gameStatusLine(game: GameStatus): string {
   if (game.status === 'Not Started') return game.time ?? '';
   const line = `${game.status ?? ''} ${game.timer ?? ''}`;
   return game.ball ? `${line} • ${game.ball}` : line;
+}
+
+/** The details bar under the header: entry status or the user's rank, and the contest date. */
+export function detailsBarTexts(contest: Contest, view: ContestView): { leftDesc: string; leftText: string; rightText: string } {
+  const mine = contest.my_result;
+  const left = view.isOpen
+    ? { leftDesc: 'Status', leftText: 'Open Entry' }
+    : mine
+      ? { leftDesc: 'My Rank', leftText: typeof mine.rank === 'number' ? GetOrdinalRank(mine.rank) : '' }
+      : { leftDesc: 'My Status', leftText: 'Not Entered' };
+  return { ...left, rightText: contest.start_time ? formatDate(contest.start_time, 'ddd MMM DD, h:mma') : 'Manual Start' };
+}
+
+/** The header's second line: the type's name, and the variant after it. */
+export function contestSubtitle(contest: Contest, typeName: string | undefined): string {
+  return (typeName ?? '') + (contest.sub_type ? ` - ${contest.sub_type}` : '');
 }
