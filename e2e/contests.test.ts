@@ -106,8 +106,11 @@ describe('contests in the browser', () => {
       await button(casey.page, 'Submit Picks').waitFor({ state: 'hidden' });
       await casey.page.getByText('All Entries (1)').waitFor();
       await saveScreenshot(casey.page, 'contests-entered-390');
-      await casey.page.getByRole('link', { name: /back/i }).or(button(casey.page, 'Back')).first().click();
-      await casey.page.getByText('Entered', { exact: true }).waitFor();
+      await button(casey.page, 'Back').click();
+      // The Contests tab now lists the contest in its entered strip, above the contests still available.
+      await casey.page.getByRole('heading', { name: 'Entered', exact: true }).waitFor();
+      await casey.page.getByRole('heading', { name: 'Available', exact: true }).waitFor();
+      await button(casey.page, new RegExp(`^${title}`)).first().waitFor();
     });
 
     const taylor = await openApp(admin);
