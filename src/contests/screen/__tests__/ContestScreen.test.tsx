@@ -118,6 +118,16 @@ describe('loading', () => {
     expect(screen.queryByText(/could not be refreshed/)).toBeNull();
   });
 
+  test('opened with only an id and no answer, it says the contest could not be loaded and offers nothing else', async () => {
+    server.script({ status: 200, raw: '' });
+    show({ id: 'c1' });
+    expect(await screen.findByText('This contest could not be loaded.')).toBeTruthy();
+    expect(screen.getByLabelText('Try Again')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading contest')).toBeNull();
+    expect(screen.queryByLabelText('Share Contest')).toBeNull();
+    expect(closes).toBe(0);
+  });
+
   test('an answer without a contest means it is gone: removed is published and the screen closes', async () => {
     server.script({ status: 404, body: { msg: 'Contest not found' } });
     show(pickem());
