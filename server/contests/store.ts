@@ -25,8 +25,8 @@ import {
   type EntryForRanking,
   type RankedEntry,
 } from './rules';
-import { cardText, leadersOf } from './cards';
-import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable } from './tables';
+import { cardText, LEADERS, leadersOf } from './cards';
+import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable, NewContestRow } from './tables';
 
 type Trx = Transaction<DB>;
 
@@ -134,7 +134,7 @@ const touchGroup = (trx: Trx, groupId: string, now: number) =>
 // ---------------------------------------------------------------------------------------------
 // Creating and deleting
 
-export type NewContestRow = Omit<ContestsTable, 'id' | 'created' | 'updated_timestamp' | 'entries_count' | 'completed' | 'end_time' | 'card' | 'leaders'>;
+export type { NewContestRow };
 
 /** Creates the contest with its listed entrants, in one transaction; moves the group's activity time. */
 export async function createContest(db: Database, fields: NewContestRow, entrantIds: string[], now: number): Promise<string> {
@@ -311,15 +311,17 @@ export async function changeContest(db: Database, id: string, change: ContestCha
 async function recordResults(trx: Trx, row: ContestsTable, ranked: RankedEntry[], now: number): Promise<void> {
   const kind = kindOf(row);
   const members = ranked.filter((r): r is RankedEntry & { rank: number } => r.rank !== null);
-  const places = parseJson<number[]>(row.payout_places, []).filter((cents) => Number.isInteger(cents) && cents > 0);
+  // A place without a valid amount pays nothing; it still takes its place.
+  const places = parseJson<number[]>(row.payout_places, []).map((cents) => (Number.isInteger(cents) && cents > 0 ? cents : 0));
   const prizes = splitPrizePool(
     places,
     members.map((m) => ({ user_id: m.user_id, rank: m.rank, eligible: kind !== 'REAL_LIFE' || m.score !== null })),
   );
-  if (members.length > 0) {
+  // In slices, so that a contest of thousands stays within the databases' parameter limits.
+  for (let i = 0; i < members.length; i += 1000) {
     await trx
       .insertInto('contest_results')
-      .values(members.map((m) => ({ contest_id: row.id, user_id: m.user_id, rank: m.rank, score: m.score, prize_cents: prizes.get(m.user_id) ?? 0 })))
+      .values(members.slice(i, i + 1000).map((m) => ({ contest_id: row.id, user_id: m.user_id, rank: m.rank, score: m.score, prize_cents: prizes.get(m.user_id) ?? 0 })))
       .execute();
   }
   for (const [userId, cents] of prizes) {
@@ -347,10 +349,11 @@ export async function prizesOf(db: Database, contestId: string): Promise<Map<str
 /** A contest in a list: its card and leaders, what the viewer's standing and rights need, and the viewer's own row. */
 export type ListRow = Pick<
   ContestsTable,
-  'id' | 'group_id' | 'status' | 'start_time' | 'entry_start' | 'continuous_entry' | 'created_by' | 'updated_timestamp' | 'entries_count' | 'picture' | 'card' | 'leaders'
+  'id' | 'group_id' | 'status' | 'start_time' | 'entry_start' | 'continuous_entry' | 'updated_timestamp' | 'entries_count' | 'picture' | 'card' | 'leaders'
 > & {
+  /** 1 when the viewer created the contest or administers its group. */
   viewer_admin: number | null;
-  my_entry: string | null;
+  /** The viewer's ranked entry (every entrant has one: a member's best, in a time trial); null when not entered. */
   my_rank: number | null;
   my_score: number | null;
   my_time: number | null;
@@ -363,13 +366,11 @@ const LIST_COLUMNS = [
   'c.start_time',
   'c.entry_start',
   'c.continuous_entry',
-  'c.created_by',
   'c.updated_timestamp',
   'c.entries_count',
   'c.picture',
   'c.card',
   'c.leaders',
-  'mine.id as my_entry',
   'mine.rank as my_rank',
   'mine.score as my_score',
   'mine.time as my_time',
@@ -394,7 +395,7 @@ export async function contestsOfUser(db: Database, userId: string, now: number):
       join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
     )
     .select(LIST_COLUMNS)
-    .select('gm.admin as viewer_admin')
+    .select(sql<number>`case when c.created_by = ${userId} then 1 else gm.admin end`.as('viewer_admin'))
     .where((eb) => eb.or([eb('c.status', '!=', 'COMPLETE'), eb.and([eb('c.completed', '>=', cutoff), eb('mine.id', 'is not', null)])]))
     .execute();
 
@@ -407,7 +408,7 @@ export async function contestsOfUser(db: Database, userId: string, now: number):
     )
     .leftJoin('group_members as gm', (join) => join.onRef('gm.group_id', '=', 'c.group_id').on('gm.user_id', '=', userId))
     .select(LIST_COLUMNS)
-    .select(sql<number | null>`null`.as('viewer_admin'))
+    .select(sql<number>`case when c.created_by = ${userId} then 1 else 0 end`.as('viewer_admin'))
     .where('c.public', '=', 1)
     .where('gm.user_id', 'is', null)
     .where((eb) => eb.or([eb('c.status', '!=', 'COMPLETE'), eb('c.completed', '>=', cutoff)]))
@@ -424,10 +425,27 @@ export async function featuredContests(db: Database, userId: string): Promise<Li
       join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
     )
     .select(LIST_COLUMNS)
-    .select(sql<number | null>`null`.as('viewer_admin'))
+    .select(sql<number>`case when c.created_by = ${userId} then 1 else 0 end`.as('viewer_admin'))
     .where('c.featured', '=', 1)
     .where('c.status', '!=', 'COMPLETE')
     .orderBy('c.start_time')
+    .execute();
+}
+
+/** The top two rows and the viewer's own rows of the given contests, with the entrants' names. */
+export type PreviewEntry = Pick<ContestEntriesTable, 'contest_id' | 'user_id' | 'rank' | 'score' | 'time'> & {
+  username: string | null;
+  user_picture: string | null;
+};
+
+export async function previewOf(db: Database, contestIds: string[], userId: string): Promise<PreviewEntry[]> {
+  if (contestIds.length === 0) return [];
+  return db
+    .selectFrom('contest_entries as e')
+    .innerJoin('users as u', 'u.id', 'e.user_id')
+    .select(['e.contest_id', 'e.user_id', 'e.rank', 'e.score', 'e.time', 'u.username', 'u.picture as user_picture'])
+    .where((eb) => eb.or([eb('e.rank', '<=', LEADERS), eb('e.user_id', '=', userId)]))
+    .where('e.contest_id', 'in', contestIds)
     .execute();
 }
 

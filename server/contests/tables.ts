@@ -63,6 +63,9 @@ export type ContestsTable = {
   leaders: string | null;
 };
 
+/** What creating a contest writes; the store fills in the rest (times, counts, card, leaders). */
+export type NewContestRow = Omit<ContestsTable, 'id' | 'created' | 'updated_timestamp' | 'entries_count' | 'completed' | 'end_time' | 'card' | 'leaders'>;
+
 export type ContestEntriesTable = {
   id: string;
   contest_id: string;

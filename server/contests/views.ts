@@ -15,7 +15,7 @@ import {
   type RankedEntry,
 } from './rules';
 import { cardFields, parseLeaders } from './cards';
-import { answersOf, extraOf, kindOf, parseJson, questionsOf, type ContestRow, type EntryRow, type ListRow } from './store';
+import { answersOf, extraOf, kindOf, parseJson, questionsOf, type ContestRow, type EntryRow, type ListRow, type PreviewEntry } from './store';
 import type { ContestTemplatesTable } from './tables';
 
 /** The standings shown in a contest: the top 50 rows. */
@@ -111,15 +111,29 @@ export function contestListJson(
     }
     const continuous = Boolean(row.continuous_entry);
     const leaders = parseLeaders(row.leaders).map((l) => result(l.user_id, l.rank, l.score, l.time, continuous));
-    const admin = Boolean(row.viewer_admin) || row.created_by === viewer.id;
-    let text = `{"id":${JSON.stringify(row.id)},"status":"${effectiveStatus(row, now)}","start_time":${row.start_time ?? 0},"updated_timestamp":${row.updated_timestamp},"me":${row.my_entry !== null},"admin":${admin},"group":${group},"results_count":${row.entries_count}`;
+    const entered = row.my_rank !== null;
+    let text = `{"id":${JSON.stringify(row.id)},"status":"${effectiveStatus(row, now)}","start_time":${row.start_time ?? 0},"updated_timestamp":${row.updated_timestamp},"me":${entered},"admin":${Boolean(row.viewer_admin)},"group":${group},"results_count":${row.entries_count}`;
     if (row.card) text += `,${row.card}`;
     if (row.picture) text += `,"img_url":${JSON.stringify(links.picture(row.picture))}`;
     text += `,"results":[${leaders.join(',')}]`;
-    if (row.my_entry !== null) text += `,"my_result":${result(viewer.id, row.my_rank, row.my_score, row.my_time ?? 0, continuous)}`;
+    if (entered) text += `,"my_result":${result(viewer.id, row.my_rank, row.my_score, row.my_time ?? 0, continuous)}`;
     parts.push(text + '}');
   }
   return `[${parts.join(',')}]`;
+}
+
+/**
+ * One contest as a list shows it, as a record (for lists embedded in other records, such as a
+ * group's contests): the same fields as `contestListJson` gives. `preview` holds the contest's
+ * top rows and the viewer's rows (`previewOf`).
+ */
+export function listedContestView(row: ContestRow, viewerId: string, who: { admin: boolean }, preview: PreviewEntry[], now: number, links: Links): Contest {
+  const people = new Map(preview.map((p) => [p.user_id, { username: p.username, picture: p.user_picture }]));
+  const mine = preview.find((p) => p.user_id === viewerId && p.rank !== null);
+  const listRow: ListRow = { ...row, viewer_admin: who.admin ? 1 : 0, my_rank: mine?.rank ?? null, my_score: mine?.score ?? null, my_time: mine?.time ?? null };
+  const viewer = { id: viewerId, username: people.get(viewerId)?.username ?? null, picture: people.get(viewerId)?.picture ?? null };
+  const groups = new Map([[row.group_id, { name: row.group_name, picture: row.group_picture }]]);
+  return (JSON.parse(contestListJson([listRow], viewer, people, groups, now, links)) as Contest[])[0];
 }
 
 /**

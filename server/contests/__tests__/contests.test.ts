@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
+import { STORAGES, startTestServer, TINY_JPEG, type TestServer } from '../../__tests__/harness';
+import { createLinks } from '../../core/context';
 import { balancesOf } from '../../money/ledger';
+import { getContest, previewOf } from '../store';
+import { listedContestView } from '../views';
 
 type Person = { id: string; token: string };
 
@@ -384,6 +387,14 @@ for (const storage of STORAGES) {
         assert.deepEqual(listed.results.map((r: any) => [r.member_id, r.rank, r.score]), whole.results.slice(0, 2).filter((r: any) => r.rank !== null).map((r: any) => [r.member_id, r.rank, r.score]));
         assert.equal(listed.my_result?.rank, whole.my_result?.rank);
       }
+      // A list embedded in another record (a group's contests) gives the same records.
+      const some = list.body.slice(0, 8);
+      const preview = await previewOf(server.storage(), some.map((c: any) => c.id), member.id);
+      for (const listed of some) {
+        const row = await getContest(server.storage(), listed.id);
+        const record = listedContestView(row!, member.id, { admin: listed.admin }, preview.filter((p) => p.contest_id === listed.id), server.clock.now(), createLinks(() => server.url));
+        assert.deepEqual(record, listed);
+      }
       // Outsiders of the group see none of its contests.
       const theirs = (await call(outsider, 'GET', 'contests?me=true')).body;
       assert.ok(theirs.every((c: any) => c.group.id !== group.id));
@@ -417,6 +428,7 @@ for (const storage of STORAGES) {
       }
       const standings = (await call(member, 'GET', 'contests/groupresults?tid=tpl-nfl')).body;
       assert.deepEqual(standings, [{ group: { id: group.id, name: 'Sunday League' }, result: { rank: 1, score: 0, prize: { amount: 100 } } }]);
+      assert.deepEqual((await get(member, made.id)).group_result, { rank: 1, entries: 1, score: 0 });
 
       await server.storage().updateTable('contests').set({ featured: 1, public: 1 }).where('id', '=', made.id).execute();
       const featured = await call(outsider, 'GET', 'contests/?type=featured');
@@ -438,10 +450,46 @@ for (const storage of STORAGES) {
       assert.equal(await activity(), server.clock.now());
     });
 
+    test('odd requests are answered 4xx with a reason, never 500', async () => {
+      const contest = await pickem();
+      const odd: [string, string, unknown][] = [
+        ['GET', 'contests?me=false', undefined],
+        ['GET', 'contests/?id=', undefined],
+        ['GET', `contests/entry/?userId=${member.id}`, undefined],
+        ['POST', 'contests', { group_id: group.id, title: 'Far future', type: 'CUSTOM', start_time: 1e300 }],
+        ['POST', 'contests', { group_id: group.id, title: 'Nul\u0000byte', type: 'CUSTOM' }],
+        ['POST', 'contests', { group_id: 'no-such-group', title: 'Nowhere', type: 'CUSTOM' }],
+        ['POST', 'contests', { group_id: group.id, title: 'Bad picks', type: 'PICKEM', picks: [{ question: 'Q?', options: 'many' }] }],
+        ['POST', 'contests/entry', { contest_id: contest.id, picks: [1, '1-0', 'x\u0000'] }],
+        ['PUT', `contests/?id=${contest.id}`, [1, 2]],
+        ['PUT', `contests/?id=${contest.id}`, { status: 'OPEN' }],
+        ['PUT', `contests/?id=${contest.id}`, { notes: 42 }],
+        ['PUT', `contests/?id=${contest.id}`, { end_time: 1, answers: [99, null, null] }],
+        ['PUT', `contests/results/?id=${contest.id}`, { results: 'all' }],
+        ['PUT', `contests/results/?id=${contest.id}`, { results: [{ member_id: member.id, score: 1 }] }],
+        ['PUT', `contests/${contest.id}/entry/task`, { id: 0, is_complete: true }],
+        ['GET', 'contests/groupresults?tid=nope', undefined],
+        ['PUT', 'contests/image?id=nope', { base64img: 'AAAA' }],
+      ];
+      for (const [method, path, body] of odd) {
+        const answer = await call(creator, method, path, body);
+        assert.ok(answer.status >= 400 && answer.status < 500, `${method} ${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
+        assert.equal(typeof answer.body.msg, 'string', `${method} ${path}`);
+      }
+    });
+
     test('share link and unknown contests', async () => {
       const contest = await pickem();
       const link = (await call(member, 'GET', `contests/link?id=${contest.id}`)).body;
       assert.equal(link.ref_link, `${server.url}/?page=contest&gid=${group.id}&cid=${contest.id}&referrer=${member.id}`);
+      assert.equal((await call(outsider, 'GET', `contests/link?id=${contest.id}`)).status, 404);
+      const picture = { base64img: TINY_JPEG.toString('base64'), mime: 'image/jpeg' };
+      assert.equal((await call(member, 'PUT', `contests/image?id=${contest.id}`, picture)).status, 403);
+      const saved = await call(creator, 'PUT', `contests/image?id=${contest.id}`, picture);
+      assert.equal(saved.status, 200);
+      assert.match(saved.body.img_url, /\/pictures\//);
+      assert.equal((await get(member, contest.id)).img_url, saved.body.img_url);
+      assert.equal((await fetch(saved.body.img_url)).status, 200);
       assert.equal((await call(member, 'GET', 'contests/?id=nope')).status, 404);
       assert.equal((await call(member, 'POST', 'contests/entry', { contest_id: 'nope' })).status, 404);
     });
