@@ -368,7 +368,7 @@ describe('the screen around the standings', () => {
 
   test('the group prize pop-up states the prize rule', async () => {
     await showLoaded(pickem({ group_prize: { amount: 500, currency: 'USD', payout: 'TOP3' } }));
-    fireEvent.press(screen.getByLabelText('Group Prize Available'));
+    fireEvent.press(screen.getByLabelText(/^Group Prize Available/));
     const popup = within(screen.getByTestId('info-modal-card'));
     expect(popup.getByText(/The group with the highest average top 3 scores will win \$500 in cash\./)).toBeTruthy();
     expect(popup.getByText(/\$500 will be split between the top 3 scores in your group\./)).toBeTruthy();
