@@ -16,12 +16,14 @@ import {
   defaultCreateAccess,
   groupView,
   memberView,
+  publicFace,
   standingOf,
   type GroupAction,
   type MemberRow,
 } from './rules';
 import {
   addMembers,
+  contactsAmong,
   contactsOf,
   createGroup,
   deleteGroup,
@@ -93,7 +95,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
       // Invite codes and links: anyone holding one sees at least the join offer.
       const group = await findGroupByCodeOrId(db, query.id);
       if (!group) throw new HttpError(404, 'No group has this invite code');
-      return groupView(group, await membersOf(db, [group.id]), request.userId, links);
+      const members = await membersOf(db, [group.id]);
+      return publicFace(group, members.length, standingOf(members, request.userId), links);
     }
     if (query.id) {
       const { group, members } = await loadFor('read', query.id, request.userId);
@@ -141,6 +144,9 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const known = new Set(await usersWithProfiles(db, wanted));
     const unknown = wanted.filter((userId) => !known.has(userId));
     if (unknown.length > 0) throw new HttpError(400, `No Scrimly user has the id ${unknown[0]}`);
+    // Nobody is put into a group by a stranger: every person added must be the adder's contact.
+    const contacts = new Set(await contactsAmong(db, request.userId, wanted));
+    if (wanted.some((userId) => !contacts.has(userId))) throw new HttpError(403, 'You can only add your Scrimly contacts');
     await addMembers(db, group.id, wanted, clock.now());
     return (await membersOf(db, [group.id])).map((m) => memberView(m, request.userId, links));
   });

@@ -99,7 +99,26 @@ export function standingOf(members: MemberRow[], userId: string): Standing {
  */
 export function groupView(group: GroupsTable, members: MemberRow[], viewerId: string, links: Links): Group {
   const who = standingOf(members, viewerId);
-  const card: Group = {
+  const card: Group = { ...publicFace(group, members.length, who, links), contest_ids: [] };
+  if (!decideGroupAction('read', group, who).ok) return card;
+  const memberRecords = members.map((m) => memberView(m, viewerId, links));
+  return {
+    ...card,
+    code: group.code,
+    members: memberRecords,
+    featured_admins: memberRecords.filter((m) => m.admin && m.featured),
+    // Contests arrive with their own domain; a group without any has an empty list, truthfully.
+    contests: [],
+  };
+}
+
+/**
+ * What an invite code or link shows of any group, open community groups included: enough to
+ * decide on joining (name, picture, kind, about, member count, links, the join gate) and never
+ * who is in it or what it runs.
+ */
+export function publicFace(group: GroupsTable, membersCount: number, who: Standing, links: Links): Group {
+  return {
     id: group.id,
     name: group.name,
     ...(group.picture ? { url: links.picture(group.picture) } : {}),
@@ -113,8 +132,7 @@ export function groupView(group: GroupsTable, members: MemberRow[], viewerId: st
     no_irl: Boolean(group.no_irl),
     ...(group.team ? { team: group.team } : {}),
     ...socialHandles(group),
-    members_count: members.length,
-    contest_ids: [],
+    members_count: membersCount,
     created: group.created,
     updated_timestamp: group.updated_timestamp,
     share_link: links.groupInvite(group.code),
@@ -124,16 +142,6 @@ export function groupView(group: GroupsTable, members: MemberRow[], viewerId: st
     me: who.member,
     admin: who.admin,
     me_featured: who.featured,
-  };
-  if (!decideGroupAction('read', group, who).ok) return card;
-  const memberRecords = members.map((m) => memberView(m, viewerId, links));
-  return {
-    ...card,
-    code: group.code,
-    members: memberRecords,
-    featured_admins: memberRecords.filter((m) => m.admin && m.featured),
-    // Contests arrive with their own domain; a group without any has an empty list, truthfully.
-    contests: [],
   };
 }
 

@@ -152,6 +152,23 @@ export async function usersWithProfiles(db: Database, ids: string[]): Promise<st
   return rows.map((r) => r.id);
 }
 
+/** Those of `ids` who are the user's contacts (see contactsOf), in one query. */
+export async function contactsAmong(db: Database, userId: string, ids: string[]): Promise<string[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('group_members as theirs')
+    .innerJoin('group_members as mine', 'mine.group_id', 'theirs.group_id')
+    .innerJoin('groups', 'groups.id', 'theirs.group_id')
+    .select('theirs.user_id')
+    .distinct()
+    .where('mine.user_id', '=', userId)
+    .where('theirs.user_id', 'in', ids)
+    .where('theirs.user_id', '!=', userId)
+    .where('groups.type', '!=', 'PUBLIC')
+    .execute();
+  return rows.map((r) => r.user_id);
+}
+
 /**
  * The people the user knows: everyone with a profile who shares a group with them. Open
  * community ("PUBLIC") groups do not count: their members are strangers to each other.

@@ -24,6 +24,11 @@ for (const storage of STORAGES) {
       const create = (body: object) => server.call('POST', 'groups', { token: admin.token, body });
       friends = (await create({ name: 'Golf Pals', type: 'Friends', create_access: 'All Members', share_access: 'All Members' })).body;
       organized = (await create({ name: 'Company League', type: 'Organized Group', share_access: 'Admin Only' })).body;
+      // People become contacts by sharing a group: here one they all joined by its invite link.
+      const lobby = (await create({ name: 'Lobby', type: 'Friends' })).body;
+      for (const who of [member, newcomer]) {
+        assert.equal((await server.call('PUT', `groups/join?id=${lobby.id}`, { token: who.token, body: {} })).status, 200);
+      }
       for (const g of [friends, organized]) {
         server.clock.advance(1000);
         const added = await server.call('PUT', `groups/members/?id=${g.id}`, { token: admin.token, body: [member.id] });
@@ -87,7 +92,7 @@ for (const storage of STORAGES) {
       }
       const byCodeAsMember = await get(member, `groups/?id=${friends.code}&code=true`);
       assert.equal(byCodeAsMember.body.me, true);
-      assert.ok(Array.isArray(byCodeAsMember.body.members));
+      assert.equal(byCodeAsMember.body.members, undefined, 'a code shows the public face, to members too');
 
       const unknown = await get(outsider, 'groups/?id=NOSUCHCODE&code=true');
       assert.equal(unknown.status, 404);
@@ -98,6 +103,48 @@ for (const storage of STORAGES) {
     test('rankings are for those who may read the group', async () => {
       assert.deepEqual((await get(member, `groups/rankings/?id=${friends.id}`)).body, []);
       assert.equal((await get(outsider, `groups/rankings/?id=${friends.id}`)).status, 403);
+    });
+
+    test('only contacts are added: a stranger, alone or in a list with contacts, is refused and nobody is added', async () => {
+      const stranger = await server.signUp('(212) 555-0205', 'stranger');
+      const helper = await server.signUp('(212) 555-0206', 'helper');
+      const meeting = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Meeting', type: 'Friends' } })).body;
+      await put(helper, `groups/join?id=${meeting.id}`);
+      const target = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Target', type: 'Friends' } })).body;
+      for (const body of [[stranger.id], [helper.id, stranger.id], [{ id: stranger.id }, { id: helper.id }]]) {
+        const answer = await put(admin, `groups/members/?id=${target.id}`, body);
+        assert.equal(answer.status, 403, JSON.stringify(body));
+        assert.equal(typeof answer.body.msg, 'string');
+      }
+      const ids = (await get(admin, `groups/?id=${target.id}`)).body.members.map((m: { id: string }) => m.id);
+      assert.deepEqual(ids, [admin.id], 'nobody was added by the refused lists');
+      const added = await put(admin, `groups/members/?id=${target.id}`, [helper.id]);
+      assert.equal(added.status, 200);
+      assert.deepEqual(added.body.map((m: { id: string }) => m.id).sort(), [admin.id, helper.id].sort());
+    });
+
+    test('an invite code shows the public face of any group, open community groups included', async () => {
+      const community = await server
+        .storage()
+        .selectFrom('groups')
+        .select(['id', 'code'])
+        .where('id', '=', friends.id)
+        .executeTakeFirstOrThrow();
+      await server.storage().updateTable('groups').set({ type: 'PUBLIC', twitter: 'golfpals' }).where('id', '=', community.id).execute();
+      try {
+        for (const who of [newcomer, admin]) {
+          const face = (await get(who, `groups/?id=${community.code}&code=true`)).body;
+          assert.equal(face.name, 'Golf Pals');
+          assert.equal(face.type, 'PUBLIC');
+          assert.equal(face.twitter, 'golfpals');
+          assert.equal(typeof face.members_count, 'number');
+          for (const hidden of ['members', 'featured_admins', 'contests', 'contest_ids', 'code']) {
+            assert.equal(face[hidden], undefined, hidden);
+          }
+        }
+      } finally {
+        await server.storage().updateTable('groups').set({ type: 'Friends', twitter: null }).where('id', '=', community.id).execute();
+      }
     });
 
     test('adding members follows share_access', async () => {
@@ -143,7 +190,7 @@ for (const storage of STORAGES) {
 
     test('my groups come newest activity first; contacts are the people I share a group with', async () => {
       const mine = (await get(member, 'groups?me=true')).body;
-      assert.equal(mine.length, 2);
+      assert.equal(mine.length, 3);
       assert.ok(mine[0].updated_timestamp >= mine[1].updated_timestamp);
 
       const contacts = (await get(newcomer, 'contacts?me=true')).body;
