@@ -104,6 +104,20 @@ export const PICTURES = {
   black_rank: black('podium', 'Rank'),
   black_feed: black('pulse', 'Feed'),
   black_more: black('dots-horizontal', 'More'),
+
+  // Group cards, member marks and group details.
+  black_star: black('star', 'Featured'),
+  black_bell: black('bell', 'Invitation'),
+  black_verified: black('check-decagram', 'Verified partner'),
+  black_me: black('check-circle', 'You'),
+  black_add_camera: black('camera-plus', 'Change picture'),
+  black_users: black('account-multiple-plus-outline', 'Add members'),
+  black_twitter: black('twitter', 'Twitter'),
+  black_instagram: black('instagram', 'Instagram'),
+  black_facebook: black('facebook', 'Facebook'),
+  black_snapchat: black('snapchat', 'Snapchat'),
+  black_youtube: black('youtube', 'YouTube'),
+  black_web: black('web', 'Website'),
 } satisfies Record<string, PictureEntry>;
 
 export type PictureName = keyof typeof PICTURES;

@@ -16,3 +16,4 @@ export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { TypeTile, type TypeTileProps } from './TypeTile';
 export type { PictureRef } from './pictureRef';
 export { pictureLabel, renderPicture } from './pictureRef';
+export { StatusDot } from './StatusDot';

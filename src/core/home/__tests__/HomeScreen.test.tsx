@@ -45,7 +45,7 @@ describe('HomeScreen', () => {
     const view = await renderHome();
     const hidden = { includeHiddenElements: true };
     expect(screen.getByText('ContestsTab')).toBeVisible();
-    expect(screen.getByText('GroupsTab', hidden)).not.toBeVisible();
+    expect(screen.getByLabelText('Groups tab', hidden)).not.toBeVisible();
     expect(screen.getByText('FeedTab', hidden)).not.toBeVisible();
     expect(tab('Contests')).toBeSelected();
 
