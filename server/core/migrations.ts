@@ -103,4 +103,20 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('ledger_user_time').on('ledger').columns(['user_id', 'created']).execute();
     },
   },
+  '0010_indexes': {
+    async up(db: Kysely<unknown>) {
+      // Every lookup of the stores reads through an index (server/__tests__/queryPlans.test.ts checks it).
+      await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+      await db.schema.createIndex('groups_featured').on('groups').columns(['featured', 'updated_timestamp']).execute();
+      // A group's members in join order: previews and pages read the first ones without a sort.
+      await db.schema.createIndex('group_members_join_order').on('group_members').columns(['group_id', 'joined', 'user_id']).execute();
+      await db.schema
+        .createIndex('group_members_featured_admins')
+        .on('group_members')
+        .columns(['group_id', 'featured', 'admin', 'joined', 'user_id'])
+        .execute();
+      // Old sends are deleted by age.
+      await db.schema.createIndex('text_sends_time').on('text_sends').column('sent_at').execute();
+    },
+  },
 };

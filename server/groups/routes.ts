@@ -15,11 +15,13 @@ import {
   decideGroupAction,
   defaultCreateAccess,
   groupView,
+  MEMBERS_IN_GROUP,
+  MEMBERS_IN_LIST,
   memberView,
   publicFace,
+  NO_MEMBERS,
   standingOf,
   type GroupAction,
-  type MemberRow,
 } from './rules';
 import {
   addMembers,
@@ -31,7 +33,9 @@ import {
   findGroupByCodeOrId,
   getGroup,
   groupsOfUser,
-  membersOf,
+  memberRow,
+  memberSummaries,
+  memberSummary,
   removeMember,
   setGroupPicture,
   UNSET_GROUP_FIELDS,
@@ -65,22 +69,24 @@ const NewMembersBody = z
 const JoinBody = z.object({ referrer: z.string().max(100).nullish() }).optional();
 
 export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings }) => {
-  /** The group, its members and the caller's right to act, or the 404/403/409 that says why not. */
+  /** The group and the caller's right to act, or the 404/403/409 that says why not. */
   const loadFor = async (action: GroupAction, groupId: string, userId: string) => {
     const group = await getGroup(db, groupId);
     if (!group) throw new HttpError(404, 'This group does not exist');
-    const members = await membersOf(db, [group.id]);
-    const decision = decideGroupAction(action, group, standingOf(members, userId));
+    const decision = decideGroupAction(action, group, standingOf(await memberRow(db, group.id, userId)));
     if (!decision.ok) throw new HttpError(decision.status, decision.msg);
-    return { group, members };
+    return { group };
   };
 
+  /** A list of groups, as the Groups tab draws them: counts and short member previews. */
   const viewAll = async (groups: GroupsTable[], userId: string) => {
-    const members = await membersOf(db, groups.map((g) => g.id));
-    const byGroup = new Map<string, MemberRow[]>();
-    for (const m of members) byGroup.set(m.group_id, [...(byGroup.get(m.group_id) ?? []), m]);
-    return groups.map((g) => groupView(g, byGroup.get(g.id) ?? [], userId, links));
+    const summaries = await memberSummaries(db, groups.map((g) => g.id), userId, MEMBERS_IN_LIST);
+    return groups.map((g) => groupView(g, summaries.get(g.id) ?? NO_MEMBERS, userId, links));
   };
+
+  /** One group as its screen draws it: the first members, the featured admins and the count. */
+  const viewOne = async (group: GroupsTable, userId: string) =>
+    groupView(group, await memberSummary(db, group.id, userId, MEMBERS_IN_GROUP), userId, links);
 
   const requireProfile = async (userId: string) => {
     const user = await getUser(db, userId);
@@ -95,12 +101,12 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
       // Invite codes and links: anyone holding one sees at least the join offer.
       const group = await findGroupByCodeOrId(db, query.id);
       if (!group) throw new HttpError(404, 'No group has this invite code');
-      const members = await membersOf(db, [group.id]);
-      return publicFace(group, members.length, standingOf(members, request.userId), links);
+      const summary = await memberSummary(db, group.id, request.userId, 0);
+      return publicFace(group, summary.count, standingOf(summary.own), links);
     }
     if (query.id) {
-      const { group, members } = await loadFor('read', query.id, request.userId);
-      return groupView(group, members, request.userId, links);
+      const { group } = await loadFor('read', query.id, request.userId);
+      return viewOne(group, request.userId);
     }
     if (query.me === 'true') return viewAll(await groupsOfUser(db, request.userId), request.userId);
     throw new HttpError(400, 'Ask for ?me=true or ?id=');
@@ -124,7 +130,7 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     );
     const group = await getGroup(db, id);
     if (!group) throw new Error('the new group could not be read back');
-    return reply.code(201).send(groupView(group, await membersOf(db, [id]), request.userId, links));
+    return reply.code(201).send(await viewOne(group, request.userId));
   });
 
   app.delete('/groups', async (request) => {
@@ -148,7 +154,9 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const contacts = new Set(await contactsAmong(db, request.userId, wanted));
     if (wanted.some((userId) => !contacts.has(userId))) throw new HttpError(403, 'You can only add your Scrimly contacts');
     await addMembers(db, group.id, wanted, clock.now());
-    return (await membersOf(db, [group.id])).map((m) => memberView(m, request.userId, links));
+    return (await memberSummary(db, group.id, request.userId, MEMBERS_IN_GROUP)).members.map((m) =>
+      memberView(m, request.userId, links),
+    );
   });
 
   app.put('/groups/join', async (request) => {
@@ -157,16 +165,14 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     await requireProfile(request.userId);
     const group = await getGroup(db, id);
     if (!group) throw new HttpError(404, 'This group does not exist');
-    const members = await membersOf(db, [group.id]);
     // Joining twice (a double tap, a second link) changes nothing and still answers the group.
-    if (decideGroupAction('join', group, standingOf(members, request.userId)).ok) {
+    if (decideGroupAction('join', group, standingOf(await memberRow(db, group.id, request.userId))).ok) {
       // The referrer earns credit later; an unknown or self referral is dropped rather than refusing the join.
       const referrer =
         body?.referrer && body.referrer !== request.userId && (await getUser(db, body.referrer)) ? body.referrer : null;
       await addMembers(db, group.id, [request.userId], clock.now(), referrer);
     }
-    const fresh = (await getGroup(db, group.id)) ?? group;
-    return groupView(fresh, await membersOf(db, [group.id]), request.userId, links);
+    return viewOne((await getGroup(db, group.id)) ?? group, request.userId);
   });
 
   app.put('/groups/leave', async (request) => {
@@ -183,8 +189,7 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const picture = await savePicture(settings.dataDir, base64img);
     await setGroupPicture(db, group.id, picture, clock.now());
     await deletePicture(settings.dataDir, group.picture);
-    const fresh = (await getGroup(db, group.id)) ?? group;
-    return groupView(fresh, await membersOf(db, [group.id]), request.userId, links);
+    return viewOne((await getGroup(db, group.id)) ?? group, request.userId);
   });
 
   app.get('/groups/rankings', async (request): Promise<GroupRank[]> => {

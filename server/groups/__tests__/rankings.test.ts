@@ -11,6 +11,7 @@ const member = (user_id: string): MemberRow => ({
   user_id,
   admin: 0,
   featured: 0,
+  joined: 0,
   username: user_id,
   name: null,
   picture: null,
