@@ -118,6 +118,18 @@ export const PICTURES = {
   black_snapchat: black('snapchat', 'Snapchat'),
   black_youtube: black('youtube', 'YouTube'),
   black_web: black('web', 'Website'),
+
+  // Marks on avatars, answers and contest cards.
+  white_star: white('star', 'Featured'),
+  white_crown: white('crown', 'Winner'),
+  white_check: white('check', 'Check'),
+  white_party: white('party-popper', 'Group prize'),
+  white_key: white('key-variant', 'Qualifier'),
+  white_minus_score: white('minus', 'Subtract'),
+  white_plus_score: white('plus', 'Add'),
+  round_check: round('check', 'Correct', '#00c48c'),
+  round_cross: round('close', 'Wrong', '#F61067'),
+  black_map_pin: black('map-marker', 'Location'),
 } satisfies Record<string, PictureEntry>;
 
 export type PictureName = keyof typeof PICTURES;
