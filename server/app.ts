@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { profileSetupRoutes, signInRoutes } from './auth/routes';
+import { contestRoutes } from './contests/routes';
 import { requireToken } from './core/auth';
 import { systemClock, type Clock } from './core/clock';
 import { createLinks, type Services } from './core/context';
@@ -83,6 +84,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         await secured.register(profileSetupRoutes, services);
         await secured.register(userRoutes, services);
         await secured.register(groupRoutes, services);
+        await secured.register(contestRoutes, services);
         await secured.register(versionRoutes, services);
       });
     },

@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
+import type { ContestTables } from '../contests/tables';
 import type { LedgerTable } from '../money/ledger';
 
 import { migrations } from './migrations';
@@ -85,7 +86,7 @@ export type DB = {
   groups: GroupsTable;
   group_members: GroupMembersTable;
   ledger: LedgerTable;
-};
+} & ContestTables;
 
 export type Database = Kysely<DB>;
 

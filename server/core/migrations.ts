@@ -1,5 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 
+import { contestMigrations } from '../contests/tables';
+
 /**
  * Schema changes, applied in name order at start. Written with the schema builder only, so each
  * runs unchanged on SQLite and PostgreSQL. Never edit a released migration: add the next one.
@@ -119,4 +121,5 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('text_sends_time').on('text_sends').column('sent_at').execute();
     },
   },
+  ...contestMigrations,
 };

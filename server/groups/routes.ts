@@ -38,9 +38,12 @@ import {
   memberSummary,
   removeMember,
   setGroupPicture,
+  membersAmong,
   UNSET_GROUP_FIELDS,
   usersWithProfiles,
 } from './store';
+import { rankMembers } from './rankings';
+import { finishesInGroup } from './rankingsStore';
 
 const Id = z.string().trim().min(1, 'id is required').max(100);
 const IdQuery = z.object({ id: Id });
@@ -194,9 +197,10 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
 
   app.get('/groups/rankings', async (request): Promise<GroupRank[]> => {
     const { id } = parseInput(IdQuery, request.query, 'query');
-    await loadFor('read', id, request.userId);
-    // Rankings are made of contest results; a group whose members have finished no contest ranks nobody.
-    return [];
+    const { group } = await loadFor('read', id, request.userId);
+    const finishes = await finishesInGroup(db, group.id);
+    const finishers = await membersAmong(db, group.id, [...new Set(finishes.map((f) => f.user_id))]);
+    return rankMembers(finishes, finishers, request.userId, links);
   });
 
   app.get('/contacts', async (request) => {

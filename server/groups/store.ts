@@ -28,6 +28,12 @@ export async function memberRow(db: Database, groupId: string, userId: string): 
     .executeTakeFirst();
 }
 
+/** The group's members among the given users, by its member key. */
+export async function membersAmong(db: Database, groupId: string, userIds: string[]): Promise<MemberRow[]> {
+  if (userIds.length === 0) return [];
+  return memberRows(db).where('group_members.group_id', '=', groupId).where('group_members.user_id', 'in', userIds).execute();
+}
+
 const memberRows = (db: Database) =>
   db
     .selectFrom('group_members')

@@ -188,9 +188,79 @@ for (const storage of STORAGES) {
       assert.equal((await put(outsider, 'groups/join?id=nosuchgroup')).status, 404);
     });
 
+    test('rankings count only completed contests of the group: wins shared on ties, entries, cash, mean finishing percentile', async () => {
+      const storage = server.storage();
+      const now = server.clock.now();
+      const contest = (id: string, status: string) => ({
+        id,
+        group_id: friends.id,
+        type: 'GOLF',
+        title: id,
+        status,
+        created_by: admin.id,
+        created: now,
+        updated_timestamp: now,
+        public: 0,
+        featured: 0,
+        continuous_entry: 0,
+        versus: 0,
+        tournament: 0,
+        entries_count: 0,
+      });
+      await storage.insertInto('contests').values([contest('rank-c1', 'COMPLETE'), contest('rank-c2', 'COMPLETE'), contest('rank-c3', 'OPEN')]).execute();
+      const result = (contest_id: string, user_id: string, rank: number, prize_cents = 0) => ({ contest_id, user_id, rank, score: 1, prize_cents });
+      await storage
+        .insertInto('contest_results')
+        .values([
+          result('rank-c1', admin.id, 1, 2500),
+          result('rank-c1', member.id, 2),
+          result('rank-c1', outsider.id, 3),
+          result('rank-c2', member.id, 1, 500),
+          result('rank-c2', admin.id, 1, 500),
+          result('rank-c3', outsider.id, 1, 9900),
+        ])
+        .execute();
+      const ranks = (await get(member, `groups/rankings/?id=${friends.id}`)).body;
+      assert.deepEqual(
+        ranks.map((r: any) => [r.rank, r.member.username, r.wins, r.contests, r.percentile_finish, r.cash, r.member.me]),
+        [
+          [1, 'group_admin', 2, 2, 100, 30, false],
+          [2, 'group_member', 1, 2, 75, 5, true],
+          [3, 'outsider', 0, 1, 0, 0, false],
+        ],
+      );
+      await storage.deleteFrom('contests').where('id', 'in', ['rank-c1', 'rank-c2', 'rank-c3']).execute();
+    });
+
+    test("a group's activity time moves with a new contest, an entry, a completion and a new member", async () => {
+      const lounge = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Lounge', type: 'Friends' } })).body;
+      const activity = async () => (await get(admin, `groups/?id=${lounge.id}`)).body.updated_timestamp;
+      const steps: [string, () => Promise<unknown>][] = [];
+      let contestId = '';
+      steps.push(['a new member', () => put(member, `groups/join?id=${lounge.id}`)]);
+      steps.push([
+        'a new contest',
+        async () => {
+          const made = await server.call('POST', 'contests', { token: admin.token, body: { group_id: lounge.id, title: 'Push-ups', type: 'FITNESS' } });
+          assert.equal(made.status, 201, JSON.stringify(made.body));
+          contestId = made.body.id;
+        },
+      ]);
+      steps.push(['an entry', () => server.call('POST', 'contests/entry', { token: member.token, body: { contest_id: contestId } })]);
+      steps.push([
+        'a completion',
+        () => server.call('PUT', `contests/?id=${contestId}`, { token: admin.token, body: { end_time: 1, status: 'COMPLETE', results: [] } }),
+      ]);
+      for (const [what, step] of steps) {
+        server.clock.advance(60_000);
+        await step();
+        assert.equal(await activity(), server.clock.now(), what);
+      }
+    });
+
     test('my groups come newest activity first; contacts are the people I share a group with', async () => {
       const mine = (await get(member, 'groups?me=true')).body;
-      assert.equal(mine.length, 3);
+      assert.equal(mine.length, 4);
       assert.ok(mine[0].updated_timestamp >= mine[1].updated_timestamp);
 
       const contacts = (await get(newcomer, 'contacts?me=true')).body;

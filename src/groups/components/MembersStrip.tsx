@@ -26,8 +26,8 @@ export function MembersStrip({ group, canInvite, loading, onInvite, navigation }
     ...(canInvite ? [{ kind: 'invite' } as const] : []),
     ...admins.map((member) => ({ kind: 'admin', member }) as const),
     ...(group.members ?? [])
-      .slice(0, SHOWN_MEMBERS)
       .filter((m) => !adminIds.has(m.id))
+      .slice(0, SHOWN_MEMBERS)
       .map((member) => ({ kind: 'member', member }) as const),
   ];
   return (

@@ -1,0 +1,571 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import type { AnswerValue, Contest } from '../../src/api/records';
+import type { Services } from '../core/context';
+import { HttpError, parseInput } from '../core/errors';
+import { decideGroupAction, standingOf } from '../groups/rules';
+import { getGroup, memberRow, membersAmong } from '../groups/store';
+import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
+import { deletePicture, savePicture } from '../pictures/store';
+import {
+  checkAnswers,
+  checkPicks,
+  decideContestAction,
+  DEFAULT_FIXED_SUB_TYPE,
+  effectiveStatus,
+  entryDecision,
+  isAnswered,
+  othersPicksVisible,
+  tallyVotes,
+  TYPE_PROPERTIES,
+  type ContestAction,
+  type ContestStanding,
+} from './rules';
+import {
+  answersOf,
+  changeContest,
+  contestsOfUser,
+  createContest,
+  deleteContest,
+  entriesOf,
+  entriesOfMember,
+  featuredContests,
+  getContest,
+  getTemplate,
+  groupResultsOf,
+  kindOf,
+  offeredTemplates,
+  parseJson,
+  prizesOf,
+  previewOf,
+  questionsOf,
+  rankingOf,
+  saveEntry,
+  setContestPicture,
+  standingFor,
+  toRankingEntry,
+  type ContestRow,
+  type NewContestRow,
+} from './store';
+import { contestView, listedContestView, templateView } from './views';
+
+// ---------------------------------------------------------------------------------------------
+// Request schemas
+
+const Id = z.string().trim().min(1, 'id is required').max(100);
+const IdQuery = z.object({ id: Id });
+
+const ContestsQuery = z.object({
+  id: Id.optional(),
+  me: z.literal('true').optional(),
+  type: z.literal('featured').optional(),
+});
+
+const Option = z.object({
+  text: z.string().trim().min(1).max(200),
+  value: z.number().int().min(1).max(1000),
+  team: z.string().max(40).nullish(),
+  note: z.string().max(60).nullish(),
+  disabled: z.boolean().nullish(),
+});
+
+const Question = z
+  .object({
+    question: z.string().trim().min(1, 'A question needs its text').max(500),
+    type: z.enum(['NUMBER', 'SCORE', 'SCROLL', 'TEAMS']).nullish(),
+    options: z.array(Option).max(30).nullish(),
+    teams: z.array(z.string().trim().min(1).max(60)).length(2).nullish(),
+    is_tie_breaker: z.boolean().nullish(),
+  })
+  .superRefine((q, ctx) => {
+    const choice = !q.type || q.type === 'SCROLL' || q.type === 'TEAMS';
+    const options = q.options ?? [];
+    if (choice && options.length < 2) ctx.addIssue({ code: 'custom', message: 'A choice question needs at least 2 options', path: ['options'] });
+    if (q.type === 'TEAMS' && options.length !== 2) ctx.addIssue({ code: 'custom', message: 'A teams question has exactly 2 options', path: ['options'] });
+    if (new Set(options.map((o) => o.value)).size !== options.length) ctx.addIssue({ code: 'custom', message: 'Option values must differ', path: ['options'] });
+    if (q.type === 'SCORE' && !q.teams) ctx.addIssue({ code: 'custom', message: 'A score question names its two teams', path: ['teams'] });
+    if (q.is_tie_breaker && q.type !== 'NUMBER') ctx.addIssue({ code: 'custom', message: 'The tiebreaker is a number question', path: ['is_tie_breaker'] });
+  });
+
+const NewContestBody = z.object({
+  title: z.string().trim().min(2, 'Please enter a valid contest name of at least 2 characters.').max(100),
+  type: z.string().trim().min(1).max(20),
+  group_id: Id,
+  sub_type: z.string().trim().max(40).nullish(),
+  status: z.enum(['OPEN', 'CLOSED']).nullish(),
+  start_time: z.number().int().min(0).nullish(),
+  member_ids: z.array(Id).max(100).nullish(),
+  location: z.object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) }).nullish(),
+  entry_fee: z.number().nullish(),
+  continuous_entry: z.boolean().nullish(),
+  versus: z.boolean().nullish(),
+  tournament: z.boolean().nullish(),
+  picks: z.array(Question).max(50).nullish(),
+  template_id: Id.nullish(),
+  // Only the payout rule is the group's choice; the amount and currency come from the template.
+  group_prize: z.object({ payout: z.enum(['WTA', 'TOP3', 'SPLIT']).nullish() }).nullish(),
+  details: z.string().trim().max(2000).nullish(),
+  // The app sends the picked picture's local address; the picture itself is uploaded afterwards.
+  img_url: z.string().max(4000).nullish(),
+});
+
+const Answer = z.union([z.number().finite(), z.string().max(40), z.null()]);
+
+const EntryBody = z.object({
+  contest_id: Id,
+  picks: z.array(Answer).max(50).optional(),
+  score: z.number().finite().optional(),
+  meta: z.object({ time: z.number().optional() }).optional(),
+});
+
+/** A score as typed: a number, or a text that is one; an emptied field is no score. */
+const Score = z.preprocess(
+  (v) => (typeof v === 'string' ? (v.trim() === '' ? null : Number(v)) : v),
+  z.number({ error: 'A score is a number' }).finite().min(-1e9).max(1e9).nullable(),
+);
+
+const ResultIn = z.object({
+  member_id: Id.nullish(),
+  member: z.object({ id: Id }).nullish(),
+  score: Score.optional(),
+});
+
+const ContestUpdate = z.object({
+  status: z.enum(['OPEN', 'CLOSED', 'COMPLETE']).optional(),
+  start_time: z.number().optional(),
+  end_time: z.number().optional(),
+  notes: z.string().max(5000).nullish(),
+  results: z.array(ResultIn).max(5000).nullish(),
+  answers: z.array(Answer).max(50).nullish(),
+});
+
+const ResultsBody = z.object({ results: z.array(ResultIn).max(5000) });
+
+const EntryQuery = z.object({ cid: Id, userId: Id.optional() });
+const ContestParams = z.object({ id: Id });
+const TemplateQuery = z.object({ tid: Id });
+
+// ---------------------------------------------------------------------------------------------
+
+export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings }) => {
+  const postgres = Boolean(settings.DATABASE_URL);
+
+  /** The contest and the caller's standing, or the 404/403 that says why not. */
+  const loadFor = async (action: ContestAction, id: string, userId: string): Promise<{ row: ContestRow; who: ContestStanding }> => {
+    const row = await getContest(db, id);
+    if (!row) throw new HttpError(404, 'This contest does not exist');
+    const who = await standingFor(db, row, userId);
+    const decision = decideContestAction(action, accessFieldsOf(row), who);
+    if (!decision.ok) throw new HttpError(decision.status, decision.msg);
+    return { row, who };
+  };
+
+  /** The whole contest as the caller sees it, read fresh. */
+  const fullView = async (id: string, userId: string): Promise<Contest> => {
+    const row = await getContest(db, id);
+    if (!row) throw new HttpError(404, 'This contest does not exist');
+    const who = await standingFor(db, row, userId);
+    const entries = await entriesOf(db, row);
+    const ranked = rankingOf(row, entries.map(toRankingEntry));
+    const prizes = row.status === 'COMPLETE' ? await prizesOf(db, row.id) : new Map<string, number>();
+    return contestView(row, userId, who, entries, ranked, prizes, clock.now(), links);
+  };
+
+  app.get('/contests', async (request) => {
+    const query = parseInput(ContestsQuery, request.query, 'query');
+    const now = clock.now();
+    if (query.id) {
+      await loadFor('read', query.id, request.userId);
+      return fullView(query.id, request.userId);
+    }
+    if (query.type === 'featured') {
+      const rows = await featuredContests(db);
+      const preview = await previewOf(db, rows.map((r) => r.id), request.userId);
+      return rows.map((row) => listedContestView(row, request.userId, { admin: false }, preview.filter((p) => p.contest_id === row.id), now, links));
+    }
+    if (query.me === 'true') {
+      const { contests, preview } = await contestsOfUser(db, request.userId, now);
+      const byContest = new Map<string, typeof preview>();
+      for (const p of preview) {
+        const list = byContest.get(p.contest_id);
+        if (list) list.push(p);
+        else byContest.set(p.contest_id, [p]);
+      }
+      return contests.map((row) =>
+        listedContestView(row, request.userId, { admin: Boolean(row.viewer_admin) || row.created_by === request.userId }, byContest.get(row.id) ?? [], now, links),
+      );
+    }
+    throw new HttpError(400, 'Ask for ?me=true, ?id= or ?type=featured');
+  });
+
+  app.get('/featured/contesttypes', async () => (await offeredTemplates(db, clock.now())).map(templateView));
+
+  app.post('/contests', async (request, reply) => {
+    const body = parseInput(NewContestBody, request.body, 'contest');
+    const now = clock.now();
+    const group = await getGroup(db, body.group_id);
+    if (!group) throw new HttpError(404, 'This group does not exist');
+    const decision = decideGroupAction('create_contest', group, standingOf(await memberRow(db, group.id, request.userId)));
+    if (!decision.ok) throw new HttpError(decision.status, decision.msg);
+    // Only the named opponents need checking: which of them are members.
+    const named = (body.member_ids ?? []).filter((memberId) => memberId !== request.userId);
+    const memberIds = new Set((await membersAmong(db, group.id, named)).map((m) => m.user_id));
+    const { fields, entrants } = await planNewContest(body, request.userId, memberIds, group.type === 'PUBLIC', now);
+    const id = await createContest(db, fields, entrants, now);
+    return reply.code(201).send(await fullView(id, request.userId));
+  });
+
+  /** Checks a creation body against its type (or template) and builds the row and its first entrants. */
+  const planNewContest = async (
+    body: z.infer<typeof NewContestBody>,
+    creatorId: string,
+    memberIds: Set<string>,
+    inPublicGroup: boolean,
+    now: number,
+  ): Promise<{ fields: NewContestRow; entrants: string[] }> => {
+    if (body.entry_fee) throw new HttpError(400, 'Contests are free: entry fees are not available');
+    const opponents = [...new Set((body.member_ids ?? []).filter((id) => id !== creatorId))];
+    const stranger = opponents.find((id) => !memberIds.has(id));
+    if (stranger) throw new HttpError(400, `The opponent ${stranger} is not a member of this group`);
+    const base = {
+      group_id: body.group_id,
+      title: body.title,
+      type: body.type,
+      created_by: creatorId,
+      public: inPublicGroup ? 1 : 0,
+      featured: 0,
+      entry_start: null,
+      details: body.details || null,
+      rules_url: null,
+      notes: null,
+      picture: null,
+      latitude: body.location?.latitude ?? null,
+      longitude: body.location?.longitude ?? null,
+      prize: null,
+      prize_currency: null,
+      prize_details: null,
+      host: null,
+      payout_places: null,
+      payout_currency: null,
+      max_entries: null,
+      answers: null,
+      external: null,
+    };
+
+    if (body.template_id) {
+      const template = await getTemplate(db, body.template_id);
+      if (!template) throw new HttpError(404, 'This featured contest type does not exist');
+      if (template.featured_end !== null && template.featured_end <= now) throw new HttpError(409, 'This featured contest type is no longer offered');
+      if (template.type !== body.type) throw new HttpError(400, `This template makes ${template.type} contests`);
+      if (opponents.length > 0) throw new HttpError(400, 'Featured contests are open to the whole group');
+      const extra = parseJson<Record<string, unknown>>(template.extra, {});
+      const groupPrize = extra.group_prize as Record<string, unknown> | undefined;
+      return {
+        fields: {
+          ...base,
+          template_id: template.id,
+          sub_type: template.sub_type,
+          status: 'OPEN',
+          start_time: template.start_time,
+          details: template.details,
+          continuous_entry: 0,
+          versus: 0,
+          tournament: 0,
+          picks: template.picks,
+          payout_places: template.payout_places,
+          payout_currency: template.payout_currency,
+          extra: JSON.stringify({ ...extra, ...(groupPrize ? { group_prize: { ...groupPrize, payout: body.group_prize?.payout ?? 'SPLIT' } } : {}) }),
+        },
+        entrants: [],
+      };
+    }
+
+    const props = TYPE_PROPERTIES[body.type];
+    if (!props) throw new HttpError(400, `A ${body.type} contest cannot be created here`);
+    const questions = body.picks ?? [];
+    if (props.questions) {
+      if (questions.length === 0) throw new HttpError(400, 'This contest type requires you to enter questions.');
+      if (questions.filter((q) => q.is_tie_breaker).length > 1) throw new HttpError(400, 'A contest has at most one tiebreaker');
+      if (body.type === 'POPULAR' && questions.some((q) => q.is_tie_breaker)) throw new HttpError(400, 'A popular vote has no tiebreaker');
+      if (questions.every((q) => q.is_tie_breaker)) throw new HttpError(400, 'A contest needs a question besides its tiebreaker');
+    } else if (questions.length > 0) {
+      throw new HttpError(400, `A ${body.type} contest has no questions`);
+    }
+
+    let status: 'OPEN' | 'CLOSED' = body.status ?? 'OPEN';
+    let subType = body.sub_type || null;
+    let startTime = body.start_time || null;
+    if (props.continuousEntry) {
+      if (status !== 'OPEN') throw new HttpError(400, 'A continuous-entry contest is created open');
+      if (opponents.length > 0) throw new HttpError(400, 'A continuous-entry contest takes no opponents');
+      startTime = null;
+    } else if (props.opponents || status === 'CLOSED') {
+      if (!props.opponents && !props.allowOpponents) throw new HttpError(400, `A ${body.type} contest is open to the group`);
+      status = 'CLOSED';
+      subType = subType ?? DEFAULT_FIXED_SUB_TYPE;
+      if (opponents.length === 0) throw new HttpError(400, 'This contest type requires an opponent to be selected.');
+      if (props.opponents === 'one' && opponents.length !== 1) throw new HttpError(400, 'This contest type is played against one opponent');
+    } else if (opponents.length > 0 && !props.allowOpponents) {
+      throw new HttpError(400, `A ${body.type} contest takes no opponents`);
+    }
+    if (subType && subType !== DEFAULT_FIXED_SUB_TYPE && !(props.subTypes ?? []).includes(subType)) {
+      throw new HttpError(400, `"${subType}" is not a choice for a ${body.type} contest`);
+    }
+    if (status === 'OPEN' && startTime !== null && startTime <= now) throw new HttpError(400, 'The entry deadline must be in the future');
+
+    return {
+      fields: {
+        ...base,
+        template_id: null,
+        sub_type: subType,
+        status,
+        start_time: startTime,
+        continuous_entry: props.continuousEntry ? 1 : 0,
+        versus: props.versus ? 1 : 0,
+        tournament: props.tournament ? 1 : 0,
+        picks: questions.length > 0 ? JSON.stringify(questions) : null,
+        extra: null,
+      },
+      // Opponents chosen at creation are entered at once, with the creator.
+      entrants: opponents.length > 0 ? [creatorId, ...opponents] : [],
+    };
+  };
+
+  app.post('/contests/entry', async (request) => {
+    const body = parseInput(EntryBody, request.body, 'entry');
+    const { row } = await loadFor('enter', body.contest_id, request.userId);
+    const kind = kindOf(row);
+    let picks: AnswerValue[] | null = null;
+    let score: number | null = null;
+    if (kind === 'SERVER_RUN' && (row.type === 'DFS' || parseJson<Record<string, unknown>>(row.extra, {}).dfs)) {
+      throw new HttpError(409, 'Daily fantasy line-ups cannot be entered yet');
+    }
+    if (kind === 'PICKEM' || kind === 'POPULAR') {
+      if (!body.picks) throw new HttpError(400, 'Invalid entry (picks): this contest is entered with picks');
+      const checked = checkPicks(questionsOf(row), body.picks);
+      if (!checked.ok) throw new HttpError(400, checked.msg);
+      picks = checked.value;
+    } else if (kind === 'TIME') {
+      if (body.score === undefined || !Number.isInteger(body.score) || body.score <= 0 || body.score > 7 * 86_400_000) {
+        throw new HttpError(400, 'Invalid entry (score): a time is a whole number of milliseconds above 0');
+      }
+      score = body.score;
+    } else if (body.picks || body.score !== undefined) {
+      throw new HttpError(400, 'This contest is entered with one press: send only contest_id');
+    }
+    const now = clock.now();
+    await saveEntry(
+      db,
+      {
+        contestId: row.id,
+        userId: request.userId,
+        continuous: Boolean(row.continuous_entry),
+        picks,
+        score,
+        decide: (locked, isReEntry) => entryDecision(locked, now, isReEntry),
+      },
+      now,
+      postgres,
+    );
+    return fullView(row.id, request.userId);
+  });
+
+  app.get('/contests/entry', async (request) => {
+    const query = parseInput(EntryQuery, request.query, 'query');
+    const { row } = await loadFor('read_entries', query.cid, request.userId);
+    const memberId = query.userId ?? request.userId;
+    if (memberId !== request.userId && !othersPicksVisible(row, clock.now())) {
+      throw new HttpError(403, "Other members' picks stay private until the contest starts");
+    }
+    const entries = await entriesOfMember(db, row.id, memberId);
+    if (entries.length === 0) throw new HttpError(404, 'No entry in this contest');
+    const latest = entries[0];
+    return { picks: parseJson<AnswerValue[] | null>(latest.picks, null), ...(latest.score !== null && row.continuous_entry ? { score: latest.score, meta: { time: latest.time } } : {}) };
+  });
+
+  /** Start, notes, or completion (with scores or answers): told apart by the body, as the app sends them. */
+  app.put('/contests', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const body = parseInput(ContestUpdate, request.body ?? {}, 'contest update');
+    const completing = body.status === 'COMPLETE' || body.end_time !== undefined || body.answers != null || body.results != null;
+    if (body.status === 'OPEN') throw new HttpError(400, 'A contest cannot be opened again');
+    const notes = body.notes === undefined ? undefined : body.notes?.trim() || null;
+
+    if (!completing && body.status !== 'CLOSED') {
+      const { row } = await loadFor('administer', id, request.userId);
+      if (row.template_id) throw new HttpError(403, 'Scrimly runs this contest');
+      await changeContest(db, id, { notes }, clock.now(), postgres);
+      return fullView(id, request.userId);
+    }
+
+    const { row } = await loadFor('run', id, request.userId);
+    const now = clock.now();
+    if (!completing) {
+      await changeContest(
+        db,
+        id,
+        {
+          start: true,
+          notes,
+          check: (locked) => {
+            if (locked.status === 'COMPLETE') throw new HttpError(409, 'This contest is final');
+            if (locked.status === 'CLOSED' && locked.start_time !== null && locked.start_time > 0 && locked.start_time <= now) {
+              throw new HttpError(409, 'This contest has already started');
+            }
+          },
+        },
+        now,
+        postgres,
+      );
+      return fullView(id, request.userId);
+    }
+
+    await completeOrSave(row, { complete: body.status === 'COMPLETE', notes, results: body.results ?? undefined, answers: body.answers ?? undefined }, now);
+    return fullView(id, request.userId);
+  });
+
+  /** Completes the contest, or (without `complete`) saves the scores or answers given so far. */
+  const completeOrSave = async (
+    row: ContestRow,
+    input: { complete: boolean; notes?: string | null; results?: z.infer<typeof ResultIn>[]; answers?: (AnswerValue | null)[] },
+    now: number,
+  ) => {
+    const kind = kindOf(row);
+    const notFinal = (locked: ContestRow) => {
+      if (locked.status === 'COMPLETE') throw new HttpError(409, 'This contest is already final');
+    };
+    if (kind === 'SERVER_RUN') throw new HttpError(409, 'Scrimly decides this kind of contest; it cannot be completed by hand yet');
+
+    if (kind === 'PICKEM') {
+      const questions = questionsOf(row);
+      let answers = answersOf(row);
+      if (input.answers) {
+        const checked = checkAnswers(questions, input.answers);
+        if (!checked.ok) throw new HttpError(400, checked.msg);
+        answers = checked.value;
+      }
+      if (input.complete && !questions.every((_, i) => isAnswered(answers[i]))) {
+        throw new HttpError(400, 'Answer every question to complete the contest');
+      }
+      await changeContest(
+        db,
+        row.id,
+        {
+          notes: input.notes,
+          answers,
+          complete: input.complete,
+          check: (locked) => {
+            notFinal(locked);
+            // Answers while entries are still taken would hand them to the entrants.
+            if (effectiveStatus(locked, now) === 'OPEN') throw new HttpError(409, 'Close entry before providing the answers');
+          },
+        },
+        now,
+        postgres,
+      );
+      return;
+    }
+
+    if (kind === 'POPULAR') {
+      if (!input.complete) throw new HttpError(400, 'A popular vote is decided by tallying the votes');
+      await changeContest(
+        db,
+        row.id,
+        { notes: input.notes, complete: true, check: notFinal, tally: (locked, picks) => tallyVotes(questionsOf(locked), picks) },
+        now,
+        postgres,
+      );
+      return;
+    }
+
+    const scores = kind === 'REAL_LIFE' && input.results ? await scoresFrom(row, input.results) : undefined;
+    if (!input.complete && !scores) throw new HttpError(400, 'Nothing to save: send results, or status COMPLETE');
+    await changeContest(db, row.id, { notes: input.notes, scores, complete: input.complete, check: notFinal }, now, postgres);
+  };
+
+  /** The admin's scores by entrant; every row must name an entrant of this contest. */
+  const scoresFrom = async (row: ContestRow, results: z.infer<typeof ResultIn>[]) => {
+    const entrants = new Set((await entriesOf(db, row)).map((e) => e.user_id));
+    const scores = new Map<string, number | null>();
+    for (const result of results) {
+      const memberId = result.member_id ?? result.member?.id;
+      if (!memberId) throw new HttpError(400, 'Invalid results: each row names its member_id');
+      if (!entrants.has(memberId)) throw new HttpError(400, `The member ${memberId} has not entered this contest`);
+      if (result.score !== undefined) scores.set(memberId, result.score);
+    }
+    return scores;
+  };
+
+  app.put('/contests/results', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const body = parseInput(ResultsBody, request.body, 'results');
+    const { row } = await loadFor('run', id, request.userId);
+    if (kindOf(row) !== 'REAL_LIFE') throw new HttpError(409, 'The scores of this contest are not kept by hand');
+    const scores = await scoresFrom(row, body.results);
+    await changeContest(
+      db,
+      id,
+      {
+        scores,
+        check: (locked) => {
+          if (locked.status === 'COMPLETE') throw new HttpError(409, 'This contest is final');
+        },
+      },
+      clock.now(),
+      postgres,
+    );
+    return fullView(id, request.userId);
+  });
+
+  app.put('/contests/:id/complete', async (request) => {
+    const { id } = parseInput(ContestParams, request.params, 'address');
+    const { row } = await loadFor('run', id, request.userId);
+    await completeOrSave(row, { complete: true }, clock.now());
+    return fullView(id, request.userId);
+  });
+
+  app.delete('/contests', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { row } = await loadFor('administer', id, request.userId);
+    await deleteContest(db, id, postgres);
+    await deletePicture(settings.dataDir, row.picture);
+    return { id, deleted: true };
+  });
+
+  app.put('/contests/image', pictureUploadRoute, async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { base64img } = parsePictureUpload(request.body);
+    const { row } = await loadFor('administer', id, request.userId);
+    const picture = await savePicture(settings.dataDir, base64img);
+    await setContestPicture(db, id, picture, clock.now());
+    await deletePicture(settings.dataDir, row.picture);
+    return { id, img_url: links.picture(picture) };
+  });
+
+  app.get('/contests/link', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { row } = await loadFor('read', id, request.userId);
+    const query = new URLSearchParams({ page: 'contest', gid: row.group_id, cid: row.id, referrer: request.userId });
+    return { ref_link: `${links.base()}/?${query.toString()}` };
+  });
+
+  app.get('/contests/groupresults', async (request) => {
+    const { tid } = parseInput(TemplateQuery, request.query, 'query');
+    const template = await getTemplate(db, tid);
+    if (!template) throw new HttpError(404, 'This featured contest type does not exist');
+    return groupResultsOf(db, template, links);
+  });
+
+  app.put('/contests/:id/entry/task', async (request) => {
+    const { id } = parseInput(ContestParams, request.params, 'address');
+    await loadFor('enter', id, request.userId);
+    throw new HttpError(409, 'Sweepstakes tasks cannot be checked yet');
+  });
+};
+
+/** What the rights depend on. A contest in an open community group is open to all, like the group. */
+export function accessFieldsOf(row: ContestRow) {
+  return { open_to_all: Boolean(row.public) || row.group_type === 'PUBLIC', template_id: row.template_id };
+}
+
