@@ -42,6 +42,7 @@ import {
   UNSET_GROUP_FIELDS,
   usersWithProfiles,
 } from './store';
+import { contestsOfGroup } from './groupContests';
 import { rankMembers } from './rankings';
 import { finishesInGroup } from './rankingsStore';
 
@@ -76,9 +77,10 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
   const loadFor = async (action: GroupAction, groupId: string, userId: string) => {
     const group = await getGroup(db, groupId);
     if (!group) throw new HttpError(404, 'This group does not exist');
-    const decision = decideGroupAction(action, group, standingOf(await memberRow(db, group.id, userId)));
+    const who = standingOf(await memberRow(db, group.id, userId));
+    const decision = decideGroupAction(action, group, who);
     if (!decision.ok) throw new HttpError(decision.status, decision.msg);
-    return { group };
+    return { group, who };
   };
 
   /** A list of groups, as the Groups tab draws them: counts and short member previews. */
@@ -108,8 +110,9 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
       return publicFace(group, summary.count, standingOf(summary.own), links);
     }
     if (query.id) {
-      const { group } = await loadFor('read', query.id, request.userId);
-      return viewOne(group, request.userId);
+      const { group, who } = await loadFor('read', query.id, request.userId);
+      const view = await viewOne(group, request.userId);
+      return { ...view, ...(await contestsOfGroup(db, group.id, request.userId, who, clock.now(), links)) };
     }
     if (query.me === 'true') return viewAll(await groupsOfUser(db, request.userId), request.userId);
     throw new HttpError(400, 'Ask for ?me=true or ?id=');

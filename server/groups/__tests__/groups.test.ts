@@ -256,6 +256,10 @@ for (const storage of STORAGES) {
         await step();
         assert.equal(await activity(), server.clock.now(), what);
       }
+      // The group's own answer lists its contests, with the viewer's entry.
+      const seen = (await get(member, `groups/?id=${lounge.id}`)).body;
+      assert.deepEqual(seen.contest_ids, [contestId]);
+      assert.deepEqual([seen.contests[0].id, seen.contests[0].status, seen.contests[0].me], [contestId, 'COMPLETE', true]);
     });
 
     test('my groups come newest activity first; contacts are the people I share a group with', async () => {
