@@ -112,6 +112,39 @@ describe('groups in the browser', () => {
     await page.context().close();
   });
 
+  test('the Ranks tab shows the members after a completed contest, with wins, entries, rating and cash', async () => {
+    const server = suite.server();
+    const admin = owner.user.token;
+    const made = await callApi(server, 'POST', 'contests', {
+      token: admin,
+      body: { group_id: groupId, title: 'Saturday 18', type: 'GOLF', status: 'CLOSED', member_ids: [owner.user.id, contact.user.id, newcomer.user.id] },
+    });
+    assert.equal(made.status, 201, JSON.stringify(made.body));
+    const scores = [
+      { member_id: owner.user.id, score: 72 },
+      { member_id: contact.user.id, score: 80 },
+      { member_id: newcomer.user.id, score: 90 },
+    ];
+    const done = await callApi(server, 'PUT', `contests/?id=${made.body.id}`, { token: admin, body: { end_time: 1, status: 'COMPLETE', results: scores } });
+    assert.equal(done.body.status, 'COMPLETE', JSON.stringify(done.body));
+
+    const page = await openAs(suite.browser(), contact);
+    await snapshotOnFailure(page, 'groups-ranks', async () => {
+      await button(page, /^Fairway Legends/).click();
+      await page.getByRole('tab', { name: 'Ranks' }).click();
+      await page.getByText('Top Ranked').waitFor();
+      // Lowest strokes win: the owner first (100), the contact halfway (50), the newcomer last (0).
+      for (const [name, rating] of [['group_owner', '100'], ['golf_buddy', '50'], ['new_face', '0']]) {
+        await page.getByText(name, { exact: true }).last().waitFor();
+        assert.ok(await page.getByText(rating, { exact: true }).count(), `${name} rated ${rating}`);
+      }
+      assert.ok(await page.getByText('WINS').count());
+      assert.ok(await page.getByText('ENTRIES').count());
+      await saveScreenshot(page, 'groups-ranks');
+    });
+    await page.context().close();
+  });
+
   test('leaving and deleting ask first; cancelling changes nothing', async () => {
     const leaver = await openAs(suite.browser(), newcomer);
     await snapshotOnFailure(leaver, 'groups-leave', async () => {

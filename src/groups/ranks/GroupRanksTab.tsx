@@ -26,6 +26,6 @@ export function GroupRanksTab({ ranks, navigation, backText }: GroupRanksTabProp
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'center', paddingBottom: 100 },
+  content: { paddingBottom: 100 },
   empty: { marginTop: 40 },
 });
