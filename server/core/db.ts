@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from
 import pg from 'pg';
 
 import type { ContestTables } from '../contests/tables';
+import type { GroupReferralsTable } from '../groups/referrals';
 import type { LedgerTable } from '../money/ledger';
 
 import { migrations } from './migrations';
@@ -86,6 +87,7 @@ export type DB = {
   groups: GroupsTable;
   group_members: GroupMembersTable;
   ledger: LedgerTable;
+  group_referrals: GroupReferralsTable;
 } & ContestTables;
 
 export type Database = Kysely<DB>;

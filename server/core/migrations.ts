@@ -1,6 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 
 import { contestMigrations } from '../contests/tables';
+import { groupReferralMigrations } from '../groups/referrals';
 
 /**
  * Schema changes, applied in name order at start. Written with the schema builder only, so each
@@ -122,4 +123,5 @@ export const migrations: Record<string, Migration> = {
     },
   },
   ...contestMigrations,
+  ...groupReferralMigrations,
 };

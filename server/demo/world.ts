@@ -2,6 +2,7 @@ import type { Database, GroupsTable } from '../core/db';
 import { newId } from '../core/ids';
 import { UNSET_GROUP_FIELDS } from '../groups/store';
 import { loadDemoContests } from './contests';
+import { loadDemoGroups } from './groups';
 
 /**
  * The demo world, loaded into an empty development database: people who already have profiles
@@ -141,5 +142,6 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
     }
   });
   await loadDemoContests(db, now);
+  await loadDemoGroups(db, now);
   return true;
 }

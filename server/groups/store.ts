@@ -198,6 +198,14 @@ export async function addMembers(
       .values(userIds.map((userId) => ({ group_id: groupId, user_id: userId, admin: 0, featured: 0, referrer, joined: now })))
       .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
       .execute();
+    if (referrer) {
+      // The first join with a referrer credits it; a later one (after leaving) does not.
+      await trx
+        .insertInto('group_referrals')
+        .values(userIds.map((userId) => ({ group_id: groupId, user_id: userId, referrer, created: now })))
+        .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
+        .execute();
+    }
     await trx.updateTable('groups').set({ updated_timestamp: now }).where('id', '=', groupId).execute();
   });
 }

@@ -279,6 +279,15 @@ for (const storage of STORAGES) {
       assert.equal(left.status, 200);
       assert.equal((await get(outsider, `groups/?id=${friends.id}`)).status, 403);
       assert.equal((await put(outsider, `groups/leave?id=${friends.id}`)).status, 409);
+
+      // Joining again, with another referrer, credits nobody again: the first referrer keeps the credit.
+      assert.equal((await put(outsider, `groups/join?id=${friends.id}`, { referrer: admin.id })).status, 200);
+      const credits = await server.storage().selectFrom('group_referrals').selectAll().where('group_id', '=', friends.id).execute();
+      assert.deepEqual(
+        credits.map((c) => [c.user_id, c.referrer]),
+        [[outsider.id, member.id]],
+      );
+      assert.equal((await put(outsider, `groups/leave?id=${friends.id}`)).status, 200);
     });
 
     test('only an admin changes the picture', async () => {
@@ -344,6 +353,12 @@ for (const storage of STORAGES) {
       assert.equal(community.me, false);
       const read = await server.call('GET', `groups/?id=${community.id}`, { token: casey.token });
       assert.equal(read.status, 200, 'a PUBLIC group is readable by anyone signed in');
+
+      const partner = (await server.call('GET', 'featured/groups', { token: jordan.token })).body.find(
+        (g: { name: string }) => g.name === 'Portavo Giveaways',
+      );
+      assert.deepEqual(partner.gate, { type: 'APP_DL', scheme: 'portavo', name: 'Portavo', url: 'https://portavo.example.com/app' });
+      assert.deepEqual([partner.partner, partner.me, partner.youtube, partner.members], [true, false, 'portavo', undefined]);
     });
 
     test('joining the open community group makes nobody a contact', async () => {
