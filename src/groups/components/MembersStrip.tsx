@@ -37,6 +37,8 @@ export function MembersStrip({ group, canInvite, loading, onInvite, navigation }
       keyExtractor={(entry, index) => (entry.kind === 'invite' ? 'invite' : `${entry.kind}-${entry.member.id}-${index}`)}
       showsHorizontalScrollIndicator={false}
       style={styles.list}
+      // At most the invite circle, the featured admins and 30 members: all drawn at once.
+      initialNumToRender={entries.length}
       contentContainerStyle={styles.strip}
       renderItem={({ item }) =>
         item.kind === 'invite' ? (
