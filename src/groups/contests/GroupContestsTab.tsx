@@ -3,12 +3,12 @@ import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Contest, Group } from '../../api/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import { ContestCard } from '../../contests/components/ContestCard';
 import type { AppNavigation } from '../../core/navigation/routes';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { EmptyState, FilterBar, InfoCard, PressScale, SectionHeader } from '../../display/widgets';
 import { Picture } from '../../img';
 import { canAddMembers, canCreateContest, memberCount } from '../groupRules';
-import { GroupContestItem } from './GroupContestItem';
 import { useGroupContests } from './useGroupContests';
 
 export type GroupContestsTabProps = {
@@ -33,7 +33,7 @@ export function GroupContestsTab({ group, contests, loading, navigation, showAdd
         <>
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={GLOBAL_STYLES.horizontalScrollContent}>
             {tab.entered.map((c) => (
-              <GroupContestItem key={c.id} contest={c} small onPress={tab.openEntered} />
+              <ContestCard key={c.id} data={c} small onPress={tab.openEntered} />
             ))}
           </ScrollView>
           <SectionHeader text="Available" style={styles.section} />
@@ -57,7 +57,7 @@ export function GroupContestsTab({ group, contests, loading, navigation, showAdd
         data={tab.listed}
         keyExtractor={(c) => c.id}
         ListHeaderComponent={header}
-        renderItem={({ item }) => <GroupContestItem contest={item} onPress={tab.openListed} />}
+        renderItem={({ item }) => <ContestCard data={item} onPress={tab.openListed} />}
         contentContainerStyle={styles.content}
       />
       {!loading && onCreateContest && canCreateContest(group) ? (
