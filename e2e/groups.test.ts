@@ -141,6 +141,11 @@ describe('groups in the browser', () => {
       assert.ok(await page.getByText('WINS').count());
       assert.ok(await page.getByText('ENTRIES').count());
       await saveScreenshot(page, 'groups-ranks');
+      // The completed contest is listed under "Complete" on the contests tab.
+      await page.getByRole('tab', { name: 'Contests' }).click();
+      await button(page, 'Complete').click();
+      await button(page, /^Saturday 18/).first().waitFor();
+      await saveScreenshot(page, 'groups-contests-complete');
     });
     await page.context().close();
   });

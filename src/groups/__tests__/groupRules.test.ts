@@ -50,15 +50,16 @@ describe('the contests tab', () => {
     contest('older', { start_time: NOW - 3 * HOUR, end_time: NOW - 1.5 * HOUR, status: 'COMPLETE', updated_timestamp: 2 }),
     contest('manual', { status: 'OPEN' }),
     contest('entered', { status: 'OPEN', me: true, start_time: NOW + HOUR, updated_timestamp: 5 }),
+    contest('done-by-hand', { status: 'COMPLETE', me: true, updated_timestamp: 1 }),
   ];
   const ids = (list: Contest[]) => list.map((c) => c.id);
 
   test('a contest completed 30 minutes ago is live and complete; one 90 minutes ago only complete', () => {
     expect(ids(filterContests(contests, 'Live', NOW).listed)).toEqual(['recent']);
-    expect(ids(filterContests(contests, 'Complete', NOW).listed)).toEqual(['recent', 'older']);
+    expect(ids(filterContests(contests, 'Complete', NOW).listed)).toEqual(['recent', 'older', 'done-by-hand']);
   });
 
-  test('a contest without a start time is upcoming until entered; entered ones go to the strip, without their group', () => {
+  test('a contest without a start time is upcoming until entered, and not once complete; entered ones go to the strip, without their group', () => {
     const { entered, listed } = filterContests(contests, 'Upcoming', NOW);
     expect(ids(listed)).toEqual(['manual']);
     expect(ids(entered)).toEqual(['entered']);

@@ -16,11 +16,13 @@ const withoutGroup = ({ group: _group, ...contest }: Contest): Contest => contes
  * newest activity first) and the list.
  */
 export function filterContests(contests: readonly Contest[], filter: ContestFilter, at: number): { entered: Contest[]; listed: Contest[] } {
-  const entered = contests.filter((c) => !!c.me && isUpcoming(c, at)).map(withoutGroup).sort(SortByUpdated);
+  // A contest completed without ever having a start time is not upcoming: it is done.
+  const upcoming = (c: Contest) => isUpcoming(c, at) && !isFinal(c);
+  const entered = contests.filter((c) => !!c.me && upcoming(c)).map(withoutGroup).sort(SortByUpdated);
   const matches = (c: Contest) => {
     switch (filter) {
       case 'Upcoming':
-        return !c.me && isUpcoming(c, at);
+        return !c.me && upcoming(c);
       case 'Live':
         return isStarted(c, at) && (!isFinal(c) || isRecentlyFinal(c, at));
       case 'Complete':
