@@ -19,6 +19,17 @@ const button = (page: Page, name: string | RegExp) => page.getByRole('button', {
 const dialogButton = (page: Page, title: string, name: string) =>
   page.getByRole('alert', { name: title }).getByRole('button', { name, exact: true });
 
+/** Waits until a sliding page's header text has reached the top of the window. */
+async function settled(page: Page, headerText: string): Promise<void> {
+  await page.waitForFunction((text) => {
+    const nodes = [...document.querySelectorAll('div')].filter((d) => d.textContent === text);
+    return nodes.some((n) => {
+      const top = n.getBoundingClientRect().top;
+      return top >= 0 && top < 80;
+    });
+  }, headerText);
+}
+
 async function openAs(browser: Browser, session: StoredSession, viewport = { width: 390, height: 844 }): Promise<Page> {
   const context = await browser.newContext({ viewport });
   await seedSession(context, session);
@@ -102,7 +113,7 @@ describe('groups in the browser', () => {
       await dialogButton(page, 'Invalid Invite Code', 'Got it').click();
       await page.getByRole('textbox', { name: 'Invite Code' }).fill(code.toLowerCase());
       await button(page, 'Submit').click();
-      await page.getByText('Group Details').waitFor();
+      await settled(page, 'Group Details');
       await saveScreenshot(page, 'groups-details-join');
       const joined = page.waitForResponse((r) => r.url().includes('/api/groups/join'));
       await button(page, 'Join Group').click();
@@ -168,8 +179,11 @@ describe('groups in the browser', () => {
 
     const deleter = await openAs(suite.browser(), owner, { width: 1280, height: 800 });
     await snapshotOnFailure(deleter, 'groups-delete', async () => {
+      await button(deleter, /^Fairway Legends/).waitFor();
+      await saveScreenshot(deleter, 'groups-tab-wide');
       await button(deleter, /^Fairway Legends/).click();
       await button(deleter, 'Fairway Legends').click();
+      await settled(deleter, 'Group Details');
       await saveScreenshot(deleter, 'groups-details-admin-wide');
       assert.equal(await button(deleter, 'Leave Group').count(), 0, 'an admin deletes instead of leaving');
       await button(deleter, 'Delete Group').click();
