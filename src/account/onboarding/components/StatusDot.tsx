@@ -1,2 +1,2 @@
-// The dot is a shared widget now; onboarding keeps its import path.
+// The dot is a shared widget now; the sign-in pages keep their import.
 export { StatusDot } from '../../../display/widgets/StatusDot';
