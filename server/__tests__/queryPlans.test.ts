@@ -2,7 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import * as auth from '../auth/store';
+import { createLinks } from '../core/context';
 import type { Database } from '../core/db';
+import { contestsOfGroup } from '../groups/groupContests';
+import { finishesInGroup } from '../groups/rankingsStore';
+import { NOT_A_MEMBER } from '../groups/rules';
 import * as groups from '../groups/store';
 import { balancesOf, recordMovement } from '../money/ledger';
 import * as users from '../users/store';
@@ -54,6 +58,11 @@ const MAIN_QUERIES: NamedQuery[] = [
   ['groups: member counts and previews', (db) => groups.memberSummaries(db, ['g1', 'g2'], 'u1', 20)],
   ['groups: users with profiles', (db) => groups.usersWithProfiles(db, ['u1', 'u2'])],
   ['groups: contacts', (db) => groups.contactsOf(db, 'u1')],
+  ['groups: which of these are my contacts', (db) => groups.contactsAmong(db, 'u1', ['u2', 'u3'])],
+  ['groups: these users as members', (db) => groups.membersAmong(db, 'g1', ['u1', 'u2'])],
+  ['groups: finishes in completed contests', (db) => finishesInGroup(db, 'g1')],
+  ['groups: the contests of a group', (db) => contestsOfGroup(db, 'g1', 'u1', NOT_A_MEMBER, NOW, createLinks(() => 'http://127.0.0.1'))],
+  ['groups: join with a referrer', (db) => groups.addMembers(db, 'g1', ['u2'], NOW, 'u1')],
   ['groups: create', (db) => groups.createGroup(db, { ...groups.UNSET_GROUP_FIELDS, name: 'New', type: 'Friends', create_access: 'All Members', share_access: 'All Members' }, 'u1', NOW)],
   ['groups: change the picture', (db) => groups.setGroupPicture(db, 'g1', 'p.jpg', NOW)],
   ['groups: leave', (db) => groups.removeMember(db, 'g1', 'u2', NOW)],

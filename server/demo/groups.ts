@@ -25,6 +25,8 @@ export async function loadDemoGroups(db: Database, now: number): Promise<void> {
         featured: 1,
         partner: 1,
         team: 'Portavo',
+        // Giveaways only: no real-life contests are offered here.
+        no_irl: 1,
         instagram: 'portavo',
         snapchat: 'portavo',
         youtube: 'portavo',
