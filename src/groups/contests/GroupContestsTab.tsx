@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Contest, Group } from '../../api/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
@@ -47,6 +47,7 @@ export function GroupContestsTab({ group, contests, loading, navigation, showAdd
           onPress={showAddMembers}
         />
       ) : null}
+      {loading && tab.listed.length === 0 ? <ActivityIndicator style={styles.loading} accessibilityLabel="Loading contests" /> : null}
       {empty ? <EmptyState icon="black_trophy" text="No Contests Available" /> : null}
     </View>
   );
@@ -73,5 +74,6 @@ const styles = StyleSheet.create({
   tab: { flex: 1 },
   content: { paddingBottom: 120 },
   section: { marginLeft: '4%', marginTop: 8 },
+  loading: { marginTop: 30 },
   add: { position: 'absolute', right: 20, bottom: GLOBAL_DIMESIONS.BOTTOM_MARGIN + 24, width: 62, height: 62, borderRadius: 31 },
 });
