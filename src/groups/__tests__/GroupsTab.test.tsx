@@ -86,3 +86,27 @@ test("closing Home's create form without a group opens no add-members page and c
   expect(props.showHideCreate).toHaveBeenCalledTimes(1);
   expect(screen.queryByText('Share link and add contacts')).toBeNull();
 });
+
+test("an invitation opens its details at once; the referrer goes with the join, also from a featured tile afterwards", async () => {
+  api.answer(({ url }) =>
+    url.startsWith('users')
+      ? { body: { id: 'u1', username: 'casey' } }
+      : url.startsWith('featured')
+        ? { body: FEATURED }
+        : url.startsWith('groups?me')
+          ? { body: MINE }
+          : url.startsWith('groups/join')
+            ? { body: { id: 'x', name: 'Joined', me: true } }
+            : undefined,
+  );
+  const { props } = show({ inviteGroup: { id: 'inv', name: 'Invited', me: false }, referrer: 'friend' });
+  await screen.findByText('Group Details');
+  fireEvent.press(screen.getByLabelText('Close'));
+  expect(props.onDetailsClose).toHaveBeenCalledWith(false);
+  await logIn();
+  fireEvent.press(screen.getByLabelText(/^Open Arms, /));
+  fireEvent.press(await screen.findByLabelText('Join Group'));
+  await waitFor(() => expect(api.calls('PUT', 'groups/join?id=f2')).toHaveLength(1));
+  expect(api.calls('PUT', 'groups/join?id=f2')[0].body).toEqual({ referrer: 'friend' });
+  await waitFor(() => expect(props.onDetailsClose).toHaveBeenLastCalledWith(true));
+});
