@@ -123,6 +123,26 @@ describe('groups in the browser', () => {
     await page.context().close();
   });
 
+  test("an invitation link opens the group's details on the Groups tab and the join carries its referrer", async () => {
+    const server = suite.server();
+    const code = (await callApi(server, 'GET', `groups/?id=${groupId}`, { token: owner.user.token })).body.code;
+    const guest = await signUpThroughApi(server, '2125550304', 'link_guest');
+    const context = await suite.browser().newContext({ viewport: { width: 390, height: 844 } });
+    await seedSession(context, guest);
+    const page = await context.newPage();
+    await snapshotOnFailure(page, 'groups-invite-link', async () => {
+      await page.goto(`${server.url}/?i=${code}&referrer=${contact.user.id}`);
+      await settled(page, 'Group Details');
+      const joined = page.waitForRequest((r) => r.url().includes('/api/groups/join'));
+      await button(page, 'Join Group').click();
+      assert.deepEqual((await joined).postDataJSON(), { referrer: contact.user.id });
+      await button(page, /^Fairway Legends, 4 Members/).waitFor();
+    });
+    // The guest leaves again, so that the groups below keep their three members.
+    assert.equal((await callApi(server, 'PUT', `groups/leave?id=${groupId}`, { token: guest.user.token, body: {} })).status, 200);
+    await context.close();
+  });
+
   test('the Ranks tab shows the members after a completed contest, with wins, entries, rating and cash', async () => {
     const server = suite.server();
     const admin = owner.user.token;
