@@ -104,7 +104,7 @@ describe('joining', () => {
     const stop = subscribe('groupAdded', (g) => void added.push(g));
     const onClose = show({ ...BASE, me: false, gate: GATE }, 'u-ref');
     press('Join Group');
-    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true, 'joinedGroup'));
     expect(api.calls('PUT', 'groups/join?id=g1')[0].body).toEqual({ referrer: 'u-ref' });
     expect(added.map((g) => [g.id, g.me])).toEqual([['g1', true]]);
     stop();
@@ -124,7 +124,7 @@ describe('leaving, deleting and closing', () => {
   test('closing without acting reports the current membership', () => {
     const onClose = show({ ...BASE, me: true });
     press('Close');
-    expect(onClose).toHaveBeenCalledWith(true);
+    expect(onClose).toHaveBeenCalledWith(true, undefined);
   });
 
   test('"Cancel" in the delete alert changes nothing; "Yes" deletes and reports false', async () => {
@@ -137,7 +137,7 @@ describe('leaving, deleting and closing', () => {
     expect(api.received).toHaveLength(0);
     press('Delete Group');
     dialogButton('Delete Group', 'Yes');
-    await waitFor(() => expect(onClose).toHaveBeenCalledWith(false));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(false, 'leftGroup'));
     expect(removed).toEqual(['g1']);
     stop();
   });

@@ -10,14 +10,17 @@ import { Picture } from '../../img';
 import { openExternalUrl } from '../../platform/openUrl';
 import { canChangePicture, canDelete, canLeave } from '../groupRules';
 import { createdText, detailRows, linkRows } from './detailRows';
-import { useGroupDetails } from './useGroupDetails';
+import { useGroupDetails, type DetailsCloseReason } from './useGroupDetails';
+
+export type { DetailsCloseReason };
 
 export type GroupDetailsModalProps = {
   visible: boolean;
   group: Group;
   /** The inviting user, passed on when joining. */
   referrer?: string;
-  onClose: (isMember: boolean) => void;
+  /** Whether the user is a member now, and why the page closed when it was not simply left. */
+  onClose: (isMember: boolean, reason?: DetailsCloseReason) => void;
 };
 
 /** Everything about one group, with join, leave, delete and the admin's picture change. */

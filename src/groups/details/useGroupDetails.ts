@@ -4,6 +4,7 @@ import { DeleteGroup, JoinGroup, LeaveGroup, SaveGroupImage } from '../../api';
 import { isGroup, isRecord } from '../../api/guards';
 import type { Group } from '../../api/records';
 import { TrackAction } from '../../core/Analytics';
+import { GLOBAL_EVENTS } from '../../core/config';
 import { publish } from '../../core/EventBus';
 import { isAppInstalled } from '../../platform/appInstalled';
 import { showAlert } from '../../platform/dialogs';
@@ -11,6 +12,9 @@ import { deviceLog } from '../../platform/log';
 import { openExternalUrl } from '../../platform/openUrl';
 import { pickGroupPicture } from '../components/pickGroupPicture';
 import { alertFailure, attempt } from '../failures';
+
+/** Why the page closed, when it was not simply left: the user joined, or left or deleted the group. */
+export type DetailsCloseReason = typeof GLOBAL_EVENTS.JOINED_GROUP | typeof GLOBAL_EVENTS.LEFT_GROUP;
 
 /** Which membership action is under way; one at a time. */
 export type Busy = 'join' | 'leave' | 'delete' | 'picture' | undefined;
@@ -41,7 +45,11 @@ async function passesGate(group: Group): Promise<boolean> {
 }
 
 /** The details page's membership actions and its new picture. */
-export function useGroupDetails(group: Group, referrer: string | undefined, onClose: (isMember: boolean) => void) {
+export function useGroupDetails(
+  group: Group,
+  referrer: string | undefined,
+  onClose: (isMember: boolean, reason?: DetailsCloseReason) => void,
+) {
   const [busy, setBusyState] = useState<Busy>();
   const [newPicture, setNewPicture] = useState<string>();
   const current = useRef<Busy>(undefined);
@@ -50,10 +58,10 @@ export function useGroupDetails(group: Group, referrer: string | undefined, onCl
     setBusyState(next);
   };
 
-  const finish = (isMember: boolean) => {
+  const finish = (isMember: boolean, reason?: DetailsCloseReason) => {
     setBusy(undefined);
     setNewPicture(undefined);
-    onClose(isMember);
+    onClose(isMember, reason);
   };
 
   return {
@@ -79,7 +87,7 @@ export function useGroupDetails(group: Group, referrer: string | undefined, onCl
       const joined = isGroup(answer) ? { ...group, ...answer, me: true } : { ...group, me: true };
       publish('groupAdded', joined);
       publish('refreshContests', joined);
-      finish(true);
+      finish(true, GLOBAL_EVENTS.JOINED_GROUP);
     },
 
     leave() {
@@ -100,7 +108,7 @@ export function useGroupDetails(group: Group, referrer: string | undefined, onCl
                 return;
               }
               publish('groupRemoved', { ...group, me: false });
-              finish(false);
+              finish(false, GLOBAL_EVENTS.LEFT_GROUP);
             })(),
         },
       ]);
@@ -122,7 +130,7 @@ export function useGroupDetails(group: Group, referrer: string | undefined, onCl
                 setBusy(undefined);
                 return;
               }
-              finish(false);
+              finish(false, GLOBAL_EVENTS.LEFT_GROUP);
               publish('groupRemoved', { ...group, me: false });
             })(),
         },
