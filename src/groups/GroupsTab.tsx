@@ -59,7 +59,7 @@ export function GroupsTab(props: GroupsTabProps) {
         ListHeaderComponent={header}
         contentContainerStyle={styles.content}
       />
-      <CreateGroupModal visible={tab.createVisible} onClose={tab.closeCreate} />
+      <CreateGroupModal visible={tab.createVisible} onClose={tab.closeCreate} onDismiss={tab.createDismissed} />
       {tab.addMembersGroup ? <AddMembersModal visible group={tab.addMembersGroup} onClose={tab.closeAddMembers} /> : null}
       <InviteCodeModal visible={tab.inviteCodeOpen} onClose={tab.closeInviteCode} />
       {tab.details ? (

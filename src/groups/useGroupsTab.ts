@@ -8,6 +8,7 @@ import { subscribe } from '../core/EventBus';
 import type { GroupsTabProps } from '../core/home/types';
 import { GetFlag, GetUser, SetFlag } from '../core/SessionStore';
 import { deviceLog } from '../platform/log';
+import { NEXT_MODAL_WAITS_FOR_DISMISS } from '../platform/modalHandOff';
 import { byActivity, groupListChanges } from './groupRules';
 
 type Details = { group: Group; referrer?: string };
@@ -20,6 +21,8 @@ export function useGroupsTab({ inviteGroup, referrer, showCreateGroup, showHideC
   const [showCreateCard, setShowCreateCard] = useState(false);
   const [createOpen, setCreateOpen] = useState(false);
   const [addMembersGroup, setAddMembersGroup] = useState<Group>();
+  // A group just created, waiting for the create form to finish leaving before its members are added.
+  const created = useRef<Group | undefined>(undefined);
   const [details, setDetails] = useState<Details>();
   const [inviteCodeOpen, setInviteCodeOpen] = useState(false);
   // The referrer taken from Home when it last opened its invited group.
@@ -94,10 +97,18 @@ export function useGroupsTab({ inviteGroup, referrer, showCreateGroup, showHideC
     },
     pressMyGroups: () => TrackAction('groups_my_groups_tab_clicked'),
 
-    closeCreate(created?: Group) {
-      if (created && isGroup(created)) setAddMembersGroup(created);
+    closeCreate(group?: Group) {
+      if (group && isGroup(group)) {
+        if (NEXT_MODAL_WAITS_FOR_DISMISS) created.current = group;
+        else setAddMembersGroup(group);
+      }
       if (createOpen) setCreateOpen(false);
       else showHideCreate();
+    },
+    createDismissed() {
+      if (!created.current) return;
+      setAddMembersGroup(created.current);
+      created.current = undefined;
     },
     closeAddMembers: () => setAddMembersGroup(undefined),
     closeInviteCode(found?: Group) {

@@ -8,13 +8,18 @@ import { OptionRow, PressScale, PrimaryButton, ScreenHeader, SectionHeader, Stat
 import { Picture } from '../../img';
 import { ACCESS_OPTIONS, GROUP_TYPES, useCreateGroup } from './useCreateGroup';
 
-export type CreateGroupModalProps = { visible: boolean; onClose: (group?: Group) => void };
+export type CreateGroupModalProps = {
+  visible: boolean;
+  onClose: (group?: Group) => void;
+  /** The form has finished leaving the screen (iOS only). */
+  onDismiss?: () => void;
+};
 
 /** The form in which a user founds a group. */
-export function CreateGroupModal({ visible, onClose }: CreateGroupModalProps) {
+export function CreateGroupModal({ visible, onClose, onDismiss }: CreateGroupModalProps) {
   const form = useCreateGroup(onClose);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={form.close}>
+    <Modal visible={visible} animationType="slide" onRequestClose={form.close} onDismiss={onDismiss}>
       <KeyboardAvoidingView style={GLOBAL_STYLES.modalContainer} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={GLOBAL_STYLES.spacer} />
