@@ -8,17 +8,17 @@ import { decideGroupAction, standingOf } from '../groups/rules';
 import { getGroup, memberRow, membersAmong } from '../groups/store';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { deletePicture, savePicture } from '../pictures/store';
+import { getUser } from '../users/store';
 import {
   checkAnswers,
   checkPicks,
   decideContestAction,
-  DEFAULT_FIXED_SUB_TYPE,
   effectiveStatus,
   entryDecision,
   isAnswered,
   othersPicksVisible,
+  planNewContest,
   tallyVotes,
-  TYPE_PROPERTIES,
   type ContestAction,
   type ContestStanding,
 } from './rules';
@@ -38,7 +38,8 @@ import {
   offeredTemplates,
   parseJson,
   prizesOf,
-  previewOf,
+  groupSummariesByIds,
+  peopleByIds,
   questionsOf,
   rankingOf,
   saveEntry,
@@ -46,14 +47,19 @@ import {
   standingFor,
   toRankingEntry,
   type ContestRow,
-  type NewContestRow,
 } from './store';
-import { contestView, listedContestView, templateView } from './views';
+import { parseLeaders } from './cards';
+import { contestListJson, contestView, templateView } from './views';
 
 // ---------------------------------------------------------------------------------------------
 // Request schemas
 
-const Id = z.string().trim().min(1, 'id is required').max(100);
+/** Text as people type it; NUL characters cannot be stored (PostgreSQL refuses them), so they are refused here. */
+const Text = z.string().regex(/^[^\u0000]*$/, 'Text cannot hold NUL characters');
+const Id = Text.trim().min(1, 'id is required').max(100);
+/** Times are epoch milliseconds within the range of a date. */
+const Time = z.number().int().min(0).max(8_640_000_000_000_000);
+
 const IdQuery = z.object({ id: Id });
 
 const ContestsQuery = z.object({
@@ -63,19 +69,19 @@ const ContestsQuery = z.object({
 });
 
 const Option = z.object({
-  text: z.string().trim().min(1).max(200),
+  text: Text.trim().min(1).max(200),
   value: z.number().int().min(1).max(1000),
-  team: z.string().max(40).nullish(),
-  note: z.string().max(60).nullish(),
+  team: Text.max(40).nullish(),
+  note: Text.max(60).nullish(),
   disabled: z.boolean().nullish(),
 });
 
 const Question = z
   .object({
-    question: z.string().trim().min(1, 'A question needs its text').max(500),
+    question: Text.trim().min(1, 'A question needs its text').max(500),
     type: z.enum(['NUMBER', 'SCORE', 'SCROLL', 'TEAMS']).nullish(),
     options: z.array(Option).max(30).nullish(),
-    teams: z.array(z.string().trim().min(1).max(60)).length(2).nullish(),
+    teams: z.array(Text.trim().min(1).max(60)).length(2).nullish(),
     is_tie_breaker: z.boolean().nullish(),
   })
   .superRefine((q, ctx) => {
@@ -89,12 +95,12 @@ const Question = z
   });
 
 const NewContestBody = z.object({
-  title: z.string().trim().min(2, 'Please enter a valid contest name of at least 2 characters.').max(100),
-  type: z.string().trim().min(1).max(20),
+  title: Text.trim().min(2, 'Please enter a valid contest name of at least 2 characters.').max(100),
+  type: Text.trim().min(1).max(20),
   group_id: Id,
-  sub_type: z.string().trim().max(40).nullish(),
+  sub_type: Text.trim().max(40).nullish(),
   status: z.enum(['OPEN', 'CLOSED']).nullish(),
-  start_time: z.number().int().min(0).nullish(),
+  start_time: Time.nullish(),
   member_ids: z.array(Id).max(100).nullish(),
   location: z.object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) }).nullish(),
   entry_fee: z.number().nullish(),
@@ -105,12 +111,12 @@ const NewContestBody = z.object({
   template_id: Id.nullish(),
   // Only the payout rule is the group's choice; the amount and currency come from the template.
   group_prize: z.object({ payout: z.enum(['WTA', 'TOP3', 'SPLIT']).nullish() }).nullish(),
-  details: z.string().trim().max(2000).nullish(),
+  details: Text.trim().max(2000).nullish(),
   // The app sends the picked picture's local address; the picture itself is uploaded afterwards.
   img_url: z.string().max(4000).nullish(),
 });
 
-const Answer = z.union([z.number().finite(), z.string().max(40), z.null()]);
+const Answer = z.union([z.number().finite(), Text.max(40), z.null()]);
 
 const EntryBody = z.object({
   contest_id: Id,
@@ -135,7 +141,7 @@ const ContestUpdate = z.object({
   status: z.enum(['OPEN', 'CLOSED', 'COMPLETE']).optional(),
   start_time: z.number().optional(),
   end_time: z.number().optional(),
-  notes: z.string().max(5000).nullish(),
+  notes: Text.max(5000).nullish(),
   results: z.array(ResultIn).max(5000).nullish(),
   answers: z.array(Answer).max(50).nullish(),
 });
@@ -169,32 +175,31 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const entries = await entriesOf(db, row);
     const ranked = rankingOf(row, entries.map(toRankingEntry));
     const prizes = row.status === 'COMPLETE' ? await prizesOf(db, row.id) : new Map<string, number>();
-    return contestView(row, userId, who, entries, ranked, prizes, clock.now(), links);
+    const contest = contestView(row, userId, who, entries, ranked, prizes, clock.now(), links);
+    if (row.template_id && contest.group_prize) {
+      // The group's place among every group playing the same template.
+      const template = await getTemplate(db, row.template_id);
+      const standings = template ? await groupResultsOf(db, template, links) : [];
+      const mine = standings.find((s) => s.group.id === row.group_id);
+      if (mine) contest.group_result = { rank: mine.result.rank, entries: standings.length, score: mine.result.score };
+    }
+    return contest;
   };
 
-  app.get('/contests', async (request) => {
+  app.get('/contests', async (request, reply) => {
     const query = parseInput(ContestsQuery, request.query, 'query');
     const now = clock.now();
     if (query.id) {
       await loadFor('read', query.id, request.userId);
       return fullView(query.id, request.userId);
     }
-    if (query.type === 'featured') {
-      const rows = await featuredContests(db);
-      const preview = await previewOf(db, rows.map((r) => r.id), request.userId);
-      return rows.map((row) => listedContestView(row, request.userId, { admin: false }, preview.filter((p) => p.contest_id === row.id), now, links));
-    }
-    if (query.me === 'true') {
-      const { contests, preview } = await contestsOfUser(db, request.userId, now);
-      const byContest = new Map<string, typeof preview>();
-      for (const p of preview) {
-        const list = byContest.get(p.contest_id);
-        if (list) list.push(p);
-        else byContest.set(p.contest_id, [p]);
-      }
-      return contests.map((row) =>
-        listedContestView(row, request.userId, { admin: Boolean(row.viewer_admin) || row.created_by === request.userId }, byContest.get(row.id) ?? [], now, links),
-      );
+    if (query.type === 'featured' || query.me === 'true') {
+      const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);
+      const viewer = await getUser(db, request.userId);
+      const people = await peopleByIds(db, rows.flatMap((r) => parseLeaders(r.leaders).map((l) => l.user_id)));
+      const groups = await groupSummariesByIds(db, rows.map((r) => r.group_id));
+      const json = contestListJson(rows, { id: request.userId, username: viewer?.username ?? null, picture: viewer?.picture ?? null }, people, groups, now, links);
+      return reply.type('application/json; charset=utf-8').send(json);
     }
     throw new HttpError(400, 'Ask for ?me=true, ?id= or ?type=featured');
   });
@@ -211,126 +216,12 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     // Only the named opponents need checking: which of them are members.
     const named = (body.member_ids ?? []).filter((memberId) => memberId !== request.userId);
     const memberIds = new Set((await membersAmong(db, group.id, named)).map((m) => m.user_id));
-    const { fields, entrants } = await planNewContest(body, request.userId, memberIds, group.type === 'PUBLIC', now);
-    const id = await createContest(db, fields, entrants, now);
+    const template = body.template_id ? await getTemplate(db, body.template_id) : undefined;
+    const plan = planNewContest(body, { creatorId: request.userId, memberIds, group, template, now });
+    if (!plan.ok) throw new HttpError(plan.status, plan.msg);
+    const id = await createContest(db, plan.fields, plan.entrants, now);
     return reply.code(201).send(await fullView(id, request.userId));
   });
-
-  /** Checks a creation body against its type (or template) and builds the row and its first entrants. */
-  const planNewContest = async (
-    body: z.infer<typeof NewContestBody>,
-    creatorId: string,
-    memberIds: Set<string>,
-    inPublicGroup: boolean,
-    now: number,
-  ): Promise<{ fields: NewContestRow; entrants: string[] }> => {
-    if (body.entry_fee) throw new HttpError(400, 'Contests are free: entry fees are not available');
-    const opponents = [...new Set((body.member_ids ?? []).filter((id) => id !== creatorId))];
-    const stranger = opponents.find((id) => !memberIds.has(id));
-    if (stranger) throw new HttpError(400, `The opponent ${stranger} is not a member of this group`);
-    const base = {
-      group_id: body.group_id,
-      title: body.title,
-      type: body.type,
-      created_by: creatorId,
-      public: inPublicGroup ? 1 : 0,
-      featured: 0,
-      entry_start: null,
-      details: body.details || null,
-      rules_url: null,
-      notes: null,
-      picture: null,
-      latitude: body.location?.latitude ?? null,
-      longitude: body.location?.longitude ?? null,
-      prize: null,
-      prize_currency: null,
-      prize_details: null,
-      host: null,
-      payout_places: null,
-      payout_currency: null,
-      max_entries: null,
-      answers: null,
-      external: null,
-    };
-
-    if (body.template_id) {
-      const template = await getTemplate(db, body.template_id);
-      if (!template) throw new HttpError(404, 'This featured contest type does not exist');
-      if (template.featured_end !== null && template.featured_end <= now) throw new HttpError(409, 'This featured contest type is no longer offered');
-      if (template.type !== body.type) throw new HttpError(400, `This template makes ${template.type} contests`);
-      if (opponents.length > 0) throw new HttpError(400, 'Featured contests are open to the whole group');
-      const extra = parseJson<Record<string, unknown>>(template.extra, {});
-      const groupPrize = extra.group_prize as Record<string, unknown> | undefined;
-      return {
-        fields: {
-          ...base,
-          template_id: template.id,
-          sub_type: template.sub_type,
-          status: 'OPEN',
-          start_time: template.start_time,
-          details: template.details,
-          continuous_entry: 0,
-          versus: 0,
-          tournament: 0,
-          picks: template.picks,
-          payout_places: template.payout_places,
-          payout_currency: template.payout_currency,
-          extra: JSON.stringify({ ...extra, ...(groupPrize ? { group_prize: { ...groupPrize, payout: body.group_prize?.payout ?? 'SPLIT' } } : {}) }),
-        },
-        entrants: [],
-      };
-    }
-
-    const props = TYPE_PROPERTIES[body.type];
-    if (!props) throw new HttpError(400, `A ${body.type} contest cannot be created here`);
-    const questions = body.picks ?? [];
-    if (props.questions) {
-      if (questions.length === 0) throw new HttpError(400, 'This contest type requires you to enter questions.');
-      if (questions.filter((q) => q.is_tie_breaker).length > 1) throw new HttpError(400, 'A contest has at most one tiebreaker');
-      if (body.type === 'POPULAR' && questions.some((q) => q.is_tie_breaker)) throw new HttpError(400, 'A popular vote has no tiebreaker');
-      if (questions.every((q) => q.is_tie_breaker)) throw new HttpError(400, 'A contest needs a question besides its tiebreaker');
-    } else if (questions.length > 0) {
-      throw new HttpError(400, `A ${body.type} contest has no questions`);
-    }
-
-    let status: 'OPEN' | 'CLOSED' = body.status ?? 'OPEN';
-    let subType = body.sub_type || null;
-    let startTime = body.start_time || null;
-    if (props.continuousEntry) {
-      if (status !== 'OPEN') throw new HttpError(400, 'A continuous-entry contest is created open');
-      if (opponents.length > 0) throw new HttpError(400, 'A continuous-entry contest takes no opponents');
-      startTime = null;
-    } else if (props.opponents || status === 'CLOSED') {
-      if (!props.opponents && !props.allowOpponents) throw new HttpError(400, `A ${body.type} contest is open to the group`);
-      status = 'CLOSED';
-      subType = subType ?? DEFAULT_FIXED_SUB_TYPE;
-      if (opponents.length === 0) throw new HttpError(400, 'This contest type requires an opponent to be selected.');
-      if (props.opponents === 'one' && opponents.length !== 1) throw new HttpError(400, 'This contest type is played against one opponent');
-    } else if (opponents.length > 0 && !props.allowOpponents) {
-      throw new HttpError(400, `A ${body.type} contest takes no opponents`);
-    }
-    if (subType && subType !== DEFAULT_FIXED_SUB_TYPE && !(props.subTypes ?? []).includes(subType)) {
-      throw new HttpError(400, `"${subType}" is not a choice for a ${body.type} contest`);
-    }
-    if (status === 'OPEN' && startTime !== null && startTime <= now) throw new HttpError(400, 'The entry deadline must be in the future');
-
-    return {
-      fields: {
-        ...base,
-        template_id: null,
-        sub_type: subType,
-        status,
-        start_time: startTime,
-        continuous_entry: props.continuousEntry ? 1 : 0,
-        versus: props.versus ? 1 : 0,
-        tournament: props.tournament ? 1 : 0,
-        picks: questions.length > 0 ? JSON.stringify(questions) : null,
-        extra: null,
-      },
-      // Opponents chosen at creation are entered at once, with the creator.
-      entrants: opponents.length > 0 ? [creatorId, ...opponents] : [],
-    };
-  };
 
   app.post('/contests/entry', async (request) => {
     const body = parseInput(EntryBody, request.body, 'entry');

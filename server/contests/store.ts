@@ -25,7 +25,8 @@ import {
   type EntryForRanking,
   type RankedEntry,
 } from './rules';
-import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable } from './tables';
+import { cardText, LEADERS, leadersOf } from './cards';
+import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable, NewContestRow } from './tables';
 
 type Trx = Transaction<DB>;
 
@@ -108,11 +109,11 @@ export function rankingOf(row: ContestsTable, entries: EntryForRanking[]): Ranke
   return rankEntries({ kind: kindOf(row), type: row.type, sub_type: row.sub_type, questions: questionsOf(row), answers: answersOf(row) }, entries);
 }
 
-/** Recomputes the contest's standings and writes the ranks and scores that changed. */
+/** Recomputes the contest's standings and writes the ranks and scores that changed, the count and the leaders. */
 async function restoreStandings(trx: Trx, row: ContestsTable): Promise<RankedEntry[]> {
   const entries = await trx
     .selectFrom('contest_entries')
-    .select(['id', 'user_id', 'picks', 'score', 'rank', 'created'])
+    .select(['id', 'user_id', 'picks', 'score', 'rank', 'time', 'created'])
     .where('contest_id', '=', row.id)
     .execute();
   const held = new Map(entries.map((e) => [e.id, e]));
@@ -122,7 +123,8 @@ async function restoreStandings(trx: Trx, row: ContestsTable): Promise<RankedEnt
     if (before && before.rank === r.rank && before.score === r.score) continue;
     await trx.updateTable('contest_entries').set({ rank: r.rank, score: r.score }).where('id', '=', r.id).execute();
   }
-  await trx.updateTable('contests').set({ entries_count: entries.length }).where('id', '=', row.id).execute();
+  const leaders = JSON.stringify(leadersOf(ranked, (id) => held.get(id)?.time ?? 0));
+  await trx.updateTable('contests').set({ entries_count: entries.length, leaders }).where('id', '=', row.id).execute();
   return ranked;
 }
 
@@ -132,7 +134,7 @@ const touchGroup = (trx: Trx, groupId: string, now: number) =>
 // ---------------------------------------------------------------------------------------------
 // Creating and deleting
 
-export type NewContestRow = Omit<ContestsTable, 'id' | 'created' | 'updated_timestamp' | 'entries_count' | 'completed' | 'end_time'>;
+export type { NewContestRow };
 
 /** Creates the contest with its listed entrants, in one transaction; moves the group's activity time. */
 export async function createContest(db: Database, fields: NewContestRow, entrantIds: string[], now: number): Promise<string> {
@@ -140,7 +142,17 @@ export async function createContest(db: Database, fields: NewContestRow, entrant
   await db.transaction().execute(async (trx) => {
     await trx
       .insertInto('contests')
-      .values({ ...fields, id, created: now, updated_timestamp: now, entries_count: 0, completed: null, end_time: null })
+      .values({
+        ...fields,
+        id,
+        created: now,
+        updated_timestamp: now,
+        entries_count: 0,
+        completed: null,
+        end_time: null,
+        card: cardText({ ...fields, end_time: null }),
+        leaders: null,
+      })
       .execute();
     if (entrantIds.length > 0) {
       await trx
@@ -285,6 +297,7 @@ export async function changeContest(db: Database, id: string, change: ContestCha
       updates.status = 'COMPLETE';
       updates.completed = now;
       updates.end_time = now;
+      updates.card = cardText({ ...row, end_time: now });
     }
     await trx.updateTable('contests').set(updates).where('id', '=', id).execute();
     const fresh = { ...row, ...updates };
@@ -298,15 +311,17 @@ export async function changeContest(db: Database, id: string, change: ContestCha
 async function recordResults(trx: Trx, row: ContestsTable, ranked: RankedEntry[], now: number): Promise<void> {
   const kind = kindOf(row);
   const members = ranked.filter((r): r is RankedEntry & { rank: number } => r.rank !== null);
-  const places = parseJson<number[]>(row.payout_places, []).filter((cents) => Number.isInteger(cents) && cents > 0);
+  // A place without a valid amount pays nothing; it still takes its place.
+  const places = parseJson<number[]>(row.payout_places, []).map((cents) => (Number.isInteger(cents) && cents > 0 ? cents : 0));
   const prizes = splitPrizePool(
     places,
     members.map((m) => ({ user_id: m.user_id, rank: m.rank, eligible: kind !== 'REAL_LIFE' || m.score !== null })),
   );
-  if (members.length > 0) {
+  // In slices, so that a contest of thousands stays within the databases' parameter limits.
+  for (let i = 0; i < members.length; i += 1000) {
     await trx
       .insertInto('contest_results')
-      .values(members.map((m) => ({ contest_id: row.id, user_id: m.user_id, rank: m.rank, score: m.score, prize_cents: prizes.get(m.user_id) ?? 0 })))
+      .values(members.slice(i, i + 1000).map((m) => ({ contest_id: row.id, user_id: m.user_id, rank: m.rank, score: m.score, prize_cents: prizes.get(m.user_id) ?? 0 })))
       .execute();
   }
   for (const [userId, cents] of prizes) {
@@ -331,14 +346,35 @@ export async function prizesOf(db: Database, contestId: string): Promise<Map<str
 // ---------------------------------------------------------------------------------------------
 // Lists
 
-/** A contest in a list, with whether the viewer administers it. */
-export type ListedContest = ContestRow & { viewer_admin: number | null };
-
-/** The top of a listed contest's standings and the viewer's own rows. */
-export type PreviewEntry = Pick<ContestEntriesTable, 'contest_id' | 'user_id' | 'rank' | 'score' | 'time'> & {
-  username: string | null;
-  user_picture: string | null;
+/** A contest in a list: its card and leaders, what the viewer's standing and rights need, and the viewer's own row. */
+export type ListRow = Pick<
+  ContestsTable,
+  'id' | 'group_id' | 'status' | 'start_time' | 'entry_start' | 'continuous_entry' | 'updated_timestamp' | 'entries_count' | 'picture' | 'card' | 'leaders'
+> & {
+  /** 1 when the viewer created the contest or administers its group. */
+  viewer_admin: number | null;
+  /** The viewer's ranked entry (every entrant has one: a member's best, in a time trial); null when not entered. */
+  my_rank: number | null;
+  my_score: number | null;
+  my_time: number | null;
 };
+
+const LIST_COLUMNS = [
+  'c.id',
+  'c.group_id',
+  'c.status',
+  'c.start_time',
+  'c.entry_start',
+  'c.continuous_entry',
+  'c.updated_timestamp',
+  'c.entries_count',
+  'c.picture',
+  'c.card',
+  'c.leaders',
+  'mine.rank as my_rank',
+  'mine.score as my_score',
+  'mine.time as my_time',
+] as const;
 
 /** Final contests stay in a member's list for this long after completion, when they entered them. */
 export const FINAL_LISTED_FOR_MS = 30 * 86_400_000;
@@ -346,78 +382,93 @@ export const FINAL_LISTED_FOR_MS = 30 * 86_400_000;
 /**
  * The user's contests: every contest of their groups that is not final, every final one they
  * entered that completed within the last 30 days, and contests of other groups they entered
- * (public ones), newest activity first; with each contest's top two and the user's own rows.
- * Three indexed queries, however many contests.
+ * (public ones), newest activity first. Each row carries the contest's card and leaders and the
+ * user's own ranked entry (a member's best, in a time trial), so two indexed queries answer it
+ * however many contests there are.
  */
-export async function contestsOfUser(db: Database, userId: string, now: number): Promise<{ contests: ListedContest[]; preview: PreviewEntry[] }> {
+export async function contestsOfUser(db: Database, userId: string, now: number): Promise<ListRow[]> {
   const cutoff = now - FINAL_LISTED_FOR_MS;
-  const listed = db
+  const inGroups = await db
     .selectFrom('contests as c')
     .innerJoin('group_members as gm', (join) => join.onRef('gm.group_id', '=', 'c.group_id').on('gm.user_id', '=', userId))
-    .where((eb) =>
-      eb.or([
-        eb('c.status', '!=', 'COMPLETE'),
-        eb.and([
-          eb('c.completed', '>=', cutoff),
-          eb.exists(eb.selectFrom('contest_entries as mine').select('mine.id').whereRef('mine.contest_id', '=', 'c.id').where('mine.user_id', '=', userId)),
-        ]),
-      ]),
-    );
-
-  const inGroups = await listed
-    .innerJoin('groups as g', 'g.id', 'c.group_id')
-    .selectAll('c')
-    .select(['g.name as group_name', 'g.picture as group_picture', 'g.type as group_type', 'gm.admin as viewer_admin'])
+    .leftJoin('contest_entries as mine', (join) =>
+      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
+    )
+    .select(LIST_COLUMNS)
+    .select(sql<number>`case when c.created_by = ${userId} then 1 else gm.admin end`.as('viewer_admin'))
+    .where((eb) => eb.or([eb('c.status', '!=', 'COMPLETE'), eb.and([eb('c.completed', '>=', cutoff), eb('mine.id', 'is not', null)])]))
     .execute();
 
-  // Contests of other groups that the user entered (public contests): few, found through the user's entries.
+  // Public contests of other groups that the user entered: only public contests take entries
+  // from outside their group, and there are few of them.
   const outside = await db
-    .selectFrom('contest_entries as mine')
-    .innerJoin('contests as c', 'c.id', 'mine.contest_id')
-    .innerJoin('groups as g', 'g.id', 'c.group_id')
+    .selectFrom('contests as c')
+    .innerJoin('contest_entries as mine', (join) =>
+      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
+    )
     .leftJoin('group_members as gm', (join) => join.onRef('gm.group_id', '=', 'c.group_id').on('gm.user_id', '=', userId))
-    .selectAll('c')
-    .select(['g.name as group_name', 'g.picture as group_picture', 'g.type as group_type', sql<number | null>`null`.as('viewer_admin')])
-    .where('mine.user_id', '=', userId)
+    .select(LIST_COLUMNS)
+    .select(sql<number>`case when c.created_by = ${userId} then 1 else 0 end`.as('viewer_admin'))
+    .where('c.public', '=', 1)
     .where('gm.user_id', 'is', null)
     .where((eb) => eb.or([eb('c.status', '!=', 'COMPLETE'), eb('c.completed', '>=', cutoff)]))
-    .distinct()
     .execute();
 
-  const preview = await db
-    .selectFrom('contest_entries as e')
-    .innerJoin('users as u', 'u.id', 'e.user_id')
-    .select(PREVIEW_COLUMNS)
-    .where((eb) => eb.or([eb('e.rank', '<=', 2), eb('e.user_id', '=', userId)]))
-    .where('e.contest_id', 'in', listed.select('c.id'))
-    .execute();
-  const outsidePreview = await previewOf(db, outside.map((c) => c.id), userId);
-
-  const contests = [...inGroups, ...outside].sort((a, b) => b.updated_timestamp - a.updated_timestamp);
-  return { contests, preview: [...preview, ...outsidePreview] };
+  return [...inGroups, ...outside].sort((a, b) => b.updated_timestamp - a.updated_timestamp);
 }
 
-const PREVIEW_COLUMNS = ['e.contest_id', 'e.user_id', 'e.rank', 'e.score', 'e.time', 'u.username', 'u.picture as user_picture'] as const;
+/** The featured contests (open to everybody, flagged featured, not final), as list rows for the viewer. */
+export async function featuredContests(db: Database, userId: string): Promise<ListRow[]> {
+  return db
+    .selectFrom('contests as c')
+    .leftJoin('contest_entries as mine', (join) =>
+      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
+    )
+    .select(LIST_COLUMNS)
+    .select(sql<number>`case when c.created_by = ${userId} then 1 else 0 end`.as('viewer_admin'))
+    .where('c.featured', '=', 1)
+    .where('c.status', '!=', 'COMPLETE')
+    .orderBy('c.start_time')
+    .execute();
+}
 
-/** The top two rows and the user's own rows of the given contests. */
+/** The top two rows and the viewer's own rows of the given contests, with the entrants' names. */
+export type PreviewEntry = Pick<ContestEntriesTable, 'contest_id' | 'user_id' | 'rank' | 'score' | 'time'> & {
+  username: string | null;
+  user_picture: string | null;
+};
+
 export async function previewOf(db: Database, contestIds: string[], userId: string): Promise<PreviewEntry[]> {
   if (contestIds.length === 0) return [];
   return db
     .selectFrom('contest_entries as e')
     .innerJoin('users as u', 'u.id', 'e.user_id')
-    .select(PREVIEW_COLUMNS)
-    .where((eb) => eb.or([eb('e.rank', '<=', 2), eb('e.user_id', '=', userId)]))
+    .select(['e.contest_id', 'e.user_id', 'e.rank', 'e.score', 'e.time', 'u.username', 'u.picture as user_picture'])
+    .where((eb) => eb.or([eb('e.rank', '<=', LEADERS), eb('e.user_id', '=', userId)]))
     .where('e.contest_id', 'in', contestIds)
     .execute();
 }
 
-/** The featured contests: open to everybody, flagged featured, not final. */
-export async function featuredContests(db: Database): Promise<ContestRow[]> {
-  return contestColumns(db)
-    .where('contests.featured', '=', 1)
-    .where('contests.status', '!=', 'COMPLETE')
-    .orderBy('contests.start_time')
-    .execute();
+/** The name and picture of the given groups (a list names few groups, however many contests). */
+export async function groupSummariesByIds(db: Database, ids: string[]): Promise<Map<string, { name: string; picture: string | null }>> {
+  const groups = new Map<string, { name: string; picture: string | null }>();
+  const unique = [...new Set(ids)];
+  for (let i = 0; i < unique.length; i += 500) {
+    const rows = await db.selectFrom('groups').select(['id', 'name', 'picture']).where('id', 'in', unique.slice(i, i + 500)).execute();
+    for (const r of rows) groups.set(r.id, { name: r.name, picture: r.picture });
+  }
+  return groups;
+}
+
+/** The public fields of the given users. */
+export async function peopleByIds(db: Database, ids: string[]): Promise<Map<string, { username: string | null; picture: string | null }>> {
+  const people = new Map<string, { username: string | null; picture: string | null }>();
+  const unique = [...new Set(ids)];
+  for (let i = 0; i < unique.length; i += 500) {
+    const rows = await db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', unique.slice(i, i + 500)).execute();
+    for (const r of rows) people.set(r.id, { username: r.username, picture: r.picture });
+  }
+  return people;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,7 @@
 import type { Kysely, Migration } from 'kysely';
 
+import { cardText, LEADERS, type CardSource, type Leader } from './cards';
+
 /**
  * The contest tables. Times are epoch milliseconds, booleans 0/1, money whole cents; lists and
  * records the server only stores and hands back (questions, answers, picks) are JSON text.
@@ -55,7 +57,14 @@ export type ContestsTable = {
   /** JSON record of template fields handed back as they are: dfs, stats, salary_cap, group_prize, tasks. */
   extra: string | null;
   external: string | null;
+  /** The viewer-independent card fields, serialised (see cards.ts). */
+  card: string | null;
+  /** JSON list of the top rows of the standings (see cards.ts). */
+  leaders: string | null;
 };
+
+/** What creating a contest writes; the store fills in the rest (times, counts, card, leaders). */
+export type NewContestRow = Omit<ContestsTable, 'id' | 'created' | 'updated_timestamp' | 'entries_count' | 'completed' | 'end_time' | 'card' | 'leaders'>;
 
 export type ContestEntriesTable = {
   id: string;
@@ -211,6 +220,33 @@ export const contestMigrations: Record<string, Migration> = {
         .addColumn('sort_order', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('created', 'bigint', (c) => c.notNull())
         .execute();
+    },
+  },
+  '0101_contest_cards': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('contests').addColumn('card', 'text').execute();
+      await db.schema.alterTable('contests').addColumn('leaders', 'text').execute();
+      await db.schema.createIndex('contests_public').on('contests').columns(['public', 'status']).execute();
+      // Contests made before cards existed get theirs now.
+      const typed = db as unknown as Kysely<{ contests: ContestsTable; contest_entries: ContestEntriesTable }>;
+      const rows = await typed.selectFrom('contests').selectAll().execute();
+      for (const row of rows) {
+        const ranked = await typed
+          .selectFrom('contest_entries')
+          .select(['user_id', 'rank', 'score', 'time'])
+          .where('contest_id', '=', row.id)
+          .where('rank', 'is not', null)
+          .orderBy('rank')
+          .orderBy('created')
+          .limit(LEADERS)
+          .execute();
+        const leaders: Leader[] = ranked.map((e) => ({ user_id: e.user_id, rank: e.rank ?? 0, score: e.score, time: e.time }));
+        await typed
+          .updateTable('contests')
+          .set({ card: cardText(row as CardSource), leaders: JSON.stringify(leaders) })
+          .where('id', '=', row.id)
+          .execute();
+      }
     },
   },
 };

@@ -14,13 +14,12 @@ import {
   type ContestStanding,
   type RankedEntry,
 } from './rules';
-import { answersOf, extraOf, kindOf, parseJson, questionsOf, type ContestRow, type EntryRow, type PreviewEntry } from './store';
+import { cardFields, parseLeaders } from './cards';
+import { answersOf, extraOf, kindOf, parseJson, questionsOf, type ContestRow, type EntryRow, type ListRow, type PreviewEntry } from './store';
 import type { ContestTemplatesTable } from './tables';
 
 /** The standings shown in a contest: the top 50 rows. */
 export const MAX_RESULTS = 50;
-/** A list shows the top two rows of each contest: enough for a winner, a tie and a match. */
-export const PREVIEW_RESULTS = 2;
 
 type Person = { user_id: string; username: string | null; user_picture: string | null; featured?: number | null };
 
@@ -30,7 +29,7 @@ function memberOf(p: Person, viewerId: string, links: Links): Member {
     username: p.username ?? '',
     ...(p.user_picture ? { url: links.picture(p.user_picture) } : {}),
     me: p.user_id === viewerId,
-    featured: Boolean(p.featured),
+    ...(p.featured ? { featured: true } : {}),
   };
 }
 
@@ -54,81 +53,87 @@ function resultOf(
   };
 }
 
-/** The fields every contest record carries, in lists and alone. */
+/** The fields the whole contest carries besides its standings. */
 function contestBase(row: ContestRow, who: { entered: boolean; admin: boolean }, now: number, links: Links): Contest {
-  const extra = extraOf(row);
-  const places = parseJson<number[]>(row.payout_places, []);
-  const pool = places.reduce((sum, cents) => sum + (Number.isInteger(cents) && cents > 0 ? cents : 0), 0);
   const contest: Contest = {
     id: row.id,
-    title: row.title,
-    type: row.type,
+    ...cardFields(row),
     status: effectiveStatus(row, now),
     start_time: row.start_time ?? 0,
     updated_timestamp: row.updated_timestamp,
     me: who.entered,
     admin: who.admin,
-    public: Boolean(row.public),
-    continuous_entry: Boolean(row.continuous_entry),
-    versus: Boolean(row.versus),
-    tournament: Boolean(row.tournament),
-    group: { id: row.group_id, name: row.group_name, ...(row.group_picture ? { url: links.picture(row.group_picture) } : {}) },
+    group: groupSummary(row, links),
     results_count: row.entries_count,
   };
-  const optional: Partial<Contest> = {
-    sub_type: row.sub_type,
-    end_time: row.end_time,
-    entry_start: row.entry_start,
-    template_id: row.template_id,
-    img_url: row.picture ? links.picture(row.picture) : null,
-    location: row.latitude !== null && row.longitude !== null ? { latitude: row.latitude, longitude: row.longitude } : null,
-    prize: row.prize,
-    payout: pool > 0 ? { amount: pool / 100, currency: row.payout_currency ?? 'USD' } : null,
-    prize_currency: row.prize_currency ?? (pool > 0 ? row.payout_currency : null),
-    prize_details: row.prize_details,
-    host: row.host,
-    max_entries: row.max_entries,
-    external: row.external,
-    group_prize: (extra.group_prize as Contest['group_prize']) ?? null,
-    qualifier_info: (extra.qualifier_info as Contest['qualifier_info']) ?? null,
-  };
-  for (const [key, value] of Object.entries(optional)) {
-    if (value !== null && value !== undefined && value !== '') (contest as Record<string, unknown>)[key] = value;
-  }
+  if (row.picture) contest.img_url = links.picture(row.picture);
   return contest;
 }
 
+const groupSummary = (row: { group_id: string; group_name: string; group_picture: string | null }, links: Links) =>
+  row.group_picture ? { id: row.group_id, name: row.group_name, url: links.picture(row.group_picture) } : { id: row.group_id, name: row.group_name };
+
 /**
- * A contest in a list (GET contests?me=true, featured): the card's fields, the top two of the
- * standings and the viewer's own standing. Questions, answers and notes come with the contest alone.
+ * A list of contests as JSON text: per contest its stored card spliced between the fields that
+ * depend on the viewer or the time (status, `me`, `admin`), the group, the top two of the
+ * standings and the viewer's own standing. Questions, answers, notes and display texts come with
+ * the contest alone. Every value outside the stored card is written by JSON.stringify.
  */
-export function listedContestView(
-  row: ContestRow,
-  viewerId: string,
-  who: { admin: boolean },
-  preview: PreviewEntry[],
+export function contestListJson(
+  rows: ListRow[],
+  viewer: { id: string; username: string | null; picture: string | null },
+  people: Map<string, { username: string | null; picture: string | null }>,
+  groupsById: Map<string, { name: string; picture: string | null }>,
   now: number,
   links: Links,
-): Contest {
-  const mine = preview.filter((p) => p.user_id === viewerId);
-  const contest = contestBase(row, { entered: mine.length > 0, admin: who.admin }, now, links);
-  const kind = kindOf(row);
-  const ctx = {
-    kind,
-    scoring: scoringQuestionCount(questionsOf(row)),
-    continuous: Boolean(row.continuous_entry),
-    prizes: new Map<string, number>(),
-    viewerId,
-    links,
+): string {
+  const groups = new Map<string, string>();
+  const memberJson = new Map<string, string>();
+  const member = (userId: string) => {
+    let text = memberJson.get(userId);
+    if (text === undefined) {
+      const person = userId === viewer.id ? viewer : people.get(userId);
+      text = JSON.stringify(memberOf({ user_id: userId, username: person?.username ?? null, user_picture: person?.picture ?? null }, viewer.id, links));
+      memberJson.set(userId, text);
+    }
+    return text;
   };
-  const top = preview
-    .filter((p) => p.rank !== null && p.rank <= PREVIEW_RESULTS)
-    .sort((a, b) => (a.rank ?? 0) - (b.rank ?? 0) || a.time - b.time)
-    .slice(0, PREVIEW_RESULTS);
-  contest.results = top.map((p) => resultOf(p, ctx));
-  const best = mine.filter((p) => p.rank !== null).sort((a, b) => (a.rank ?? 0) - (b.rank ?? 0))[0];
-  if (best) contest.my_result = resultOf(best, ctx);
-  return contest;
+  const result = (userId: string, rank: number | null, score: number | null, time: number, continuous: boolean) =>
+    `{"member":${member(userId)},"member_id":${JSON.stringify(userId)},"rank":${rank ?? 'null'},"score":${JSON.stringify(score ?? 0)}${continuous ? `,"meta":{"time":${time}}` : ''}}`;
+
+  const parts: string[] = [];
+  for (const row of rows) {
+    let group = groups.get(row.group_id);
+    if (group === undefined) {
+      const g = groupsById.get(row.group_id);
+      group = JSON.stringify(groupSummary({ group_id: row.group_id, group_name: g?.name ?? '', group_picture: g?.picture ?? null }, links));
+      groups.set(row.group_id, group);
+    }
+    const continuous = Boolean(row.continuous_entry);
+    const leaders = parseLeaders(row.leaders).map((l) => result(l.user_id, l.rank, l.score, l.time, continuous));
+    const entered = row.my_rank !== null;
+    let text = `{"id":${JSON.stringify(row.id)},"status":"${effectiveStatus(row, now)}","start_time":${row.start_time ?? 0},"updated_timestamp":${row.updated_timestamp},"me":${entered},"admin":${Boolean(row.viewer_admin)},"group":${group},"results_count":${row.entries_count}`;
+    if (row.card) text += `,${row.card}`;
+    if (row.picture) text += `,"img_url":${JSON.stringify(links.picture(row.picture))}`;
+    text += `,"results":[${leaders.join(',')}]`;
+    if (entered) text += `,"my_result":${result(viewer.id, row.my_rank, row.my_score, row.my_time ?? 0, continuous)}`;
+    parts.push(text + '}');
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/**
+ * One contest as a list shows it, as a record (for lists embedded in other records, such as a
+ * group's contests): the same fields as `contestListJson` gives. `preview` holds the contest's
+ * top rows and the viewer's rows (`previewOf`).
+ */
+export function listedContestView(row: ContestRow, viewerId: string, who: { admin: boolean }, preview: PreviewEntry[], now: number, links: Links): Contest {
+  const people = new Map(preview.map((p) => [p.user_id, { username: p.username, picture: p.user_picture }]));
+  const mine = preview.find((p) => p.user_id === viewerId && p.rank !== null);
+  const listRow: ListRow = { ...row, viewer_admin: who.admin ? 1 : 0, my_rank: mine?.rank ?? null, my_score: mine?.score ?? null, my_time: mine?.time ?? null };
+  const viewer = { id: viewerId, username: people.get(viewerId)?.username ?? null, picture: people.get(viewerId)?.picture ?? null };
+  const groups = new Map([[row.group_id, { name: row.group_name, picture: row.group_picture }]]);
+  return (JSON.parse(contestListJson([listRow], viewer, people, groups, now, links)) as Contest[])[0];
 }
 
 /**

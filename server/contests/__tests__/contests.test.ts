@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
+import { STORAGES, startTestServer, TINY_JPEG, type TestServer } from '../../__tests__/harness';
+import { createLinks } from '../../core/context';
 import { balancesOf } from '../../money/ledger';
+import { getContest, previewOf } from '../store';
+import { listedContestView } from '../views';
 
 type Person = { id: string; token: string };
 
@@ -85,6 +88,9 @@ for (const storage of STORAGES) {
       }
       const notMember = await call(outsider, 'POST', 'contests', { group_id: group.id, title: 'Intruder', type: 'CUSTOM' });
       assert.equal(notMember.status, 403);
+      await server.storage().updateTable('groups').set({ no_irl: 1 }).where('id', '=', group.id).execute();
+      assert.equal((await call(creator, 'POST', 'contests', { group_id: group.id, title: 'Darts', type: 'CUSTOM' })).status, 400, 'a group without real-life contests');
+      await server.storage().updateTable('groups').set({ no_irl: 0 }).where('id', '=', group.id).execute();
     });
 
     test('a creation body cannot bring a prize pool: pools come only from templates and demo data', async () => {
@@ -374,6 +380,24 @@ for (const storage of STORAGES) {
       }
       const entered = list.body.filter((c: any) => c.me);
       assert.ok(entered.some((c: any) => c.my_result?.member?.id === member.id));
+      // A listed contest says what the contest itself says, field for field.
+      for (const listed of list.body.slice(0, 8)) {
+        const whole = await get(member, listed.id);
+        for (const [key, value] of Object.entries(listed)) {
+          if (key === 'results' || key === 'my_result') continue;
+          assert.deepEqual(value, whole[key], `${listed.title}: ${key}`);
+        }
+        assert.deepEqual(listed.results.map((r: any) => [r.member_id, r.rank, r.score]), whole.results.slice(0, 2).filter((r: any) => r.rank !== null).map((r: any) => [r.member_id, r.rank, r.score]));
+        assert.equal(listed.my_result?.rank, whole.my_result?.rank);
+      }
+      // A list embedded in another record (a group's contests) gives the same records.
+      const some = list.body.slice(0, 8);
+      const preview = await previewOf(server.storage(), some.map((c: any) => c.id), member.id);
+      for (const listed of some) {
+        const row = await getContest(server.storage(), listed.id);
+        const record = listedContestView(row!, member.id, { admin: listed.admin }, preview.filter((p) => p.contest_id === listed.id), server.clock.now(), createLinks(() => server.url));
+        assert.deepEqual(record, listed);
+      }
       // Outsiders of the group see none of its contests.
       const theirs = (await call(outsider, 'GET', 'contests?me=true')).body;
       assert.ok(theirs.every((c: any) => c.group.id !== group.id));
@@ -401,6 +425,14 @@ for (const storage of STORAGES) {
       assert.equal((await call(admin, 'PUT', `contests/?id=${made.id}`, { status: 'CLOSED', start_time: 1 })).status, 403, 'template contests are run by the server');
       assert.equal((await call(admin, 'POST', 'contests', { group_id: group.id, title: 'Gone', type: 'PICKEM', template_id: 'tpl-old' })).status, 409);
 
+      // Group standings: a group with 3 entries ranks by the average of its top 3 scores and holds the group prize.
+      for (const who of [admin, member, member2]) {
+        assert.equal((await call(who, 'POST', 'contests/entry', { contest_id: made.id, picks: [1, '21-17', '300'] })).status, 200);
+      }
+      const standings = (await call(member, 'GET', 'contests/groupresults?tid=tpl-nfl')).body;
+      assert.deepEqual(standings, [{ group: { id: group.id, name: 'Sunday League' }, result: { rank: 1, score: 0, prize: { amount: 100 } } }]);
+      assert.deepEqual((await get(member, made.id)).group_result, { rank: 1, entries: 1, score: 0 });
+
       await server.storage().updateTable('contests').set({ featured: 1, public: 1 }).where('id', '=', made.id).execute();
       const featured = await call(outsider, 'GET', 'contests/?type=featured');
       assert.equal(featured.status, 200);
@@ -408,10 +440,59 @@ for (const storage of STORAGES) {
       assert.equal(featured.body[0].group.id, group.id);
     });
 
+    test("a new contest, an entry and a completion move the group's activity time", async () => {
+      const activity = async () => (await call(member, 'GET', `groups/?id=${group.id}`)).body.updated_timestamp;
+      server.clock.advance(1000);
+      const contest = await create(creator, { title: 'Darts', type: 'CUSTOM' });
+      assert.equal(await activity(), server.clock.now());
+      server.clock.advance(1000);
+      await call(member, 'POST', 'contests/entry', { contest_id: contest.id });
+      assert.equal(await activity(), server.clock.now());
+      server.clock.advance(1000);
+      await call(creator, 'PUT', `contests/?id=${contest.id}`, { end_time: 1, status: 'COMPLETE', results: [{ member_id: member.id, score: 180 }] });
+      assert.equal(await activity(), server.clock.now());
+    });
+
+    test('odd requests are answered 4xx with a reason, never 500', async () => {
+      const contest = await pickem();
+      const odd: [string, string, unknown][] = [
+        ['GET', 'contests?me=false', undefined],
+        ['GET', 'contests/?id=', undefined],
+        ['GET', `contests/entry/?userId=${member.id}`, undefined],
+        ['POST', 'contests', { group_id: group.id, title: 'Far future', type: 'CUSTOM', start_time: 1e300 }],
+        ['POST', 'contests', { group_id: group.id, title: 'Nul\u0000byte', type: 'CUSTOM' }],
+        ['POST', 'contests', { group_id: 'no-such-group', title: 'Nowhere', type: 'CUSTOM' }],
+        ['POST', 'contests', { group_id: group.id, title: 'Bad picks', type: 'PICKEM', picks: [{ question: 'Q?', options: 'many' }] }],
+        ['POST', 'contests/entry', { contest_id: contest.id, picks: [1, '1-0', 'x\u0000'] }],
+        ['PUT', `contests/?id=${contest.id}`, [1, 2]],
+        ['PUT', `contests/?id=${contest.id}`, { status: 'OPEN' }],
+        ['PUT', `contests/?id=${contest.id}`, { notes: 42 }],
+        ['PUT', `contests/?id=${contest.id}`, { end_time: 1, answers: [99, null, null] }],
+        ['PUT', `contests/results/?id=${contest.id}`, { results: 'all' }],
+        ['PUT', `contests/results/?id=${contest.id}`, { results: [{ member_id: member.id, score: 1 }] }],
+        ['PUT', `contests/${contest.id}/entry/task`, { id: 0, is_complete: true }],
+        ['GET', 'contests/groupresults?tid=nope', undefined],
+        ['PUT', 'contests/image?id=nope', { base64img: 'AAAA' }],
+      ];
+      for (const [method, path, body] of odd) {
+        const answer = await call(creator, method, path, body);
+        assert.ok(answer.status >= 400 && answer.status < 500, `${method} ${path}: ${answer.status} ${JSON.stringify(answer.body)}`);
+        assert.equal(typeof answer.body.msg, 'string', `${method} ${path}`);
+      }
+    });
+
     test('share link and unknown contests', async () => {
       const contest = await pickem();
       const link = (await call(member, 'GET', `contests/link?id=${contest.id}`)).body;
       assert.equal(link.ref_link, `${server.url}/?page=contest&gid=${group.id}&cid=${contest.id}&referrer=${member.id}`);
+      assert.equal((await call(outsider, 'GET', `contests/link?id=${contest.id}`)).status, 404);
+      const picture = { base64img: TINY_JPEG.toString('base64'), mime: 'image/jpeg' };
+      assert.equal((await call(member, 'PUT', `contests/image?id=${contest.id}`, picture)).status, 403);
+      const saved = await call(creator, 'PUT', `contests/image?id=${contest.id}`, picture);
+      assert.equal(saved.status, 200);
+      assert.match(saved.body.img_url, /\/pictures\//);
+      assert.equal((await get(member, contest.id)).img_url, saved.body.img_url);
+      assert.equal((await fetch(saved.body.img_url)).status, 200);
       assert.equal((await call(member, 'GET', 'contests/?id=nope')).status, 404);
       assert.equal((await call(member, 'POST', 'contests/entry', { contest_id: 'nope' })).status, 404);
     });
