@@ -17,10 +17,13 @@ function coordinate(value: number, positive: string, negative: string): string {
 export function StillMap({ latitude, longitude, onPress, height }: StillMapProps) {
   const text = `${coordinate(latitude, 'N', 'S')}, ${coordinate(longitude, 'E', 'W')}`;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`Contest location ${text}`} style={[styles.frame, { height }]}>
+    // Not a button of its own: it lies inside the contest card's, and a button may not hold another.
+    <Pressable onPress={onPress} accessible={false} style={[styles.frame, { height }]}>
       <View style={styles.grid} />
       <Picture name="black_map_pin" size={30} color="#F61067" />
-      <Text style={styles.text}>{text}</Text>
+      <Text style={styles.text} accessibilityLabel={`Contest location ${text}`}>
+        {text}
+      </Text>
     </Pressable>
   );
 }

@@ -30,6 +30,8 @@ export type ContestCardProps = {
 
 const SMALL_WIDTH = 230;
 const BANNER_HEIGHT = 110;
+const GROUP_BADGE = 36;
+const PADDING = 14;
 
 /** A contest in a list: title, status, its body of figures and the date lines. */
 function ContestCardView({ data: contest, small = false, navigation, onPress }: ContestCardProps) {
@@ -63,45 +65,54 @@ function ContestCardView({ data: contest, small = false, navigation, onPress }: 
   };
 
   const statusText = mark.kind === 'TYPE' ? '' : mark.kind;
+  const showGroup = !small && !!contest.group;
   return (
-    <PressScale
-      spring="card"
-      onPress={press}
-      accessibilityLabel={[contest.title, statusText, subtitle].filter(Boolean).join(', ')}
-      style={[styles.card, small ? styles.small : styles.full, final ? styles.final : null]}
-    >
-      {contest.img_url && !small ? <Image source={{ uri: contest.img_url }} style={styles.banner} accessibilityIgnoresInvertColors /> : null}
-      <View style={styles.inner}>
-        {small ? <SmallTags contest={contest} color={ui.color} /> : null}
-        <View style={styles.head}>
-          <View style={styles.headText}>
-            <Text style={styles.title} numberOfLines={1}>
-              {contest.title}
-            </Text>
-            <View style={styles.markRow}>
-              <Mark mark={mark} color={ui.color} icon={ui.icon} />
-              <Text style={styles.subtitle} numberOfLines={1}>
-                {subtitle}
+    <View style={[styles.frame, small ? styles.small : styles.full]}>
+      <PressScale
+        spring="card"
+        onPress={press}
+        accessibilityLabel={[contest.title, statusText, subtitle].filter(Boolean).join(', ')}
+        style={[styles.card, final ? styles.final : null]}
+      >
+        {contest.img_url && !small ? <Image source={{ uri: contest.img_url }} style={styles.banner} accessibilityIgnoresInvertColors /> : null}
+        <View style={styles.inner}>
+          {small ? <SmallTags contest={contest} color={ui.color} /> : null}
+          <View style={styles.head}>
+            <View style={styles.headText}>
+              <Text style={styles.title} numberOfLines={1}>
+                {contest.title}
               </Text>
+              <View style={styles.markRow}>
+                <Mark mark={mark} color={ui.color} icon={ui.icon} />
+                <Text style={styles.subtitle} numberOfLines={1}>
+                  {subtitle}
+                </Text>
+              </View>
             </View>
+            {small && contest.img_url ? <Image source={{ uri: contest.img_url }} style={styles.thumb} /> : null}
+            {/* Room for the group badge, which lies over the card as a control of its own. */}
+            {showGroup ? <View style={styles.groupSpace} /> : null}
           </View>
-          {small && contest.img_url ? <Image source={{ uri: contest.img_url }} style={styles.thumb} /> : null}
-          {!small && contest.group ? (
-            <PressScale onPress={openGroup} accessibilityLabel={`Group ${contest.group.name ?? ''}`.trim()} style={styles.groupBadge}>
-              <AvatarBadge name={contest.group.name} img_url={contest.group.url} size={36} />
-            </PressScale>
-          ) : null}
+          <ContestCardBody variant={variant} contest={contest} onMapPress={() => onPress?.(contest)} />
         </View>
-        <ContestCardBody variant={variant} contest={contest} onMapPress={() => onPress?.(contest)} />
-      </View>
-      {lines.map((line) => (
-        <View key={line} style={styles.dateLine}>
-          <Text style={styles.dateText} numberOfLines={1}>
-            {line}
-          </Text>
-        </View>
-      ))}
-    </PressScale>
+        {lines.map((line) => (
+          <View key={line} style={styles.dateLine}>
+            <Text style={styles.dateText} numberOfLines={1}>
+              {line}
+            </Text>
+          </View>
+        ))}
+      </PressScale>
+      {showGroup && contest.group ? (
+        <PressScale
+          onPress={openGroup}
+          accessibilityLabel={`Group ${contest.group.name ?? ''}`.trim()}
+          style={[styles.groupBadge, contest.img_url ? styles.groupBadgeUnderBanner : null]}
+        >
+          <AvatarBadge name={contest.group.name} img_url={contest.group.url} size={GROUP_BADGE} />
+        </PressScale>
+      ) : null}
+    </View>
   );
 }
 
@@ -150,6 +161,7 @@ export const ContestCard = memo(ContestCardView);
 const CARD_WIDTH = GLOBAL_DIMESIONS.SCREEN_WIDTH * GLOBAL_DIMESIONS.CARD_WIDTH_NUM;
 
 const styles = StyleSheet.create({
+  frame: { marginVertical: 8 },
   card: {
     backgroundColor: '#fbfbfd',
     borderRadius: GLOBAL_DIMESIONS.CARD_BORDER_RADIUS,
@@ -159,13 +171,12 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
-    marginVertical: 8,
   },
   full: { width: CARD_WIDTH, alignSelf: 'center' },
   small: { width: SMALL_WIDTH, marginRight: 12 },
   final: { backgroundColor: '#ffffff', shadowOpacity: 0.04, borderWidth: StyleSheet.hairlineWidth, borderColor: '#e6e6ea' },
   banner: { width: '100%', height: BANNER_HEIGHT },
-  inner: { padding: 14 },
+  inner: { padding: PADDING },
   head: { flexDirection: 'row', alignItems: 'flex-start' },
   headText: { flex: 1, minWidth: 0 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
@@ -175,7 +186,9 @@ const styles = StyleSheet.create({
   statusText: { color: '#ffffff', fontWeight: '900', fontSize: 11, marginRight: 2 },
   subtitle: { flex: 1, fontSize: 13, color: '#8a8a8e' },
   thumb: { width: 40, height: 40, borderRadius: 20, marginLeft: 8 },
-  groupBadge: { marginLeft: 8 },
+  groupSpace: { width: GROUP_BADGE, marginLeft: 8 },
+  groupBadge: { position: 'absolute', top: PADDING, right: PADDING },
+  groupBadgeUnderBanner: { top: BANNER_HEIGHT + PADDING },
   tags: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, flexWrap: 'wrap' },
   tag: { borderRadius: 8, paddingHorizontal: 7, height: 20, justifyContent: 'center', marginRight: 6 },
   countTag: { backgroundColor: GLOBAL_COLORS.LGRAY },

@@ -58,7 +58,7 @@ export function GroupPrizeStatusCard({
 }: GroupPrizeStatusCardProps) {
   const shown = groupPrizeStatus(contest, title, subtitle);
   return (
-    <PressScale spring="card" onPress={onPress} accessibilityLabel={shown.title} style={[GLOBAL_STYLES.elevatedCard, styles.card]}>
+    <PressScale spring="card" onPress={onPress} accessibilityLabel={`${shown.title}, ${buttonText}`} style={[GLOBAL_STYLES.elevatedCard, styles.card]}>
       <Picture name="white_party" size={44} color={GLOBAL_COLORS.GREEN} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
@@ -74,9 +74,10 @@ export function GroupPrizeStatusCard({
           </View>
         ) : null}
       </View>
-      <PressScale onPress={onPress} accessibilityLabel={buttonText} style={[styles.button, { backgroundColor: shown.buttonColor }]}>
+      {/* Drawn as a button; a press on it is a press on the card, so one control serves both. */}
+      <View style={[styles.button, { backgroundColor: shown.buttonColor }]}>
         <Text style={styles.buttonText}>{buttonText}</Text>
-      </PressScale>
+      </View>
     </PressScale>
   );
 }

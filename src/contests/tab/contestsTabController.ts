@@ -138,6 +138,11 @@ export function createContestsTabController(deps: ContestsTabDeps) {
     disposed = false;
     subscriptions = [
       subscribe('login', onLogin),
+      // Another user may sign in next: nothing of this one's stays on screen, and their first load lands as a first load.
+      subscribe('logout', () => {
+        loadSeq += 1;
+        set(INITIAL_CONTESTS_TAB_STATE);
+      }),
       subscribe('refreshContests', () => void loadContests()),
       subscribeToContestEvents({
         onCreated: (contest) => refilter(withCreated(state.contests, contest)),

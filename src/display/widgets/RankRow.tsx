@@ -104,73 +104,77 @@ export function RankRow(props: RankRowProps) {
     else if (!member.me && navigation) navigation.navigate('Matchup', { backText: backText ?? '', member });
   };
 
-  return (
-    <Pressable
-      onPress={press}
-      accessibilityRole="button"
-      accessibilityLabel={[member.username, place].filter(Boolean).join(', ')}
-      style={[styles.row, props.showBorder ? styles.border : null]}
-    >
-      <View style={styles.avatar}>
-        <AvatarBadge name={member.username} img_url={member.url} size={AVATAR} />
-        {mark ? <Picture name={mark} size={20} color={MARK_COLOR[mark]} style={styles.mark} /> : null}
-      </View>
-
-      <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
-          {member.username}
+  const value = (
+    <View style={styles.valueColumn}>
+      <View style={canEdit ? [styles.valueBox, editing ? styles.valueBoxEditing : null] : null}>
+        <Text style={styles.value} numberOfLines={1}>
+          {shownValue}
         </Text>
-        {place ? (
-          <Text style={styles.place} numberOfLines={1}>
-            {place}
-          </Text>
-        ) : null}
-        <View style={styles.pills}>
-          {prizeLabel ? <Pill text={prizeLabel} /> : null}
-          {cash ? <Pill text={cash} /> : null}
-          {props.canEditPicks ? <Pill text="Edit Entry" /> : null}
-          {props.canViewEntry ? <Pill text="View Entry" /> : null}
-        </View>
       </View>
+      {hasPmr ? (
+        <Text style={styles.pmr}>
+          PMR <Text style={styles.pmrValue}>{meta?.pmr}</Text>
+        </Text>
+      ) : null}
+    </View>
+  );
 
-      {groupStats && !hideRank ? (
-        <View style={styles.stats}>
-          <View style={styles.statColumn}>
-            <Text style={styles.statLabel}>WINS</Text>
-            <Text style={styles.statNumber}>{groupStats.wins ?? 0}</Text>
-            <Text style={styles.statLabel}>ENTRIES</Text>
-            <Text style={styles.statNumber}>{groupStats.contests ?? 0}</Text>
-          </View>
-          <View style={styles.rating}>
-            <Text style={[styles.ratingNumber, { color: ratingColor(groupStats.percentile_finish ?? 0) }]}>
-              {groupStats.percentile_finish ?? 0}
+  // The score buttons are controls of their own, so they sit beside the row's pressable area, not in it.
+  return (
+    <View style={[styles.row, props.showBorder ? styles.border : null]}>
+      <Pressable onPress={press} accessibilityRole="button" accessibilityLabel={[member.username, place].filter(Boolean).join(', ')} style={styles.pressArea}>
+        <View style={styles.avatar}>
+          <AvatarBadge name={member.username} img_url={member.url} size={AVATAR} />
+          {mark ? <Picture name={mark} size={20} color={MARK_COLOR[mark]} style={styles.mark} /> : null}
+        </View>
+
+        <View style={styles.middle}>
+          <Text style={styles.name} numberOfLines={1}>
+            {member.username}
+          </Text>
+          {place ? (
+            <Text style={styles.place} numberOfLines={1}>
+              {place}
             </Text>
-            <Text style={styles.statLabel}>RATING</Text>
+          ) : null}
+          <View style={styles.pills}>
+            {prizeLabel ? <Pill text={prizeLabel} /> : null}
+            {cash ? <Pill text={cash} /> : null}
+            {props.canEditPicks ? <Pill text="Edit Entry" /> : null}
+            {props.canViewEntry ? <Pill text="View Entry" /> : null}
           </View>
         </View>
-      ) : null}
 
-      {showValue ? (
-        <View style={styles.valueArea}>
-          {canEdit ? <ScoreButton picture="white_minus_score" label={`Subtract from ${member.username}`} onPress={onSubtract} /> : null}
-          <View style={styles.valueColumn}>
-            <View style={canEdit ? [styles.valueBox, editing ? styles.valueBoxEditing : null] : null}>
-              <Text style={styles.value} numberOfLines={1}>
-                {shownValue}
-              </Text>
+        {groupStats && !hideRank ? (
+          <View style={styles.stats}>
+            <View style={styles.statColumn}>
+              <Text style={styles.statLabel}>WINS</Text>
+              <Text style={styles.statNumber}>{groupStats.wins ?? 0}</Text>
+              <Text style={styles.statLabel}>ENTRIES</Text>
+              <Text style={styles.statNumber}>{groupStats.contests ?? 0}</Text>
             </View>
-            {hasPmr ? (
-              <Text style={styles.pmr}>
-                PMR <Text style={styles.pmrValue}>{meta?.pmr}</Text>
+            <View style={styles.rating}>
+              <Text style={[styles.ratingNumber, { color: ratingColor(groupStats.percentile_finish ?? 0) }]}>
+                {groupStats.percentile_finish ?? 0}
               </Text>
-            ) : null}
+              <Text style={styles.statLabel}>RATING</Text>
+            </View>
           </View>
-          {canEdit ? <ScoreButton picture="white_plus_score" label={`Add to ${member.username}`} onPress={onAdd} /> : null}
+        ) : null}
+
+        {showValue && !canEdit ? value : null}
+      </Pressable>
+
+      {showValue && canEdit ? (
+        <View style={styles.valueArea}>
+          <ScoreButton picture="white_minus_score" label={`Subtract from ${member.username}`} onPress={onSubtract} />
+          {value}
+          <ScoreButton picture="white_plus_score" label={`Add to ${member.username}`} onPress={onAdd} />
         </View>
       ) : null}
 
       {!canEdit && !groupStats && !hideRank ? <ScoreDeltaBadge value={displayValue} style={styles.delta} /> : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -194,6 +198,7 @@ function ScoreButton({ picture, label, onPress }: { picture: string; label: stri
 
 const styles = StyleSheet.create({
   row: { width: '92%', height: 72, alignSelf: 'center', flexDirection: 'row', alignItems: 'center' },
+  pressArea: { flex: 1, minWidth: 0, height: '100%', flexDirection: 'row', alignItems: 'center' },
   border: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: GLOBAL_COLORS.GRAY },
   avatar: { width: AVATAR, height: AVATAR },
   mark: { position: 'absolute', right: -2, bottom: -2, borderWidth: 2, borderColor: '#ffffff', borderRadius: 12 },

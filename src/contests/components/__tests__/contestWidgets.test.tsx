@@ -32,11 +32,11 @@ describe('GroupPrizeStatusCard', () => {
     expect({ title: shown.title, subtitle: shown.subtitle, status: shown.status?.text, buttonColor: shown.buttonColor }).toEqual({ status: undefined, ...expected });
   });
 
-  it('calls back from the card and its button', () => {
+  it('calls back from the card, its button included', () => {
     const onPress = jest.fn();
     render(<GroupPrizeStatusCard onPress={onPress} />);
-    fireEvent.press(screen.getByLabelText('View'));
-    fireEvent.press(screen.getByRole('button', { name: 'Group Prizes' }));
+    fireEvent.press(screen.getByText('View'));
+    fireEvent.press(screen.getByRole('button', { name: 'Group Prizes, View' }));
     expect(onPress).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Play with friends & win prizes')).toBeTruthy();
   });

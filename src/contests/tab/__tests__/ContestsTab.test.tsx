@@ -119,6 +119,15 @@ describe('ContestsTab', () => {
     expect(screen.getByText('Fresh')).toBeTruthy();
   });
 
+  it('forgets the signed-out user’s contests', async () => {
+    server.contests = [upcoming({ title: 'Private Picks' })];
+    renderTab();
+    await signIn();
+    await waitFor(() => expect(screen.getByText('Private Picks')).toBeTruthy());
+    await act(async () => publish('logout', {}));
+    expect(screen.queryByText('Private Picks')).toBeNull();
+  });
+
   it('follows contest events: created first, updated in place keeping its group, removed', async () => {
     const held = upcoming({ title: 'Held', group: { id: 'g1', name: 'Golfers' } });
     server.contests = [held];
