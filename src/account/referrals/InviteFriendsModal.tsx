@@ -1,15 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { GLOBAL_DIMESIONS } from '../../core/config';
+import { AppModal } from '../../display/widgets';
 
 export type InviteFriendsModalProps = { visible: boolean; onClose: () => void };
 
 // Interim modal until the referral screen is built.
 export function InviteFriendsModal({ visible, onClose }: InviteFriendsModalProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={styles.body} accessibilityLabel="InviteFriendsModal">
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={onClose} style={styles.close}>
@@ -20,7 +21,7 @@ export function InviteFriendsModal({ visible, onClose }: InviteFriendsModalProps
           <Text style={styles.title}>InviteFriendsModal</Text>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { GLOBAL_DIMESIONS } from '../../core/config';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { AppModal } from './AppModal';
 import { PrimaryButton } from './PrimaryButton';
 import { SecondaryButton } from './SecondaryButton';
 import { renderPicture, type PictureRef } from './pictureRef';
@@ -55,7 +56,7 @@ export function InfoModal({
   const opacity = pop.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 1, 1] });
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => onClose?.()}>
+    <AppModal transparent visible={visible} animationType="none" onRequestClose={() => onClose?.()}>
       <Animated.View style={[styles.backdrop, { opacity: pop }]} />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
@@ -87,7 +88,7 @@ export function InfoModal({
           </View>
         </Animated.View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

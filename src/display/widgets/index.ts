@@ -1,4 +1,5 @@
 /** The shared widgets every screen is assembled from. */
+export { AppModal, type AppModalProps } from './AppModal';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { CircleAddButton, type CircleAddButtonProps } from './CircleAddButton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';

@@ -3,15 +3,9 @@ import type { TextInput, TextStyle, View } from 'react-native';
 
 /**
  * Browsers box whatever has focus. The inputs show focus with their caret over their own bottom
- * rule, and the dialog itself takes the focus when it opens, neither needs the box.
+ * rule, so they need no box.
  */
 export const NO_FOCUS_BOX = { outlineStyle: 'none' } as unknown as TextStyle;
-
-/**
- * The modal's focus trap gives the focus to the first element that accepts it; without this
- * that is the decorative tile strip, which then shows a focus box. The dialog's root takes it.
- */
-export const FOCUS_LANDING = { focusable: true } as const;
 
 /**
  * On the web the input is the DOM element itself. A plain focus would scroll it into view at
@@ -33,4 +27,9 @@ export function useOffScreenPage(hidden: boolean) {
     if (node) node.inert = hidden;
   }, [hidden]);
   return ref;
+}
+
+/** After a dialog: the field that needs fixing takes the focus back from the dialog's button. */
+export function refocusInput(input: TextInput | null | undefined): void {
+  focusInput(input);
 }

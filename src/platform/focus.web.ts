@@ -1,0 +1,64 @@
+/**
+ * Keyboard focus in the browser: where it lands when a screen, page or modal appears, and
+ * where it returns when a dialog closes.
+ */
+import type { FocusHandle } from './focus';
+
+export type { FocusHandle } from './focus';
+
+const INPUTS = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled])';
+const HEADINGS = '[role="heading"], h1, h2, h3, h4, h5, h6';
+const CONTROLS = 'a[href], button:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function isElement(value: unknown): value is HTMLElement {
+  return typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
+}
+
+/** Drawn, and not inside something hidden from the keyboard or screen readers. */
+function isReachable(element: HTMLElement): boolean {
+  if (element.closest('[inert], [aria-hidden="true"]')) return false;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && element.getClientRects().length > 0;
+}
+
+function first(root: HTMLElement, selector: string): HTMLElement | undefined {
+  return Array.from(root.querySelectorAll<HTMLElement>(selector)).find(isReachable);
+}
+
+function focusElement(element: HTMLElement): boolean {
+  // A plain focus scrolls the element into view at once, cutting short the app's own animated scrolls.
+  element.focus({ preventScroll: true });
+  return document.activeElement === element;
+}
+
+export function focusFirstIn(view: unknown): boolean {
+  if (!isElement(view)) return false;
+  const input = first(view, INPUTS);
+  if (input) return focusElement(input);
+  const heading = first(view, HEADINGS);
+  if (heading) {
+    // A heading is read, not operated: it takes the focus without becoming a Tab stop.
+    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+    return focusElement(heading);
+  }
+  const control = first(view, CONTROLS);
+  if (control) return focusElement(control);
+  if (!view.hasAttribute('tabindex')) view.setAttribute('tabindex', '-1');
+  return focusElement(view);
+}
+
+export function rememberFocus(): FocusHandle {
+  const held = document.activeElement;
+  return {
+    restore: () => isElement(held) && held !== document.body && held.isConnected && isReachable(held) && focusElement(held),
+  };
+}
+
+export function listenForEscape(onEscape: () => boolean): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (onEscape()) event.preventDefault();
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => document.removeEventListener('keydown', onKeyDown);
+}
