@@ -70,7 +70,8 @@ describe('app shell in the browser', () => {
       await page.waitForFunction((key) => localStorage.getItem(key) === '2', KEY.lastTab);
       await page.waitForTimeout(400);
       const moved = await indicatorX(page);
-      const width = page.viewportSize()?.width ?? 0;
+      // The bar spans the app's column, which is narrower than a wide window.
+      const width = (await page.getByRole('tablist').boundingBox())?.width ?? 0;
       assert.ok(Math.abs(moved - before - width / 3) < 2, `indicator moved one tab (${before} → ${moved})`);
       // Showing the feed marks it read.
       const reads = await page.evaluate((key) => localStorage.getItem(key), KEY.reads);

@@ -20,3 +20,14 @@ export function rememberFocus(): FocusHandle {
 export function listenForEscape(_onEscape: () => boolean): () => void {
   return () => undefined;
 }
+
+/** A move asked for with the arrow keys (and Home and End) inside a list such as a tab list. */
+export type ListMove = 'next' | 'previous' | 'first' | 'last';
+
+/** Calls onMove when an arrow key is pressed inside the view; returns the unsubscribe. */
+export function listenForArrowKeys(_view: unknown, _onMove: (move: ListMove) => void): () => void {
+  return () => undefined;
+}
+
+/** Gives the focus to a view (a tab chosen with the arrow keys, say). */
+export function focusView(_view: unknown): void {}

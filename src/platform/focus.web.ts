@@ -2,9 +2,9 @@
  * Keyboard focus in the browser: where it lands when a screen, page or modal appears, and
  * where it returns when a dialog closes.
  */
-import type { FocusHandle } from './focus';
+import type { FocusHandle, ListMove } from './focus';
 
-export type { FocusHandle } from './focus';
+export type { FocusHandle, ListMove } from './focus';
 
 const INPUTS = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled])';
 const HEADINGS = '[role="heading"], h1, h2, h3, h4, h5, h6';
@@ -61,4 +61,29 @@ export function listenForEscape(onEscape: () => boolean): () => void {
   };
   document.addEventListener('keydown', onKeyDown);
   return () => document.removeEventListener('keydown', onKeyDown);
+}
+
+const MOVES: Record<string, ListMove> = {
+  ArrowRight: 'next',
+  ArrowDown: 'next',
+  ArrowLeft: 'previous',
+  ArrowUp: 'previous',
+  Home: 'first',
+  End: 'last',
+};
+
+export function listenForArrowKeys(view: unknown, onMove: (move: ListMove) => void): () => void {
+  if (!isElement(view)) return () => undefined;
+  const onKeyDown = (event: KeyboardEvent) => {
+    const move = MOVES[event.key];
+    if (!move || event.altKey || event.ctrlKey || event.metaKey) return;
+    event.preventDefault();
+    onMove(move);
+  };
+  view.addEventListener('keydown', onKeyDown);
+  return () => view.removeEventListener('keydown', onKeyDown);
+}
+
+export function focusView(view: unknown): void {
+  if (isElement(view)) focusElement(view);
 }

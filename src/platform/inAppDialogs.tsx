@@ -101,6 +101,7 @@ export function DialogHost(): React.JSX.Element | null {
         <View
           style={[styles.panel, isSheet && styles.panelSheet]}
           accessibilityRole={isSheet ? undefined : 'alert'}
+          accessibilityLabel={isSheet ? undefined : name}
         >
           {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
