@@ -8,7 +8,9 @@ export type { FocusHandle, ListMove } from './focus';
 
 const INPUTS = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled])';
 const HEADINGS = '[role="heading"], h1, h2, h3, h4, h5, h6';
-const CONTROLS = 'a[href], button:not([disabled]), [tabindex]:not([tabindex="-1"])';
+// Buttons and links before other Tab stops (a scrolling strip, say), which are seldom what one came for.
+const BUTTONS = 'a[href], button:not([disabled]), [role="button"][tabindex="0"], [role="link"][tabindex="0"]';
+const CONTROLS = '[tabindex]:not([tabindex="-1"])';
 
 function isElement(value: unknown): value is HTMLElement {
   return typeof HTMLElement !== 'undefined' && value instanceof HTMLElement;
@@ -41,7 +43,7 @@ export function focusFirstIn(view: unknown): boolean {
     if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
     return focusElement(heading);
   }
-  const control = first(view, CONTROLS);
+  const control = first(view, BUTTONS) ?? first(view, CONTROLS);
   if (control) return focusElement(control);
   if (!view.hasAttribute('tabindex')) view.setAttribute('tabindex', '-1');
   return focusElement(view);

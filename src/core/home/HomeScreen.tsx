@@ -23,9 +23,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   // Hidden tabs stay mounted, with their data and subscriptions; only the selected one shows.
   const slot = (index: number) => [styles.tab, home.navIndex === index ? null : styles.hidden];
 
-  // Until the stored user has been read, Home draws nothing: a first start then shows the sign-in
-  // flow as its first frame, not Home with empty tabs behind it.
-  const veiled = !home.sessionChecked;
+  // Until the stored user has been read, and while the sign-in flow is up, Home draws nothing: a
+  // first start shows the sign-in flow as its first frame, never Home behind it or through it as
+  // it comes in. Home stays mounted, with its tabs, underneath.
+  const veiled = !home.sessionChecked || home.showOnboarding;
 
   return (
     <View style={styles.screen}>

@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 50, height: 50, marginBottom: 12, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 19, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
-  message: { fontSize: 15, color: '#8a8a8e', textAlign: 'center', marginTop: 8 },
+  message: { fontSize: 15, color: '#6e6e73', textAlign: 'center', marginTop: 8 },
   bullet: { alignSelf: 'stretch', textAlign: 'left', fontSize: 15, color: '#000000', marginTop: 10 },
   bulletTitle: { fontWeight: 'bold' },
   buttons: { alignSelf: 'stretch', marginTop: 22, gap: 10 },

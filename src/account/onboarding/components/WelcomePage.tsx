@@ -66,6 +66,11 @@ export function WelcomePage({ width, hidden, brandAnimation }: { width: number; 
       <View>
         <ScrollView
           horizontal
+          // A strip that scrolls is one Tab stop, so that a keyboard can scroll it with the arrow keys.
+          focusable
+          tabIndex={0}
+          role="region"
+          accessibilityLabel="What Scrimly offers"
           showsHorizontalScrollIndicator={false}
           style={GLOBAL_STYLES.horizontalScroll}
           contentContainerStyle={GLOBAL_STYLES.horizontalScrollContent}

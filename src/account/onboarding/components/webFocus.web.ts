@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import type { TextInput, TextStyle, View } from 'react-native';
 
+import { focusFirstIn } from '../../../platform/focus';
+
 /**
  * Browsers box whatever has focus. The inputs show focus with their caret over their own bottom
  * rule, so they need no box.
@@ -18,13 +20,19 @@ export function focusInput(input: TextInput | null | undefined): void {
 /**
  * A ref for a page's root. A browser lets Tab reach an input on a page scrolled out of view and
  * scrolls that page in, while the flow still thinks another page is shown; an inert page cannot
- * take the focus.
+ * take the focus. A page that becomes the current one takes the focus (its first input, else its
+ * title) unless the flow has already put it inside.
  */
 export function useOffScreenPage(hidden: boolean) {
   const ref = useRef<View>(null);
+  const wasHidden = useRef(hidden);
   useEffect(() => {
-    const node = ref.current as unknown as { inert?: boolean } | null;
-    if (node) node.inert = hidden;
+    const node = ref.current as unknown as (HTMLElement & { inert?: boolean }) | null;
+    if (!node) return;
+    node.inert = hidden;
+    const shown = wasHidden.current && !hidden;
+    wasHidden.current = hidden;
+    if (shown && !node.contains(document.activeElement)) focusFirstIn(node);
   }, [hidden]);
   return ref;
 }
