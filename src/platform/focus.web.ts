@@ -35,6 +35,10 @@ function focusElement(element: HTMLElement): boolean {
 
 export function focusFirstIn(view: unknown): boolean {
   if (!isElement(view)) return false;
+  // An alert is read out as it appears; the focus goes to its buttons, to answer it.
+  const alert = view.querySelector<HTMLElement>('[role="alert"]');
+  const answer = alert && first(alert, BUTTONS);
+  if (answer) return focusElement(answer);
   const input = first(view, INPUTS);
   if (input) return focusElement(input);
   const heading = first(view, HEADINGS);

@@ -84,7 +84,8 @@ export function DialogHost(): React.JSX.Element | null {
   // The cancel button, or an alert's only button ("Got it"), is the way to dismiss the dialog.
   const cancel = dialog.buttons.find((b) => b.style === 'cancel') ?? (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
   const isSheet = dialog.kind === 'sheet';
-  const name = dialog.title ?? (isSheet ? 'Choose an option' : 'Alert');
+  // A titled dialog is named by its title (a heading); one without a title gets a name of its own.
+  const untitledName = dialog.title ? undefined : isSheet ? 'Choose an option' : 'Alert';
 
   return (
     // Keyed by dialog: each one opens afresh, with the focus on its own buttons. Back and Escape
@@ -94,16 +95,20 @@ export function DialogHost(): React.JSX.Element | null {
       transparent
       visible
       animationType="fade"
-      accessibilityLabel={name}
+      accessibilityLabel={untitledName}
       onRequestClose={() => (cancel ? press(cancel) : undefined)}
     >
       <View style={[styles.backdrop, isSheet && styles.backdropSheet]}>
         <View
           style={[styles.panel, isSheet && styles.panelSheet]}
           accessibilityRole={isSheet ? undefined : 'alert'}
-          accessibilityLabel={isSheet ? undefined : name}
+          accessibilityLabel={isSheet ? undefined : (dialog.title ?? untitledName)}
         >
-          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+          {dialog.title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {dialog.title}
+            </Text>
+          ) : null}
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={isSheet ? styles.sheetButtons : styles.alertButtons}>
             {dialog.buttons.map((button, index) => (
