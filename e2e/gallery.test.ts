@@ -146,6 +146,12 @@ test('gallery widgets report presses: a dimmed button, a sheet choice and the in
     await page.getByRole('button', { name: 'Who Can Create' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     assert.equal(await lastEvent.textContent(), 'PrimaryButton disabled', 'cancelling the sheet reports nothing');
+    // Escape is the sheet's cancel: it closes and reports nothing.
+    await page.getByRole('button', { name: 'Who Can Create' }).click();
+    await page.getByRole('button', { name: 'Admin Only' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Admin Only' }).waitFor({ state: 'detached' });
+    assert.equal(await lastEvent.textContent(), 'PrimaryButton disabled', 'Escape on the sheet reports nothing');
     await page.getByRole('button', { name: 'Who Can Create' }).click();
     await page.getByRole('button', { name: 'Admin Only' }).click();
     assert.equal(await lastEvent.textContent(), 'OptionRow chose Admin Only');

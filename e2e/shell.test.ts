@@ -93,6 +93,12 @@ describe('app shell in the browser', () => {
       // Back from the item lands on Home, which switched to the Feed tab.
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
+      // The link was read once: Home's address is its own, and the browser's Back stays on Home.
+      assert.equal(page.url(), `${suite.server().url}/`);
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
+      assert.equal(page.url(), `${suite.server().url}/`);
+      assert.equal(await page.getByLabel('FeedItem screen').count(), 0, 'the link does not open the item again');
     });
     await context.close();
   });

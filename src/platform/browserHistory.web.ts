@@ -75,7 +75,9 @@ if (canUseHistory) window.addEventListener('popstate', onPopState);
  */
 export function keepBackOnHome(): void {
   if (!canUseHistory || window.location.pathname !== '/' || currentState()[ROOT_MARK]) return;
-  window.history.replaceState({ ...currentState(), [ROOT_MARK]: true }, '', window.location.href);
+  // Home's own address: a `?page=` link that opened the app has been read already and must not
+  // come back with Back (nor with a reload after it).
+  window.history.replaceState({ ...currentState(), [ROOT_MARK]: true }, '', '/');
   pushCopy({});
 }
 
