@@ -5,7 +5,7 @@ export function isAcceptedLink(url: string): boolean {
 
 // Read when the page loads: the stack's linking rewrites the address to Home's own ("/") as soon
 // as it starts, well before Home asks for the link that opened it.
-const openingAddress = typeof window !== 'undefined' ? window.location.href : '';
+const openingAddress = typeof window !== 'undefined' ? (window.location?.href ?? '') : '';
 
 export async function getInitialLink(): Promise<string | null> {
   return openingAddress.includes('?') ? openingAddress : null;
