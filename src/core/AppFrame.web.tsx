@@ -14,7 +14,7 @@ export function AppFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.backdrop}>
       <View style={[styles.column, { width }, width >= COLUMN_MAX_WIDTH && styles.raised]}>
-        <View ref={onContent} style={styles.content}>
+        <View ref={onContent} role="main" style={styles.content}>
           {children}
         </View>
         <ModalLayer />
