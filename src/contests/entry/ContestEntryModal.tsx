@@ -1,12 +1,12 @@
 import React from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountDetailsModal } from '../../account/details/AccountDetailsModal';
 import type { Contest, Group, GroupSummary } from '../../api/records';
 import { BrowserModal } from '../../core/BrowserModal';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetTypeUI, formatDate, numberByDisplayType } from '../../display/rules';
-import { InfoModal, ScreenHeader } from '../../display/widgets';
+import { AppModal, InfoModal, ScreenHeader } from '../../display/widgets';
 import { ContestDetailsBar } from '../components';
 import { QuestionCard } from '../inputs/QuestionCard';
 import { contestSubtitle } from '../screen/screenRules';
@@ -33,7 +33,7 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
   const notice = NOTICE_MODES[mode];
 
   return (
-    <Modal visible={props.visible} animationType="slide" onRequestClose={() => entry.close()}>
+    <AppModal visible={props.visible} animationType="slide" onRequestClose={() => entry.close()}>
       <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
         <ScreenHeader
           title={contest.title ?? ''}
@@ -109,7 +109,7 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
           onClose={entry.closeSettings}
         />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

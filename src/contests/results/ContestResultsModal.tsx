@@ -1,11 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Contest, ContestResult, Group, GroupSummary } from '../../api/records';
 import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetOrdinalRank, GetTypeUI } from '../../display/rules';
-import { ScreenHeader } from '../../display/widgets';
+import { AppModal, ScreenHeader } from '../../display/widgets';
 import { questionsOf, questionTitle } from '../entry/entryRules';
 import { QuestionCard } from '../inputs/QuestionCard';
 import { usePicksReview } from './usePicksReview';
@@ -34,7 +34,7 @@ export function ContestResultsModal({ visible, contest, group, resultToShow, onC
     .join(' • ');
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
         <ScreenHeader
           title={shown?.member ? `${shown.member.username}'s Picks` : 'My Picks'}
@@ -69,7 +69,7 @@ export function ContestResultsModal({ visible, contest, group, resultToShow, onC
           )}
         </ScrollView>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
