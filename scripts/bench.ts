@@ -1,11 +1,14 @@
 /**
  * Speed targets, measured rather than asserted in tests: `npm run bench`.
  * Each line prints the median (and p95 where it matters) and whether it meets its target;
- * the run fails when one does not.
+ * the run fails when one does not. Server figures are measured beside a bare Fastify route
+ * answering the same JSON (./benchHttp), on SQLite and, with TEST_DATABASE_URL, on PostgreSQL.
  */
 import { performance } from 'node:perf_hooks';
 
-import { startTestServer } from '../server/__tests__/harness';
+import { startTestServer, STORAGES, type Storage } from '../server/__tests__/harness';
+import { compareWithBare, formatFigures, LOAD, measureAlone, startBareServer, type HttpFigure } from './benchHttp';
+import { loadBenchWorld } from './benchWorld';
 import { SortByNotMe, SortByUpdated } from '../src/display/rules/sorting';
 import { ParseUrlParams } from '../src/display/rules/text';
 
@@ -74,17 +77,77 @@ async function serverLatency(): Promise<void> {
   }
 }
 
-serverLatency()
-  .then(() => {
-    let missed = 0;
-    for (const r of results) {
-      const ok = r.value <= r.target;
-      if (!ok) missed += 1;
-      console.log(`${ok ? 'ok  ' : 'SLOW'} ${r.name}: ${r.value.toFixed(2)} ${r.unit} (target ${r.target} ${r.unit})`);
+type Target = { name: string; ok: boolean; detail: string };
+const targets: Target[] = [];
+
+/** The server under load beside bare Fastify: our requests, the same answers from memory. */
+async function serverFigures(storage: Storage): Promise<void> {
+  const server = await startTestServer(storage);
+  const bare = await startBareServer();
+  try {
+    const player = await server.signUp('(212) 555-0198', 'bench_player');
+    const bigAdmin = await server.signUp('(212) 555-0197', 'bench_big_admin');
+    const { bigGroupId } = await loadBenchWorld(server.storage(), {
+      player: player.id,
+      bigGroupAdmin: bigAdmin.id,
+      groupCount: 50,
+      groupSize: 200,
+      bigGroupSize: 10_000,
+      now: server.clock.now(),
+    });
+    const api = (path: string) => `${server.url}/api/${path}`;
+    const as = (token: string) => ({ Authorization: token });
+    const figures: HttpFigure[] = [];
+    const users = await compareWithBare(bare, 'GET users/?me=true', { url: api('users/?me=true'), headers: as(player.token) });
+    figures.push(users);
+    const groups = await compareWithBare(bare, 'GET groups?me=true (50 groups of 200)', { url: api('groups?me=true'), headers: as(player.token) });
+    figures.push(groups);
+    const big = await measureAlone('GET groups/?id= (10,000 members)', { url: api(`groups/?id=${bigGroupId}`), headers: as(bigAdmin.token) });
+    figures.push(big);
+    const update = await compareWithBare(bare, 'PUT users/?me=true', {
+      url: api('users/?me=true'),
+      method: 'PUT',
+      headers: as(player.token),
+      body: JSON.stringify({ name: 'Bench Player' }),
+    });
+    figures.push(update);
+    console.log(`\n${formatFigures(`Server on ${storage}, ${LOAD.connections} connections for ${LOAD.seconds} s each`, figures)}\n`);
+    if (storage === 'sqlite') {
+      const share = (f: HttpFigure, least: number) => ({ ok: f.share >= least, detail: `share ${f.share.toFixed(2)} (at least ${least})` });
+      targets.push({ name: `${users.name}: share`, ...share(users, 0.5) });
+      targets.push({
+        name: `${users.name}: p99`,
+        ok: users.ours.p99 <= 2 * users.bare.p99,
+        detail: `${users.ours.p99} ms (at most 2 × bare's ${users.bare.p99} ms)`,
+      });
+      targets.push({ name: `${groups.name}: share`, ...share(groups, 0.3) });
+      targets.push({ name: `${groups.name}: p99`, ok: groups.ours.p99 < 20, detail: `${groups.ours.p99} ms (under 20 ms)` });
+      targets.push({ name: `${big.name}: p99`, ok: big.ours.p99 < 50, detail: `${big.ours.p99} ms (under 50 ms)` });
+      targets.push({ name: `${update.name}: share`, ...share(update, 0.3) });
     }
-    process.exit(missed ? 1 : 0);
-  })
-  .catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+  } finally {
+    await bare.stop();
+    await server.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  await serverLatency();
+  for (const storage of STORAGES) await serverFigures(storage);
+  let missed = 0;
+  for (const r of results) {
+    const ok = r.value <= r.target;
+    if (!ok) missed += 1;
+    console.log(`${ok ? 'ok  ' : 'SLOW'} ${r.name}: ${r.value.toFixed(2)} ${r.unit} (target ${r.target} ${r.unit})`);
+  }
+  for (const t of targets) {
+    if (!t.ok) missed += 1;
+    console.log(`${t.ok ? 'ok  ' : 'SLOW'} ${t.name}: ${t.detail}`);
+  }
+  process.exit(missed ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -51,13 +51,18 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   }
 
   // Links point at the public address when one is set, else at the address the server listens on.
+  // The address is read once the server listens (asking the socket costs a system call per link).
+  let listeningBase: string | undefined;
   const links = createLinks(() => {
     if (settings.PUBLIC_BASE_URL) return settings.PUBLIC_BASE_URL.replace(/\/+$/, '');
+    if (listeningBase) return listeningBase;
     const address = app.server.address() as AddressInfo | null;
     // Listening on every interface says nothing about the name people use: fall back to loopback.
     const listening = settings.HOST === '0.0.0.0' || settings.HOST === '::' ? '127.0.0.1' : settings.HOST;
     const host = listening.includes(':') ? `[${listening}]` : listening;
-    return `http://${host}:${address?.port ?? settings.PORT}`;
+    const base = `http://${host}:${address?.port ?? settings.PORT}`;
+    if (address) listeningBase = base;
+    return base;
   });
   const texts = overrides.texts ?? createTextSender(settings.textSender, app.log, clock);
   const services: Services = { settings, db, clock, links, texts };

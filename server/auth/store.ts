@@ -1,3 +1,4 @@
+import { compiledOnce } from '../core/compiled';
 import type { Database, PhoneCodesTable, UsersTable } from '../core/db';
 import { newId, newToken, sha256 } from '../core/ids';
 import { HOUR_MS, MAX_CODE_TRIES } from './rules';
@@ -100,11 +101,12 @@ export async function createSession(db: Database, userId: string, now: number): 
   return token;
 }
 
+// Every signed-in request asks this first.
+const tokenOwner = compiledOnce((db, p: { hash: string }) =>
+  db.selectFrom('sessions').select('user_id').where('token_hash', '=', p.hash),
+);
+
 export async function userIdForToken(db: Database, token: string): Promise<string | undefined> {
-  const row = await db
-    .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', sha256(token))
-    .executeTakeFirst();
+  const [row] = await tokenOwner(db, { hash: sha256(token) });
   return row?.user_id;
 }

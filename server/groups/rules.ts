@@ -92,22 +92,21 @@ export function standingOf(own: MemberRow | undefined): Standing {
 }
 
 /** How many members an answer carries: a group list's preview, and one group's own answer. */
-export const MEMBERS_IN_LIST = 20;
+export const MEMBERS_IN_LIST = 5;
 export const MEMBERS_IN_GROUP = 100;
 
 /**
- * What an answer shows of a group's members: how many there are, the viewer's own record, and at
- * most a limit each of featured admins and of members in join order (the viewer's record among
- * them, added when it falls beyond the limit). `members_count` is the count; the lists are previews.
+ * What an answer shows of a group's members besides their count (`members_count`, kept on the
+ * group row): the viewer's own record, and at most a limit each of featured admins and of members
+ * in join order (the viewer's record among them, added when it falls beyond the limit).
  */
 export type MemberSummary = {
-  count: number;
   own?: MemberRow;
   featuredAdmins: MemberRow[];
   members: MemberRow[];
 };
 
-export const NO_MEMBERS: MemberSummary = { count: 0, featuredAdmins: [], members: [] };
+export const NO_MEMBERS: MemberSummary = { featuredAdmins: [], members: [] };
 
 /**
  * The group as the signed-in user may see it. Members (and anyone, for a "PUBLIC" group) get the
@@ -131,7 +130,7 @@ export function groupView(group: GroupsTable, summary: MemberSummary, viewerId: 
     no_irl: Boolean(group.no_irl),
     ...(group.team ? { team: group.team } : {}),
     ...socialHandles(group),
-    members_count: summary.count,
+    members_count: group.members_count,
     contest_ids: [],
     created: group.created,
     updated_timestamp: group.updated_timestamp,

@@ -3,11 +3,14 @@ import { sql } from 'kysely';
 import type { Database, GroupsTable, UsersTable } from '../core/db';
 import { isUniqueViolation } from '../core/db';
 import { newId, newInviteCode } from '../core/ids';
+import { compiledOnce } from '../core/compiled';
 import { listFrom, readList } from '../core/nested';
 import { NO_MEMBERS, type MemberRow, type MemberSummary } from './rules';
 
+const groupById = compiledOnce((db, p: { id: string }) => db.selectFrom('groups').selectAll().where('id', '=', p.id));
+
 export async function getGroup(db: Database, id: string): Promise<GroupsTable | undefined> {
-  return db.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await groupById(db, { id }))[0];
 }
 
 /** An invite code (any case) or, as links may carry either, a group id. */
@@ -22,11 +25,12 @@ export async function findGroupByCodeOrId(db: Database, value: string): Promise<
 
 /** The user's standing in one group: their member row, read by its key. */
 export async function memberRow(db: Database, groupId: string, userId: string): Promise<MemberRow | undefined> {
-  return memberRows(db)
-    .where('group_members.group_id', '=', groupId)
-    .where('group_members.user_id', '=', userId)
-    .executeTakeFirst();
+  return (await memberByKey(db, { groupId, userId }))[0];
 }
+
+const memberByKey = compiledOnce((db, p: { groupId: string; userId: string }) =>
+  memberRows(db).where('group_members.group_id', '=', p.groupId).where('group_members.user_id', '=', p.userId),
+);
 
 const memberRows = (db: Database) =>
   db
@@ -51,8 +55,8 @@ const byJoinOrder = (a: MemberRow, b: MemberRow) =>
 
 /**
  * What the answers show of each group's members (see `MemberSummary`), for many groups in one
- * query: each group's count, the viewer's row, and its first `limit` featured admins and members
- * in join order, every part read through an index of group_members.
+ * query: the viewer's row, and each group's first `limit` featured admins and members in join
+ * order, each read through an index of group_members.
  */
 export async function memberSummaries(
   db: Database,
@@ -64,13 +68,8 @@ export async function memberSummaries(
   if (groupIds.length === 0) return summaries;
   const rows = await db
     .selectFrom('groups')
-    .select((eb) => [
+    .select([
       'groups.id',
-      eb
-        .selectFrom('group_members as counted')
-        .select((c) => c.fn.countAll<number>().as('n'))
-        .whereRef('counted.group_id', '=', 'groups.id')
-        .as('count'),
       listFrom(db, memberRows(db).where('group_members.group_id', '=', outerGroupId).where('group_members.user_id', '=', viewerId)).as('own'),
       listFrom(
         db,
@@ -98,7 +97,6 @@ export async function memberSummaries(
     const first = readList(row.first);
     const members = own && !first.some((m) => m.user_id === own.user_id) ? [...first, own] : first;
     summaries.set(row.id, {
-      count: Number(row.count ?? 0),
       own,
       featuredAdmins: readList(row.featured_admins).sort(byJoinOrder),
       members: members.sort(byJoinOrder),
@@ -112,14 +110,17 @@ export async function memberSummary(db: Database, groupId: string, viewerId: str
   return (await memberSummaries(db, [groupId], viewerId, limit)).get(groupId) ?? NO_MEMBERS;
 }
 
-export async function groupsOfUser(db: Database, userId: string): Promise<GroupsTable[]> {
-  return db
+const groupsByMember = compiledOnce((db, p: { userId: string }) =>
+  db
     .selectFrom('groups')
     .selectAll('groups')
     .innerJoin('group_members', 'group_members.group_id', 'groups.id')
-    .where('group_members.user_id', '=', userId)
-    .orderBy('groups.updated_timestamp', 'desc')
-    .execute();
+    .where('group_members.user_id', '=', p.userId)
+    .orderBy('groups.updated_timestamp', 'desc'),
+);
+
+export async function groupsOfUser(db: Database, userId: string): Promise<GroupsTable[]> {
+  return groupsByMember(db, { userId });
 }
 
 export async function featuredGroups(db: Database): Promise<GroupsTable[]> {
@@ -152,6 +153,7 @@ export const UNSET_GROUP_FIELDS = {
   gate_scheme: null,
   gate_name: null,
   gate_url: null,
+  members_count: 0,
 } satisfies Partial<NewGroup>;
 
 /** Creates the group with its creator as (featured) admin; a fresh invite code is drawn on a collision. */

@@ -1,8 +1,11 @@
+import { compiledOnce } from '../core/compiled';
 import type { Database, UsersTable } from '../core/db';
 import type { GroupCode } from './rules';
 
+const userById = compiledOnce((db, p: { id: string }) => db.selectFrom('users').selectAll().where('id', '=', p.id));
+
 export async function getUser(db: Database, id: string): Promise<UsersTable | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await userById(db, { id }))[0];
 }
 
 export async function findUserByUsername(db: Database, username: string): Promise<UsersTable | undefined> {
@@ -27,12 +30,15 @@ export async function updateUser(db: Database, id: string, changes: ProfileChang
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
 }
 
-export async function groupCodesOf(db: Database, userId: string): Promise<GroupCode[]> {
-  return db
+const groupCodesByUser = compiledOnce((db, p: { userId: string }) =>
+  db
     .selectFrom('group_members')
     .innerJoin('groups', 'groups.id', 'group_members.group_id')
     .select(['groups.id as id', 'groups.code as code'])
-    .where('group_members.user_id', '=', userId)
-    .orderBy('group_members.joined')
-    .execute();
+    .where('group_members.user_id', '=', p.userId)
+    .orderBy('group_members.joined'),
+);
+
+export async function groupCodesOf(db: Database, userId: string): Promise<GroupCode[]> {
+  return groupCodesByUser(db, { userId });
 }
