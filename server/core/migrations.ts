@@ -115,10 +115,14 @@ export const migrations: Record<string, Migration> = {
         .on('group_members')
         .columns(['group_id', 'featured', 'admin', 'joined', 'user_id'])
         .execute();
-      // A user's groups in the order they joined, without visiting the table.
-      await db.schema.createIndex('group_members_user_joined').on('group_members').columns(['user_id', 'joined', 'group_id']).execute();
       // Old sends are deleted by age.
       await db.schema.createIndex('text_sends_time').on('text_sends').column('sent_at').execute();
+    },
+  },
+  '0010_member_index_by_user': {
+    async up(db: Kysely<unknown>) {
+      // A user's groups in the order they joined, without visiting the table.
+      await db.schema.createIndex('group_members_user_joined').on('group_members').columns(['user_id', 'joined', 'group_id']).execute();
     },
   },
   '0010_member_counts': {
@@ -156,4 +160,3 @@ export const migrations: Record<string, Migration> = {
     },
   },
 };
-
