@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -98,7 +99,18 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   if (texts instanceof DevTextSender) await app.register(devOutboxRoutes, { sender: texts });
 
   if (fs.existsSync(settings.webDir)) {
-    await app.register(fastifyStatic, { root: settings.webDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      wildcard: false,
+      // The build leaves .br and .gz copies beside its files (scripts/compress-web.mjs).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', webCacheControl(filePath));
+        // The answer depends on what the browser accepts: shared caches must keep them apart.
+        res.setHeader('vary', 'accept-encoding');
+      },
+    });
   }
   const hasWebApp = fs.existsSync(`${settings.webDir}/index.html`);
   app.setNotFoundHandler((request, reply) => {
@@ -109,4 +121,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     return reply.code(404).send({ msg: `No such endpoint: ${request.method} ${request.url}` });
   });
   return app;
+}
+
+/** A file whose name carries its content hash never changes; every other file is checked each time. */
+export function webCacheControl(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
