@@ -20,6 +20,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [{ name: '@expo/vector-icons', message: 'Icons come from src/img: Picture, or GlyphIcon.' }],
           patterns: [
             {
               group: [
@@ -32,6 +33,11 @@ module.exports = defineConfig([
                 'react-native-fbsdk-next',
               ],
               message: 'Device and service modules are reached through src/platform/.',
+            },
+            {
+              group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet', 'react-native-vector-icons', 'react-native-vector-icons/*'],
+              message:
+                "Icons come from src/img: Picture, or GlyphIcon with a name listed in src/img/glyphNames.ts (the app ships only those glyphs).",
             },
           ],
         },

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GlyphIcon } from '../../img/GlyphIcon';
 import { GLOBAL_DIMESIONS } from '../../core/config';
 
 export type InviteFriendsModalProps = { visible: boolean; onClose: () => void };
@@ -13,7 +13,7 @@ export function InviteFriendsModal({ visible, onClose }: InviteFriendsModalProps
       <View style={styles.body} accessibilityLabel="InviteFriendsModal">
         <View style={styles.header}>
           <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={onClose} style={styles.close}>
-            <MaterialCommunityIcons name="close" size={26} color="#000" />
+            <GlyphIcon name="close" size={26} color="#000" />
           </Pressable>
         </View>
         <View style={styles.center}>
