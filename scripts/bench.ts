@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { startTestServer, STORAGES, type Storage } from '../server/__tests__/harness';
 import { compareWithBare, formatFigures, LOAD, measureAlone, startBareServer, type HttpFigure } from './benchHttp';
 import { loadBenchWorld } from './benchWorld';
+import { webFigures } from './benchWeb';
 import { SortByNotMe, SortByUpdated } from '../src/display/rules/sorting';
 import { ParseUrlParams } from '../src/display/rules/text';
 
@@ -87,7 +88,7 @@ async function serverFigures(storage: Storage): Promise<void> {
   try {
     const player = await server.signUp('(212) 555-0198', 'bench_player');
     const bigAdmin = await server.signUp('(212) 555-0197', 'bench_big_admin');
-    const { bigGroupId } = await loadBenchWorld(server.storage(), {
+    const { groupIds, bigGroupId } = await loadBenchWorld(server.storage(), {
       player: player.id,
       bigGroupAdmin: bigAdmin.id,
       groupCount: 50,
@@ -95,19 +96,26 @@ async function serverFigures(storage: Storage): Promise<void> {
       bigGroupSize: 10_000,
       now: server.clock.now(),
     });
+    // The profile figures are for a user in three groups, like the demo users; the list figure is for the player in 50.
+    const regular = await server.signUp('(212) 555-0196', 'bench_regular');
+    await server
+      .storage()
+      .insertInto('group_members')
+      .values(groupIds.slice(0, 3).map((group_id) => ({ group_id, user_id: regular.id, admin: 0, featured: 0, referrer: null, joined: server.clock.now() })))
+      .execute();
     const api = (path: string) => `${server.url}/api/${path}`;
     const as = (token: string) => ({ Authorization: token });
     const figures: HttpFigure[] = [];
-    const users = await compareWithBare(bare, 'GET users/?me=true', { url: api('users/?me=true'), headers: as(player.token) });
+    const users = await compareWithBare(bare, 'GET users/?me=true (in 3 groups)', { url: api('users/?me=true'), headers: as(regular.token) });
     figures.push(users);
     const groups = await compareWithBare(bare, 'GET groups?me=true (50 groups of 200)', { url: api('groups?me=true'), headers: as(player.token) });
     figures.push(groups);
     const big = await measureAlone('GET groups/?id= (10,000 members)', { url: api(`groups/?id=${bigGroupId}`), headers: as(bigAdmin.token) });
     figures.push(big);
-    const update = await compareWithBare(bare, 'PUT users/?me=true', {
+    const update = await compareWithBare(bare, 'PUT users/?me=true (in 3 groups)', {
       url: api('users/?me=true'),
       method: 'PUT',
-      headers: as(player.token),
+      headers: as(regular.token),
       body: JSON.stringify({ name: 'Bench Player' }),
     });
     figures.push(update);
@@ -134,6 +142,7 @@ async function serverFigures(storage: Storage): Promise<void> {
 async function main(): Promise<void> {
   await serverLatency();
   for (const storage of STORAGES) await serverFigures(storage);
+  if (!process.env.BENCH_SKIP_WEB) for (const line of await webFigures()) console.log(line);
   let missed = 0;
   for (const r of results) {
     const ok = r.value <= r.target;

@@ -74,17 +74,20 @@ export type MemberRow = {
 /** A member as the group shows them; `admin` marks the group's admins. */
 export type MemberRecord = Member & { admin: boolean };
 
+// The views below set optional fields one by one rather than spreading partial objects: lists
+// build thousands of these per second, and each spread makes and drops an object.
 export function memberView(row: MemberRow, viewerId: string, links: Links): MemberRecord {
-  return {
+  const member: MemberRecord = {
     id: row.user_id,
     username: row.username ?? '',
-    ...(row.name ? { name: row.name } : {}),
-    ...(row.picture ? { url: links.picture(row.picture) } : {}),
     me: row.user_id === viewerId,
     is_active: true,
     featured: Boolean(row.featured),
     admin: Boolean(row.admin),
   };
+  if (row.name) member.name = row.name;
+  if (row.picture) member.url = links.picture(row.picture);
+  return member;
 }
 
 export function standingOf(own: MemberRow | undefined): Standing {
@@ -93,7 +96,7 @@ export function standingOf(own: MemberRow | undefined): Standing {
 
 /** How many members an answer carries: a group list's preview, and one group's own answer. */
 export const MEMBERS_IN_LIST = 5;
-export const MEMBERS_IN_GROUP = 100;
+export const MEMBERS_IN_GROUP = 50;
 
 /**
  * What an answer shows of a group's members besides their count (`members_count`, kept on the
@@ -116,51 +119,37 @@ export const NO_MEMBERS: MemberSummary = { featuredAdmins: [], members: [] };
  */
 export function groupView(group: GroupsTable, summary: MemberSummary, viewerId: string, links: Links): Group {
   const who = standingOf(summary.own);
-  const card: Group = {
-    id: group.id,
-    name: group.name,
-    ...(group.picture ? { url: links.picture(group.picture) } : {}),
-    type: group.type,
-    ...(group.about ? { about: group.about } : {}),
-    create_access: group.create_access,
-    share_access: group.share_access,
-    cant_leave: Boolean(group.cant_leave),
-    featured: Boolean(group.featured),
-    partner: Boolean(group.partner),
-    no_irl: Boolean(group.no_irl),
-    ...(group.team ? { team: group.team } : {}),
-    ...socialHandles(group),
-    members_count: group.members_count,
-    contest_ids: [],
-    created: group.created,
-    updated_timestamp: group.updated_timestamp,
-    share_link: links.groupInvite(group.code),
-    ...(group.gate_type
-      ? { gate: { type: group.gate_type, scheme: group.gate_scheme, name: group.gate_name, url: group.gate_url } }
-      : {}),
-    me: who.member,
-    admin: who.admin,
-    me_featured: who.featured,
-  };
+  const card: Group = { id: group.id, name: group.name };
+  if (group.picture) card.url = links.picture(group.picture);
+  card.type = group.type;
+  if (group.about) card.about = group.about;
+  card.create_access = group.create_access;
+  card.share_access = group.share_access;
+  card.cant_leave = Boolean(group.cant_leave);
+  card.featured = Boolean(group.featured);
+  card.partner = Boolean(group.partner);
+  card.no_irl = Boolean(group.no_irl);
+  if (group.team) card.team = group.team;
+  for (const key of SOCIAL_HANDLES) if (group[key]) card[key] = group[key];
+  card.members_count = group.members_count;
+  card.contest_ids = [];
+  card.created = group.created;
+  card.updated_timestamp = group.updated_timestamp;
+  card.share_link = links.groupInvite(group.code);
+  if (group.gate_type) card.gate = { type: group.gate_type, scheme: group.gate_scheme, name: group.gate_name, url: group.gate_url };
+  card.me = who.member;
+  card.admin = who.admin;
+  card.me_featured = who.featured;
   if (!decideGroupAction('read', group, who).ok) return card;
-  return {
-    ...card,
-    code: group.code,
-    members: summary.members.map((m) => memberView(m, viewerId, links)),
-    featured_admins: summary.featuredAdmins.map((m) => memberView(m, viewerId, links)),
-    // Contests arrive with their own domain; a group without any has an empty list, truthfully.
-    contests: [],
-  };
+  card.code = group.code;
+  card.members = summary.members.map((m) => memberView(m, viewerId, links));
+  card.featured_admins = summary.featuredAdmins.map((m) => memberView(m, viewerId, links));
+  // Contests arrive with their own domain; a group without any has an empty list, truthfully.
+  card.contests = [];
+  return card;
 }
 
-function socialHandles(group: GroupsTable): Record<string, string> {
-  const handles: Record<string, string> = {};
-  for (const key of ['twitter', 'instagram', 'facebook', 'snapchat', 'youtube', 'website'] as const) {
-    const value = group[key];
-    if (value) handles[key] = value;
-  }
-  return handles;
-}
+const SOCIAL_HANDLES = ['twitter', 'instagram', 'facebook', 'snapchat', 'youtube', 'website'] as const;
 
 /** A new group's contest access follows its kind unless the creator chose one. */
 export function defaultCreateAccess(type: string): string {

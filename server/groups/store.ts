@@ -54,9 +54,10 @@ const byJoinOrder = (a: MemberRow, b: MemberRow) =>
   a.joined - b.joined || (a.user_id < b.user_id ? -1 : a.user_id > b.user_id ? 1 : 0);
 
 /**
- * What the answers show of each group's members (see `MemberSummary`), for many groups in one
- * query: the viewer's row, and each group's first `limit` featured admins and members in join
- * order, each read through an index of group_members.
+ * What the answers show of each group's members (see `MemberSummary`), for many groups at once:
+ * each group's first `limit` featured admins and members in join order in one query (a JSON
+ * list per group, each read through an index of group_members), and the viewer's own rows in
+ * a second.
  */
 export async function memberSummaries(
   db: Database,
@@ -66,34 +67,13 @@ export async function memberSummaries(
 ): Promise<Map<string, MemberSummary>> {
   const summaries = new Map<string, MemberSummary>();
   if (groupIds.length === 0) return summaries;
-  const rows = await db
-    .selectFrom('groups')
-    .select([
-      'groups.id',
-      listFrom(db, memberRows(db).where('group_members.group_id', '=', outerGroupId).where('group_members.user_id', '=', viewerId)).as('own'),
-      listFrom(
-        db,
-        memberRows(db)
-          .where('group_members.group_id', '=', outerGroupId)
-          .where('group_members.featured', '=', 1)
-          .where('group_members.admin', '=', 1)
-          .orderBy('group_members.joined')
-          .orderBy('group_members.user_id')
-          .limit(limit),
-      ).as('featured_admins'),
-      listFrom(
-        db,
-        memberRows(db)
-          .where('group_members.group_id', '=', outerGroupId)
-          .orderBy('group_members.joined')
-          .orderBy('group_members.user_id')
-          .limit(limit),
-      ).as('first'),
-    ])
-    .where('groups.id', 'in', groupIds)
-    .execute();
+  const [rows, ownRows] = await Promise.all([
+    previewsOf(db, { groupIds, limit }),
+    ownRowsIn(db, { groupIds, userId: viewerId }),
+  ]);
+  const ownByGroup = new Map(ownRows.map((row) => [row.group_id, row]));
   for (const row of rows) {
-    const own = readList(row.own)[0];
+    const own = ownByGroup.get(row.id);
     const first = readList(row.first);
     const members = own && !first.some((m) => m.user_id === own.user_id) ? [...first, own] : first;
     summaries.set(row.id, {
@@ -104,6 +84,37 @@ export async function memberSummaries(
   }
   return summaries;
 }
+
+const previewsOf = compiledOnce((db, p: { groupIds: string[]; limit: number }) =>
+  db
+    .selectFrom('groups')
+    .select([
+      'groups.id',
+      listFrom(
+        db,
+        memberRows(db)
+          .where('group_members.group_id', '=', outerGroupId)
+          .where('group_members.featured', '=', 1)
+          .where('group_members.admin', '=', 1)
+          .orderBy('group_members.joined')
+          .orderBy('group_members.user_id')
+          .limit(p.limit),
+      ).as('featured_admins'),
+      listFrom(
+        db,
+        memberRows(db)
+          .where('group_members.group_id', '=', outerGroupId)
+          .orderBy('group_members.joined')
+          .orderBy('group_members.user_id')
+          .limit(p.limit),
+      ).as('first'),
+    ])
+    .where('groups.id', 'in', p.groupIds),
+);
+
+const ownRowsIn = compiledOnce((db, p: { groupIds: string[]; userId: string }) =>
+  memberRows(db).where('group_members.user_id', '=', p.userId).where('group_members.group_id', 'in', p.groupIds),
+);
 
 /** One group's `MemberSummary`. */
 export async function memberSummary(db: Database, groupId: string, viewerId: string, limit: number): Promise<MemberSummary> {

@@ -84,3 +84,6 @@ export const GLYPH_NAMES = [
 ] as const;
 
 export type Glyph = (typeof GLYPH_NAMES)[number];
+
+/** The family the glyph font is loaded under (on the web, its @font-face name). */
+export const GLYPH_FONT_FAMILY = 'scrimly-glyphs';
