@@ -21,6 +21,7 @@ import {
   NO_MEMBERS,
   standingOf,
   type GroupAction,
+  type MemberRow,
 } from './rules';
 import {
   addMembers,
@@ -71,9 +72,10 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
   const loadFor = async (action: GroupAction, groupId: string, userId: string) => {
     const group = await getGroup(db, groupId);
     if (!group) throw new HttpError(404, 'This group does not exist');
-    const decision = decideGroupAction(action, group, standingOf(await memberRow(db, group.id, userId)));
+    const own = await memberRow(db, group.id, userId);
+    const decision = decideGroupAction(action, group, standingOf(own));
     if (!decision.ok) throw new HttpError(decision.status, decision.msg);
-    return { group };
+    return { group, own };
   };
 
   /** A list of groups, as the Groups tab draws them: counts and short member previews. */
@@ -83,8 +85,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
   };
 
   /** One group as its screen draws it: the first members, the featured admins and the count. */
-  const viewOne = async (group: GroupsTable, userId: string) =>
-    groupView(group, await memberSummary(db, group.id, userId, MEMBERS_IN_GROUP), userId, links);
+  const viewOne = async (group: GroupsTable, userId: string, knownOwn?: { row: MemberRow | undefined }) =>
+    groupView(group, await memberSummary(db, group.id, userId, MEMBERS_IN_GROUP, knownOwn), userId, links);
 
   const requireProfile = async (userId: string) => {
     const user = await getUser(db, userId);
@@ -102,8 +104,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
       return viewOne(group, request.userId);
     }
     if (query.id) {
-      const { group } = await loadFor('read', query.id, request.userId);
-      return viewOne(group, request.userId);
+      const { group, own } = await loadFor('read', query.id, request.userId);
+      return viewOne(group, request.userId, { row: own });
     }
     if (query.me === 'true') return viewAll(await groupsOfUser(db, request.userId), request.userId);
     throw new HttpError(400, 'Ask for ?me=true or ?id=');

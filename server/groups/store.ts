@@ -64,12 +64,14 @@ export async function memberSummaries(
   groupIds: string[],
   viewerId: string,
   limit: number,
+  /** The viewer's rows when the caller has read them already (none for a group they are not in). */
+  knownOwnRows?: MemberRow[],
 ): Promise<Map<string, MemberSummary>> {
   const summaries = new Map<string, MemberSummary>();
   if (groupIds.length === 0) return summaries;
   const [rows, ownRows] = await Promise.all([
     previewsOf(db, { groupIds, limit }),
-    ownRowsIn(db, { groupIds, userId: viewerId }),
+    knownOwnRows ?? ownRowsIn(db, { groupIds, userId: viewerId }),
   ]);
   const ownByGroup = new Map(ownRows.map((row) => [row.group_id, row]));
   for (const row of rows) {
@@ -117,8 +119,15 @@ const ownRowsIn = compiledOnce((db, p: { groupIds: string[]; userId: string }) =
 );
 
 /** One group's `MemberSummary`. */
-export async function memberSummary(db: Database, groupId: string, viewerId: string, limit: number): Promise<MemberSummary> {
-  return (await memberSummaries(db, [groupId], viewerId, limit)).get(groupId) ?? NO_MEMBERS;
+export async function memberSummary(
+  db: Database,
+  groupId: string,
+  viewerId: string,
+  limit: number,
+  knownOwn?: { row: MemberRow | undefined },
+): Promise<MemberSummary> {
+  const knownOwnRows = knownOwn && (knownOwn.row ? [knownOwn.row] : []);
+  return (await memberSummaries(db, [groupId], viewerId, limit, knownOwnRows)).get(groupId) ?? NO_MEMBERS;
 }
 
 const groupsByMember = compiledOnce((db, p: { userId: string }) =>

@@ -25,9 +25,17 @@ export async function setUsername(db: Database, id: string, username: string, na
 
 export type ProfileChanges = Partial<Pick<UsersTable, 'name' | 'email' | 'portavo_email' | 'picture'>>;
 
+// One compiled form per set of changed fields (the fields the call names shape the query).
+const userUpdate = compiledOnce((db, p: ProfileChanges & { id: string }) => {
+  const { id, ...changes } = p;
+  return db.updateTable('users').set(changes).where('id', '=', id);
+});
+
 export async function updateUser(db: Database, id: string, changes: ProfileChanges): Promise<void> {
-  if (Object.keys(changes).length === 0) return;
-  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+  // A field given as undefined is not a change (as Kysely's own set() reads it).
+  const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as ProfileChanges;
+  if (Object.keys(given).length === 0) return;
+  await userUpdate(db, { ...given, id });
 }
 
 const groupCodesByUser = compiledOnce((db, p: { userId: string }) =>
