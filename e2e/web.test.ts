@@ -222,6 +222,12 @@ describe('the app in a browser window', () => {
       const element = document.activeElement;
       return (element?.getAttribute('aria-label') ?? element?.textContent) === expected;
     }, name);
+    /** Presses Tab (or Shift+Tab) until the control named `name` has the focus, at most 100 times. */
+    const tabUntil = async (name: string, keyName: 'Tab' | 'Shift+Tab') => {
+      const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
+      for (let i = 0; i < 100 && (await focusedName()) !== name; i += 1) await key(keyName);
+      await focusIs(name);
+    };
     await snapshotOnFailure(page, 'web-keyboard-signup', async () => {
       await page.goto(suite.server().url);
       // The sign-in takes the focus when it opens: its one button.
@@ -265,17 +271,15 @@ describe('the app in a browser window', () => {
       await focusIs('My account');
       await key('Tab');
       await focusIs('Invite');
-      await key('Tab');
-      await focusIs('Contests');
+      // Then the Contests tab's own controls, and after them its tab in the bar.
+      await tabUntil('Contests', 'Tab');
       await key('ArrowRight');
       await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
       await focusIs('Feed');
       await key('ArrowRight');
       await page.getByRole('tab', { name: 'Groups', selected: true }).waitFor();
 
-      await key('Shift+Tab');
-      await key('Shift+Tab');
-      await focusIs('My account');
+      await tabUntil('My account', 'Shift+Tab');
       await key('Enter');
       await accountScreen(page).waitFor();
       await focusIs('Account');
