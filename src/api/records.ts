@@ -599,6 +599,8 @@ export type Matchup = {
   losses: number;
   groups?: Group[] | null;
   contests?: Contest[] | null;
+  /** How many completed contests both took part in; `contests` may list only the latest of each type. */
+  contests_count?: number | null;
   contest_types?: string[] | null;
   first_date?: Millis | null;
 };
