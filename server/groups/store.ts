@@ -5,6 +5,7 @@ import { isUniqueViolation } from '../core/db';
 import { newId, newInviteCode } from '../core/ids';
 import { withLockedRow } from '../core/transactions';
 import { listFrom, readList } from '../core/nested';
+import { PUBLIC_PROFILE_FIELDS } from '../people/tables';
 import { NO_MEMBERS, type MemberRow, type MemberSummary } from './rules';
 
 export async function getGroup(db: Database, id: string): Promise<GroupsTable | undefined> {
@@ -50,6 +51,12 @@ const memberRows = (db: Database) =>
       'users.picture',
     ]);
 
+/** Member rows with the public profile that featured admins show. */
+const featuredAdminRows = (db: Database) =>
+  memberRows(db)
+    .leftJoin('public_profiles', 'public_profiles.user_id', 'group_members.user_id')
+    .select(PUBLIC_PROFILE_FIELDS.map((field) => `public_profiles.${field}` as const));
+
 /** The group of the outer row, inside a correlated subquery. */
 const outerGroupId = sql.ref<string>('groups.id');
 
@@ -81,7 +88,7 @@ export async function memberSummaries(
       listFrom(db, memberRows(db).where('group_members.group_id', '=', outerGroupId).where('group_members.user_id', '=', viewerId)).as('own'),
       listFrom(
         db,
-        memberRows(db)
+        featuredAdminRows(db)
           .where('group_members.group_id', '=', outerGroupId)
           .where('group_members.featured', '=', 1)
           .where('group_members.admin', '=', 1)

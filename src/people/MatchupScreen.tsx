@@ -22,6 +22,7 @@ export function MatchupScreen({ route, navigation }: ScreenProps<'Matchup'>) {
 
   const header = (
     <>
+      <View style={GLOBAL_STYLES.spacer} />
       <Rivals me={state.me} member={member} crown={crownOf(record)} />
       <RecordBars wins={record.wins} losses={record.losses} loading={state.loading} />
       {state.failed ? <LoadFailed onRetry={retry} /> : null}

@@ -16,6 +16,7 @@ export function ProfileScreen({ route, navigation }: ScreenProps<'Profile'>) {
     <View style={styles.screen}>
       <ScreenHeader title={member.username} subtitle="Admin Profile" img_url={member.url} onBack={() => navigation.goBack()} />
       <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={GLOBAL_STYLES.verticalScrollContent}>
+        <View style={GLOBAL_STYLES.spacer} />
         <View style={styles.hero}>
           <AvatarBadge name={member.username} img_url={member.url} size={100} />
           <Text style={styles.name}>{member.username}</Text>
