@@ -32,7 +32,7 @@ export function MatchupScreen({ route, navigation }: ScreenProps<'Matchup'>) {
       <OptionRow title="Completed Contests" selectedText={record.completedCount} />
       {record.contests.length > 0 ? (
         // A new record (a retry) starts a new bar at "All".
-        <FilterBar key={filterOptions.length} options={filterOptions} selectedOptions={ALL} onSelect={(value) => choose(String(value))} />
+        <FilterBar key={record.contestTypes.join()} options={filterOptions} selectedOptions={ALL} onSelect={(value) => choose(String(value))} />
       ) : null}
     </>
   );
