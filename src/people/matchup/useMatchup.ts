@@ -39,9 +39,12 @@ export function useMatchup(memberId: Id) {
 
   useEffect(() => {
     alive.current = true;
-    void GetUser().then((user) => {
-      if (alive.current && user?.profile) setState((s) => ({ ...s, me: user.profile }));
-    });
+    // Without a readable profile the screen simply leaves out the user's side.
+    void GetUser()
+      .then((user) => {
+        if (alive.current && user?.profile) setState((s) => ({ ...s, me: user.profile }));
+      })
+      .catch(() => undefined);
     void load();
     return () => {
       alive.current = false;
