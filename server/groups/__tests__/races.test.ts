@@ -20,6 +20,9 @@ for (const storage of STORAGES) {
       admin = await server.signUp('(212) 555-0901', 'race_admin');
       joiner = await server.signUp('(212) 555-0902', 'race_joiner');
       added = await server.signUp('(212) 555-0903', 'race_added');
+      // Only contacts can be added: the admin and the added user already share a group.
+      const lobby = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Race Lobby', type: 'Friends' } })).body.id as string;
+      assert.equal((await server.call('PUT', `groups/join?id=${lobby}`, { token: added.token, body: {} })).status, 200);
     });
     after(() => server.stop());
 
