@@ -20,6 +20,7 @@ import type { Settings } from './core/settings';
 import { loadDemoWorld } from './demo/world';
 import { groupRoutes } from './groups/routes';
 import { moneyRoutes } from './money/routes';
+import { peopleRoutes } from './people/routes';
 import { pictureRoutes } from './pictures/routes';
 import { removeOldUploadRecords, sweepPictures } from './pictures/store';
 import { createPortavoClient, type PortavoClient } from './portavo/client';
@@ -135,6 +136,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         await secured.register(moneyRoutes, { ...services, portavo });
         await secured.register(referralRoutes, services);
         await secured.register(twitterRoutes, services);
+        await secured.register(peopleRoutes, services);
       });
     },
     { prefix: '/api' },

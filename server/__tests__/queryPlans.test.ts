@@ -9,6 +9,7 @@ import { finishesInGroup } from '../groups/rankingsStore';
 import { NOT_A_MEMBER } from '../groups/rules';
 import * as groups from '../groups/store';
 import { balancesOf, recordMovement } from '../money/ledger';
+import * as people from '../people/store';
 import * as users from '../users/store';
 import { findTableScans, tableScans, type NamedQuery } from './queryPlans';
 
@@ -69,6 +70,9 @@ const MAIN_QUERIES: NamedQuery[] = [
   ['groups: delete', (db) => groups.deleteGroup(db, 'g1')],
   ['money: record a movement', (db) => recordMovement(db, { userId: 'u1', type: 'credit', actionType: 'PRIZE', currency: 'USD', amount: 1, now: NOW })],
   ['money: balances', (db) => balancesOf(db, 'u1')],
+  ['people: may ask about a member', (db) => people.matchupStanding(db, 'u1', 'u2')],
+  ['people: completed contests both finished', (db) => people.sharedContests(db, 'u1', 'u2')],
+  ['people: groups both belong to', (db) => people.sharedGroups(db, 'u1', 'u2')],
 ];
 
 describe('query plans', () => {

@@ -8,6 +8,7 @@ import pg from 'pg';
 import type { ContestTables } from '../contests/tables';
 import type { GroupReferralsTable } from '../groups/referrals';
 import type { LedgerTable } from '../money/ledger';
+import type { PublicProfilesTable } from '../people/tables';
 import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } from '../referrals/tables';
 import type { TwitterRequestsTable } from '../twitter/store';
 
@@ -106,6 +107,7 @@ export type DB = {
   referral_tiers_reached: ReferralTiersReachedTable;
   twitter_requests: TwitterRequestsTable;
   group_referrals: GroupReferralsTable;
+  public_profiles: PublicProfilesTable;
 } & ContestTables;
 
 export type Database = Kysely<DB>;

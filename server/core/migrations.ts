@@ -2,6 +2,7 @@ import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
 import { contestMigrations } from '../contests/tables';
 import { groupReferralMigrations } from '../groups/referrals';
+import { peopleMigrations } from '../people/tables';
 
 /**
  * Schema changes, applied in name order at start. Written with the schema builder only, so each
@@ -241,4 +242,5 @@ export const migrations: Record<string, Migration> = {
   },
   ...contestMigrations,
   ...groupReferralMigrations,
+  ...peopleMigrations,
 };

@@ -1,6 +1,7 @@
 import type { Group, Member } from '../../src/api/records';
 import type { Links } from '../core/context';
 import type { GroupsTable } from '../core/db';
+import { publicProfileView, type PublicProfileFields } from '../people/tables';
 
 export const ADMIN_ONLY = 'Admin Only';
 export const ALL_MEMBERS = 'All Members';
@@ -69,10 +70,10 @@ export type MemberRow = {
   username: string | null;
   name: string | null;
   picture: string | null;
-};
+} & PublicProfileFields;
 
 /** A member as the group shows them; `admin` marks the group's admins. */
-export type MemberRecord = Member & { admin: boolean };
+export type MemberRecord = Member & PublicProfileFields & { admin: boolean };
 
 // The views below set optional fields one by one rather than spreading partial objects: lists
 // build thousands of these per second, and each spread makes and drops an object.
@@ -84,6 +85,8 @@ export function memberView(row: MemberRow, viewerId: string, links: Links): Memb
     is_active: true,
     featured: Boolean(row.featured),
     admin: Boolean(row.admin),
+    // Featured admins are shown with their public profile (read only for them).
+    ...(row.featured && row.admin ? publicProfileView(row) : {}),
   };
   if (row.name) member.name = row.name;
   if (row.picture) member.url = links.picture(row.picture);

@@ -6,6 +6,7 @@ import { newId, newInviteCode } from '../core/ids';
 import { compiledOnce } from '../core/compiled';
 import { listFrom, readList } from '../core/nested';
 import { withLockedRow } from '../core/transactions';
+import { PUBLIC_PROFILE_FIELDS } from '../people/tables';
 import { NO_MEMBERS, type MemberRow, type MemberSummary } from './rules';
 
 const groupById = compiledOnce((db, p: { id: string }) => db.selectFrom('groups').selectAll().where('id', '=', p.id));
@@ -54,6 +55,12 @@ const memberRows = (db: Database) =>
       'users.picture',
     ]);
 
+/** Member rows with the public profile that featured admins show. */
+const featuredAdminRows = (db: Database) =>
+  memberRows(db)
+    .leftJoin('public_profiles', 'public_profiles.user_id', 'group_members.user_id')
+    .select(PUBLIC_PROFILE_FIELDS.map((field) => `public_profiles.${field}` as const));
+
 /** The group of the outer row, inside a correlated subquery. */
 const outerGroupId = sql.ref<string>('groups.id');
 
@@ -101,7 +108,7 @@ const previewsOf = compiledOnce((db, p: { groupIds: string[]; limit: number }) =
       'groups.id',
       listFrom(
         db,
-        memberRows(db)
+        featuredAdminRows(db)
           .where('group_members.group_id', '=', outerGroupId)
           .where('group_members.featured', '=', 1)
           .where('group_members.admin', '=', 1)

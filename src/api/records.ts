@@ -69,6 +69,21 @@ export type Member = {
   name?: string | null;
 };
 
+/** A group's featured admin as the group lists them: a member with a public profile. */
+export type FeaturedAdmin = Member & {
+  about?: string | null;
+  team?: string | null;
+  /** Handles on those networks, without "@". */
+  twitter?: string | null;
+  instagram?: string | null;
+  facebook?: string | null;
+  snapchat?: string | null;
+  youtube?: string | null;
+  /** Web addresses without their scheme. */
+  podcast?: string | null;
+  website?: string | null;
+};
+
 /** A person the server links to the signed-in user, offered when adding group members. */
 export type Contact = {
   id: Id;
@@ -599,6 +614,8 @@ export type Matchup = {
   losses: number;
   groups?: Group[] | null;
   contests?: Contest[] | null;
+  /** How many completed contests both took part in; `contests` may list only the latest of each type. */
+  contests_count?: number | null;
   contest_types?: string[] | null;
   first_date?: Millis | null;
 };

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Contest, FeedItem, Group, Member } from '../../api/records';
+import type { Contest, FeaturedAdmin, FeedItem, Group, Member } from '../../api/records';
 
 /** A record of which only the `id` is known yet (a deep link, a card before it loads). */
 export type WithId<T extends { id: unknown }> = Pick<T, 'id'> & Partial<T>;
@@ -11,7 +11,7 @@ export type RootStackParamList = {
   Group: { group: WithId<Group>; newContest?: Contest };
   Contest: { contest: WithId<Contest>; group?: Group };
   Account: { backText: string };
-  Profile: { backText: string; member: Member };
+  Profile: { backText: string; member: FeaturedAdmin };
   Matchup: { backText: string; member: Member };
   FeedItem: { fi: WithId<FeedItem>; showComment?: boolean };
   CommentItem: { commentId: string } & ({ fi: FeedItem; fid?: undefined } | { fid: string; fi?: undefined });
