@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Contest, ContestTemplate } from '../../../api/records';
+import { DialogHost } from '../../../platform/dialogs';
 import { CreateContestModal } from '../CreateContestModal';
 import { fakeDeps, groupOf, ME, type FakeDeps } from '../__fixtures__/fakeDeps';
 import type { CreateContestData } from '../types';
@@ -11,7 +12,12 @@ const TEMPLATE: ContestTemplate = { id: 't1', type: 'PROPPICKEM', title: 'NFL Su
 
 function renderModal(data: CreateContestData, deps: FakeDeps) {
   const closed: (Contest | undefined)[] = [];
-  const view = (visible: boolean, d = data) => <CreateContestModal visible={visible} data={d} deps={deps} onClose={(c) => closed.push(c)} />;
+  const view = (visible: boolean, d = data) => (
+    <>
+      <CreateContestModal visible={visible} data={d} deps={deps} onClose={(c) => closed.push(c)} />
+      <DialogHost />
+    </>
+  );
   const utils = render(view(true));
   return { ...utils, closed, show: (visible: boolean, d?: CreateContestData) => utils.rerender(view(visible, d)) };
 }
@@ -123,4 +129,21 @@ test('leaving the question editor with the cross keeps the question as it was', 
   await act(async () => fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!));
   expect(await screen.findByRole('button', { name: 'Best pizza?' })).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Worst pizza?' })).toBeNull();
+});
+
+test('"My Location" stores the reading; a failed reading shows the location pop-up', async () => {
+  const deps = fakeDeps();
+  renderModal({ group: groupOf(), newContest: { type: 'CUSTOM' } }, deps);
+  fireEvent.press(await screen.findByRole('button', { name: 'Location' }));
+  fireEvent.press(await screen.findByRole('button', { name: 'My Location' }));
+  // The row reads "My Location" once the sheet is gone.
+  await waitFor(() => expect(screen.queryAllByText(/Location$/).map((t) => t.props.children)).toEqual(['Location', 'My Location']));
+
+  deps.readPosition = async () => {
+    throw new Error('denied');
+  };
+  fireEvent.press(screen.getByRole('button', { name: 'Location' }));
+  await waitFor(() => expect(screen.getAllByRole('button', { name: 'No Location' })).toHaveLength(1));
+  fireEvent.press(screen.getAllByRole('button', { name: 'My Location' }).at(-1)!);
+  expect(await screen.findByText('Unable to Retrieve Location')).toBeTruthy();
 });
