@@ -69,7 +69,8 @@ const ContestsQuery = z.object({
 });
 
 const Option = z.object({
-  text: Text.trim().min(1).max(200),
+  // Empty only on number and score questions, which carry their two blank options unused.
+  text: Text.trim().max(200),
   value: z.number().int().min(1).max(1000),
   team: Text.max(40).nullish(),
   note: Text.max(60).nullish(),
@@ -88,10 +89,44 @@ const Question = z
     const choice = !q.type || q.type === 'SCROLL' || q.type === 'TEAMS';
     const options = q.options ?? [];
     if (choice && options.length < 2) ctx.addIssue({ code: 'custom', message: 'A choice question needs at least 2 options', path: ['options'] });
+    if (choice && options.some((o) => !o.text)) ctx.addIssue({ code: 'custom', message: 'Every answer needs its text', path: ['options'] });
     if (q.type === 'TEAMS' && options.length !== 2) ctx.addIssue({ code: 'custom', message: 'A teams question has exactly 2 options', path: ['options'] });
     if (new Set(options.map((o) => o.value)).size !== options.length) ctx.addIssue({ code: 'custom', message: 'Option values must differ', path: ['options'] });
     if (q.type === 'SCORE' && !q.teams) ctx.addIssue({ code: 'custom', message: 'A score question names its two teams', path: ['teams'] });
     if (q.is_tie_breaker && q.type !== 'NUMBER') ctx.addIssue({ code: 'custom', message: 'The tiebreaker is a number question', path: ['is_tie_breaker'] });
+  })
+  // Number and score questions are answered without options: blank ones are not kept.
+  .transform((q) => (q.type === 'NUMBER' || q.type === 'SCORE' ? { ...q, options: (q.options ?? []).filter((o) => o.text) } : q));
+
+const SWEEP_TASK_TYPES = ['FREEBY', 'TWITTER_LIKE', 'TWITTER_RETWEET', 'TWITTER_FOLLOW', 'REFERRAL', 'VISIT_LINK', 'COMPLETION', 'SURVEY', 'JOIN_GROUP'] as const;
+
+/** One sweepstakes entry option as the task editor writes it. */
+const Task = z
+  .object({
+    id: z.number().int().min(0).max(1000).nullish(),
+    type: z.enum(SWEEP_TASK_TYPES),
+    title: Text.trim().max(200).nullish(),
+    points: z.number().int('Points are a whole number').min(1, 'A task awards at least 1 entry').max(1000),
+    meta: z.record(z.string().max(40), z.union([Text.trim().max(500), z.number().finite()])).nullish(),
+  })
+  .superRefine((task, ctx) => {
+    const needs: Partial<Record<(typeof SWEEP_TASK_TYPES)[number], string>> = {
+      TWITTER_LIKE: 'tweet_id',
+      TWITTER_RETWEET: 'tweet_id',
+      TWITTER_FOLLOW: 'screen_name',
+      REFERRAL: 'referral_tokens',
+      VISIT_LINK: 'url',
+      COMPLETION: 'complete_tasks',
+      SURVEY: 'survey_id',
+      JOIN_GROUP: 'group_id',
+    };
+    const key = needs[task.type];
+    const value = key ? task.meta?.[key] : undefined;
+    if (key && (value === undefined || value === '' || value === 0)) ctx.addIssue({ code: 'custom', message: `A ${task.type} task needs its ${key}`, path: ['meta', key] });
+    const isCount = key === 'referral_tokens' || key === 'complete_tasks';
+    if (key && isCount && !(typeof value === 'number' && Number.isInteger(value) && value > 0)) {
+      ctx.addIssue({ code: 'custom', message: `The ${key} of a ${task.type} task is a whole number`, path: ['meta', key] });
+    }
   });
 
 const NewContestBody = z.object({
@@ -112,9 +147,29 @@ const NewContestBody = z.object({
   // Only the payout rule is the group's choice; the amount and currency come from the template.
   group_prize: z.object({ payout: z.enum(['WTA', 'TOP3', 'SPLIT']).nullish() }).nullish(),
   details: Text.trim().max(2000).nullish(),
-  // The app sends the picked picture's local address; the picture itself is uploaded afterwards.
+  // Entry options of a sweepstakes made from a template that brings none of its own.
+  tasks: z.array(Task).max(30).nullish(),
+  // Ignored: a picture reaches a contest only by its upload (PUT contests/image) after creation.
   img_url: z.string().max(4000).nullish(),
 });
+
+/**
+ * Fields a template gives its contest. With `template_id` they are the server's copy: whatever
+ * the body says for them is dropped before it is read, so a template's own shapes (fantasy
+ * line-up slots among its picks, for one) never have to pass as the body's.
+ */
+const TEMPLATE_FIELDS = ['sub_type', 'details', 'picks', 'salary_cap', 'dfs', 'stats', 'start_time', 'entry_fee'] as const;
+
+function creationInput(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body;
+  const record = body as Record<string, unknown>;
+  if (!record.template_id) return body;
+  const kept: Record<string, unknown> = { ...record };
+  for (const key of TEMPLATE_FIELDS) delete kept[key];
+  const prize = kept.group_prize;
+  if (typeof prize === 'object' && prize !== null) kept.group_prize = { payout: (prize as Record<string, unknown>).payout };
+  return kept;
+}
 
 const Answer = z.union([z.number().finite(), Text.max(40), z.null()]);
 
@@ -207,7 +262,7 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
   app.get('/featured/contesttypes', async () => (await offeredTemplates(db, clock.now())).map(templateView));
 
   app.post('/contests', async (request, reply) => {
-    const body = parseInput(NewContestBody, request.body, 'contest');
+    const body = parseInput(NewContestBody, creationInput(request.body), 'contest');
     const now = clock.now();
     const group = await getGroup(db, body.group_id);
     if (!group) throw new HttpError(404, 'This group does not exist');

@@ -496,7 +496,11 @@ export type NewContestBody = {
   template_id?: string | null;
   group_prize?: { payout?: 'WTA' | 'TOP3' | 'SPLIT' | null } | null;
   details?: string | null;
+  tasks?: NewTask[] | null;
 };
+
+/** A sweepstakes entry option as the creation body brings it (shape checked in routes.ts). */
+export type NewTask = { type: string; title?: string | null; points: number; meta?: Record<string, string | number> | null };
 
 export type NewContestContext = {
   creatorId: string;
@@ -557,6 +561,12 @@ export function planNewContest(body: NewContestBody, ctx: NewContestContext): Pl
     if (opponents.length > 0) return refuse('Featured contests are open to the whole group');
     const extra = parseJsonRecord(template.extra);
     const groupPrize = extra.group_prize as Record<string, unknown> | undefined;
+    // A sweepstakes template's own entry options win; without any, the group's are taken.
+    const ownTasks = Array.isArray(extra.tasks) && extra.tasks.length > 0;
+    const tasks = body.tasks ?? [];
+    if (tasks.length > 0 && template.type !== 'SWEEPS') return refuse('Only a sweepstakes has entry options');
+    if (template.type === 'SWEEPS' && !ownTasks && tasks.length === 0) return refuse('Add at least one entry option to this sweepstakes');
+    const givenTasks = !ownTasks && tasks.length > 0 ? { tasks: tasks.map((task, id) => ({ ...task, id })) } : {};
     return {
       ok: true,
       fields: {
@@ -572,7 +582,7 @@ export function planNewContest(body: NewContestBody, ctx: NewContestContext): Pl
         picks: template.picks,
         payout_places: template.payout_places,
         payout_currency: template.payout_currency,
-        extra: JSON.stringify({ ...extra, ...(groupPrize ? { group_prize: { ...groupPrize, payout: body.group_prize?.payout ?? 'SPLIT' } } : {}) }),
+        extra: JSON.stringify({ ...extra, ...givenTasks, ...(groupPrize ? { group_prize: { ...groupPrize, payout: body.group_prize?.payout ?? 'SPLIT' } } : {}) }),
       },
       entrants: [],
     };
@@ -590,6 +600,7 @@ export function planNewContest(body: NewContestBody, ctx: NewContestContext): Pl
   } else if (questions.length > 0) {
     return refuse(`A ${body.type} contest has no questions`);
   }
+  if ((body.tasks ?? []).length > 0) return refuse('Only a sweepstakes has entry options');
 
   let status: 'OPEN' | 'CLOSED' = body.status ?? 'OPEN';
   let subType = body.sub_type || null;

@@ -92,6 +92,24 @@ function demoTemplates(now: number): ContestTemplatesTable[] {
       sort_order: 2,
       created: now,
     },
+    {
+      // Brings no entry options of its own: the group writes them when it adds the giveaway.
+      id: 'tpl-giveaway',
+      type: 'SWEEPS',
+      title: 'Holiday Giveaway',
+      description: 'A sweepstakes for your group: members earn entries by the tasks you set.',
+      featured_text: 'Giveaway',
+      featured_end: now + 20 * DAY,
+      start_time: now + 20 * DAY,
+      sub_type: null,
+      details: 'One winner is drawn from all entries when the giveaway ends.',
+      picks: null,
+      extra: null,
+      payout_places: null,
+      payout_currency: null,
+      sort_order: 3,
+      created: now,
+    },
   ];
 }
 

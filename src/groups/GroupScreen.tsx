@@ -1,7 +1,8 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Group } from '../api/records';
+import { CreateContestModal } from '../contests/create';
 import type { ScreenProps } from '../core/navigation/routes';
 import { GLOBAL_STYLES } from '../core/styles';
 import { ScreenHeader } from '../display/widgets';
@@ -22,6 +23,9 @@ export function GroupScreen({ route, navigation }: ScreenProps<'Group'>) {
   const { group } = screen;
   const tab = (index: number) => [styles.tab, screen.tabIndex === index ? null : styles.hidden];
   const subtitle = isPublicGroup(group) ? 'Public Group' : `${memberCount(group)} Members`;
+  // Opened with a contest to create (the Contests tab's group picker), the form shows at once.
+  const [newContest, setNewContest] = useState(route.params.newContest);
+  const [creating, setCreating] = useState(Boolean(route.params.newContest));
 
   return (
     <View style={styles.screen}>
@@ -44,6 +48,10 @@ export function GroupScreen({ route, navigation }: ScreenProps<'Group'>) {
             loading={screen.loading}
             navigation={navigation}
             showAddMembers={() => screen.openAddMembers('card')}
+            onCreateContest={() => {
+              setNewContest(undefined);
+              setCreating(true);
+            }}
           />
         </View>
         <View style={tab(1)}>
@@ -54,6 +62,10 @@ export function GroupScreen({ route, navigation }: ScreenProps<'Group'>) {
         </View>
       </View>
       <ScreenHeader title={group.name} img_url={group.url} subtitle={subtitle} onBack={navigation.goBack} titlePress={screen.openDetails} />
+      {/* The form needs the group's members (for opponents): it waits for the full group. */}
+      {creating && group.members ? (
+        <CreateContestModal visible data={{ group, newContest }} onClose={() => setCreating(false)} />
+      ) : null}
       <AddMembersModal visible={screen.addMembersOpen} group={group} onClose={screen.closeAddMembers} />
       {screen.detailsOpen ? <GroupDetailsModal visible group={group} onClose={screen.closeDetails} /> : null}
     </View>

@@ -7,10 +7,10 @@ import type { ContestsTabProps } from '../../core/home/types';
 import { GetTypeColor } from '../../display/rules';
 import { EmptyState, FilterBar, PrimaryButton, SectionHeader } from '../../display/widgets';
 import { ContestCard, FeaturedBanner, FeaturedTypeCard } from '../components';
+import { ContestGroupPicker } from '../create';
 import { CreateRow } from './components/CreateRow';
 import { EnteredStrip } from './components/EnteredStrip';
 import { GroupPrizesInfo } from './components/GroupPrizesInfo';
-import { NewContestNotice } from './components/NewContestNotice';
 import { CreateContestHint, GroupPrizesCard, NotifCard } from './components/NoticeCards';
 import type { TabItem, TabSection } from './sections';
 import { useContestsTab } from './useContestsTab';
@@ -20,7 +20,7 @@ export type { ContestsTabProps };
 const keyOf = (item: TabItem) => item.key;
 
 /** Home's "Contests" tab: the user's contests under a filter bar, the entered strip, featured contests and creation. */
-export function ContestsTab({ navigation, navigateToPage }: ContestsTabProps) {
+export function ContestsTab({ navigation, navigateToPage, showHideCreate }: ContestsTabProps) {
   const { state, sections, controller } = useContestsTab();
 
   const openContest = useCallback(
@@ -111,7 +111,13 @@ export function ContestsTab({ navigation, navigateToPage }: ContestsTabProps) {
         refreshControl={<RefreshControl refreshing={state.loading && state.loaded} onRefresh={() => void controller.loadContests()} />}
       />
       <GroupPrizesInfo visible={state.showGPPopup} onClose={controller.closeGroupPrizes} />
-      <NewContestNotice visible={state.showGroupSelect} newContest={state.newContest} onClose={controller.closeGroupSelect} />
+      <ContestGroupPicker
+        visible={state.showGroupSelect}
+        contest={state.newContest}
+        showHideCreate={showHideCreate}
+        navigation={navigation}
+        onClose={controller.closeGroupSelect}
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Contest, FeaturedAdmin, FeedItem, Group, Member } from '../../api/records';
+import type { Contest, ContestTemplate, FeaturedAdmin, FeedItem, Group, Member } from '../../api/records';
 
 /** A record of which only the `id` is known yet (a deep link, a card before it loads). */
 export type WithId<T extends { id: unknown }> = Pick<T, 'id'> & Partial<T>;
@@ -8,7 +8,8 @@ export type WithId<T extends { id: unknown }> = Pick<T, 'id'> & Partial<T>;
 /** The eight routes of the one stack, with their parameters. */
 export type RootStackParamList = {
   Home: undefined;
-  Group: { group: WithId<Group>; newContest?: Contest };
+  /** `newContest`: a contest to create there, as the Contests tab chose it: {}, {type} or a template. */
+  Group: { group: WithId<Group>; newContest?: Partial<Contest> | ContestTemplate };
   Contest: { contest: WithId<Contest>; group?: Group };
   Account: { backText: string };
   Profile: { backText: string; member: FeaturedAdmin };
