@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from
 import pg from 'pg';
 
 import type { ContestTables } from '../contests/tables';
+import type { SweepTables } from '../sweeps/tables';
 import type { GroupReferralsTable } from '../groups/referrals';
 import type { LedgerTable } from '../money/ledger';
 import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } from '../referrals/tables';
@@ -104,7 +105,8 @@ export type DB = {
   referral_tiers_reached: ReferralTiersReachedTable;
   twitter_requests: TwitterRequestsTable;
   group_referrals: GroupReferralsTable;
-} & ContestTables;
+} & ContestTables &
+  SweepTables;
 
 export type Database = Kysely<DB>;
 

@@ -2,6 +2,7 @@ import { sql, type Kysely, type Migration } from 'kysely';
 
 import { contestMigrations } from '../contests/tables';
 import { groupReferralMigrations } from '../groups/referrals';
+import { sweepMigrations } from '../sweeps/tables';
 
 /**
  * Schema changes, applied in name order at start. Written with the schema builder only, so each
@@ -201,4 +202,5 @@ export const migrations: Record<string, Migration> = {
   },
   ...contestMigrations,
   ...groupReferralMigrations,
+  ...sweepMigrations,
 };

@@ -4,6 +4,7 @@ import { UNSET_GROUP_FIELDS } from '../groups/store';
 import { loadDemoMoney } from './money';
 import { loadDemoContests } from './contests';
 import { loadDemoGroups } from './groups';
+import { loadDemoSweeps } from './sweeps';
 
 /**
  * The demo world, loaded into an empty development database: people who already have profiles
@@ -145,5 +146,6 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
   });
   await loadDemoContests(db, now);
   await loadDemoGroups(db, now);
+  await loadDemoSweeps(db, now);
   return true;
 }
