@@ -76,6 +76,7 @@ const MAIN_QUERIES: NamedQuery[] = [
   ['sweeps: a member\'s survey answers', (db) => sweeps.surveyAnswers(db, 's1', 'u1')],
   ['sweeps: save survey answers', (db) => sweeps.saveSurveyAnswers(db, 's1', 'u1', [1], NOW)],
   ['sweeps: the draw of a contest', (db) => sweeps.drawOf(db, 'c1')],
+  ['sweeps: survey tasks settled after answers', (db) => sweeps.settleSurveyTasks(db, 's1', 'u1', NOW, false)],
 ];
 
 describe('query plans', () => {

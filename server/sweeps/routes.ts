@@ -9,7 +9,7 @@ import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { TwitterError, twitterClient } from '../twitter/client';
 import { checkFor, tasksOf, type RandomBelow } from './rules';
-import { decideDraw, decideReferralPoints, drawOf, getSurvey, saveSurveyAnswers, submitTask, surveyAnswers, taskStatesOf, type TaskState } from './store';
+import { decideDraw, decideReferralPoints, drawOf, getSurvey, saveSurveyAnswers, settleSurveyTasks, submitTask, surveyAnswers, taskStatesOf, type TaskState } from './store';
 import { didOnTwitter } from './twitterChecks';
 
 const Id = z.string().trim().min(1).max(100).regex(/^[^\u0000]*$/);
@@ -85,7 +85,8 @@ export function sweepTasks({ db, clock, settings }: Pick<Services, 'db' | 'clock
 export type SweepTasks = ReturnType<typeof sweepTasks>;
 
 /** Surveys, and the audit of a sweepstakes draw. */
-export const sweepRoutes: FastifyPluginAsync<Services> = async (app, { db, clock }) => {
+export const sweepRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, settings }) => {
+  const postgres = Boolean(settings.DATABASE_URL);
   app.get('/surveys', async (request) => {
     const { id } = parseInput(z.object({ id: Id }), request.query, 'query');
     const survey = await getSurvey(db, id);
@@ -108,6 +109,7 @@ export const sweepRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const checked = checkAnswers(survey.questions, body.answers);
     if (!checked.ok) throw new HttpError(400, checked.msg);
     await saveSurveyAnswers(db, id, request.userId, checked.value, clock.now());
+    await settleSurveyTasks(db, id, request.userId, clock.now(), postgres);
     return { answers: checked.value };
   });
 

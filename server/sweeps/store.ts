@@ -149,6 +149,36 @@ async function isGranted(trx: Trx, task: SweepTask, s: TaskSubmission): Promise<
   }
 }
 
+/**
+ * After a member saves a survey's answers: the survey tasks naming it in the open sweepstakes
+ * they entered are granted now, when the answers are complete, so the entry the app reads next
+ * shows them. Each goes through the same check and transaction as a reported task.
+ */
+export async function settleSurveyTasks(db: Database, surveyId: string, userId: string, now: number, postgres: boolean): Promise<void> {
+  const entered = await db
+    .selectFrom('contest_entries as e')
+    .innerJoin('contests as c', 'c.id', 'e.contest_id')
+    .select(['c.id', 'c.extra'])
+    .where('e.user_id', '=', userId)
+    .where('c.type', '=', 'SWEEPS')
+    .where('c.status', '=', 'OPEN')
+    .execute();
+  for (const contest of entered) {
+    const tasks = tasksOf(extraOf(contest)).filter((t) => t.type === 'SURVEY' && t.meta?.survey_id === surveyId);
+    if (tasks.length === 0) continue;
+    const complete = await completedIds(db, contest.id, userId);
+    for (const task of tasks) {
+      if (complete.has(task.id)) continue;
+      try {
+        await submitTask(db, { contestId: contest.id, userId, taskId: task.id, now, postgres });
+      } catch (error) {
+        // Unanswered questions, or entry closed since: the task stays as it is.
+        if (!(error instanceof HttpError)) throw error;
+      }
+    }
+  }
+}
+
 // ---------------------------------------------------------------------------------------------
 // Surveys
 

@@ -91,6 +91,7 @@ for (const storage of STORAGES) {
 
     test('a survey task is refused until every question is answered', async () => {
       const id = await sweepstakes([{ id: 0, type: 'SURVEY', points: 3, meta: { survey_id: surveyId } }]);
+      assert.equal((await call(member, 'POST', 'contests/entry', { contest_id: id })).status, 200);
       const survey = await call(member, 'GET', `surveys/?id=${surveyId}`);
       assert.equal(survey.body.title, 'Club Survey');
       assert.equal(survey.body.questions.length, 2);
@@ -109,6 +110,8 @@ for (const storage of STORAGES) {
       assert.equal((await call(member, 'PUT', `surveys/${surveyId}/responses`, { answers: [2, 3] })).status, 200);
       // A number question's answer is kept as the text of the number, as a pick'em's is.
       assert.deepEqual((await call(member, 'GET', `surveys/${surveyId}/responses`)).body, { answers: [2, '3'] });
+      // Saving complete answers grants the task in the sweepstakes the member entered, as the entry now says.
+      assert.deepEqual((await call(member, 'GET', `contests/entry/?cid=${id}`)).body.tasks, [{ id: 0, is_complete: true }]);
       assert.deepEqual(completeIds(await submit(member, id, 0)), [0]);
       // Another member's answers are their own.
       assert.equal((await submit(rival, id, 0)).status, 409);

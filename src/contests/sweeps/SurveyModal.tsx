@@ -55,5 +55,6 @@ const styles = StyleSheet.create({
   count: { marginRight: 12, alignItems: 'center' },
   countLabel: { fontSize: 12, color: '#8a8a8e', fontWeight: '600' },
   countValue: { fontSize: 18, fontWeight: 'bold' },
-  button: { flex: 1, width: undefined },
+  // Room for the longer title beside the count; the spinner still fits at the left.
+  button: { flex: 1, width: undefined, paddingHorizontal: 36 },
 });
