@@ -253,21 +253,29 @@ export function decideReferralPoints(now: number) {
               .where('created', '>=', window.from)
               .where('created', '<=', window.to)
               .execute()
-          : (
-              await trx
-                .selectFrom('referrals')
-                .select(['referrer_id', 'created'])
-                .where('referrer_id', 'in', referrers)
-                .where('created', '>=', window.from)
-                .where('created', '<=', window.to)
-                .execute()
-            ).map((r) => ({ referrer: r.referrer_id, created: Number(r.created) }));
+          : await referralsBy(trx, referrers, window);
     }
     const points = referralPoints(referrers, arrivals.map((a) => ({ referrer: a.referrer, created: Number(a.created) })), window);
     for (const e of entries) {
       await trx.updateTable('contest_entries').set({ score: points.get(e.user_id) ?? 0, updated: now }).where('id', '=', e.id).execute();
     }
   };
+}
+
+/** The app referrals the given people made within the window, read in slices within the databases' parameter limits. */
+async function referralsBy(trx: Trx, referrers: string[], window: { from: number; to: number }) {
+  const arrivals: { referrer: string; created: number }[] = [];
+  for (let i = 0; i < referrers.length; i += 500) {
+    const rows = await trx
+      .selectFrom('referrals')
+      .select(['referrer_id', 'created'])
+      .where('referrer_id', 'in', referrers.slice(i, i + 500))
+      .where('created', '>=', window.from)
+      .where('created', '<=', window.to)
+      .execute();
+    for (const r of rows) arrivals.push({ referrer: r.referrer_id, created: Number(r.created) });
+  }
+  return arrivals;
 }
 
 /** The stored draw of a sweepstakes, for its admins. */
