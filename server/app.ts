@@ -27,6 +27,7 @@ import { createPortavoClient, type PortavoClient } from './portavo/client';
 import { referralRoutes } from './referrals/routes';
 import { devOutboxRoutes } from './texts/routes';
 import { createTextSender, DevTextSender, type TextSender } from './texts/senders';
+import { sweepRoutes } from './sweeps/routes';
 import { twitterRoutes } from './twitter/routes';
 import { userRoutes } from './users/routes';
 import { versionRoutes } from './version/routes';
@@ -137,6 +138,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         await secured.register(referralRoutes, services);
         await secured.register(twitterRoutes, services);
         await secured.register(peopleRoutes, services);
+        await secured.register(sweepRoutes, services);
       });
     },
     { prefix: '/api' },

@@ -10,6 +10,7 @@ import { NOT_A_MEMBER } from '../groups/rules';
 import * as groups from '../groups/store';
 import { balancesOf, recordMovement } from '../money/ledger';
 import * as people from '../people/store';
+import * as sweeps from '../sweeps/store';
 import * as users from '../users/store';
 import { findTableScans, tableScans, type NamedQuery } from './queryPlans';
 
@@ -35,6 +36,7 @@ async function seed(db: Database): Promise<void> {
     .values({ ...groups.UNSET_GROUP_FIELDS, id: 'g1', code: 'CODE1', name: 'Group', type: 'Friends', create_access: 'All Members', share_access: 'All Members', created: NOW, updated_timestamp: NOW })
     .execute();
   await groups.addMembers(db, 'g1', ['u1', 'u2'], NOW);
+  await sweeps.createSurvey(db, { id: 's1', title: null, url: null, questions: [] }, NOW);
 }
 
 /** The main queries of every store, one line each. A new domain adds its own here. */
@@ -73,6 +75,12 @@ const MAIN_QUERIES: NamedQuery[] = [
   ['people: may ask about a member', (db) => people.matchupStanding(db, 'u1', 'u2')],
   ['people: completed contests both finished', (db) => people.sharedContests(db, 'u1', 'u2')],
   ['people: groups both belong to', (db) => people.sharedGroups(db, 'u1', 'u2')],
+  ['sweeps: a member\'s task states', (db) => sweeps.taskStatesOf(db, { id: 'c1', extra: null } as never, 'u1')],
+  ['sweeps: a survey', (db) => sweeps.getSurvey(db, 's1')],
+  ['sweeps: a member\'s survey answers', (db) => sweeps.surveyAnswers(db, 's1', 'u1')],
+  ['sweeps: save survey answers', (db) => sweeps.saveSurveyAnswers(db, 's1', 'u1', [1], NOW)],
+  ['sweeps: the draw of a contest', (db) => sweeps.drawOf(db, 'c1')],
+  ['sweeps: survey tasks settled after answers', (db) => sweeps.settleSurveyTasks(db, 's1', 'u1', NOW, false)],
 ];
 
 describe('query plans', () => {

@@ -8,6 +8,7 @@ import { decideGroupAction, standingOf } from '../groups/rules';
 import { getGroup, memberRow, membersAmong } from '../groups/store';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { deletePicture, pictureStorage, replacePicture } from '../pictures/store';
+import { isServerDecided, sweepTasks } from '../sweeps/routes';
 import { getUser } from '../users/store';
 import {
   checkAnswers,
@@ -211,6 +212,7 @@ const TemplateQuery = z.object({ tid: Id });
 
 export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings }) => {
   const postgres = Boolean(settings.DATABASE_URL);
+  const sweeps = sweepTasks({ db, clock, settings });
 
   /** The contest and the caller's standing, or the 404/403 that says why not. */
   const loadFor = async (action: ContestAction, id: string, userId: string): Promise<{ row: ContestRow; who: ContestStanding }> => {
@@ -327,7 +329,11 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const entries = await entriesOfMember(db, row.id, memberId);
     if (entries.length === 0) throw new HttpError(404, 'No entry in this contest');
     const latest = entries[0];
-    return { picks: parseJson<AnswerValue[] | null>(latest.picks, null), ...(latest.score !== null && row.continuous_entry ? { score: latest.score, meta: { time: latest.time } } : {}) };
+    return {
+      picks: parseJson<AnswerValue[] | null>(latest.picks, null),
+      ...(latest.score !== null && row.continuous_entry ? { score: latest.score, meta: { time: latest.time } } : {}),
+      ...(row.type === 'SWEEPS' ? { tasks: await sweeps.states(row, memberId) } : {}),
+    };
   });
 
   /** Start, notes, or completion (with scores or answers): told apart by the body, as the app sends them. */
@@ -467,6 +473,14 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
   app.put('/contests/:id/complete', async (request) => {
     const { id } = parseInput(ContestParams, request.params, 'address');
     const { row } = await loadFor('run', id, request.userId);
+    if (isServerDecided(row.type)) {
+      // The draw or the referral count is decided on the locked row, in the completion's transaction.
+      const check = (locked: ContestRow) => {
+        if (locked.status === 'COMPLETE') throw new HttpError(409, 'This contest is already final');
+      };
+      await changeContest(db, id, { complete: true, check, decide: sweeps.decision(row, request.userId) }, clock.now(), postgres);
+      return fullView(id, request.userId);
+    }
     await completeOrSave(row, { complete: true }, clock.now());
     return fullView(id, request.userId);
   });
@@ -511,8 +525,8 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
 
   app.put('/contests/:id/entry/task', async (request) => {
     const { id } = parseInput(ContestParams, request.params, 'address');
-    await loadFor('enter', id, request.userId);
-    throw new HttpError(409, 'Sweepstakes tasks cannot be checked yet');
+    const { row } = await loadFor('enter', id, request.userId);
+    return sweeps.submit(row, request.userId, request.body);
   });
 };
 

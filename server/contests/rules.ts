@@ -378,6 +378,8 @@ export type RankingInput = {
   sub_type: string | null;
   questions: PickQuestion[];
   answers: AnswerValue[];
+  /** The member a sweepstakes draw chose: ranked first, ahead of every score. */
+  winner?: string | null;
 };
 
 /** Standard competition ranks over rows already sorted best first; `same` says whether two rows tie. */
@@ -430,6 +432,13 @@ export function rankEntries(input: RankingInput, entries: EntryForRanking[]): Ra
   }
 
   const sorted = [...entries].sort((a, b) => better(a.score, b.score) || byEntryOrder(a, b));
+  const winner = input.winner ? sorted.find((e) => e.user_id === input.winner) : undefined;
+  if (winner) {
+    // The draw decides first place; the others follow by their entries.
+    const rest = sorted.filter((e) => e !== winner);
+    const restRanks = competitionRanks(rest, (a, b) => better(a.score, b.score) === 0);
+    return [{ id: winner.id, user_id: winner.user_id, rank: 1, score: winner.score }, ...rest.map((e, i) => ({ id: e.id, user_id: e.user_id, rank: restRanks[i] + 1, score: e.score }))];
+  }
   const ranks = competitionRanks(sorted, (a, b) => better(a.score, b.score) === 0);
   return sorted.map((e, i) => ({ id: e.id, user_id: e.user_id, rank: ranks[i], score: e.score }));
 }

@@ -69,7 +69,7 @@ export async function getContest(db: Database | Trx, id: string): Promise<Contes
 }
 
 /** Reads the contest for a write and holds its row until the transaction ends. */
-async function lockContest(trx: Trx, id: string, postgres: boolean): Promise<ContestRow> {
+export async function lockContest(trx: Trx, id: string, postgres: boolean): Promise<ContestRow> {
   if (postgres) await trx.selectFrom('contests').select('id').where('id', '=', id).forUpdate().execute();
   const row = await getContest(trx, id);
   if (!row) throw new HttpError(404, 'This contest does not exist');
@@ -106,11 +106,14 @@ export const toRankingEntry = (e: Pick<EntryRow, 'id' | 'user_id' | 'picks' | 's
 });
 
 export function rankingOf(row: ContestsTable, entries: EntryForRanking[]): RankedEntry[] {
-  return rankEntries({ kind: kindOf(row), type: row.type, sub_type: row.sub_type, questions: questionsOf(row), answers: answersOf(row) }, entries);
+  return rankEntries(
+    { kind: kindOf(row), type: row.type, sub_type: row.sub_type, questions: questionsOf(row), answers: answersOf(row), winner: row.winner_id },
+    entries,
+  );
 }
 
 /** Recomputes the contest's standings and writes the ranks and scores that changed, the count and the leaders. */
-async function restoreStandings(trx: Trx, row: ContestsTable): Promise<RankedEntry[]> {
+export async function restoreStandings(trx: Trx, row: ContestsTable): Promise<RankedEntry[]> {
   const entries = await trx
     .selectFrom('contest_entries')
     .select(['id', 'user_id', 'picks', 'score', 'rank', 'time', 'created'])
@@ -260,6 +263,12 @@ export type ContestChange = {
   /** Popular vote: the answers come from the entries' picks on the locked row. */
   tally?: (row: ContestRow, picks: AnswerValue[][]) => AnswerValue[];
   complete?: boolean;
+  /**
+   * Runs on the locked row inside the transaction, after `check`, before the standings are
+   * rebuilt: a server-run contest decides its outcome here (a sweepstakes draw, referral points).
+   * What it answers is written to the contest with the other updates.
+   */
+  decide?: (trx: Trx, row: ContestRow) => Promise<Partial<ContestsTable> | void>;
 };
 
 /**
@@ -291,6 +300,7 @@ export async function changeContest(db: Database, id: string, change: ContestCha
       answers = change.tally(row, entries.map((e) => parseJson<AnswerValue[]>(e.picks, [])));
     }
     if (answers) updates.answers = JSON.stringify(answers);
+    if (change.decide) Object.assign(updates, await change.decide(trx, row));
 
     if (change.complete) {
       // Claims the completion: a second completion finds the status already set and changes nothing.
@@ -303,7 +313,7 @@ export async function changeContest(db: Database, id: string, change: ContestCha
     }
     await trx.updateTable('contests').set(updates).where('id', '=', id).execute();
     const fresh = { ...row, ...updates };
-    const ranked = change.scores || answers || change.complete ? await restoreStandings(trx, fresh) : [];
+    const ranked = change.scores || answers || change.complete || change.decide ? await restoreStandings(trx, fresh) : [];
     if (change.complete) await recordResults(trx, fresh, ranked, now);
     if (change.start || change.complete) await touchGroup(trx, row.group_id, now);
   });

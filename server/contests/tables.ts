@@ -61,6 +61,8 @@ export type ContestsTable = {
   card: string | null;
   /** JSON list of the top rows of the standings (see cards.ts). */
   leaders: string | null;
+  /** The member a sweepstakes draw chose (see server/sweeps); ranked first. */
+  winner_id?: string | null;
 };
 
 /** What creating a contest writes; the store fills in the rest (times, counts, card, leaders). */

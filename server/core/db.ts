@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from
 import pg from 'pg';
 
 import type { ContestTables } from '../contests/tables';
+import type { SweepTables } from '../sweeps/tables';
 import type { GroupReferralsTable } from '../groups/referrals';
 import type { LedgerTable } from '../money/ledger';
 import type { PublicProfilesTable } from '../people/tables';
@@ -108,7 +109,8 @@ export type DB = {
   twitter_requests: TwitterRequestsTable;
   group_referrals: GroupReferralsTable;
   public_profiles: PublicProfilesTable;
-} & ContestTables;
+} & ContestTables &
+  SweepTables;
 
 export type Database = Kysely<DB>;
 

@@ -3,6 +3,7 @@ import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 import { contestMigrations } from '../contests/tables';
 import { groupReferralMigrations } from '../groups/referrals';
 import { peopleMigrations } from '../people/tables';
+import { sweepMigrations } from '../sweeps/tables';
 
 /**
  * Schema changes, applied in name order at start. Written with the schema builder only, so each
@@ -243,4 +244,5 @@ export const migrations: Record<string, Migration> = {
   ...contestMigrations,
   ...groupReferralMigrations,
   ...peopleMigrations,
+  ...sweepMigrations,
 };

@@ -5,6 +5,7 @@ import { loadDemoMoney } from './money';
 import { loadDemoContests } from './contests';
 import { loadDemoGroups } from './groups';
 import { loadDemoProfiles } from '../people/demo';
+import { loadDemoSweeps } from './sweeps';
 
 /**
  * The demo world, loaded into an empty development database: people who already have profiles
@@ -147,5 +148,6 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
   await loadDemoContests(db, now);
   await loadDemoGroups(db, now);
   await loadDemoProfiles(db);
+  await loadDemoSweeps(db, now);
   return true;
 }

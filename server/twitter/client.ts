@@ -49,7 +49,34 @@ export function twitterClient(settings: TwitterSettings) {
     return new URLSearchParams(text);
   }
 
+  /** A read of Twitter's API as the user whose access token signs it; answers the JSON body. */
+  async function userGet(path: string, query: Record<string, string>, token: OAuth.Token): Promise<unknown> {
+    const url = `${settings.baseUrl}${path}`;
+    const signed = oauth.authorize({ url, method: 'GET', data: query }, token);
+    const header = oauth.toHeader(signed);
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(`${url}?${new URLSearchParams(query).toString()}`, {
+        method: 'GET',
+        headers: { ...header, Accept: 'application/json' },
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      });
+      text = await response.text();
+    } catch (error) {
+      throw new TwitterError(`Twitter could not be reached (${(error as Error).name})`);
+    }
+    if (!response.ok) throw new TwitterError(`Twitter refused ${path}`, response.status);
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      throw new TwitterError(`Twitter answered ${path} without JSON`);
+    }
+  }
+
   return {
+    userGet,
+
     async requestToken(): Promise<RequestToken> {
       const answer = await post('/oauth/request_token', { oauth_callback: settings.callbackUrl });
       const oauth_token = answer.get('oauth_token');

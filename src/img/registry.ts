@@ -71,6 +71,7 @@ export const PICTURES = {
   round_site: round('web', 'Website'),
   round_bonus: round('star-shooting', 'Bonus'),
   round_survey: round('clipboard-text-outline', 'Survey'),
+  round_group: round('account-group-outline', 'Group'),
   round_info: round('information-variant', 'Information'),
 
   // Feed item types.

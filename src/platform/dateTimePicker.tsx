@@ -1,6 +1,8 @@
 import RNDateTimePicker from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppModal } from '../display/widgets/AppModal';
 
 import type { DateTimePickerProps } from './dateTimePickerTypes';
 
@@ -16,7 +18,7 @@ function PickerSheet({ visible, title, value, minuteInterval, onConfirm, onCance
   const [chosen, setChosen] = useState(value);
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onCancel}>
+    <AppModal transparent visible={visible} animationType="slide" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
@@ -41,7 +43,7 @@ function PickerSheet({ visible, title, value, minuteInterval, onConfirm, onCance
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

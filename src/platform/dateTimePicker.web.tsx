@@ -1,5 +1,7 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppModal } from '../display/widgets/AppModal';
 
 import type { DateTimePickerProps } from './dateTimePickerTypes';
 
@@ -32,7 +34,7 @@ function PickerSheet({ visible, title, value, minuteInterval, onConfirm, onCance
   const chosen = fromLocalInput(text);
 
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
+    <AppModal transparent visible={visible} animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal aria-modal role="dialog" aria-label={title}>
           <Text style={styles.title} accessibilityRole="header">
@@ -61,7 +63,7 @@ function PickerSheet({ visible, title, value, minuteInterval, onConfirm, onCance
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -17,6 +17,12 @@ export type FakeTwitter = {
   requests: { path: string; signed: boolean }[];
   /** Set to make the next answers fail with this status. */
   failWith?: number;
+  /** An access token for a user of the fake, as the connection would have handed out. */
+  issueAccessToken(): { token: string; secret: string };
+  /** What each access token's user has done on the fake: liked and retweeted tweet ids, followed screen names. */
+  liked: Map<string, Set<string>>;
+  retweeted: Map<string, Set<string>>;
+  followed: Map<string, Set<string>>;
   stop(): Promise<void>;
 };
 
@@ -38,10 +44,20 @@ export async function startFakeTwitter(consumer: { key: string; secret: string }
   });
   const requestSecrets = new Map<string, string>();
   const verifiers = new Map<string, string>();
+  const accessSecrets = new Map<string, string>();
   let counter = 0;
   const fake: FakeTwitter = {
     url: '',
     requests: [],
+    liked: new Map(),
+    retweeted: new Map(),
+    followed: new Map(),
+    issueAccessToken() {
+      const token = `access-${++counter}`;
+      const secret = `access-secret-${counter}`;
+      accessSecrets.set(token, secret);
+      return { token, secret };
+    },
     authorize(requestToken) {
       const verifier = `verifier-${++counter}`;
       verifiers.set(requestToken, verifier);
@@ -54,10 +70,15 @@ export async function startFakeTwitter(consumer: { key: string; secret: string }
     req.resume();
     req.on('end', () => {
       const path = (req.url ?? '').split('?')[0];
+      const query = Object.fromEntries(new URL(req.url ?? '/', 'http://127.0.0.1').searchParams);
       const params = parseHeader(req.headers.authorization);
       const { oauth_signature: signature, ...signedParams } = params;
-      const tokenSecret = params.oauth_token ? requestSecrets.get(params.oauth_token) : undefined;
-      const expected = oauth.getSignature({ url: `${fake.url}${path}`, method: req.method ?? 'POST', data: {} }, tokenSecret, signedParams as unknown as OAuth.Data);
+      const tokenSecret = params.oauth_token ? (requestSecrets.get(params.oauth_token) ?? accessSecrets.get(params.oauth_token)) : undefined;
+      const expected = oauth.getSignature(
+        { url: `${fake.url}${path}`, method: req.method ?? 'POST', data: query },
+        tokenSecret,
+        { ...query, ...signedParams } as unknown as OAuth.Data,
+      );
       const signed = params.oauth_consumer_key === consumer.key && signature === expected;
       fake.requests.push({ path, signed });
       const answer = (status: number, body: string) => {
@@ -75,10 +96,24 @@ export async function startFakeTwitter(consumer: { key: string; secret: string }
       if (path === '/oauth/access_token' && params.oauth_token && tokenSecret !== undefined) {
         if (verifiers.get(params.oauth_token) !== params.oauth_verifier) return answer(401, 'Invalid verifier');
         requestSecrets.delete(params.oauth_token);
+        accessSecrets.set(`access-${counter}`, `access-secret-${counter}`);
         return answer(
           200,
           new URLSearchParams({ oauth_token: `access-${counter}`, oauth_token_secret: `access-secret-${counter}`, user_id: '42', screen_name: screenName }).toString(),
         );
+      }
+      // The user-context reads the sweepstakes checks make: only with an access token the fake issued.
+      const user = params.oauth_token && accessSecrets.has(params.oauth_token) ? params.oauth_token : undefined;
+      const json = (status: number, body: unknown) => {
+        res.writeHead(status, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(body));
+      };
+      if (req.method === 'GET' && path === '/1.1/statuses/show.json' && user && query.id) {
+        return json(200, { id_str: query.id, favorited: fake.liked.get(user)?.has(query.id) ?? false, retweeted: fake.retweeted.get(user)?.has(query.id) ?? false });
+      }
+      if (req.method === 'GET' && path === '/1.1/friendships/lookup.json' && user && query.screen_name) {
+        const following = fake.followed.get(user)?.has(query.screen_name.toLowerCase()) ?? false;
+        return json(200, [{ screen_name: query.screen_name, connections: following ? ['following'] : ['none'] }]);
       }
       return answer(404, 'unknown');
     });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Group } from '../../api/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
@@ -7,7 +7,7 @@ import type { AppNavigation } from '../../core/navigation/routes';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { formatDate } from '../../display/rules';
-import { EmptyState, InfoCard, PressScale, PrimaryButton, ScreenHeader, SecondaryButton } from '../../display/widgets';
+import { AppModal, EmptyState, InfoCard, PressScale, PrimaryButton, ScreenHeader, SecondaryButton } from '../../display/widgets';
 import { ContestDetailsBar } from '../components';
 import type { PickerDeps } from './createDeps';
 import { pickerDeps as defaultDeps } from './createDeps';
@@ -41,7 +41,7 @@ export function ContestGroupPicker({ visible, contest, showHideCreate, navigatio
   const title = contest && 'title' in contest ? contest.title : undefined;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={close}>
       <View style={GLOBAL_STYLES.modalContainer}>
         <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content}>
           <View style={GLOBAL_STYLES.spacer} />
@@ -94,7 +94,7 @@ export function ContestGroupPicker({ visible, contest, showHideCreate, navigatio
         </ScrollView>
         <ScreenHeader title="Create Contest" subtitle="Select group to create contest for" hideHero isModal onBack={close} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

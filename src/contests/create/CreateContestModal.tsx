@@ -1,10 +1,10 @@
 import React from 'react';
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Contest } from '../../api/records';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { MoneyHeader } from '../../account/money/MoneyHeader';
-import { InfoModal, PrimaryButton, ScreenHeader } from '../../display/widgets';
+import { AppModal, InfoModal, PrimaryButton, ScreenHeader } from '../../display/widgets';
 import { DateTimePicker } from '../../platform/dateTimePicker';
 import { ContestDetailsBar } from '../components';
 import { ItemListsFor } from './components/FormLists';
@@ -36,7 +36,7 @@ export function CreateContestModal({ visible, data, onClose, deps }: CreateConte
   const heading = form.type ? opponentsHeading(form, (group.members ?? []).length) : undefined;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={m.close}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={m.close}>
       <KeyboardAvoidingView style={GLOBAL_STYLES.modalContainer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={GLOBAL_STYLES.spacer} />
@@ -107,7 +107,7 @@ export function CreateContestModal({ visible, data, onClose, deps }: CreateConte
         message="Navigate to the settings app on your phone to enable location services for Scrimly."
         onClose={m.closeLocationFailed}
       />
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -12,7 +12,10 @@ import { QuestionCard } from '../inputs/QuestionCard';
 import { contestSubtitle } from '../screen/screenRules';
 import { TimeInput } from '../inputs/TimeInput';
 import { EntryBottomBar } from './components/EntryBottomBar';
-import { NOTICE_MODES, questionTitle } from './entryRules';
+import { ReferralContestPanel } from '../sweeps/ReferralContestPanel';
+import { SweepTaskList } from '../sweeps/SweepTaskList';
+import { useSweepEntry } from '../sweeps/useSweepEntry';
+import { hasBottomBar, NOTICE_MODES, questionTitle } from './entryRules';
 import { useContestEntry } from './useContestEntry';
 import { useDetailsPopup } from './useDetailsPopup';
 
@@ -31,6 +34,7 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
   const details = useDetailsPopup(contest);
   const typeUI = GetTypeUI(contest.type);
   const notice = NOTICE_MODES[mode];
+  const sweeps = useSweepEntry({ contest, group: entry.group, visible: props.visible, me: entry.me, submitting: entry.loading, askForDetails: entry.askForDetails });
 
   return (
     <AppModal visible={props.visible} animationType="slide" onRequestClose={() => entry.close()}>
@@ -67,6 +71,8 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
               </Text>
             </>
           ) : null}
+          {mode === 'SWEEPS' ? <SweepTaskList contest={contest} entries={sweeps.tasks} loadingTasks={sweeps.loadingTasks} submitTask={sweeps.submitTask} /> : null}
+          {mode === 'REFERAPP' || mode === 'REFERGRP' ? <ReferralContestPanel contest={contest} group={entry.group} /> : null}
           {mode === 'PICKEM' || mode === 'PICKEMANSWERS'
             ? questions.map((question, index) => (
                 <QuestionCard
@@ -82,7 +88,7 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
               ))
             : null}
         </ScrollView>
-        {notice === undefined ? (
+        {notice === undefined && hasBottomBar(mode) ? (
           <EntryBottomBar
             mode={mode}
             answered={entry.answered}

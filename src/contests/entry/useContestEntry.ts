@@ -13,6 +13,7 @@ import {
   countAnswered,
   entryBody,
   entryModeOf,
+  hasBottomBar,
   hasEntryDetails,
   isAnswerSheet,
   isReadyToSend,
@@ -68,7 +69,8 @@ export function useContestEntry({ contest: passed, group: passedGroup, visible, 
     showing.current += 1;
     const thisShowing = showing.current;
     busy.current = false;
-    if (!visible || isAnswerSheet(passed) || passed.status !== 'OPEN' || passed.type === 'TIME') return;
+    // A sweepstakes' entry holds task states, which its task list loads; referral entries hold nothing to show.
+    if (!visible || isAnswerSheet(passed) || passed.status !== 'OPEN' || passed.type === 'TIME' || !hasBottomBar(entryModeOf(passed))) return;
     const count = questionsOf(passed).length;
     void GetEntry(passed.id)
       .catch(() => undefined)
@@ -172,6 +174,7 @@ export function useContestEntry({ contest: passed, group: passedGroup, visible, 
     submit: () => void submit(),
     close,
     closeSettings: () => setShowSettings(false),
+    askForDetails: () => setShowSettings(true),
     isReady: isReadyToSend(mode, answered, questions.length, time),
   };
 }

@@ -7,6 +7,7 @@ export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FadePressable, type FadePressableProps } from './FadePressable';
 export { FilterBar, type FilterBarProps, type FilterOption, type FilterValue } from './FilterBar';
 export { FilterChip, type FilterChipProps } from './FilterChip';
+export { IconPrimaryButton, type IconPrimaryButtonProps } from './IconPrimaryButton';
 export { InfoCard, type InfoCardProps } from './InfoCard';
 export { InfoModal, type InfoBullet, type InfoModalProps } from './InfoModal';
 export { OptionRow, type OptionRowProps } from './OptionRow';

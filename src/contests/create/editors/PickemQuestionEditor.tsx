@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, Switch, Text, TextInput, View } from 'react-native';
 
 import type { PickQuestion } from '../../../api/records';
 import { CheckConfigValueAsEnabled, KEYS } from '../../../core/RemoteConfig';
 import { GLOBAL_STYLES } from '../../../core/styles';
-import { PrimaryButton, ScreenHeader, SecondaryButton } from '../../../display/widgets';
+import { AppModal, PrimaryButton, ScreenHeader, SecondaryButton } from '../../../display/widgets';
 import { showAlert } from '../../../platform/dialogs';
 import { editorStyles as styles } from './editorStyles';
 import { addAnswer, checkQuestion, copyQuestion, newQuestion, offersTieBreaker, setAnswerText, toggleTieBreaker, type AnswerType } from './questionRules';
@@ -26,10 +26,10 @@ export type PickemQuestionEditorProps = {
  */
 export function PickemQuestionEditor({ visible, onClose, ...rest }: PickemQuestionEditorProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => onClose(false)}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={() => onClose(false)}>
       {/* Mounted per showing, so that each one starts from the question as the form holds it. */}
       {visible ? <QuestionEditorBody {...rest} onClose={onClose} /> : null}
-    </Modal>
+    </AppModal>
   );
 }
 

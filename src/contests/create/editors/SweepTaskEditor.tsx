@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, ScrollView, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View } from 'react-native';
 
 import { GLOBAL_STYLES } from '../../../core/styles';
-import { PrimaryButton, ScreenHeader, SecondaryButton } from '../../../display/widgets';
+import { AppModal, PrimaryButton, ScreenHeader, SecondaryButton } from '../../../display/widgets';
 import { showAlert } from '../../../platform/dialogs';
 import type { TaskDraft } from '../createRules';
 import { editorStyles as styles } from './editorStyles';
@@ -21,10 +21,10 @@ export type SweepTaskEditorProps = {
 /** Writes one sweepstakes entry option: its points and its type's configuration fields. */
 export function SweepTaskEditor({ visible, onClose, ...rest }: SweepTaskEditorProps) {
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => onClose(false)}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={() => onClose(false)}>
       {/* Mounted per showing, so that each one starts from the task as the form holds it. */}
       {visible ? <TaskEditorBody {...rest} onClose={onClose} /> : null}
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -179,9 +179,14 @@ test('a time trial sends the typed time in milliseconds with the time of entry',
   expect(server.requests.map((r) => r.body)).toEqual([{ contest_id: 't1', score: 3_723_000, meta: { time: 1_700_000_000_000 } }]);
 });
 
-test('a sweepstakes entry explains that its tasks are not in the app yet and offers no button', () => {
-  show({ id: 's1', title: 'Sweeps', type: 'SWEEPS', status: 'OPEN', me: true });
-  expect(screen.getByText(/Earning extra entries with tasks is not available in the app yet/)).toBeTruthy();
+test('a sweepstakes entry shows its task list and no submit button; a referral contest its share panel', async () => {
+  const { unmount } = show({ id: 's1', title: 'Sweeps', type: 'SWEEPS', status: 'OPEN', me: true, tasks: [{ id: 0, type: 'FREEBY', points: 1 }] });
+  expect(screen.getByText('Increase your entries by tapping the actions below.')).toBeTruthy();
+  expect(screen.queryByLabelText('Submit Picks')).toBeNull();
+  await waitFor(() => expect(sent('GET', 'contests/entry/?cid=s1')).toHaveLength(1));
+  unmount();
+  show({ id: 'r1', title: 'Grow', type: 'REFERGRP', status: 'OPEN', me: true });
+  expect(screen.getByLabelText('Copy Your Share Link')).toBeTruthy();
   expect(screen.queryByLabelText('Submit Picks')).toBeNull();
 });
 
