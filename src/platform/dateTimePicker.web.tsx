@@ -10,12 +10,12 @@ export type { DateTimePickerProps } from './dateTimePickerTypes';
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The value of a datetime-local input: the device's local time, to the minute. */
-export function toLocalInput(time: number): string {
+function toLocalInput(time: number): string {
   const d = new Date(time);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}`;
 }
 
-export function fromLocalInput(text: string): number | undefined {
+function fromLocalInput(text: string): number | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(text);
   if (!match) return undefined;
   const [, y, mo, d, h, mi] = match.map(Number);
