@@ -16,6 +16,7 @@ import { registerRateLimits } from './core/rateLimit';
 import { registerSecurityHeaders } from './core/security';
 import type { Settings } from './core/settings';
 import { loadDemoWorld } from './demo/world';
+import { feedRoutes } from './feed/routes';
 import { groupRoutes } from './groups/routes';
 import { pictureRoutes } from './pictures/routes';
 import { removeOldUploadRecords, sweepPictures } from './pictures/store';
@@ -114,6 +115,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         await secured.register(profileSetupRoutes, services);
         await secured.register(userRoutes, services);
         await secured.register(groupRoutes, services);
+        await secured.register(feedRoutes, services);
         await secured.register(versionRoutes, services);
       });
     },

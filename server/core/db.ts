@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
+import type { FeedTables } from '../feed/tables';
 import type { LedgerTable } from '../money/ledger';
 
 import { migrations } from './migrations';
@@ -94,7 +95,7 @@ export type DB = {
   group_members: GroupMembersTable;
   ledger: LedgerTable;
   picture_uploads: PictureUploadsTable;
-};
+} & FeedTables;
 
 export type Database = Kysely<DB>;
 

@@ -1,5 +1,7 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
+import { feedMigrations } from '../feed/tables';
+
 /**
  * Schema changes, applied in name order at start. Written with the schema builder only, so each
  * runs unchanged on SQLite and PostgreSQL. Never edit a released migration: add the next one.
@@ -128,4 +130,5 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('picture_uploads_time').on('picture_uploads').column('created').execute();
     },
   },
+  ...feedMigrations,
 };

@@ -61,6 +61,10 @@ const schema = z.object({
   HOUSEKEEPING_MINUTES: count.default(10),
   /** Extra origins the web app may reach (Content-Security-Policy connect-src), space-separated. */
   CSP_CONNECT_SOURCES: optionalText,
+  /** Hosts the link preview may fetch although they are not public (space- or comma-separated); for tests. */
+  LINK_PREVIEW_ALLOW_HOSTS: z.string().default(''),
+  /** Link previews one client address may ask for per hour. */
+  LINK_PREVIEWS_PER_CLIENT_HOUR: count.default(300),
 });
 
 export type TextSenderSettings =
