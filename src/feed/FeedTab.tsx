@@ -22,7 +22,7 @@ export function FeedTab({ navigation, showNotif }: FeedTabProps) {
     [feed.me, feed.error.show, navigation],
   );
   return (
-    <View style={styles.tab}>
+    <View style={styles.tab} accessibilityLabel="Feed tab">
       <FlatList
         data={feed.items}
         keyExtractor={keyOf}

@@ -10,7 +10,9 @@ import { deviceLog } from '../platform/log';
 export function useBusy() {
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
+  /** Runs the work unless another is under way; true when it did what it set out to do. */
   const run = useCallback(async (failure: string, work: () => Promise<boolean>): Promise<boolean> => {
+    // A press while busy is ignored, as a second press should be: no alert for it.
     if (running.current) return false;
     running.current = true;
     setLoading(true);

@@ -46,11 +46,11 @@ describe('HomeScreen', () => {
     const hidden = { includeHiddenElements: true };
     expect(screen.getByText('ContestsTab')).toBeVisible();
     expect(screen.getByText('GroupsTab', hidden)).not.toBeVisible();
-    expect(screen.getByText('FeedTab', hidden)).not.toBeVisible();
+    expect(screen.getByLabelText('Feed tab', hidden)).not.toBeVisible();
     expect(tab('Contests')).toBeSelected();
 
     fireEvent.press(tab('Feed'));
-    expect(screen.getByText('FeedTab')).toBeVisible();
+    expect(screen.getByLabelText('Feed tab')).toBeVisible();
     expect(screen.getByText('ContestsTab', hidden)).not.toBeVisible();
     expect(tab('Feed')).toBeSelected();
     expect(tab('Contests')).not.toBeSelected();
