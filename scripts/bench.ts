@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { startTestServer } from '../server/__tests__/harness';
 import { SortByNotMe, SortByUpdated } from '../src/display/rules/sorting';
 import { ParseUrlParams } from '../src/display/rules/text';
+import { feedServerBench, feedTabBench } from './feedBench';
 
 type Result = { name: string; value: number; unit: string; target: number };
 const results: Result[] = [];
@@ -75,6 +76,8 @@ async function serverLatency(): Promise<void> {
 }
 
 serverLatency()
+  .then(() => feedServerBench(results))
+  .then(() => feedTabBench(results))
   .then(() => {
     let missed = 0;
     for (const r of results) {

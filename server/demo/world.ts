@@ -1,6 +1,7 @@
 import type { Database, GroupsTable } from '../core/db';
 import { newId } from '../core/ids';
 import { UNSET_GROUP_FIELDS } from '../groups/store';
+import { loadDemoFeed } from './feed';
 
 /**
  * The demo world, loaded into an empty development database: people who already have profiles
@@ -139,5 +140,6 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
       }
     }
   });
+  await loadDemoFeed(db, now);
   return true;
 }

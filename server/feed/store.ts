@@ -75,32 +75,36 @@ export async function pageOfItems(
   before: number | undefined,
   pinnedFirst: boolean,
 ): Promise<FeedItemsTable[]> {
-  const pages = await Promise.all(
+  // First the newest keys of each group (read from the index alone), then whole rows for the page.
+  const heads = await Promise.all(
     groupIds.map((groupId) => {
-      let query = db
-        .selectFrom('feed_items')
-        .selectAll()
-        .where('group_id', '=', groupId)
-        .where('inactive', '=', 0);
+      let query = db.selectFrom('feed_items').select(['id', 'time']).where('group_id', '=', groupId).where('inactive', '=', 0);
       if (before !== undefined) query = query.where('time', '<', before);
       return query.orderBy('time', 'desc').orderBy('id', 'desc').limit(FEED_PAGE).execute();
     }),
   );
-  const merged = pages.flat().sort((a, b) => b.time - a.time || (a.id < b.id ? 1 : -1)).slice(0, FEED_PAGE);
-  if (!pinnedFirst || before !== undefined) return merged;
-  // A group's pinned items lead its feed even when older than the page.
-  const pinned = await db
-    .selectFrom('feed_items')
-    .selectAll()
-    .where('group_id', 'in', groupIds)
-    .where('inactive', '=', 0)
-    .where('pinned', '=', 1)
-    .orderBy('time', 'desc')
-    .limit(FEED_PAGE)
-    .execute();
-  const seen = new Set(merged.map((i) => i.id));
-  return [...pinned.filter((i) => !seen.has(i.id)), ...merged];
+  const newest = (groupIds.length === 1 ? heads[0] : heads.flat().sort(byNewest)).slice(0, FEED_PAGE);
+  const ids = newest.map((h) => h.id);
+  if (pinnedFirst && before === undefined) {
+    // A group's pinned items lead its feed even when older than the page.
+    const pinned = await db
+      .selectFrom('feed_items')
+      .select('id')
+      .where('group_id', 'in', groupIds)
+      .where('inactive', '=', 0)
+      .where('pinned', '=', 1)
+      .orderBy('time', 'desc')
+      .limit(FEED_PAGE)
+      .execute();
+    ids.unshift(...pinned.map((p) => p.id).filter((id) => !ids.includes(id)));
+  }
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('feed_items').selectAll().where('id', 'in', ids).execute();
+  const order = new Map(ids.map((id, i) => [id, i]));
+  return rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
 }
+
+const byNewest = (a: { time: number; id: string }, b: { time: number; id: string }) => Number(b.time) - Number(a.time) || (a.id < b.id ? 1 : -1);
 
 export async function groupIdsOf(db: Database, userId: string): Promise<string[]> {
   const rows = await db.selectFrom('group_members').select('group_id').where('user_id', '=', userId).execute();
