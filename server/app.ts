@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { profileSetupRoutes, signInRoutes } from './auth/routes';
 import { removeExpiredSignInRecords } from './auth/store';
+import { contestRoutes } from './contests/routes';
 import { requireToken } from './core/auth';
 import { DAY_MS, HOUR_MS, systemClock, type Clock } from './core/clock';
 import { createLinks, type Services } from './core/context';
@@ -18,10 +19,14 @@ import type { Settings } from './core/settings';
 import { loadDemoWorld } from './demo/world';
 import { feedRoutes } from './feed/routes';
 import { groupRoutes } from './groups/routes';
+import { moneyRoutes } from './money/routes';
 import { pictureRoutes } from './pictures/routes';
 import { removeOldUploadRecords, sweepPictures } from './pictures/store';
+import { createPortavoClient, type PortavoClient } from './portavo/client';
+import { referralRoutes } from './referrals/routes';
 import { devOutboxRoutes } from './texts/routes';
 import { createTextSender, DevTextSender, type TextSender } from './texts/senders';
+import { twitterRoutes } from './twitter/routes';
 import { userRoutes } from './users/routes';
 import { versionRoutes } from './version/routes';
 
@@ -29,7 +34,7 @@ import { versionRoutes } from './version/routes';
 const PICTURE_SWEEP_GRACE_MS = HOUR_MS;
 
 /** What tests may put in place of the real thing: a clock they move, a text sender they watch. */
-export type AppOverrides = { clock?: Clock; texts?: TextSender };
+export type AppOverrides = { clock?: Clock; texts?: TextSender; portavo?: PortavoClient };
 
 /**
  * Builds the server: the API under /api/, uploaded pictures under /pictures/, the development
@@ -91,6 +96,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   ]);
   const texts = overrides.texts ?? createTextSender(settings.textSender, app.log, clock);
   const services: Services = { settings, db, clock, links, texts };
+  const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -115,8 +121,12 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         await secured.register(profileSetupRoutes, services);
         await secured.register(userRoutes, services);
         await secured.register(groupRoutes, services);
+        await secured.register(contestRoutes, services);
         await secured.register(feedRoutes, services);
         await secured.register(versionRoutes, services);
+        await secured.register(moneyRoutes, { ...services, portavo });
+        await secured.register(referralRoutes, services);
+        await secured.register(twitterRoutes, services);
       });
     },
     { prefix: '/api' },

@@ -5,8 +5,11 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
+import type { ContestTables } from '../contests/tables';
 import type { FeedTables } from '../feed/tables';
 import type { LedgerTable } from '../money/ledger';
+import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } from '../referrals/tables';
+import type { TwitterRequestsTable } from '../twitter/store';
 
 import { migrations } from './migrations';
 
@@ -95,7 +98,12 @@ export type DB = {
   group_members: GroupMembersTable;
   ledger: LedgerTable;
   picture_uploads: PictureUploadsTable;
-} & FeedTables;
+  referrals: ReferralsTable;
+  referral_tokens: ReferralTokensTable;
+  referral_tiers_reached: ReferralTiersReachedTable;
+  twitter_requests: TwitterRequestsTable;
+} & ContestTables &
+  FeedTables;
 
 export type Database = Kysely<DB>;
 

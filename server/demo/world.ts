@@ -1,6 +1,8 @@
 import type { Database, GroupsTable } from '../core/db';
 import { newId } from '../core/ids';
 import { UNSET_GROUP_FIELDS } from '../groups/store';
+import { loadDemoMoney } from './money';
+import { loadDemoContests } from './contests';
 import { loadDemoFeed } from './feed';
 
 /**
@@ -139,7 +141,9 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
           .execute();
       }
     }
+    await loadDemoMoney(trx, ids, now);
   });
+  await loadDemoContests(db, now);
   await loadDemoFeed(db, now);
   return true;
 }

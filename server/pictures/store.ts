@@ -23,6 +23,7 @@ export function picturesDir(dataDir: string): string {
 export const PICTURE_COLUMNS = [
   { table: 'users', column: 'picture' },
   { table: 'groups', column: 'picture' },
+  { table: 'contests', column: 'picture' },
   { table: 'feed_items', column: 'post_picture' },
 ] as const satisfies readonly { table: keyof DB; column: string }[];
 

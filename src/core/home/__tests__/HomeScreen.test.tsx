@@ -44,14 +44,15 @@ describe('HomeScreen', () => {
     await signIn();
     const view = await renderHome();
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByText('ContestsTab')).toBeVisible();
+    // The Contests tab is recognised by its filter bar, which it always shows.
+    expect(screen.getByText('Complete')).toBeVisible();
     expect(screen.getByText('GroupsTab', hidden)).not.toBeVisible();
     expect(screen.getByLabelText('Feed tab', hidden)).not.toBeVisible();
     expect(tab('Contests')).toBeSelected();
 
     fireEvent.press(tab('Feed'));
     expect(screen.getByLabelText('Feed tab')).toBeVisible();
-    expect(screen.getByText('ContestsTab', hidden)).not.toBeVisible();
+    expect(screen.getByText('Complete', hidden)).not.toBeVisible();
     expect(tab('Feed')).toBeSelected();
     expect(tab('Contests')).not.toBeSelected();
     view.unmount();
@@ -81,12 +82,12 @@ describe('HomeScreen', () => {
   test('the Invite pill opens the invite modal, which closes again', async () => {
     await signIn();
     const view = await renderHome();
-    expect(screen.queryByText('InviteFriendsModal')).toBeNull();
+    expect(screen.queryByText('Invite Friends')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Invite' }));
     expect(events).toEqual(['header_invite_clicked']);
-    expect(screen.getByText('InviteFriendsModal')).toBeTruthy();
+    expect(screen.getByText('Invite Friends')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByText('InviteFriendsModal')).toBeNull();
+    expect(screen.queryByText('Invite Friends')).toBeNull();
     view.unmount();
   });
 

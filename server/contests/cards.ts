@@ -1,0 +1,99 @@
+/**
+ * A contest's card: the fields every viewer sees alike (title, type, prize, flags ...), kept
+ * serialised on the contest row (`card`), with the top of its standings (`leaders`). Lists splice
+ * these texts into their answer instead of reading thirty columns and serialising them again for
+ * each of thousands of contests. The store rewrites both inside every transaction that changes them.
+ */
+import type { Contest } from '../../src/api/records';
+import type { RankedEntry } from './rules';
+import type { ContestsTable } from './tables';
+
+export type CardSource = Pick<
+  ContestsTable,
+  | 'title'
+  | 'type'
+  | 'sub_type'
+  | 'end_time'
+  | 'entry_start'
+  | 'template_id'
+  | 'public'
+  | 'continuous_entry'
+  | 'versus'
+  | 'tournament'
+  | 'latitude'
+  | 'longitude'
+  | 'prize'
+  | 'prize_currency'
+  | 'prize_details'
+  | 'host'
+  | 'payout_places'
+  | 'payout_currency'
+  | 'max_entries'
+  | 'external'
+  | 'extra'
+>;
+
+function parse<T>(text: string | null, fallback: T): T {
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+/** The prize pool in whole cents. */
+export function poolCents(payoutPlaces: string | null): number {
+  return parse<number[]>(payoutPlaces, []).reduce((sum, cents) => sum + (Number.isInteger(cents) && cents > 0 ? cents : 0), 0);
+}
+
+/** The viewer-independent fields of a contest record; fields and flags not set are left out. */
+export function cardFields(row: CardSource): Partial<Contest> {
+  const card: Partial<Contest> = { title: row.title, type: row.type };
+  if (row.sub_type) card.sub_type = row.sub_type;
+  if (row.end_time) card.end_time = row.end_time;
+  if (row.entry_start) card.entry_start = row.entry_start;
+  if (row.template_id) card.template_id = row.template_id;
+  if (row.public) card.public = true;
+  if (row.continuous_entry) card.continuous_entry = true;
+  if (row.versus) card.versus = true;
+  if (row.tournament) card.tournament = true;
+  if (row.latitude !== null && row.longitude !== null) card.location = { latitude: row.latitude, longitude: row.longitude };
+  if (row.prize) card.prize = row.prize;
+  const pool = poolCents(row.payout_places);
+  if (pool > 0) card.payout = { amount: pool / 100, currency: row.payout_currency ?? 'USD' };
+  const currency = row.prize_currency ?? (pool > 0 ? row.payout_currency : null);
+  if (currency) card.prize_currency = currency;
+  if (row.prize_details) card.prize_details = row.prize_details;
+  if (row.host) card.host = row.host;
+  if (row.max_entries) card.max_entries = row.max_entries;
+  if (row.external) card.external = row.external;
+  const extra = parse<Record<string, unknown>>(row.extra, {});
+  if (extra.group_prize) card.group_prize = extra.group_prize as Contest['group_prize'];
+  if (extra.qualifier_info) card.qualifier_info = extra.qualifier_info as Contest['qualifier_info'];
+  return card;
+}
+
+/** The card as stored: the members of a JSON object without its braces, ready to splice. */
+export function cardText(row: CardSource): string {
+  return JSON.stringify(cardFields(row)).slice(1, -1);
+}
+
+/** One of the top rows of the standings, as stored on the contest. */
+export type Leader = { user_id: string; rank: number; score: number | null; time: number };
+
+/** How many top rows a card carries: enough for a winner, a tie and a match. */
+export const LEADERS = 2;
+
+/** The first ranked rows of the standings, best first. */
+export function leadersOf(ranked: RankedEntry[], timeOf: (entryId: string) => number): Leader[] {
+  const leaders: Leader[] = [];
+  for (const r of ranked) {
+    if (leaders.length >= LEADERS) break;
+    if (r.rank === null) continue;
+    leaders.push({ user_id: r.user_id, rank: r.rank, score: r.score, time: timeOf(r.id) });
+  }
+  return leaders;
+}
+
+export const parseLeaders = (text: string | null): Leader[] => parse<Leader[]>(text, []);

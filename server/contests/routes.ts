@@ -1,0 +1,472 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { z } from 'zod';
+
+import type { AnswerValue, Contest } from '../../src/api/records';
+import type { Services } from '../core/context';
+import { HttpError, parseInput } from '../core/errors';
+import { decideGroupAction, standingOf } from '../groups/rules';
+import { getGroup, membersOf } from '../groups/store';
+import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
+import { deletePicture, pictureStorage, replacePicture } from '../pictures/store';
+import { getUser } from '../users/store';
+import {
+  checkAnswers,
+  checkPicks,
+  decideContestAction,
+  effectiveStatus,
+  entryDecision,
+  isAnswered,
+  othersPicksVisible,
+  planNewContest,
+  tallyVotes,
+  type ContestAction,
+  type ContestStanding,
+} from './rules';
+import {
+  answersOf,
+  changeContest,
+  contestsOfUser,
+  createContest,
+  deleteContest,
+  entriesOf,
+  entriesOfMember,
+  featuredContests,
+  getContest,
+  getTemplate,
+  groupResultsOf,
+  kindOf,
+  offeredTemplates,
+  parseJson,
+  prizesOf,
+  groupSummariesByIds,
+  peopleByIds,
+  questionsOf,
+  rankingOf,
+  saveEntry,
+  setContestPicture,
+  standingFor,
+  toRankingEntry,
+  type ContestRow,
+} from './store';
+import { parseLeaders } from './cards';
+import { contestListJson, contestView, templateView } from './views';
+
+// ---------------------------------------------------------------------------------------------
+// Request schemas
+
+/** Text as people type it; NUL characters cannot be stored (PostgreSQL refuses them), so they are refused here. */
+const Text = z.string().regex(/^[^\u0000]*$/, 'Text cannot hold NUL characters');
+const Id = Text.trim().min(1, 'id is required').max(100);
+/** Times are epoch milliseconds within the range of a date. */
+const Time = z.number().int().min(0).max(8_640_000_000_000_000);
+
+const IdQuery = z.object({ id: Id });
+
+const ContestsQuery = z.object({
+  id: Id.optional(),
+  me: z.literal('true').optional(),
+  type: z.literal('featured').optional(),
+});
+
+const Option = z.object({
+  text: Text.trim().min(1).max(200),
+  value: z.number().int().min(1).max(1000),
+  team: Text.max(40).nullish(),
+  note: Text.max(60).nullish(),
+  disabled: z.boolean().nullish(),
+});
+
+const Question = z
+  .object({
+    question: Text.trim().min(1, 'A question needs its text').max(500),
+    type: z.enum(['NUMBER', 'SCORE', 'SCROLL', 'TEAMS']).nullish(),
+    options: z.array(Option).max(30).nullish(),
+    teams: z.array(Text.trim().min(1).max(60)).length(2).nullish(),
+    is_tie_breaker: z.boolean().nullish(),
+  })
+  .superRefine((q, ctx) => {
+    const choice = !q.type || q.type === 'SCROLL' || q.type === 'TEAMS';
+    const options = q.options ?? [];
+    if (choice && options.length < 2) ctx.addIssue({ code: 'custom', message: 'A choice question needs at least 2 options', path: ['options'] });
+    if (q.type === 'TEAMS' && options.length !== 2) ctx.addIssue({ code: 'custom', message: 'A teams question has exactly 2 options', path: ['options'] });
+    if (new Set(options.map((o) => o.value)).size !== options.length) ctx.addIssue({ code: 'custom', message: 'Option values must differ', path: ['options'] });
+    if (q.type === 'SCORE' && !q.teams) ctx.addIssue({ code: 'custom', message: 'A score question names its two teams', path: ['teams'] });
+    if (q.is_tie_breaker && q.type !== 'NUMBER') ctx.addIssue({ code: 'custom', message: 'The tiebreaker is a number question', path: ['is_tie_breaker'] });
+  });
+
+const NewContestBody = z.object({
+  title: Text.trim().min(2, 'Please enter a valid contest name of at least 2 characters.').max(100),
+  type: Text.trim().min(1).max(20),
+  group_id: Id,
+  sub_type: Text.trim().max(40).nullish(),
+  status: z.enum(['OPEN', 'CLOSED']).nullish(),
+  start_time: Time.nullish(),
+  member_ids: z.array(Id).max(100).nullish(),
+  location: z.object({ latitude: z.number().min(-90).max(90), longitude: z.number().min(-180).max(180) }).nullish(),
+  entry_fee: z.number().nullish(),
+  continuous_entry: z.boolean().nullish(),
+  versus: z.boolean().nullish(),
+  tournament: z.boolean().nullish(),
+  picks: z.array(Question).max(50).nullish(),
+  template_id: Id.nullish(),
+  // Only the payout rule is the group's choice; the amount and currency come from the template.
+  group_prize: z.object({ payout: z.enum(['WTA', 'TOP3', 'SPLIT']).nullish() }).nullish(),
+  details: Text.trim().max(2000).nullish(),
+  // The app sends the picked picture's local address; the picture itself is uploaded afterwards.
+  img_url: z.string().max(4000).nullish(),
+});
+
+const Answer = z.union([z.number().finite(), Text.max(40), z.null()]);
+
+const EntryBody = z.object({
+  contest_id: Id,
+  picks: z.array(Answer).max(50).optional(),
+  score: z.number().finite().optional(),
+  meta: z.object({ time: z.number().optional() }).optional(),
+});
+
+/** A score as typed: a number, or a text that is one; an emptied field is no score. */
+const Score = z.preprocess(
+  (v) => (typeof v === 'string' ? (v.trim() === '' ? null : Number(v)) : v),
+  z.number({ error: 'A score is a number' }).finite().min(-1e9).max(1e9).nullable(),
+);
+
+const ResultIn = z.object({
+  member_id: Id.nullish(),
+  member: z.object({ id: Id }).nullish(),
+  score: Score.optional(),
+});
+
+const ContestUpdate = z.object({
+  status: z.enum(['OPEN', 'CLOSED', 'COMPLETE']).optional(),
+  start_time: z.number().optional(),
+  end_time: z.number().optional(),
+  notes: Text.max(5000).nullish(),
+  results: z.array(ResultIn).max(5000).nullish(),
+  answers: z.array(Answer).max(50).nullish(),
+});
+
+const ResultsBody = z.object({ results: z.array(ResultIn).max(5000) });
+
+const EntryQuery = z.object({ cid: Id, userId: Id.optional() });
+const ContestParams = z.object({ id: Id });
+const TemplateQuery = z.object({ tid: Id });
+
+// ---------------------------------------------------------------------------------------------
+
+export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings }) => {
+  const postgres = Boolean(settings.DATABASE_URL);
+
+  /** The contest and the caller's standing, or the 404/403 that says why not. */
+  const loadFor = async (action: ContestAction, id: string, userId: string): Promise<{ row: ContestRow; who: ContestStanding }> => {
+    const row = await getContest(db, id);
+    if (!row) throw new HttpError(404, 'This contest does not exist');
+    const who = await standingFor(db, row, userId);
+    const decision = decideContestAction(action, accessFieldsOf(row), who);
+    if (!decision.ok) throw new HttpError(decision.status, decision.msg);
+    return { row, who };
+  };
+
+  /** The whole contest as the caller sees it, read fresh. */
+  const fullView = async (id: string, userId: string): Promise<Contest> => {
+    const row = await getContest(db, id);
+    if (!row) throw new HttpError(404, 'This contest does not exist');
+    const who = await standingFor(db, row, userId);
+    const entries = await entriesOf(db, row);
+    const ranked = rankingOf(row, entries.map(toRankingEntry));
+    const prizes = row.status === 'COMPLETE' ? await prizesOf(db, row.id) : new Map<string, number>();
+    const contest = contestView(row, userId, who, entries, ranked, prizes, clock.now(), links);
+    if (row.template_id && contest.group_prize) {
+      // The group's place among every group playing the same template.
+      const template = await getTemplate(db, row.template_id);
+      const standings = template ? await groupResultsOf(db, template, links) : [];
+      const mine = standings.find((s) => s.group.id === row.group_id);
+      if (mine) contest.group_result = { rank: mine.result.rank, entries: standings.length, score: mine.result.score };
+    }
+    return contest;
+  };
+
+  app.get('/contests', async (request, reply) => {
+    const query = parseInput(ContestsQuery, request.query, 'query');
+    const now = clock.now();
+    if (query.id) {
+      await loadFor('read', query.id, request.userId);
+      return fullView(query.id, request.userId);
+    }
+    if (query.type === 'featured' || query.me === 'true') {
+      const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);
+      const viewer = await getUser(db, request.userId);
+      const people = await peopleByIds(db, rows.flatMap((r) => parseLeaders(r.leaders).map((l) => l.user_id)));
+      const groups = await groupSummariesByIds(db, rows.map((r) => r.group_id));
+      const json = contestListJson(rows, { id: request.userId, username: viewer?.username ?? null, picture: viewer?.picture ?? null }, people, groups, now, links);
+      return reply.type('application/json; charset=utf-8').send(json);
+    }
+    throw new HttpError(400, 'Ask for ?me=true, ?id= or ?type=featured');
+  });
+
+  app.get('/featured/contesttypes', async () => (await offeredTemplates(db, clock.now())).map(templateView));
+
+  app.post('/contests', async (request, reply) => {
+    const body = parseInput(NewContestBody, request.body, 'contest');
+    const now = clock.now();
+    const group = await getGroup(db, body.group_id);
+    if (!group) throw new HttpError(404, 'This group does not exist');
+    const members = await membersOf(db, [group.id]);
+    const decision = decideGroupAction('create_contest', group, standingOf(members, request.userId));
+    if (!decision.ok) throw new HttpError(decision.status, decision.msg);
+    const template = body.template_id ? await getTemplate(db, body.template_id) : undefined;
+    const plan = planNewContest(body, {
+      creatorId: request.userId,
+      memberIds: new Set(members.map((m) => m.user_id)),
+      group,
+      template,
+      now,
+    });
+    if (!plan.ok) throw new HttpError(plan.status, plan.msg);
+    const id = await createContest(db, plan.fields, plan.entrants, now);
+    return reply.code(201).send(await fullView(id, request.userId));
+  });
+
+  app.post('/contests/entry', async (request) => {
+    const body = parseInput(EntryBody, request.body, 'entry');
+    const { row } = await loadFor('enter', body.contest_id, request.userId);
+    const kind = kindOf(row);
+    let picks: AnswerValue[] | null = null;
+    let score: number | null = null;
+    if (kind === 'SERVER_RUN' && (row.type === 'DFS' || parseJson<Record<string, unknown>>(row.extra, {}).dfs)) {
+      throw new HttpError(409, 'Daily fantasy line-ups cannot be entered yet');
+    }
+    if (kind === 'PICKEM' || kind === 'POPULAR') {
+      if (!body.picks) throw new HttpError(400, 'Invalid entry (picks): this contest is entered with picks');
+      const checked = checkPicks(questionsOf(row), body.picks);
+      if (!checked.ok) throw new HttpError(400, checked.msg);
+      picks = checked.value;
+    } else if (kind === 'TIME') {
+      if (body.score === undefined || !Number.isInteger(body.score) || body.score <= 0 || body.score > 7 * 86_400_000) {
+        throw new HttpError(400, 'Invalid entry (score): a time is a whole number of milliseconds above 0');
+      }
+      score = body.score;
+    } else if (body.picks || body.score !== undefined) {
+      throw new HttpError(400, 'This contest is entered with one press: send only contest_id');
+    }
+    const now = clock.now();
+    await saveEntry(
+      db,
+      {
+        contestId: row.id,
+        userId: request.userId,
+        continuous: Boolean(row.continuous_entry),
+        picks,
+        score,
+        decide: (locked, isReEntry) => entryDecision(locked, now, isReEntry),
+      },
+      now,
+      postgres,
+    );
+    return fullView(row.id, request.userId);
+  });
+
+  app.get('/contests/entry', async (request) => {
+    const query = parseInput(EntryQuery, request.query, 'query');
+    const { row } = await loadFor('read_entries', query.cid, request.userId);
+    const memberId = query.userId ?? request.userId;
+    if (memberId !== request.userId && !othersPicksVisible(row, clock.now())) {
+      throw new HttpError(403, "Other members' picks stay private until the contest starts");
+    }
+    const entries = await entriesOfMember(db, row.id, memberId);
+    if (entries.length === 0) throw new HttpError(404, 'No entry in this contest');
+    const latest = entries[0];
+    return { picks: parseJson<AnswerValue[] | null>(latest.picks, null), ...(latest.score !== null && row.continuous_entry ? { score: latest.score, meta: { time: latest.time } } : {}) };
+  });
+
+  /** Start, notes, or completion (with scores or answers): told apart by the body, as the app sends them. */
+  app.put('/contests', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const body = parseInput(ContestUpdate, request.body ?? {}, 'contest update');
+    const completing = body.status === 'COMPLETE' || body.end_time !== undefined || body.answers != null || body.results != null;
+    if (body.status === 'OPEN') throw new HttpError(400, 'A contest cannot be opened again');
+    const notes = body.notes === undefined ? undefined : body.notes?.trim() || null;
+
+    if (!completing && body.status !== 'CLOSED') {
+      const { row } = await loadFor('administer', id, request.userId);
+      if (row.template_id) throw new HttpError(403, 'Scrimly runs this contest');
+      await changeContest(db, id, { notes }, clock.now(), postgres);
+      return fullView(id, request.userId);
+    }
+
+    const { row } = await loadFor('run', id, request.userId);
+    const now = clock.now();
+    if (!completing) {
+      await changeContest(
+        db,
+        id,
+        {
+          start: true,
+          notes,
+          check: (locked) => {
+            if (locked.status === 'COMPLETE') throw new HttpError(409, 'This contest is final');
+            if (locked.status === 'CLOSED' && locked.start_time !== null && locked.start_time > 0 && locked.start_time <= now) {
+              throw new HttpError(409, 'This contest has already started');
+            }
+          },
+        },
+        now,
+        postgres,
+      );
+      return fullView(id, request.userId);
+    }
+
+    await completeOrSave(row, { complete: body.status === 'COMPLETE', notes, results: body.results ?? undefined, answers: body.answers ?? undefined }, now);
+    return fullView(id, request.userId);
+  });
+
+  /** Completes the contest, or (without `complete`) saves the scores or answers given so far. */
+  const completeOrSave = async (
+    row: ContestRow,
+    input: { complete: boolean; notes?: string | null; results?: z.infer<typeof ResultIn>[]; answers?: (AnswerValue | null)[] },
+    now: number,
+  ) => {
+    const kind = kindOf(row);
+    const notFinal = (locked: ContestRow) => {
+      if (locked.status === 'COMPLETE') throw new HttpError(409, 'This contest is already final');
+    };
+    if (kind === 'SERVER_RUN') throw new HttpError(409, 'Scrimly decides this kind of contest; it cannot be completed by hand yet');
+
+    if (kind === 'PICKEM') {
+      const questions = questionsOf(row);
+      let answers = answersOf(row);
+      if (input.answers) {
+        const checked = checkAnswers(questions, input.answers);
+        if (!checked.ok) throw new HttpError(400, checked.msg);
+        answers = checked.value;
+      }
+      if (input.complete && !questions.every((_, i) => isAnswered(answers[i]))) {
+        throw new HttpError(400, 'Answer every question to complete the contest');
+      }
+      await changeContest(
+        db,
+        row.id,
+        {
+          notes: input.notes,
+          answers,
+          complete: input.complete,
+          check: (locked) => {
+            notFinal(locked);
+            // Answers while entries are still taken would hand them to the entrants.
+            if (effectiveStatus(locked, now) === 'OPEN') throw new HttpError(409, 'Close entry before providing the answers');
+          },
+        },
+        now,
+        postgres,
+      );
+      return;
+    }
+
+    if (kind === 'POPULAR') {
+      if (!input.complete) throw new HttpError(400, 'A popular vote is decided by tallying the votes');
+      await changeContest(
+        db,
+        row.id,
+        { notes: input.notes, complete: true, check: notFinal, tally: (locked, picks) => tallyVotes(questionsOf(locked), picks) },
+        now,
+        postgres,
+      );
+      return;
+    }
+
+    const scores = kind === 'REAL_LIFE' && input.results ? await scoresFrom(row, input.results) : undefined;
+    if (!input.complete && !scores) throw new HttpError(400, 'Nothing to save: send results, or status COMPLETE');
+    await changeContest(db, row.id, { notes: input.notes, scores, complete: input.complete, check: notFinal }, now, postgres);
+  };
+
+  /** The admin's scores by entrant; every row must name an entrant of this contest. */
+  const scoresFrom = async (row: ContestRow, results: z.infer<typeof ResultIn>[]) => {
+    const entrants = new Set((await entriesOf(db, row)).map((e) => e.user_id));
+    const scores = new Map<string, number | null>();
+    for (const result of results) {
+      const memberId = result.member_id ?? result.member?.id;
+      if (!memberId) throw new HttpError(400, 'Invalid results: each row names its member_id');
+      if (!entrants.has(memberId)) throw new HttpError(400, `The member ${memberId} has not entered this contest`);
+      if (result.score !== undefined) scores.set(memberId, result.score);
+    }
+    return scores;
+  };
+
+  app.put('/contests/results', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const body = parseInput(ResultsBody, request.body, 'results');
+    const { row } = await loadFor('run', id, request.userId);
+    if (kindOf(row) !== 'REAL_LIFE') throw new HttpError(409, 'The scores of this contest are not kept by hand');
+    const scores = await scoresFrom(row, body.results);
+    await changeContest(
+      db,
+      id,
+      {
+        scores,
+        check: (locked) => {
+          if (locked.status === 'COMPLETE') throw new HttpError(409, 'This contest is final');
+        },
+      },
+      clock.now(),
+      postgres,
+    );
+    return fullView(id, request.userId);
+  });
+
+  app.put('/contests/:id/complete', async (request) => {
+    const { id } = parseInput(ContestParams, request.params, 'address');
+    const { row } = await loadFor('run', id, request.userId);
+    await completeOrSave(row, { complete: true }, clock.now());
+    return fullView(id, request.userId);
+  });
+
+  app.delete('/contests', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { row } = await loadFor('administer', id, request.userId);
+    await deleteContest(db, id, postgres);
+    await deletePicture(settings.dataDir, row.picture);
+    return { id, deleted: true };
+  });
+
+  app.put('/contests/image', pictureUploadRoute, async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { base64img } = parsePictureUpload(request.body);
+    const { row } = await loadFor('administer', id, request.userId);
+    // A contest deleted while the picture arrives is a 404, and the new file is removed again.
+    const picture = await replacePicture(
+      pictureStorage({ db, settings, clock }),
+      { userId: request.userId, base64img, column: 'contests.picture' },
+      async (name) => {
+        if (!(await setContestPicture(db, id, name, clock.now()))) throw new HttpError(404, 'This contest no longer exists');
+        return row.picture;
+      },
+    );
+    return { id, img_url: links.picture(picture) };
+  });
+
+  app.get('/contests/link', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { row } = await loadFor('read', id, request.userId);
+    const query = new URLSearchParams({ page: 'contest', gid: row.group_id, cid: row.id, referrer: request.userId });
+    return { ref_link: `${links.base()}/?${query.toString()}` };
+  });
+
+  app.get('/contests/groupresults', async (request) => {
+    const { tid } = parseInput(TemplateQuery, request.query, 'query');
+    const template = await getTemplate(db, tid);
+    if (!template) throw new HttpError(404, 'This featured contest type does not exist');
+    return groupResultsOf(db, template, links);
+  });
+
+  app.put('/contests/:id/entry/task', async (request) => {
+    const { id } = parseInput(ContestParams, request.params, 'address');
+    await loadFor('enter', id, request.userId);
+    throw new HttpError(409, 'Sweepstakes tasks cannot be checked yet');
+  });
+};
+
+/** What the rights depend on. A contest in an open community group is open to all, like the group. */
+export function accessFieldsOf(row: ContestRow) {
+  return { open_to_all: Boolean(row.public) || row.group_type === 'PUBLIC', template_id: row.template_id };
+}
+

@@ -1,0 +1,527 @@
+/**
+ * Contest queries. Lists are read with indexed queries and gathered in one pass; standings are
+ * kept on the entries (`rank`, `score`) and recomputed inside the transaction of every write that
+ * changes them, so reading a list never scores anything. Writes that change standings or move
+ * money lock the contest row first (SELECT ... FOR UPDATE on PostgreSQL; SQLite runs one write
+ * transaction at a time).
+ */
+import { sql, type Transaction } from 'kysely';
+
+import type { AnswerValue, GroupStanding, PickQuestion } from '../../src/api/records';
+import type { Links } from '../core/context';
+import type { Database, DB } from '../core/db';
+import { HttpError } from '../core/errors';
+import { newId } from '../core/ids';
+import { recordMovement } from '../money/ledger';
+import {
+  contestKind,
+  ledgerCurrency,
+  rankEntries,
+  scoreDirection,
+  splitPrizePool,
+  type ContestKind,
+  type ContestStanding,
+  type Decision,
+  type EntryForRanking,
+  type RankedEntry,
+} from './rules';
+import { cardText, LEADERS, leadersOf } from './cards';
+import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable, NewContestRow } from './tables';
+
+type Trx = Transaction<DB>;
+
+/** A contest with the group fields its views and rights need. */
+export type ContestRow = ContestsTable & { group_name: string; group_picture: string | null; group_type: string };
+
+/** An entry with the entrant's public fields. */
+export type EntryRow = Pick<ContestEntriesTable, 'id' | 'contest_id' | 'user_id' | 'picks' | 'score' | 'rank' | 'time' | 'created'> & {
+  username: string | null;
+  user_picture: string | null;
+  featured: number | null;
+};
+
+export function parseJson<T>(text: string | null | undefined, fallback: T): T {
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+export const questionsOf = (row: Pick<ContestsTable, 'picks'>): PickQuestion[] => parseJson<PickQuestion[]>(row.picks, []);
+export const answersOf = (row: Pick<ContestsTable, 'answers'>): AnswerValue[] => parseJson<AnswerValue[]>(row.answers, []);
+export const extraOf = (row: Pick<ContestsTable, 'extra'>): Record<string, unknown> => parseJson<Record<string, unknown>>(row.extra, {});
+
+export function kindOf(row: Pick<ContestsTable, 'type' | 'picks' | 'extra'>): ContestKind {
+  return contestKind({ type: row.type, has_questions: questionsOf(row).length > 0, has_dfs: Boolean(extraOf(row).dfs) });
+}
+
+const contestColumns = (db: Database | Trx) =>
+  db
+    .selectFrom('contests')
+    .innerJoin('groups', 'groups.id', 'contests.group_id')
+    .selectAll('contests')
+    .select(['groups.name as group_name', 'groups.picture as group_picture', 'groups.type as group_type']);
+
+export async function getContest(db: Database | Trx, id: string): Promise<ContestRow | undefined> {
+  return contestColumns(db).where('contests.id', '=', id).executeTakeFirst();
+}
+
+/** Reads the contest for a write and holds its row until the transaction ends. */
+async function lockContest(trx: Trx, id: string, postgres: boolean): Promise<ContestRow> {
+  if (postgres) await trx.selectFrom('contests').select('id').where('id', '=', id).forUpdate().execute();
+  const row = await getContest(trx, id);
+  if (!row) throw new HttpError(404, 'This contest does not exist');
+  return row;
+}
+
+/** The user's standing towards a contest: group member, group admin, creator. */
+export async function standingFor(db: Database, contest: Pick<ContestsTable, 'group_id' | 'created_by'>, userId: string): Promise<ContestStanding> {
+  const row = await db
+    .selectFrom('group_members')
+    .select('admin')
+    .where('group_id', '=', contest.group_id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return { member: Boolean(row), groupAdmin: Boolean(row?.admin), creator: contest.created_by === userId };
+}
+
+export async function entriesOf(db: Database | Trx, contest: Pick<ContestsTable, 'id' | 'group_id'>): Promise<EntryRow[]> {
+  return db
+    .selectFrom('contest_entries as e')
+    .innerJoin('users as u', 'u.id', 'e.user_id')
+    .leftJoin('group_members as gm', (join) => join.onRef('gm.user_id', '=', 'e.user_id').on('gm.group_id', '=', contest.group_id))
+    .select(['e.id', 'e.contest_id', 'e.user_id', 'e.picks', 'e.score', 'e.rank', 'e.time', 'e.created', 'u.username', 'u.picture as user_picture', 'gm.featured'])
+    .where('e.contest_id', '=', contest.id)
+    .execute();
+}
+
+export const toRankingEntry = (e: Pick<EntryRow, 'id' | 'user_id' | 'picks' | 'score' | 'created'>): EntryForRanking => ({
+  id: e.id,
+  user_id: e.user_id,
+  picks: parseJson<AnswerValue[] | null>(e.picks, null),
+  score: e.score,
+  created: e.created,
+});
+
+export function rankingOf(row: ContestsTable, entries: EntryForRanking[]): RankedEntry[] {
+  return rankEntries({ kind: kindOf(row), type: row.type, sub_type: row.sub_type, questions: questionsOf(row), answers: answersOf(row) }, entries);
+}
+
+/** Recomputes the contest's standings and writes the ranks and scores that changed, the count and the leaders. */
+async function restoreStandings(trx: Trx, row: ContestsTable): Promise<RankedEntry[]> {
+  const entries = await trx
+    .selectFrom('contest_entries')
+    .select(['id', 'user_id', 'picks', 'score', 'rank', 'time', 'created'])
+    .where('contest_id', '=', row.id)
+    .execute();
+  const held = new Map(entries.map((e) => [e.id, e]));
+  const ranked = rankingOf(row, entries.map(toRankingEntry));
+  for (const r of ranked) {
+    const before = held.get(r.id);
+    if (before && before.rank === r.rank && before.score === r.score) continue;
+    await trx.updateTable('contest_entries').set({ rank: r.rank, score: r.score }).where('id', '=', r.id).execute();
+  }
+  const leaders = JSON.stringify(leadersOf(ranked, (id) => held.get(id)?.time ?? 0));
+  await trx.updateTable('contests').set({ entries_count: entries.length, leaders }).where('id', '=', row.id).execute();
+  return ranked;
+}
+
+const touchGroup = (trx: Trx, groupId: string, now: number) =>
+  trx.updateTable('groups').set({ updated_timestamp: now }).where('id', '=', groupId).execute();
+
+// ---------------------------------------------------------------------------------------------
+// Creating and deleting
+
+export type { NewContestRow };
+
+/** Creates the contest with its listed entrants, in one transaction; moves the group's activity time. */
+export async function createContest(db: Database, fields: NewContestRow, entrantIds: string[], now: number): Promise<string> {
+  const id = newId();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('contests')
+      .values({
+        ...fields,
+        id,
+        created: now,
+        updated_timestamp: now,
+        entries_count: 0,
+        completed: null,
+        end_time: null,
+        card: cardText({ ...fields, end_time: null }),
+        leaders: null,
+      })
+      .execute();
+    if (entrantIds.length > 0) {
+      await trx
+        .insertInto('contest_entries')
+        .values(entrantIds.map((userId) => ({ id: newId(), contest_id: id, user_id: userId, slot: '', picks: null, score: null, rank: null, time: now, created: now, updated: now })))
+        .execute();
+    }
+    const row = await trx.selectFrom('contests').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+    await restoreStandings(trx, row);
+    await touchGroup(trx, fields.group_id, now);
+  });
+  return id;
+}
+
+/** Removes the contest with its entries; refused once it has paid prizes, which stay on record. */
+export async function deleteContest(db: Database, id: string, postgres: boolean): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await lockContest(trx, id, postgres);
+    const paid = await trx.selectFrom('contest_results').select('user_id').where('contest_id', '=', id).where('prize_cents', '>', 0).executeTakeFirst();
+    if (paid) throw new HttpError(409, 'This contest paid prizes, so it stays on record');
+    await trx.deleteFrom('contest_results').where('contest_id', '=', id).execute();
+    await trx.deleteFrom('contest_entries').where('contest_id', '=', id).execute();
+    await trx.deleteFrom('contests').where('id', '=', id).execute();
+  });
+}
+
+/** False when the contest no longer exists. */
+export async function setContestPicture(db: Database, id: string, picture: string, now: number): Promise<boolean> {
+  const result = await db.updateTable('contests').set({ picture, updated_timestamp: now }).where('id', '=', id).executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Entries
+
+export type EntryWrite = {
+  contestId: string;
+  userId: string;
+  /** One entry per member, replaced on re-entry; or a new entry each time (continuous entry). */
+  continuous: boolean;
+  picks: AnswerValue[] | null;
+  score: number | null;
+  /** Whether the entry may be written, decided on the locked row: the lock is checked inside the transaction. */
+  decide: (row: ContestRow, isReEntry: boolean) => Decision;
+};
+
+/** Writes an entry after checking the lock on the locked contest row, then re-ranks the contest. */
+export async function saveEntry(db: Database, write: EntryWrite, now: number, postgres: boolean): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const row = await lockContest(trx, write.contestId, postgres);
+    const existing = write.continuous
+      ? undefined
+      : await trx
+          .selectFrom('contest_entries')
+          .select(['id', 'score'])
+          .where('contest_id', '=', row.id)
+          .where('user_id', '=', write.userId)
+          .where('slot', '=', '')
+          .executeTakeFirst();
+    const decision = write.decide(row, Boolean(existing));
+    if (!decision.ok) throw new HttpError(decision.status, decision.msg);
+    const picks = write.picks === null ? null : JSON.stringify(write.picks);
+    if (existing) {
+      // A re-entry replaces the picks; a real-life entrant's admin-kept score stays.
+      await trx
+        .updateTable('contest_entries')
+        .set({ picks, ...(write.score !== null ? { score: write.score } : {}), time: now, updated: now })
+        .where('id', '=', existing.id)
+        .execute();
+    } else {
+      const id = newId();
+      await trx
+        .insertInto('contest_entries')
+        .values({ id, contest_id: row.id, user_id: write.userId, slot: write.continuous ? id : '', picks, score: write.score, rank: null, time: now, created: now, updated: now })
+        .execute();
+    }
+    await restoreStandings(trx, row);
+    await trx.updateTable('contests').set({ updated_timestamp: now }).where('id', '=', row.id).execute();
+    await touchGroup(trx, row.group_id, now);
+  });
+}
+
+/** A member's entries in a contest, newest first. */
+export async function entriesOfMember(db: Database, contestId: string, userId: string): Promise<Pick<ContestEntriesTable, 'picks' | 'score' | 'time'>[]> {
+  return db
+    .selectFrom('contest_entries')
+    .select(['picks', 'score', 'time'])
+    .where('contest_id', '=', contestId)
+    .where('user_id', '=', userId)
+    .orderBy('time', 'desc')
+    .execute();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Running: start, notes, scores, answers, completion
+
+export type ContestChange = {
+  /** Runs on the locked row before anything is written; throws an HttpError to refuse. */
+  check?: (row: ContestRow) => void;
+  start?: boolean;
+  notes?: string | null;
+  /** The admin's scores by member, for real-life contests. */
+  scores?: Map<string, number | null>;
+  answers?: AnswerValue[];
+  /** Popular vote: the answers come from the entries' picks on the locked row. */
+  tally?: (row: ContestRow, picks: AnswerValue[][]) => AnswerValue[];
+  complete?: boolean;
+};
+
+/**
+ * Applies an admin's change in one transaction: start, notes, scores, answers and completion.
+ * Completing writes one `contest_results` row per ranked member and pays the prize pool into
+ * the ledger in the same transaction, so a completion happens whole or not at all, and only once.
+ */
+export async function changeContest(db: Database, id: string, change: ContestChange, now: number, postgres: boolean): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const row = await lockContest(trx, id, postgres);
+    change.check?.(row);
+    const updates: Partial<ContestsTable> = { updated_timestamp: now };
+    if (change.start) {
+      updates.status = 'CLOSED';
+      updates.start_time = now;
+    }
+    if (change.notes !== undefined) updates.notes = change.notes;
+
+    if (change.scores) {
+      const entries = await trx.selectFrom('contest_entries').select(['id', 'user_id']).where('contest_id', '=', id).execute();
+      for (const e of entries) {
+        if (!change.scores.has(e.user_id)) continue;
+        await trx.updateTable('contest_entries').set({ score: change.scores.get(e.user_id) ?? null, updated: now }).where('id', '=', e.id).execute();
+      }
+    }
+    let answers = change.answers;
+    if (change.tally) {
+      const entries = await trx.selectFrom('contest_entries').select('picks').where('contest_id', '=', id).execute();
+      answers = change.tally(row, entries.map((e) => parseJson<AnswerValue[]>(e.picks, [])));
+    }
+    if (answers) updates.answers = JSON.stringify(answers);
+
+    if (change.complete) {
+      // Claims the completion: a second completion finds the status already set and changes nothing.
+      const claimed = await trx.updateTable('contests').set({ status: 'COMPLETE' }).where('id', '=', id).where('status', '!=', 'COMPLETE').executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) !== 1) throw new HttpError(409, 'This contest is already final');
+      updates.status = 'COMPLETE';
+      updates.completed = now;
+      updates.end_time = now;
+      updates.card = cardText({ ...row, end_time: now });
+    }
+    await trx.updateTable('contests').set(updates).where('id', '=', id).execute();
+    const fresh = { ...row, ...updates };
+    const ranked = change.scores || answers || change.complete ? await restoreStandings(trx, fresh) : [];
+    if (change.complete) await recordResults(trx, fresh, ranked, now);
+    if (change.start || change.complete) await touchGroup(trx, row.group_id, now);
+  });
+}
+
+/** The results of a completed contest and its prizes, paid into the ledger. */
+async function recordResults(trx: Trx, row: ContestsTable, ranked: RankedEntry[], now: number): Promise<void> {
+  const kind = kindOf(row);
+  const members = ranked.filter((r): r is RankedEntry & { rank: number } => r.rank !== null);
+  // A place without a valid amount pays nothing; it still takes its place.
+  const places = parseJson<number[]>(row.payout_places, []).map((cents) => (Number.isInteger(cents) && cents > 0 ? cents : 0));
+  const prizes = splitPrizePool(
+    places,
+    members.map((m) => ({ user_id: m.user_id, rank: m.rank, eligible: kind !== 'REAL_LIFE' || m.score !== null })),
+  );
+  // In slices, so that a contest of thousands stays within the databases' parameter limits.
+  for (let i = 0; i < members.length; i += 1000) {
+    await trx
+      .insertInto('contest_results')
+      .values(members.slice(i, i + 1000).map((m) => ({ contest_id: row.id, user_id: m.user_id, rank: m.rank, score: m.score, prize_cents: prizes.get(m.user_id) ?? 0 })))
+      .execute();
+  }
+  for (const [userId, cents] of prizes) {
+    await recordMovement(trx, {
+      userId,
+      type: 'credit',
+      actionType: 'prize',
+      currency: ledgerCurrency(row.payout_currency ?? row.prize_currency),
+      amount: cents / 100,
+      sourceId: row.id,
+      now,
+    });
+  }
+}
+
+/** Prizes of a completed contest, in cents by member. */
+export async function prizesOf(db: Database, contestId: string): Promise<Map<string, number>> {
+  const rows = await db.selectFrom('contest_results').select(['user_id', 'prize_cents']).where('contest_id', '=', contestId).where('prize_cents', '>', 0).execute();
+  return new Map(rows.map((r) => [r.user_id, r.prize_cents]));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lists
+
+/** A contest in a list: its card and leaders, what the viewer's standing and rights need, and the viewer's own row. */
+export type ListRow = Pick<
+  ContestsTable,
+  'id' | 'group_id' | 'status' | 'start_time' | 'entry_start' | 'continuous_entry' | 'updated_timestamp' | 'entries_count' | 'picture' | 'card' | 'leaders'
+> & {
+  /** 1 when the viewer created the contest or administers its group. */
+  viewer_admin: number | null;
+  /** The viewer's ranked entry (every entrant has one: a member's best, in a time trial); null when not entered. */
+  my_rank: number | null;
+  my_score: number | null;
+  my_time: number | null;
+};
+
+const LIST_COLUMNS = [
+  'c.id',
+  'c.group_id',
+  'c.status',
+  'c.start_time',
+  'c.entry_start',
+  'c.continuous_entry',
+  'c.updated_timestamp',
+  'c.entries_count',
+  'c.picture',
+  'c.card',
+  'c.leaders',
+  'mine.rank as my_rank',
+  'mine.score as my_score',
+  'mine.time as my_time',
+] as const;
+
+/** Final contests stay in a member's list for this long after completion, when they entered them. */
+export const FINAL_LISTED_FOR_MS = 30 * 86_400_000;
+
+/**
+ * The user's contests: every contest of their groups that is not final, every final one they
+ * entered that completed within the last 30 days, and contests of other groups they entered
+ * (public ones), newest activity first. Each row carries the contest's card and leaders and the
+ * user's own ranked entry (a member's best, in a time trial), so two indexed queries answer it
+ * however many contests there are.
+ */
+export async function contestsOfUser(db: Database, userId: string, now: number): Promise<ListRow[]> {
+  const cutoff = now - FINAL_LISTED_FOR_MS;
+  const inGroups = await db
+    .selectFrom('contests as c')
+    .innerJoin('group_members as gm', (join) => join.onRef('gm.group_id', '=', 'c.group_id').on('gm.user_id', '=', userId))
+    .leftJoin('contest_entries as mine', (join) =>
+      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
+    )
+    .select(LIST_COLUMNS)
+    .select(sql<number>`case when c.created_by = ${userId} then 1 else gm.admin end`.as('viewer_admin'))
+    .where((eb) => eb.or([eb('c.status', '!=', 'COMPLETE'), eb.and([eb('c.completed', '>=', cutoff), eb('mine.id', 'is not', null)])]))
+    .execute();
+
+  // Public contests of other groups that the user entered: only public contests take entries
+  // from outside their group, and there are few of them.
+  const outside = await db
+    .selectFrom('contests as c')
+    .innerJoin('contest_entries as mine', (join) =>
+      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
+    )
+    .leftJoin('group_members as gm', (join) => join.onRef('gm.group_id', '=', 'c.group_id').on('gm.user_id', '=', userId))
+    .select(LIST_COLUMNS)
+    .select(sql<number>`case when c.created_by = ${userId} then 1 else 0 end`.as('viewer_admin'))
+    .where('c.public', '=', 1)
+    .where('gm.user_id', 'is', null)
+    .where((eb) => eb.or([eb('c.status', '!=', 'COMPLETE'), eb('c.completed', '>=', cutoff)]))
+    .execute();
+
+  return [...inGroups, ...outside].sort((a, b) => b.updated_timestamp - a.updated_timestamp);
+}
+
+/** The featured contests (open to everybody, flagged featured, not final), as list rows for the viewer. */
+export async function featuredContests(db: Database, userId: string): Promise<ListRow[]> {
+  return db
+    .selectFrom('contests as c')
+    .leftJoin('contest_entries as mine', (join) =>
+      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
+    )
+    .select(LIST_COLUMNS)
+    .select(sql<number>`case when c.created_by = ${userId} then 1 else 0 end`.as('viewer_admin'))
+    .where('c.featured', '=', 1)
+    .where('c.status', '!=', 'COMPLETE')
+    .orderBy('c.start_time')
+    .execute();
+}
+
+/** The top two rows and the viewer's own rows of the given contests, with the entrants' names. */
+export type PreviewEntry = Pick<ContestEntriesTable, 'contest_id' | 'user_id' | 'rank' | 'score' | 'time'> & {
+  username: string | null;
+  user_picture: string | null;
+};
+
+export async function previewOf(db: Database, contestIds: string[], userId: string): Promise<PreviewEntry[]> {
+  if (contestIds.length === 0) return [];
+  return db
+    .selectFrom('contest_entries as e')
+    .innerJoin('users as u', 'u.id', 'e.user_id')
+    .select(['e.contest_id', 'e.user_id', 'e.rank', 'e.score', 'e.time', 'u.username', 'u.picture as user_picture'])
+    .where((eb) => eb.or([eb('e.rank', '<=', LEADERS), eb('e.user_id', '=', userId)]))
+    .where('e.contest_id', 'in', contestIds)
+    .execute();
+}
+
+/** The name and picture of the given groups (a list names few groups, however many contests). */
+export async function groupSummariesByIds(db: Database, ids: string[]): Promise<Map<string, { name: string; picture: string | null }>> {
+  const groups = new Map<string, { name: string; picture: string | null }>();
+  const unique = [...new Set(ids)];
+  for (let i = 0; i < unique.length; i += 500) {
+    const rows = await db.selectFrom('groups').select(['id', 'name', 'picture']).where('id', 'in', unique.slice(i, i + 500)).execute();
+    for (const r of rows) groups.set(r.id, { name: r.name, picture: r.picture });
+  }
+  return groups;
+}
+
+/** The public fields of the given users. */
+export async function peopleByIds(db: Database, ids: string[]): Promise<Map<string, { username: string | null; picture: string | null }>> {
+  const people = new Map<string, { username: string | null; picture: string | null }>();
+  const unique = [...new Set(ids)];
+  for (let i = 0; i < unique.length; i += 500) {
+    const rows = await db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', unique.slice(i, i + 500)).execute();
+    for (const r of rows) people.set(r.id, { username: r.username, picture: r.picture });
+  }
+  return people;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Templates
+
+/** Templates on offer now, in their order. */
+export async function offeredTemplates(db: Database, now: number): Promise<ContestTemplatesTable[]> {
+  return db
+    .selectFrom('contest_templates')
+    .selectAll()
+    .where((eb) => eb.or([eb('featured_end', 'is', null), eb('featured_end', '>', now)]))
+    .orderBy('sort_order')
+    .orderBy('created')
+    .execute();
+}
+
+/**
+ * The group standings of a template's contests: a group's score is the average of its top 3
+ * scores, and only groups with at least 3 entries are ranked; the best group holds the group prize.
+ */
+export async function groupResultsOf(db: Database, template: ContestTemplatesTable, links: Links): Promise<GroupStanding[]> {
+  const rows = await db
+    .selectFrom('contests as c')
+    .innerJoin('groups as g', 'g.id', 'c.group_id')
+    .innerJoin('contest_entries as e', 'e.contest_id', 'c.id')
+    .select(['c.group_id', 'c.type', 'c.sub_type', 'g.name', 'g.picture', 'e.score'])
+    .where('c.template_id', '=', template.id)
+    .execute();
+  const direction = scoreDirection(template.type, template.sub_type);
+  const byGroup = new Map<string, { name: string; picture: string | null; scores: number[] }>();
+  for (const r of rows) {
+    const held = byGroup.get(r.group_id) ?? { name: r.name, picture: r.picture, scores: [] };
+    held.scores.push(r.score ?? 0);
+    byGroup.set(r.group_id, held);
+  }
+  const groupPrize = parseJson<{ group_prize?: { amount?: number } }>(template.extra, {}).group_prize;
+  const standings = [...byGroup.entries()]
+    .filter(([, g]) => g.scores.length >= 3)
+    .map(([id, g]) => {
+      const top = [...g.scores].sort((a, b) => (direction === 'lower' ? a - b : b - a)).slice(0, 3);
+      return { id, g, score: Math.round((top.reduce((sum, s) => sum + s, 0) / 3) * 100) / 100 };
+    })
+    .sort((a, b) => (direction === 'lower' ? a.score - b.score : b.score - a.score));
+  const ranks = standings.map((s, i) => (i > 0 && standings[i - 1].score === s.score ? -1 : i + 1));
+  for (let i = 1; i < ranks.length; i += 1) if (ranks[i] === -1) ranks[i] = ranks[i - 1];
+  return standings.map((s, i) => ({
+    group: { id: s.id, name: s.g.name, ...(s.g.picture ? { url: links.picture(s.g.picture) } : {}) },
+    result: { rank: ranks[i], score: s.score, ...(ranks[i] === 1 && groupPrize?.amount ? { prize: { amount: groupPrize.amount } } : {}) },
+  }));
+}
+
+export async function getTemplate(db: Database, id: string): Promise<ContestTemplatesTable | undefined> {
+  return db.selectFrom('contest_templates').selectAll().where('id', '=', id).executeTakeFirst();
+}

@@ -1,0 +1,212 @@
+/**
+ * Contest records as the app reads them, shaped from stored rows. Pure: the routes gather the
+ * rows, these functions decide what the viewer sees.
+ */
+import type { Contest, ContestResult, ContestTemplate, Member } from '../../src/api/records';
+import type { Links } from '../core/context';
+import {
+  displayTextOf,
+  effectiveStatus,
+  othersPicksVisible,
+  percentagesOf,
+  scoringQuestionCount,
+  type ContestKind,
+  type ContestStanding,
+  type RankedEntry,
+} from './rules';
+import { cardFields, parseLeaders } from './cards';
+import { answersOf, extraOf, kindOf, parseJson, questionsOf, type ContestRow, type EntryRow, type ListRow, type PreviewEntry } from './store';
+import type { ContestTemplatesTable } from './tables';
+
+/** The standings shown in a contest: the top 50 rows. */
+export const MAX_RESULTS = 50;
+
+type Person = { user_id: string; username: string | null; user_picture: string | null; featured?: number | null };
+
+function memberOf(p: Person, viewerId: string, links: Links): Member {
+  return {
+    id: p.user_id,
+    username: p.username ?? '',
+    ...(p.user_picture ? { url: links.picture(p.user_picture) } : {}),
+    me: p.user_id === viewerId,
+    ...(p.featured ? { featured: true } : {}),
+  };
+}
+
+type ResultFields = Person & { rank: number | null; score: number | null; time: number };
+
+function resultOf(
+  e: ResultFields,
+  ctx: { kind: ContestKind; scoring: number; continuous: boolean; prizes: Map<string, number>; viewerId: string; links: Links },
+): ContestResult {
+  const displayText = displayTextOf(ctx.kind, e.score, ctx.scoring);
+  // A member's prize is shown on their ranked row only (a time trial lists unranked entries too).
+  const prize = e.rank !== null ? ctx.prizes.get(e.user_id) : undefined;
+  return {
+    member: memberOf(e, ctx.viewerId, ctx.links),
+    member_id: e.user_id,
+    rank: e.rank,
+    score: e.score ?? 0,
+    ...(displayText !== undefined ? { displayText } : {}),
+    ...(prize ? { prize: { amount: prize / 100 } } : {}),
+    ...(ctx.continuous ? { meta: { time: e.time } } : {}),
+  };
+}
+
+/** The fields the whole contest carries besides its standings. */
+function contestBase(row: ContestRow, who: { entered: boolean; admin: boolean }, now: number, links: Links): Contest {
+  const contest: Contest = {
+    id: row.id,
+    ...cardFields(row),
+    status: effectiveStatus(row, now),
+    start_time: row.start_time ?? 0,
+    updated_timestamp: row.updated_timestamp,
+    me: who.entered,
+    admin: who.admin,
+    group: groupSummary(row, links),
+    results_count: row.entries_count,
+  };
+  if (row.picture) contest.img_url = links.picture(row.picture);
+  return contest;
+}
+
+const groupSummary = (row: { group_id: string; group_name: string; group_picture: string | null }, links: Links) =>
+  row.group_picture ? { id: row.group_id, name: row.group_name, url: links.picture(row.group_picture) } : { id: row.group_id, name: row.group_name };
+
+/**
+ * A list of contests as JSON text: per contest its stored card spliced between the fields that
+ * depend on the viewer or the time (status, `me`, `admin`), the group, the top two of the
+ * standings and the viewer's own standing. Questions, answers, notes and display texts come with
+ * the contest alone. Every value outside the stored card is written by JSON.stringify.
+ */
+export function contestListJson(
+  rows: ListRow[],
+  viewer: { id: string; username: string | null; picture: string | null },
+  people: Map<string, { username: string | null; picture: string | null }>,
+  groupsById: Map<string, { name: string; picture: string | null }>,
+  now: number,
+  links: Links,
+): string {
+  const groups = new Map<string, string>();
+  const memberJson = new Map<string, string>();
+  const member = (userId: string) => {
+    let text = memberJson.get(userId);
+    if (text === undefined) {
+      const person = userId === viewer.id ? viewer : people.get(userId);
+      text = JSON.stringify(memberOf({ user_id: userId, username: person?.username ?? null, user_picture: person?.picture ?? null }, viewer.id, links));
+      memberJson.set(userId, text);
+    }
+    return text;
+  };
+  const result = (userId: string, rank: number | null, score: number | null, time: number, continuous: boolean) =>
+    `{"member":${member(userId)},"member_id":${JSON.stringify(userId)},"rank":${rank ?? 'null'},"score":${JSON.stringify(score ?? 0)}${continuous ? `,"meta":{"time":${time}}` : ''}}`;
+
+  const parts: string[] = [];
+  for (const row of rows) {
+    let group = groups.get(row.group_id);
+    if (group === undefined) {
+      const g = groupsById.get(row.group_id);
+      group = JSON.stringify(groupSummary({ group_id: row.group_id, group_name: g?.name ?? '', group_picture: g?.picture ?? null }, links));
+      groups.set(row.group_id, group);
+    }
+    const continuous = Boolean(row.continuous_entry);
+    const leaders = parseLeaders(row.leaders).map((l) => result(l.user_id, l.rank, l.score, l.time, continuous));
+    const entered = row.my_rank !== null;
+    let text = `{"id":${JSON.stringify(row.id)},"status":"${effectiveStatus(row, now)}","start_time":${row.start_time ?? 0},"updated_timestamp":${row.updated_timestamp},"me":${entered},"admin":${Boolean(row.viewer_admin)},"group":${group},"results_count":${row.entries_count}`;
+    if (row.card) text += `,${row.card}`;
+    if (row.picture) text += `,"img_url":${JSON.stringify(links.picture(row.picture))}`;
+    text += `,"results":[${leaders.join(',')}]`;
+    if (entered) text += `,"my_result":${result(viewer.id, row.my_rank, row.my_score, row.my_time ?? 0, continuous)}`;
+    parts.push(text + '}');
+  }
+  return `[${parts.join(',')}]`;
+}
+
+/**
+ * One contest as a list shows it, as a record (for lists embedded in other records, such as a
+ * group's contests): the same fields as `contestListJson` gives. `preview` holds the contest's
+ * top rows and the viewer's rows (`previewOf`).
+ */
+export function listedContestView(row: ContestRow, viewerId: string, who: { admin: boolean }, preview: PreviewEntry[], now: number, links: Links): Contest {
+  const people = new Map(preview.map((p) => [p.user_id, { username: p.username, picture: p.user_picture }]));
+  const mine = preview.find((p) => p.user_id === viewerId && p.rank !== null);
+  const listRow: ListRow = { ...row, viewer_admin: who.admin ? 1 : 0, my_rank: mine?.rank ?? null, my_score: mine?.score ?? null, my_time: mine?.time ?? null };
+  const viewer = { id: viewerId, username: people.get(viewerId)?.username ?? null, picture: people.get(viewerId)?.picture ?? null };
+  const groups = new Map([[row.group_id, { name: row.group_name, picture: row.group_picture }]]);
+  return (JSON.parse(contestListJson([listRow], viewer, people, groups, now, links)) as Contest[])[0];
+}
+
+/**
+ * The whole contest for one viewer: questions, standings (top 50), the viewer's standing,
+ * answers once entry has closed, and the share of entrants per option once picks are no longer
+ * private.
+ */
+export function contestView(
+  row: ContestRow,
+  viewerId: string,
+  who: ContestStanding,
+  entries: EntryRow[],
+  ranked: RankedEntry[],
+  prizes: Map<string, number>,
+  now: number,
+  links: Links,
+): Contest {
+  const byId = new Map(entries.map((e) => [e.id, e]));
+  const contest = contestBase(row, { entered: entries.some((e) => e.user_id === viewerId), admin: who.creator || who.groupAdmin }, now, links);
+  const kind = kindOf(row);
+  const questions = questionsOf(row);
+  const ctx = { kind, scoring: scoringQuestionCount(questions), continuous: Boolean(row.continuous_entry), prizes, viewerId, links };
+  const rows: ContestResult[] = [];
+  let mine: ContestResult | undefined;
+  for (const r of ranked) {
+    const e = byId.get(r.id);
+    if (!e) continue;
+    const result = resultOf({ ...e, rank: r.rank, score: r.score }, ctx);
+    if (rows.length < MAX_RESULTS) rows.push(result);
+    if (!mine && e.user_id === viewerId && r.rank !== null) mine = result;
+  }
+  contest.results = rows;
+  if (mine) contest.my_result = mine;
+
+  const extra = extraOf(row);
+  if (row.details) contest.details = row.details;
+  if (row.rules_url) contest.rules_url = row.rules_url;
+  if (row.notes) contest.notes = row.notes;
+  if (questions.length > 0) contest.picks = questions;
+  const open = effectiveStatus(row, now) === 'OPEN';
+  const answers = answersOf(row);
+  if (!open && answers.length > 0) contest.answers = answers;
+  if (questions.length > 0 && othersPicksVisible(row, now)) {
+    contest.percentages = percentagesOf(
+      questions,
+      entries.map((e) => parseJson(e.picks, [])),
+    );
+  }
+  for (const key of ['dfs', 'stats', 'salary_cap', 'tasks'] as const) {
+    if (extra[key] !== undefined && extra[key] !== null) (contest as Record<string, unknown>)[key] = extra[key];
+  }
+  contest.dynamic_link = links.base() + '/?' + new URLSearchParams({ page: 'contest', gid: row.group_id, cid: row.id }).toString();
+  return contest;
+}
+
+export function templateView(t: ContestTemplatesTable): ContestTemplate {
+  const extra = parseJson<Record<string, unknown>>(t.extra, {});
+  const template: ContestTemplate = { id: t.id, type: t.type, title: t.title };
+  const optional: Partial<ContestTemplate> = {
+    description: t.description,
+    featured_text: t.featured_text,
+    featured_end: t.featured_end,
+    start_time: t.start_time,
+    sub_type: t.sub_type,
+    details: t.details,
+    picks: parseJson(t.picks, null),
+    salary_cap: (extra.salary_cap as number | undefined) ?? null,
+    group_prize: (extra.group_prize as ContestTemplate['group_prize']) ?? null,
+    dfs: (extra.dfs as ContestTemplate['dfs']) ?? null,
+    stats: (extra.stats as ContestTemplate['stats']) ?? null,
+  };
+  for (const [key, value] of Object.entries(optional)) {
+    if (value !== null && value !== undefined && value !== '') (template as Record<string, unknown>)[key] = value;
+  }
+  return template;
+}
