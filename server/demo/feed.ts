@@ -1,12 +1,14 @@
 import type { Database } from '../core/db';
 import { addComment, addVote, insertItem, setReaction } from '../feed/store';
-import { writeContestResults, writeGroupAdded } from '../feed/serverItems';
+import { writeGroupAdded } from '../feed/serverItems';
 
 const HOUR = 3_600_000;
 
 /**
- * A lively demo feed: every item type in the demo groups, with comments, replies, reactions
- * and poll votes, written through the feed's own store so the counters agree.
+ * A lively demo feed in the demo groups: announcements with links, polls, live chats,
+ * challenges and news, with comments, replies, reactions and poll votes, written through the
+ * feed's own store so the counters agree. Contest items come from the demo contests themselves,
+ * which the engine creates and completes.
  */
 export async function loadDemoFeed(db: Database, now: number): Promise<void> {
   const users = await db.selectFrom('users').select(['id', 'username']).execute();
@@ -65,13 +67,6 @@ export async function loadDemoFeed(db: Database, now: number): Promise<void> {
         end_time: now + 3 * HOUR,
       });
 
-      await writeContestResults(
-        trx,
-        { id: `demo-results-${group.code}`, group_id: group.id, title: 'Weekend Pick’em', type: 'PICKEM', status: 'COMPLETE' },
-        [{ member: { username: users.find((u) => u.id === other)?.username ?? '' }, score: 42, prize: index === 0 ? { amount: 1500 } : null }],
-        { score: 47 },
-        t(12),
-      );
       await insertItem(trx, { group_id: group.id, type: 'CHALLENGE', time: t(48), author_id: admin, challenge_type: 'GOLF', post_text: 'Closest to the pin wins.' });
       await insertItem(trx, { group_id: group.id, type: 'NEWS', time: t(72), author_id: admin, post_text: 'New contest types are coming next month.' });
     }

@@ -3,7 +3,7 @@ import { sql, type Transaction } from 'kysely';
 import type { Database, DB } from '../core/db';
 import { newId } from '../core/ids';
 import { lockRow } from '../core/transactions';
-import { FEED_PAGE, PREVIEW_COMMENTS, type Author, type CommentRow, type FeedStanding, type ItemExtras } from './rules';
+import { FEED_PAGE, PREVIEW_COMMENTS, resultsOf, type Author, type CommentRow, type ContestOnItem, type FeedStanding, type ItemExtras } from './rules';
 import type { FeedItemsTable } from './tables';
 
 type Reader = Database | Transaction<DB>;
@@ -161,6 +161,9 @@ export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: 
   const groupIds = [...new Set(items.map((i) => i.group_id))];
   const authorIds = [...new Set(items.map((i) => i.author_id).filter((a): a is string => a !== null))];
   const pollIds = items.filter((i) => i.poll_question !== null).map((i) => i.id);
+  const contestIds = [...new Set(items.map((i) => i.contest_id).filter((c): c is string => c !== null))];
+  const winnerIds = new Set<string>();
+  for (const i of items) for (const w of resultsOf(i)?.winners ?? []) winnerIds.add(w.user_id);
 
   const commentsQuery = allComments
     ? db
@@ -191,7 +194,7 @@ export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: 
         .orderBy('c.id')
         .execute();
 
-  const [groups, authors, comments, reactions, votes, myVotes] = await Promise.all([
+  const [groups, authors, comments, reactions, votes, myVotes, contests, winners] = await Promise.all([
     db.selectFrom('groups').select(['id', 'name', 'picture']).where('id', 'in', groupIds).execute(),
     authorIds.length
       ? db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', authorIds).execute()
@@ -209,7 +212,19 @@ export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: 
     pollIds.length
       ? db.selectFrom('feed_votes').select(['item_id', 'option_key']).where('user_id', '=', viewerId).where('item_id', 'in', pollIds).execute()
       : Promise.resolve([]),
+    contestIds.length
+      ? db
+          .selectFrom('contests')
+          .select(['id', 'title', 'type', 'picture', 'start_time', 'entry_start', 'status'])
+          .where('id', 'in', contestIds)
+          .execute()
+      : Promise.resolve([] as ContestOnItem[]),
+    winnerIds.size
+      ? db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', [...winnerIds]).execute()
+      : Promise.resolve([] as Author[]),
   ]);
+  const contestById = new Map(contests.map((c) => [c.id, c]));
+  const people = new Map(winners.map((w) => [w.id, w]));
   const commentRows = comments.map(asCommentRow);
   const commentIds = commentRows.map((c) => c.id);
   const [replies, upvotes] = commentIds.length
@@ -239,6 +254,8 @@ export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: 
       votes: {},
       upvoted,
       group,
+      people,
+      ...(item.contest_id && contestById.has(item.contest_id) ? { contest: contestById.get(item.contest_id) } : {}),
       ...(item.author_id && authorById.has(item.author_id) ? { author: authorById.get(item.author_id) } : {}),
     });
   }
