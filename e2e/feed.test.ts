@@ -41,7 +41,7 @@ describe('the feed in the browser', () => {
       token: poster.user.token,
       body: { name: 'Tee Time Crew', type: 'Friends', create_access: 'All Members' },
     });
-    await callApi(suite.server(), 'PUT', `groups/members/?id=${group.body.id}`, { token: poster.user.token, body: [reader.user.id] });
+    await callApi(suite.server(), 'PUT', `groups/join?id=${group.body.id}`, { token: reader.user.token, body: {} });
   });
   after(async () => {
     for (const c of contexts) await c.close();
