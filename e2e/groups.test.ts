@@ -166,7 +166,8 @@ describe('groups in the browser', () => {
       await page.getByText('Top Ranked').waitFor();
       // Lowest strokes win: the owner first (100), the contact halfway (50), the newcomer last (0).
       for (const [name, rating] of [['group_owner', '100'], ['golf_buddy', '50'], ['new_face', '0']]) {
-        await page.getByText(name, { exact: true }).last().waitFor();
+        // Visible ones only: the hidden Feed tab names the owner too (the group and contest it added).
+        await page.getByText(name, { exact: true }).filter({ visible: true }).last().waitFor();
         assert.ok(await page.getByText(rating, { exact: true }).count(), `${name} rated ${rating}`);
       }
       assert.ok(await page.getByText('WINS').count());

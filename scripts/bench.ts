@@ -17,6 +17,7 @@ import { loadContestWorld } from './benchContests';
 import { webFigures } from './benchWeb';
 import { SortByNotMe, SortByUpdated } from '../src/display/rules/sorting';
 import { ParseUrlParams } from '../src/display/rules/text';
+import { feedServerBench, feedTabBench } from './feedBench';
 
 type Result = { name: string; value: number; unit: string; target: number };
 const results: Result[] = [];
@@ -173,6 +174,8 @@ async function main(): Promise<void> {
   for (const storage of STORAGES) await serverFigures(storage);
   if (!process.env.BENCH_SKIP_WEB) for (const line of await webFigures()) console.log(line);
   await contestsTabRender();
+  await feedServerBench(results);
+  await feedTabBench(results);
   let missed = 0;
   for (const r of results) {
     const ok = r.value <= r.target;

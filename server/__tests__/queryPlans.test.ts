@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import * as auth from '../auth/store';
 import { createLinks } from '../core/context';
 import type { Database } from '../core/db';
+import * as feed from '../feed/store';
 import { contestsOfGroup } from '../groups/groupContests';
 import { finishesInGroup } from '../groups/rankingsStore';
 import { NOT_A_MEMBER } from '../groups/rules';
@@ -37,7 +38,14 @@ async function seed(db: Database): Promise<void> {
     .execute();
   await groups.addMembers(db, 'g1', ['u1', 'u2'], NOW);
   await sweeps.createSurvey(db, { id: 's1', title: null, url: null, questions: [] }, NOW);
+  await db
+    .insertInto('feed_items')
+    .values({ id: 'f1', group_id: 'g1', author_id: 'u1', type: 'POLL', time: NOW, pinned: 0, inactive: 0, post_text: null, post_picture: null, link_url: null, link_title: null, link_type: null, link_img: null, chat_title: null, chat_text: null, start_time: null, end_time: null, poll_question: 'Q', poll_options: '[{"text":"A","value":1}]', contest_id: 'c0', contest_json: null, challenge_type: null, comments_count: 1, reactions_1: 0, reactions_2: 0, votes_count: 0 })
+    .execute();
+  await db.insertInto('feed_comments').values({ id: 'fc1', item_id: 'f1', parent_id: null, author_id: 'u2', text: 'Hi', time: NOW, upvote_count: 0, replies_count: 0 }).execute();
 }
+
+const feedItem = async (db: Database) => (await feed.getItem(db, 'f1'))!;
 
 /** The main queries of every store, one line each. A new domain adds its own here. */
 const MAIN_QUERIES: NamedQuery[] = [
@@ -69,6 +77,15 @@ const MAIN_QUERIES: NamedQuery[] = [
   ['groups: create', (db) => groups.createGroup(db, { ...groups.UNSET_GROUP_FIELDS, name: 'New', type: 'Friends', create_access: 'All Members', share_access: 'All Members' }, 'u1', NOW)],
   ['groups: change the picture', (db) => groups.setGroupPicture(db, 'g1', 'p.jpg', NOW)],
   ['groups: leave', (db) => groups.removeMember(db, 'g1', 'u2', NOW)],
+  ['feed: a group page, pinned first', (db) => feed.pageOfItems(db, ['g1'], undefined, true)],
+  ['feed: an older page of my groups', async (db) => feed.pageOfItems(db, await feed.groupIdsOf(db, 'u1'), NOW + 1, false)],
+  ['feed: my standing in a group', (db) => feed.standingIn(db, 'g1', 'u1')],
+  ['feed: a listed page with its previews', async (db) => feed.extrasOf(db, [await feedItem(db)], 'u1', false)],
+  ['feed: one item with all its comments', async (db) => feed.extrasOf(db, [await feedItem(db)], 'u1', true)],
+  ['feed: react', (db) => db.transaction().execute((trx) => feed.setReaction(trx, 'f1', 'u1', 1, NOW))],
+  ['feed: vote', (db) => db.transaction().execute((trx) => feed.addVote(trx, 'f1', 'u1', '1', NOW))],
+  ['feed: reply', (db) => db.transaction().execute((trx) => feed.addComment(trx, { itemId: 'f1', parentId: 'fc1', authorId: 'u1', text: 'Yes', now: NOW }))],
+  ['feed: upvote', (db) => db.transaction().execute((trx) => feed.setUpvote(trx, 'fc1', 'u1', true))],
   ['groups: delete', (db) => groups.deleteGroup(db, 'g1')],
   ['money: record a movement', (db) => recordMovement(db, { userId: 'u1', type: 'credit', actionType: 'PRIZE', currency: 'USD', amount: 1, now: NOW })],
   ['money: balances', (db) => balancesOf(db, 'u1')],

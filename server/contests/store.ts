@@ -12,6 +12,7 @@ import type { Links } from '../core/context';
 import type { Database, DB } from '../core/db';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';
+import { writeContestAdded, writeContestResults } from '../feed/serverItems';
 import { recordMovement } from '../money/ledger';
 import {
   contestKind,
@@ -166,6 +167,7 @@ export async function createContest(db: Database, fields: NewContestRow, entrant
     const row = await trx.selectFrom('contests').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     await restoreStandings(trx, row);
     await touchGroup(trx, fields.group_id, now);
+    await writeContestAdded(trx, { id, group_id: fields.group_id, created_by: fields.created_by }, now);
   });
   return id;
 }
@@ -314,7 +316,10 @@ export async function changeContest(db: Database, id: string, change: ContestCha
     await trx.updateTable('contests').set(updates).where('id', '=', id).execute();
     const fresh = { ...row, ...updates };
     const ranked = change.scores || answers || change.complete || change.decide ? await restoreStandings(trx, fresh) : [];
-    if (change.complete) await recordResults(trx, fresh, ranked, now);
+    if (change.complete) {
+      await recordResults(trx, fresh, ranked, now);
+      await announceResults(trx, fresh, ranked, now);
+    }
     if (change.start || change.complete) await touchGroup(trx, row.group_id, now);
   });
 }
@@ -347,6 +352,41 @@ async function recordResults(trx: Trx, row: ContestsTable, ranked: RankedEntry[]
       now,
     });
   }
+}
+
+/**
+ * The results item of a completed contest: its winners (first place) with their prizes, and the
+ * best score across the app (over every contest of the same template, or this contest alone).
+ */
+async function announceResults(trx: Trx, row: ContestsTable, ranked: RankedEntry[], now: number): Promise<void> {
+  const first = ranked.filter((r) => r.rank === 1);
+  if (first.length === 0) return;
+  const prizes = await trx
+    .selectFrom('contest_results')
+    .select(['user_id', 'prize_cents'])
+    .where('contest_id', '=', row.id)
+    .where('rank', '=', 1)
+    .execute();
+  const prizeOf = new Map(prizes.map((p) => [p.user_id, p.prize_cents]));
+  let top = first[0].score;
+  if (row.template_id) {
+    const best = await trx
+      .selectFrom('contest_results')
+      .innerJoin('contests', 'contests.id', 'contest_results.contest_id')
+      .select((eb) => eb.fn.max<number>('contest_results.score').as('score'))
+      .where('contests.template_id', '=', row.template_id)
+      .executeTakeFirst();
+    if (best?.score !== undefined && best.score !== null) top = Number(best.score);
+  }
+  await writeContestResults(
+    trx,
+    { id: row.id, group_id: row.group_id },
+    {
+      winners: first.map((w) => ({ user_id: w.user_id, score: w.score, prize: (prizeOf.get(w.user_id) ?? 0) / 100 || null })),
+      top_result: top === null ? null : { score: top },
+    },
+    now,
+  );
 }
 
 /** Prizes of a completed contest, in cents by member. */

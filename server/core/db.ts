@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from
 import pg from 'pg';
 
 import type { ContestTables } from '../contests/tables';
+import type { FeedTables } from '../feed/tables';
 import type { SweepTables } from '../sweeps/tables';
 import type { GroupReferralsTable } from '../groups/referrals';
 import type { LedgerTable } from '../money/ledger';
@@ -110,7 +111,8 @@ export type DB = {
   group_referrals: GroupReferralsTable;
   public_profiles: PublicProfilesTable;
 } & ContestTables &
-  SweepTables;
+  SweepTables &
+  FeedTables;
 
 export type Database = Kysely<DB>;
 

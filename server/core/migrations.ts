@@ -1,6 +1,7 @@
 import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
 import { contestMigrations } from '../contests/tables';
+import { feedMigrations } from '../feed/tables';
 import { groupReferralMigrations } from '../groups/referrals';
 import { peopleMigrations } from '../people/tables';
 import { sweepMigrations } from '../sweeps/tables';
@@ -245,4 +246,5 @@ export const migrations: Record<string, Migration> = {
   ...groupReferralMigrations,
   ...peopleMigrations,
   ...sweepMigrations,
+  ...feedMigrations,
 };

@@ -3,6 +3,7 @@ import { newId } from '../core/ids';
 import { UNSET_GROUP_FIELDS } from '../groups/store';
 import { loadDemoMoney } from './money';
 import { loadDemoContests } from './contests';
+import { loadDemoFeed } from './feed';
 import { loadDemoGroups } from './groups';
 import { loadDemoProfiles } from '../people/demo';
 import { loadDemoSweeps } from './sweeps';
@@ -149,5 +150,6 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
   await loadDemoGroups(db, now);
   await loadDemoProfiles(db);
   await loadDemoSweeps(db, now);
+  await loadDemoFeed(db, now);
   return true;
 }

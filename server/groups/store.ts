@@ -7,6 +7,7 @@ import { compiledOnce } from '../core/compiled';
 import { listFrom, readList } from '../core/nested';
 import { withLockedRow } from '../core/transactions';
 import { PUBLIC_PROFILE_FIELDS } from '../people/tables';
+import { writeGroupAdded } from '../feed/serverItems';
 import { NO_MEMBERS, type MemberRow, type MemberSummary } from './rules';
 
 const groupById = compiledOnce((db, p: { id: string }) => db.selectFrom('groups').selectAll().where('id', '=', p.id));
@@ -205,6 +206,7 @@ export async function createGroup(db: Database, fields: NewGroup, creatorId: str
           .insertInto('group_members')
           .values({ group_id: id, user_id: creatorId, admin: 1, featured: 1, referrer: null, joined: now })
           .execute();
+        await writeGroupAdded(trx, { id }, creatorId, now);
       });
       return id;
     } catch (error) {

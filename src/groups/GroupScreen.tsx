@@ -8,9 +8,9 @@ import { GLOBAL_STYLES } from '../core/styles';
 import { ScreenHeader } from '../display/widgets';
 import { GroupTabBar } from './components/GroupTabBar';
 import { MembersStrip } from './components/MembersStrip';
+import { GroupFeedTab } from '../feed/GroupFeed';
 import { GroupContestsTab } from './contests/GroupContestsTab';
 import { GroupDetailsModal } from './details/GroupDetailsModal';
-import { GroupFeedTab } from './GroupFeedTab';
 import { canAddMembers, isPublicGroup, memberCount } from './groupRules';
 import { AddMembersModal } from './invite/AddMembersModal';
 import { GroupRanksTab } from './ranks/GroupRanksTab';
@@ -58,7 +58,14 @@ export function GroupScreen({ route, navigation }: ScreenProps<'Group'>) {
           <GroupRanksTab ranks={screen.ranks} navigation={navigation} backText={group.name} />
         </View>
         <View style={tab(2)}>
-          <GroupFeedTab feedItems={screen.feedItems} loading={screen.feedLoading} />
+          <GroupFeedTab
+            feedItems={screen.feedItems}
+            loading={screen.feedLoading}
+            onRefresh={screen.refreshFeed}
+            me={screen.profile}
+            group={group}
+            navigation={navigation}
+          />
         </View>
       </View>
       <ScreenHeader title={group.name} img_url={group.url} subtitle={subtitle} onBack={navigation.goBack} titlePress={screen.openDetails} />
