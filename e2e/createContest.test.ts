@@ -18,12 +18,13 @@ let friend: StoredSession;
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
 
-async function newGroup(name: string, members: string[]): Promise<string> {
+/** A group of the owner's; the members join it themselves (adding takes only the adder's contacts). */
+async function newGroup(name: string, members: StoredSession[]): Promise<string> {
   const created = await callApi(suite.server(), 'POST', 'groups', { token: owner.user.token, body: { name, type: 'Friends', create_access: 'All Members' } });
   assert.ok(created.status < 300, JSON.stringify(created.body));
-  if (members.length > 0) {
-    const added = await callApi(suite.server(), 'PUT', `groups/members/?id=${created.body.id}`, { token: owner.user.token, body: members });
-    assert.equal(added.status, 200, JSON.stringify(added.body));
+  for (const member of members) {
+    const joined = await callApi(suite.server(), 'PUT', `groups/join?id=${created.body.id}`, { token: member.user.token, body: {} });
+    assert.equal(joined.status, 200, JSON.stringify(joined.body));
   }
   return created.body.id;
 }
@@ -76,7 +77,7 @@ describe('Creating contests in the browser', () => {
     owner = await signUpThroughApi(suite.server(), '2125556801', 'create_owner');
     friend = await signUpThroughApi(suite.server(), '2125556802', 'create_friend');
     soloGroup = await newGroup('Solo Club', []);
-    await newGroup('Duo Club', [friend.user.id]);
+    await newGroup('Duo Club', [friend]);
   });
 
   test("a pick'em with a choice, a number and a tiebreaker question is created, listed first and entered", async () => {

@@ -43,8 +43,9 @@ for (const storage of STORAGES) {
       outsider = await server.signUp('(212) 555-0603', 'create_outsider');
       group = (await server.call('POST', 'groups', { token: owner.token, body: { name: 'Creators', type: 'Friends', create_access: 'All Members' } })).body;
       adminOnly = (await server.call('POST', 'groups', { token: owner.token, body: { name: 'Admins Only', type: 'Friends', create_access: 'Admin Only' } })).body;
+      // Members come in by joining: adding takes only the adder's contacts.
       for (const g of [group, adminOnly]) {
-        assert.equal((await server.call('PUT', `groups/members/?id=${g.id}`, { token: owner.token, body: [member.id] })).status, 200);
+        assert.equal((await server.call('PUT', `groups/join?id=${g.id}`, { token: member.token, body: {} })).status, 200);
       }
       const now = server.clock.now();
       const template = (id: string, type: string, extra: Record<string, unknown> | null, picks: unknown = null) => ({
