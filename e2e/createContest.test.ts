@@ -42,9 +42,17 @@ async function openApp(viewport = { width: 390, height: 844 }): Promise<{ contex
   return { context, page };
 }
 
+/** Back to Home from the group screen that the form opened on (a new contest is listed there too). */
+async function backToHome(page: Page): Promise<void> {
+  // Home is where the account button is (the group screen has a Contests tab of its own).
+  if (!(await button(page, 'My account').isVisible())) await page.getByRole('button', { name: 'Back' }).first().click();
+  await button(page, 'My account').waitFor();
+  await page.getByRole('tab', { name: 'Contests' }).click();
+}
+
 /** Contests tab → "Create" → the group → the chooser of the create-contest form. */
 async function startCreating(page: Page, groupName: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Contests' }).click();
+  await backToHome(page);
   // The Create filter chip comes first and shows the round Create button after it.
   await button(page, 'Create').first().click();
   await button(page, 'Create').nth(1).click();
@@ -131,6 +139,7 @@ describe('Creating contests in the browser', () => {
       assert.equal(answer.picks.length, 3);
 
       // Listed first in the Contests tab, above the older contest.
+      await backToHome(page);
       await button(page, 'Upcoming').click();
       await page.getByText('Bowl Picks', { exact: true }).first().waitFor();
       const [mine, old] = await Promise.all([page.getByText('Bowl Picks', { exact: true }).first().boundingBox(), page.getByText('Older Contest', { exact: true }).first().boundingBox()]);
@@ -166,7 +175,8 @@ describe('Creating contests in the browser', () => {
       await button(page, 'Tennis, Compete IRL').click();
       await page.getByRole('textbox', { name: 'Contest name' }).fill('Club Final');
       await page.getByText('Select opponent:').waitFor();
-      await button(page, 'create_friend').click();
+      // In the form: the group screen under it lists the member too.
+      await page.getByRole('dialog').last().getByRole('button', { name: 'create_friend', exact: true }).click();
       await saveScreenshot(page, 'create-tennis-form-390');
       const { sent, answer } = await submit(page);
       assert.equal(sent.status, 'CLOSED');

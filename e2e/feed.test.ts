@@ -136,9 +136,10 @@ describe('the feed in the browser', () => {
       assert.equal(await other.getByText('50%').count(), 2);
       await saveScreenshot(other, 'feed-poll-390');
     });
+    // A reload keeps the group screen, with Home under it: both feeds hold the poll.
     await page.reload();
-    await page.getByRole('tab', { name: 'Feed' }).click();
-    await page.getByText('2 Votes').waitFor();
+    await page.getByRole('tab', { name: 'Feed' }).filter({ visible: true }).first().click();
+    await page.getByText('2 Votes').filter({ visible: true }).first().waitFor();
     await saveScreenshot(page, 'feed-tab-1280');
   });
 });

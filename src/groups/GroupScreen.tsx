@@ -69,8 +69,8 @@ export function GroupScreen({ route, navigation }: ScreenProps<'Group'>) {
         </View>
       </View>
       <ScreenHeader title={group.name} img_url={group.url} subtitle={subtitle} onBack={navigation.goBack} titlePress={screen.openDetails} />
-      {/* The form needs the group's members (for opponents): it waits for the full group. */}
-      {creating && group.members ? (
+      {/* The form needs the group's members (for opponents): it opens once the group has loaded. */}
+      {creating && !screen.loading ? (
         <CreateContestModal visible data={{ group, newContest }} onClose={() => setCreating(false)} />
       ) : null}
       <AddMembersModal visible={screen.addMembersOpen} group={group} onClose={screen.closeAddMembers} />

@@ -28,6 +28,20 @@ const open: OpenEntry[] = [];
 /** Traversals this module started itself, whose `popstate` nobody else should act on. */
 let ownTraversals = 0;
 let nextMark = 1;
+/**
+ * Entries of modals that opened while one of our own traversals was still under way. A Back is
+ * asynchronous: an entry pushed before it lands would be the one it leaves, so the push waits.
+ */
+const pendingPushes: (() => void)[] = [];
+/** Entries left behind by a modal that closed while another lay over it; Back passes over them. */
+const staleMarks = new Set<unknown>();
+/** The browser's current entry is one a closed modal left behind (it shows the screen under it). */
+let onStaleEntry = false;
+
+function goBackOurselves(): void {
+  ownTraversals += 1;
+  window.history.back();
+}
 
 const canUseHistory = typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 
@@ -45,10 +59,20 @@ function pushCopy(mark: Record<string, unknown>): void {
   window.history.pushState({ ...withoutMarks(currentState()), ...mark }, '', window.location.href);
 }
 
+// Any new entry (a screen the navigation pushes, a modal) means the current one is no longer stale.
+if (canUseHistory) {
+  const push = window.history.pushState.bind(window.history);
+  window.history.pushState = (...args: Parameters<History['pushState']>) => {
+    push(...args);
+    onStaleEntry = false;
+  };
+}
+
 function onPopState(event: PopStateEvent): void {
   if (ownTraversals > 0) {
     ownTraversals -= 1;
     event.stopImmediatePropagation();
+    if (ownTraversals === 0) pendingPushes.splice(0).forEach((push) => push());
     return;
   }
   const top = open[open.length - 1];
@@ -60,6 +84,22 @@ function onPopState(event: PopStateEvent): void {
     return;
   }
   const state = currentState();
+  const landed = state[MODAL_MARK];
+  if (landed !== undefined && staleMarks.delete(landed)) {
+    // The entry a closed modal left: it shows the screen under it, which the navigation may
+    // show now; the entry itself is passed over, so one Back is one step.
+    onStaleEntry = false;
+    goBackOurselves();
+    return;
+  }
+  if (onStaleEntry) {
+    // Back from the entry a closed modal left lands on the screen that was already showing:
+    // go one further, and let the navigation act on that step.
+    onStaleEntry = false;
+    event.stopImmediatePropagation();
+    window.history.back();
+    return;
+  }
   if (state[ROOT_MARK]) {
     // Back from Home's first entry: stay on Home.
     event.stopImmediatePropagation();
@@ -86,7 +126,14 @@ export function pushModalEntry(onBack: () => void): ModalHistoryEntry {
   if (!canUseHistory) return { restore: () => undefined, release: () => undefined };
   const entry: OpenEntry = { onBack, baseId: currentState().id, popped: false, released: false };
   const mark = nextMark++;
-  pushCopy({ [MODAL_MARK]: mark });
+  let pushed = false;
+  const push = () => {
+    if (entry.released) return;
+    pushed = true;
+    pushCopy({ [MODAL_MARK]: mark });
+  };
+  if (ownTraversals > 0) pendingPushes.push(push);
+  else push();
   open.push(entry);
 
   return {
@@ -101,11 +148,15 @@ export function pushModalEntry(onBack: () => void): ModalHistoryEntry {
       entry.released = true;
       const at = open.indexOf(entry);
       if (at >= 0) open.splice(at, 1);
-      if (entry.popped) return;
-      // Closed by the app: leave the modal's entry, unless a screen was pushed over it meanwhile.
-      if (currentState().id === entry.baseId) {
-        ownTraversals += 1;
-        window.history.back();
+      if (entry.popped || !pushed) return;
+      // Closed by the app. Going Back here would race with whatever is pushed next (a screen the
+      // closing opens, another modal), so the entry stays, now standing for the screen under it,
+      // and a later Back passes over it.
+      if (currentState()[MODAL_MARK] === mark) {
+        window.history.replaceState(withoutMarks(currentState()), '', window.location.href);
+        onStaleEntry = true;
+      } else {
+        staleMarks.add(mark);
       }
     },
   };
