@@ -128,7 +128,8 @@ describe('contests in the browser', () => {
     });
 
     await snapshotOnFailure(casey.page, 'contests-pickem-review', async () => {
-      await casey.page.reload();
+      // Opened again at Home (a reload would keep the contest screen the page was on).
+      await casey.page.goto(suite.server().url + '/');
       await openFromContestsTab(casey.page, 'Complete', title);
       await casey.page.getByText('Final Results').waitFor();
       // An entrant of a final contest is asked once for a rating; a browser has no in-app review.

@@ -103,14 +103,15 @@ describe('people in the browser', () => {
         await saveScreenshot(page, `people-matchup-${viewport.width}`);
 
         await button(page, 'Bowling').click();
-        await page.getByText('Twilight Nine').waitFor({ state: 'detached' });
+        // The feed under the screen names the contest too: only the list counts.
+        await page.getByText('Twilight Nine').filter({ visible: true }).waitFor({ state: 'detached' });
         assert.equal(await cards.count(), 2);
         await saveScreenshot(page, `people-matchup-bowling-${viewport.width}`);
         await button(page, 'All').click();
-        await page.getByText('Twilight Nine').waitFor();
+        await page.getByText('Twilight Nine').filter({ visible: true }).waitFor();
 
         // A contest card opens the contest.
-        await page.getByText('Twilight Nine').click();
+        await page.getByText('Twilight Nine').filter({ visible: true }).click();
         await page.getByText('Twilight Nine').last().waitFor();
       });
       await page.context().close();

@@ -137,7 +137,8 @@ describe('sweepstakes in the browser', () => {
     await snapshotOnFailure(alex.page, 'sweeps-standings', async () => {
       const page = alex.page;
       await page.setViewportSize({ width: 390, height: 844 });
-      await page.reload();
+      // Opened again at Home (a reload would keep the contest screen the page was on).
+      await page.goto(suite.server().url + '/');
       await openFromContestsTab(page, 'Complete');
       // A winner is asked for a review first.
       await button(page, 'Not Now').click();
