@@ -92,6 +92,11 @@ class ServerProcess {
   }
 }
 
+/** How long the load runs around each kill: a duration of the benchmark, not a wait for a state. */
+const WRITES_BEFORE_KILL_MS = 2000;
+const WRITES_AFTER_RESTART_MS = 1000;
+const loadFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 function newFigures(): Figures {
   return { requests: 0, byStatus: new Map(), refusedWhileDown: 0, fiveHundreds: [] };
 }
@@ -283,11 +288,12 @@ async function soak(storage: 'sqlite' | 'postgres'): Promise<boolean> {
     for (let round = 0; round < KILL_ROUNDS; round += 1) {
       let stop = false;
       const load = runLoad(server, clients, acked, crash, () => stop);
-      await new Promise((resolve) => setTimeout(resolve, 2000));
+      // Writes run for a while, the process dies mid-write (kill resolves once it has exited),
+      // and the load goes on against the restarted server for a while before the count.
+      await loadFor(WRITES_BEFORE_KILL_MS);
       await server.kill('SIGKILL');
-      await new Promise((resolve) => setTimeout(resolve, 200));
       await server.start();
-      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await loadFor(WRITES_AFTER_RESTART_MS);
       stop = true;
       await load;
       const db = openDatabase({ databaseUrl: database?.url, dataDir });
