@@ -102,7 +102,9 @@ describe('sign-in in the browser', () => {
       await page.getByLabel('Username complete').waitFor();
       await button(page, 'Continue').click();
 
-      await button(page, 'Complete').waitFor();
+      // "Complete" inside the sign-in gate: the Contests tab under it has a "Complete" filter too.
+      const complete = signInGate(page).getByRole('button', { name: 'Complete', exact: true });
+      await complete.waitFor();
       await page.getByLabel('No picture yet').waitFor();
       const chooser = page.waitForEvent('filechooser');
       await button(page, 'Choose profile picture').click();
@@ -110,7 +112,7 @@ describe('sign-in in the browser', () => {
       await page.getByLabel('Picture chosen').waitFor();
 
       const uploaded = page.waitForResponse((r) => r.url().endsWith('/api/users/image'));
-      await button(page, 'Complete').click();
+      await complete.click();
       assert.equal((await uploaded).status(), 200);
       await signInGate(page).waitFor({ state: 'detached' });
       await button(page, 'My account').waitFor();

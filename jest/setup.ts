@@ -21,4 +21,17 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+// react-native-maps has no jest mock and its native module throws: the map and pin draw as plain views.
+jest.mock('react-native-maps', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const plain = (name: string) => {
+    const Component = React.forwardRef((props: object, ref: unknown) => React.createElement(View, { ...props, ref }));
+    Component.displayName = name;
+    return Component;
+  };
+  const MapView = plain('MapView');
+  return { __esModule: true, default: MapView, MapView, Marker: plain('Marker') };
+});
+
 void appConfig;

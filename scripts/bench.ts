@@ -3,7 +3,11 @@
  * Each line prints the median (and p95 where it matters) and whether it meets its target;
  * the run fails when one does not.
  */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import autocannon from 'autocannon';
@@ -80,6 +84,23 @@ async function serverLatency(): Promise<void> {
 }
 
 /**
+ * The Contests tab loading and drawing 5,000 contests against 50, in Jest's React Native renderer
+ * (src/contests/tab/__bench__): the list is virtualised, so the larger list may cost little more.
+ */
+async function contestsTabRender(): Promise<void> {
+  const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'scrimly-bench-')), 'contests-tab.json');
+  const jest = spawnSync(
+    process.execPath,
+    [require.resolve('jest/bin/jest'), '--maxWorkers=1', '--testMatch', '**/__bench__/**/*.bench.tsx', 'src/contests/tab/__bench__'],
+    { cwd: path.resolve(__dirname, '..'), env: { ...process.env, BENCH_OUT: out }, encoding: 'utf8' },
+  );
+  if (jest.status !== 0 || !fs.existsSync(out)) throw new Error(`the Contests tab bench failed:\n${jest.stderr}`);
+  const { small, large } = JSON.parse(fs.readFileSync(out, 'utf8')) as { small: number; large: number };
+  fs.rmSync(path.dirname(out), { recursive: true, force: true });
+  results.push({ name: `Contests tab: 5,000 contests against 50 (${large.toFixed(1)} ms / ${small.toFixed(1)} ms), median of 9`, value: large / small, unit: 'x', target: 1.3 });
+}
+
+/**
  * GET contests?me=true for a member of 50 groups holding 5,000 contests, all of which the list
  * answers (open, closed, and final ones the member entered this month), each with four entries.
  * Measured with autocannon (50 connections, 5 s) beside a bare Fastify route that answers the same
@@ -135,6 +156,7 @@ async function contestListBench(): Promise<void> {
 
 serverLatency()
   .then(contestListBench)
+  .then(contestsTabRender)
   .then(() => {
     let missed = 0;
     for (const r of results) {

@@ -104,6 +104,18 @@ export const PICTURES = {
   black_rank: black('podium', 'Rank'),
   black_feed: black('pulse', 'Feed'),
   black_more: black('dots-horizontal', 'More'),
+
+  // Marks on avatars, answers and contest cards.
+  white_star: white('star', 'Featured'),
+  white_crown: white('crown', 'Winner'),
+  white_check: white('check', 'Check'),
+  white_party: white('party-popper', 'Group prize'),
+  white_key: white('key-variant', 'Qualifier'),
+  white_minus_score: white('minus', 'Subtract'),
+  white_plus_score: white('plus', 'Add'),
+  round_check: round('check', 'Correct', '#00c48c'),
+  round_cross: round('close', 'Wrong', '#F61067'),
+  black_map_pin: black('map-marker', 'Location'),
 } satisfies Record<string, PictureEntry>;
 
 export type PictureName = keyof typeof PICTURES;

@@ -7,6 +7,7 @@ import { Picture, PICTURE_NAMES } from '../../img';
 import { DialogHost } from '../../platform/dialogs';
 import {
   BackButton,
+  ChoiceButton,
   CircleAddButton,
   EmptyState,
   FilterBar,
@@ -15,6 +16,8 @@ import {
   InfoModal,
   OptionRow,
   PrimaryButton,
+  RankRow,
+  ScoreDeltaBadge,
   ScreenHeader,
   SecondaryButton,
   SectionHeader,
@@ -30,6 +33,8 @@ export function WidgetGallery() {
   const [lastEvent, setLastEvent] = useState('Nothing pressed yet');
   const [modal, setModal] = useState<'full' | 'plain' | null>(null);
   const [visibility, setVisibility] = useState('All Members');
+  const [score, setScore] = useState(4);
+  const [choice, setChoice] = useState(1);
   const report = (what: string) => () => setLastEvent(what);
 
   return (
@@ -177,6 +182,41 @@ export function WidgetGallery() {
           <PrimaryButton title="Show InfoModal" onPress={() => setModal('full')} />
           <View style={styles.gap} />
           <PrimaryButton title="Show plain InfoModal" onPress={() => setModal('plain')} />
+        </Group>
+
+        <Group title="RankRow">
+          <Demo caption="contest standing: first with a prize, own row, time value, PMR">
+            <RankRow member={{ id: 'm1', username: 'alex_rivera' }} rank={1} displayValue={12} prize={{ amount: 1500 }} meta={{ time: SAMPLE_START }} onPress={report('RankRow first')} />
+            <RankRow member={{ id: 'm2', username: 'sam_patel', me: true }} rank={2} displayValue={65045} displayType="TIME" showBorder onPress={report('RankRow own')} />
+            <RankRow member={{ id: 'm3', username: 'jordan_lee', featured: true }} rank={3} displayValue={88.5} meta={{ pmr: 0 }} canViewPicks canEditPicks onPress={report('RankRow picks')} />
+          </Demo>
+          <Demo caption="score keeping (editing) and group statistics">
+            <RankRow member={{ id: 'm4', username: 'taylor_kim' }} rank={1} displayValue={score} canEdit editing onAdd={() => setScore((n) => n + 1)} onSubtract={() => setScore((n) => n - 1)} />
+            <RankRow
+              member={{ id: 'm5', username: 'casey_morgan' }}
+              rank={1}
+              groupStats={{ rank: 1, member: { id: 'm5', username: 'casey_morgan' }, wins: 4, contests: 11, percentile_finish: 72, cash: 1250 }}
+            />
+          </Demo>
+        </Group>
+
+        <Group title="ScoreDeltaBadge and ChoiceButton">
+          <Demo caption="press to raise the score by 1.5">
+            <View style={styles.row}>
+              <SecondaryButton title={`Score ${score}`} onPress={() => setScore((n) => n + 1.5)} />
+              <ScoreDeltaBadge value={score} />
+            </View>
+          </Demo>
+          <Demo caption="active, percentage, note, correct, wrong, disabled, teams">
+            <ChoiceButton title="Eagles" isActive={choice === 1} percentage={62} onPress={() => setChoice(1)} />
+            <ChoiceButton title="Giants" isActive={choice === 2} note="Upset" wrong onPress={() => setChoice(2)} />
+            <ChoiceButton title="Tie" correct onPress={() => setChoice(3)} />
+            <ChoiceButton title="Locked" disabled onPress={report('ChoiceButton disabled')} />
+            <View style={styles.row}>
+              <ChoiceButton title="Home" team="#F61067" isActive={choice === 4} onPress={() => setChoice(4)} />
+              <ChoiceButton title="Away" team="#2DE1FC" onPress={() => setChoice(5)} />
+            </View>
+          </Demo>
         </Group>
 
         <Group title={`Pictures (${PICTURE_NAMES.length})`}>

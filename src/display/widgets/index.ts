@@ -1,5 +1,6 @@
 /** The shared widgets every screen is assembled from. */
 export { BackButton, type BackButtonProps } from './BackButton';
+export { ChoiceButton, type ChoiceButtonProps } from './ChoiceButton';
 export { CircleAddButton, type CircleAddButtonProps } from './CircleAddButton';
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { FadePressable, type FadePressableProps } from './FadePressable';
@@ -10,6 +11,8 @@ export { InfoModal, type InfoBullet, type InfoModalProps } from './InfoModal';
 export { OptionRow, type OptionRowProps } from './OptionRow';
 export { CARD_SPRING, PressScale, STANDARD_SPRING, type PressScaleProps, type PressScaleSpring } from './PressScale';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
+export { RankRow, placeLine, type MatchupNavigation, type RankRowProps } from './RankRow';
+export { ScoreDeltaBadge, scoreDelta, type ScoreDeltaBadgeProps } from './ScoreDeltaBadge';
 export { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton';
 export { ScreenHeader, type HeaderButton, type ScreenHeaderProps } from './ScreenHeader';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';

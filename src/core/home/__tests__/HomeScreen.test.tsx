@@ -44,14 +44,15 @@ describe('HomeScreen', () => {
     await signIn();
     const view = await renderHome();
     const hidden = { includeHiddenElements: true };
-    expect(screen.getByText('ContestsTab')).toBeVisible();
+    // The Contests tab is recognised by its filter bar, which it always shows.
+    expect(screen.getByText('Complete')).toBeVisible();
     expect(screen.getByText('GroupsTab', hidden)).not.toBeVisible();
     expect(screen.getByText('FeedTab', hidden)).not.toBeVisible();
     expect(tab('Contests')).toBeSelected();
 
     fireEvent.press(tab('Feed'));
     expect(screen.getByText('FeedTab')).toBeVisible();
-    expect(screen.getByText('ContestsTab', hidden)).not.toBeVisible();
+    expect(screen.getByText('Complete', hidden)).not.toBeVisible();
     expect(tab('Feed')).toBeSelected();
     expect(tab('Contests')).not.toBeSelected();
     view.unmount();

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { Animated } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+
+export type Pulse = {
+  /** Scale at the bottom of a beat. */
+  low: number;
+  /** Scale at the top of a beat, where it starts. */
+  high: number;
+  downMs: number;
+  upMs: number;
+};
+
+/** A scale that beats between `low` and `high` while `running`; it stops and rests at 1 otherwise, and stops on unmount. */
+export function usePulse({ low, high, downMs, upMs }: Pulse, running: boolean): Animated.Value {
+  // Starts at the top of a beat when it runs from the first frame.
+  const [scale] = useState(() => new Animated.Value(running ? high : 1));
+  useEffect(() => {
+    if (!running) {
+      scale.setValue(1);
+      return undefined;
+    }
+    scale.setValue(high);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: low, duration: downMs, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(scale, { toValue: high, duration: upMs, useNativeDriver: USE_NATIVE_DRIVER }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [scale, running, low, high, downMs, upMs]);
+  return scale;
+}
+
+/** The check mark of an entered, live contest card. */
+export const LIVE_CHECK_PULSE: Pulse = { low: 0.9, high: 1.2, downMs: 900, upMs: 1000 };
+
+/** The "LIVE" pill of a refreshing details bar. */
+export const REFRESH_PULSE: Pulse = { low: 0.95, high: 1.05, downMs: 1200, upMs: 1200 };

@@ -1,0 +1,264 @@
+/**
+ * The Contests tab's held values and operations, kept out of React so that loading, filtering
+ * and the notice cards can be driven directly. The tab reads `getState` through `subscribeState`.
+ */
+import type { Contest } from '../../api/records';
+import { TrackAction } from '../../core/Analytics';
+import { subscribe, type Subscription } from '../../core/EventBus';
+import { SortTemplates } from '../../display/rules';
+import { deviceLog } from '../../platform/log';
+import { subscribeToContestEvents, validContests, validTemplates, withCreated, withRemoved, withUpdated } from '../model';
+import { DEFAULT_FILTER_OPTIONS, filterContests, type ContestFilter } from './filterContests';
+import type { ContestsTabDeps, ContestsTabState, NewContestSeed } from './types';
+
+export const INITIAL_CONTESTS_TAB_STATE: ContestsTabState = {
+  contests: [],
+  featured: [],
+  featured_types: [],
+  hasGroupPrizes: false,
+  my_types: [],
+  filterValue: 'Live',
+  filterOptions: DEFAULT_FILTER_OPTIONS,
+  activeContests: [],
+  enteredContests: [],
+  loading: false,
+  loaded: false,
+  loadFailed: false,
+  showCCCard: false,
+  showGPCard: false,
+  showNotifCard: false,
+  showGPPopup: false,
+  showGroupSelect: false,
+  newContest: undefined,
+  notification_status: 'waiting',
+};
+
+const FILTER_EVENTS: Partial<Record<ContestFilter, string>> = {
+  Upcoming: 'contests_upcoming_tab_clicked',
+  Live: 'contests_live_tab_clicked',
+  Complete: 'contests_completed_tab_clicked',
+};
+
+export type ContestsTabController = ReturnType<typeof createContestsTabController>;
+
+export function createContestsTabController(deps: ContestsTabDeps) {
+  let state = INITIAL_CONTESTS_TAB_STATE;
+  const listeners = new Set<() => void>();
+  let subscriptions: Subscription[] = [];
+  let disposed = false;
+  // Only the latest load applies its answer and clears `loading`.
+  let loadSeq = 0;
+
+  function set(patch: Partial<ContestsTabState>): void {
+    if (disposed) return;
+    state = { ...state, ...patch };
+    for (const listener of [...listeners]) listener();
+  }
+
+  /** What filtering `contests` (default: the held list) with `filter` (default: the chosen one) changes. */
+  function filtered(contests: Contest[] = state.contests, filter: ContestFilter = state.filterValue, hadContests = state.contests.length > 0): Partial<ContestsTabState> {
+    const result = filterContests(contests, filter, { hadContests });
+    return {
+      contests,
+      filterValue: result.filter,
+      filterOptions: result.filterOptions,
+      activeContests: result.active,
+      enteredContests: result.entered,
+      my_types: result.myTypes,
+    };
+  }
+
+  function refilter(contests?: Contest[], filter?: ContestFilter): void {
+    set(filtered(contests, filter));
+  }
+
+  async function loadContests(): Promise<void> {
+    const seq = ++loadSeq;
+    set({ loading: true });
+    try {
+      const [contests, featured] = await Promise.all([
+        deps.getContests().catch((error: unknown) => {
+          deviceLog.warn('could not load contests', String(error));
+          return undefined;
+        }),
+        deps.getFeaturedContests().catch((error: unknown) => {
+          deviceLog.warn('could not load featured contests', String(error));
+          return [];
+        }),
+      ]);
+      if (disposed || seq !== loadSeq) return;
+      const list = validContests(contests);
+      // A failed load keeps the held list. One update, so the list is rebuilt once.
+      set({ ...filtered(list ?? state.contests), featured: validContests(featured) ?? [], loaded: true, loadFailed: !list, loading: false });
+    } finally {
+      if (seq === loadSeq && state.loading) set({ loading: false });
+    }
+  }
+
+  async function loadTemplates(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await deps.getContestTypes();
+    } catch (error) {
+      deviceLog.warn('could not load contest types', String(error));
+      return;
+    }
+    const templates = validTemplates(answer);
+    if (!templates || templates.length === 0) return;
+    set({
+      featured_types: [...templates].sort(SortTemplates),
+      hasGroupPrizes: templates.some((template) => !!template.group_prize),
+    });
+  }
+
+  async function readFlags(): Promise<void> {
+    try {
+      const ccDismissed = await deps.getFlag('HOMECC');
+      set({ showCCCard: !ccDismissed });
+      if (!ccDismissed) return;
+      set({ showGPCard: !(await deps.getFlag('HOMEGP')) });
+      if (await deps.getFlag('HOMENOTIF')) return;
+      const status = await deps.getPushPermissionStatus();
+      // Where the platform has no push (the web) there is nothing to enable.
+      if (status !== 'granted' && status !== 'unavailable') set({ notification_status: status, showNotifCard: true });
+      else set({ notification_status: status });
+    } catch (error) {
+      deviceLog.warn('could not read the notice flags', String(error));
+    }
+  }
+
+  function onLogin(): void {
+    void loadContests();
+    void loadTemplates();
+    void readFlags();
+  }
+
+  function start(): void {
+    if (subscriptions.length > 0) return;
+    disposed = false;
+    subscriptions = [
+      subscribe('login', onLogin),
+      // Another user may sign in next: nothing of this one's stays on screen, and their first load lands as a first load.
+      subscribe('logout', () => {
+        loadSeq += 1;
+        set(INITIAL_CONTESTS_TAB_STATE);
+      }),
+      subscribe('refreshContests', () => void loadContests()),
+      subscribeToContestEvents({
+        onCreated: (contest) => refilter(withCreated(state.contests, contest)),
+        onUpdated: (contest) => {
+          const next = withUpdated(state.contests, contest, true);
+          if (next !== state.contests) refilter(next);
+        },
+        onRemoved: (contest) => refilter(withRemoved(state.contests, contest)),
+      }),
+    ];
+  }
+
+  function dispose(): void {
+    subscriptions.forEach((unsubscribe) => unsubscribe());
+    subscriptions = [];
+    disposed = true;
+  }
+
+  function selectFilter(value: unknown): void {
+    if (value !== 'Live' && value !== 'Upcoming' && value !== 'Complete' && value !== 'Create') return;
+    const event = FILTER_EVENTS[value];
+    if (event) TrackAction(event);
+    refilter(state.contests, value);
+  }
+
+  function closeCCCard(): void {
+    deps.setFlag('HOMECC');
+    set({ showCCCard: false });
+    refilter();
+  }
+
+  function pressCCCard(): void {
+    TrackAction('contests_create_infocard_clicked');
+    closeCCCard();
+  }
+
+  function closeGPCard(): void {
+    deps.setFlag('HOMEGP');
+    set({ showGPCard: false });
+    refilter();
+  }
+
+  function closeNotifCard(): void {
+    deps.setFlag('HOMENOTIF');
+    set({ showNotifCard: false });
+    refilter();
+  }
+
+  async function enableNotifications(): Promise<void> {
+    if (state.notification_status === 'denied') {
+      const status = await deps.requestPushPermission();
+      set({ notification_status: status, showNotifCard: status === 'granted' ? false : state.showNotifCard });
+      return;
+    }
+    const opened = await deps.openSystemSettings();
+    if (!opened) deviceLog.warn('cannot open settings');
+  }
+
+  function openGroupPrizes(): void {
+    set({ showGPPopup: true });
+  }
+
+  function closeGroupPrizes(): void {
+    TrackAction('group_contest_item_gp_info_got_it_clicked');
+    set({ showGPPopup: false });
+  }
+
+  /** "Create": a new contest of no particular type. */
+  function createContest(): void {
+    if (state.loading) return;
+    TrackAction('contests_create_contest_plus_icon');
+    set({ showGroupSelect: true, newContest: {} });
+  }
+
+  /** A quick-create tile: a new contest of that type. */
+  function createOfType(type: string): void {
+    TrackAction('contests_create_contest_featured_clicked');
+    set({ showGroupSelect: true, newContest: { type } });
+  }
+
+  /** A featured type card: a new contest from that template. */
+  function createFromTemplate(template: NewContestSeed): void {
+    set({ showGroupSelect: true, newContest: template });
+  }
+
+  function closeGroupSelect(): void {
+    set({ showGroupSelect: false });
+  }
+
+  /** Tracks a press on one of the tab's contest cards. */
+  function trackContestPress(inEnteredStrip: boolean): void {
+    TrackAction('contests_contest_clicked');
+    if (inEnteredStrip) TrackAction('contests_entered_contest_clicked');
+  }
+
+  return {
+    getState: () => state,
+    subscribeState(listener: () => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    start,
+    dispose,
+    loadContests,
+    selectFilter,
+    closeCCCard,
+    pressCCCard,
+    closeGPCard,
+    closeNotifCard,
+    enableNotifications,
+    openGroupPrizes,
+    closeGroupPrizes,
+    createContest,
+    createOfType,
+    createFromTemplate,
+    closeGroupSelect,
+    trackContestPress,
+  };
+}
