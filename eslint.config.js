@@ -28,6 +28,7 @@ module.exports = defineConfig([
                 '@react-native-async-storage/*',
                 'react-native-webview',
                 'react-native-maps',
+                '@react-native-picker/*',
                 '@react-native-firebase/*',
                 'react-native-fbsdk-next',
               ],
