@@ -5,20 +5,28 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { profileSetupRoutes, signInRoutes } from './auth/routes';
+import { removeExpiredSignInRecords } from './auth/store';
 import { contestRoutes } from './contests/routes';
 import { requireToken } from './core/auth';
-import { systemClock, type Clock } from './core/clock';
+import { DAY_MS, HOUR_MS, systemClock, type Clock } from './core/clock';
 import { createLinks, type Services } from './core/context';
 import { migrateToLatest, openDatabase } from './core/db';
 import { handleError } from './core/errors';
+import { scheduleHousekeeping } from './core/housekeeping';
+import { registerRateLimits } from './core/rateLimit';
+import { registerSecurityHeaders } from './core/security';
 import type { Settings } from './core/settings';
 import { loadDemoWorld } from './demo/world';
 import { groupRoutes } from './groups/routes';
 import { pictureRoutes } from './pictures/routes';
+import { removeOldUploadRecords, sweepPictures } from './pictures/store';
 import { devOutboxRoutes } from './texts/routes';
 import { createTextSender, DevTextSender, type TextSender } from './texts/senders';
 import { userRoutes } from './users/routes';
 import { versionRoutes } from './version/routes';
+
+/** A picture file younger than this is never swept: its upload may still be recording it. */
+const PICTURE_SWEEP_GRACE_MS = HOUR_MS;
 
 /** What tests may put in place of the real thing: a clock they move, a text sender they watch. */
 export type AppOverrides = { clock?: Clock; texts?: TextSender };
@@ -28,6 +36,7 @@ export type AppOverrides = { clock?: Clock; texts?: TextSender };
  * outbox, and the exported web app at /. Opens and migrates the database; closing the app closes it.
  */
 export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
+  const hops = settings.trustProxy;
   const app = Fastify({
     logger: {
       level: settings.LOG_LEVEL,
@@ -35,7 +44,21 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
     },
     routerOptions: { ignoreTrailingSlash: true },
+    // A client reached through a proxy is the proxy's X-Forwarded-For only when TRUST_PROXY says so.
+    trustProxy: typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : hops,
+    // Slow clients are cut off: a request arrives whole within its time, its headers sooner, and a
+    // kept-alive connection that idles or has served its share of requests is closed.
+    requestTimeout: settings.REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: settings.KEEP_ALIVE_TIMEOUT_MS,
+    maxRequestsPerSocket: settings.MAX_REQUESTS_PER_SOCKET,
+    http: {
+      headersTimeout: settings.HEADERS_TIMEOUT_MS,
+      // Node checks these timeouts on this beat (30 s by default, which would double them).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(settings.HEADERS_TIMEOUT_MS / 4))),
+    },
   });
+  // Beyond this many open connections new ones are closed at once: file descriptors stay free.
+  app.server.maxConnections = settings.MAX_CONNECTIONS;
 
   const clock = overrides.clock ?? systemClock;
   const db = openDatabase({
@@ -60,6 +83,12 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     const host = listening.includes(':') ? `[${listening}]` : listening;
     return `http://${host}:${address?.port ?? settings.PORT}`;
   });
+  const tokenIdleMs = settings.TOKEN_IDLE_DAYS * DAY_MS;
+  await scheduleHousekeeping(app, settings.HOUSEKEEPING_MINUTES * 60_000, [
+    { name: 'sign-in records', run: () => removeExpiredSignInRecords(db, clock.now(), tokenIdleMs) },
+    { name: 'picture upload records', run: async () => ({ records: await removeOldUploadRecords(db, clock.now()) }) },
+    { name: 'picture files', run: () => sweepPictures(db, settings.dataDir, PICTURE_SWEEP_GRACE_MS) },
+  ]);
   const texts = overrides.texts ?? createTextSender(settings.textSender, app.log, clock);
   const services: Services = { settings, db, clock, links, texts };
 
@@ -72,6 +101,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
 
   app.decorateRequest('userId', '');
   app.setErrorHandler(handleError);
+  await registerSecurityHeaders(app, settings);
+  await registerRateLimits(app, settings);
 
   await app.register(
     async (api) => {
@@ -80,7 +111,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       });
       await api.register(signInRoutes, services);
       await api.register(async (secured) => {
-        secured.addHook('onRequest', requireToken(db));
+        secured.addHook('onRequest', requireToken(db, clock, tokenIdleMs));
         await secured.register(profileSetupRoutes, services);
         await secured.register(userRoutes, services);
         await secured.register(groupRoutes, services);
@@ -92,7 +123,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   );
 
   await app.register(pictureRoutes, services);
-  if (texts instanceof DevTextSender) await app.register(devOutboxRoutes, { sender: texts });
+  if (texts instanceof DevTextSender) {
+    await app.register(devOutboxRoutes, { sender: texts, onNetwork: settings.DEV_OUTBOX_ON_NETWORK });
+  }
 
   if (fs.existsSync(settings.webDir)) {
     await app.register(fastifyStatic, { root: settings.webDir, wildcard: false });

@@ -23,6 +23,16 @@ export type Storage = 'sqlite' | 'postgres';
 /** Every suite runs on SQLite, and again on PostgreSQL when TEST_DATABASE_URL names a server. */
 export const STORAGES: Storage[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
 
+/**
+ * Settings for a server that signs many users in from this one address: per-client and hourly
+ * text limits far above what a suite sends. `startTestServer(storage, { env: MANY_SIGN_INS })`.
+ */
+export const MANY_SIGN_INS: Record<string, string> = {
+  SIGNIN_CODES_PER_CLIENT_HOUR: '100000',
+  SIGNIN_CHECKS_PER_CLIENT_HOUR: '100000',
+  TEXTS_PER_HOUR: '100000',
+};
+
 export type Answer = { status: number; body: any; headers: Headers };
 
 export type TestServer = {
@@ -44,7 +54,7 @@ export type TestServer = {
   stop(): Promise<void>;
 };
 
-async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+export async function freshPostgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
   const adminUrl = process.env.TEST_DATABASE_URL!;
   const name = `scrimly_test_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   const admin = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: adminUrl, max: 1 }) }) });

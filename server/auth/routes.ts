@@ -4,14 +4,15 @@ import { z } from 'zod';
 import type { Services } from '../core/context';
 import { isUniqueViolation } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
+import { perClientLimit } from '../core/rateLimit';
 import { profileView, publicUserView } from '../users/rules';
 import { findUserByUsername, getUser, groupCodesOf, setUsername } from '../users/store';
 import {
   CODE_TTL_MS,
-  codeMatches,
   codeText,
   decideSend,
   hashCode,
+  HOUR_MS,
   MIN_SEND_GAP_MS,
   newCode,
   newSalt,
@@ -20,7 +21,7 @@ import {
   USERNAME_PATTERN,
   USERNAME_RULE,
 } from './rules';
-import { claimAttempt, createSession, deleteCode, findOrCreateUser, recentSendTimes, storeCode } from './store';
+import { claimCode, createSession, findOrCreateUser, recentSendTimes, storeCode } from './store';
 
 const PhoneNumber = z.string().max(40).transform((text, ctx) => {
   const digits = normalizePhone(text);
@@ -35,9 +36,16 @@ const SendCodeBody = z.object({ phone: PhoneNumber });
 const VerifyBody = z.object({ phone: PhoneNumber, code: z.string().max(20) });
 const Username = z.string().trim().regex(USERNAME_PATTERN, USERNAME_RULE);
 
-/** The two open calls: ask for a texted code, and trade it for a token. */
-export const signInRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, texts, links }) => {
-  app.post('/authentication/phone', async (request, reply) => {
+/** The one answer to a code that does not sign in, whatever the reason: it tells nothing about the number. */
+export const WRONG_CODE_MSG = 'This code is wrong or has expired. Please check it, or ask for a new one.';
+
+/**
+ * The two open calls: ask for a texted code, and trade it for a token. Each is limited per client
+ * address before anything else happens, so a client over its limit uses up none of a number's own
+ * limits (one text per 30 seconds and five per hour) nor the hourly budget of all texts.
+ */
+export const signInRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, texts, links, settings }) => {
+  app.post('/authentication/phone', perClientLimit(settings.SIGNIN_CODES_PER_CLIENT_HOUR, HOUR_MS), async (request, reply) => {
     const { phone } = parseInput(SendCodeBody, request.body);
     const now = clock.now();
     const decision = decideSend(now, await recentSendTimes(db, phone, now));
@@ -48,9 +56,15 @@ export const signInRoutes: FastifyPluginAsync<Services> = async (app, { db, cloc
     const code = newCode();
     const salt = newSalt();
     const row = { phone, code_hash: hashCode(code, salt), salt, expires: now + CODE_TTL_MS, tries: 0, sent_at: now };
-    if (!(await storeCode(db, row, MIN_SEND_GAP_MS))) {
+    const stored = await storeCode(db, row, { minGap: MIN_SEND_GAP_MS, textsPerHour: settings.TEXTS_PER_HOUR });
+    if (stored === 'too_soon') {
       reply.header('Retry-After', String(MIN_SEND_GAP_MS / 1000));
       throw new HttpError(429, 'Please wait 30 seconds before asking for another code.');
+    }
+    if (stored !== 'stored') {
+      request.log.warn('the hourly budget of texts is spent: code requests are refused');
+      reply.header('Retry-After', String(stored.retryAfterSeconds));
+      throw new HttpError(429, 'We cannot send more codes right now. Please try again later.');
     }
     try {
       await texts.send(toE164(phone), codeText(code));
@@ -62,18 +76,11 @@ export const signInRoutes: FastifyPluginAsync<Services> = async (app, { db, cloc
     return { sent: true, msg: 'We texted you a code' };
   });
 
-  app.put('/authentication/phone', async (request, reply) => {
+  app.put('/authentication/phone', perClientLimit(settings.SIGNIN_CHECKS_PER_CLIENT_HOUR, HOUR_MS), async (request, reply) => {
     const { phone, code } = parseInput(VerifyBody, request.body);
     const now = clock.now();
-    const claim = await claimAttempt(db, phone, now);
     // A wrong code is answered without `id`: that absence is what the app reads.
-    if (claim.state === 'none') return reply.code(400).send({ msg: 'Invalid code. Please ask for a new one.' });
-    if (claim.state === 'expired') return reply.code(400).send({ msg: 'This code has expired. Please ask for a new one.' });
-    if (claim.state === 'used_up') throw new HttpError(429, 'Too many wrong codes. Please ask for a new one.');
-    if (!codeMatches(code.trim(), claim.code.salt, claim.code.code_hash)) {
-      return reply.code(400).send({ msg: 'Invalid code' });
-    }
-    await deleteCode(db, phone);
+    if (!(await claimCode(db, phone, code.trim(), now))) return reply.code(400).send({ msg: WRONG_CODE_MSG });
     const user = await findOrCreateUser(db, phone, now);
     const token = await createSession(db, user.id, now);
     const answer: Record<string, unknown> = { id: user.id, token };

@@ -1,6 +1,9 @@
+import { sql } from 'kysely';
+
 import type { Database, PhoneCodesTable, UsersTable } from '../core/db';
 import { newId, newToken, sha256 } from '../core/ids';
-import { HOUR_MS, MAX_CODE_TRIES } from './rules';
+import { isPostgres } from '../core/transactions';
+import { codeMatches, HOUR_MS, MAX_CODE_TRIES } from './rules';
 
 export async function recentSendTimes(db: Database, phone: string, now: number): Promise<number[]> {
   const rows = await db
@@ -12,13 +15,32 @@ export async function recentSendTimes(db: Database, phone: string, now: number):
   return rows.map((r) => r.sent_at);
 }
 
+export type StoreCodeResult = 'stored' | 'too_soon' | { budgetSpent: true; retryAfterSeconds: number };
+
 /**
  * Makes `row` the number's only live code (an earlier code stops working) and records the send.
- * False when another code went out less than `minGap` ago: the check and the write are one
- * conditional upsert, so parallel requests cannot both send.
+ * Refused when another code went out to the number less than `minGap` ago, or when all numbers
+ * together had `textsPerHour` texts in the last hour. The gap check and the write are one
+ * conditional upsert, so parallel requests cannot both send; the hourly budget is counted under a
+ * lock on PostgreSQL (SQLite runs one transaction at a time).
  */
-export async function storeCode(db: Database, row: PhoneCodesTable, minGap: number): Promise<boolean> {
+export async function storeCode(
+  db: Database,
+  row: PhoneCodesTable,
+  limits: { minGap: number; textsPerHour: number },
+): Promise<StoreCodeResult> {
   return db.transaction().execute(async (trx) => {
+    if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${TEXT_BUDGET_LOCK})`.execute(trx);
+    const since = row.sent_at - HOUR_MS;
+    const sent = await trx
+      .selectFrom('text_sends')
+      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.min<number>('sent_at').as('oldest')])
+      .where('sent_at', '>', since)
+      .executeTakeFirstOrThrow();
+    if (Number(sent.count) >= limits.textsPerHour) {
+      const oldest = Number(sent.oldest ?? row.sent_at);
+      return { budgetSpent: true, retryAfterSeconds: Math.max(1, Math.ceil((oldest + HOUR_MS - row.sent_at) / 1000)) };
+    }
     const written = await trx
       .insertInto('phone_codes')
       .values(row)
@@ -26,43 +48,41 @@ export async function storeCode(db: Database, row: PhoneCodesTable, minGap: numb
         oc
           .column('phone')
           .doUpdateSet({ code_hash: row.code_hash, salt: row.salt, expires: row.expires, tries: 0, sent_at: row.sent_at })
-          .where('phone_codes.sent_at', '<=', row.sent_at - minGap),
+          .where('phone_codes.sent_at', '<=', row.sent_at - limits.minGap),
       )
       .executeTakeFirst();
-    if (Number(written.numInsertedOrUpdatedRows ?? 0) !== 1) return false;
+    if (Number(written.numInsertedOrUpdatedRows ?? 0) !== 1) return 'too_soon';
     await trx.insertInto('text_sends').values({ id: newId(), phone: row.phone, sent_at: row.sent_at }).execute();
-    await trx.deleteFrom('text_sends').where('sent_at', '<', row.sent_at - HOUR_MS).execute();
-    return true;
+    return 'stored';
   });
 }
 
-export type CodeClaim =
-  | { state: 'claimed'; code: PhoneCodesTable }
-  | { state: 'none' }
-  | { state: 'expired' }
-  | { state: 'used_up' };
+/** Any fixed number: the key of the PostgreSQL advisory lock around the hourly text budget. */
+const TEXT_BUDGET_LOCK = 7_310_019;
 
 /**
- * Takes one verification attempt. The count goes up before the code is compared, in one
- * conditional update, so parallel guesses cannot get more than the allowed tries.
+ * Trades a code for the right to sign in, at most once. Each call first takes one attempt (the
+ * count goes up in one conditional update, so parallel guesses cannot get more than the allowed
+ * tries); a right code is then claimed by deleting exactly that code, and only the request whose
+ * delete removed the row signs in. Every other outcome (no code, expired, used up, wrong, or
+ * claimed by a parallel request) is the same `false`, so the answer tells nothing about the state.
  */
-export async function claimAttempt(db: Database, phone: string, now: number): Promise<CodeClaim> {
-  const updated = await db
+export async function claimCode(db: Database, phone: string, code: string, now: number): Promise<boolean> {
+  const attempt = await db
     .updateTable('phone_codes')
     .set((eb) => ({ tries: eb('tries', '+', 1) }))
     .where('phone', '=', phone)
     .where('tries', '<', MAX_CODE_TRIES)
     .where('expires', '>', now)
+    .returning(['code_hash', 'salt'])
     .executeTakeFirst();
-  const row = await db.selectFrom('phone_codes').selectAll().where('phone', '=', phone).executeTakeFirst();
-  if (!row) return { state: 'none' };
-  if (Number(updated.numUpdatedRows) === 1) return { state: 'claimed', code: row };
-  if (row.expires <= now) return { state: 'expired' };
-  return { state: 'used_up' };
-}
-
-export async function deleteCode(db: Database, phone: string): Promise<void> {
-  await db.deleteFrom('phone_codes').where('phone', '=', phone).execute();
+  if (!attempt || !codeMatches(code, attempt.salt, attempt.code_hash)) return false;
+  const claimed = await db
+    .deleteFrom('phone_codes')
+    .where('phone', '=', phone)
+    .where('code_hash', '=', attempt.code_hash)
+    .executeTakeFirst();
+  return Number(claimed.numDeletedRows) === 1;
 }
 
 export async function findUserByPhone(db: Database, phone: string): Promise<UsersTable | undefined> {
@@ -93,18 +113,43 @@ export async function findOrCreateUser(db: Database, phone: string, now: number)
   return created;
 }
 
-/** Issues a session token; only its SHA-256 hash is kept. */
+/** Issues a session token; only its SHA-256 hash is kept. Earlier tokens (other devices) stay valid. */
 export async function createSession(db: Database, userId: string, now: number): Promise<string> {
   const token = newToken();
-  await db.insertInto('sessions').values({ token_hash: sha256(token), user_id: userId, created: now }).execute();
+  await db
+    .insertInto('sessions')
+    .values({ token_hash: sha256(token), user_id: userId, created: now, last_used: now })
+    .execute();
   return token;
 }
 
-export async function userIdForToken(db: Database, token: string): Promise<string | undefined> {
+/** A token's use is written down at most this often, so that reads do not each become a write. */
+const USE_RECORD_STEP_MS = 24 * 60 * 60 * 1000;
+
+/** The user of a token that was used within `idleMs`; the use is recorded (to the day). */
+export async function userIdForToken(db: Database, token: string, now: number, idleMs: number): Promise<string | undefined> {
+  const tokenHash = sha256(token);
   const row = await db
     .selectFrom('sessions')
-    .select('user_id')
-    .where('token_hash', '=', sha256(token))
+    .select(['user_id', 'last_used'])
+    .where('token_hash', '=', tokenHash)
+    .where('last_used', '>', now - idleMs)
     .executeTakeFirst();
-  return row?.user_id;
+  if (!row) return undefined;
+  if (now - row.last_used >= USE_RECORD_STEP_MS) {
+    await db.updateTable('sessions').set({ last_used: now }).where('token_hash', '=', tokenHash).execute();
+  }
+  return row.user_id;
+}
+
+/** The scheduled clean-up of sign-in records: expired codes, send records older than an hour, idle tokens. */
+export async function removeExpiredSignInRecords(
+  db: Database,
+  now: number,
+  idleMs: number,
+): Promise<{ codes: number; sends: number; sessions: number }> {
+  const codes = await db.deleteFrom('phone_codes').where('expires', '<=', now).executeTakeFirst();
+  const sends = await db.deleteFrom('text_sends').where('sent_at', '<=', now - HOUR_MS).executeTakeFirst();
+  const sessions = await db.deleteFrom('sessions').where('last_used', '<=', now - idleMs).executeTakeFirst();
+  return { codes: Number(codes.numDeletedRows), sends: Number(sends.numDeletedRows), sessions: Number(sessions.numDeletedRows) };
 }

@@ -7,7 +7,7 @@ import { HttpError, parseInput } from '../core/errors';
 import { decideGroupAction, standingOf } from '../groups/rules';
 import { getGroup, membersOf } from '../groups/store';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
-import { deletePicture, savePicture } from '../pictures/store';
+import { deletePicture, pictureStorage, replacePicture } from '../pictures/store';
 import { getUser } from '../users/store';
 import {
   checkAnswers,
@@ -431,10 +431,11 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
   app.put('/contests/image', pictureUploadRoute, async (request) => {
     const { id } = parseInput(IdQuery, request.query, 'query');
     const { base64img } = parsePictureUpload(request.body);
-    const { row } = await loadFor('administer', id, request.userId);
-    const picture = await savePicture(settings.dataDir, base64img);
-    await setContestPicture(db, id, picture, clock.now());
-    await deletePicture(settings.dataDir, row.picture);
+    await loadFor('administer', id, request.userId);
+    // A contest removed while the picture arrives is a 404, and the new file is removed again.
+    const picture = await replacePicture(pictureStorage({ db, settings, clock }), { userId: request.userId, base64img, column: 'contests.picture' }, (name) =>
+      setContestPicture(db, id, name, clock.now()),
+    );
     return { id, img_url: links.picture(picture) };
   });
 

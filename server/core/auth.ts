@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { userIdForToken } from '../auth/store';
+import type { Clock } from './clock';
 import type { Database } from './db';
 import { HttpError } from './errors';
 
@@ -13,14 +14,14 @@ declare module 'fastify' {
 
 /**
  * The token check: the "Authorization" header holds the token exactly as issued, with no scheme
- * word. Without a valid one the answer is 401.
+ * word. Without a valid one the answer is 401; a token unused for `idleMs` is no longer valid.
  */
-export function requireToken(db: Database) {
+export function requireToken(db: Database, clock: Clock, idleMs: number) {
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization;
     const token = typeof header === 'string' ? header.trim() : '';
     if (!token || token.length > 200) throw new HttpError(401, 'Please sign in again');
-    const userId = await userIdForToken(db, token);
+    const userId = await userIdForToken(db, token, clock.now(), idleMs);
     if (!userId) throw new HttpError(401, 'Please sign in again');
     request.userId = userId;
   };

@@ -1,6 +1,9 @@
 /** The server's only source of time, in milliseconds since the epoch; tests pass one they can move. */
 export type Clock = { now(): number };
 
+export const HOUR_MS = 60 * 60 * 1000;
+export const DAY_MS = 24 * HOUR_MS;
+
 export const systemClock: Clock = { now: () => Date.now() };
 
 /** A clock that stands still until told to move. */

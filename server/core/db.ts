@@ -26,7 +26,16 @@ export type UsersTable = {
   created: number;
 };
 
-export type SessionsTable = { token_hash: string; user_id: string; created: number };
+export type SessionsTable = {
+  token_hash: string;
+  user_id: string;
+  created: number;
+  /** When the token last opened the API (to the day): an idle token stops working. */
+  last_used: number;
+};
+
+/** One stored picture: its file name, who uploaded it, its size; for the daily budget. */
+export type PictureUploadsTable = { name: string; user_id: string; bytes: number; created: number };
 
 export type PhoneCodesTable = {
   phone: string;
@@ -85,6 +94,7 @@ export type DB = {
   groups: GroupsTable;
   group_members: GroupMembersTable;
   ledger: LedgerTable;
+  picture_uploads: PictureUploadsTable;
 } & ContestTables;
 
 export type Database = Kysely<DB>;
@@ -139,4 +149,23 @@ export async function migrateToLatest(db: Database): Promise<void> {
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+/**
+ * What a refused write means for the client, when a check before it could not see a parallel
+ * change: a row it points at is gone (404), a row like it already exists (409), or two
+ * transactions crossed (409, try again). Null for every other failure.
+ */
+export function constraintFailure(error: unknown): { status: 404 | 409; msg: string } | null {
+  const { code, detail } = (error ?? {}) as { code?: unknown; detail?: unknown };
+  if (code === '23503' || code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+    // PostgreSQL tells an insert that points at a missing row from a delete of a row still in use.
+    if (typeof detail === 'string' && detail.includes('is still referenced')) {
+      return { status: 409, msg: 'This is still in use and cannot be removed' };
+    }
+    return { status: 404, msg: 'This no longer exists' };
+  }
+  if (isUniqueViolation(error)) return { status: 409, msg: 'This already exists' };
+  if (code === '40001' || code === '40P01') return { status: 409, msg: 'Another change got in the way. Please try again.' };
+  return null;
 }

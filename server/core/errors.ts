@@ -1,12 +1,16 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { constraintFailure } from './db';
+
 /** The one way a handler fails: an HTTP status and a `msg` for the client, plus optional fields. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     msg: string,
     readonly extra: Record<string, unknown> = {},
+    /** Response headers that go with the failure, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(msg);
     this.name = 'HttpError';
@@ -29,7 +33,7 @@ function describeIssues(error: z.ZodError, what: string): string {
 /** Turns every failure into a JSON body with `msg`; only faults of the server itself become 500s. */
 export function handleError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof HttpError) {
-    reply.code(error.status).send({ ...error.extra, msg: error.message });
+    reply.headers(error.headers).code(error.status).send({ ...error.extra, msg: error.message });
     return;
   }
   if (error instanceof z.ZodError) {
@@ -45,6 +49,12 @@ export function handleError(error: FastifyError | Error, request: FastifyRequest
       return;
     }
     reply.code(status).send({ msg: error.message });
+    return;
+  }
+  const constraint = constraintFailure(error);
+  if (constraint) {
+    request.log.info({ code: (error as { code?: unknown }).code }, 'a write lost a race and was refused');
+    reply.code(constraint.status).send({ msg: constraint.msg });
     return;
   }
   request.log.error({ err: error }, 'request failed');

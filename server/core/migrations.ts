@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 
 import { contestMigrations } from '../contests/tables';
 
@@ -103,6 +103,31 @@ export const migrations: Record<string, Migration> = {
         .addColumn('created', 'bigint', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('ledger_user_time').on('ledger').columns(['user_id', 'created']).execute();
+    },
+  },
+  '0020_signin_housekeeping': {
+    async up(db: Kysely<unknown>) {
+      // Tokens end after a stretch without use; a session counts as used when it was issued.
+      await db.schema.alterTable('sessions').addColumn('last_used', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
+      await db.updateTable('sessions' as never).set({ last_used: sql`created` } as never).execute();
+      await db.schema.createIndex('sessions_last_used').on('sessions').column('last_used').execute();
+      // The scheduled clean-up and the hourly text budget read by time alone.
+      await db.schema.createIndex('text_sends_time').on('text_sends').column('sent_at').execute();
+      await db.schema.createIndex('phone_codes_expires').on('phone_codes').column('expires').execute();
+    },
+  },
+  '0020_picture_uploads': {
+    async up(db: Kysely<unknown>) {
+      // Every stored picture, for the daily per-account budget.
+      await db.schema
+        .createTable('picture_uploads')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('bytes', 'integer', (c) => c.notNull())
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('picture_uploads_user_time').on('picture_uploads').columns(['user_id', 'created']).execute();
+      await db.schema.createIndex('picture_uploads_time').on('picture_uploads').column('created').execute();
     },
   },
   ...contestMigrations,

@@ -12,6 +12,9 @@ const optionalText = z
   .optional()
   .transform((value) => (value && value.trim() ? value.trim() : undefined));
 
+/** A whole number of at least 1. */
+const count = z.coerce.number().int().min(1);
+
 /** Server settings: environment variables, read once at start and validated. */
 const schema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -32,13 +35,41 @@ const schema = z.object({
   MIN_APP_VERSION: optionalText,
   CURRENT_APP_VERSION: optionalText,
   DEMO_DATA: flag.optional(),
+  /** The development outbox on a non-loopback HOST: only when someone says it is wanted. */
+  DEV_OUTBOX_ON_NETWORK: flag.default(false),
+  /** Rate limits per client address (per hour) and for all texts together. */
+  SIGNIN_CODES_PER_CLIENT_HOUR: count.default(20),
+  SIGNIN_CHECKS_PER_CLIENT_HOUR: count.default(60),
+  TEXTS_PER_HOUR: count.default(1000),
+  /** A redis:// address: rate-limit counters shared by every process that names it. */
+  REDIS_URL: optionalText.pipe(z.url({ protocol: /^rediss?$/ }).optional()),
+  /** Prefix of the rate-limit keys in Redis, so that servers sharing one Redis can keep apart. */
+  REDIS_KEY_PREFIX: z.string().min(1).default('scrimly-rate-limit-'),
+  /** Behind a proxy: which hops to believe for the client address (see trustProxyOf). */
+  TRUST_PROXY: optionalText,
+  /** Connection limits: a request arrives whole within REQUEST_TIMEOUT_MS, its headers within HEADERS_TIMEOUT_MS. */
+  REQUEST_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(30_000),
+  HEADERS_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(10_000),
+  KEEP_ALIVE_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(72_000),
+  MAX_REQUESTS_PER_SOCKET: count.default(1000),
+  MAX_CONNECTIONS: count.default(10_000),
+  /** Picture bytes one account may upload in 24 hours. */
+  PICTURE_BYTES_PER_USER_DAY: count.default(20 * 1024 * 1024),
+  /** A token that goes unused this long stops working. */
+  TOKEN_IDLE_DAYS: count.default(180),
+  /** How often expired codes, old send records, idle tokens and orphaned pictures are removed. */
+  HOUSEKEEPING_MINUTES: count.default(10),
+  /** Extra origins the web app may reach (Content-Security-Policy connect-src), space-separated. */
+  CSP_CONNECT_SOURCES: optionalText,
 });
 
 export type TextSenderSettings =
   | { kind: 'dev' }
   | { kind: 'twilio'; accountSid: string; authToken: string; from: string; baseUrl: string };
 
-export type Settings = Omit<z.infer<typeof schema>, 'DEMO_DATA' | 'SMS_SENDER'> & {
+export type Settings = Omit<z.infer<typeof schema>, 'DEMO_DATA' | 'SMS_SENDER' | 'TRUST_PROXY'> & {
+  /** Fastify's trustProxy: false, true (every hop), a hop count, or the proxies' addresses. */
+  trustProxy: boolean | number | string;
   dataDir: string;
   webDir: string;
   production: boolean;
@@ -52,16 +83,49 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
     throw new Error(`Invalid settings: ${problems}`);
   }
-  const { DEMO_DATA, SMS_SENDER, ...s } = parsed.data;
+  const { DEMO_DATA, SMS_SENDER, TRUST_PROXY, ...s } = parsed.data;
   const production = s.NODE_ENV === 'production';
+  if (s.HEADERS_TIMEOUT_MS > s.REQUEST_TIMEOUT_MS) {
+    throw new Error('Invalid settings: HEADERS_TIMEOUT_MS cannot be longer than REQUEST_TIMEOUT_MS.');
+  }
+  const textSender = chooseTextSender(SMS_SENDER, s, production);
+  if (textSender.kind === 'dev' && !isLoopbackHost(s.HOST) && !s.DEV_OUTBOX_ON_NETWORK) {
+    throw new Error(
+      `Invalid settings: HOST=${s.HOST} would show every sign-in code, and so every account, to anyone on the network ` +
+        'through the development outbox. Listen on 127.0.0.1, send real texts (SMS_SENDER=twilio), ' +
+        'or set DEV_OUTBOX_ON_NETWORK=true if that is really wanted.',
+    );
+  }
   return {
     ...s,
+    trustProxy: trustProxyOf(TRUST_PROXY),
     dataDir: path.resolve(s.DATA_DIR),
     webDir: path.resolve(s.WEB_DIR),
     production,
     demoData: DEMO_DATA ?? !production,
-    textSender: chooseTextSender(SMS_SENDER, s, production),
+    textSender,
   };
+}
+
+/** Addresses that only this machine reaches: 127.0.0.0/8, ::1 and the name localhost. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || /^::ffff:127\./.test(h);
+}
+
+/**
+ * TRUST_PROXY: unset or "false" believes only the socket; "true" believes every X-Forwarded-For
+ * hop (only behind a proxy that overwrites the header); a number believes that many hops; anything
+ * else is a comma-separated list of the proxies' addresses or CIDR ranges.
+ */
+function trustProxyOf(value: string | undefined): boolean | number | string {
+  if (value === undefined || value === 'false' || value === '0') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  if (!/^[0-9a-fA-F.:/, ]+$/.test(value)) {
+    throw new Error('Invalid settings: TRUST_PROXY is true, false, a number of hops, or a list of proxy addresses.');
+  }
+  return value;
 }
 
 function chooseTextSender(

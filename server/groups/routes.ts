@@ -6,7 +6,7 @@ import type { Services } from '../core/context';
 import type { GroupsTable } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
-import { deletePicture, savePicture } from '../pictures/store';
+import { deletePicture, pictureStorage, replacePicture } from '../pictures/store';
 import { publicUserView } from '../users/rules';
 import { getUser } from '../users/store';
 import {
@@ -69,7 +69,11 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     if (!group) throw new HttpError(404, 'This group does not exist');
     const members = await membersOf(db, [group.id]);
     const decision = decideGroupAction(action, group, standingOf(members, userId));
-    if (!decision.ok) throw new HttpError(decision.status, decision.msg);
+    if (!decision.ok) {
+      // Deleted between the two reads: its members were gone too, which is no reason to say 403.
+      if (!(await getGroup(db, group.id))) throw new HttpError(404, 'This group does not exist');
+      throw new HttpError(decision.status, decision.msg);
+    }
     return { group, members };
   };
 
@@ -127,8 +131,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
   app.delete('/groups', async (request) => {
     const { id } = parseInput(IdQuery, request.query, 'query');
     const { group } = await loadFor('delete', id, request.userId);
-    await deleteGroup(db, group.id);
-    await deletePicture(settings.dataDir, group.picture);
+    // The picture is read under the delete's lock: one set a moment ago is removed as well.
+    await deletePicture(settings.dataDir, await deleteGroup(db, group.id));
     return { id: group.id, deleted: true };
   });
 
@@ -174,9 +178,10 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const { id } = parseInput(IdQuery, request.query, 'query');
     const { base64img } = parsePictureUpload(request.body);
     const { group } = await loadFor('change_picture', id, request.userId);
-    const picture = await savePicture(settings.dataDir, base64img);
-    await setGroupPicture(db, group.id, picture, clock.now());
-    await deletePicture(settings.dataDir, group.picture);
+    // A group deleted while the picture arrives is a 404, and the new file is removed again.
+    await replacePicture(pictureStorage({ db, settings, clock }), { userId: request.userId, base64img, column: 'groups.picture' }, (picture) =>
+      setGroupPicture(db, group.id, picture, clock.now()),
+    );
     const fresh = (await getGroup(db, group.id)) ?? group;
     return groupView(fresh, await membersOf(db, [group.id]), request.userId, links);
   });

@@ -1,6 +1,7 @@
 import type { Database, GroupsTable, UsersTable } from '../core/db';
 import { isUniqueViolation } from '../core/db';
 import { newId, newInviteCode } from '../core/ids';
+import { withLockedRow } from '../core/transactions';
 import type { MemberRow } from './rules';
 
 export async function getGroup(db: Database, id: string): Promise<GroupsTable | undefined> {
@@ -103,7 +104,10 @@ export async function createGroup(db: Database, fields: NewGroup, creatorId: str
   }
 }
 
-/** Adds users as plain members; those already in the group are left as they are. */
+/**
+ * Adds users as plain members; those already in the group are left as they are. The group is
+ * locked first, so a parallel deletion either waits or has happened: then this is a 404.
+ */
 export async function addMembers(
   db: Database,
   groupId: string,
@@ -112,7 +116,7 @@ export async function addMembers(
   referrer: string | null = null,
 ): Promise<void> {
   if (userIds.length === 0) return;
-  await db.transaction().execute(async (trx) => {
+  await withLockedRow(db, 'groups', groupId, GROUP_GONE, async (trx) => {
     await trx
       .insertInto('group_members')
       .values(userIds.map((userId) => ({ group_id: groupId, user_id: userId, admin: 0, featured: 0, referrer, joined: now })))
@@ -129,16 +133,24 @@ export async function removeMember(db: Database, groupId: string, userId: string
   });
 }
 
-export async function deleteGroup(db: Database, groupId: string): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+/** Deletes the group (locked first, so that writes racing it finish before or fail); answers its picture. */
+export async function deleteGroup(db: Database, groupId: string): Promise<string | null> {
+  return withLockedRow(db, 'groups', groupId, GROUP_GONE, async (trx, group) => {
     await trx.deleteFrom('group_members').where('group_id', '=', groupId).execute();
     await trx.deleteFrom('groups').where('id', '=', groupId).execute();
+    return group.picture;
   });
 }
 
-export async function setGroupPicture(db: Database, groupId: string, picture: string, now: number): Promise<void> {
-  await db.updateTable('groups').set({ picture, updated_timestamp: now }).where('id', '=', groupId).execute();
+/** Sets the group's picture; answers the one it replaced. A group deleted meanwhile is a 404. */
+export async function setGroupPicture(db: Database, groupId: string, picture: string, now: number): Promise<string | null> {
+  return withLockedRow(db, 'groups', groupId, GROUP_GONE, async (trx, group) => {
+    await trx.updateTable('groups').set({ picture, updated_timestamp: now }).where('id', '=', groupId).execute();
+    return group.picture;
+  });
 }
+
+const GROUP_GONE = 'This group does not exist';
 
 /** Existing users with a profile among `ids`. */
 export async function usersWithProfiles(db: Database, ids: string[]): Promise<string[]> {

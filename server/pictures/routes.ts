@@ -34,6 +34,8 @@ export const pictureRoutes: FastifyPluginAsync<Services> = async (app, services)
       .type(contentTypeOf(name))
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('X-Content-Type-Options', 'nosniff')
+      // Open to every page that shows them, whatever its origin.
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
       .send(bytes);
   });
 };

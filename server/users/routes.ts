@@ -4,9 +4,9 @@ import { z } from 'zod';
 import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
-import { deletePicture, savePicture } from '../pictures/store';
+import { pictureStorage, replacePicture } from '../pictures/store';
 import { profileView } from './rules';
-import { getUser, groupCodesOf, updateUser, type ProfileChanges } from './store';
+import { getUser, groupCodesOf, setUserPicture, updateUser, type ProfileChanges } from './store';
 
 const MeQuery = z.object({ me: z.literal('true', { error: 'Only ?me=true is supported' }) });
 
@@ -23,7 +23,8 @@ const ProfileUpdate = z
     error: 'Nothing to change: send name, email or portavo',
   });
 
-export const userRoutes: FastifyPluginAsync<Services> = async (app, { db, links, settings }) => {
+export const userRoutes: FastifyPluginAsync<Services> = async (app, services) => {
+  const { db, links } = services;
   const ownProfile = async (userId: string) => {
     const user = await getUser(db, userId);
     if (!user) throw new HttpError(401, 'Please sign in again');
@@ -48,11 +49,9 @@ export const userRoutes: FastifyPluginAsync<Services> = async (app, { db, links,
 
   app.put('/users/image', pictureUploadRoute, async (request) => {
     const { base64img } = parsePictureUpload(request.body);
-    const before = await getUser(db, request.userId);
-    if (!before) throw new HttpError(401, 'Please sign in again');
-    const picture = await savePicture(settings.dataDir, base64img);
-    await updateUser(db, request.userId, { picture });
-    await deletePicture(settings.dataDir, before.picture);
+    await replacePicture(pictureStorage(services), { userId: request.userId, base64img, column: 'users.picture' }, (picture) =>
+      setUserPicture(db, request.userId, picture),
+    );
     return ownProfile(request.userId);
   });
 };

@@ -1,4 +1,5 @@
 import type { Database, UsersTable } from '../core/db';
+import { withLockedRow } from '../core/transactions';
 import type { GroupCode } from './rules';
 
 export async function getUser(db: Database, id: string): Promise<UsersTable | undefined> {
@@ -25,6 +26,14 @@ export type ProfileChanges = Partial<Pick<UsersTable, 'name' | 'email' | 'portav
 export async function updateUser(db: Database, id: string, changes: ProfileChanges): Promise<void> {
   if (Object.keys(changes).length === 0) return;
   await db.updateTable('users').set(changes).where('id', '=', id).execute();
+}
+
+/** Sets the user's picture under a lock on the user, so parallel uploads each replace the one before; answers it. */
+export async function setUserPicture(db: Database, id: string, picture: string): Promise<string | null> {
+  return withLockedRow(db, 'users', id, 'Please sign in again', async (trx, user) => {
+    await trx.updateTable('users').set({ picture }).where('id', '=', id).execute();
+    return user.picture;
+  });
 }
 
 export async function groupCodesOf(db: Database, userId: string): Promise<GroupCode[]> {

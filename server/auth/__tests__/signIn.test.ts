@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
+import { MANY_SIGN_INS, STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
+import { WRONG_CODE_MSG } from '../routes';
 
 for (const storage of STORAGES) {
   describe(`sign-in (${storage})`, () => {
     let server: TestServer;
     before(async () => {
-      server = await startTestServer(storage);
+      server = await startTestServer(storage, { env: MANY_SIGN_INS });
     });
     after(() => server.stop());
 
@@ -98,7 +99,7 @@ for (const storage of STORAGES) {
       assert.ok(inTime.body.id);
     });
 
-    test('five wrong tries use the code up: even the right code is then refused with 429', async () => {
+    test('five wrong tries use the code up: even the right code is then refused, with the wrong-code answer', async () => {
       const phone = '(212) 555-0127';
       await server.call('POST', 'authentication/phone', { body: { phone } });
       const code = server.lastCode(phone);
@@ -109,9 +110,9 @@ for (const storage of STORAGES) {
       );
       assert.deepEqual(guesses.map((g) => g.status), [400, 400, 400, 400, 400]);
       const sixth = await server.call('PUT', 'authentication/phone', { body: { phone, code } });
-      assert.equal(sixth.status, 429);
+      assert.equal(sixth.status, 400);
       assert.equal(sixth.body.id, undefined);
-      assert.equal(typeof sixth.body.msg, 'string');
+      assert.equal(sixth.body.msg, WRONG_CODE_MSG);
 
       // A new code (after the sending pause) starts a fresh count.
       server.clock.advance(30_000);

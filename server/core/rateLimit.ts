@@ -1,0 +1,60 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Redis } from 'ioredis';
+
+import { HttpError } from './errors';
+import type { Settings } from './settings';
+
+/**
+ * The client a request counts against: its address (the proxy's header only with TRUST_PROXY).
+ * An IPv6 client is its /64 network, since one subscriber gets a whole /64 and could otherwise
+ * step through addresses; an IPv4 address mapped into IPv6 is the IPv4 address.
+ */
+export function clientKey(ip: string): string {
+  const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
+  if (mapped) return mapped[1];
+  if (!ip.includes(':')) return ip;
+  const [head, tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/**
+ * Registers the rate-limit plugin for the whole server, with no limit of its own: routes opt in
+ * with `perClientLimit`. Counters live in Redis when REDIS_URL is set (shared by every process),
+ * else in this process. A Redis failure lets requests through (logged): the limits kept in the
+ * database, per number and for all texts, still hold.
+ */
+export async function registerRateLimits(app: FastifyInstance, settings: Settings): Promise<void> {
+  let redis: Redis | undefined;
+  if (settings.REDIS_URL) {
+    redis = new Redis(settings.REDIS_URL, { connectTimeout: 1000, maxRetriesPerRequest: 1, lazyConnect: false });
+    redis.on('error', (error) => app.log.warn({ err: error }, 'the rate-limit store (Redis) is unreachable'));
+    app.addHook('onClose', async () => {
+      await redis?.quit().catch(() => redis?.disconnect());
+    });
+  }
+  await app.register(rateLimit, {
+    global: false,
+    cache: 20_000,
+    skipOnError: true,
+    keyGenerator: (request: FastifyRequest) => clientKey(request.ip),
+    ...(redis ? { redis, nameSpace: settings.REDIS_KEY_PREFIX } : {}),
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    errorResponseBuilder: (_request, context) => {
+      const minutes = Math.max(1, Math.ceil(context.ttl / 60_000));
+      return new HttpError(429, `Too many requests from your network. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+    },
+  });
+}
+
+/**
+ * Route options that limit one route per client: `app.post('/x', perClientLimit(20, HOUR_MS), handler)`.
+ * Over the limit the answer is 429 with `msg` and Retry-After, before the handler runs, so a
+ * refused request uses up nothing else (such as a phone number's own limits).
+ */
+export function perClientLimit(max: number, windowMs: number) {
+  return { config: { rateLimit: { max, timeWindow: windowMs } } };
+}
