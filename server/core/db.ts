@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from
 import pg from 'pg';
 
 import type { ContestTables } from '../contests/tables';
+import type { FantasyEntryColumns, FantasyTables, FantasyTemplateColumns } from '../fantasy/tables';
 import type { LedgerTable } from '../money/ledger';
 
 import { migrations } from './migrations';
@@ -95,7 +96,10 @@ export type DB = {
   group_members: GroupMembersTable;
   ledger: LedgerTable;
   picture_uploads: PictureUploadsTable;
-} & ContestTables;
+} & Omit<ContestTables, 'contest_entries' | 'contest_templates'> & {
+  contest_entries: ContestTables['contest_entries'] & FantasyEntryColumns;
+  contest_templates: ContestTables['contest_templates'] & FantasyTemplateColumns;
+} & FantasyTables;
 
 export type Database = Kysely<DB>;
 

@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
 import { contestMigrations } from '../contests/tables';
+import { fantasyMigrations } from '../fantasy/tables';
 
 /**
  * Schema changes, applied in name order at start. Written with the schema builder only, so each
@@ -131,4 +132,5 @@ export const migrations: Record<string, Migration> = {
     },
   },
   ...contestMigrations,
+  ...fantasyMigrations,
 };

@@ -2,6 +2,8 @@ import type { Database, GroupsTable } from '../core/db';
 import { newId } from '../core/ids';
 import { UNSET_GROUP_FIELDS } from '../groups/store';
 import { loadDemoContests } from './contests';
+import { loadDemoFantasy } from './dfs';
+import type { StatsProvider } from '../stats/provider';
 
 /**
  * The demo world, loaded into an empty development database: people who already have profiles
@@ -84,7 +86,7 @@ export const DEMO_GROUPS: DemoGroup[] = [
 ];
 
 /** Loads the demo world when the database has no users; reports whether it did. */
-export async function loadDemoWorld(db: Database, now: number): Promise<boolean> {
+export async function loadDemoWorld(db: Database, now: number, stats?: StatsProvider): Promise<boolean> {
   const anyone = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (anyone) return false;
   await db.transaction().execute(async (trx) => {
@@ -141,5 +143,6 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
     }
   });
   await loadDemoContests(db, now);
+  if (stats) await loadDemoFantasy(db, stats, now);
   return true;
 }
