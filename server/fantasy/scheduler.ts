@@ -89,7 +89,10 @@ export async function runRound(deps: SchedulerDeps): Promise<RoundCounts> {
   return counts;
 }
 
-/** Runs a round at start and every `intervalMs`; one round at a time; stops when the server closes. */
+/**
+ * Runs a round every `intervalMs` (the first one interval after start, which also picks up whatever
+ * a restart left half done); one round at a time; stops when the server closes.
+ */
 export function scheduleContests(app: FastifyInstance, deps: SchedulerDeps, intervalMs: number): void {
   let running: Promise<RoundCounts> | undefined;
   const runOnce = () =>
@@ -102,7 +105,6 @@ export function scheduleContests(app: FastifyInstance, deps: SchedulerDeps, inte
   app.decorate('runContestSchedule', runOnce);
   const timer = setInterval(() => void runOnce(), intervalMs);
   timer.unref();
-  app.addHook('onReady', async () => void runOnce());
   app.addHook('onClose', async () => {
     clearInterval(timer);
     await running;
