@@ -15,6 +15,10 @@ import { EntryBottomBar } from './components/EntryBottomBar';
 import { NOTICE_MODES, questionTitle } from './entryRules';
 import { useContestEntry } from './useContestEntry';
 import { useDetailsPopup } from './useDetailsPopup';
+import { DfsPlayerCard } from '../dfs/DfsPlayerCard';
+import { DfsPlayerPickerModal } from '../dfs/DfsPlayerPickerModal';
+import { LineupBottomBar } from '../dfs/LineupStatusRow';
+import { useLineup } from '../dfs/useLineup';
 
 export type ContestEntryModalProps = {
   contest: Contest;
@@ -26,7 +30,8 @@ export type ContestEntryModalProps = {
 
 /** A member's entry (answers or a time), or the admin's sheet of correct answers. */
 export function ContestEntryModal(props: ContestEntryModalProps) {
-  const entry = useContestEntry(props);
+  const lineup = useLineup(props.contest, props.visible);
+  const entry = useContestEntry({ ...props, lineup });
   const { contest, mode, questions } = entry;
   const details = useDetailsPopup(contest);
   const typeUI = GetTypeUI(contest.type);
@@ -67,6 +72,20 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
               </Text>
             </>
           ) : null}
+          {mode === 'DFS' ? (
+            lineup.pool.state === 'failed' ? (
+              <Text style={styles.notice}>The player pool could not be loaded. Close this page and try again.</Text>
+            ) : (
+              lineup.slots.map((slot, index) => (
+                <DfsPlayerCard
+                  key={index}
+                  position={slot.position}
+                  player={lineup.selections[index]}
+                  onPress={() => lineup.openSlot(index)}
+                />
+              ))
+            )
+          ) : null}
           {mode === 'PICKEM' || mode === 'PICKEMANSWERS'
             ? questions.map((question, index) => (
                 <QuestionCard
@@ -82,7 +101,9 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
               ))
             : null}
         </ScrollView>
-        {notice === undefined ? (
+        {mode === 'DFS' ? (
+          <LineupBottomBar status={lineup.status} ready={entry.isReady} loading={entry.loading} onSubmit={entry.submit} />
+        ) : notice === undefined ? (
           <EntryBottomBar
             mode={mode}
             answered={entry.answered}
@@ -92,6 +113,16 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
             onSubmit={entry.submit}
           />
         ) : null}
+        <DfsPlayerPickerModal
+          visible={lineup.active !== null && lineup.pool.state === 'loaded'}
+          players={lineup.pool.players}
+          position={lineup.active?.position ?? ''}
+          salaryRemaining={lineup.cap - lineup.status.salary}
+          selected={lineup.active ? lineup.selections[lineup.active.index] : null}
+          selections={lineup.selections}
+          contest={contest}
+          onClose={lineup.closePicker}
+        />
         <InfoModal
           visible={details.popup}
           title="Contest Details"

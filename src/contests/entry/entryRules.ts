@@ -9,7 +9,6 @@ export type EntryMode = 'DFS' | 'TIME' | 'SWEEPS' | 'REFERAPP' | 'REFERGRP' | 'P
 
 /** Modes whose form this version of the app does not draw yet; the modal says so instead. */
 export const NOTICE_MODES: Partial<Record<EntryMode, string>> = {
-  DFS: 'Picking a daily fantasy line-up is not available in the app yet. Check back after the next update.',
   SWEEPS: 'You are entered! Earning extra entries with tasks is not available in the app yet.',
   REFERAPP: 'You are entered! Sharing your personal invite link from here is not available in the app yet.',
   REFERGRP: 'You are entered! Sharing your personal group link from here is not available in the app yet.',
