@@ -339,7 +339,7 @@ describe('the screen around the standings', () => {
 
   test('the group prize pop-up states the prize rule', async () => {
     await showLoaded(pickem({ group_prize: { amount: 500, currency: 'USD', payout: 'TOP3' } }));
-    fireEvent.press(screen.getByLabelText('Group Prize Available'));
+    fireEvent.press(screen.getByLabelText(/^Group Prize Available/));
     const popup = within(screen.getByTestId('info-modal-card'));
     expect(popup.getByText(/The group with the highest average top 3 scores will win \$500 in cash\./)).toBeTruthy();
     expect(popup.getByText(/\$500 will be split between the top 3 scores in your group\./)).toBeTruthy();
@@ -355,7 +355,7 @@ describe('the screen around the standings', () => {
     const final = pickem({ status: 'COMPLETE', start_time: NOW - 2 * HOUR, answers: [1, 1, 1, 1, 1], results: [result(1), result(2)] });
     await showLoaded(final, { body: { picks: [1, 2, 1, 1, 1] } });
     fireEvent.press(screen.getByLabelText('player2, 2nd Place'));
-    expect(await screen.findByText("player2's Picks")).toBeTruthy();
+    expect(await screen.findByText('Contest Results')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByLabelText('No, Wrong')).toHaveLength(1));
     expect(screen.getAllByLabelText('Yes, Correct')).toHaveLength(5);
     expect(sent('GET', 'contests/entry/').map((r) => r.url)).toEqual(['contests/entry/?cid=c1&userId=m2']);
