@@ -32,9 +32,11 @@ export function DfsPlayerPickerModal({ visible, players, position, salaryRemaini
     setShown(visible);
     setSearch('');
   }
+  // Rebuilt on every showing and search; kept as it was while the picker slides away.
   const listed = useMemo(
-    () => (visible ? eligiblePlayers({ players, position, salaryRemaining, selected, selections, search }) : []),
-    [visible, players, position, salaryRemaining, selected, selections, search],
+    () => eligiblePlayers({ players, position, salaryRemaining, selected, selections, search }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [visible, search],
   );
 
   return (

@@ -18,7 +18,9 @@ export function useLineup(contest: Contest, visible: boolean, deps: LineupDeps =
   const cap = typeof contest.salary_cap === 'number' ? contest.salary_cap : 0;
   const [pool, setPool] = useState<{ state: 'loading' | 'loaded' | 'failed'; players: DfsPlayer[] }>({ state: 'loading', players: [] });
   const [selections, setSelections] = useState<(DfsPlayer | null)[]>([]);
+  // The slot being filled stays set while the picker slides away, so that it keeps its title and list.
   const [active, setActive] = useState<{ index: number; position: string } | null>(null);
+  const [picking, setPicking] = useState(false);
   const showing = useRef(0);
 
   const [shownFor, setShownFor] = useState({ visible: false, id: contest.id });
@@ -27,6 +29,7 @@ export function useLineup(contest: Contest, visible: boolean, deps: LineupDeps =
     setPool({ state: 'loading', players: [] });
     setSelections(slots.map(() => null));
     setActive(null);
+    setPicking(false);
   }
 
   useEffect(() => {
@@ -64,14 +67,19 @@ export function useLineup(contest: Contest, visible: boolean, deps: LineupDeps =
     selections,
     status,
     active,
+    /** The picker is open for the active slot. */
+    picking: picking && active !== null,
     isReady: slots.length > 0 && canSubmitLineup(status, cap),
     /** The picks an entry sends: the stored players, in slot order. */
     picks: selections as AnswerValue[],
-    openSlot: (index: number) => setActive({ index, position: slots[index]?.position ?? '' }),
+    openSlot: (index: number) => {
+      setActive({ index, position: slots[index]?.position ?? '' });
+      setPicking(true);
+    },
     /** The picker closed: with a player he goes into the slot; without one nothing changes. */
     closePicker: (player?: DfsPlayer) => {
       const slot = active;
-      setActive(null);
+      setPicking(false);
       if (!player || !slot) return;
       setSelections((current) => current.map((p, i) => (i === slot.index ? asStored(player) : p)));
     },

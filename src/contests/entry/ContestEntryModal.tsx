@@ -114,7 +114,7 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
           />
         ) : null}
         <DfsPlayerPickerModal
-          visible={lineup.active !== null && lineup.pool.state === 'loaded'}
+          visible={lineup.picking && lineup.pool.state === 'loaded'}
           players={lineup.pool.players}
           position={lineup.active?.position ?? ''}
           salaryRemaining={lineup.cap - lineup.status.salary}
