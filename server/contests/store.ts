@@ -316,15 +316,17 @@ export async function changeContest(db: Database, id: string, change: ContestCha
 async function recordResults(trx: Trx, row: ContestsTable, ranked: RankedEntry[], now: number): Promise<void> {
   const kind = kindOf(row);
   const members = ranked.filter((r): r is RankedEntry & { rank: number } => r.rank !== null);
-  const places = parseJson<number[]>(row.payout_places, []).filter((cents) => Number.isInteger(cents) && cents > 0);
+  // A place without a valid amount pays nothing; it still takes its place.
+  const places = parseJson<number[]>(row.payout_places, []).map((cents) => (Number.isInteger(cents) && cents > 0 ? cents : 0));
   const prizes = splitPrizePool(
     places,
     members.map((m) => ({ user_id: m.user_id, rank: m.rank, eligible: kind !== 'REAL_LIFE' || m.score !== null })),
   );
-  if (members.length > 0) {
+  // In slices, so that a contest of thousands stays within the databases' parameter limits.
+  for (let i = 0; i < members.length; i += 1000) {
     await trx
       .insertInto('contest_results')
-      .values(members.map((m) => ({ contest_id: row.id, user_id: m.user_id, rank: m.rank, score: m.score, prize_cents: prizes.get(m.user_id) ?? 0 })))
+      .values(members.slice(i, i + 1000).map((m) => ({ contest_id: row.id, user_id: m.user_id, rank: m.rank, score: m.score, prize_cents: prizes.get(m.user_id) ?? 0 })))
       .execute();
   }
   for (const [userId, cents] of prizes) {
