@@ -106,8 +106,11 @@ describe('contests in the browser', () => {
       await button(casey.page, 'Submit Picks').waitFor({ state: 'hidden' });
       await casey.page.getByText('All Entries (1)').waitFor();
       await saveScreenshot(casey.page, 'contests-entered-390');
-      await casey.page.getByRole('link', { name: /back/i }).or(button(casey.page, 'Back')).first().click();
-      await casey.page.getByText('Entered', { exact: true }).waitFor();
+      await button(casey.page, 'Back').click();
+      // The Contests tab now lists the contest in its entered strip, above the contests still available.
+      await casey.page.getByRole('heading', { name: 'Entered', exact: true }).waitFor();
+      await casey.page.getByRole('heading', { name: 'Available', exact: true }).waitFor();
+      await button(casey.page, new RegExp(`^${title}`)).first().waitFor();
     });
 
     const taylor = await openApp(admin);
@@ -180,9 +183,10 @@ describe('contests in the browser', () => {
       save = saved();
       await button(page, 'Add to sam_patel').click();
       await save;
-      for (const [username, score] of [['alex_rivera', '75'], ['jordan_lee', '69'], ['sam_patel', '81']]) {
-        await button(page, `${username}, Tap to edit score`).getByText(score, { exact: true }).waitFor();
-      }
+      // Every change reached the server before the round is closed.
+      const kept = await callApi(suite.server(), 'GET', `contests/?id=${created.id}`, { token: admin.user.token });
+      const scores = Object.fromEntries((kept.body.results as { member: { username: string }; score: number }[]).map((r) => [r.member.username, r.score]));
+      assert.deepEqual(scores, { alex_rivera: 75, jordan_lee: 69, sam_patel: 81 });
       await saveScreenshot(page, 'contests-golf-scores-1280');
       await button(page, 'Mark as Final').click();
       await page.getByRole('tab', { name: 'Contests' }).waitFor();

@@ -124,7 +124,9 @@ export function createContestController(route: { contest: Contest; group?: Group
     const feed = gameFeedOf(contest);
     if (!feed) return;
     const answer: unknown = await deps.api.GetGameStats(feed.date, feed.league).catch(() => undefined);
-    if (isRecord(answer) && isRecord(answer.game_stats)) set({ gameStats: answer.game_stats as Record<string, GameStatus> });
+    if (!isRecord(answer) || !isRecord(answer.game_stats)) return;
+    const games = Object.entries(answer.game_stats).filter((entry): entry is [string, GameStatus] => isRecord(entry[1]));
+    set({ gameStats: Object.fromEntries(games) });
   }
 
   async function askForRating() {
@@ -223,7 +225,7 @@ export function createContestController(route: { contest: Contest; group?: Group
     rowPress(index: number) {
       const result = state.contest.results?.[index];
       if (!result) return;
-      if (!isOwnResult(state.contest, result)) TrackAction('group_contest_item_clicked_another_user', params());
+      TrackAction('group_contest_item_clicked_another_user', params());
       openResult(result, index);
     },
     /** The own row on top, and featured rows: the same rules, for the standing with that member. */

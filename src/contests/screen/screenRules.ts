@@ -4,7 +4,7 @@
  */
 import type { Contest, ContestResult, GameStatus, GroupPrize, QualifierInfo } from '../../api/records';
 import { GetOrdinalRank, formatDate, numberWithCommas } from '../../display/rules';
-import { entryCount, isFinal, isLive, isStarted, isTemplateContest, isUpcoming } from '../model';
+import { entryCount, isContestResult, isFinal, isLive, isStarted, isTemplateContest, isUpcoming } from '../model';
 
 /** The standings show at most this many rows. */
 export const MAX_ENTRIES = 50;
@@ -88,7 +88,7 @@ export function standingRows(contest: Contest): { result: ContestResult; index: 
   const results = Array.isArray(contest.results) ? contest.results : [];
   return results
     .map((result, index) => ({ result, index }))
-    .filter(({ result }) => !!result?.member)
+    .filter(({ result }) => isContestResult(result))
     .slice(0, MAX_ENTRIES);
 }
 

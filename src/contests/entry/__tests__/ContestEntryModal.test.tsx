@@ -184,3 +184,17 @@ test('a sweepstakes entry explains that its tasks are not in the app yet and off
   expect(screen.getByText(/Earning extra entries with tasks is not available in the app yet/)).toBeTruthy();
   expect(screen.queryByLabelText('Submit Picks')).toBeNull();
 });
+
+test('the details pop-up opens the rules page inside the modal; without a description the page opens at once', async () => {
+  const { unmount } = show(pickem({ details: 'Pick every game.', rules_url: 'https://scrimly.app/rules/1' }));
+  fireEvent.press(screen.getByLabelText('Contest Details'));
+  expect(screen.getByText('Pick every game.')).toBeTruthy();
+  expect(screen.queryByLabelText('Forward')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Official Rules'));
+  expect(screen.queryByText('Pick every game.')).toBeNull();
+  expect(screen.getByLabelText('Forward')).toBeTruthy();
+  unmount();
+  show(pickem({ rules_url: 'https://scrimly.app/rules/1' }));
+  fireEvent.press(screen.getByLabelText('Contest Details'));
+  expect(screen.getByLabelText('Forward')).toBeTruthy();
+});

@@ -25,8 +25,8 @@ let analytics: ReturnType<typeof recordAnalytics>;
 beforeEach(async () => {
   setApiBaseUrl(server.baseUrl);
   setClock(NOW);
-  await signIn();
   analytics = recordAnalytics();
+  await signIn();
   events = { updated: [], removed: [] };
   stops = [subscribe('contestUpdated', (c) => void events.updated.push(c)), subscribe('contestRemoved', (c) => void events.removed.push(c))];
   closes = 0;
@@ -116,6 +116,16 @@ describe('loading', () => {
     fireEvent.press(screen.getByLabelText('Try Again'));
     await waitFor(() => expect(events.updated).toHaveLength(1));
     expect(screen.queryByText(/could not be refreshed/)).toBeNull();
+  });
+
+  test('opened with only an id and no answer, it says the contest could not be loaded and offers nothing else', async () => {
+    server.script({ status: 200, raw: '' });
+    show({ id: 'c1' });
+    expect(await screen.findByText('This contest could not be loaded.')).toBeTruthy();
+    expect(screen.getByLabelText('Try Again')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading contest')).toBeNull();
+    expect(screen.queryByLabelText('Share Contest')).toBeNull();
+    expect(closes).toBe(0);
   });
 
   test('an answer without a contest means it is gone: removed is published and the screen closes', async () => {
@@ -335,6 +345,25 @@ describe('the screen around the standings', () => {
     fireEvent.press(screen.getByLabelText('Share Contest'));
     expect(await screen.findByText('Link Copied')).toBeTruthy();
     expect(reviews).toEqual([shared]);
+  });
+
+  test('the details pop-up shows the description; "Official Rules" opens the rules page', async () => {
+    const pages: string[] = [];
+    stops.push(subscribe('showBrowser', ({ url }) => void pages.push(url)));
+    await showLoaded(pickem({ details: 'Pick every game.', rules_url: 'https://scrimly.app/rules/1' }));
+    fireEvent.press(screen.getByLabelText('Contest Details'));
+    expect(screen.getByText('Pick every game.')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Official Rules'));
+    expect(pages).toEqual(['https://scrimly.app/rules/1']);
+    expect(analytics.events).toEqual(expect.arrayContaining(['group_contest_item_info_icon_clicked', 'group_contest_item_info_rules_clicked']));
+  });
+
+  test('a contest made from a template offers its admin no start, complete or notes controls', async () => {
+    await showLoaded(pickem({ admin: true, template_id: 't1', notes: 'Server notes' }));
+    expect(screen.getByLabelText('Enter Your Picks')).toBeTruthy();
+    expect(screen.queryByLabelText('Close Entry & Start')).toBeNull();
+    expect(screen.queryByPlaceholderText('Add Notes')).toBeNull();
+    expect(screen.getByText('Server notes')).toBeTruthy();
   });
 
   test('the group prize pop-up states the prize rule', async () => {

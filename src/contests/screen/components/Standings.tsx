@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Contest, ContestResult, Group, GroupSummary } from '../../../api/records';
 import { GLOBAL_COLORS } from '../../../core/config';
 import { RankRow, SectionHeader } from '../../../display/widgets';
+import { isContestResult } from '../../model';
 import {
   MAX_ENTRIES,
   displayValueOf,
@@ -35,14 +36,14 @@ export function Standings(props: StandingsProps) {
   const { contest, view, group } = props;
   const mine = contest.my_result;
   const results = Array.isArray(contest.results) ? contest.results : null;
-  const featured = Array.isArray(contest.featured_results) ? contest.featured_results.filter((r) => !!r?.member) : [];
+  const featured = Array.isArray(contest.featured_results) ? contest.featured_results.filter(isContestResult) : [];
   const isReferral = contest.type === 'REFERAPP' || contest.type === 'REFERGRP';
   const hasPicks = Array.isArray(contest.picks) && contest.picks.length > 0;
   const hasTasks = Array.isArray(contest.tasks) && contest.tasks.length > 0;
 
   return (
     <>
-      {(view.ownRowOnTop || view.ownReferralRow) && mine?.member ? (
+      {(view.ownRowOnTop || view.ownReferralRow) && isContestResult(mine) ? (
         <>
           <SectionHeader text="My Entry" />
           <RankRow
