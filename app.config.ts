@@ -37,10 +37,14 @@ export const buildSettings = {
     help: env('PAGE_HELP', 'https://scrimly.app/help'),
   },
   supportEmail: env('SUPPORT_EMAIL', 'support@scrimly.app'),
+  // Twitter's page where the user authorises the app; the request token is appended as oauth_token.
+  twitterAuthUrl: env('TWITTER_AUTH_URL', 'https://api.twitter.com/oauth/authenticate'),
   socialPrefixes: {
     twitter: env('SOCIAL_TWITTER', 'https://twitter.com/'),
     instagram: env('SOCIAL_INSTAGRAM', 'https://instagram.com/'),
     facebook: env('SOCIAL_FACEBOOK', 'https://facebook.com/'),
+    snapchat: env('SOCIAL_SNAPCHAT', 'https://www.snapchat.com/'),
+    youtube: env('SOCIAL_YOUTUBE', 'https://www.youtube.com/'),
   },
   storePages: {
     ios: env('STORE_PAGE_IOS', 'https://apps.apple.com/app/id'),
@@ -75,6 +79,8 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   plugins: [
     ['expo-splash-screen', { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#5860f7' }],
+    // The location permission of the account screen (while in use on iOS, precise on Android).
+    ['expo-location', { locationWhenInUsePermission: 'Scrimly uses your location to show contests and groups near you.' }],
   ],
   ios: {
     bundleIdentifier: PACKAGE_ID,

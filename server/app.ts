@@ -18,10 +18,14 @@ import { registerSecurityHeaders } from './core/security';
 import type { Settings } from './core/settings';
 import { loadDemoWorld } from './demo/world';
 import { groupRoutes } from './groups/routes';
+import { moneyRoutes } from './money/routes';
 import { pictureRoutes } from './pictures/routes';
 import { removeOldUploadRecords, sweepPictures } from './pictures/store';
+import { createPortavoClient, type PortavoClient } from './portavo/client';
+import { referralRoutes } from './referrals/routes';
 import { devOutboxRoutes } from './texts/routes';
 import { createTextSender, DevTextSender, type TextSender } from './texts/senders';
+import { twitterRoutes } from './twitter/routes';
 import { userRoutes } from './users/routes';
 import { versionRoutes } from './version/routes';
 import { scheduleContests } from './fantasy/scheduler';
@@ -33,7 +37,7 @@ import type { StatsProvider } from './stats/provider';
 const PICTURE_SWEEP_GRACE_MS = HOUR_MS;
 
 /** What tests may put in place of the real thing: a clock they move, a text sender they watch. */
-export type AppOverrides = { clock?: Clock; texts?: TextSender; stats?: StatsProvider };
+export type AppOverrides = { clock?: Clock; texts?: TextSender; portavo?: PortavoClient; stats?: StatsProvider };
 
 /**
  * Builds the server: the API under /api/, uploaded pictures under /pictures/, the development
@@ -96,6 +100,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   ]);
   const texts = overrides.texts ?? createTextSender(settings.textSender, app.log, clock);
   const services: Services = { settings, db, clock, links, texts, stats };
+  const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
   scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS);
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
@@ -124,6 +129,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         await secured.register(statsRoutes, { stats });
         await secured.register(contestRoutes, services);
         await secured.register(versionRoutes, services);
+        await secured.register(moneyRoutes, { ...services, portavo });
+        await secured.register(referralRoutes, services);
+        await secured.register(twitterRoutes, services);
       });
     },
     { prefix: '/api' },

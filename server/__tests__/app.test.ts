@@ -50,6 +50,9 @@ for (const storage of STORAGES) {
         ['PUT', `groups/members/?id=${groupId}`],
         ['PUT', `groups/join?id=${groupId}`],
         ['PUT', `groups/image?id=${groupId}`],
+        ['POST', 'referrals'],
+        ['POST', 'payments?type=PV_TRANSFER'],
+        ['POST', 'payments?type[]=PV_TRANSFER'],
       ];
       const bodies: { body?: unknown; rawBody?: string }[] = [
         { rawBody: '{"broken": ' },

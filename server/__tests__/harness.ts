@@ -16,6 +16,7 @@ import { buildApp } from '../app';
 import { manualClock } from '../core/clock';
 import { openDatabase, type Database } from '../core/db';
 import { readSettings } from '../core/settings';
+import type { PortavoClient } from '../portavo/client';
 import { DevTextSender, type TextSender } from '../texts/senders';
 
 export type Storage = 'sqlite' | 'postgres';
@@ -81,7 +82,7 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop: () =
 
 export async function startTestServer(
   storage: Storage,
-  options: { env?: Record<string, string>; texts?: TextSender } = {},
+  options: { env?: Record<string, string>; texts?: TextSender; portavo?: PortavoClient } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'scrimly-server-test-'));
   const database = storage === 'postgres' ? await freshPostgresDatabase() : undefined;
@@ -98,7 +99,7 @@ export async function startTestServer(
   const clock = manualClock(Date.UTC(2026, 5, 1, 12));
   // A dev sender the harness can read; any other sender is built by the app from its settings.
   const texts = options.texts ?? (settings.textSender.kind === 'dev' ? new DevTextSender(silentLog, clock) : undefined);
-  const app = await buildApp(settings, { clock, texts });
+  const app = await buildApp(settings, { clock, texts, portavo: options.portavo });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 

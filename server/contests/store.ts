@@ -12,7 +12,6 @@ import type { Links } from '../core/context';
 import type { Database, DB } from '../core/db';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';
-import { withLockedRow } from '../core/transactions';
 import { recordMovement } from '../money/ledger';
 import {
   contestKind,
@@ -180,12 +179,10 @@ export async function deleteContest(db: Database, id: string, postgres: boolean)
   });
 }
 
-/** Puts a picture on a contest under a lock on its row; answers the picture it replaced. */
-export async function setContestPicture(db: Database, id: string, picture: string, now: number): Promise<string | null> {
-  return withLockedRow(db, 'contests', id, 'This contest does not exist', async (trx, contest) => {
-    await trx.updateTable('contests').set({ picture, updated_timestamp: now }).where('id', '=', id).execute();
-    return contest.picture;
-  });
+/** False when the contest no longer exists. */
+export async function setContestPicture(db: Database, id: string, picture: string, now: number): Promise<boolean> {
+  const result = await db.updateTable('contests').set({ picture, updated_timestamp: now }).where('id', '=', id).executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,6 +2,7 @@ import { sql, type Kysely, type Migration } from 'kysely';
 
 import { contestMigrations } from '../contests/tables';
 import { fantasyMigrations } from '../fantasy/tables';
+import { groupReferralMigrations } from '../groups/referrals';
 
 /**
  * Schema changes, applied in name order at start. Written with the schema builder only, so each
@@ -131,6 +132,75 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('picture_uploads_time').on('picture_uploads').column('created').execute();
     },
   },
+  '0300_referrals_and_twitter': {
+    async up(db: Kysely<unknown>) {
+      // One row per referred user: the unique recipient is what makes a referral count once.
+      await db.schema
+        .createTable('referrals')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('referrer_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('recipient_id', 'text', (c) => c.notNull().unique().references('users.id').onDelete('cascade'))
+        .addColumn('group_id', 'text')
+        .addColumn('contest_id', 'text')
+        .addColumn('feed_id', 'text')
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('referrals_referrer_time').on('referrals').columns(['referrer_id', 'created']).execute();
+
+      // Referral tokens, append-only like the money ledger: earned by a referral, spent by a task.
+      await db.schema
+        .createTable('referral_tokens')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('action_type', 'text', (c) => c.notNull())
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('source_id', 'text', (c) => c.notNull())
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+      // The same cause never moves tokens twice: one credit per referral, one spend per task.
+      await db.schema
+        .createIndex('referral_tokens_once')
+        .on('referral_tokens')
+        .columns(['user_id', 'action_type', 'source_id'])
+        .unique()
+        .execute();
+
+      // Reward tiers a user has reached; the primary key pays each tier once.
+      await db.schema
+        .createTable('referral_tiers_reached')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('tier_id', 'text', (c) => c.notNull())
+        .addColumn('ledger_id', 'text', (c) => c.notNull())
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .addPrimaryKeyConstraint('referral_tiers_reached_pk', ['user_id', 'tier_id'])
+        .execute();
+
+      // Twitter request tokens handed out, so that only the user who asked for one can exchange it.
+      await db.schema
+        .createTable('twitter_requests')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('twitter_requests_user').on('twitter_requests').column('user_id').execute();
+    },
+  },
+  '0010_indexes': {
+    async up(db: Kysely<unknown>) {
+      // Every lookup of the stores reads through an index (server/__tests__/queryPlans.test.ts checks it).
+      await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+      await db.schema.createIndex('groups_featured').on('groups').columns(['featured', 'updated_timestamp']).execute();
+      // A group's members in join order: previews and pages read the first ones without a sort.
+      await db.schema.createIndex('group_members_join_order').on('group_members').columns(['group_id', 'joined', 'user_id']).execute();
+      await db.schema
+        .createIndex('group_members_featured_admins')
+        .on('group_members')
+        .columns(['group_id', 'featured', 'admin', 'joined', 'user_id'])
+        .execute();
+    },
+  },
   ...contestMigrations,
+  ...groupReferralMigrations,
   ...fantasyMigrations,
 };

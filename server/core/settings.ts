@@ -74,15 +74,29 @@ const schema = z.object({
   HOUSEKEEPING_MINUTES: count.default(10),
   /** Extra origins the web app may reach (Content-Security-Policy connect-src), space-separated. */
   CSP_CONNECT_SOURCES: optionalText,
+  /** "dev" records transfers without moving credit; "off" refuses them. */
+  PORTAVO_CLIENT: z.enum(['dev', 'off']).optional(),
+  /** The Twitter application's consumer key and secret; without both the Twitter endpoints answer 503. */
+  TWITTER_CONSUMER_KEY: optionalText,
+  TWITTER_CONSUMER_SECRET: optionalText,
+  TWITTER_API_BASE_URL: z.url({ protocol: /^https?$/ }).default('https://api.twitter.com'),
+  /** Where Twitter sends the browser after authorisation: an address that opens the app. */
+  TWITTER_CALLBACK_URL: z.string().trim().min(1).default('scrimly://twitter'),
 });
+
+export type TwitterSettings = { consumerKey: string; consumerSecret: string; baseUrl: string; callbackUrl: string };
 
 export type TextSenderSettings =
   | { kind: 'dev' }
   | { kind: 'twilio'; accountSid: string; authToken: string; from: string; baseUrl: string };
 
-export type Settings = Omit<z.infer<typeof schema>, 'DEMO_DATA' | 'SMS_SENDER' | 'TRUST_PROXY'> & {
+export type Settings = Omit<z.infer<typeof schema>, 'DEMO_DATA' | 'SMS_SENDER' | 'TRUST_PROXY' | 'PORTAVO_CLIENT'> & {
   /** Fastify's trustProxy: false, true (every hop), a hop count, or the proxies' addresses. */
   trustProxy: boolean | number | string;
+  /** Which Portavo client moves credit. */
+  portavoClient: 'dev' | 'off';
+  /** Set only when the key and the secret are both given. */
+  twitter?: TwitterSettings;
   dataDir: string;
   webDir: string;
   production: boolean;
@@ -96,7 +110,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
     throw new Error(`Invalid settings: ${problems}`);
   }
-  const { DEMO_DATA, SMS_SENDER, TRUST_PROXY, ...s } = parsed.data;
+  const { DEMO_DATA, SMS_SENDER, TRUST_PROXY, PORTAVO_CLIENT, ...s } = parsed.data;
   const production = s.NODE_ENV === 'production';
   if (s.HEADERS_TIMEOUT_MS > s.REQUEST_TIMEOUT_MS) {
     throw new Error('Invalid settings: HEADERS_TIMEOUT_MS cannot be longer than REQUEST_TIMEOUT_MS.');
@@ -112,6 +126,8 @@ export function readSettings(env: Record<string, string | undefined> = process.e
   return {
     ...s,
     trustProxy: trustProxyOf(TRUST_PROXY),
+    portavoClient: choosePortavoClient(PORTAVO_CLIENT, production),
+    twitter: chooseTwitter(s),
     dataDir: path.resolve(s.DATA_DIR),
     webDir: path.resolve(s.WEB_DIR),
     production,
@@ -169,5 +185,28 @@ function chooseTextSender(
     authToken: s.TWILIO_AUTH_TOKEN!,
     from: s.TWILIO_FROM!,
     baseUrl: s.TWILIO_BASE_URL.replace(/\/+$/, ''),
+  };
+}
+
+function choosePortavoClient(kind: 'dev' | 'off' | undefined, production: boolean): 'dev' | 'off' {
+  // The development client moves nothing: on a public server a transfer would empty the credit for nothing.
+  if (kind === 'dev' && production) {
+    throw new Error('Invalid settings: PORTAVO_CLIENT=dev moves no credit and is refused in production.');
+  }
+  return kind ?? (production ? 'off' : 'dev');
+}
+
+function chooseTwitter(s: {
+  TWITTER_CONSUMER_KEY?: string;
+  TWITTER_CONSUMER_SECRET?: string;
+  TWITTER_API_BASE_URL: string;
+  TWITTER_CALLBACK_URL: string;
+}): TwitterSettings | undefined {
+  if (!s.TWITTER_CONSUMER_KEY || !s.TWITTER_CONSUMER_SECRET) return undefined;
+  return {
+    consumerKey: s.TWITTER_CONSUMER_KEY,
+    consumerSecret: s.TWITTER_CONSUMER_SECRET,
+    baseUrl: s.TWITTER_API_BASE_URL.replace(/\/+$/, ''),
+    callbackUrl: s.TWITTER_CALLBACK_URL,
   };
 }

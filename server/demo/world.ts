@@ -1,9 +1,11 @@
 import type { Database, GroupsTable } from '../core/db';
 import { newId } from '../core/ids';
 import { UNSET_GROUP_FIELDS } from '../groups/store';
+import { loadDemoMoney } from './money';
 import { loadDemoContests } from './contests';
 import { loadDemoFantasy } from './dfs';
 import type { StatsProvider } from '../stats/provider';
+import { loadDemoGroups } from './groups';
 
 /**
  * The demo world, loaded into an empty development database: people who already have profiles
@@ -141,8 +143,10 @@ export async function loadDemoWorld(db: Database, now: number, stats?: StatsProv
           .execute();
       }
     }
+    await loadDemoMoney(trx, ids, now);
   });
   await loadDemoContests(db, now);
+  await loadDemoGroups(db, now);
   if (stats) await loadDemoFantasy(db, stats, now);
   return true;
 }

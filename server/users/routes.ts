@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
+import { balancesOf } from '../money/ledger';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { pictureStorage, replacePicture } from '../pictures/store';
 import { profileView } from './rules';
@@ -28,7 +29,7 @@ export const userRoutes: FastifyPluginAsync<Services> = async (app, services) =>
   const ownProfile = async (userId: string) => {
     const user = await getUser(db, userId);
     if (!user) throw new HttpError(401, 'Please sign in again');
-    return profileView(user, await groupCodesOf(db, userId), links);
+    return profileView(user, await groupCodesOf(db, userId), links, await balancesOf(db, userId));
   };
 
   app.get('/users', async (request) => {

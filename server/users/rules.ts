@@ -1,4 +1,4 @@
-import type { Contact, Profile } from '../../src/api/records';
+import type { Balances, Contact, Profile } from '../../src/api/records';
 import type { Links } from '../core/context';
 import type { UsersTable } from '../core/db';
 
@@ -9,14 +9,14 @@ export type GroupCode = { id: string; code: string };
  * The signed-in user's own record, every field present (null when unset; `portavo` only once linked).
  * Without a username the account has no profile yet.
  */
-export function profileView(user: UsersTable, groups: GroupCode[], links: Links): Profile | { id: string } {
+export function profileView(user: UsersTable, groups: GroupCode[], links: Links, balances: Balances): Profile | { id: string } {
   const common = {
     id: user.id,
     name: user.name,
     email: user.email,
     url: user.picture ? links.picture(user.picture) : null,
-    // Prize money arrives with contests; until then every balance is zero.
-    balances: { pv_credit: 0, cash: 0 },
+    // Summed from the money ledger by the caller.
+    balances,
     ...(user.portavo_email ? { portavo: { email: user.portavo_email } } : {}),
     ref_link: links.personal(user.id),
     groups: groups.map((g) => ({ id: g.id, ref_link: links.personalGroupInvite(g.code, user.id) })),

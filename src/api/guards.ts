@@ -12,6 +12,7 @@ import type {
   Group,
   Matchup,
   Member,
+  Payment,
   Profile,
   RefLink,
   Referrals,
@@ -88,6 +89,16 @@ export function hasRefLink(value: unknown): value is RefLink & { ref_link: strin
 
 export function isChatMessages(value: unknown): value is ChatMessages {
   return Array.isArray(field(value, 'messages'));
+}
+
+/** A payment the history can draw: an id and an amount. */
+export function isPayment(value: unknown): value is Payment {
+  return isId(field(value, 'id')) && typeof field(value, 'amount') === 'number';
+}
+
+/** A non-empty list of payments, the answer of a history or a transfer that went through. */
+export function isPaymentList(value: unknown): value is [Payment, ...Payment[]] {
+  return Array.isArray(value) && value.length > 0 && value.every(isPayment);
 }
 
 export function isReferrals(value: unknown): value is Referrals {

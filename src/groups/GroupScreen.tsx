@@ -1,9 +1,68 @@
 import React from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import type { Group } from '../api/records';
 import type { ScreenProps } from '../core/navigation/routes';
-import { RoutePlaceholder } from '../core/navigation/RoutePlaceholder';
+import { GLOBAL_STYLES } from '../core/styles';
+import { ScreenHeader } from '../display/widgets';
+import { GroupTabBar } from './components/GroupTabBar';
+import { MembersStrip } from './components/MembersStrip';
+import { GroupContestsTab } from './contests/GroupContestsTab';
+import { GroupDetailsModal } from './details/GroupDetailsModal';
+import { GroupFeedTab } from './GroupFeedTab';
+import { canAddMembers, isPublicGroup, memberCount } from './groupRules';
+import { AddMembersModal } from './invite/AddMembersModal';
+import { GroupRanksTab } from './ranks/GroupRanksTab';
+import { GROUP_TABS, useGroupScreen } from './useGroupScreen';
 
-// Interim screen until this route is built.
-export function GroupScreen({ route }: ScreenProps<'Group'>) {
-  return <RoutePlaceholder name="Group" detail={route.params.group.name ?? `Group ${route.params.group.id}`} />;
+/** Route "Group": one group's header, members, and its contests, ranks and feed. */
+export function GroupScreen({ route, navigation }: ScreenProps<'Group'>) {
+  const initial = { contests: [], members: [], ...route.params.group, name: route.params.group.name ?? '' } as Group;
+  const screen = useGroupScreen(initial, navigation);
+  const { group } = screen;
+  const tab = (index: number) => [styles.tab, screen.tabIndex === index ? null : styles.hidden];
+  const subtitle = isPublicGroup(group) ? 'Public Group' : `${memberCount(group)} Members`;
+
+  return (
+    <View style={styles.screen}>
+      <View style={GLOBAL_STYLES.spacer} />
+      {!isPublicGroup(group) ? (
+        <MembersStrip
+          group={group}
+          canInvite={canAddMembers(group)}
+          loading={screen.loading}
+          onInvite={() => screen.openAddMembers('circle')}
+          navigation={navigation}
+        />
+      ) : null}
+      <GroupTabBar tabs={GROUP_TABS} index={screen.tabIndex} onTabChange={screen.selectTab} />
+      <View style={styles.tabs}>
+        <View style={tab(0)}>
+          <GroupContestsTab
+            group={group}
+            contests={group.contests ?? []}
+            loading={screen.loading}
+            navigation={navigation}
+            showAddMembers={() => screen.openAddMembers('card')}
+          />
+        </View>
+        <View style={tab(1)}>
+          <GroupRanksTab ranks={screen.ranks} navigation={navigation} backText={group.name} />
+        </View>
+        <View style={tab(2)}>
+          <GroupFeedTab feedItems={screen.feedItems} loading={screen.feedLoading} />
+        </View>
+      </View>
+      <ScreenHeader title={group.name} img_url={group.url} subtitle={subtitle} onBack={navigation.goBack} titlePress={screen.openDetails} />
+      <AddMembersModal visible={screen.addMembersOpen} group={group} onClose={screen.closeAddMembers} />
+      {screen.detailsOpen ? <GroupDetailsModal visible group={group} onClose={screen.closeDetails} /> : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  tabs: { flex: 1 },
+  tab: StyleSheet.absoluteFill,
+  hidden: { display: 'none' },
+});

@@ -19,6 +19,8 @@ const cases: [GuardName, unknown[], unknown[]][] = [
   ['isSurveyResponse', [{ answers: [] }], [{}, { answers: {} }]],
   ['hasRefLink', [{ ref_link: 'https://l.test' }], [{ ref_link: '' }, {}, { msg: 'x' }]],
   ['isChatMessages', [{ messages: [] }], [{}, [], { messages: null }]],
+  ['isPayment', [{ id: 'p1', amount: 5 }, { id: 7, amount: 0 }], [{ id: 'p1' }, { amount: 5 }, { id: 'p1', amount: '5' }, null]],
+  ['isPaymentList', [[{ id: 'p1', amount: 5 }]], [[], [{ id: 'p1' }], { msg: 'x' }, null]],
   ['isReferrals', [{ rewards: [] }, { balances: {} }], [{}, { msg: 'x' }, []]],
   ['isMatchup', [{ wins: 0, losses: 0 }], [{ wins: 1 }, { msg: 'x' }]],
   ['isVersionInfo', [{ min: '1.0.0' }, { current: '2.0.0' }], [{}, { min: '' }, { msg: 'x' }]],

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MoneyHeader } from '../../account/money/MoneyHeader';
 import { OnboardingModal } from '../../account/onboarding/OnboardingModal';
 import { InviteFriendsModal } from '../../account/referrals/InviteFriendsModal';
 import { ContestsTab } from '../../contests/ContestsTab';
@@ -52,6 +53,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           <InviteHeaderButton onPress={controller.openInvite} />
         </View>
       </View>
+      <View style={styles.headerRight} pointerEvents="box-none">
+        <MoneyHeader />
+      </View>
 
       <UpdatePrompt visible={home.showUpgradeRequired} allowContinue={!home.isUpgradeRequired} onClose={controller.closeUpdatePrompt} />
       <BrowserModal visible={home.showBrowser} url={home.browserURL} onClose={controller.closeBrowser} />
@@ -73,4 +77,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   invite: { marginLeft: 10 },
+  headerRight: {
+    position: 'absolute',
+    top: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT + (GLOBAL_DIMESIONS.NAV_HEIGHT - 32) / 2,
+    right: 16,
+  },
 });

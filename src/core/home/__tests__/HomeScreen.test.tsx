@@ -46,7 +46,7 @@ describe('HomeScreen', () => {
     const hidden = { includeHiddenElements: true };
     // The Contests tab is recognised by its filter bar, which it always shows.
     expect(screen.getByText('Complete')).toBeVisible();
-    expect(screen.getByText('GroupsTab', hidden)).not.toBeVisible();
+    expect(screen.getByLabelText('Groups tab', hidden)).not.toBeVisible();
     expect(screen.getByText('FeedTab', hidden)).not.toBeVisible();
     expect(tab('Contests')).toBeSelected();
 
@@ -82,12 +82,12 @@ describe('HomeScreen', () => {
   test('the Invite pill opens the invite modal, which closes again', async () => {
     await signIn();
     const view = await renderHome();
-    expect(screen.queryByText('InviteFriendsModal')).toBeNull();
+    expect(screen.queryByText('Invite Friends')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Invite' }));
     expect(events).toEqual(['header_invite_clicked']);
-    expect(screen.getByText('InviteFriendsModal')).toBeTruthy();
+    expect(screen.getByText('Invite Friends')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(screen.queryByText('InviteFriendsModal')).toBeNull();
+    expect(screen.queryByText('Invite Friends')).toBeNull();
     view.unmount();
   });
 

@@ -1,0 +1,44 @@
+import { PostgresAdapter, type Transaction } from 'kysely';
+
+import type { DB } from '../core/db';
+import type { LedgerDb } from './ledger';
+import { HISTORY_LIMIT } from './rules';
+
+/**
+ * Holds the user's row until the transaction ends, so that two transactions moving the same
+ * user's money or tokens run one after the other. PostgreSQL needs the row lock; SQLite runs
+ * one write transaction at a time already, and has no FOR UPDATE.
+ */
+export async function lockUserRow(trx: Transaction<DB>, userId: string): Promise<{ portavo_email: string | null } | undefined> {
+  const isPostgres = trx.getExecutor().adapter instanceof PostgresAdapter;
+  return trx
+    .selectFrom('users')
+    .select('portavo_email')
+    .where('id', '=', userId)
+    .$if(isPostgres, (query) => query.forUpdate())
+    .executeTakeFirst();
+}
+
+/** The user's movements, newest first (the same time breaks by id, so the order is stable). */
+export async function movementsOf(db: LedgerDb, userId: string, limit = HISTORY_LIMIT) {
+  return db
+    .selectFrom('ledger')
+    .select(['id', 'type', 'action_type', 'currency', 'amount_cents', 'created'])
+    .where('user_id', '=', userId)
+    .orderBy('created', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+/** The user's Portavo credit in cents, summed in the database. */
+export async function pvCreditCents(db: LedgerDb, userId: string): Promise<number> {
+  const rows = await db
+    .selectFrom('ledger')
+    .select(['type', (eb) => eb.fn.sum<number | string>('amount_cents').as('cents')])
+    .where('user_id', '=', userId)
+    .where('currency', '=', 'PV')
+    .groupBy('type')
+    .execute();
+  return rows.reduce((total, row) => total + Number(row.cents) * (row.type === 'credit' ? 1 : -1), 0);
+}

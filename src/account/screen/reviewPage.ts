@@ -1,0 +1,6 @@
+import { storePageUrl } from '../../core/version/storePage';
+
+/** Where "Love us? Rate us" leads: the store page of the app. */
+export function reviewPageUrl(): string {
+  return storePageUrl();
+}
