@@ -10,6 +10,7 @@ import { NOT_A_MEMBER } from '../groups/rules';
 import * as groups from '../groups/store';
 import { balancesOf, recordMovement } from '../money/ledger';
 import * as users from '../users/store';
+import * as fantasy from '../fantasy/store';
 import { findTableScans, tableScans, type NamedQuery } from './queryPlans';
 
 const NOW = Date.UTC(2026, 5, 1);
@@ -38,6 +39,10 @@ async function seed(db: Database): Promise<void> {
 
 /** The main queries of every store, one line each. A new domain adds its own here. */
 const MAIN_QUERIES: NamedQuery[] = [
+  ['fantasy: template contests due to start', (db) => fantasy.dueToStart(db, NOW)],
+  ['fantasy: started fantasy contests with their entries', (db) => fantasy.liveFantasyContests(db)],
+  ['fantasy: templates whose group prize is due', (db) => fantasy.templatesToSettle(db, NOW)],
+  ['fantasy: settled group results', (db) => fantasy.settledGroupResults(db, 't1', createLinks(() => 'http://127.0.0.1'))],
   ['auth: recent sends of a number', (db) => auth.recentSendTimes(db, code.phone, NOW)],
   ['auth: store a code', (db) => auth.storeCode(db, code, { minGap: 30_000, textsPerHour: 1000 })],
   ['auth: claim a code', (db) => auth.claimCode(db, code.phone, '123456', NOW)],

@@ -48,4 +48,13 @@ export const fantasyMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0501_fantasy_group_results_indexes': {
+    async up(db: Kysely<unknown>) {
+      // Removing a group or a contest finds its group results by index.
+      await db.schema.createIndex('contest_group_results_group').on('contest_group_results').column('group_id').execute();
+      await db.schema.createIndex('contest_group_results_contest').on('contest_group_results').column('contest_id').execute();
+      // The scheduler looks for templates whose group prize is not yet settled.
+      await db.schema.createIndex('contest_templates_unsettled').on('contest_templates').columns(['groups_settled', 'start_time']).execute();
+    },
+  },
 };

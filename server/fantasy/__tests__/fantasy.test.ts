@@ -37,7 +37,8 @@ for (const storage of STORAGES) {
         [people[4], [people[5]], 'WTA'],
       ] as const) {
         const group = (await call(admin, 'POST', 'groups', { name: `League of ${admin.id.slice(0, 4)}`, type: 'Friends', create_access: 'All Members' })).body;
-        assert.equal((await call(admin, 'PUT', `groups/members/?id=${group.id}`, members.map((m) => m.id))).status, 200);
+        // Members join by the group's link (adding takes contacts only).
+        for (const member of members) assert.equal((await call(member, 'PUT', `groups/join?id=${group.id}`, {})).status, 200);
         groups.push(group);
         const made = await call(admin, 'POST', 'contests', { title: 'Earnings', type: 'EARNINGS', group_id: group.id, template_id: `EARNINGS:${LATE_POOL}`, group_prize: { payout } });
         assert.equal(made.status, 201, JSON.stringify(made.body));
