@@ -68,7 +68,7 @@ export function DfsPlayerCard({ position, player, loading, game, stats, onPress 
   return (
     <FadePressable
       onPress={onPress}
-      accessibilityRole="button"
+      accessibilityRole={onPress ? 'button' : 'summary'}
       accessibilityLabel={`${player.name}, ${player.pos}, $${numberWithCommas(player.salary)}${player.selected ? ', selected' : ''}${player.inactive ? ', over budget' : ''}`}
       style={[styles.row, player.selected ? styles.selected : null, player.inactive ? styles.inactive : styles.separator]}
     >

@@ -1,9 +1,10 @@
 import React from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountDetailsModal } from '../../account/details/AccountDetailsModal';
 import type { Contest, Group, GroupSummary } from '../../api/records';
 import { BrowserModal } from '../../core/BrowserModal';
+import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetTypeUI, formatDate, numberByDisplayType } from '../../display/rules';
 import { InfoModal, ScreenHeader } from '../../display/widgets';
@@ -73,7 +74,9 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
             </>
           ) : null}
           {mode === 'DFS' ? (
-            lineup.pool.state === 'failed' ? (
+            lineup.pool.state === 'loading' ? (
+              <ActivityIndicator style={styles.spinner} color={GLOBAL_COLORS.PRIMARY} accessibilityLabel="Loading players" />
+            ) : lineup.pool.state === 'failed' ? (
               <Text style={styles.notice}>The player pool could not be loaded. Close this page and try again.</Text>
             ) : (
               lineup.slots.map((slot, index) => (
@@ -147,5 +150,6 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
 const styles = StyleSheet.create({
   notice: { width: '88%', fontSize: 16, color: '#000000', textAlign: 'center', marginTop: 40, lineHeight: 22 },
   timeLine: { fontSize: 17, color: '#000000', marginTop: 24 },
+  spinner: { marginTop: 40 },
   bold: { fontWeight: 'bold' },
 });
