@@ -133,6 +133,8 @@ for (const storage of STORAGES) {
       const live = (await server.call('GET', `contests/?id=${contests[0].id}`, { token: people[1].token })).body;
       assert.equal(live.status, 'CLOSED');
       assert.ok(live.results.every((r: any) => r.score > 0));
+      // PMR: the minutes left in each line-up player's game (6 players; a game still to play counts 60).
+      assert.ok(live.results.every((r: any) => r.meta.pmr > 0 && r.meta.pmr < 6 * 60), JSON.stringify(live.results.map((r: any) => r.meta)));
       const points = (await server.call('GET', 'stats?points=1&date=2026-06-01&league=SFL', { token: people[1].token })).body;
       const mine = live.results.find((r: any) => r.member.id === people[1].id);
       const expected = Math.round(lineupFor(0).reduce((s, p) => s + (points[p.id]?.points ?? 0), 0) * 100) / 100;
