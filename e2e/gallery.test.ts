@@ -17,6 +17,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness';
+import { seriousAxeViolations } from './support';
 
 const root = path.resolve(__dirname, '..');
 const WIDTH = 414;
@@ -64,7 +65,10 @@ after(async () => {
 });
 
 async function openGallery(): Promise<{ page: Page; errors: Error[] }> {
-  const page = await browser.newPage({ viewport: { width: WIDTH, height: 900 } });
+  // A context of its own: axe-core needs one to run in the page.
+  const context = await browser.newContext({ viewport: { width: WIDTH, height: 900 } });
+  const page = await context.newPage();
+  page.on('close', () => void context.close());
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(`${server.url}/?dev=gallery`);
@@ -134,12 +138,20 @@ test('gallery widgets report presses: a dimmed button, a sheet choice and the in
   const { page, errors } = await openGallery();
   const lastEvent = page.getByTestId('gallery-last-event');
   try {
-    await page.getByRole('button', { name: 'Submit Entry' }).click();
+    // A dimmed button is announced as unavailable (aria-disabled), which Playwright will not click
+    // by default; a person still can, and the press still arrives.
+    await page.getByRole('button', { name: 'Submit Entry' }).click({ force: true });
     assert.equal(await lastEvent.textContent(), 'PrimaryButton disabled');
 
     await page.getByRole('button', { name: 'Who Can Create' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
     assert.equal(await lastEvent.textContent(), 'PrimaryButton disabled', 'cancelling the sheet reports nothing');
+    // Escape is the sheet's cancel: it closes and reports nothing.
+    await page.getByRole('button', { name: 'Who Can Create' }).click();
+    await page.getByRole('button', { name: 'Admin Only' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Admin Only' }).waitFor({ state: 'detached' });
+    assert.equal(await lastEvent.textContent(), 'PrimaryButton disabled', 'Escape on the sheet reports nothing');
     await page.getByRole('button', { name: 'Who Can Create' }).click();
     await page.getByRole('button', { name: 'Admin Only' }).click();
     assert.equal(await lastEvent.textContent(), 'OptionRow chose Admin Only');
@@ -151,6 +163,16 @@ test('gallery widgets report presses: a dimmed button, a sheet choice and the in
     await page.getByRole('button', { name: 'Got It' }).click();
     await page.getByText('How Sweepstakes Work').waitFor({ state: 'detached' });
     assert.equal(await lastEvent.textContent(), 'InfoModal closed');
+    assert.deepEqual(errors.map(String), []);
+  } finally {
+    await page.close();
+  }
+});
+
+test('axe finds no serious or critical accessibility problem in the gallery', async () => {
+  const { page, errors } = await openGallery();
+  try {
+    assert.deepEqual(await seriousAxeViolations(page), []);
     assert.deepEqual(errors.map(String), []);
   } finally {
     await page.close();

@@ -70,7 +70,8 @@ describe('app shell in the browser', () => {
       await page.waitForFunction((key) => localStorage.getItem(key) === '2', KEY.lastTab);
       await page.waitForTimeout(400);
       const moved = await indicatorX(page);
-      const width = page.viewportSize()?.width ?? 0;
+      // The bar spans the app's column, which is narrower than a wide window.
+      const width = (await page.getByRole('tablist').boundingBox())?.width ?? 0;
       assert.ok(Math.abs(moved - before - width / 3) < 2, `indicator moved one tab (${before} → ${moved})`);
       // Showing the feed marks it read.
       const reads = await page.evaluate((key) => localStorage.getItem(key), KEY.reads);
@@ -92,6 +93,12 @@ describe('app shell in the browser', () => {
       // Back from the item lands on Home, which switched to the Feed tab.
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
+      // The link was read once: Home's address is its own, and the browser's Back stays on Home.
+      assert.equal(page.url(), `${suite.server().url}/`);
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
+      assert.equal(page.url(), `${suite.server().url}/`);
+      assert.equal(await page.getByLabel('FeedItem screen').count(), 0, 'the link does not open the item again');
     });
     await context.close();
   });

@@ -182,8 +182,10 @@ describe('sign-in in the browser', () => {
       await page.waitForTimeout(200);
       assert.notEqual(await focused(), 'Verification Code');
       assert.notEqual(await focused(), 'Username');
+      // Places are measured from the app's column, which a wide window centres.
+      const columnX = async () => (await signInGate(page).boundingBox())?.x ?? 0;
       const phoneTitle = await page.getByText('Welcome to Scrimly.').boundingBox();
-      assert.ok(phoneTitle && Math.abs(phoneTitle.x - 28) < 1, `the phone page stays in place (${JSON.stringify(phoneTitle)})`);
+      assert.ok(phoneTitle && Math.abs(phoneTitle.x - (await columnX()) - 28) < 1, `the phone page stays in place (${JSON.stringify(phoneTitle)})`);
       const sentAfter = Date.now() - 1000;
       await button(page, 'Continue').click();
       const code = await textedCode(suite.server(), '2125550177', sentAfter);
@@ -192,7 +194,7 @@ describe('sign-in in the browser', () => {
       await field(page, 'Verification Code').pressSequentially('12');
       await page.waitForTimeout(900);
       const title = await page.getByText('Confirm phone.').boundingBox();
-      assert.ok(title && Math.abs(title.x - 28) < 1, `the code page sits at its place (${JSON.stringify(title)})`);
+      assert.ok(title && Math.abs(title.x - (await columnX()) - 28) < 1, `the code page sits at its place (${JSON.stringify(title)})`);
       await field(page, 'Verification Code').fill('');
 
       // A resized window keeps the page in view rather than going back to the first one.

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { artifactsDir, type RunningServer } from './harness';
@@ -90,4 +91,17 @@ export async function seedSession(context: BrowserContext, session: StoredSessio
     },
     { key: STORAGE_KEYS, user: session.user, profile: session.profile },
   );
+}
+
+/**
+ * The serious and critical accessibility problems axe-core finds on the page as it stands, one
+ * line each (rule, what it says, where), so that an assertion on an empty list reads well.
+ */
+export async function seriousAxeViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .flatMap((violation) =>
+      violation.nodes.map((node) => `${violation.impact} ${violation.id}: ${violation.help} at ${node.target.join(' ')} ${node.html.slice(0, 120)}`),
+    );
 }

@@ -57,6 +57,12 @@ test('a minimum version above the app makes the update compulsory', async (t) =>
     await page.keyboard.press('Escape');
     await page.waitForTimeout(500);
     assert.ok(await title.isVisible(), 'the prompt closed on Escape');
+    // Nor does the browser's Back: the prompt keeps its history entry and stays.
+    for (let i = 0; i < 2; i += 1) {
+      await page.goBack();
+      await page.waitForFunction(() => Boolean((history.state as { scrimlyModal?: number } | null)?.scrimlyModal));
+      assert.ok(await title.isVisible(), 'the prompt closed on Back');
+    }
 
     // The store opens elsewhere and the prompt stays.
     const [store] = await Promise.all([

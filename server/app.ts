@@ -50,6 +50,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       level: settings.LOG_LEVEL,
       // The token is the credential; it never reaches the log (nor do bodies, which carry codes).
       redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
+      // In development each entry is a readable line (the texted code among them); production keeps JSON lines.
+      ...(settings.production || settings.LOG_LEVEL === 'silent'
+        ? {}
+        : { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true } } }),
     },
     routerOptions: { ignoreTrailingSlash: true },
     // A client reached through a proxy is the proxy's X-Forwarded-For only when TRUST_PROXY says so.

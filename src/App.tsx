@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppFrame } from './core/AppFrame';
 import { RootNavigator } from './core/navigation/RootNavigator';
 import { SetDefaultConfigValues } from './core/RemoteConfig';
 import { isWidgetGalleryRequested, WidgetGallery } from './display/gallery';
@@ -22,19 +22,17 @@ function RemoteConfigDefaults() {
   return null;
 }
 
-/** The root: the navigation stack at "Home", with in-app dialogs above every modal. */
+/** The root: the navigation stack at "Home", with in-app dialogs above every modal, in the app's frame. */
 export default function App() {
   // Builds with devTools on open the widget gallery instead when the web page asks for ?dev=gallery.
   if (isWidgetGalleryRequested()) return <WidgetGallery />;
   return (
     <SafeAreaProvider>
-      <View style={styles.root}>
+      <AppFrame>
         <RemoteConfigDefaults />
         <RootNavigator />
         <DialogHost />
-      </View>
+      </AppFrame>
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -38,6 +38,15 @@ export function AccountScreen({ route, navigation }: ScreenProps<'Account'>) {
 
   return (
     <View style={styles.screen}>
+      {/* The screen's name for screen readers, and where the focus lands when it opens; the header
+          and the money pill come next in reading order, though they are drawn over the list. */}
+      <Text accessibilityRole="header" style={styles.heading}>
+        Account
+      </Text>
+      <ScreenHeader backText={route.params?.backText} onBack={back} />
+      <View style={styles.money} pointerEvents="box-none">
+        <MoneyHeader showPayments={paymentsShown} hidePayments={() => setPaymentsShown(false)} />
+      </View>
       <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={GLOBAL_STYLES.verticalScrollContent}>
         <View style={GLOBAL_STYLES.spacer} />
         <ProfilePicture url={me?.url} uploading={uploading} onChange={() => void changePicture()} />
@@ -77,10 +86,6 @@ export function AccountScreen({ route, navigation }: ScreenProps<'Account'>) {
         </View>
       </ScrollView>
 
-      <ScreenHeader backText={route.params?.backText} onBack={back} />
-      <View style={styles.money} pointerEvents="box-none">
-        <MoneyHeader showPayments={paymentsShown} hidePayments={() => setPaymentsShown(false)} />
-      </View>
       <AccountDetailsModal visible={detailsShown} name={me?.name} email={me?.email} onClose={() => setDetailsShown(false)} />
     </View>
   );
@@ -88,6 +93,7 @@ export function AccountScreen({ route, navigation }: ScreenProps<'Account'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  heading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   username: { fontSize: 20, fontWeight: 'bold', color: '#000', marginTop: 14, textAlign: 'center' },
   name: { fontSize: 15, color: '#8a8a8e', marginTop: 2, marginBottom: 16, textAlign: 'center' },
   rate: { marginTop: 24 },

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenHeader } from '../display/widgets';
+import { AppModal, ScreenHeader } from '../display/widgets';
 import { isWebPageAddress, WebPage, type WebPageHandle, type WebPageReport } from '../platform/webView';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from './config';
 
@@ -39,7 +39,7 @@ export function BrowserModal({ visible, url, onClose }: BrowserModalProps) {
   const showable = page.address !== '' && isWebPageAddress(page.address);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={close}>
       <View style={styles.body}>
         <View style={styles.spacer} />
         {showable ? (
@@ -65,7 +65,7 @@ export function BrowserModal({ visible, url, onClose }: BrowserModalProps) {
           />
         ) : null}
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

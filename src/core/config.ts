@@ -1,4 +1,5 @@
 import { readDeviceInfo } from '../platform/deviceInfo';
+import { columnWidth } from './column';
 import { defaultServerAddress } from '../platform/serverAddress';
 import { settings } from '../platform/settings';
 
@@ -84,7 +85,8 @@ export function computeDimensions(windowWidth: number, windowHeight: number, sta
   };
 }
 
-export const GLOBAL_DIMESIONS = computeDimensions(device.windowWidth, device.windowHeight, device.statusBarHeight);
+// In a browser the app is laid out in its column, not across the window.
+export const GLOBAL_DIMESIONS = computeDimensions(columnWidth(device.windowWidth), device.windowHeight, device.statusBarHeight);
 
 export const GLOBAL_COLORS = {
   PRIMARY: '#5860f7',

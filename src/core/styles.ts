@@ -2,6 +2,9 @@ import { StyleSheet } from 'react-native';
 
 import { GLOBAL_DIMESIONS } from './config';
 
+// The column's width is one setting, in column.ts (config.ts needs it before these styles exist).
+export { COLUMN_MAX_WIDTH, columnWidth, useColumnWidth } from './column';
+
 const { SCREEN_WIDTH, CARD_WIDTH_NUM, CARD_MARGIN_NUM, CARD_BORDER_RADIUS, ACTUAL_TOP, BOTTOM_MARGIN } = GLOBAL_DIMESIONS;
 
 /** Named styles that many screens share. */

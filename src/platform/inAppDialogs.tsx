@@ -1,6 +1,7 @@
-import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppModal } from '../display/widgets/AppModal';
 import type { ActionSheetRequest, AlertButton, Dialogs } from './dialogTypes';
 
 /**
@@ -58,6 +59,9 @@ export function clearInAppDialogs(): void {
 
 export function DialogHost(): React.JSX.Element | null {
   const [, setVersion] = useState(0);
+  // A button's action runs once its dialog has closed and given the focus back, so the action
+  // may move the focus itself (to the field that needs fixing, say).
+  const pendingAction = useRef<(() => void) | null>(null);
   useEffect(() => {
     const listener = () => setVersion((v) => v + 1);
     listeners.add(listener);
@@ -66,24 +70,45 @@ export function DialogHost(): React.JSX.Element | null {
     };
   }, []);
   const dialog = queue[0];
+  useEffect(() => {
+    const action = pendingAction.current;
+    pendingAction.current = null;
+    action?.();
+  });
   if (!dialog) return null;
 
   const press = (button: AlertButton) => {
+    pendingAction.current = button.onPress ?? null;
     dismiss(dialog.id);
-    button.onPress?.();
   };
-  const cancel = dialog.buttons.find((b) => b.style === 'cancel');
+  // The cancel button, or an alert's only button ("Got it"), is the way to dismiss the dialog.
+  const cancel = dialog.buttons.find((b) => b.style === 'cancel') ?? (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
   const isSheet = dialog.kind === 'sheet';
+  // A titled dialog is named by its title (a heading); one without a title gets a name of its own.
+  const untitledName = dialog.title ? undefined : isSheet ? 'Choose an option' : 'Alert';
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => (cancel ? press(cancel) : undefined)}>
+    // Keyed by dialog: each one opens afresh, with the focus on its own buttons. Back and Escape
+    // dismiss it; a dialog without a dismissing choice stays until a button is pressed.
+    <AppModal
+      key={dialog.id}
+      transparent
+      visible
+      animationType="fade"
+      accessibilityLabel={untitledName}
+      onRequestClose={() => (cancel ? press(cancel) : undefined)}
+    >
       <View style={[styles.backdrop, isSheet && styles.backdropSheet]}>
         <View
           style={[styles.panel, isSheet && styles.panelSheet]}
-          accessibilityRole="alert"
-          accessibilityLabel={dialog.title ?? 'Choose an option'}
+          accessibilityRole={isSheet ? undefined : 'alert'}
+          accessibilityLabel={isSheet ? undefined : (dialog.title ?? untitledName)}
         >
-          {dialog.title ? <Text style={styles.title}>{dialog.title}</Text> : null}
+          {dialog.title ? (
+            <Text style={styles.title} accessibilityRole="header">
+              {dialog.title}
+            </Text>
+          ) : null}
           {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
           <View style={isSheet ? styles.sheetButtons : styles.alertButtons}>
             {dialog.buttons.map((button, index) => (
@@ -108,7 +133,7 @@ export function DialogHost(): React.JSX.Element | null {
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

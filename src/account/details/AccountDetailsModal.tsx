@@ -1,9 +1,9 @@
 import React, { useRef } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { PrimaryButton, ScreenHeader, StatusDot } from '../../display/widgets';
+import { AppModal, PrimaryButton, ScreenHeader, StatusDot } from '../../display/widgets';
 import { looksLikeEmail, looksLikeFullName } from './detailsChecks';
 import { useAccountDetailsForm } from './useAccountDetailsForm';
 
@@ -23,7 +23,7 @@ export function AccountDetailsModal({ visible, name, email, required, onClose }:
   const emailBox = useRef<TextInput>(null);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={form.close}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={form.close}>
       <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
         <ScreenHeader title="Account Details" subtitle="Enter details below" hideHero isModal onBack={form.close} />
         <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -75,7 +75,7 @@ export function AccountDetailsModal({ visible, name, email, required, onClose }:
           <PrimaryButton title="Update" loading={form.loading} onPress={form.update} style={styles.button} />
         </ScrollView>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,10 +1,10 @@
 import React, { useRef, useState } from 'react';
-import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isProfile } from '../../api/guards';
 import { GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { PrimaryButton, ScreenHeader } from '../../display/widgets';
+import { AppModal, PrimaryButton, ScreenHeader } from '../../display/widgets';
 import { deviceLog } from '../../platform/log';
 import { looksLikeEmail } from '../details/detailsChecks';
 import { StatusDot } from '../onboarding/components/StatusDot';
@@ -60,7 +60,7 @@ export function LinkAccountModal({ visible, email, onClose, deps = paymentsDeps 
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close} onShow={() => input.current?.focus()}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={close} onShow={() => input.current?.focus()}>
       <View style={GLOBAL_STYLES.modalContainer}>
         <View style={GLOBAL_STYLES.spacer} />
         <View style={styles.body}>
@@ -89,7 +89,7 @@ export function LinkAccountModal({ visible, email, onClose, deps = paymentsDeps 
         </View>
         <ScreenHeader title="Account Details" subtitle="Enter details below" hideHero onBack={close} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

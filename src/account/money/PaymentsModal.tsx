@@ -1,9 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { FadePressable, ScreenHeader, SecondaryButton, SectionHeader } from '../../display/widgets';
+import { AppModal, FadePressable, ScreenHeader, SecondaryButton, SectionHeader } from '../../display/widgets';
 import { PaymentCard } from './components/PaymentCard';
 import { LinkAccountModal } from './LinkAccountModal';
 import { balanceText } from './moneyRules';
@@ -18,7 +18,7 @@ export function PaymentsModal({ visible, onClose, deps }: PaymentsModalProps) {
   const linked = money.profile?.portavo?.email || undefined;
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={GLOBAL_STYLES.modalContainer}>
         <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content}>
           <View style={GLOBAL_STYLES.spacer} />
@@ -61,7 +61,7 @@ export function PaymentsModal({ visible, onClose, deps }: PaymentsModalProps) {
         <ScreenHeader title="Balance and Transfer History" hideHero isModal onBack={onClose} />
         <LinkAccountModal visible={money.linkShown} email={linked} onClose={money.closeLink} deps={deps} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,11 +1,11 @@
 import { useRef } from 'react';
-import { KeyboardAvoidingView, Modal, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
+import { useColumnWidth } from '../../core/column';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { PrimaryButton, SecondaryButton } from '../../display/widgets';
+import { AppModal, PrimaryButton, SecondaryButton } from '../../display/widgets';
 import { PicturePage } from './components/PicturePage';
 import { TextEntryPage } from './components/TextEntryPage';
-import { FOCUS_LANDING, NO_FOCUS_BOX } from './components/webFocus';
 import { WelcomePage } from './components/WelcomePage';
 import { PAGE } from './types';
 import { useOnboarding } from './useOnboarding';
@@ -21,7 +21,7 @@ const ignoreBack = () => undefined;
 
 /** The sign-in flow over Home: welcome, phone number, texted code, username, picture. */
 export function OnboardingModal({ visible, onClose }: OnboardingModalProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const scrollRef = useRef<ScrollView>(null);
   const phoneInputRef = useRef<TextInput>(null);
   const codeInputRef = useRef<TextInput>(null);
@@ -34,8 +34,8 @@ export function OnboardingModal({ visible, onClose }: OnboardingModalProps) {
   });
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={ignoreBack}>
-      <View accessibilityLabel="Sign in to Scrimly" style={[GLOBAL_STYLES.modalContainer, NO_FOCUS_BOX]} {...FOCUS_LANDING}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={ignoreBack} accessibilityLabel="Sign in to Scrimly">
+      <View style={GLOBAL_STYLES.modalContainer}>
         {/* The phone keypads have no return key: the buttons must stay above the keyboard. */}
         <KeyboardAvoidingView behavior="padding" style={styles.pages}>
           <ScrollView
@@ -99,7 +99,7 @@ export function OnboardingModal({ visible, onClose }: OnboardingModalProps) {
           </View>
         </KeyboardAvoidingView>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -10,7 +10,7 @@ import { showAlert } from '../../platform/dialogs';
 import { imagePicker } from '../../platform/imagePicker';
 import { deviceLog } from '../../platform/log';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
-import { focusInput } from './components/webFocus';
+import { focusInput, refocusInput } from './components/webFocus';
 import { formatPhoneNumber, isCompletePhoneNumber } from './phoneNumber';
 import { ALERTS, EVENTS, MIN_USERNAME_LENGTH, PAGE, PICTURE_SIZE, type Alert, type LocalImage, type Page } from './types';
 
@@ -18,8 +18,9 @@ const CODE_LENGTH = 6;
 const SCROLL_SETTLE_MS = 700;
 const GOT_IT = 'Got it';
 
-function alert({ title, message }: Alert): void {
-  showAlert(title, message, [{ text: GOT_IT }]);
+/** An alert whose "Got it" gives the focus back to the field to fix, where there is one. */
+function alert({ title, message }: Alert, field?: RefObject<TextInput | null>): void {
+  showAlert(title, message, [{ text: GOT_IT, onPress: field ? () => refocusInput(field.current) : undefined }]);
 }
 
 /** The views the flow scrolls and focuses; the layout owns them and hands them in. */
@@ -214,13 +215,13 @@ export function useOnboarding({
     } catch (error) {
       deviceLog.warn('sending the code failed', String(error));
       setLoading(false);
-      alert(ALERTS.CODE_NOT_SENT);
+      alert(ALERTS.CODE_NOT_SENT, phoneInputRef);
       return;
     }
     setLoading(false);
     // A refusal (too many codes, a text that failed) stays on this page and says why.
     if (isCodeRequestRefused(answer)) {
-      alert({ title: ALERTS.CODE_NOT_SENT.title, message: answer.msg });
+      alert({ title: ALERTS.CODE_NOT_SENT.title, message: answer.msg }, phoneInputRef);
       return;
     }
     goToPage(PAGE.CODE, codeInputRef);
@@ -229,7 +230,7 @@ export function useOnboarding({
   const checkCode = async () => {
     const code = phoneVerification;
     if (code.length !== CODE_LENGTH) {
-      alert(ALERTS.CODE_LENGTH);
+      alert(ALERTS.CODE_LENGTH, codeInputRef);
       return;
     }
     TrackAction(EVENTS.VERIFICATION_ENTERED);
@@ -240,13 +241,13 @@ export function useOnboarding({
     } catch (error) {
       deviceLog.warn('code verification failed', String(error));
       setLoading(false);
-      alert(ALERTS.CODE_NOT_CHECKED);
+      alert(ALERTS.CODE_NOT_CHECKED, codeInputRef);
       return;
     }
     setLoading(false);
     // Without both id and token nothing was stored, and nothing after this could be sent.
     if (!isUser(answer)) {
-      alert(ALERTS.INVALID_CODE);
+      alert(ALERTS.INVALID_CODE, codeInputRef);
       return;
     }
     if (isProfile(answer.profile)) {

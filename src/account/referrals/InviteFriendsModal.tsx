@@ -1,9 +1,9 @@
 import React from 'react';
-import { Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { FilterBar, ScreenHeader, SecondaryButton } from '../../display/widgets';
+import { AppModal, FilterBar, ScreenHeader, SecondaryButton } from '../../display/widgets';
 import { Picture } from '../../img';
 import { ReferralRow } from './components/ReferralRow';
 import { RewardCard } from './components/RewardCard';
@@ -21,7 +21,7 @@ export function InviteFriendsModal({ visible, onClose, deps = inviteDeps }: Invi
   const invite = useInviteFriends(visible, deps);
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={GLOBAL_STYLES.modalContainer}>
         <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={GLOBAL_STYLES.verticalScrollContent} stickyHeaderIndices={[2]}>
           <View style={GLOBAL_STYLES.spacer} />
@@ -56,7 +56,7 @@ export function InviteFriendsModal({ visible, onClose, deps = inviteDeps }: Invi
         </ScrollView>
         <ScreenHeader title="Invite Friends" hideHero isModal onBack={onClose} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

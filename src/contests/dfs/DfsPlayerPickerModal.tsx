@@ -1,9 +1,9 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AnswerValue, Contest, DfsPlayer } from '../../api/records';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { ScreenHeader } from '../../display/widgets';
+import { AppModal, ScreenHeader } from '../../display/widgets';
 import { DfsPlayerCard } from './DfsPlayerCard';
 import { eligiblePlayers } from './lineupRules';
 
@@ -40,7 +40,7 @@ export function DfsPlayerPickerModal({ visible, players, position, salaryRemaini
   );
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={() => onClose()}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={() => onClose()}>
       <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
         <ScreenHeader title={`Select ${position} Slot`} subtitle="Filter players via search bar" hideHero isModal onBack={() => onClose()} />
         <View style={GLOBAL_STYLES.spacer} />
@@ -66,7 +66,7 @@ export function DfsPlayerPickerModal({ visible, players, position, salaryRemaini
           ListEmptyComponent={<Text style={styles.empty}>{search ? 'No player matches this search.' : `No ${position} players are available.`}</Text>}
         />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

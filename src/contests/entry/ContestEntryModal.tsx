@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountDetailsModal } from '../../account/details/AccountDetailsModal';
 import type { Contest, Group, GroupSummary } from '../../api/records';
@@ -7,7 +7,7 @@ import { BrowserModal } from '../../core/BrowserModal';
 import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetTypeUI, formatDate, numberByDisplayType } from '../../display/rules';
-import { InfoModal, ScreenHeader } from '../../display/widgets';
+import { AppModal, InfoModal, ScreenHeader } from '../../display/widgets';
 import { ContestDetailsBar } from '../components';
 import { QuestionCard } from '../inputs/QuestionCard';
 import { contestSubtitle } from '../screen/screenRules';
@@ -39,7 +39,7 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
   const notice = NOTICE_MODES[mode];
 
   return (
-    <Modal visible={props.visible} animationType="slide" onRequestClose={() => entry.close()}>
+    <AppModal visible={props.visible} animationType="slide" onRequestClose={() => entry.close()}>
       <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
         <ScreenHeader
           title={contest.title ?? ''}
@@ -143,7 +143,7 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
           onClose={entry.closeSettings}
         />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,11 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Contest, ContestResult, DfsPlayer, GameStatus, Group, GroupSummary } from '../../api/records';
 import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetOrdinalRank } from '../../display/rules';
-import { RankRow, ScreenHeader } from '../../display/widgets';
+import { AppModal, RankRow, ScreenHeader } from '../../display/widgets';
 import { ContestDetailsBar } from '../components';
 import { DfsPlayerCard } from '../dfs/DfsPlayerCard';
 import { isDfsPlayer, slotsOf } from '../dfs/lineupRules';
@@ -42,7 +42,7 @@ export function ContestResultsModal({ visible, contest, group, resultToShow, gam
     : { rightDesc: 'Correct Answers', rightText: `${score} of ${questions.length}` };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
         <ScreenHeader title={contest.title ?? ''} subtitle="Contest Results" img_url={shownGroup?.url || contest.img} isModal onBack={onClose} />
         <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={GLOBAL_STYLES.verticalScrollContent}>
@@ -94,7 +94,7 @@ export function ContestResultsModal({ visible, contest, group, resultToShow, gam
           )}
         </ScrollView>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
-import { Modal, ScrollView, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { Contest } from '../../api/records';
 import { TrackAction } from '../../core/Analytics';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { InfoModal, ScreenHeader, SectionHeader } from '../../display/widgets';
+import { AppModal, InfoModal, ScreenHeader, SectionHeader } from '../../display/widgets';
 import { groupPrizeBullets } from '../screen/screenRules';
 import { GroupResultRow } from './components/GroupResultRow';
 import { standingsShown, useGroupStandings, type StandingsDeps } from './useGroupStandings';
@@ -24,7 +24,7 @@ export function GroupResultsModal({ visible, contest, onClose, deps }: GroupResu
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={close}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={close}>
       <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
         {prize && result ? (
           <>
@@ -65,6 +65,6 @@ export function GroupResultsModal({ visible, contest, onClose, deps }: GroupResu
           <ScreenHeader title={contest.title ?? ''} subtitle="Group Results" isModal onBack={close} />
         )}
       </View>
-    </Modal>
+    </AppModal>
   );
 }

@@ -17,41 +17,55 @@ import { InviteHeaderButton } from './InviteHeaderButton';
 import { NavHeader } from './NavHeader';
 import { useHome } from './useHome';
 
-/** The root route: three live tabs, the tab bar, the header buttons and the modals over them. */
+/** The root route: the header buttons, three live tabs, the tab bar and the modals over them. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   const home = useHome();
   const { controller } = home;
   // Hidden tabs stay mounted, with their data and subscriptions; only the selected one shows.
   const slot = (index: number) => [styles.tab, home.navIndex === index ? null : styles.hidden];
 
+  // Until the stored user has been read, and while the sign-in flow is up, Home draws nothing: a
+  // first start shows the sign-in flow as its first frame, never Home behind it or through it as
+  // it comes in. Home stays mounted, with its tabs, underneath.
+  const veiled = !home.sessionChecked || home.showOnboarding;
+
   return (
     <View style={styles.screen}>
-      <View style={slot(0)} accessibilityElementsHidden={home.navIndex !== 0} importantForAccessibility={home.navIndex === 0 ? 'auto' : 'no-hide-descendants'}>
-        <GroupsTab
-          navigation={navigation}
-          navigateToPage={controller.navigateToPage}
-          onDetailsClose={controller.onGroupDetailsClose}
-          inviteGroup={home.inviteGroup}
-          inviteContest={home.inviteContest}
-          referrer={home.referrer}
-          showHideCreate={controller.showHideCreate}
-          showCreateGroup={home.showCreateGroup}
-        />
-      </View>
-      <View style={slot(1)} accessibilityElementsHidden={home.navIndex !== 1} importantForAccessibility={home.navIndex === 1 ? 'auto' : 'no-hide-descendants'}>
-        <ContestsTab navigation={navigation} navigateToPage={controller.navigateToPage} showHideCreate={controller.showHideCreate} />
-      </View>
-      <View style={slot(2)} accessibilityElementsHidden={home.navIndex !== 2} importantForAccessibility={home.navIndex === 2 ? 'auto' : 'no-hide-descendants'}>
-        <FeedTab navigation={navigation} showNotif={controller.showFeedNotif} />
-      </View>
-
-      <HomeTabBar tabs={home.navTabs} index={home.navIndex} notifIndex={home.notifIndex} onTabChange={controller.onNavTabChange} />
-      <NavHeader />
-      <View style={styles.headerLeft} pointerEvents="box-none">
-        <AccountHeaderButton backText={home.navTabs[home.navIndex]?.title ?? ''} navigation={navigation} />
-        <View style={styles.invite}>
-          <InviteHeaderButton onPress={controller.openInvite} />
+      <View
+        style={[styles.content, veiled && styles.veiled]}
+        accessibilityElementsHidden={veiled}
+        importantForAccessibility={veiled ? 'no-hide-descendants' : 'auto'}
+      >
+        {/* First in reading and Tab order, drawn over the tabs: the header, then the tab, then the bar. */}
+        <View style={styles.header} pointerEvents="box-none">
+          <NavHeader />
+          <View style={styles.headerLeft} pointerEvents="box-none">
+            <AccountHeaderButton backText={home.navTabs[home.navIndex]?.title ?? ''} navigation={navigation} />
+            <View style={styles.invite}>
+              <InviteHeaderButton onPress={controller.openInvite} />
+            </View>
+          </View>
         </View>
+        <View style={slot(0)} accessibilityElementsHidden={home.navIndex !== 0} importantForAccessibility={home.navIndex === 0 ? 'auto' : 'no-hide-descendants'}>
+          <GroupsTab
+            navigation={navigation}
+            navigateToPage={controller.navigateToPage}
+            onDetailsClose={controller.onGroupDetailsClose}
+            inviteGroup={home.inviteGroup}
+            inviteContest={home.inviteContest}
+            referrer={home.referrer}
+            showHideCreate={controller.showHideCreate}
+            showCreateGroup={home.showCreateGroup}
+          />
+        </View>
+        <View style={slot(1)} accessibilityElementsHidden={home.navIndex !== 1} importantForAccessibility={home.navIndex === 1 ? 'auto' : 'no-hide-descendants'}>
+          <ContestsTab navigation={navigation} navigateToPage={controller.navigateToPage} showHideCreate={controller.showHideCreate} />
+        </View>
+        <View style={slot(2)} accessibilityElementsHidden={home.navIndex !== 2} importantForAccessibility={home.navIndex === 2 ? 'auto' : 'no-hide-descendants'}>
+          <FeedTab navigation={navigation} showNotif={controller.showFeedNotif} />
+        </View>
+
+        <HomeTabBar tabs={home.navTabs} index={home.navIndex} notifIndex={home.notifIndex} onTabChange={controller.onNavTabChange} />
       </View>
       <View style={styles.headerRight} pointerEvents="box-none">
         <MoneyHeader />
@@ -67,6 +81,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1 },
+  veiled: { opacity: 0 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: GLOBAL_DIMESIONS.ACTUAL_TOP, zIndex: 2 },
   tab: StyleSheet.absoluteFill,
   hidden: { display: 'none' },
   headerLeft: {

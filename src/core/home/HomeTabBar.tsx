@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { focusView, listenForArrowKeys, type ListMove } from '../../platform/focus';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../config';
 import type { NavTab } from './types';
@@ -27,7 +28,18 @@ export function indicatorGeometry(width: number, count: number, index: number) {
   };
 }
 
-/** Home's bottom bar: equal tabs, a sliding indicator under the selected one and a notice dot. */
+/** The tab an arrow key moves to from `index`, among `count` tabs; the ends wrap round. */
+export function tabAfterMove(index: number, count: number, move: ListMove): number {
+  if (count <= 0) return index;
+  if (move === 'first') return 0;
+  if (move === 'last') return count - 1;
+  return (index + (move === 'next' ? 1 : -1) + count) % count;
+}
+
+/**
+ * Home's bottom bar: equal tabs, a sliding indicator under the selected one and a notice dot.
+ * It is a tab list: Tab reaches the selected tab only, and the arrow keys choose another.
+ */
 export function HomeTabBar({ tabs, index, notifIndex, onTabChange }: HomeTabBarProps) {
   const [barWidth, setBarWidth] = useState<number>(GLOBAL_DIMESIONS.SCREEN_WIDTH);
   const count = tabs.length;
@@ -49,13 +61,30 @@ export function HomeTabBar({ tabs, index, notifIndex, onTabChange }: HomeTabBarP
     return () => animation.stop();
   }, [slide, geometry.offset, tabList]);
 
+  const bar = useRef<View>(null);
+  const tabViews = useRef<(View | null)[]>([]);
+  const keys = useRef({ index, count, onTabChange });
+  useEffect(() => {
+    keys.current = { index, count, onTabChange };
+  });
+  useEffect(
+    () =>
+      listenForArrowKeys(bar.current, (move) => {
+        const { index: from, count: n, onTabChange: change } = keys.current;
+        const to = tabAfterMove(from, n, move);
+        change(to);
+        focusView(tabViews.current[to]);
+      }),
+    [],
+  );
+
   const onLayout = (event: LayoutChangeEvent) => {
     const width = event.nativeEvent.layout.width;
     if (width > 0 && Math.abs(width - barWidth) > 0.5) setBarWidth(width);
   };
 
   return (
-    <View style={styles.bar} onLayout={onLayout} accessibilityRole="tablist">
+    <View ref={bar} style={styles.bar} onLayout={onLayout} accessibilityRole="tablist">
       <Animated.View
         testID="home-tab-indicator"
         style={[styles.indicator, { width: geometry.width, left: geometry.left, transform: [{ translateX: slide }] }]}
@@ -65,6 +94,10 @@ export function HomeTabBar({ tabs, index, notifIndex, onTabChange }: HomeTabBarP
         return (
           <Pressable
             key={tab.title}
+            ref={(view) => {
+              tabViews.current[position] = view;
+            }}
+            tabIndex={selected ? 0 : -1}
             accessibilityRole="tab"
             accessibilityLabel={tab.title}
             aria-selected={selected}

@@ -28,6 +28,8 @@ export type HomeState = {
   notifIndex: number;
   showCreateGroup: boolean;
   showOnboarding: boolean;
+  /** The stored user has been read: until then Home does not know whether to show itself or the sign-in. */
+  sessionChecked: boolean;
   showUpgradeRequired: boolean;
   isUpgradeRequired: boolean;
   showBrowser: boolean;
@@ -44,6 +46,7 @@ export const INITIAL_HOME_STATE: HomeState = {
   notifIndex: -1,
   showCreateGroup: false,
   showOnboarding: false,
+  sessionChecked: false,
   showUpgradeRequired: false,
   isUpgradeRequired: false,
   showBrowser: false,
@@ -291,8 +294,10 @@ export function createHomeController(deps: HomeDeps) {
         deviceLog.warn('could not read the stored user', String(error));
       }
       if (gone()) return;
-      if (signedIn) await onboardingComplete(false);
-      else set({ showOnboarding: true });
+      if (signedIn) {
+        set({ sessionChecked: true });
+        await onboardingComplete(false);
+      } else set({ showOnboarding: true, sessionChecked: true });
     })();
   }
 

@@ -11,20 +11,37 @@ import { MatchupScreen } from '../../people/MatchupScreen';
 import { ProfileScreen } from '../../people/ProfileScreen';
 import { APP_NAME } from '../config';
 import { HomeScreen } from '../home/HomeScreen';
+import { onStackReady, STACK_LINKING } from './linking';
 import { navigationRef } from './navigationRef';
 import type { RootStackParamList } from './routes';
+import { markStackReady, ScreenFocus } from './ScreenFocus';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+const onReady = () => {
+  markStackReady();
+  onStackReady();
+};
+
 /**
  * The one stack of the app. Deep links are Home's own business (its `navigate` reads the query
- * parameters), so the container gets no linking configuration: it neither parses the address
- * nor rewrites it, and a `?page=` link is never taken for a route path.
+ * parameters); on the web the stack's linking gives each route a page address and the browser's
+ * history (see linking.web.ts), on phones there is none. Every screen is wrapped in ScreenFocus,
+ * so a new route gets focus handling on screen changes without doing anything.
  */
 export function RootNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => APP_NAME }}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={STACK_LINKING}
+      onReady={onReady}
+      documentTitle={{ formatter: () => APP_NAME }}
+    >
+      <Stack.Navigator
+        initialRouteName="Home"
+        screenOptions={{ headerShown: false }}
+        screenLayout={({ navigation, children }) => <ScreenFocus navigation={navigation}>{children}</ScreenFocus>}
+      >
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Group" component={GroupScreen} />
         <Stack.Screen name="Contest" component={ContestScreen} />

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { PrimaryButton, SecondaryButton } from '../../display/widgets';
+import { AppModal, PrimaryButton, SecondaryButton } from '../../display/widgets';
 import { Picture } from '../../img';
 import { openExternalUrl } from '../../platform/openUrl';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../config';
@@ -33,7 +33,7 @@ export function UpdatePrompt({ visible, allowContinue, onClose }: UpdatePromptPr
   };
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onRequestClose} onShow={() => setStoreFailed(false)}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={onRequestClose} onShow={() => setStoreFailed(false)}>
       <View style={[GLOBAL_STYLES.modalContainer, styles.body]} accessibilityViewIsModal>
         <View style={styles.message}>
           <Picture name="scrimly_created" size={120} accessibilityLabel="Scrimly" />
@@ -54,7 +54,7 @@ export function UpdatePrompt({ visible, allowContinue, onClose }: UpdatePromptPr
           ) : null}
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
   group: { marginTop: 22, paddingVertical: 10, backgroundColor: '#ffffff', alignItems: 'stretch' },
   groupTitle: { fontSize: 13, fontWeight: '700', color: '#5860f7', marginHorizontal: 16, marginBottom: 8, letterSpacing: 0.5 },
   demo: { marginVertical: 6 },
-  caption: { fontSize: 11, color: '#999', marginHorizontal: 16, marginBottom: 4 },
+  caption: { fontSize: 11, color: '#666', marginHorizontal: 16, marginBottom: 4 },
   headerBox: {
     height: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT + GLOBAL_DIMESIONS.NAV_HEIGHT,
     position: 'relative',

@@ -23,7 +23,7 @@ export function CircleAddButton({ text, loading, onPress, style }: CircleAddButt
     >
       <View style={styles.circle}>
         {loading ? (
-          <ActivityIndicator size="small" color="#000000" />
+          <ActivityIndicator size="small" color="#000000" accessibilityLabel="Loading" />
         ) : (
           <MaterialCommunityIcons name="plus" size={30} color="#000000" />
         )}
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  caption: { marginTop: 5, fontSize: 12, color: '#8a8a8e', maxWidth: 72, textAlign: 'center' },
+  caption: { marginTop: 5, fontSize: 12, color: '#6e6e73', maxWidth: 72, textAlign: 'center' },
 });

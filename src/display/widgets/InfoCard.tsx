@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
   icon: { width: 54, height: 54, marginRight: 14, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, minWidth: 0, paddingRight: 14 },
   title: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
-  subtitle: { fontSize: 14, color: '#8a8a8e', marginTop: 4 },
+  subtitle: { fontSize: 14, color: '#6e6e73', marginTop: 4 },
   bar: {
     marginTop: 14,
     height: 40,

@@ -1,8 +1,9 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { GLOBAL_DIMESIONS } from '../../core/config';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { AppModal } from './AppModal';
 import { PrimaryButton } from './PrimaryButton';
 import { SecondaryButton } from './SecondaryButton';
 import { renderPicture, type PictureRef } from './pictureRef';
@@ -55,7 +56,7 @@ export function InfoModal({
   const opacity = pop.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 1, 1] });
 
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => onClose?.()}>
+    <AppModal transparent visible={visible} animationType="none" onRequestClose={() => onClose?.()}>
       <Animated.View style={[styles.backdrop, { opacity: pop }]} />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View
@@ -87,7 +88,7 @@ export function InfoModal({
           </View>
         </Animated.View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -106,7 +107,7 @@ const styles = StyleSheet.create({
   },
   icon: { width: 50, height: 50, marginBottom: 12, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 19, fontWeight: 'bold', color: '#000000', textAlign: 'center' },
-  message: { fontSize: 15, color: '#8a8a8e', textAlign: 'center', marginTop: 8 },
+  message: { fontSize: 15, color: '#6e6e73', textAlign: 'center', marginTop: 8 },
   bullet: { alignSelf: 'stretch', textAlign: 'left', fontSize: 15, color: '#000000', marginTop: 10 },
   bulletTitle: { fontWeight: 'bold' },
   buttons: { alignSelf: 'stretch', marginTop: 22, gap: 10 },

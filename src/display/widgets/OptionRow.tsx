@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     borderBottomColor: GLOBAL_COLORS.GRAY,
   },
   title: { flex: 1, fontSize: 16, fontWeight: '600', color: '#000000' },
-  selected: { fontSize: 15, color: '#8a8a8e', marginLeft: 8, maxWidth: '45%' },
+  selected: { fontSize: 15, color: '#6e6e73', marginLeft: 8, maxWidth: '45%' },
   badge: {
     width: 24,
     height: 24,

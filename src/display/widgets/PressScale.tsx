@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   Animated,
   Pressable,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { GLOBAL_DIMESIONS } from '../../core/config';
+import { useShownAsUnavailable } from '../../platform/ariaDisabled';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 
 export type PressScaleSpring = {
@@ -66,6 +67,8 @@ export function PressScale({
   children,
 }: PressScaleProps) {
   const [scale] = useState(() => new Animated.Value(1));
+  const pressable = useRef<React.ComponentRef<typeof Pressable>>(null);
+  useShownAsUnavailable(pressable, !!accessibilityState?.disabled);
   const { inTension, activeScale, outFriction } = springOf(spring);
 
   const pressIn = () => {
@@ -77,6 +80,7 @@ export function PressScale({
 
   return (
     <AnimatedPressable
+      ref={pressable}
       onPress={onPress}
       onPressIn={pressIn}
       onPressOut={pressOut}

@@ -20,12 +20,13 @@ export function PrimaryButton({ title = '', onPress, loading, disabled, style, t
     <PressScale
       onPress={onPress}
       accessibilityLabel={title}
-      accessibilityState={{ busy: !!loading }}
+      // Dimmed reads as unavailable; the press still arrives (PressScale does not pass disabled on).
+      accessibilityState={{ busy: !!loading, disabled: !!disabled }}
       style={[styles.button, disabled && styles.dimmed, style]}
     >
       {/* Always laid out, so the title stays put when the spinner appears. */}
-      <View style={[styles.spinner, !loading && styles.hidden]}>
-        <ActivityIndicator size="small" color="#ffffff" />
+      <View style={[styles.spinner, !loading && styles.hidden]} aria-hidden={!loading}>
+        <ActivityIndicator size="small" color="#ffffff" accessibilityLabel="Loading" />
       </View>
       <Text style={[styles.title, textStyle]} numberOfLines={1}>
         {title}

@@ -64,7 +64,7 @@ export function ScreenHeader({
           </Text>
         ) : null}
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={1}>
+          <Text style={[styles.subtitle, darkBG && styles.lightSubtitle]} numberOfLines={1}>
             {subtitle}
           </Text>
         ) : null}
@@ -114,6 +114,7 @@ const styles = StyleSheet.create({
   textsBesideAvatar: { marginLeft: 10 },
   title: { fontSize: 17, fontWeight: 'bold', color: '#000000' },
   light: { color: '#ffffff' },
-  subtitle: { fontSize: 13, color: '#8a8a8e', marginTop: 1 },
+  subtitle: { fontSize: 13, color: '#6e6e73', marginTop: 1 },
+  lightSubtitle: { color: '#d0d0d0' },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

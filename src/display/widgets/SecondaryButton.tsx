@@ -18,8 +18,8 @@ export type SecondaryButtonProps = {
 export function SecondaryButton({ title = '', source, onPress, loading, style, textStyle }: SecondaryButtonProps) {
   return (
     <PressScale onPress={onPress} accessibilityLabel={title} accessibilityState={{ busy: !!loading }} style={[styles.button, style]}>
-      <View style={[styles.spinner, !loading && styles.hidden]}>
-        <ActivityIndicator size="small" color="#333333" />
+      <View style={[styles.spinner, !loading && styles.hidden]} aria-hidden={!loading}>
+        <ActivityIndicator size="small" color="#333333" accessibilityLabel="Loading" />
       </View>
       <Text style={[styles.title, textStyle]} numberOfLines={1}>
         {title}

@@ -22,5 +22,5 @@ export function SectionHeader({ text = '', small, style }: SectionHeaderProps) {
 const styles = StyleSheet.create({
   base: { width: GLOBAL_DIMESIONS.CARD_WIDTH, alignSelf: 'center', textAlign: 'left' },
   normal: { fontSize: 15, fontWeight: 'bold', color: '#000000', marginTop: 30, marginBottom: 8 },
-  small: { fontSize: 11, fontWeight: '600', color: '#8a8a8e', textTransform: 'uppercase', marginTop: 20, marginBottom: 5 },
+  small: { fontSize: 11, fontWeight: '600', color: '#6e6e73', textTransform: 'uppercase', marginTop: 20, marginBottom: 5 },
 });

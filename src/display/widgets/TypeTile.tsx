@@ -33,13 +33,9 @@ export function TypeTile({ type, title, icon, specialIcon, featured, hidePlus, l
   const dateText = start_time ? formatDate(start_time, 'MMM DD') : '';
   const footer = note || dateText;
 
-  return (
-    <PressScale
-      spring="card"
-      onPress={onPress}
-      accessibilityLabel={shownTitle}
-      style={[GLOBAL_STYLES.elevatedCard, styles.tile, larger ? styles.larger : styles.normal]}
-    >
+  const cardStyle = [GLOBAL_STYLES.elevatedCard, styles.tile, larger ? styles.larger : styles.normal];
+  const content = (
+    <>
       <Text style={styles.title} numberOfLines={2}>
         {shownTitle}
       </Text>
@@ -65,6 +61,13 @@ export function TypeTile({ type, title, icon, specialIcon, featured, hidePlus, l
           <MaterialCommunityIcons name="plus" size={14} color="#ffffff" />
         </View>
       ) : null}
+    </>
+  );
+  // Without a press handler the tile is no control: no focus stop, no button role; it is read as its texts.
+  if (!onPress) return <View style={cardStyle}>{content}</View>;
+  return (
+    <PressScale spring="card" onPress={onPress} accessibilityLabel={shownTitle} style={cardStyle}>
+      {content}
     </PressScale>
   );
 }

@@ -35,8 +35,9 @@ const valueOf = (row: string) => within(screen.getByLabelText(row)).getAllByText
 const contact = (name: string) => fireEvent.press(screen.getByRole('checkbox', { name }));
 const chooseOption = (row: string, option: string) => {
   press(row);
-  const sheet = screen.getAllByLabelText(row).find((n) => n.props.accessibilityRole === 'alert');
-  fireEvent.press(within(sheet!).getByLabelText(option));
+  // The sheet is drawn over the form, so its button is the last one of that name.
+  const buttons = screen.getAllByRole('button', { name: option });
+  fireEvent.press(buttons[buttons.length - 1]);
 };
 
 describe('creating a group', () => {

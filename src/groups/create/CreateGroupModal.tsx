@@ -1,10 +1,10 @@
 import React from 'react';
-import { Image, KeyboardAvoidingView, Modal, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { Group } from '../../api/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { OptionRow, PressScale, PrimaryButton, ScreenHeader, SectionHeader, StatusDot } from '../../display/widgets';
+import { AppModal, OptionRow, PressScale, PrimaryButton, ScreenHeader, SectionHeader, StatusDot } from '../../display/widgets';
 import { Picture } from '../../img';
 import { ACCESS_OPTIONS, GROUP_TYPES, useCreateGroup } from './useCreateGroup';
 
@@ -19,7 +19,7 @@ export type CreateGroupModalProps = {
 export function CreateGroupModal({ visible, onClose, onDismiss }: CreateGroupModalProps) {
   const form = useCreateGroup(onClose);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={form.close} onDismiss={onDismiss}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={form.close} onDismiss={onDismiss}>
       <KeyboardAvoidingView style={GLOBAL_STYLES.modalContainer} behavior="padding">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={GLOBAL_STYLES.spacer} />
@@ -59,7 +59,7 @@ export function CreateGroupModal({ visible, onClose, onDismiss }: CreateGroupMod
         </View>
         <ScreenHeader isModal hideHero title="Create Group" subtitle="Enter details below" onBack={form.close} />
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 

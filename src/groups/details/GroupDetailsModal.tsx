@@ -1,11 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Group } from '../../api/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';
-import { FadePressable, InfoCard, OptionRow, ScreenHeader, SecondaryButton } from '../../display/widgets';
+import { AppModal, FadePressable, InfoCard, OptionRow, ScreenHeader, SecondaryButton } from '../../display/widgets';
 import { Picture } from '../../img';
 import { openExternalUrl } from '../../platform/openUrl';
 import { canChangePicture, canDelete, canLeave } from '../groupRules';
@@ -28,7 +28,7 @@ export function GroupDetailsModal({ visible, group, referrer, onClose }: GroupDe
   const details = useGroupDetails(group, referrer, onClose);
   const gated = !group.me && group.gate?.type === 'APP_DL';
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={details.close}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={details.close}>
       <View style={GLOBAL_STYLES.modalContainer}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={GLOBAL_STYLES.spacer} />
@@ -76,7 +76,7 @@ export function GroupDetailsModal({ visible, group, referrer, onClose }: GroupDe
         </ScrollView>
         <ScreenHeader isModal hideHero title={group.name || 'Group'} subtitle="Group Details" onBack={details.close} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

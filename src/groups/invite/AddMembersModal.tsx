@@ -1,10 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Group, Member } from '../../api/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { PrimaryButton, ScreenHeader, SecondaryButton, SectionHeader } from '../../display/widgets';
+import { AppModal, PrimaryButton, ScreenHeader, SecondaryButton, SectionHeader } from '../../display/widgets';
 import { ContactRow } from './ContactRow';
 import { addButtonTitle, useAddMembers } from './useAddMembers';
 
@@ -27,7 +27,7 @@ export function AddMembersModal({ visible, group, onClose }: AddMembersModalProp
     </View>
   );
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={invite.close}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={invite.close}>
       <View style={GLOBAL_STYLES.modalContainer}>
         <FlatList
           data={invite.contacts}
@@ -48,7 +48,7 @@ export function AddMembersModal({ visible, group, onClose }: AddMembersModalProp
         </View>
         <ScreenHeader isModal title={group.name} img_url={group.url} subtitle="Share link and add contacts" onBack={invite.close} />
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

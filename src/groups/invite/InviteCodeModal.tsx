@@ -1,10 +1,10 @@
 import React, { useRef } from 'react';
-import { KeyboardAvoidingView, Modal, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Group } from '../../api/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { PrimaryButton, ScreenHeader, StatusDot } from '../../display/widgets';
+import { AppModal, PrimaryButton, ScreenHeader, StatusDot } from '../../display/widgets';
 import { useInviteCode } from './useInviteCode';
 
 export type InviteCodeModalProps = { visible: boolean; onClose: (group?: Group) => void };
@@ -14,7 +14,7 @@ export function InviteCodeModal({ visible, onClose }: InviteCodeModalProps) {
   const input = useRef<TextInput>(null);
   const form = useInviteCode(visible, input, onClose);
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={form.close}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={form.close}>
       <KeyboardAvoidingView behavior="padding" style={GLOBAL_STYLES.modalContainer}>
         <View style={styles.content}>
           <View style={GLOBAL_STYLES.spacer} />
@@ -41,7 +41,7 @@ export function InviteCodeModal({ visible, onClose }: InviteCodeModalProps) {
         </View>
         <ScreenHeader isModal hideHero title="Group Invite Code" subtitle="Enter code below" onBack={form.close} />
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -178,7 +178,7 @@ describe('welcome page', () => {
       'Rank Against Friends',
       'Track IRL Competition',
     ]) {
-      expect(screen.getByLabelText(title)).toBeTruthy();
+      expect(screen.getByText(title)).toBeTruthy();
     }
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Continue']);
   });

@@ -63,20 +63,21 @@ export function WelcomePage({ width, hidden, brandAnimation }: { width: number; 
         <Text style={styles.line}>{WELCOME_TAGLINE}</Text>
       </View>
       {/* Shows what the app offers; the tiles are not buttons. */}
-      <View pointerEvents="box-none">
+      <View>
         <ScrollView
           horizontal
+          // A strip that scrolls is one Tab stop, so that a keyboard can scroll it with the arrow keys.
+          focusable
+          tabIndex={0}
+          role="region"
+          accessibilityLabel="What Scrimly offers"
           showsHorizontalScrollIndicator={false}
           style={GLOBAL_STYLES.horizontalScroll}
           contentContainerStyle={GLOBAL_STYLES.horizontalScrollContent}
         >
           {TILES.map(({ key, ...tile }) => (
-            // Read as the text it shows: the tile's own button role would promise a press that does nothing.
-            <View key={key} pointerEvents="none" accessible accessibilityLabel={tile.title}>
-              <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-                <TypeTile {...tile} hidePlus />
-              </View>
-            </View>
+            // Without a press handler a tile is no button: it is read as the text it shows.
+            <TypeTile key={key} {...tile} hidePlus />
           ))}
         </ScrollView>
       </View>

@@ -4,8 +4,6 @@ import type { TextInput, TextStyle, View } from 'react-native';
 /** Phones draw no focus box; see the web file. */
 export const NO_FOCUS_BOX: TextStyle = {};
 
-export const FOCUS_LANDING = {};
-
 export function focusInput(input: TextInput | null | undefined): void {
   input?.focus();
 }
@@ -14,3 +12,6 @@ export function focusInput(input: TextInput | null | undefined): void {
 export function useOffScreenPage(_hidden: boolean) {
   return useRef<View>(null);
 }
+
+/** After a dialog: a phone's system alert gives the keyboard back by itself. */
+export function refocusInput(_input: TextInput | null | undefined): void {}

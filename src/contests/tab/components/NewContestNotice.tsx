@@ -1,8 +1,8 @@
 import React from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { GetTypeUI } from '../../../display/rules';
-import { PrimaryButton } from '../../../display/widgets';
+import { AppModal, PrimaryButton } from '../../../display/widgets';
 import type { NewContestSeed } from '../types';
 
 export type NewContestNoticeProps = {
@@ -24,7 +24,7 @@ function describe(seed: NewContestSeed | undefined): string {
  */
 export function NewContestNotice({ visible, newContest, onClose }: NewContestNoticeProps) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <AppModal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
@@ -34,7 +34,7 @@ export function NewContestNotice({ visible, newContest, onClose }: NewContestNot
           <PrimaryButton title="Got It" onPress={onClose} style={styles.button} />
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

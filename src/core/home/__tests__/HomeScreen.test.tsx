@@ -61,7 +61,9 @@ describe('HomeScreen', () => {
   test('without a stored profile the sign-in gate covers Home', async () => {
     const view = await renderHome();
     expect(screen.getByLabelText('Sign in to Scrimly')).toBeTruthy();
-    expect(tab('Contests')).toBeSelected();
+    // Home is there underneath, on the Contests tab, but not drawn nor read while the gate is up.
+    expect(screen.queryByRole('tab', { name: 'Contests' })).toBeNull();
+    expect(screen.getByLabelText('Contests', { includeHiddenElements: true })).toBeSelected();
     view.unmount();
   });
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { NAV_TABS } from '../homeController';
-import { HomeTabBar, indicatorGeometry } from '../HomeTabBar';
+import { HomeTabBar, indicatorGeometry, tabAfterMove } from '../HomeTabBar';
 
 describe('HomeTabBar', () => {
   test.each([
@@ -38,5 +38,17 @@ describe('HomeTabBar', () => {
     expect(screen.getByLabelText('New in Feed')).toBeTruthy();
     rerender(<HomeTabBar tabs={NAV_TABS} index={0} notifIndex={-1} onTabChange={() => {}} />);
     expect(screen.queryByLabelText(/^New in/)).toBeNull();
+  });
+});
+
+describe('arrow keys in the tab bar', () => {
+  test.each([
+    { from: 0, move: 'next', to: 1 },
+    { from: 2, move: 'next', to: 0 },
+    { from: 0, move: 'previous', to: 2 },
+    { from: 1, move: 'first', to: 0 },
+    { from: 0, move: 'last', to: 2 },
+  ] as const)('$move from tab $from selects tab $to', ({ from, move, to }) => {
+    expect(tabAfterMove(from, 3, move)).toBe(to);
   });
 });
