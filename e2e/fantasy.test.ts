@@ -116,7 +116,8 @@ describe('daily fantasy in the browser', () => {
       const color = await rem.locator('xpath=./*[2]').evaluate((e) => getComputedStyle(e).color);
       assert.equal(color, 'rgb(246, 16, 103)', '"Salary Rem" is red over the cap');
       await saveScreenshot(page, 'fantasy-over-cap-390');
-      await page.getByRole('button', { name: 'Submit Picks', exact: true }).click();
+      // The dimmed button reads as unavailable but still takes a press, which must send nothing.
+      await page.getByRole('button', { name: 'Submit Picks', exact: true }).click({ force: true });
       // Give a wrongly sent entry every chance to show up, waiting on a request that always comes.
       await page.evaluate(() => fetch('/api/version/check').catch(() => undefined));
       assert.deepEqual(posts, [], 'an over-cap line-up is not sent');
@@ -143,7 +144,8 @@ describe('daily fantasy in the browser', () => {
         assert.ok(Date.now() < deadline, 'the contest starts and scores');
         await new Promise((resolve) => setTimeout(resolve, 500));
       }
-      await page.reload();
+      // Home afresh (a reload would reopen the contest's own address).
+      await page.goto(suite.server().url + '/');
       await page.getByRole('tab', { name: 'Contests' }).click();
       await page.getByRole('button', { name: 'Live', exact: true }).first().click();
       await page.getByText(contest.title, { exact: true }).first().click();

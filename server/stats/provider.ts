@@ -35,8 +35,10 @@ export type GameState = {
   pos: 'H' | 'A' | null;
   /** Minutes remaining in the game (0 when final, 60 before kick-off). */
   mr: number;
+  /** Kick-off as text ("8:30pm UTC"): the app shows it as it comes. */
+  time: string;
   /** Kick-off, epoch ms. */
-  time: number;
+  kickoff: number;
 };
 
 /** A day's slate of games that a fantasy contest is played on. */
@@ -68,3 +70,11 @@ export class StatsUnavailable extends Error {}
 
 /** "YYYY-MM-DD" of an epoch ms, in UTC: slates are dated by the UTC day. */
 export const dayOf = (ms: number): string => new Date(ms).toISOString().slice(0, 10);
+
+/** A kick-off as the game strip shows it: the time of day in UTC, as the server cannot know the viewer's zone. */
+export function kickoffText(ms: number): string {
+  if (!Number.isFinite(ms) || ms <= 0) return '';
+  const d = new Date(ms);
+  const h = d.getUTCHours();
+  return `${h % 12 === 0 ? 12 : h % 12}:${String(d.getUTCMinutes()).padStart(2, '0')}${h < 12 ? 'am' : 'pm'} UTC`;
+}

@@ -9,7 +9,7 @@
  * A player's fantasy points for the game are drawn from his average (0.2 to 1.8 times it) and
  * accrue over his team's drives in drawn portions, so they only ever grow during a game.
  */
-import { dayOf, type GameState, type PlayerPoints, type PoolPlayer, type Slate, type StatsProvider } from './provider';
+import { dayOf, kickoffText, type GameState, type PlayerPoints, type PoolPlayer, type Slate, type StatsProvider } from './provider';
 
 export const SIM_LEAGUE = 'SFL';
 
@@ -160,7 +160,7 @@ export function gameState(options: SimulationOptions, game: SimGame, now: number
     if (driveSide(options.seed, game, d) === 'H') hs += scored;
     else as += scored;
   }
-  const base = { home: game.home, away: game.away, hs, as, time: game.kickoff };
+  const base = { home: game.home, away: game.away, hs, as, time: kickoffText(game.kickoff), kickoff: game.kickoff };
   if (played <= 0) return { ...base, status: 'Not Started', timer: '', ball: null, pos: null, mr: GAME_MINUTES };
   if (played >= GAME_MINUTES) return { ...base, status: 'Final', timer: '', ball: null, pos: null, mr: 0 };
   const quarter = Math.min(3, Math.floor(played / 15));

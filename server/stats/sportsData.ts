@@ -10,7 +10,7 @@
  */
 import { z } from 'zod';
 
-import { StatsUnavailable, type GameState, type PlayerPoints, type PoolPlayer, type Slate, type StatsProvider } from './provider';
+import { kickoffText, StatsUnavailable, type GameState, type PlayerPoints, type PoolPlayer, type Slate, type StatsProvider } from './provider';
 
 export type SportsDataOptions = {
   baseUrl: string;
@@ -156,7 +156,8 @@ export function sportsDataFeed(options: SportsDataOptions): StatsProvider {
               ball: started && !over && g.YardLine !== null && g.YardLine !== undefined ? `${g.YardLineTerritory ?? ''} ${g.YardLine}`.trim() : null,
               pos: started && !over ? side : null,
               mr: minutesRemaining(g.Quarter, g.TimeRemaining, over, started),
-              time: Date.parse(g.DateTime ?? '') || 0,
+              time: kickoffText(Date.parse(g.DateTime ?? '')),
+              kickoff: Date.parse(g.DateTime ?? '') || 0,
             },
           ];
         }),
