@@ -2,6 +2,14 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app ships only the glyphs it names (src/img/glyphNames.ts); a full icon set in src/ would ship them all.
+const ICON_MESSAGE = 'Icons come from src/img: Picture, or GlyphIcon with a name listed in src/img/glyphNames.ts.';
+const ICON_SET_INDEX = { name: '@expo/vector-icons', message: ICON_MESSAGE };
+const ICON_SETS = {
+  group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet', 'react-native-vector-icons', 'react-native-vector-icons/*'],
+  message: ICON_MESSAGE,
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,6 +28,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [ICON_SET_INDEX],
           patterns: [
             {
               group: [
@@ -34,6 +43,22 @@ module.exports = defineConfig([
               ],
               message: 'Device and service modules are reached through src/platform/.',
             },
+            ICON_SETS,
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Platform modules may reach devices, but draw icons like everyone else.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [ICON_SET_INDEX],
+          patterns: [
+            ICON_SETS,
           ],
         },
       ],

@@ -17,6 +17,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness';
+import { GLYPH_FONT_FAMILY } from '../src/img/glyphNames';
 import { seriousAxeViolations } from './support';
 
 const root = path.resolve(__dirname, '..');
@@ -75,11 +76,11 @@ async function openGallery(): Promise<{ page: Page; errors: Error[] }> {
   await page.getByRole('heading', { name: 'Widget gallery' }).waitFor({ timeout: 20_000 });
   // Icon fonts load after first paint; a glyph drawn before that is an empty box.
   await page.waitForFunction(
-    () => {
-      const faces = [...document.fonts].filter((face) => /material/i.test(face.family));
+    (family) => {
+      const faces = [...document.fonts].filter((face) => face.family.replace(/["']/g, '') === family);
       return faces.length > 0 && faces.every((face) => face.status === 'loaded');
     },
-    undefined,
+    GLYPH_FONT_FAMILY,
     { timeout: 15_000 },
   );
   return { page, errors };

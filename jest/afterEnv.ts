@@ -1,4 +1,6 @@
 /* Every test starts with empty in-memory stores and in-app dialogs it can read and press. */
+import { configure } from '@testing-library/react-native';
+
 import { setDialogs } from '../src/platform/dialogs';
 import { clearInAppDialogs, inAppDialogs } from '../src/platform/inAppDialogs';
 import { createMemoryStore, setKeyValueStore } from '../src/platform/keyValueStore';
@@ -10,3 +12,7 @@ beforeEach(() => {
   setDialogs(inAppDialogs);
   clearInAppDialogs();
 });
+
+// Screens here wait on real local servers; on a loaded machine an answer can take longer than the
+// library's one-second default. findBy and waitFor still return as soon as the condition holds.
+configure({ asyncUtilTimeout: 5000 });

@@ -1,25 +1,24 @@
 /**
  * Speed targets, measured rather than asserted in tests: `npm run bench`.
  * Each line prints the median (and p95 where it matters) and whether it meets its target;
- * the run fails when one does not.
+ * the run fails when one does not. Server figures are measured beside a bare Fastify route
+ * answering the same JSON (./benchHttp), on SQLite and, with TEST_DATABASE_URL, on PostgreSQL.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import autocannon from 'autocannon';
-import Fastify from 'fastify';
-
-import { startTestServer } from '../server/__tests__/harness';
-import { cardText } from '../server/contests/cards';
+import { startTestServer, STORAGES, type Storage } from '../server/__tests__/harness';
+import { compareWithBare, formatFigures, LOAD, measureAlone, startBareServer, type HttpFigure } from './benchHttp';
+import { loadBenchWorld } from './benchWorld';
+import { loadContestWorld } from './benchContests';
+import { webFigures } from './benchWeb';
 import { SortByNotMe, SortByUpdated } from '../src/display/rules/sorting';
 import { ParseUrlParams } from '../src/display/rules/text';
 
-/** `atLeast` marks a figure that must reach its target rather than stay under it. */
-type Result = { name: string; value: number; unit: string; target: number; atLeast?: boolean };
+type Result = { name: string; value: number; unit: string; target: number };
 const results: Result[] = [];
 
 function quantile(samples: number[], q: number): number {
@@ -101,78 +100,93 @@ async function contestsTabRender(): Promise<void> {
   results.push({ name: `Contests tab: 5,000 contests against 50 (${large.toFixed(1)} ms / ${small.toFixed(1)} ms), median of 9`, value: large / small, unit: 'x', target: 1.3 });
 }
 
-/**
- * GET contests?me=true for a member of 50 groups holding 5,000 contests, all of which the list
- * answers (open, closed, and final ones the member entered this month), each with four entries.
- * Measured with autocannon (50 connections, 5 s) beside a bare Fastify route that answers the same
- * JSON from memory: requests per second as a share of that baseline, and p99 latency, on SQLite.
- */
-async function contestListBench(): Promise<void> {
-  const server = await startTestServer('sqlite');
-  const baseline = Fastify({ logger: false });
+type Target = { name: string; ok: boolean; detail: string };
+const targets: Target[] = [];
+
+/** The server under load beside bare Fastify: our requests, the same answers from memory. */
+async function serverFigures(storage: Storage): Promise<void> {
+  const server = await startTestServer(storage);
+  const bare = await startBareServer();
   try {
-    const { id: me, token } = await server.signUp('(212) 555-0198', 'bench_lister');
-    const db = server.storage();
-    const now = server.clock.now();
-    const others = Array.from({ length: 20 }, (_, i) => ({ id: `bench-user-${i}`, phone: `9990000${String(i).padStart(3, '0')}`, username: `bench_${i}`, username_lower: `bench_${i}`, name: null, email: null, picture: null, portavo_email: null, created: now }));
-    await db.insertInto('users').values(others).execute();
-    const groups = Array.from({ length: 50 }, (_, g) => ({ id: `bench-group-${g}`, code: `BENCH${String(g).padStart(3, '0')}`, name: `Bench group ${g}`, type: 'Friends', about: null, create_access: 'All Members', share_access: 'All Members', cant_leave: 0, featured: 0, partner: 0, no_irl: 0, team: null, picture: null, twitter: null, instagram: null, facebook: null, snapchat: null, youtube: null, website: null, gate_type: null, gate_scheme: null, gate_name: null, gate_url: null, created: now, updated_timestamp: now }));
-    await db.insertInto('groups').values(groups).execute();
-    await db.insertInto('group_members').values(groups.flatMap((g, i) => [me, ...others.slice(i % 10, (i % 10) + 4).map((o) => o.id)].map((userId, k) => ({ group_id: g.id, user_id: userId, admin: k === 0 && i % 5 === 0 ? 1 : 0, featured: 0, referrer: null, joined: now })))).execute();
-    const picks = JSON.stringify(Array.from({ length: 5 }, (_, q) => ({ question: `Question ${q + 1}?`, options: [{ text: 'Yes', value: 1 }, { text: 'No', value: 2 }] })));
-    const types = ['PICKEM', 'GOLF', 'TIME', 'BOWLING', 'POPULAR'];
-    const contests = Array.from({ length: 5000 }, (_, c) => {
-      const type = types[c % types.length];
-      const status = c % 10 < 4 ? 'OPEN' : c % 10 < 7 ? 'CLOSED' : 'COMPLETE';
-      return { id: `bench-contest-${c}`, group_id: groups[c % 50].id, template_id: null, type, sub_type: type === 'GOLF' ? 'Stroke Play' : null, title: `Bench contest ${c}`, status, start_time: status === 'OPEN' ? now + 86_400_000 : now - 3_600_000, end_time: status === 'COMPLETE' ? now - 60_000 : null, entry_start: null, completed: status === 'COMPLETE' ? now - 60_000 : null, created_by: me, created: now - c * 1000, updated_timestamp: now - c * 1000, public: 0, featured: 0, continuous_entry: type === 'TIME' ? 1 : 0, versus: 0, tournament: 0, details: null, rules_url: null, notes: null, picture: null, latitude: null, longitude: null, prize: null, prize_currency: null, prize_details: null, host: null, payout_places: c % 20 === 0 ? '[5000,2500]' : null, payout_currency: c % 20 === 0 ? 'USD' : null, max_entries: null, entries_count: 4, picks: type === 'PICKEM' || type === 'POPULAR' ? picks : null, answers: null, extra: null, external: null, card: null as string | null, leaders: null as string | null };
+    const player = await server.signUp('(212) 555-0198', 'bench_player');
+    const bigAdmin = await server.signUp('(212) 555-0197', 'bench_big_admin');
+    const { groupIds, bigGroupId } = await loadBenchWorld(server.storage(), {
+      player: player.id,
+      bigGroupAdmin: bigAdmin.id,
+      groupCount: 50,
+      groupSize: 200,
+      bigGroupSize: 10_000,
+      now: server.clock.now(),
     });
-    // Each contest's card and leaders, as the store writes them: the member leads, one other follows.
-    for (const [i, c] of contests.entries()) {
-      c.card = cardText(c);
-      c.leaders = JSON.stringify([{ user_id: me, rank: 1, score: 70, time: now - i * 1000 }, { user_id: others[i % 10].id, rank: 2, score: 71, time: now - i * 1000 }]);
+    // The profile figures are for a user in three groups, like the demo users; the list figure is for the player in 50.
+    const regular = await server.signUp('(212) 555-0196', 'bench_regular');
+    await server
+      .storage()
+      .insertInto('group_members')
+      .values(groupIds.slice(0, 3).map((group_id) => ({ group_id, user_id: regular.id, admin: 0, featured: 0, referrer: null, joined: server.clock.now() })))
+      .execute();
+    const api = (path: string) => `${server.url}/api/${path}`;
+    const as = (token: string) => ({ Authorization: token });
+    const figures: HttpFigure[] = [];
+    const users = await compareWithBare(bare, 'GET users/?me=true (in 3 groups)', { url: api('users/?me=true'), headers: as(regular.token) });
+    figures.push(users);
+    const groups = await compareWithBare(bare, 'GET groups?me=true (50 groups of 200)', { url: api('groups?me=true'), headers: as(player.token) });
+    figures.push(groups);
+    const big = await measureAlone('GET groups/?id= (10,000 members)', { url: api(`groups/?id=${bigGroupId}`), headers: as(bigAdmin.token) });
+    figures.push(big);
+    // The contest list of a member of 50 groups holding 5,000 contests in all (see benchContests).
+    const lister = await server.signUp('(212) 555-0195', 'bench_lister');
+    const listed = await loadContestWorld(server.storage(), { member: lister.id, now: server.clock.now() });
+    const contestList = await compareWithBare(bare, `GET contests?me=true (5,000 contests, ${listed} listed)`, { url: api('contests?me=true'), headers: as(lister.token) });
+    figures.push(contestList);
+    const update = await compareWithBare(bare, 'PUT users/?me=true (in 3 groups)', {
+      url: api('users/?me=true'),
+      method: 'PUT',
+      headers: as(regular.token),
+      body: JSON.stringify({ name: 'Bench Player' }),
+    });
+    figures.push(update);
+    console.log(`\n${formatFigures(`Server on ${storage}, ${LOAD.connections} connections for ${LOAD.seconds} s each`, figures)}\n`);
+    if (storage === 'sqlite') {
+      const share = (f: HttpFigure, least: number) => ({ ok: f.share >= least, detail: `share ${f.share.toFixed(2)} (at least ${least})` });
+      targets.push({ name: `${users.name}: share`, ...share(users, 0.5) });
+      targets.push({
+        name: `${users.name}: p99`,
+        ok: users.ours.p99 <= 2 * users.bare.p99,
+        detail: `${users.ours.p99} ms (at most 2 × bare's ${users.bare.p99} ms)`,
+      });
+      targets.push({ name: `${groups.name}: share`, ...share(groups, 0.3) });
+      targets.push({ name: `${groups.name}: p99`, ok: groups.ours.p99 < 20, detail: `${groups.ours.p99} ms (under 20 ms)` });
+      targets.push({ name: `${big.name}: p99`, ok: big.ours.p99 < 50, detail: `${big.ours.p99} ms (under 50 ms)` });
+      targets.push({ name: `${update.name}: share`, ...share(update, 0.3) });
+      targets.push({ name: `${contestList.name}: share`, ...share(contestList, 0.3) });
+      targets.push({ name: `${contestList.name}: p99`, ok: contestList.ours.p99 < 20, detail: `${contestList.ours.p99} ms (under 20 ms)` });
     }
-    for (let i = 0; i < contests.length; i += 500) await db.insertInto('contests').values(contests.slice(i, i + 500)).execute();
-    const entries = contests.flatMap((c, i) => [me, ...others.slice(i % 10, (i % 10) + 3).map((o) => o.id)].map((userId, rank) => ({ id: `${c.id}-e${rank}`, contest_id: c.id, user_id: userId, slot: '', picks: null, score: 70 + rank, rank: rank + 1, time: now - i * 1000, created: now - i * 1000, updated: now - i * 1000 })));
-    for (let i = 0; i < entries.length; i += 2000) await db.insertInto('contest_entries').values(entries.slice(i, i + 2000)).execute();
-
-    const first = await server.call('GET', 'contests?me=true', { token });
-    if (first.status !== 200 || !Array.isArray(first.body) || first.body.length !== 5000) {
-      throw new Error(`GET contests?me=true answered ${first.status} with ${Array.isArray(first.body) ? first.body.length : 'no'} contests`);
-    }
-    const answer = first.body as unknown[];
-    baseline.get('/api/contests', async () => answer);
-    await baseline.listen({ port: 0, host: '127.0.0.1' });
-    const baselineUrl = `http://127.0.0.1:${(baseline.server.address() as AddressInfo).port}`;
-
-    const load = (url: string) =>
-      autocannon({ url: `${url}/api/contests?me=true`, connections: 50, duration: 5, workers: 2, headers: { Authorization: token } });
-    const bare = await load(baselineUrl);
-    const real = await load(server.url);
-    if (real.non2xx > 0 || real.errors > 0) throw new Error(`the contest list answered ${real.non2xx} errors under load`);
-    console.log(
-      `contests?me=true: ${(JSON.stringify(answer).length / 1e6).toFixed(2)} MB per answer; ${real.requests.average.toFixed(1)} req/s (baseline ${bare.requests.average.toFixed(1)}); p99 ${real.latency.p99} ms (baseline ${bare.latency.p99} ms)`,
-    );
-    results.push({ name: 'server: GET contests?me=true, 5,000 contests in 50 groups, req/s as a share of a bare route', value: real.requests.average / bare.requests.average, unit: 'x', target: 0.3, atLeast: true });
-    results.push({ name: 'server: GET contests?me=true, 5,000 contests in 50 groups, p99 under 50 connections', value: real.latency.p99, unit: 'ms', target: 20 });
   } finally {
-    await baseline.close();
+    await bare.stop();
     await server.stop();
   }
 }
 
-serverLatency()
-  .then(contestListBench)
-  .then(contestsTabRender)
-  .then(() => {
-    let missed = 0;
-    for (const r of results) {
-      const ok = r.atLeast ? r.value >= r.target : r.value <= r.target;
-      if (!ok) missed += 1;
-      console.log(`${ok ? 'ok  ' : 'SLOW'} ${r.name}: ${r.value.toFixed(2)} ${r.unit} (target ${r.atLeast ? 'at least ' : ''}${r.target} ${r.unit})`);
-    }
-    process.exit(missed ? 1 : 0);
-  })
-  .catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
+async function main(): Promise<void> {
+  await serverLatency();
+  for (const storage of STORAGES) await serverFigures(storage);
+  if (!process.env.BENCH_SKIP_WEB) for (const line of await webFigures()) console.log(line);
+  await contestsTabRender();
+  let missed = 0;
+  for (const r of results) {
+    const ok = r.value <= r.target;
+    if (!ok) missed += 1;
+    console.log(`${ok ? 'ok  ' : 'SLOW'} ${r.name}: ${r.value.toFixed(2)} ${r.unit} (target ${r.target} ${r.unit})`);
+  }
+  for (const t of targets) {
+    if (!t.ok) missed += 1;
+    console.log(`${t.ok ? 'ok  ' : 'SLOW'} ${t.name}: ${t.detail}`);
+  }
+  process.exit(missed ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

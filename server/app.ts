@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -88,13 +89,18 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   }
 
   // Links point at the public address when one is set, else at the address the server listens on.
+  // The address is read once the server listens (asking the socket costs a system call per link).
+  let listeningBase: string | undefined;
   const links = createLinks(() => {
     if (settings.PUBLIC_BASE_URL) return settings.PUBLIC_BASE_URL.replace(/\/+$/, '');
+    if (listeningBase) return listeningBase;
     const address = app.server.address() as AddressInfo | null;
     // Listening on every interface says nothing about the name people use: fall back to loopback.
     const listening = settings.HOST === '0.0.0.0' || settings.HOST === '::' ? '127.0.0.1' : settings.HOST;
     const host = listening.includes(':') ? `[${listening}]` : listening;
-    return `http://${host}:${address?.port ?? settings.PORT}`;
+    const base = `http://${host}:${address?.port ?? settings.PORT}`;
+    if (address) listeningBase = base;
+    return base;
   });
   const tokenIdleMs = settings.TOKEN_IDLE_DAYS * DAY_MS;
   await scheduleHousekeeping(app, settings.HOUSEKEEPING_MINUTES * 60_000, [
@@ -147,7 +153,18 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   }
 
   if (fs.existsSync(settings.webDir)) {
-    await app.register(fastifyStatic, { root: settings.webDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      wildcard: false,
+      // The build leaves .br and .gz copies beside its files (scripts/compress-web.mjs).
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', webCacheControl(filePath));
+        // The answer depends on what the browser accepts: shared caches must keep them apart.
+        res.setHeader('vary', 'accept-encoding');
+      },
+    });
   }
   const hasWebApp = fs.existsSync(`${settings.webDir}/index.html`);
   app.setNotFoundHandler((request, reply) => {
@@ -158,4 +175,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     return reply.code(404).send({ msg: `No such endpoint: ${request.method} ${request.url}` });
   });
   return app;
+}
+
+/** A file whose name carries its content hash never changes; every other file is checked each time. */
+export function webCacheControl(filePath: string): string {
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  return /[.-][0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/i.test(name) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 
+import { compiledOnce } from '../core/compiled';
 import type { Database, PhoneCodesTable, UsersTable } from '../core/db';
 import { newId, newToken, sha256 } from '../core/ids';
 import { isPostgres } from '../core/transactions';
@@ -126,15 +127,15 @@ export async function createSession(db: Database, userId: string, now: number): 
 /** A token's use is written down at most this often, so that reads do not each become a write. */
 const USE_RECORD_STEP_MS = 24 * 60 * 60 * 1000;
 
+// Every signed-in request asks this first: compiled once.
+const liveSession = compiledOnce((db, p: { hash: string; since: number }) =>
+  db.selectFrom('sessions').select(['user_id', 'last_used']).where('token_hash', '=', p.hash).where('last_used', '>', p.since),
+);
+
 /** The user of a token that was used within `idleMs`; the use is recorded (to the day). */
 export async function userIdForToken(db: Database, token: string, now: number, idleMs: number): Promise<string | undefined> {
   const tokenHash = sha256(token);
-  const row = await db
-    .selectFrom('sessions')
-    .select(['user_id', 'last_used'])
-    .where('token_hash', '=', tokenHash)
-    .where('last_used', '>', now - idleMs)
-    .executeTakeFirst();
+  const [row] = await liveSession(db, { hash: tokenHash, since: now - idleMs });
   if (!row) return undefined;
   if (now - row.last_used >= USE_RECORD_STEP_MS) {
     await db.updateTable('sessions').set({ last_used: now }).where('token_hash', '=', tokenHash).execute();

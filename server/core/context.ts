@@ -29,7 +29,12 @@ export type Services = {
 };
 
 export function createLinks(base: () => string): Links {
-  const query = (params: Record<string, string>) => new URLSearchParams(params).toString();
+  // Built by hand: answers carry a link per group, and URLSearchParams is slow at that rate.
+  // encodeURIComponent leaves only unreserved characters, which a query value may hold as they are.
+  const query = (params: Record<string, string>) =>
+    Object.entries(params)
+      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+      .join('&');
   return {
     base,
     picture: (fileName) => `${base()}/pictures/${encodeURIComponent(fileName)}`,

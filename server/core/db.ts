@@ -80,6 +80,8 @@ export type GroupsTable = {
   gate_url: string | null;
   created: number;
   updated_timestamp: number;
+  /** Kept by triggers on group_members: write 0 for a new group. */
+  members_count: number;
 };
 
 export type GroupMembersTable = {

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Migration } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
 import { contestMigrations } from '../contests/tables';
 import { fantasyMigrations } from '../fantasy/tables';
@@ -198,6 +198,46 @@ export const migrations: Record<string, Migration> = {
         .on('group_members')
         .columns(['group_id', 'featured', 'admin', 'joined', 'user_id'])
         .execute();
+    },
+  },
+  '0010_member_index_by_user': {
+    async up(db: Kysely<unknown>) {
+      // A user's groups in the order they joined, without visiting the table.
+      await db.schema.createIndex('group_members_user_joined').on('group_members').columns(['user_id', 'joined', 'group_id']).execute();
+    },
+  },
+  '0010_member_counts': {
+    // Lists show every group's member count: a count kept on the group row beats counting a
+    // big group's members on every read. Triggers keep it, so no writer of group_members can
+    // forget it (cascaded deletes included). Triggers have no schema-builder form: this one
+    // migration is written per database, as fixed text.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('groups').addColumn('members_count', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await sql`update groups set members_count = (select count(*) from group_members where group_members.group_id = groups.id)`.execute(db);
+      if (db.getExecutor().adapter instanceof PostgresAdapter) {
+        await sql`
+          create function group_members_count() returns trigger language plpgsql as $$
+          begin
+            if tg_op = 'INSERT' then
+              update groups set members_count = members_count + 1 where id = new.group_id;
+            else
+              update groups set members_count = members_count - 1 where id = old.group_id;
+            end if;
+            return null;
+          end $$`.execute(db);
+        await sql`
+          create trigger group_members_count after insert or delete on group_members
+          for each row execute function group_members_count()`.execute(db);
+      } else {
+        await sql`
+          create trigger group_members_count_insert after insert on group_members begin
+            update groups set members_count = members_count + 1 where id = new.group_id;
+          end`.execute(db);
+        await sql`
+          create trigger group_members_count_delete after delete on group_members begin
+            update groups set members_count = members_count - 1 where id = old.group_id;
+          end`.execute(db);
+      }
     },
   },
   ...contestMigrations,

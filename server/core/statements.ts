@@ -25,7 +25,7 @@ const REUSABLE = /^\s*(select|insert|update|delete|with)\b/i;
  * SQLite re-prepares a cached statement by itself when the schema changes under it.
  */
 export function cachingSqlite(file: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase & { cachedStatements(): number } {
-  const cache = new Map<string, SQLite.Statement>();
+  const cache = new Map<string, CachedStatement>();
   return {
     close: () => {
       cache.clear();
@@ -43,7 +43,7 @@ export function cachingSqlite(file: SQLite.Database, size = STATEMENT_CACHE_SIZE
         cache.set(sql, hit);
         return hit;
       }
-      const statement = file.prepare(sql);
+      const statement = new CachedStatement(file.prepare(sql));
       if (!hit && REUSABLE.test(sql)) {
         cache.set(sql, statement);
         if (cache.size > size) cache.delete(cache.keys().next().value as string);
@@ -52,6 +52,46 @@ export function cachingSqlite(file: SQLite.Database, size = STATEMENT_CACHE_SIZE
     },
     cachedStatements: () => cache.size,
   };
+}
+
+/**
+ * A prepared statement whose reads come back as arrays and become objects here: building an
+ * object per row in JavaScript is about twice as fast as better-sqlite3's own row objects.
+ * Columns of the same name keep the last value, as better-sqlite3 does.
+ */
+class CachedStatement implements SqliteStatement {
+  readonly reader: boolean;
+  private readonly names: string[];
+
+  constructor(private readonly statement: SQLite.Statement) {
+    this.reader = statement.reader;
+    this.names = statement.reader ? statement.columns().map((c) => c.name) : [];
+    if (statement.reader) statement.raw(true);
+  }
+
+  get busy(): boolean {
+    return this.statement.busy;
+  }
+
+  all(parameters: readonly unknown[]): unknown[] {
+    const rows = this.statement.all(parameters) as unknown[][];
+    return rows.map((row) => this.toObject(row));
+  }
+
+  run(parameters: readonly unknown[]) {
+    return this.statement.run(parameters);
+  }
+
+  *iterate(parameters: readonly unknown[]): IterableIterator<unknown> {
+    for (const row of this.statement.iterate(parameters) as IterableIterator<unknown[]>) yield this.toObject(row);
+  }
+
+  private toObject(row: unknown[]): Record<string, unknown> {
+    const names = this.names;
+    const object: Record<string, unknown> = {};
+    for (let i = 0; i < names.length; i += 1) object[names[i]] = row[i];
+    return object;
+  }
 }
 
 /**

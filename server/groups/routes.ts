@@ -22,6 +22,7 @@ import {
   NO_MEMBERS,
   standingOf,
   type GroupAction,
+  type MemberRow,
 } from './rules';
 import {
   addMembers,
@@ -77,14 +78,15 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
   const loadFor = async (action: GroupAction, groupId: string, userId: string) => {
     const group = await getGroup(db, groupId);
     if (!group) throw new HttpError(404, 'This group does not exist');
-    const who = standingOf(await memberRow(db, group.id, userId));
+    const own = await memberRow(db, group.id, userId);
+    const who = standingOf(own);
     const decision = decideGroupAction(action, group, who);
     if (!decision.ok) {
       // Deleted between the two reads: its members were gone too, which is no reason to say 403.
       if (!(await getGroup(db, group.id))) throw new HttpError(404, 'This group does not exist');
       throw new HttpError(decision.status, decision.msg);
     }
-    return { group, who };
+    return { group, who, own };
   };
 
   /** A list of groups, as the Groups tab draws them: counts and short member previews. */
@@ -94,8 +96,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
   };
 
   /** One group as its screen draws it: the first members, the featured admins and the count. */
-  const viewOne = async (group: GroupsTable, userId: string) =>
-    groupView(group, await memberSummary(db, group.id, userId, MEMBERS_IN_GROUP), userId, links);
+  const viewOne = async (group: GroupsTable, userId: string, knownOwn?: { row: MemberRow | undefined }) =>
+    groupView(group, await memberSummary(db, group.id, userId, MEMBERS_IN_GROUP, knownOwn), userId, links);
 
   const requireProfile = async (userId: string) => {
     const user = await getUser(db, userId);
@@ -110,12 +112,11 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
       // Invite codes and links: anyone holding one sees at least the join offer.
       const group = await findGroupByCodeOrId(db, query.id);
       if (!group) throw new HttpError(404, 'No group has this invite code');
-      const summary = await memberSummary(db, group.id, request.userId, 0);
-      return publicFace(group, summary.count, standingOf(summary.own), links);
+      return publicFace(group, group.members_count, standingOf(await memberRow(db, group.id, request.userId)), links);
     }
     if (query.id) {
-      const { group, who } = await loadFor('read', query.id, request.userId);
-      const view = await viewOne(group, request.userId);
+      const { group, who, own } = await loadFor('read', query.id, request.userId);
+      const view = await viewOne(group, request.userId, { row: own });
       return { ...view, ...(await contestsOfGroup(db, group.id, request.userId, who, clock.now(), links)) };
     }
     if (query.me === 'true') return viewAll(await groupsOfUser(db, request.userId), request.userId);

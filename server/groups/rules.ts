@@ -74,17 +74,20 @@ export type MemberRow = {
 /** A member as the group shows them; `admin` marks the group's admins. */
 export type MemberRecord = Member & { admin: boolean };
 
+// The views below set optional fields one by one rather than spreading partial objects: lists
+// build thousands of these per second, and each spread makes and drops an object.
 export function memberView(row: MemberRow, viewerId: string, links: Links): MemberRecord {
-  return {
+  const member: MemberRecord = {
     id: row.user_id,
     username: row.username ?? '',
-    ...(row.name ? { name: row.name } : {}),
-    ...(row.picture ? { url: links.picture(row.picture) } : {}),
     me: row.user_id === viewerId,
     is_active: true,
     featured: Boolean(row.featured),
     admin: Boolean(row.admin),
   };
+  if (row.name) member.name = row.name;
+  if (row.picture) member.url = links.picture(row.picture);
+  return member;
 }
 
 export function standingOf(own: MemberRow | undefined): Standing {
@@ -92,22 +95,21 @@ export function standingOf(own: MemberRow | undefined): Standing {
 }
 
 /** How many members an answer carries: a group list's preview, and one group's own answer. */
-export const MEMBERS_IN_LIST = 20;
-export const MEMBERS_IN_GROUP = 100;
+export const MEMBERS_IN_LIST = 5;
+export const MEMBERS_IN_GROUP = 50;
 
 /**
- * What an answer shows of a group's members: how many there are, the viewer's own record, and at
- * most a limit each of featured admins and of members in join order (the viewer's record among
- * them, added when it falls beyond the limit). `members_count` is the count; the lists are previews.
+ * What an answer shows of a group's members besides their count (`members_count`, kept on the
+ * group row): the viewer's own record, and at most a limit each of featured admins and of members
+ * in join order (the viewer's record among them, added when it falls beyond the limit).
  */
 export type MemberSummary = {
-  count: number;
   own?: MemberRow;
   featuredAdmins: MemberRow[];
   members: MemberRow[];
 };
 
-export const NO_MEMBERS: MemberSummary = { count: 0, featuredAdmins: [], members: [] };
+export const NO_MEMBERS: MemberSummary = { featuredAdmins: [], members: [] };
 
 /**
  * The group as the signed-in user may see it. Members (and anyone, for a "PUBLIC" group) get the
@@ -117,7 +119,7 @@ export const NO_MEMBERS: MemberSummary = { count: 0, featuredAdmins: [], members
  */
 export function groupView(group: GroupsTable, summary: MemberSummary, viewerId: string, links: Links): Group {
   const who = standingOf(summary.own);
-  const card: Group = { ...publicFace(group, summary.count, who, links), contest_ids: [] };
+  const card: Group = { ...publicFace(group, group.members_count, who, links), contest_ids: [] };
   if (!decideGroupAction('read', group, who).ok) return card;
   return {
     ...card,
@@ -162,9 +164,11 @@ export function publicFace(group: GroupsTable, membersCount: number, who: Standi
   };
 }
 
+const SOCIAL_HANDLES = ['twitter', 'instagram', 'facebook', 'snapchat', 'youtube', 'website'] as const;
+
 function socialHandles(group: GroupsTable): Record<string, string> {
   const handles: Record<string, string> = {};
-  for (const key of ['twitter', 'instagram', 'facebook', 'snapchat', 'youtube', 'website'] as const) {
+  for (const key of SOCIAL_HANDLES) {
     const value = group[key];
     if (value) handles[key] = value;
   }

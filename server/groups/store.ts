@@ -3,12 +3,15 @@ import { sql } from 'kysely';
 import type { Database, GroupsTable, UsersTable } from '../core/db';
 import { isUniqueViolation } from '../core/db';
 import { newId, newInviteCode } from '../core/ids';
+import { compiledOnce } from '../core/compiled';
 import { listFrom, readList } from '../core/nested';
 import { withLockedRow } from '../core/transactions';
 import { NO_MEMBERS, type MemberRow, type MemberSummary } from './rules';
 
+const groupById = compiledOnce((db, p: { id: string }) => db.selectFrom('groups').selectAll().where('id', '=', p.id));
+
 export async function getGroup(db: Database, id: string): Promise<GroupsTable | undefined> {
-  return db.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await groupById(db, { id }))[0];
 }
 
 /** An invite code (any case) or, as links may carry either, a group id. */
@@ -23,10 +26,7 @@ export async function findGroupByCodeOrId(db: Database, value: string): Promise<
 
 /** The user's standing in one group: their member row, read by its key. */
 export async function memberRow(db: Database, groupId: string, userId: string): Promise<MemberRow | undefined> {
-  return memberRows(db)
-    .where('group_members.group_id', '=', groupId)
-    .where('group_members.user_id', '=', userId)
-    .executeTakeFirst();
+  return (await memberByKey(db, { groupId, userId }))[0];
 }
 
 /** The group's members among the given users, by its member key. */
@@ -34,6 +34,10 @@ export async function membersAmong(db: Database, groupId: string, userIds: strin
   if (userIds.length === 0) return [];
   return memberRows(db).where('group_members.group_id', '=', groupId).where('group_members.user_id', 'in', userIds).execute();
 }
+
+const memberByKey = compiledOnce((db, p: { groupId: string; userId: string }) =>
+  memberRows(db).where('group_members.group_id', '=', p.groupId).where('group_members.user_id', '=', p.userId),
+);
 
 const memberRows = (db: Database) =>
   db
@@ -57,55 +61,31 @@ const byJoinOrder = (a: MemberRow, b: MemberRow) =>
   a.joined - b.joined || (a.user_id < b.user_id ? -1 : a.user_id > b.user_id ? 1 : 0);
 
 /**
- * What the answers show of each group's members (see `MemberSummary`), for many groups in one
- * query: each group's count, the viewer's row, and its first `limit` featured admins and members
- * in join order, every part read through an index of group_members.
+ * What the answers show of each group's members (see `MemberSummary`), for many groups at once:
+ * each group's first `limit` featured admins and members in join order in one query (a JSON
+ * list per group, each read through an index of group_members), and the viewer's own rows in
+ * a second.
  */
 export async function memberSummaries(
   db: Database,
   groupIds: string[],
   viewerId: string,
   limit: number,
+  /** The viewer's rows when the caller has read them already (none for a group they are not in). */
+  knownOwnRows?: MemberRow[],
 ): Promise<Map<string, MemberSummary>> {
   const summaries = new Map<string, MemberSummary>();
   if (groupIds.length === 0) return summaries;
-  const rows = await db
-    .selectFrom('groups')
-    .select((eb) => [
-      'groups.id',
-      eb
-        .selectFrom('group_members as counted')
-        .select((c) => c.fn.countAll<number>().as('n'))
-        .whereRef('counted.group_id', '=', 'groups.id')
-        .as('count'),
-      listFrom(db, memberRows(db).where('group_members.group_id', '=', outerGroupId).where('group_members.user_id', '=', viewerId)).as('own'),
-      listFrom(
-        db,
-        memberRows(db)
-          .where('group_members.group_id', '=', outerGroupId)
-          .where('group_members.featured', '=', 1)
-          .where('group_members.admin', '=', 1)
-          .orderBy('group_members.joined')
-          .orderBy('group_members.user_id')
-          .limit(limit),
-      ).as('featured_admins'),
-      listFrom(
-        db,
-        memberRows(db)
-          .where('group_members.group_id', '=', outerGroupId)
-          .orderBy('group_members.joined')
-          .orderBy('group_members.user_id')
-          .limit(limit),
-      ).as('first'),
-    ])
-    .where('groups.id', 'in', groupIds)
-    .execute();
+  const [rows, ownRows] = await Promise.all([
+    previewsOf(db, { groupIds, limit }),
+    knownOwnRows ?? ownRowsIn(db, { groupIds, userId: viewerId }),
+  ]);
+  const ownByGroup = new Map(ownRows.map((row) => [row.group_id, row]));
   for (const row of rows) {
-    const own = readList(row.own)[0];
+    const own = ownByGroup.get(row.id);
     const first = readList(row.first);
     const members = own && !first.some((m) => m.user_id === own.user_id) ? [...first, own] : first;
     summaries.set(row.id, {
-      count: Number(row.count ?? 0),
       own,
       featuredAdmins: readList(row.featured_admins).sort(byJoinOrder),
       members: members.sort(byJoinOrder),
@@ -114,19 +94,60 @@ export async function memberSummaries(
   return summaries;
 }
 
+const previewsOf = compiledOnce((db, p: { groupIds: string[]; limit: number }) =>
+  db
+    .selectFrom('groups')
+    .select([
+      'groups.id',
+      listFrom(
+        db,
+        memberRows(db)
+          .where('group_members.group_id', '=', outerGroupId)
+          .where('group_members.featured', '=', 1)
+          .where('group_members.admin', '=', 1)
+          .orderBy('group_members.joined')
+          .orderBy('group_members.user_id')
+          .limit(p.limit),
+      ).as('featured_admins'),
+      listFrom(
+        db,
+        memberRows(db)
+          .where('group_members.group_id', '=', outerGroupId)
+          .orderBy('group_members.joined')
+          .orderBy('group_members.user_id')
+          .limit(p.limit),
+      ).as('first'),
+    ])
+    .where('groups.id', 'in', p.groupIds),
+);
+
+const ownRowsIn = compiledOnce((db, p: { groupIds: string[]; userId: string }) =>
+  memberRows(db).where('group_members.user_id', '=', p.userId).where('group_members.group_id', 'in', p.groupIds),
+);
+
 /** One group's `MemberSummary`. */
-export async function memberSummary(db: Database, groupId: string, viewerId: string, limit: number): Promise<MemberSummary> {
-  return (await memberSummaries(db, [groupId], viewerId, limit)).get(groupId) ?? NO_MEMBERS;
+export async function memberSummary(
+  db: Database,
+  groupId: string,
+  viewerId: string,
+  limit: number,
+  knownOwn?: { row: MemberRow | undefined },
+): Promise<MemberSummary> {
+  const knownOwnRows = knownOwn && (knownOwn.row ? [knownOwn.row] : []);
+  return (await memberSummaries(db, [groupId], viewerId, limit, knownOwnRows)).get(groupId) ?? NO_MEMBERS;
 }
 
-export async function groupsOfUser(db: Database, userId: string): Promise<GroupsTable[]> {
-  return db
+const groupsByMember = compiledOnce((db, p: { userId: string }) =>
+  db
     .selectFrom('groups')
     .selectAll('groups')
     .innerJoin('group_members', 'group_members.group_id', 'groups.id')
-    .where('group_members.user_id', '=', userId)
-    .orderBy('groups.updated_timestamp', 'desc')
-    .execute();
+    .where('group_members.user_id', '=', p.userId)
+    .orderBy('groups.updated_timestamp', 'desc'),
+);
+
+export async function groupsOfUser(db: Database, userId: string): Promise<GroupsTable[]> {
+  return groupsByMember(db, { userId });
 }
 
 export async function featuredGroups(db: Database): Promise<GroupsTable[]> {
@@ -159,6 +180,7 @@ export const UNSET_GROUP_FIELDS = {
   gate_scheme: null,
   gate_name: null,
   gate_url: null,
+  members_count: 0,
 } satisfies Partial<NewGroup>;
 
 /** Creates the group with its creator as (featured) admin; a fresh invite code is drawn on a collision. */

@@ -1,9 +1,12 @@
+import { compiledOnce } from '../core/compiled';
 import type { Database, UsersTable } from '../core/db';
 import { withLockedRow } from '../core/transactions';
 import type { GroupCode } from './rules';
 
+const userById = compiledOnce((db, p: { id: string }) => db.selectFrom('users').selectAll().where('id', '=', p.id));
+
 export async function getUser(db: Database, id: string): Promise<UsersTable | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return (await userById(db, { id }))[0];
 }
 
 export async function findUserByUsername(db: Database, username: string): Promise<UsersTable | undefined> {
@@ -23,9 +26,17 @@ export async function setUsername(db: Database, id: string, username: string, na
 
 export type ProfileChanges = Partial<Pick<UsersTable, 'name' | 'email' | 'portavo_email' | 'picture'>>;
 
+// One compiled form per set of changed fields (the fields the call names shape the query).
+const userUpdate = compiledOnce((db, p: ProfileChanges & { id: string }) => {
+  const { id, ...changes } = p;
+  return db.updateTable('users').set(changes).where('id', '=', id);
+});
+
 export async function updateUser(db: Database, id: string, changes: ProfileChanges): Promise<void> {
-  if (Object.keys(changes).length === 0) return;
-  await db.updateTable('users').set(changes).where('id', '=', id).execute();
+  // A field given as undefined is not a change (as Kysely's own set() reads it).
+  const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as ProfileChanges;
+  if (Object.keys(given).length === 0) return;
+  await userUpdate(db, { ...given, id });
 }
 
 /** Sets the user's picture under a lock on the user, so parallel uploads each replace the one before; answers it. */
@@ -36,12 +47,15 @@ export async function setUserPicture(db: Database, id: string, picture: string):
   });
 }
 
-export async function groupCodesOf(db: Database, userId: string): Promise<GroupCode[]> {
-  return db
+const groupCodesByUser = compiledOnce((db, p: { userId: string }) =>
+  db
     .selectFrom('group_members')
     .innerJoin('groups', 'groups.id', 'group_members.group_id')
     .select(['groups.id as id', 'groups.code as code'])
-    .where('group_members.user_id', '=', userId)
-    .orderBy('group_members.joined')
-    .execute();
+    .where('group_members.user_id', '=', p.userId)
+    .orderBy('group_members.joined'),
+);
+
+export async function groupCodesOf(db: Database, userId: string): Promise<GroupCode[]> {
+  return groupCodesByUser(db, { userId });
 }

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppModal, ScreenHeader } from '../display/widgets';
+import { GlyphIcon } from '../img/GlyphIcon';
 import { isWebPageAddress, WebPage, type WebPageHandle, type WebPageReport } from '../platform/webView';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from './config';
 
@@ -86,7 +86,7 @@ function HistoryButton({ icon, label, allowed, onPress }: HistoryButtonProps) {
       hitSlop={6}
       style={[styles.historyButton, { opacity: allowed ? 1 : 0.2 }]}
     >
-      <MaterialCommunityIcons name={icon} size={30} color="#000" />
+      <GlyphIcon name={icon} size={30} color="#000" />
     </Pressable>
   );
 }

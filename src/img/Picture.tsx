@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { GlyphIcon } from './GlyphIcon';
 import { BRAND } from './logoShapes';
 import { getPictureEntry, type Glyph, type PictureEntry, type PictureName } from './registry';
 
@@ -34,7 +34,7 @@ function PictureView({ name, size = DEFAULT_SIZE, color, style, accessibilityLab
   if (!entry) {
     return (
       <View {...a11y} style={[styles.center, box, disc(size, FALLBACK_DISC), style]}>
-        <MaterialCommunityIcons name={FALLBACK_GLYPH} size={size * DISC_GLYPH_RATIO} color="#ffffff" />
+        <GlyphIcon name={FALLBACK_GLYPH} size={size * DISC_GLYPH_RATIO} color="#ffffff" />
       </View>
     );
   }
@@ -65,17 +65,17 @@ function frame(entry: PictureEntry, size: number, color: string | undefined): Vi
 function renderContent(entry: PictureEntry, size: number, color: string | undefined) {
   switch (entry.family) {
     case 'white':
-      return <MaterialCommunityIcons name={entry.glyph} size={size * DISC_GLYPH_RATIO} color="#ffffff" />;
+      return <GlyphIcon name={entry.glyph} size={size * DISC_GLYPH_RATIO} color="#ffffff" />;
     case 'round':
       return (
-        <MaterialCommunityIcons
+        <GlyphIcon
           name={entry.glyph}
           size={size * ROUND_GLYPH_RATIO}
           color={color ?? entry.tint ?? BRAND.purple}
         />
       );
     case 'black':
-      return <MaterialCommunityIcons name={entry.glyph} size={size} color={color ?? LINE_COLOR} />;
+      return <GlyphIcon name={entry.glyph} size={size} color={color ?? LINE_COLOR} />;
     case 'drawing': {
       const Draw = entry.draw;
       // A framed drawing sits inside the circle with the same margin as a glyph.

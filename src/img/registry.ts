@@ -1,10 +1,10 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { type DrawingProps, ScrimlyBadge, ScrimlyMark } from './drawings';
+import type { Glyph } from './glyphNames';
 
-/** A glyph of the MaterialCommunityIcons font; the type makes a misspelt glyph a compile error. */
-export type Glyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+/** A glyph of the app's icon font (./glyphNames); the type makes a misspelt or unlisted glyph a compile error. */
+export type { Glyph };
 
 /**
  * How a picture is drawn. The families follow the names:

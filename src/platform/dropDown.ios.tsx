@@ -1,6 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { GlyphIcon } from '../img/GlyphIcon';
 
 import { showActionSheet } from './dialogs';
 import type { DropDownProps } from './dropDownTypes';
@@ -24,7 +25,7 @@ export function DropDown({ labels, selectedIndex, onSelect, prompt, accessibilit
       <Text style={[styles.text, { color }]} numberOfLines={1}>
         {labels[selectedIndex] ?? ''}
       </Text>
-      <MaterialCommunityIcons name="chevron-down" size={24} color={color} />
+      <GlyphIcon name="chevron-down" size={24} color={color} />
     </Pressable>
   );
 }

@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Picker } from '@react-native-picker/picker';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { GlyphIcon } from '../img/GlyphIcon';
 
 import type { DropDownProps } from './dropDownTypes';
 
@@ -22,7 +23,7 @@ export function DropDown({ labels, selectedIndex, onSelect, accessibilityLabel, 
         ))}
       </Picker>
       <View style={styles.arrow} pointerEvents="none">
-        <MaterialCommunityIcons name="chevron-down" size={24} color={color} />
+        <GlyphIcon name="chevron-down" size={24} color={color} />
       </View>
     </View>
   );

@@ -73,5 +73,13 @@ for (const storage of STORAGES) {
       assert.equal(offered.me, false);
       assert.equal(offered.members, undefined);
     });
+
+    test('the count follows every way out: leaving, and an account deleted with its memberships', async () => {
+      const count = async () => (await server.call('GET', `groups/?id=${group.id}`, { token: creator.token })).body.members_count;
+      assert.equal((await server.call('PUT', `groups/leave?id=${group.id}`, { token: latecomer.token, body: {} })).status, 200);
+      assert.equal(await count(), total - 1);
+      await server.storage().deleteFrom('users').where('id', '=', `quiet-${group.id}-0000`).execute();
+      assert.equal(await count(), total - 2);
+    });
   });
 }

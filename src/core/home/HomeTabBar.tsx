@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { GlyphIcon } from '../../img/GlyphIcon';
 import { focusView, listenForArrowKeys, type ListMove } from '../../platform/focus';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../config';
@@ -106,7 +106,7 @@ export function HomeTabBar({ tabs, index, notifIndex, onTabChange }: HomeTabBarP
           >
             <View style={[styles.content, { opacity: selected ? 1 : 0.3 }]}>
               <View>
-                <MaterialCommunityIcons name={tab.icon} size={ICON_SIZE} color="#000" />
+                <GlyphIcon name={tab.icon} size={ICON_SIZE} color="#000" />
                 {position === notifIndex ? (
                   <View style={styles.dot} accessibilityLabel={`New in ${tab.title}`} testID="home-tab-notice" />
                 ) : null}

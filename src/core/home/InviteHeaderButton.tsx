@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { GlyphIcon } from '../../img/GlyphIcon';
 import { PressScale } from '../../display/widgets';
 import { GLOBAL_COLORS } from '../config';
 
@@ -10,7 +10,7 @@ export function InviteHeaderButton({ onPress }: { onPress: () => void }) {
   return (
     <PressScale onPress={onPress} spring="standard" accessibilityLabel="Invite" style={styles.pill}>
       <View style={styles.row}>
-        <MaterialCommunityIcons name="account-plus" size={16} color="#fff" />
+        <GlyphIcon name="account-plus" size={16} color="#fff" />
         <Text style={styles.text}>Invite</Text>
       </View>
     </PressScale>

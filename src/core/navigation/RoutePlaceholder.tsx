@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { GlyphIcon } from '../../img/GlyphIcon';
 import { GLOBAL_DIMESIONS } from '../config';
 
 type Props = { name: string; detail?: string };
@@ -20,7 +20,7 @@ export function RoutePlaceholder({ name, detail }: Props) {
           onPress={() => navigation.canGoBack() && navigation.goBack()}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <MaterialCommunityIcons name="arrow-left" size={26} color="#000" />
+          <GlyphIcon name="arrow-left" size={26} color="#000" />
         </Pressable>
       </View>
       <View style={styles.body}>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { GlyphIcon } from '../../img/GlyphIcon';
 import { FadePressable } from './FadePressable';
 
 export type BackButtonProps = {
@@ -29,7 +29,7 @@ export function BackButton({ isModal, darkBG, backText, onPress, style }: BackBu
       hitSlop={8}
       style={[styles.button, style]}
     >
-      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color={darkBG ? '#ffffff' : '#000000'} />
+      <GlyphIcon name={icon} size={ICON_SIZE} color={darkBG ? '#ffffff' : '#000000'} />
       {initial ? (
         <View style={styles.circle}>
           <Text style={styles.initial}>{initial}</Text>

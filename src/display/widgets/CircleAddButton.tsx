@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { GlyphIcon } from '../../img/GlyphIcon';
 import { GLOBAL_COLORS } from '../../core/config';
 import { FadePressable } from './FadePressable';
 
@@ -25,7 +25,7 @@ export function CircleAddButton({ text, loading, onPress, style }: CircleAddButt
         {loading ? (
           <ActivityIndicator size="small" color="#000000" accessibilityLabel="Loading" />
         ) : (
-          <MaterialCommunityIcons name="plus" size={30} color="#000000" />
+          <GlyphIcon name="plus" size={30} color="#000000" />
         )}
       </View>
       {text ? (

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { GlyphIcon } from '../../img/GlyphIcon';
 import { GLOBAL_COLORS } from '../../core/config';
 import { PressScale } from './PressScale';
 
@@ -36,7 +36,7 @@ export function FilterChip({ title = '', isActive = false, onPress, style }: Fil
       </Text>
       {look.mark === 'dot' ? <View testID="chip-dot" style={[styles.dot, { backgroundColor: look.markColor }]} /> : null}
       {look.mark === 'plus' ? (
-        <MaterialCommunityIcons testID="chip-plus" name="plus-circle-outline" size={15} color={look.markColor} style={styles.plus} />
+        <GlyphIcon testID="chip-plus" name="plus-circle-outline" size={15} color={look.markColor} style={styles.plus} />
       ) : null}
     </PressScale>
   );

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { GlyphIcon } from '../../img/GlyphIcon';
 import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
@@ -62,7 +62,7 @@ export function InfoCard({ icon, title = '', subtitle, buttonText, onPress, onCl
       </PressScale>
       {onClose ? (
         <FadePressable onPress={onClose} accessibilityLabel="Close" hitSlop={10} style={styles.close}>
-          <MaterialCommunityIcons name="close-circle" size={24} color="#9a9aa0" />
+          <GlyphIcon name="close-circle" size={24} color="#9a9aa0" />
         </FadePressable>
       ) : null}
     </Animated.View>

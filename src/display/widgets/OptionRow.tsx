@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { GlyphIcon } from '../../img/GlyphIcon';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { showActionSheet } from '../../platform/dialogs';
 import { FadePressable } from './FadePressable';
@@ -58,7 +58,7 @@ export function OptionRow({ title = '', icon, selectedText, badge, options, onSe
             <Text style={styles.badgeText}>{String(badge).toUpperCase()}</Text>
           </View>
         ) : null}
-        {reacts ? <MaterialCommunityIcons name="chevron-right" size={22} color="#000000" style={styles.arrow} /> : null}
+        {reacts ? <GlyphIcon name="chevron-right" size={22} color="#000000" style={styles.arrow} /> : null}
       </View>
     </>
   );

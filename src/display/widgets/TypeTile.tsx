@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { GlyphIcon } from '../../img/GlyphIcon';
 import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { formatDate, GetTypeUI } from '../rules';
@@ -47,7 +47,7 @@ export function TypeTile({ type, title, icon, specialIcon, featured, hidePlus, l
         )}
         {featured ? (
           <View style={styles.star} accessible accessibilityLabel="Featured">
-            <MaterialCommunityIcons name="star" size={12} color="#ffffff" />
+            <GlyphIcon name="star" size={12} color="#ffffff" />
           </View>
         ) : null}
         {footer ? (
@@ -58,7 +58,7 @@ export function TypeTile({ type, title, icon, specialIcon, featured, hidePlus, l
       </View>
       {!hidePlus ? (
         <View style={styles.plus}>
-          <MaterialCommunityIcons name="plus" size={14} color="#ffffff" />
+          <GlyphIcon name="plus" size={14} color="#ffffff" />
         </View>
       ) : null}
     </>

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { GlyphIcon } from '../../../img/GlyphIcon';
 import { GLOBAL_COLORS } from '../../../core/config';
 import { PressScale } from '../../../display/widgets';
 import { Picture } from '../../../img';
@@ -31,7 +31,7 @@ export function PicturePage({ width, hidden, imageUri, hasPicture, onPress }: Pr
           accessible
           accessibilityLabel={hasPicture ? 'Picture chosen' : 'No picture yet'}
         >
-          <MaterialCommunityIcons name={hasPicture ? 'check' : 'exclamation'} size={16} color="#ffffff" />
+          <GlyphIcon name={hasPicture ? 'check' : 'exclamation'} size={16} color="#ffffff" />
         </View>
       </View>
     </PageFrame>

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { GlyphIcon } from '../../../img/GlyphIcon';
 import { GLOBAL_COLORS } from '../../../core/config';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { TypeTile, type TypeTileProps } from '../../../display/widgets';
@@ -19,7 +19,7 @@ const TILES: (TypeTileProps & { key: string })[] = [
     key: 'groups',
     title: 'Community Groups',
     type: 'PICKEM',
-    icon: <MaterialCommunityIcons name="check-decagram" size={20} color="#ffffff" accessibilityLabel="Verified" />,
+    icon: <GlyphIcon name="check-decagram" size={20} color="#ffffff" accessibilityLabel="Verified" />,
   },
   { key: 'rank', title: 'Rank Against Friends', type: 'POPULAR', icon: <Picture name="black_rank" size={20} color="#ffffff" /> },
   { key: 'irl', title: 'Track IRL Competition', type: 'TENNIS' },

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+
+import { compiledOnce } from '../compiled';
+import type { Database } from '../db';
+import { cachingSqlite } from '../statements';
+
+function memoryDatabase(cacheSize?: number) {
+  const file = new SQLite(':memory:');
+  file.exec(`create table users (id text primary key, phone text, username text, name text, created integer);
+    insert into users values ('a', '1', 'ann', 'Ann', 1), ('b', '2', 'bob', null, 2), ('c', '3', 'cy', 'Cy', 3);`);
+  const database = cachingSqlite(file, cacheSize);
+  // Only the users table exists here; the queries below touch nothing else.
+  const db = new Kysely({ dialect: new SqliteDialect({ database }) }) as unknown as Database;
+  return { db, database };
+}
+
+describe('statements prepared once', () => {
+  test('reads and writes give the same answers from a cached statement, and the cache stays bounded', async () => {
+    const { db, database } = memoryDatabase(2);
+    const byId = (id: string) => db.selectFrom('users').select(['id', 'name']).where('id', '=', id).executeTakeFirst();
+    assert.deepEqual(await byId('a'), { id: 'a', name: 'Ann' });
+    assert.deepEqual(await byId('b'), { id: 'b', name: null }, 'the same statement with other values');
+    await db.updateTable('users').set({ name: 'Bo' }).where('id', '=', 'b').execute();
+    assert.deepEqual(await byId('b'), { id: 'b', name: 'Bo' });
+    assert.equal(database.cachedStatements(), 2);
+    await db.selectFrom('users').select('id').orderBy('id').execute();
+    assert.equal(database.cachedStatements(), 2, 'the least recently used one made room');
+    // Columns of the same name: the last one wins, as with better-sqlite3's own rows.
+    const joined = await db.selectFrom('users as u').innerJoin('users as v', 'v.id', 'u.id').select(['u.id', 'v.id']).where('u.id', '=', 'c').execute();
+    assert.deepEqual(joined, [{ id: 'c' }]);
+    const streamed: { id: string }[] = [];
+    for await (const row of db.selectFrom('users').select('id').orderBy('id').stream()) streamed.push(row);
+    assert.deepEqual(streamed, [{ id: 'a' }, { id: 'b' }, { id: 'c' }], 'streamed rows are objects too');
+    await db.destroy();
+  });
+});
+
+describe('queries compiled once', () => {
+  const byIds = compiledOnce((db, p: { ids: string[]; after: number }) =>
+    db.selectFrom('users').select('username').where('id', 'in', p.ids).where('created', '>', p.after).orderBy('username'),
+  );
+
+  test('values and lists of any length take their places', async () => {
+    const { db } = memoryDatabase();
+    const cases: [string[], number, string[]][] = [
+      [['a', 'b'], 0, ['ann', 'bob']],
+      [['a', 'b'], 1, ['bob']],
+      [['c'], 0, ['cy']],
+      [['a', 'b', 'c'], 2, ['cy']],
+      [['a', 'b'], 0, ['ann', 'bob']],
+    ];
+    for (const [ids, after, names] of cases) {
+      assert.deepEqual((await byIds(db, { ids, after })).map((r) => r.username), names, `${ids} after ${after}`);
+    }
+    await db.destroy();
+  });
+
+  test('a value that shapes the query is refused', async () => {
+    const { db } = memoryDatabase();
+    const shaped = compiledOnce((d, p: { limited: boolean }) => d.selectFrom('users').select('id').limit(p.limited ? 1 : 10));
+    await assert.rejects(shaped(db, { limited: true }), /limited did not become query parameters/);
+    await db.destroy();
+  });
+});
