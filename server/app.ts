@@ -32,12 +32,16 @@ import { sweepRoutes } from './sweeps/routes';
 import { twitterRoutes } from './twitter/routes';
 import { userRoutes } from './users/routes';
 import { versionRoutes } from './version/routes';
+import { scheduleContests } from './fantasy/scheduler';
+import { createStatsProvider } from './stats';
+import { statsRoutes } from './stats/routes';
+import type { StatsProvider } from './stats/provider';
 
 /** A picture file younger than this is never swept: its upload may still be recording it. */
 const PICTURE_SWEEP_GRACE_MS = HOUR_MS;
 
 /** What tests may put in place of the real thing: a clock they move, a text sender they watch. */
-export type AppOverrides = { clock?: Clock; texts?: TextSender; portavo?: PortavoClient };
+export type AppOverrides = { clock?: Clock; texts?: TextSender; portavo?: PortavoClient; stats?: StatsProvider };
 
 /**
  * Builds the server: the API under /api/, uploaded pictures under /pictures/, the development
@@ -82,7 +86,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     await db.destroy();
   });
   await migrateToLatest(db);
-  if (settings.demoData && (await loadDemoWorld(db, clock.now()))) {
+  const stats = overrides.stats ?? createStatsProvider(settings, clock);
+  if (settings.demoData && (await loadDemoWorld(db, clock.now(), stats))) {
     app.log.info('loaded the demo world into the empty database');
   }
 
@@ -107,8 +112,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     { name: 'picture files', run: () => sweepPictures(db, settings.dataDir, PICTURE_SWEEP_GRACE_MS) },
   ]);
   const texts = overrides.texts ?? createTextSender(settings.textSender, app.log, clock);
-  const services: Services = { settings, db, clock, links, texts };
+  const services: Services = { settings, db, clock, links, texts, stats };
   const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
+  scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS);
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -133,6 +139,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         await secured.register(profileSetupRoutes, services);
         await secured.register(userRoutes, services);
         await secured.register(groupRoutes, services);
+        await secured.register(statsRoutes, { stats });
         await secured.register(contestRoutes, services);
         await secured.register(feedRoutes, services);
         await secured.register(versionRoutes, services);

@@ -13,6 +13,7 @@ import { balancesOf, recordMovement } from '../money/ledger';
 import * as people from '../people/store';
 import * as sweeps from '../sweeps/store';
 import * as users from '../users/store';
+import * as fantasy from '../fantasy/store';
 import { findTableScans, tableScans, type NamedQuery } from './queryPlans';
 
 const NOW = Date.UTC(2026, 5, 1);
@@ -49,6 +50,10 @@ const feedItem = async (db: Database) => (await feed.getItem(db, 'f1'))!;
 
 /** The main queries of every store, one line each. A new domain adds its own here. */
 const MAIN_QUERIES: NamedQuery[] = [
+  ['fantasy: template contests due to start', (db) => fantasy.dueToStart(db, NOW)],
+  ['fantasy: started fantasy contests with their entries', (db) => fantasy.liveFantasyContests(db)],
+  ['fantasy: templates whose group prize is due', (db) => fantasy.templatesToSettle(db, NOW)],
+  ['fantasy: settled group results', (db) => fantasy.settledGroupResults(db, 't1', createLinks(() => 'http://127.0.0.1'))],
   ['auth: recent sends of a number', (db) => auth.recentSendTimes(db, code.phone, NOW)],
   ['auth: store a code', (db) => auth.storeCode(db, code, { minGap: 30_000, textsPerHour: 1000 })],
   ['auth: claim a code', (db) => auth.claimCode(db, code.phone, '123456', NOW)],

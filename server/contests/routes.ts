@@ -50,6 +50,8 @@ import {
   type ContestRow,
 } from './store';
 import { parseLeaders } from './cards';
+import { checkedLineup } from '../fantasy/entries';
+import { feedOf, settledGroupResults } from '../fantasy/store';
 import { contestListJson, contestView, templateView } from './views';
 
 // ---------------------------------------------------------------------------------------------
@@ -173,10 +175,12 @@ function creationInput(body: unknown): unknown {
 }
 
 const Answer = z.union([z.number().finite(), Text.max(40), z.null()]);
+/** A fantasy slot's pick: the chosen player, of which only the id is read. */
+const PlayerPick = z.object({ id: z.union([Id, z.number().finite()]) });
 
 const EntryBody = z.object({
   contest_id: Id,
-  picks: z.array(Answer).max(50).optional(),
+  picks: z.array(z.union([Answer, PlayerPick])).max(50).optional(),
   score: z.number().finite().optional(),
   meta: z.object({ time: z.number().optional() }).optional(),
 });
@@ -210,7 +214,7 @@ const TemplateQuery = z.object({ tid: Id });
 
 // ---------------------------------------------------------------------------------------------
 
-export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings }) => {
+export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings, stats }) => {
   const postgres = Boolean(settings.DATABASE_URL);
   const sweeps = sweepTasks({ db, clock, settings });
 
@@ -286,12 +290,14 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const kind = kindOf(row);
     let picks: AnswerValue[] | null = null;
     let score: number | null = null;
-    if (kind === 'SERVER_RUN' && (row.type === 'DFS' || parseJson<Record<string, unknown>>(row.extra, {}).dfs)) {
-      throw new HttpError(409, 'Daily fantasy line-ups cannot be entered yet');
-    }
-    if (kind === 'PICKEM' || kind === 'POPULAR') {
+    const isFantasy = kind === 'SERVER_RUN' && Boolean(feedOf(row.extra));
+    if (isFantasy) {
+      picks = await checkedLineup(row, body.picks, stats);
+    } else if (body.picks?.some((p) => typeof p === 'object' && p !== null)) {
+      throw new HttpError(400, 'Invalid entry (picks): only a fantasy line-up holds players');
+    } else if (kind === 'PICKEM' || kind === 'POPULAR') {
       if (!body.picks) throw new HttpError(400, 'Invalid entry (picks): this contest is entered with picks');
-      const checked = checkPicks(questionsOf(row), body.picks);
+      const checked = checkPicks(questionsOf(row), body.picks as AnswerValue[]);
       if (!checked.ok) throw new HttpError(400, checked.msg);
       picks = checked.value;
     } else if (kind === 'TIME') {
@@ -520,7 +526,8 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const { tid } = parseInput(TemplateQuery, request.query, 'query');
     const template = await getTemplate(db, tid);
     if (!template) throw new HttpError(404, 'This featured contest type does not exist');
-    return groupResultsOf(db, template, links);
+    // Once the group prize is paid the settled results answer; until then the live standings do.
+    return (await settledGroupResults(db, template.id, links)) ?? groupResultsOf(db, template, links);
   });
 
   app.put('/contests/:id/entry/task', async (request) => {

@@ -39,6 +39,8 @@ export type EntryRow = Pick<ContestEntriesTable, 'id' | 'contest_id' | 'user_id'
   username: string | null;
   user_picture: string | null;
   featured: number | null;
+  /** A fantasy entry's player minutes remaining, while its games run. */
+  pmr?: number | null;
 };
 
 export function parseJson<T>(text: string | null | undefined, fallback: T): T {
@@ -93,7 +95,7 @@ export async function entriesOf(db: Database | Trx, contest: Pick<ContestsTable,
     .selectFrom('contest_entries as e')
     .innerJoin('users as u', 'u.id', 'e.user_id')
     .leftJoin('group_members as gm', (join) => join.onRef('gm.user_id', '=', 'e.user_id').on('gm.group_id', '=', contest.group_id))
-    .select(['e.id', 'e.contest_id', 'e.user_id', 'e.picks', 'e.score', 'e.rank', 'e.time', 'e.created', 'u.username', 'u.picture as user_picture', 'gm.featured'])
+    .select(['e.id', 'e.contest_id', 'e.user_id', 'e.picks', 'e.score', 'e.rank', 'e.time', 'e.created', 'e.pmr', 'u.username', 'u.picture as user_picture', 'gm.featured'])
     .where('e.contest_id', '=', contest.id)
     .execute();
 }

@@ -33,7 +33,7 @@ function memberOf(p: Person, viewerId: string, links: Links): Member {
   };
 }
 
-type ResultFields = Person & { rank: number | null; score: number | null; time: number };
+type ResultFields = Person & { rank: number | null; score: number | null; time: number; pmr?: number | null };
 
 function resultOf(
   e: ResultFields,
@@ -50,6 +50,8 @@ function resultOf(
     ...(displayText !== undefined ? { displayText } : {}),
     ...(prize ? { prize: { amount: prize / 100 } } : {}),
     ...(ctx.continuous ? { meta: { time: e.time } } : {}),
+    // A fantasy line-up's player minutes remaining, while its games run.
+    ...(typeof e.pmr === 'number' && !ctx.continuous ? { meta: { pmr: e.pmr } } : {}),
   };
 }
 

@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { Database } from './db';
 import type { Settings } from './settings';
 import type { TextSender } from '../texts/senders';
+import type { StatsProvider } from '../stats/provider';
 
 /** Builds the addresses the server hands out: invitation links and picture addresses. */
 export type Links = {
@@ -23,6 +24,8 @@ export type Services = {
   clock: Clock;
   links: Links;
   texts: TextSender;
+  /** The sports-data feed of fantasy contests. */
+  stats: StatsProvider;
 };
 
 export function createLinks(base: () => string): Links {

@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from
 import pg from 'pg';
 
 import type { ContestTables } from '../contests/tables';
+import type { FantasyEntryColumns, FantasyTables, FantasyTemplateColumns } from '../fantasy/tables';
 import type { FeedTables } from '../feed/tables';
 import type { SweepTables } from '../sweeps/tables';
 import type { GroupReferralsTable } from '../groups/referrals';
@@ -110,7 +111,10 @@ export type DB = {
   twitter_requests: TwitterRequestsTable;
   group_referrals: GroupReferralsTable;
   public_profiles: PublicProfilesTable;
-} & ContestTables &
+} & Omit<ContestTables, 'contest_entries' | 'contest_templates'> & {
+  contest_entries: ContestTables['contest_entries'] & FantasyEntryColumns;
+  contest_templates: ContestTables['contest_templates'] & FantasyTemplateColumns;
+} & FantasyTables &
   SweepTables &
   FeedTables;
 

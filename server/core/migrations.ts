@@ -2,6 +2,7 @@ import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
 import { contestMigrations } from '../contests/tables';
 import { feedMigrations } from '../feed/tables';
+import { fantasyMigrations } from '../fantasy/tables';
 import { groupReferralMigrations } from '../groups/referrals';
 import { peopleMigrations } from '../people/tables';
 import { sweepMigrations } from '../sweeps/tables';
@@ -247,4 +248,5 @@ export const migrations: Record<string, Migration> = {
   ...peopleMigrations,
   ...sweepMigrations,
   ...feedMigrations,
+  ...fantasyMigrations,
 };

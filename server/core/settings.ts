@@ -57,6 +57,19 @@ const schema = z.object({
   PICTURE_BYTES_PER_USER_DAY: count.default(20 * 1024 * 1024),
   /** A token that goes unused this long stops working. */
   TOKEN_IDLE_DAYS: count.default(180),
+  /** The fantasy stats feed: the built-in simulated league, or a SportsDataIO-style HTTP feed. */
+  STATS_PROVIDER: z.enum(['simulated', 'sportsdata']).default('simulated'),
+  STATS_SIM_SEED: z.string().min(1).max(100).default('scrimly'),
+  /** 1 plays the simulated games in real time (3 hours each); 60 plays one in 3 minutes. */
+  STATS_SIM_SPEED: z.coerce.number().min(1).max(100_000).default(1),
+  /** The first simulated kick-off, epoch ms; only its time of day counts (00:00 UTC when unset). */
+  STATS_SIM_FIRST_KICKOFF_MS: z.coerce.number().int().min(0).optional(),
+  SPORTS_API_URL: optionalText.pipe(z.url({ protocol: /^https?$/ }).optional()),
+  SPORTS_API_KEY: optionalText,
+  SPORTS_API_LEAGUE: z.string().min(1).max(20).default('NFL'),
+  SPORTS_API_TIMEOUT_MS: z.coerce.number().int().min(100).max(60_000).default(5_000),
+  /** How often the server starts, refreshes, completes and settles template contests. */
+  CONTEST_SCHEDULE_MS: z.coerce.number().int().min(100).max(3_600_000).default(30_000),
   /** How often expired codes, old send records, idle tokens and orphaned pictures are removed. */
   HOUSEKEEPING_MINUTES: count.default(10),
   /** Extra origins the web app may reach (Content-Security-Policy connect-src), space-separated. */

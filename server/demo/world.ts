@@ -4,6 +4,8 @@ import { UNSET_GROUP_FIELDS } from '../groups/store';
 import { loadDemoMoney } from './money';
 import { loadDemoContests } from './contests';
 import { loadDemoFeed } from './feed';
+import { loadDemoFantasy } from './dfs';
+import type { StatsProvider } from '../stats/provider';
 import { loadDemoGroups } from './groups';
 import { loadDemoProfiles } from '../people/demo';
 import { loadDemoSweeps } from './sweeps';
@@ -89,7 +91,7 @@ export const DEMO_GROUPS: DemoGroup[] = [
 ];
 
 /** Loads the demo world when the database has no users; reports whether it did. */
-export async function loadDemoWorld(db: Database, now: number): Promise<boolean> {
+export async function loadDemoWorld(db: Database, now: number, stats?: StatsProvider): Promise<boolean> {
   const anyone = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();
   if (anyone) return false;
   await db.transaction().execute(async (trx) => {
@@ -151,5 +153,6 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
   await loadDemoProfiles(db);
   await loadDemoSweeps(db, now);
   await loadDemoFeed(db, now);
+  if (stats) await loadDemoFantasy(db, stats, now);
   return true;
 }

@@ -137,6 +137,8 @@ export const PICTURES = {
   round_check: round('check', 'Correct', '#00c48c'),
   round_cross: round('close', 'Wrong', '#F61067'),
   black_map_pin: black('map-marker', 'Location'),
+  black_flame: black('fire', 'Hot'),
+  black_cold: black('snowflake', 'Cold'),
 } satisfies Record<string, PictureEntry>;
 
 export type PictureName = keyof typeof PICTURES;

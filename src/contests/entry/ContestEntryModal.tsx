@@ -1,9 +1,10 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountDetailsModal } from '../../account/details/AccountDetailsModal';
 import type { Contest, Group, GroupSummary } from '../../api/records';
 import { BrowserModal } from '../../core/BrowserModal';
+import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetTypeUI, formatDate, numberByDisplayType } from '../../display/rules';
 import { AppModal, InfoModal, ScreenHeader } from '../../display/widgets';
@@ -15,9 +16,13 @@ import { EntryBottomBar } from './components/EntryBottomBar';
 import { ReferralContestPanel } from '../sweeps/ReferralContestPanel';
 import { SweepTaskList } from '../sweeps/SweepTaskList';
 import { useSweepEntry } from '../sweeps/useSweepEntry';
-import { hasBottomBar, NOTICE_MODES, questionTitle } from './entryRules';
+import { hasBottomBar, questionTitle } from './entryRules';
 import { useContestEntry } from './useContestEntry';
 import { useDetailsPopup } from './useDetailsPopup';
+import { DfsPlayerCard } from '../dfs/DfsPlayerCard';
+import { DfsPlayerPickerModal } from '../dfs/DfsPlayerPickerModal';
+import { LineupBottomBar } from '../dfs/LineupStatusRow';
+import { useLineup } from '../dfs/useLineup';
 
 export type ContestEntryModalProps = {
   contest: Contest;
@@ -29,11 +34,11 @@ export type ContestEntryModalProps = {
 
 /** A member's entry (answers or a time), or the admin's sheet of correct answers. */
 export function ContestEntryModal(props: ContestEntryModalProps) {
-  const entry = useContestEntry(props);
+  const lineup = useLineup(props.contest, props.visible);
+  const entry = useContestEntry({ ...props, lineup });
   const { contest, mode, questions } = entry;
   const details = useDetailsPopup(contest);
   const typeUI = GetTypeUI(contest.type);
-  const notice = NOTICE_MODES[mode];
   const sweeps = useSweepEntry({ contest, group: entry.group, visible: props.visible, me: entry.me, submitting: entry.loading, askForDetails: entry.askForDetails });
 
   return (
@@ -61,7 +66,6 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
             rightText={contest.start_time ? formatDate(contest.start_time, 'ddd MMM DD, h:mma') : 'Manual Start'}
             showLive={!!contest.continuous_entry}
           />
-          {notice ? <Text style={styles.notice}>{notice}</Text> : null}
           {mode === 'TIME' ? (
             <>
               <TimeInput onChange={entry.setTime} />
@@ -73,6 +77,22 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
           ) : null}
           {mode === 'SWEEPS' ? <SweepTaskList contest={contest} entries={sweeps.tasks} loadingTasks={sweeps.loadingTasks} submitTask={sweeps.submitTask} /> : null}
           {mode === 'REFERAPP' || mode === 'REFERGRP' ? <ReferralContestPanel contest={contest} group={entry.group} /> : null}
+          {mode === 'DFS' ? (
+            lineup.pool.state === 'loading' ? (
+              <ActivityIndicator style={styles.spinner} color={GLOBAL_COLORS.PRIMARY} accessibilityLabel="Loading players" />
+            ) : lineup.pool.state === 'failed' ? (
+              <Text style={styles.notice}>The player pool could not be loaded. Close this page and try again.</Text>
+            ) : (
+              lineup.slots.map((slot, index) => (
+                <DfsPlayerCard
+                  key={index}
+                  position={slot.position}
+                  player={lineup.selections[index]}
+                  onPress={() => lineup.openSlot(index)}
+                />
+              ))
+            )
+          ) : null}
           {mode === 'PICKEM' || mode === 'PICKEMANSWERS'
             ? questions.map((question, index) => (
                 <QuestionCard
@@ -88,7 +108,9 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
               ))
             : null}
         </ScrollView>
-        {notice === undefined && hasBottomBar(mode) ? (
+        {mode === 'DFS' ? (
+          <LineupBottomBar status={lineup.status} ready={entry.isReady} loading={entry.loading} onSubmit={entry.submit} />
+        ) : hasBottomBar(mode) ? (
           <EntryBottomBar
             mode={mode}
             answered={entry.answered}
@@ -98,6 +120,16 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
             onSubmit={entry.submit}
           />
         ) : null}
+        <DfsPlayerPickerModal
+          visible={lineup.picking && lineup.pool.state === 'loaded'}
+          players={lineup.pool.players}
+          position={lineup.active?.position ?? ''}
+          salaryRemaining={lineup.cap - lineup.status.salary}
+          selected={lineup.active ? lineup.selections[lineup.active.index] : null}
+          selections={lineup.selections}
+          contest={contest}
+          onClose={lineup.closePicker}
+        />
         <InfoModal
           visible={details.popup}
           title="Contest Details"
@@ -122,5 +154,6 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
 const styles = StyleSheet.create({
   notice: { width: '88%', fontSize: 16, color: '#000000', textAlign: 'center', marginTop: 40, lineHeight: 22 },
   timeLine: { fontSize: 17, color: '#000000', marginTop: 24 },
+  spinner: { marginTop: 40 },
   bold: { fontWeight: 'bold' },
 });

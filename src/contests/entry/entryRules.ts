@@ -7,11 +7,6 @@ import { isDfsSlot, isPickQuestion, isTemplateContest } from '../model';
 
 export type EntryMode = 'DFS' | 'TIME' | 'SWEEPS' | 'REFERAPP' | 'REFERGRP' | 'PICKEM' | 'PICKEMANSWERS' | 'NONE';
 
-/** Modes whose form this version of the app does not draw yet; the modal says so instead. */
-export const NOTICE_MODES: Partial<Record<EntryMode, string>> = {
-  DFS: 'Picking a daily fantasy line-up is not available in the app yet. Check back after the next update.',
-};
-
 /** Modes whose panel carries its own actions: no bottom bar. */
 export const hasBottomBar = (mode: EntryMode): boolean => mode !== 'SWEEPS' && mode !== 'REFERAPP' && mode !== 'REFERGRP';
 

@@ -27,6 +27,8 @@ export type ContestEntryInputs = {
   group?: Group | GroupSummary | null;
   visible: boolean;
   onClose(contest?: Contest): void;
+  /** A fantasy contest's line-up (useLineup): what it sends and whether it may be sent. */
+  lineup?: { picks: AnswerValue[]; isReady: boolean };
 };
 
 export const ENTRY_FAILED = 'Your entry could not be sent. Check your connection and try again.';
@@ -36,7 +38,7 @@ export const ANSWERS_FAILED = 'The answers could not be saved. Check your connec
  * The entry form's state and its requests: it takes the contest when shown, loads the stored
  * entry, keeps the answers, and sends the entry or (for the admin) the correct answers.
  */
-export function useContestEntry({ contest: passed, group: passedGroup, visible, onClose }: ContestEntryInputs) {
+export function useContestEntry({ contest: passed, group: passedGroup, visible, onClose, lineup }: ContestEntryInputs) {
   // The contest is taken again when the parent hands one with another id or status.
   const [contest, setContest] = useState(passed);
   if (contest.id !== passed.id || contest.status !== passed.status) setContest(passed);
@@ -69,8 +71,9 @@ export function useContestEntry({ contest: passed, group: passedGroup, visible, 
     showing.current += 1;
     const thisShowing = showing.current;
     busy.current = false;
-    // A sweepstakes' entry holds task states, which its task list loads; referral entries hold nothing to show.
-    if (!visible || isAnswerSheet(passed) || passed.status !== 'OPEN' || passed.type === 'TIME' || !hasBottomBar(entryModeOf(passed))) return;
+    // A sweepstakes' entry holds task states, which its task list loads; referral entries hold
+    // nothing to show; a line-up loads its own stored entry (useLineup).
+    if (!visible || isAnswerSheet(passed) || passed.status !== 'OPEN' || passed.type === 'TIME' || entryModeOf(passed) === 'DFS' || !hasBottomBar(entryModeOf(passed))) return;
     const count = questionsOf(passed).length;
     void GetEntry(passed.id)
       .catch(() => undefined)
@@ -141,11 +144,13 @@ export function useContestEntry({ contest: passed, group: passedGroup, visible, 
       setShowSettings(true);
       return;
     }
-    if (!isReadyToSend(mode, answered, questions.length, time)) return;
+    // A line-up with an empty slot or over the cap is not sent: the press does nothing.
+    if (mode === 'DFS' ? !lineup?.isReady : !isReadyToSend(mode, answered, questions.length, time)) return;
     TrackAction('group_contest_item_entry_submitted', params());
     TrackFacebookSDK('contests_joined');
+    const picks = mode === 'DFS' && lineup ? lineup.picks : selections;
     send(
-      () => AddEntry(entryBody(contest, mode, selections, time, now())),
+      () => AddEntry(entryBody(contest, mode, picks, time, now())),
       (reply) => {
         // A refusal (the entry closed, an answer the server does not take) says why and changes nothing.
         if (reply === undefined || (isErrorBody(reply) && !isContest(reply))) {
@@ -175,7 +180,7 @@ export function useContestEntry({ contest: passed, group: passedGroup, visible, 
     close,
     closeSettings: () => setShowSettings(false),
     askForDetails: () => setShowSettings(true),
-    isReady: isReadyToSend(mode, answered, questions.length, time),
+    isReady: mode === 'DFS' ? !!lineup?.isReady : isReadyToSend(mode, answered, questions.length, time),
   };
 }
 

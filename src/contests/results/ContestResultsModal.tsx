@@ -1,14 +1,17 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Contest, ContestResult, Group, GroupSummary } from '../../api/records';
+import type { Contest, ContestResult, DfsPlayer, GameStatus, Group, GroupSummary } from '../../api/records';
 import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { GetOrdinalRank, GetTypeUI } from '../../display/rules';
-import { AppModal, ScreenHeader } from '../../display/widgets';
+import { GetOrdinalRank } from '../../display/rules';
+import { AppModal, RankRow, ScreenHeader } from '../../display/widgets';
+import { ContestDetailsBar } from '../components';
+import { DfsPlayerCard } from '../dfs/DfsPlayerCard';
+import { isDfsPlayer, slotsOf } from '../dfs/lineupRules';
 import { questionsOf, questionTitle } from '../entry/entryRules';
 import { QuestionCard } from '../inputs/QuestionCard';
-import { usePicksReview } from './usePicksReview';
+import { useContestResults, type ResultsDeps } from './useContestResults';
 
 export type ContestResultsModalProps = {
   visible: boolean;
@@ -16,56 +19,78 @@ export type ContestResultsModalProps = {
   group?: Group | GroupSummary | null;
   /** The entrant to show; the user's own entry when not set. */
   resultToShow?: ContestResult;
+  /** The day's games by id, for a fantasy line-up's live figures. */
+  game_stats?: Record<string, GameStatus> | null;
   onClose(): void;
+  deps?: ResultsDeps;
 };
 
-/** An entrant's picks against the correct answers, with how everyone picked. */
-export function ContestResultsModal({ visible, contest, group, resultToShow, onClose }: ContestResultsModalProps) {
+/** An entrant's picks against the correct answers, or a fantasy line-up with its live points. */
+export function ContestResultsModal({ visible, contest, group, resultToShow, game_stats, onClose, deps }: ContestResultsModalProps) {
   const shown = resultToShow ?? contest.my_result ?? undefined;
-  const review = usePicksReview(visible, contest, resultToShow);
+  const isMine = !resultToShow;
+  const view = useContestResults(visible, contest, resultToShow, deps);
+  const fantasy = !!contest.dfs;
   const questions = questionsOf(contest);
+  const slots = slotsOf(contest);
   const answers = Array.isArray(contest.answers) ? contest.answers : [];
   const percentages = Array.isArray(contest.percentages) ? contest.percentages : [];
-  const standing = [
-    typeof shown?.rank === 'number' ? `${GetOrdinalRank(shown.rank)} Place` : undefined,
-    shown?.displayText ?? (typeof shown?.score === 'number' ? `${shown.score} of ${questions.length} correct` : undefined),
-  ]
-    .filter(Boolean)
-    .join(' • ');
+  const shownGroup = group ?? contest.group;
+  const score = fantasy ? (view.liveScore ?? shown?.score ?? 0) : (shown?.score ?? 0);
+  const right = fantasy
+    ? { rightDesc: contest.status === 'CLOSED' ? 'Live Score' : 'Total Points', rightText: String(score) }
+    : { rightDesc: 'Correct Answers', rightText: `${score} of ${questions.length}` };
 
   return (
     <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
-        <ScreenHeader
-          title={shown?.member ? `${shown.member.username}'s Picks` : 'My Picks'}
-          subtitle={standing || `${GetTypeUI(contest.type).contest_display ?? ''}`}
-          img_url={shown?.member?.url ?? group?.url}
-          isModal
-          onBack={onClose}
-        />
+        <ScreenHeader title={contest.title ?? ''} subtitle="Contest Results" img_url={shownGroup?.url || contest.img} isModal onBack={onClose} />
         <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={GLOBAL_STYLES.verticalScrollContent}>
           <View style={GLOBAL_STYLES.spacer} />
-          {contest.dfs ? (
-            <Text style={styles.notice}>Daily fantasy line-up results are not available in the app yet.</Text>
-          ) : review.state === 'loading' ? (
+          {view.state === 'loading' ? (
             <ActivityIndicator style={styles.spinner} color={GLOBAL_COLORS.PRIMARY} accessibilityLabel="Loading picks" />
-          ) : review.state === 'failed' ? (
+          ) : view.state === 'failed' || !shown ? (
             <Text style={styles.notice}>These picks could not be loaded. Close this page and try again.</Text>
           ) : (
-            questions.map((question, index) => (
-              <QuestionCard
-                key={index}
-                title={questionTitle(question, index)}
-                type={question.type}
-                options={question.options}
-                teams={question.teams}
-                selectedOptions={review.picks[index] ?? null}
-                answer={answers[index] ?? null}
-                percentages={percentages[index] ?? null}
-                isTiebreaker={question.is_tie_breaker}
-                cantEdit
+            <>
+              {!isMine && shown.member ? <RankRow member={shown.member} rank={shown.rank} prize={shown.prize} /> : null}
+              <ContestDetailsBar
+                type={contest.type}
+                leftDesc={isMine ? 'My Rank' : 'Rank'}
+                leftText={typeof shown.rank === 'number' ? GetOrdinalRank(shown.rank) : '-'}
+                {...right}
               />
-            ))
+              {fantasy
+                ? slots.map((slot, index) => {
+                    const pick = view.selections[index];
+                    const player = isDfsPlayer(pick) ? (pick as DfsPlayer) : null;
+                    const gameId = player?.game?.id;
+                    return (
+                      <DfsPlayerCard
+                        key={index}
+                        position={slot.position}
+                        player={player ? { ...player, selected: false, inactive: false } : null}
+                        loading={view.loading}
+                        stats={player ? view.points[String(player.id)] : undefined}
+                        game={gameId !== undefined && gameId !== null ? game_stats?.[String(gameId)] : undefined}
+                      />
+                    );
+                  })
+                : questions.map((question, index) => (
+                    <QuestionCard
+                      key={index}
+                      title={questionTitle(question, index)}
+                      type={question.type}
+                      options={question.options}
+                      teams={question.teams}
+                      selectedOptions={view.selections[index] as number | string | null | undefined ?? null}
+                      answer={(answers[index] as number | string | null | undefined) ?? null}
+                      percentages={percentages[index] ?? null}
+                      isTiebreaker={question.is_tie_breaker}
+                      cantEdit
+                    />
+                  ))}
+            </>
           )}
         </ScrollView>
       </View>

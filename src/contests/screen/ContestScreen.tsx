@@ -1,4 +1,4 @@
-import React, { useContext } from 'react';
+import React, { useContext, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Contest } from '../../api/records';
@@ -12,6 +12,7 @@ import { StillMap } from '../../platform/stillMap';
 import { ContestDetailsBar, GroupPrizeStatusCard } from '../components';
 import { ContestEntryModal } from '../entry/ContestEntryModal';
 import { ContestResultsModal } from '../results/ContestResultsModal';
+import { GroupResultsModal } from '../results/GroupResultsModal';
 import { ContestBanner } from './components/ContestBanner';
 import { ContestBottomBar } from './components/ContestBottomBar';
 import { ContestPopups } from './components/ContestPopups';
@@ -36,6 +37,9 @@ export function ContestScreen({ route, navigation }: ScreenProps<'Contest'>) {
   const known = state.loaded || !!contest.title;
   const rankCard = groupRankCard(contest, group?.name ?? undefined);
   const canShare = contest.type !== 'REFERGRP';
+  // Past entry, the group prize card opens the group standings; before, the prize's details.
+  const [showGroupResults, setShowGroupResults] = useState(false);
+  const pressGroupPrize = () => (contest.status !== 'OPEN' && contest.group_result ? setShowGroupResults(true) : controller.openGroupPrize());
 
   return (
     <View style={styles.screen}>
@@ -94,7 +98,7 @@ export function ContestScreen({ route, navigation }: ScreenProps<'Contest'>) {
                 title="Group Prize Available"
                 buttonText={`$${contest.group_prize.amount}`}
                 subtitle="Tap for details"
-                onPress={controller.openGroupPrize}
+                onPress={pressGroupPrize}
               />
             ) : null}
             {rankCard ? <InfoCard icon={rankCard.crown ? 'black_crown' : 'black_rank'} title={rankCard.title} subtitle={rankCard.subtitle} /> : null}
@@ -164,8 +168,10 @@ export function ContestScreen({ route, navigation }: ScreenProps<'Contest'>) {
             contest={contest}
             group={group}
             resultToShow={state.resultToShow}
+            game_stats={state.gameStats}
             onClose={controller.closeResults}
           />
+          <GroupResultsModal visible={showGroupResults} contest={contest} onClose={() => setShowGroupResults(false)} />
         </>
       ) : null}
     </View>

@@ -384,7 +384,7 @@ describe('the screen around the standings', () => {
     const final = pickem({ status: 'COMPLETE', start_time: NOW - 2 * HOUR, answers: [1, 1, 1, 1, 1], results: [result(1), result(2)] });
     await showLoaded(final, { body: { picks: [1, 2, 1, 1, 1] } });
     fireEvent.press(screen.getByLabelText('player2, 2nd Place'));
-    expect(await screen.findByText("player2's Picks")).toBeTruthy();
+    expect(await screen.findByText('Contest Results')).toBeTruthy();
     await waitFor(() => expect(screen.getAllByLabelText('No, Wrong')).toHaveLength(1));
     expect(screen.getAllByLabelText('Yes, Correct')).toHaveLength(5);
     expect(sent('GET', 'contests/entry/').map((r) => r.url)).toEqual(['contests/entry/?cid=c1&userId=m2']);
