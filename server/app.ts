@@ -17,6 +17,7 @@ import { registerRateLimits } from './core/rateLimit';
 import { registerSecurityHeaders } from './core/security';
 import type { Settings } from './core/settings';
 import { loadDemoWorld } from './demo/world';
+import { feedRoutes } from './feed/routes';
 import { groupRoutes } from './groups/routes';
 import { moneyRoutes } from './money/routes';
 import { pictureRoutes } from './pictures/routes';
@@ -121,6 +122,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         await secured.register(userRoutes, services);
         await secured.register(groupRoutes, services);
         await secured.register(contestRoutes, services);
+        await secured.register(feedRoutes, services);
         await secured.register(versionRoutes, services);
         await secured.register(moneyRoutes, { ...services, portavo });
         await secured.register(referralRoutes, services);

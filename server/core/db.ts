@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from
 import pg from 'pg';
 
 import type { ContestTables } from '../contests/tables';
+import type { FeedTables } from '../feed/tables';
 import type { LedgerTable } from '../money/ledger';
 import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } from '../referrals/tables';
 import type { TwitterRequestsTable } from '../twitter/store';
@@ -101,7 +102,8 @@ export type DB = {
   referral_tokens: ReferralTokensTable;
   referral_tiers_reached: ReferralTiersReachedTable;
   twitter_requests: TwitterRequestsTable;
-} & ContestTables;
+} & ContestTables &
+  FeedTables;
 
 export type Database = Kysely<DB>;
 

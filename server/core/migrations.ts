@@ -1,6 +1,7 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
 import { contestMigrations } from '../contests/tables';
+import { feedMigrations } from '../feed/tables';
 
 /**
  * Schema changes, applied in name order at start. Written with the schema builder only, so each
@@ -185,4 +186,5 @@ export const migrations: Record<string, Migration> = {
     },
   },
   ...contestMigrations,
+  ...feedMigrations,
 };

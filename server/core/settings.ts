@@ -69,6 +69,10 @@ const schema = z.object({
   TWITTER_API_BASE_URL: z.url({ protocol: /^https?$/ }).default('https://api.twitter.com'),
   /** Where Twitter sends the browser after authorisation: an address that opens the app. */
   TWITTER_CALLBACK_URL: z.string().trim().min(1).default('scrimly://twitter'),
+  /** Hosts the link preview may fetch although they are not public (space- or comma-separated); for tests. */
+  LINK_PREVIEW_ALLOW_HOSTS: z.string().default(''),
+  /** Link previews one client address may ask for per hour. */
+  LINK_PREVIEWS_PER_CLIENT_HOUR: count.default(300),
 });
 
 export type TwitterSettings = { consumerKey: string; consumerSecret: string; baseUrl: string; callbackUrl: string };

@@ -24,6 +24,7 @@ export const PICTURE_COLUMNS = [
   { table: 'users', column: 'picture' },
   { table: 'groups', column: 'picture' },
   { table: 'contests', column: 'picture' },
+  { table: 'feed_items', column: 'post_picture' },
 ] as const satisfies readonly { table: keyof DB; column: string }[];
 
 export type PictureColumn = `${(typeof PICTURE_COLUMNS)[number]['table']}.${(typeof PICTURE_COLUMNS)[number]['column']}`;

@@ -1,0 +1,185 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { STORAGES, startTestServer, TINY_JPEG, type TestServer } from '../../__tests__/harness';
+
+type Person = { id: string; token: string };
+
+for (const storage of STORAGES) {
+  describe(`feed (${storage})`, () => {
+    let server: TestServer;
+    let admin: Person;
+    let member: Person;
+    let second: Person;
+    let stranger: Person;
+    let open: { id: string };
+    let adminOnly: { id: string };
+
+    before(async () => {
+      server = await startTestServer(storage);
+      admin = await server.signUp('(212) 555-0401', 'feed_admin');
+      member = await server.signUp('(212) 555-0402', 'feed_member');
+      second = await server.signUp('(212) 555-0403', 'feed_second');
+      stranger = await server.signUp('(212) 555-0404', 'feed_stranger');
+      const create = async (body: object) => (await server.call('POST', 'groups', { token: admin.token, body })).body;
+      open = await create({ name: 'Open Crew', type: 'Friends', create_access: 'All Members' });
+      adminOnly = await create({ name: 'Strict League', type: 'Organized Group', create_access: 'Admin Only' });
+      for (const g of [open, adminOnly]) {
+        const added = await server.call('PUT', `groups/members/?id=${g.id}`, { token: admin.token, body: [member.id, second.id] });
+        assert.equal(added.status, 200);
+      }
+    });
+    after(() => server.stop());
+
+    const call = (who: Person, method: string, path: string, body?: unknown) => {
+      // Every request a moment after the last, so items and comments have an order.
+      server.clock.advance(10);
+      return server.call(method, path, { token: who.token, body });
+    };
+    const post = (who: Person, group: { id: string }, text: string) =>
+      call(who, 'POST', 'feed', { type: 'POST', group: { id: group.id }, post: { text } });
+
+    test('members post and read; strangers neither read nor post; admin-only groups take posts from admins', async () => {
+      const created = await post(member, open, 'Tee time moved to 9');
+      assert.equal(created.status, 201);
+      assert.equal(created.body.me, true);
+      assert.equal(created.body.post.text, 'Tee time moved to 9');
+      assert.equal(created.body.member.username, 'feed_member');
+      assert.equal(created.body.group.name, 'Open Crew');
+
+      assert.equal((await post(stranger, open, 'hello')).status, 403);
+      assert.equal((await call(stranger, 'GET', `feed?gid=${open.id}`)).status, 403);
+      assert.equal((await call(stranger, 'GET', `feed?id=${created.body.id}`)).status, 403);
+      assert.equal((await call(stranger, 'POST', `feed/comment?id=${created.body.id}`, { text: 'hi' })).status, 403);
+      assert.deepEqual((await call(stranger, 'GET', 'feed')).body, []);
+
+      assert.equal((await post(member, adminOnly, 'not allowed')).status, 403);
+      assert.equal((await post(admin, adminOnly, 'Season starts Monday')).status, 201);
+
+      const feed = (await call(second, 'GET', 'feed')).body;
+      assert.deepEqual(feed.map((i: { post: { text: string } }) => i.post.text), ['Season starts Monday', 'Tee time moved to 9']);
+      assert.equal(feed[0].me, false);
+    });
+
+    test('only the author or an admin deletes an item; deleted items leave the feeds', async () => {
+      const item = (await post(member, open, 'Delete me later')).body;
+      assert.equal((await call(second, 'DELETE', `feed?id=${item.id}`)).status, 403);
+      const deleted = await call(member, 'DELETE', `feed?id=${item.id}`);
+      assert.deepEqual(deleted.body, { id: item.id, _inactive: true });
+      assert.equal((await call(member, 'GET', `feed?id=${item.id}`)).status, 404);
+      const byAdmin = (await post(second, open, 'Admin removes this')).body;
+      assert.equal((await call(admin, 'DELETE', `feed?id=${byAdmin.id}`)).status, 200);
+      const texts = (await call(member, 'GET', `feed?gid=${open.id}`)).body.map((i: { post?: { text: string } }) => i.post?.text);
+      assert.ok(!texts.includes('Delete me later') && !texts.includes('Admin removes this'));
+    });
+
+    test('one reaction per user, changeable; one vote per user with counts and percentages', async () => {
+      const item = (await post(member, open, 'React to this')).body;
+      await call(member, 'POST', `feed/reaction?id=${item.id}`, { reaction: 1 });
+      await call(second, 'POST', `feed/reaction?id=${item.id}`, { reaction: 1 });
+      let answer = (await call(second, 'POST', `feed/reaction?id=${item.id}`, { reaction: 1 })).body;
+      assert.deepEqual(answer.reaction_counts, { '1': 2, '2': 0 });
+      answer = (await call(second, 'POST', `feed/reaction?id=${item.id}`, { reaction: 2 })).body;
+      assert.deepEqual(answer.reaction_counts, { '1': 1, '2': 1 });
+      assert.equal(answer.my_reaction, 2);
+      assert.equal((await call(second, 'POST', `feed/reaction?id=${item.id}`, { reaction: 3 })).status, 400);
+
+      const poll = (
+        await call(member, 'POST', 'feed', {
+          type: 'POLL',
+          group: { id: open.id },
+          poll: { question: 'Which course?', options: [{ text: 'Pine', value: 1 }, { text: 'Oak', value: 2 }, { text: 'Elm', value: 3 }] },
+        })
+      ).body;
+      assert.deepEqual(poll.poll.percentages, {});
+      const first = (await call(second, 'POST', `feed/poll?id=${poll.id}`, { response: 2 })).body;
+      assert.equal(first.poll.selected, 2);
+      assert.deepEqual(first.poll.percentages, { '1': 0, '2': 100, '3': 0 });
+      const again = (await call(second, 'POST', `feed/poll?id=${poll.id}`, { response: 1 })).body;
+      assert.equal(again.poll.selected, 2, 'the first vote stands');
+      assert.equal(Object.keys(again.poll.responses).length, 1);
+      const third = (await call(member, 'POST', `feed/poll?id=${poll.id}`, { response: 1 })).body;
+      assert.deepEqual(third.poll.percentages, { '1': 50, '2': 50, '3': 0 });
+      assert.equal(Object.keys(third.poll.responses).length, 2);
+      assert.equal((await call(member, 'POST', `feed/poll?id=${poll.id}`, { response: 9 })).status, 400);
+    });
+
+    test('comments, replies and upvotes; only authors or admins delete them; lists carry two comments and the count', async () => {
+      const item = (await post(admin, open, 'Comment here')).body;
+      for (const [who, text] of [[member, 'First'], [second, 'Second'], [member, 'Third']] as const) {
+        assert.equal((await call(who, 'POST', `feed/comment?id=${item.id}`, { text })).status, 200);
+      }
+      let full = (await call(member, 'GET', `feed?id=${item.id}`)).body;
+      assert.deepEqual(full.comments.map((c: { text: string }) => c.text), ['First', 'Second', 'Third']);
+      assert.equal(full.comments[0].member.me, true);
+      const firstId = full.comments[0].id;
+
+      const upvoted = await call(second, 'POST', `feed/${item.id}/comment/${firstId}/upvote`);
+      assert.equal(upvoted.body.upvote_count, 1);
+      assert.equal(upvoted.body.my_upvote, true);
+      assert.equal((await call(second, 'POST', `feed/${item.id}/comment/${firstId}/upvote`)).body.upvote_count, 1);
+      assert.equal((await call(second, 'DELETE', `feed/${item.id}/comment/${firstId}/upvote`)).body.upvote_count, 0);
+
+      full = (await call(second, 'POST', `feed/${item.id}/comment/${firstId}/reply`, { text: 'Agreed' })).body;
+      const reply = full.comments[0].replies[0];
+      assert.equal(reply.text, 'Agreed');
+      assert.equal((await call(member, 'DELETE', `feed/${item.id}/comment/${firstId}/reply?id=${reply.id}`)).status, 403);
+
+      const listed = (await call(member, 'GET', `feed?gid=${open.id}`)).body.find((i: { id: string }) => i.id === item.id);
+      assert.equal(listed.comments.length, 2);
+      assert.equal(listed.comments_count, 3);
+      assert.equal(listed.comments[0].replies.length, 1);
+
+      full = (await call(second, 'DELETE', `feed/${item.id}/comment/${firstId}/reply?id=${reply.id}`)).body;
+      assert.equal(full.comments[0].replies.length, 0);
+      const secondId = full.comments[1].id;
+      assert.equal((await call(member, 'DELETE', 'feed/comment', { itemId: item.id, commentId: secondId })).status, 403);
+      full = (await call(admin, 'DELETE', 'feed/comment', { itemId: item.id, commentId: secondId })).body;
+      assert.deepEqual(full.comments.map((c: { text: string }) => c.text), ['First', 'Third']);
+      assert.equal(full.comments_count, 2);
+    });
+
+    test('live chats: the end follows the start, and the server says whether a chat is open', async () => {
+      const now = server.clock.now();
+      const body = (start: number, end: number) => ({ type: 'LIVE_CHAT', group: { id: open.id }, chat_title: 'Draft Night', start_time: start, end_time: end });
+      assert.equal((await call(member, 'POST', 'feed', body(now + 2000, now + 1000))).status, 400);
+      const chat = (await call(member, 'POST', 'feed', body(now + 60_000, now + 120_000))).body;
+      assert.equal(chat.isChatOpen, false);
+      server.clock.advance(61_000);
+      assert.equal((await call(second, 'GET', `feed?id=${chat.id}`)).body.isChatOpen, true);
+      server.clock.advance(60_000);
+      assert.equal((await call(second, 'GET', `feed?id=${chat.id}`)).body.isChatOpen, false);
+    });
+
+    test('the author adds a picture after creating; others cannot', async () => {
+      const item = (await post(member, open, 'With a picture')).body;
+      const upload = { base64img: TINY_JPEG.toString('base64'), mime: 'image/jpeg' };
+      assert.equal((await call(second, 'PUT', `feed/image?id=${item.id}`, upload)).status, 403);
+      const answer = await call(member, 'PUT', `feed/image?id=${item.id}`, upload);
+      assert.equal(answer.status, 200);
+      assert.match(answer.body.post.img_url, /\/pictures\/[0-9a-f]+\.jpg$/);
+      assert.equal((await fetch(answer.body.post.img_url)).status, 200);
+    });
+
+    test('bad requests are 4xx with msg, never 500', async () => {
+      const cases: [string, string, unknown][] = [
+        ['POST', 'feed', { type: 'NEWS', group: { id: open.id } }],
+        ['POST', 'feed', { type: 'POST', group: { id: 'nope' }, post: { text: 'x' } }],
+        ['POST', 'feed', { type: 'POST', group: { id: open.id }, post: { text: 'a\u0000b' } }],
+        ['POST', 'feed', { type: 'POLL', group: { id: open.id }, poll: { question: 'Q', options: 'x' } }],
+        ['POST', 'feed', []],
+        ['GET', 'feed?id=missing', undefined],
+        ['GET', 'feed?before=soon', undefined],
+        ['POST', 'feed/comment?id=missing', { text: 'x' }],
+        ['DELETE', 'feed/comment', { itemId: 'a' }],
+        ['POST', 'feed/x/comment/y/upvote', undefined],
+        ['POST', 'feed/poll?id=missing', { response: 1 }],
+      ];
+      for (const [method, path, body] of cases) {
+        const answer = await call(member, method, path, body);
+        assert.ok(answer.status >= 400 && answer.status < 500, `${method} ${path}: ${answer.status}`);
+        assert.equal(typeof answer.body.msg, 'string');
+      }
+    });
+  });
+}

@@ -1,0 +1,331 @@
+import { sql, type Transaction } from 'kysely';
+
+import type { Database, DB } from '../core/db';
+import { newId } from '../core/ids';
+import { lockRow } from '../core/transactions';
+import { FEED_PAGE, PREVIEW_COMMENTS, type Author, type CommentRow, type FeedStanding, type ItemExtras } from './rules';
+import type { FeedItemsTable } from './tables';
+
+type Reader = Database | Transaction<DB>;
+
+export type GroupRow = { id: string; name: string; picture: string | null; create_access: string };
+
+export async function getGroupRow(db: Reader, groupId: string): Promise<GroupRow | undefined> {
+  return db.selectFrom('groups').select(['id', 'name', 'picture', 'create_access']).where('id', '=', groupId).executeTakeFirst();
+}
+
+/** The user's standing in a group (author is decided per item by the caller). */
+export async function standingIn(db: Reader, groupId: string, userId: string): Promise<Omit<FeedStanding, 'author'>> {
+  const row = await db
+    .selectFrom('group_members')
+    .select(['admin', 'featured'])
+    .where('group_id', '=', groupId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return { member: Boolean(row), admin: row?.admin === 1, featured: row?.featured === 1 };
+}
+
+export async function getItem(db: Reader, id: string): Promise<FeedItemsTable | undefined> {
+  return db.selectFrom('feed_items').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export async function getComment(db: Reader, id: string) {
+  return db.selectFrom('feed_comments').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+const EMPTY_ITEM: Omit<FeedItemsTable, 'id' | 'group_id' | 'type' | 'time'> = {
+  author_id: null,
+  pinned: 0,
+  inactive: 0,
+  post_text: null,
+  post_picture: null,
+  link_url: null,
+  link_title: null,
+  link_type: null,
+  link_img: null,
+  chat_title: null,
+  chat_text: null,
+  start_time: null,
+  end_time: null,
+  poll_question: null,
+  poll_options: null,
+  contest_id: null,
+  contest_json: null,
+  challenge_type: null,
+  comments_count: 0,
+  reactions_1: 0,
+  reactions_2: 0,
+  votes_count: 0,
+};
+
+export async function insertItem(db: Reader, columns: Partial<FeedItemsTable> & Pick<FeedItemsTable, 'group_id' | 'type' | 'time'>): Promise<string> {
+  const id = newId();
+  await db.insertInto('feed_items').values({ ...EMPTY_ITEM, ...columns, id }).execute();
+  return id;
+}
+
+/**
+ * A page of live items, newest first. Each group's newest items are one range of the
+ * (group, inactive, time) index; the pages of the user's groups are merged here, so the cost
+ * follows the page size and the number of groups, never the number of items.
+ */
+export async function pageOfItems(
+  db: Database,
+  groupIds: string[],
+  before: number | undefined,
+  pinnedFirst: boolean,
+): Promise<FeedItemsTable[]> {
+  const pages = await Promise.all(
+    groupIds.map((groupId) => {
+      let query = db
+        .selectFrom('feed_items')
+        .selectAll()
+        .where('group_id', '=', groupId)
+        .where('inactive', '=', 0);
+      if (before !== undefined) query = query.where('time', '<', before);
+      return query.orderBy('time', 'desc').orderBy('id', 'desc').limit(FEED_PAGE).execute();
+    }),
+  );
+  const merged = pages.flat().sort((a, b) => b.time - a.time || (a.id < b.id ? 1 : -1)).slice(0, FEED_PAGE);
+  if (!pinnedFirst || before !== undefined) return merged;
+  // A group's pinned items lead its feed even when older than the page.
+  const pinned = await db
+    .selectFrom('feed_items')
+    .selectAll()
+    .where('group_id', 'in', groupIds)
+    .where('inactive', '=', 0)
+    .where('pinned', '=', 1)
+    .orderBy('time', 'desc')
+    .limit(FEED_PAGE)
+    .execute();
+  const seen = new Set(merged.map((i) => i.id));
+  return [...pinned.filter((i) => !seen.has(i.id)), ...merged];
+}
+
+export async function groupIdsOf(db: Database, userId: string): Promise<string[]> {
+  const rows = await db.selectFrom('group_members').select('group_id').where('user_id', '=', userId).execute();
+  return rows.map((r) => r.group_id);
+}
+
+const commentColumns = [
+  'feed_comments.id',
+  'feed_comments.item_id',
+  'feed_comments.parent_id',
+  'feed_comments.author_id',
+  'feed_comments.text',
+  'feed_comments.time',
+  'feed_comments.upvote_count',
+  'feed_comments.replies_count',
+  'users.username',
+  'users.picture',
+] as const;
+
+type JoinedComment = {
+  id: string;
+  item_id: string;
+  parent_id: string | null;
+  author_id: string;
+  text: string;
+  time: number;
+  upvote_count: number;
+  replies_count: number;
+  username: string | null;
+  picture: string | null;
+};
+
+const asCommentRow = (r: JoinedComment): CommentRow => ({
+  id: r.id,
+  item_id: r.item_id,
+  parent_id: r.parent_id,
+  author_id: r.author_id,
+  text: r.text,
+  time: Number(r.time),
+  upvote_count: Number(r.upvote_count),
+  replies_count: Number(r.replies_count),
+  author: { id: r.author_id, username: r.username, picture: r.picture },
+});
+
+/**
+ * What the items' views need besides their rows, gathered in a fixed number of queries for the
+ * whole page: groups, authors, comments (all of them for one item, the first two for a list),
+ * replies of those comments, and the viewer's reactions, votes and upvotes.
+ */
+export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: string, allComments: boolean): Promise<Map<string, ItemExtras>> {
+  const result = new Map<string, ItemExtras>();
+  if (items.length === 0) return result;
+  const ids = items.map((i) => i.id);
+  const groupIds = [...new Set(items.map((i) => i.group_id))];
+  const authorIds = [...new Set(items.map((i) => i.author_id).filter((a): a is string => a !== null))];
+  const pollIds = items.filter((i) => i.poll_question !== null).map((i) => i.id);
+
+  const commentsQuery = allComments
+    ? db
+        .selectFrom('feed_comments')
+        .innerJoin('users', 'users.id', 'feed_comments.author_id')
+        .select(commentColumns)
+        .where('feed_comments.item_id', 'in', ids)
+        .where('feed_comments.parent_id', 'is', null)
+        .orderBy('feed_comments.time')
+        .orderBy('feed_comments.id')
+        .execute()
+    : db
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('feed_comments')
+            .innerJoin('users', 'users.id', 'feed_comments.author_id')
+            .select([
+              ...commentColumns,
+              sql<number>`row_number() over (partition by feed_comments.item_id order by feed_comments.time, feed_comments.id)`.as('position'),
+            ])
+            .where('feed_comments.item_id', 'in', ids)
+            .where('feed_comments.parent_id', 'is', null)
+            .as('c'),
+        )
+        .selectAll()
+        .where('c.position', '<=', PREVIEW_COMMENTS)
+        .orderBy('c.time')
+        .orderBy('c.id')
+        .execute();
+
+  const [groups, authors, comments, reactions, votes, myVotes] = await Promise.all([
+    db.selectFrom('groups').select(['id', 'name', 'picture']).where('id', 'in', groupIds).execute(),
+    authorIds.length
+      ? db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', authorIds).execute()
+      : Promise.resolve([] as Author[]),
+    commentsQuery as Promise<JoinedComment[]>,
+    db.selectFrom('feed_reactions').select(['item_id', 'reaction']).where('user_id', '=', viewerId).where('item_id', 'in', ids).execute(),
+    pollIds.length
+      ? db
+          .selectFrom('feed_votes')
+          .select(['item_id', 'option_key', (eb) => eb.fn.countAll<number>().as('n')])
+          .where('item_id', 'in', pollIds)
+          .groupBy(['item_id', 'option_key'])
+          .execute()
+      : Promise.resolve([]),
+    pollIds.length
+      ? db.selectFrom('feed_votes').select(['item_id', 'option_key']).where('user_id', '=', viewerId).where('item_id', 'in', pollIds).execute()
+      : Promise.resolve([]),
+  ]);
+  const commentRows = comments.map(asCommentRow);
+  const commentIds = commentRows.map((c) => c.id);
+  const [replies, upvotes] = commentIds.length
+    ? await Promise.all([
+        db
+          .selectFrom('feed_comments')
+          .innerJoin('users', 'users.id', 'feed_comments.author_id')
+          .select(commentColumns)
+          .where('feed_comments.parent_id', 'in', commentIds)
+          .orderBy('feed_comments.time')
+          .orderBy('feed_comments.id')
+          .execute() as Promise<JoinedComment[]>,
+        db.selectFrom('comment_upvotes').select('comment_id').where('user_id', '=', viewerId).where('comment_id', 'in', commentIds).execute(),
+      ])
+    : [[], []];
+
+  const groupById = new Map(groups.map((g) => [g.id, g]));
+  const authorById = new Map(authors.map((a) => [a.id, a]));
+  const upvoted = new Set(upvotes.map((u) => u.comment_id));
+  const repliesByComment = new Map<string, CommentRow[]>();
+  for (const r of replies.map(asCommentRow)) repliesByComment.set(r.parent_id!, [...(repliesByComment.get(r.parent_id!) ?? []), r]);
+  for (const item of items) {
+    const group = groupById.get(item.group_id) ?? { id: item.group_id, name: '', picture: null };
+    result.set(item.id, {
+      comments: [],
+      replies: repliesByComment,
+      votes: {},
+      upvoted,
+      group,
+      ...(item.author_id && authorById.has(item.author_id) ? { author: authorById.get(item.author_id) } : {}),
+    });
+  }
+  for (const c of commentRows) result.get(c.item_id)?.comments.push(c);
+  for (const r of reactions) result.get(r.item_id)!.myReaction = r.reaction;
+  for (const v of votes) result.get(v.item_id)!.votes[v.option_key] = Number(v.n);
+  for (const v of myVotes) result.get(v.item_id)!.myVote = v.option_key;
+  return result;
+}
+
+/** Sets the user's reaction (a new one, or a changed one), keeping the item's counters in step. */
+export async function setReaction(trx: Transaction<DB>, itemId: string, userId: string, reaction: 1 | 2, now: number): Promise<void> {
+  const existing = await trx
+    .selectFrom('feed_reactions')
+    .select('reaction')
+    .where('item_id', '=', itemId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (existing?.reaction === reaction) return;
+  const column = reaction === 1 ? 'reactions_1' : 'reactions_2';
+  if (existing) {
+    const old = existing.reaction === 1 ? 'reactions_1' : 'reactions_2';
+    await trx.updateTable('feed_reactions').set({ reaction, time: now }).where('item_id', '=', itemId).where('user_id', '=', userId).execute();
+    await trx
+      .updateTable('feed_items')
+      .set((eb) => ({ [old]: eb(old, '-', 1), [column]: eb(column, '+', 1) }) as never)
+      .where('id', '=', itemId)
+      .execute();
+  } else {
+    await trx.insertInto('feed_reactions').values({ item_id: itemId, user_id: userId, reaction, time: now }).execute();
+    await trx.updateTable('feed_items').set((eb) => ({ [column]: eb(column, '+', 1) }) as never).where('id', '=', itemId).execute();
+  }
+}
+
+/** Records the user's one vote; answers false when the user had voted already. */
+export async function addVote(trx: Transaction<DB>, itemId: string, userId: string, optionKey: string, now: number): Promise<boolean> {
+  const existing = await trx
+    .selectFrom('feed_votes')
+    .select('option_key')
+    .where('item_id', '=', itemId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (existing) return false;
+  await trx.insertInto('feed_votes').values({ item_id: itemId, user_id: userId, option_key: optionKey, time: now }).execute();
+  await trx.updateTable('feed_items').set((eb) => ({ votes_count: eb('votes_count', '+', 1) })).where('id', '=', itemId).execute();
+  return true;
+}
+
+export async function addComment(
+  trx: Transaction<DB>,
+  comment: { itemId: string; parentId: string | null; authorId: string; text: string; now: number },
+): Promise<string> {
+  const id = newId();
+  await trx
+    .insertInto('feed_comments')
+    .values({ id, item_id: comment.itemId, parent_id: comment.parentId, author_id: comment.authorId, text: comment.text, time: comment.now, upvote_count: 0, replies_count: 0 })
+    .execute();
+  if (comment.parentId) {
+    await trx.updateTable('feed_comments').set((eb) => ({ replies_count: eb('replies_count', '+', 1) })).where('id', '=', comment.parentId).execute();
+  } else {
+    await trx.updateTable('feed_items').set((eb) => ({ comments_count: eb('comments_count', '+', 1) })).where('id', '=', comment.itemId).execute();
+  }
+  return id;
+}
+
+/** Removes a comment (with its replies) or a reply, keeping the counters in step. */
+export async function removeComment(trx: Transaction<DB>, comment: { id: string; item_id: string; parent_id: string | null }): Promise<void> {
+  await trx.deleteFrom('feed_comments').where('id', '=', comment.id).execute();
+  if (comment.parent_id) {
+    await trx.updateTable('feed_comments').set((eb) => ({ replies_count: eb('replies_count', '-', 1) })).where('id', '=', comment.parent_id).execute();
+  } else {
+    await trx.updateTable('feed_items').set((eb) => ({ comments_count: eb('comments_count', '-', 1) })).where('id', '=', comment.item_id).execute();
+  }
+}
+
+/** Adds or withdraws the user's upvote of a comment; the comment row is locked by the caller. */
+export async function setUpvote(trx: Transaction<DB>, commentId: string, userId: string, upvote: boolean): Promise<void> {
+  const existing = await trx
+    .selectFrom('comment_upvotes')
+    .select('comment_id')
+    .where('comment_id', '=', commentId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (upvote === Boolean(existing)) return;
+  if (upvote) await trx.insertInto('comment_upvotes').values({ comment_id: commentId, user_id: userId }).execute();
+  else await trx.deleteFrom('comment_upvotes').where('comment_id', '=', commentId).where('user_id', '=', userId).execute();
+  await trx
+    .updateTable('feed_comments')
+    .set((eb) => ({ upvote_count: eb('upvote_count', upvote ? '+' : '-', 1) }))
+    .where('id', '=', commentId)
+    .execute();
+}
+
+export { lockRow };
