@@ -6,6 +6,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { profileSetupRoutes, signInRoutes } from './auth/routes';
 import { removeExpiredSignInRecords } from './auth/store';
+import { createChatHub, type HubTimings } from './chat/hub';
+import { redactAddress } from './chat/rules';
+import { chatHubRoutes, chatRoutes } from './chat/routes';
 import { contestRoutes } from './contests/routes';
 import { requireToken } from './core/auth';
 import { DAY_MS, HOUR_MS, systemClock, type Clock } from './core/clock';
@@ -34,7 +37,15 @@ import { versionRoutes } from './version/routes';
 const PICTURE_SWEEP_GRACE_MS = HOUR_MS;
 
 /** What tests may put in place of the real thing: a clock they move, a text sender they watch. */
-export type AppOverrides = { clock?: Clock; texts?: TextSender; portavo?: PortavoClient };
+export type AppOverrides = {
+  clock?: Clock;
+  texts?: TextSender;
+  portavo?: PortavoClient;
+  /** Shorter ping and timeout intervals of the chat hub. */
+  chatHub?: Partial<HubTimings>;
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
+};
 
 /**
  * Builds the server: the API under /api/, uploaded pictures under /pictures/, the development
@@ -47,6 +58,17 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       level: settings.LOG_LEVEL,
       // The token is the credential; it never reaches the log (nor do bodies, which carry codes).
       redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
+      // Browsers send the chat access token in the address (access_token): addresses are logged without it.
+      serializers: {
+        req: (request: { method: string; url: string; host?: string; ip?: string; socket?: { remotePort?: number } }) => ({
+          method: request.method,
+          url: redactAddress(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
+      },
+      ...(overrides.logStream ? { stream: overrides.logStream } : {}),
     },
     routerOptions: { ignoreTrailingSlash: true },
     // A client reached through a proxy is the proxy's X-Forwarded-For only when TRUST_PROXY says so.
@@ -97,6 +119,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const texts = overrides.texts ?? createTextSender(settings.textSender, app.log, clock);
   const services: Services = { settings, db, clock, links, texts };
   const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
+  const chatHub = createChatHub(app, { settings, db, clock }, overrides.chatHub);
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -116,6 +139,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         reply.code(404).send({ msg: `No such endpoint: ${request.method} ${request.url}` });
       });
       await api.register(signInRoutes, services);
+      await api.register(chatHubRoutes, { ...services, hub: chatHub });
       await api.register(async (secured) => {
         secured.addHook('onRequest', requireToken(db, clock, tokenIdleMs));
         await secured.register(profileSetupRoutes, services);
@@ -127,6 +151,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         await secured.register(moneyRoutes, { ...services, portavo });
         await secured.register(referralRoutes, services);
         await secured.register(twitterRoutes, services);
+        await secured.register(chatRoutes, { ...services, hub: chatHub });
       });
     },
     { prefix: '/api' },

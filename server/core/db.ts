@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
+import type { ChatTables } from '../chat/tables';
 import type { ContestTables } from '../contests/tables';
 import type { FeedTables } from '../feed/tables';
 import type { LedgerTable } from '../money/ledger';
@@ -103,7 +104,8 @@ export type DB = {
   referral_tiers_reached: ReferralTiersReachedTable;
   twitter_requests: TwitterRequestsTable;
 } & ContestTables &
-  FeedTables;
+  FeedTables &
+  ChatTables;
 
 export type Database = Kysely<DB>;
 

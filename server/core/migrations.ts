@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
+import { chatMigrations } from '../chat/tables';
 import { contestMigrations } from '../contests/tables';
 import { feedMigrations } from '../feed/tables';
 
@@ -187,4 +188,5 @@ export const migrations: Record<string, Migration> = {
   },
   ...contestMigrations,
   ...feedMigrations,
+  ...chatMigrations,
 };
