@@ -5,11 +5,13 @@
  */
 import type {
   ChatMessages,
+  Comment,
   Contest,
   Entry,
   ErrorBody,
   FeedItem,
   Group,
+  LinkPreviewAnswer,
   Matchup,
   Member,
   Payment,
@@ -69,6 +71,15 @@ export function isContest(value: unknown): value is Contest {
 
 export function isFeedItem(value: unknown): value is FeedItem {
   return isId(field(value, 'id')) && isText(field(value, 'type'));
+}
+
+/** A comment (or reply) worth showing: an `id` and a `member`. */
+export function isComment(value: unknown): value is Comment {
+  return isId(field(value, 'id')) && isRecord(field(value, 'member'));
+}
+
+export function isLinkPreviewAnswer(value: unknown): value is LinkPreviewAnswer {
+  return isText(field(value, 'url')) && !isText(field(value, 'msg'));
 }
 
 export function isEntry(value: unknown): value is Entry {

@@ -25,6 +25,7 @@ import type {
   GroupStanding,
   Id,
   Json,
+  LinkPreviewAnswer,
   Matchup,
   Member,
   NewContest,
@@ -326,6 +327,10 @@ export const DeleteReply = (itemId: Id, commentId: Id, replyId: Id) =>
     { method: 'DELETE', path: path`feed/${itemId}/comment/${commentId}/reply?id=${replyId}` },
     statusChecked<FeedItem>('Failed to delete reply'),
   );
+
+/** The server's preview of a web page (the browser cannot read other sites itself). */
+export const GetLinkPreview = (url: string): Maybe<LinkPreviewAnswer> =>
+  request({ method: 'GET', path: path`links/preview?url=${url}` }, bodyOrNothing<LinkPreviewAnswer>({ quiet: true }));
 
 // ---------------------------------------------------------------------------------------------
 // Live chat (the hub connection is built in ./chat)

@@ -543,6 +543,9 @@ export type FeedItem = {
   messages?: ChatMessage[];
 };
 
+/** The server's reading of a web page for a link preview. */
+export type LinkPreviewAnswer = { url: string; title?: string | null; description?: string | null; image?: string | null };
+
 /** What creating a feed item sends. */
 export type NewFeedItem = Omit<FeedItem, 'id' | 'group' | 'messages'> & { group: GroupSummary };
 

@@ -1,9 +1,80 @@
-import React from 'react';
+import React, { useRef } from 'react';
+import { KeyboardAvoidingView, Platform, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
+import type { FeedItem, Reply } from '../api/records';
 import type { ScreenProps } from '../core/navigation/routes';
-import { RoutePlaceholder } from '../core/navigation/RoutePlaceholder';
+import { GLOBAL_STYLES } from '../core/styles';
+import { timeSince } from '../display/rules';
+import { ScreenHeader } from '../display/widgets';
+import { CommentBox } from './components/CommentBox';
+import { CommentRow } from './components/CommentRow';
+import { FeedItemBody } from './components/FeedItemBody';
+import { ReactionButton } from './components/ReactionButton';
+import { useCommentItem } from './useCommentItem';
+import { useScrollToEnd } from './useScrollToEnd';
 
-// Interim screen until this route is built.
-export function CommentItemScreen({ route }: ScreenProps<'CommentItem'>) {
-  return <RoutePlaceholder name="CommentItem" detail={`Comment ${route.params.commentId} of feed item ${route.params.fid ?? route.params.fi?.id}`} />;
+/** "1 Reply", "3 Replies". */
+export const repliesCountText = (n: number) => `${n} Repl${n === 1 ? 'y' : 'ies'}`;
+
+/** Route "CommentItem": one comment, its replies and a box to reply. */
+export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentItem'>) {
+  const list = useRef<SectionList<Reply>>(null);
+  const scrollToEnd = useScrollToEnd(list);
+  const screen = useCommentItem(route.params, scrollToEnd);
+  const { comment } = screen;
+  const replies = comment.replies ?? [];
+  const item = screen.item as FeedItem;
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={GLOBAL_STYLES.spacer} />
+      <SectionList
+        ref={list}
+        sections={comment.id ? [{ key: 'replies', data: replies }] : []}
+        keyExtractor={(reply) => reply.id}
+        renderItem={({ item: reply }) => (
+          <CommentRow comment={reply} fi={item} navigation={navigation} hideReactions deleteComment={() => void screen.deleteReply(reply.id)} />
+        )}
+        renderSectionHeader={() => (
+          <View style={styles.heading}>
+            <ReactionButton
+              icon="black_crown"
+              color={comment.my_upvote ? '#f5b301' : '#b4b4b8'}
+              count={comment.upvote_count}
+              accessibilityLabel={comment.my_upvote ? 'Upvoted' : 'Upvote'}
+              onPress={() => void screen.upvote()}
+            />
+            <View style={styles.fill} />
+            {replies.length > 0 ? <Text style={styles.count}>{repliesCountText(replies.length)}</Text> : null}
+          </View>
+        )}
+        stickySectionHeadersEnabled={false}
+        ListHeaderComponent={comment.id ? <FeedItemBody fi={comment as unknown as FeedItem} navigation={navigation} fullDisplay style={styles.body} /> : null}
+        ListFooterComponent={<View style={styles.room} />}
+        refreshControl={<RefreshControl refreshing={screen.loading} onRefresh={screen.refresh} />}
+      />
+      <CommentBox
+        inputRef={screen.input}
+        value={screen.text}
+        onChangeText={screen.setText}
+        onSend={() => void screen.send()}
+        onFocus={scrollToEnd}
+        loading={screen.loading}
+      />
+      <ScreenHeader
+        title={comment.id ? comment.member.username : 'Loading...'}
+        img_url={comment.member.url}
+        subtitle={comment.id ? `${timeSince(comment.time)} • Comment Replies` : undefined}
+        onBack={() => navigation.goBack()}
+      />
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { paddingTop: 8 },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
+  fill: { flex: 1 },
+  count: { color: '#8a8a8f' },
+  room: { height: 400 },
+});

@@ -1,9 +1,69 @@
-import React from 'react';
+import React, { useCallback, useRef } from 'react';
+import { KeyboardAvoidingView, Platform, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
 
+import type { Comment, FeedItem } from '../api/records';
 import type { ScreenProps } from '../core/navigation/routes';
-import { RoutePlaceholder } from '../core/navigation/RoutePlaceholder';
+import { GLOBAL_STYLES } from '../core/styles';
+import { GetFeedTypeUI, timeSince } from '../display/rules';
+import { InfoModal, ScreenHeader } from '../display/widgets';
+import { CommentBox } from './components/CommentBox';
+import { CommentRow } from './components/CommentRow';
+import { FeedItemBody } from './components/FeedItemBody';
+import { ReactionBar } from './components/ReactionBar';
+import { useErrorPopup } from './useErrorPopup';
+import { useFeedItem } from './useFeedItem';
+import { useScrollToEnd } from './useScrollToEnd';
 
-// Interim screen until this route is built.
-export function FeedItemScreen({ route }: ScreenProps<'FeedItem'>) {
-  return <RoutePlaceholder name="FeedItem" detail={`Feed item ${route.params.fi.id}`} />;
+/** Route "FeedItem": the whole item, its reactions and comments, and a box to comment. */
+export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
+  const list = useRef<SectionList<Comment>>(null);
+  const scrollToEnd = useScrollToEnd(list);
+  const screen = useFeedItem(route.params, scrollToEnd);
+  const error = useErrorPopup();
+  const item = screen.item as FeedItem;
+  const ui = GetFeedTypeUI(screen.item.type ? item : undefined);
+  const loaded = Boolean(screen.item.type);
+  const renderComment = useCallback(
+    ({ item: comment }: { item: Comment }) => (
+      <CommentRow comment={comment} fi={item} navigation={navigation} deleteComment={() => void screen.deleteComment(comment.id)} />
+    ),
+    [item, navigation, screen],
+  );
+  return (
+    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={GLOBAL_STYLES.spacer} />
+      <SectionList
+        ref={list}
+        sections={loaded ? [{ key: 'comments', data: item.comments ?? [] }] : []}
+        keyExtractor={(comment) => comment.id}
+        renderItem={renderComment}
+        renderSectionHeader={() => <ReactionBar fi={item} />}
+        stickySectionHeadersEnabled={false}
+        ListHeaderComponent={loaded ? <FeedItemBody fi={item} navigation={navigation} fullDisplay preview style={styles.body} /> : null}
+        ListFooterComponent={<View style={styles.room} />}
+        refreshControl={<RefreshControl refreshing={screen.loading} onRefresh={screen.refresh} />}
+      />
+      <CommentBox
+        inputRef={screen.input}
+        value={screen.text}
+        onChangeText={screen.setText}
+        onSend={() => void screen.send()}
+        onFocus={scrollToEnd}
+        loading={screen.loading}
+      />
+      <ScreenHeader
+        title={loaded ? ui.name : 'Loading...'}
+        img_url={ui.img_url}
+        subtitle={loaded ? `${timeSince(item.time)} • ${ui.type}` : undefined}
+        onBack={() => navigation.goBack()}
+      />
+      <InfoModal visible={error.visible} title={error.title} message={error.message} onClose={error.close} />
+    </KeyboardAvoidingView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  body: { paddingTop: 8 },
+  room: { height: 400 },
+});

@@ -1,0 +1,104 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Comment, FeedItem, Reply } from '../../api/records';
+import { GLOBAL_COLORS } from '../../core/config';
+import { AvatarBadge } from '../../display/AvatarBadge';
+import { timeSince } from '../../display/rules';
+import { Picture } from '../../img';
+import { showActionSheet } from '../../platform/dialogs';
+import { upvoteComment } from '../feedActions';
+import type { FeedNavigation } from '../types';
+import { ReactionButton } from './ReactionButton';
+
+export type CommentRowProps = {
+  comment: Comment | Reply;
+  fi: FeedItem;
+  navigation: FeedNavigation;
+  deleteComment?: () => void;
+  hideReactions?: boolean;
+};
+
+/** "View 1 reply", "View 3 replies", or "Reply" when there are none. */
+export function repliesLinkText(count: number): string {
+  return count === 0 ? 'Reply' : `View ${count} repl${count === 1 ? 'y' : 'ies'}`;
+}
+
+/** One comment's bubble; the author may delete it from its options. */
+export function CommentRow({ comment, fi, navigation, deleteComment, hideReactions }: CommentRowProps) {
+  const mine = comment.member?.me === true;
+  const full = comment as Comment;
+  const openOptions = () =>
+    showActionSheet({ title: 'Comment Options', options: ['Delete Comment', 'Cancel'], cancelButtonIndex: 1, destructiveButtonIndex: 0 }, (index) => {
+      if (index === 0) deleteComment?.();
+    });
+  const canDelete = mine && deleteComment !== undefined;
+  return (
+    <View style={styles.row}>
+      <View>
+        <AvatarBadge small name={comment.member?.username} img_url={comment.member?.url} />
+        {mine ? (
+          <View style={styles.mark}>
+            <Picture name="black_check" size={8} color="#fff" />
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.column}>
+        <Pressable
+          onPress={canDelete ? openOptions : undefined}
+          disabled={!canDelete}
+          accessibilityRole={canDelete ? 'button' : undefined}
+          accessibilityLabel={canDelete ? `Your comment: ${comment.text}` : undefined}
+          style={styles.bubble}
+        >
+          <Text style={styles.author}>
+            {comment.member?.username ?? ''} <Text style={styles.age}>{timeSince(comment.time)}</Text>
+          </Text>
+          <Text style={styles.text}>{comment.text}</Text>
+        </Pressable>
+        {hideReactions ? null : (
+          <View style={styles.actions}>
+            <ReactionButton
+              size="small"
+              icon="black_crown"
+              color={full.my_upvote ? '#f5b301' : '#b4b4b8'}
+              count={full.upvote_count}
+              accessibilityLabel={full.my_upvote ? 'Upvoted' : 'Upvote'}
+              onPress={() => void upvoteComment(fi, full)}
+            />
+            <Pressable
+              onPress={() => navigation.navigate('CommentItem', { commentId: comment.id, fi })}
+              accessibilityRole="link"
+              style={styles.replyLink}
+            >
+              <Text style={styles.replyText}>{repliesLinkText(full.replies?.length ?? 0)}</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 6 },
+  mark: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 14,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: GLOBAL_COLORS.PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { flex: 1, marginLeft: 8 },
+  bubble: { backgroundColor: GLOBAL_COLORS.LGRAY, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, alignSelf: 'flex-start' },
+  author: { fontWeight: 'bold', color: '#000' },
+  age: { fontWeight: 'normal', color: '#9a9aa0' },
+  text: { color: '#000', marginTop: 2 },
+  actions: { flexDirection: 'row', alignItems: 'center', marginTop: 4, marginLeft: 6 },
+  replyLink: { marginLeft: 14 },
+  replyText: { color: '#8a8a8f', fontSize: 12, fontWeight: '600' },
+});

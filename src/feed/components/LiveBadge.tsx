@@ -1,0 +1,45 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { GLOBAL_COLORS } from '../../core/config';
+import { Picture } from '../../img';
+import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+
+const HALF_ROUND_MS = 1200;
+
+/** The pulsing "LIVE" pill of an open chat; the pulse stops when the badge goes. */
+export function LiveBadge() {
+  const [pulse] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const round = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 0, duration: HALF_ROUND_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(pulse, { toValue: 1, duration: HALF_ROUND_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }),
+      ]),
+    );
+    round.start();
+    return () => round.stop();
+  }, [pulse]);
+  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1.1] });
+  return (
+    <View style={styles.pill} accessibilityLabel="Live now">
+      <Animated.View style={{ transform: [{ scale }] }}>
+        <Picture name="black_check" size={12} color="#fff" />
+      </Animated.View>
+      <Text style={styles.text}>LIVE</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    height: 20,
+    maxWidth: 55,
+    borderRadius: 10,
+    backgroundColor: GLOBAL_COLORS.DBLUE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 6,
+  },
+  text: { color: '#fff', fontWeight: 'bold', fontSize: 11, marginLeft: 3 },
+});

@@ -1,0 +1,56 @@
+import React from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { FeedItem } from '../../api/records';
+import { GLOBAL_COLORS } from '../../core/config';
+import { reactToItem, shareFeedItem } from '../feedActions';
+import { ReactionButton } from './ReactionButton';
+
+const GREY = '#b4b4b8';
+const GOLD = '#f5b301';
+
+export type ReactionBarProps = { fi: FeedItem; style?: StyleProp<ViewStyle> };
+
+/** Crown and heartbreak with their counts, the share button, and the comment count. */
+export function ReactionBar({ fi, style }: ReactionBarProps) {
+  const mine = String(fi.my_reaction ?? '');
+  const counts = fi.reaction_counts ?? {};
+  const commentCount = commentsCountOf(fi);
+  return (
+    <View style={[styles.bar, style]}>
+      <ReactionButton
+        icon="black_crown"
+        color={mine === '1' ? GOLD : GREY}
+        count={counts['1']}
+        accessibilityLabel={mine === '1' ? 'Crowned' : 'Crown'}
+        onPress={() => void reactToItem(fi, 1)}
+      />
+      <ReactionButton
+        icon="black_heart"
+        color={mine === '2' ? GLOBAL_COLORS.RED : GREY}
+        count={counts['2']}
+        accessibilityLabel={mine === '2' ? 'Heartbroken' : 'Heartbreak'}
+        onPress={() => void reactToItem(fi, 2)}
+        style={styles.gap}
+      />
+      {fi.dynamic_link ? (
+        <ReactionButton icon="black_share" color={GREY} accessibilityLabel="Share" onPress={() => void shareFeedItem(fi)} style={styles.gap} />
+      ) : null}
+      <View style={styles.fill} />
+      {commentCount > 0 ? <Text style={styles.comments}>{`${commentCount} Comments`}</Text> : null}
+    </View>
+  );
+}
+
+/** How many comments the item has: the server's count when a list carries only a preview. */
+export function commentsCountOf(fi: FeedItem): number {
+  const counted = (fi as FeedItem & { comments_count?: unknown }).comments_count;
+  return typeof counted === 'number' ? Math.max(counted, fi.comments?.length ?? 0) : (fi.comments?.length ?? 0);
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
+  gap: { marginLeft: 14 },
+  fill: { flex: 1 },
+  comments: { color: '#8a8a8f', fontSize: 13 },
+});

@@ -1,0 +1,47 @@
+import { useCallback, useRef } from 'react';
+
+import type { LinkPreview } from '../../api/records';
+import { linkPreviewer as defaultPreviewer, type LinkPreviewer } from '../../platform/linkPreviewer';
+import { deviceLog } from '../../platform/log';
+import { findLinks } from '../links/LinkFinder';
+
+/** What the preview does to the pending post's link: keep it, remove it, or set a new one. */
+export type LinkChange = { kind: 'keep' } | { kind: 'remove' } | { kind: 'set'; link: LinkPreview };
+
+/**
+ * Runs the link preview on every change of the announcement text. Answers may arrive in any
+ * order; only the answer for the address asked for last counts, so a slow answer for an
+ * address the user has since changed never replaces the preview of the newer one.
+ */
+export function useLinkPreview(currentUrl: () => string | undefined, apply: (change: LinkChange) => void, previewer: LinkPreviewer = defaultPreviewer) {
+  const latest = useRef<string | undefined>(undefined);
+  return useCallback(
+    (text: string) => {
+      if (text === '') return;
+      const first = findLinks(text)[0];
+      if (!first) {
+        latest.current = undefined;
+        apply({ kind: 'remove' });
+        return;
+      }
+      if (first.href === currentUrl() || first.href === latest.current) return;
+      latest.current = first.href;
+      const asked = first.href;
+      previewer.preview(asked).then(
+        (page) => {
+          if (latest.current !== asked) return;
+          if (page.title) {
+            apply({ kind: 'set', link: { url: asked, title: page.title, type: first.text, ...(page.images[0] ? { img_url: page.images[0] } : {}) } });
+          } else {
+            apply({ kind: 'remove' });
+          }
+        },
+        (error: unknown) => {
+          if (latest.current === asked) latest.current = undefined;
+          deviceLog.warn('link preview failed', error instanceof Error ? error.message : String(error));
+        },
+      );
+    },
+    [apply, currentUrl, previewer],
+  );
+}
