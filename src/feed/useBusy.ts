@@ -10,7 +10,8 @@ import { deviceLog } from '../platform/log';
 export function useBusy() {
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
-  const run = useCallback(async (failure: string, work: () => Promise<boolean>): Promise<boolean> => {
+  /** `tell` replaces the default alert when a screen tells its failures its own way. */
+  const run = useCallback(async (failure: string, work: () => Promise<boolean>, tell?: () => void): Promise<boolean> => {
     if (running.current) return false;
     running.current = true;
     setLoading(true);
@@ -23,7 +24,10 @@ export function useBusy() {
       running.current = false;
       setLoading(false);
     }
-    if (!done) showAlert('Error', failure, [{ text: 'Got it' }]);
+    if (!done) {
+      if (tell) tell();
+      else showAlert('Error', failure, [{ text: 'Got it' }]);
+    }
     return done;
   }, []);
   return { loading, run };
