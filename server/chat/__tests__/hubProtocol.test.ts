@@ -4,6 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import WebSocket from 'ws';
 
 import { startTestServer, type TestServer } from '../../__tests__/harness';
+import { contentSecurityPolicy } from '../../core/security';
+import { readSettings } from '../../core/settings';
 import { RECORD_SEPARATOR as RS, readHandshake, readMessage, splitRecords } from '../hubProtocol';
 import { redactAddress } from '../rules';
 import { chatWorld, waitFor } from './support';
@@ -41,6 +43,15 @@ describe('hub protocol records', () => {
     const first = splitRecords('', `{"type":6}${RS}{"type"`);
     assert.deepEqual(first, { records: ['{"type":6}'], rest: '{"type"' });
     assert.deepEqual(splitRecords(first.rest, `:6}${RS}`), { records: ['{"type":6}'], rest: '' });
+  });
+
+  test("the web app may open the hub's WebSocket on its own origin", () => {
+    const cases: [Record<string, string>, string[]][] = [
+      [{}, ["'self'"]],
+      [{ PUBLIC_BASE_URL: 'https://scrimly.app' }, ["'self'", 'https://scrimly.app', 'wss://scrimly.app']],
+      [{ PUBLIC_BASE_URL: 'http://10.0.0.5:8080' }, ["'self'", 'http://10.0.0.5:8080', 'ws://10.0.0.5:8080']],
+    ];
+    for (const [env, expected] of cases) assert.deepEqual(contentSecurityPolicy(readSettings(env))['connect-src'], expected);
   });
 
   test('addresses lose the access token, and only it', () => {
