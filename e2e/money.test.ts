@@ -167,7 +167,8 @@ describe('prize money and the account screen', () => {
       await friend.getByLabel('Username complete').waitFor();
       await button(friend, 'Continue').click();
       const referred = friend.waitForResponse((r) => r.url().endsWith('/api/referrals') && r.request().method() === 'POST');
-      await button(friend, 'Complete').click();
+      // "Complete" inside the sign-in gate: the Contests tab under it has a "Complete" filter too.
+      await friend.getByLabel('Sign in to Scrimly').getByRole('button', { name: 'Complete', exact: true }).click();
       assert.equal((await referred).status(), 201);
     });
     await friendContext.close();

@@ -15,8 +15,10 @@ import Fastify from 'fastify';
 
 import { startTestServer } from '../server/__tests__/harness';
 import { chatDelivery } from './chatBench';
+import { cardText } from '../server/contests/cards';
 import { SortByNotMe, SortByUpdated } from '../src/display/rules/sorting';
 import { ParseUrlParams } from '../src/display/rules/text';
+import { feedServerBench, feedTabBench } from './feedBench';
 
 /** `atLeast` marks a figure that must reach its target rather than stay under it. */
 type Result = { name: string; value: number; unit: string; target: number; atLeast?: boolean };
@@ -124,8 +126,13 @@ async function contestListBench(): Promise<void> {
     const contests = Array.from({ length: 5000 }, (_, c) => {
       const type = types[c % types.length];
       const status = c % 10 < 4 ? 'OPEN' : c % 10 < 7 ? 'CLOSED' : 'COMPLETE';
-      return { id: `bench-contest-${c}`, group_id: groups[c % 50].id, template_id: null, type, sub_type: type === 'GOLF' ? 'Stroke Play' : null, title: `Bench contest ${c}`, status, start_time: status === 'OPEN' ? now + 86_400_000 : now - 3_600_000, end_time: status === 'COMPLETE' ? now - 60_000 : null, entry_start: null, completed: status === 'COMPLETE' ? now - 60_000 : null, created_by: me, created: now - c * 1000, updated_timestamp: now - c * 1000, public: 0, featured: 0, continuous_entry: type === 'TIME' ? 1 : 0, versus: 0, tournament: 0, details: null, rules_url: null, notes: null, picture: null, latitude: null, longitude: null, prize: null, prize_currency: null, prize_details: null, host: null, payout_places: c % 20 === 0 ? '[5000,2500]' : null, payout_currency: c % 20 === 0 ? 'USD' : null, max_entries: null, entries_count: 4, picks: type === 'PICKEM' || type === 'POPULAR' ? picks : null, answers: null, extra: null, external: null };
+      return { id: `bench-contest-${c}`, group_id: groups[c % 50].id, template_id: null, type, sub_type: type === 'GOLF' ? 'Stroke Play' : null, title: `Bench contest ${c}`, status, start_time: status === 'OPEN' ? now + 86_400_000 : now - 3_600_000, end_time: status === 'COMPLETE' ? now - 60_000 : null, entry_start: null, completed: status === 'COMPLETE' ? now - 60_000 : null, created_by: me, created: now - c * 1000, updated_timestamp: now - c * 1000, public: 0, featured: 0, continuous_entry: type === 'TIME' ? 1 : 0, versus: 0, tournament: 0, details: null, rules_url: null, notes: null, picture: null, latitude: null, longitude: null, prize: null, prize_currency: null, prize_details: null, host: null, payout_places: c % 20 === 0 ? '[5000,2500]' : null, payout_currency: c % 20 === 0 ? 'USD' : null, max_entries: null, entries_count: 4, picks: type === 'PICKEM' || type === 'POPULAR' ? picks : null, answers: null, extra: null, external: null, card: null as string | null, leaders: null as string | null };
     });
+    // Each contest's card and leaders, as the store writes them: the member leads, one other follows.
+    for (const [i, c] of contests.entries()) {
+      c.card = cardText(c);
+      c.leaders = JSON.stringify([{ user_id: me, rank: 1, score: 70, time: now - i * 1000 }, { user_id: others[i % 10].id, rank: 2, score: 71, time: now - i * 1000 }]);
+    }
     for (let i = 0; i < contests.length; i += 500) await db.insertInto('contests').values(contests.slice(i, i + 500)).execute();
     const entries = contests.flatMap((c, i) => [me, ...others.slice(i % 10, (i % 10) + 3).map((o) => o.id)].map((userId, rank) => ({ id: `${c.id}-e${rank}`, contest_id: c.id, user_id: userId, slot: '', picks: null, score: 70 + rank, rank: rank + 1, time: now - i * 1000, created: now - i * 1000, updated: now - i * 1000 })));
     for (let i = 0; i < entries.length; i += 2000) await db.insertInto('contest_entries').values(entries.slice(i, i + 2000)).execute();
@@ -169,6 +176,8 @@ serverLatency()
   .then(contestListBench)
   .then(contestsTabRender)
   .then(chatDeliveryBench)
+  .then(() => feedServerBench(results))
+  .then(() => feedTabBench(results))
   .then(() => {
     let missed = 0;
     for (const r of results) {

@@ -12,6 +12,7 @@ import type { Links } from '../core/context';
 import type { Database, DB } from '../core/db';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';
+import { writeContestAdded, writeContestResults } from '../feed/serverItems';
 import { recordMovement } from '../money/ledger';
 import {
   contestKind,
@@ -163,6 +164,7 @@ export async function createContest(db: Database, fields: NewContestRow, entrant
     const row = await trx.selectFrom('contests').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
     await restoreStandings(trx, row);
     await touchGroup(trx, fields.group_id, now);
+    await writeContestAdded(trx, { id, group_id: fields.group_id, created_by: fields.created_by }, now);
   });
   return id;
 }
@@ -304,7 +306,10 @@ export async function changeContest(db: Database, id: string, change: ContestCha
     await trx.updateTable('contests').set(updates).where('id', '=', id).execute();
     const fresh = { ...row, ...updates };
     const ranked = change.scores || answers || change.complete ? await restoreStandings(trx, fresh) : [];
-    if (change.complete) await recordResults(trx, fresh, ranked, now);
+    if (change.complete) {
+      await recordResults(trx, fresh, ranked, now);
+      await announceResults(trx, fresh, ranked, now);
+    }
     if (change.start || change.complete) await touchGroup(trx, row.group_id, now);
   });
 }
@@ -313,15 +318,17 @@ export async function changeContest(db: Database, id: string, change: ContestCha
 async function recordResults(trx: Trx, row: ContestsTable, ranked: RankedEntry[], now: number): Promise<void> {
   const kind = kindOf(row);
   const members = ranked.filter((r): r is RankedEntry & { rank: number } => r.rank !== null);
-  const places = parseJson<number[]>(row.payout_places, []).filter((cents) => Number.isInteger(cents) && cents > 0);
+  // A place without a valid amount pays nothing; it still takes its place.
+  const places = parseJson<number[]>(row.payout_places, []).map((cents) => (Number.isInteger(cents) && cents > 0 ? cents : 0));
   const prizes = splitPrizePool(
     places,
     members.map((m) => ({ user_id: m.user_id, rank: m.rank, eligible: kind !== 'REAL_LIFE' || m.score !== null })),
   );
-  if (members.length > 0) {
+  // In slices, so that a contest of thousands stays within the databases' parameter limits.
+  for (let i = 0; i < members.length; i += 1000) {
     await trx
       .insertInto('contest_results')
-      .values(members.map((m) => ({ contest_id: row.id, user_id: m.user_id, rank: m.rank, score: m.score, prize_cents: prizes.get(m.user_id) ?? 0 })))
+      .values(members.slice(i, i + 1000).map((m) => ({ contest_id: row.id, user_id: m.user_id, rank: m.rank, score: m.score, prize_cents: prizes.get(m.user_id) ?? 0 })))
       .execute();
   }
   for (const [userId, cents] of prizes) {
@@ -335,6 +342,41 @@ async function recordResults(trx: Trx, row: ContestsTable, ranked: RankedEntry[]
       now,
     });
   }
+}
+
+/**
+ * The results item of a completed contest: its winners (first place) with their prizes, and the
+ * best score across the app (over every contest of the same template, or this contest alone).
+ */
+async function announceResults(trx: Trx, row: ContestsTable, ranked: RankedEntry[], now: number): Promise<void> {
+  const first = ranked.filter((r) => r.rank === 1);
+  if (first.length === 0) return;
+  const prizes = await trx
+    .selectFrom('contest_results')
+    .select(['user_id', 'prize_cents'])
+    .where('contest_id', '=', row.id)
+    .where('rank', '=', 1)
+    .execute();
+  const prizeOf = new Map(prizes.map((p) => [p.user_id, p.prize_cents]));
+  let top = first[0].score;
+  if (row.template_id) {
+    const best = await trx
+      .selectFrom('contest_results')
+      .innerJoin('contests', 'contests.id', 'contest_results.contest_id')
+      .select((eb) => eb.fn.max<number>('contest_results.score').as('score'))
+      .where('contests.template_id', '=', row.template_id)
+      .executeTakeFirst();
+    if (best?.score !== undefined && best.score !== null) top = Number(best.score);
+  }
+  await writeContestResults(
+    trx,
+    { id: row.id, group_id: row.group_id },
+    {
+      winners: first.map((w) => ({ user_id: w.user_id, score: w.score, prize: (prizeOf.get(w.user_id) ?? 0) / 100 || null })),
+      top_result: top === null ? null : { score: top },
+    },
+    now,
+  );
 }
 
 /** Prizes of a completed contest, in cents by member. */

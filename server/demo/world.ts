@@ -3,6 +3,7 @@ import { newId } from '../core/ids';
 import { UNSET_GROUP_FIELDS } from '../groups/store';
 import { loadDemoMoney } from './money';
 import { loadDemoContests } from './contests';
+import { loadDemoFeed } from './feed';
 
 /**
  * The demo world, loaded into an empty development database: people who already have profiles
@@ -143,5 +144,6 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
     await loadDemoMoney(trx, ids, now);
   });
   await loadDemoContests(db, now);
+  await loadDemoFeed(db, now);
   return true;
 }

@@ -154,25 +154,12 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     const now = clock.now();
     const checked = newItemColumns(body, now);
     if (!checked.ok) throw new HttpError(400, checked.msg);
-    const contest = body.type === 'CONTEST_REMINDER' && body.contest ? body.contest : undefined;
-    const id = await insertItem(db, {
-      ...checked.columns,
-      group_id: body.group.id,
-      type: body.type,
-      time: now,
-      author_id: request.userId,
-      ...(contest
-        ? {
-            contest_json: JSON.stringify({
-              id: contest.id,
-              title: contest.title ?? '',
-              type: contest.type ?? null,
-              ...(contest.img_url ? { img_url: contest.img_url } : {}),
-              ...(contest.start_time ? { start_time: contest.start_time } : {}),
-            }),
-          }
-        : {}),
-    });
+    if (checked.columns.contest_id) {
+      // A reminder names one of this group's contests; what it shows is read from the contest itself.
+      const contest = await db.selectFrom('contests').select('group_id').where('id', '=', checked.columns.contest_id).executeTakeFirst();
+      if (!contest || contest.group_id !== body.group.id) throw new HttpError(400, 'This group has no such contest');
+    }
+    const id = await insertItem(db, { ...checked.columns, group_id: body.group.id, type: body.type, time: now, author_id: request.userId });
     return reply.code(201).send(await viewOne(id, request.userId));
   });
 

@@ -1,4 +1,4 @@
-import type { Comment, FeedItem, Json, MemberSummary, Poll, Reply } from '../../src/api/records';
+import type { Comment, Contest, FeedItem, Json, MemberSummary, Poll, Reply } from '../../src/api/records';
 import type { Links } from '../core/context';
 import type { FeedCommentsTable, FeedItemsTable } from './tables';
 
@@ -95,6 +95,28 @@ export function memberSummary(author: Author | undefined, viewerId: string, link
 
 export type CommentRow = FeedCommentsTable & { author: Author };
 
+/** The contest an item names, as it stands now. */
+export type ContestOnItem = {
+  id: string;
+  title: string;
+  type: string;
+  picture: string | null;
+  start_time: number | null;
+  entry_start: number | null;
+  status: string;
+};
+
+/** What a results item keeps of its contest's completion. */
+export type StoredResults = {
+  winners?: { user_id: string; score: number | null; prize?: number | null }[];
+  top_result?: { score: number | null } | null;
+  group_result?: { rank: number | null } | null;
+};
+
+export function resultsOf(row: Pick<FeedItemsTable, 'contest_json'>): StoredResults | undefined {
+  return parseJson<StoredResults>(row.contest_json);
+}
+
 export type ItemExtras = {
   comments: CommentRow[];
   /** Replies by comment id, oldest first. */
@@ -105,6 +127,9 @@ export type ItemExtras = {
   votes: Record<string, number>;
   upvoted: Set<string>;
   author?: Author;
+  contest?: ContestOnItem;
+  /** Winners of results items, by id. */
+  people?: Map<string, Author>;
   group: { id: string; name: string; picture: string | null };
 };
 
@@ -180,8 +205,33 @@ export function feedItemView(row: FeedItemsTable, extras: ItemExtras, viewerId: 
     if (extras.myVote !== undefined) poll.selected = Number(extras.myVote);
     item.poll = poll;
   }
-  const contest = parseJson<FeedItem['contest']>(row.contest_json);
-  if (contest) item.contest = contest;
+  if (extras.contest) {
+    const c = extras.contest;
+    const contest: Contest = {
+      id: c.id,
+      title: c.title,
+      type: c.type,
+      status: c.status,
+      ...(c.picture ? { img_url: links.picture(c.picture) } : {}),
+      ...(c.start_time ? { start_time: Number(c.start_time) } : {}),
+      ...(c.entry_start ? { entry_start: Number(c.entry_start) } : {}),
+      group: item.group,
+    };
+    const results = resultsOf(row);
+    if (results) {
+      contest.winners = (results.winners ?? []).map((w) => {
+        const person = extras.people?.get(w.user_id);
+        return {
+          member: { id: w.user_id, username: person?.username ?? '', ...(person?.picture ? { url: links.picture(person.picture) } : {}) },
+          score: w.score,
+          ...(w.prize ? { prize: { amount: w.prize } } : {}),
+        };
+      });
+      if (results.top_result) contest.top_result = results.top_result;
+      if (results.group_result) contest.group_result = results.group_result as Contest['group_result'];
+    }
+    item.contest = contest;
+  }
   if (row.challenge_type) item.challenge = { type: row.challenge_type };
   return item;
 }

@@ -3,7 +3,7 @@ import { sql, type Transaction } from 'kysely';
 import type { Database, DB } from '../core/db';
 import { newId } from '../core/ids';
 import { lockRow } from '../core/transactions';
-import { FEED_PAGE, PREVIEW_COMMENTS, type Author, type CommentRow, type FeedStanding, type ItemExtras } from './rules';
+import { FEED_PAGE, PREVIEW_COMMENTS, resultsOf, type Author, type CommentRow, type ContestOnItem, type FeedStanding, type ItemExtras } from './rules';
 import type { FeedItemsTable } from './tables';
 
 type Reader = Database | Transaction<DB>;
@@ -75,32 +75,36 @@ export async function pageOfItems(
   before: number | undefined,
   pinnedFirst: boolean,
 ): Promise<FeedItemsTable[]> {
-  const pages = await Promise.all(
+  // First the newest keys of each group (read from the index alone), then whole rows for the page.
+  const heads = await Promise.all(
     groupIds.map((groupId) => {
-      let query = db
-        .selectFrom('feed_items')
-        .selectAll()
-        .where('group_id', '=', groupId)
-        .where('inactive', '=', 0);
+      let query = db.selectFrom('feed_items').select(['id', 'time']).where('group_id', '=', groupId).where('inactive', '=', 0);
       if (before !== undefined) query = query.where('time', '<', before);
       return query.orderBy('time', 'desc').orderBy('id', 'desc').limit(FEED_PAGE).execute();
     }),
   );
-  const merged = pages.flat().sort((a, b) => b.time - a.time || (a.id < b.id ? 1 : -1)).slice(0, FEED_PAGE);
-  if (!pinnedFirst || before !== undefined) return merged;
-  // A group's pinned items lead its feed even when older than the page.
-  const pinned = await db
-    .selectFrom('feed_items')
-    .selectAll()
-    .where('group_id', 'in', groupIds)
-    .where('inactive', '=', 0)
-    .where('pinned', '=', 1)
-    .orderBy('time', 'desc')
-    .limit(FEED_PAGE)
-    .execute();
-  const seen = new Set(merged.map((i) => i.id));
-  return [...pinned.filter((i) => !seen.has(i.id)), ...merged];
+  const newest = (groupIds.length === 1 ? heads[0] : heads.flat().sort(byNewest)).slice(0, FEED_PAGE);
+  const ids = newest.map((h) => h.id);
+  if (pinnedFirst && before === undefined) {
+    // A group's pinned items lead its feed even when older than the page.
+    const pinned = await db
+      .selectFrom('feed_items')
+      .select('id')
+      .where('group_id', 'in', groupIds)
+      .where('inactive', '=', 0)
+      .where('pinned', '=', 1)
+      .orderBy('time', 'desc')
+      .limit(FEED_PAGE)
+      .execute();
+    ids.unshift(...pinned.map((p) => p.id).filter((id) => !ids.includes(id)));
+  }
+  if (ids.length === 0) return [];
+  const rows = await db.selectFrom('feed_items').selectAll().where('id', 'in', ids).execute();
+  const order = new Map(ids.map((id, i) => [id, i]));
+  return rows.sort((a, b) => order.get(a.id)! - order.get(b.id)!);
 }
+
+const byNewest = (a: { time: number; id: string }, b: { time: number; id: string }) => Number(b.time) - Number(a.time) || (a.id < b.id ? 1 : -1);
 
 export async function groupIdsOf(db: Database, userId: string): Promise<string[]> {
   const rows = await db.selectFrom('group_members').select('group_id').where('user_id', '=', userId).execute();
@@ -157,6 +161,9 @@ export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: 
   const groupIds = [...new Set(items.map((i) => i.group_id))];
   const authorIds = [...new Set(items.map((i) => i.author_id).filter((a): a is string => a !== null))];
   const pollIds = items.filter((i) => i.poll_question !== null).map((i) => i.id);
+  const contestIds = [...new Set(items.map((i) => i.contest_id).filter((c): c is string => c !== null))];
+  const winnerIds = new Set<string>();
+  for (const i of items) for (const w of resultsOf(i)?.winners ?? []) winnerIds.add(w.user_id);
 
   const commentsQuery = allComments
     ? db
@@ -187,7 +194,7 @@ export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: 
         .orderBy('c.id')
         .execute();
 
-  const [groups, authors, comments, reactions, votes, myVotes] = await Promise.all([
+  const [groups, authors, comments, reactions, votes, myVotes, contests, winners] = await Promise.all([
     db.selectFrom('groups').select(['id', 'name', 'picture']).where('id', 'in', groupIds).execute(),
     authorIds.length
       ? db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', authorIds).execute()
@@ -205,7 +212,19 @@ export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: 
     pollIds.length
       ? db.selectFrom('feed_votes').select(['item_id', 'option_key']).where('user_id', '=', viewerId).where('item_id', 'in', pollIds).execute()
       : Promise.resolve([]),
+    contestIds.length
+      ? db
+          .selectFrom('contests')
+          .select(['id', 'title', 'type', 'picture', 'start_time', 'entry_start', 'status'])
+          .where('id', 'in', contestIds)
+          .execute()
+      : Promise.resolve([] as ContestOnItem[]),
+    winnerIds.size
+      ? db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', [...winnerIds]).execute()
+      : Promise.resolve([] as Author[]),
   ]);
+  const contestById = new Map(contests.map((c) => [c.id, c]));
+  const people = new Map(winners.map((w) => [w.id, w]));
   const commentRows = comments.map(asCommentRow);
   const commentIds = commentRows.map((c) => c.id);
   const [replies, upvotes] = commentIds.length
@@ -235,6 +254,8 @@ export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: 
       votes: {},
       upvoted,
       group,
+      people,
+      ...(item.contest_id && contestById.has(item.contest_id) ? { contest: contestById.get(item.contest_id) } : {}),
       ...(item.author_id && authorById.has(item.author_id) ? { author: authorById.get(item.author_id) } : {}),
     });
   }

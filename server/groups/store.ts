@@ -2,6 +2,7 @@ import type { Database, GroupsTable, UsersTable } from '../core/db';
 import { isUniqueViolation } from '../core/db';
 import { newId, newInviteCode } from '../core/ids';
 import { withLockedRow } from '../core/transactions';
+import { writeGroupAdded } from '../feed/serverItems';
 import type { MemberRow } from './rules';
 
 export async function getGroup(db: Database, id: string): Promise<GroupsTable | undefined> {
@@ -96,6 +97,7 @@ export async function createGroup(db: Database, fields: NewGroup, creatorId: str
           .insertInto('group_members')
           .values({ group_id: id, user_id: creatorId, admin: 1, featured: 1, referrer: null, joined: now })
           .execute();
+        await writeGroupAdded(trx, { id }, creatorId, now);
       });
       return id;
     } catch (error) {

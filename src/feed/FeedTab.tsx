@@ -8,6 +8,7 @@ import { GLOBAL_STYLES } from '../core/styles';
 import { EmptyState, InfoCard, InfoModal } from '../display/widgets';
 import { FeedCard } from './components/FeedCard';
 import { FeedFiller } from './components/FeedFiller';
+import type { FeedTabDeps } from './feedTabController';
 import { useFeedTab } from './useFeedTab';
 
 export type { FeedTabProps };
@@ -15,14 +16,14 @@ export type { FeedTabProps };
 const keyOf = (item: FeedItem) => `FI${item.id}`;
 
 /** Home's Feed tab: every item of the user's groups, newest first. */
-export function FeedTab({ navigation, showNotif }: FeedTabProps) {
-  const feed = useFeedTab(showNotif);
+export function FeedTab({ navigation, showNotif, deps }: FeedTabProps & { deps?: FeedTabDeps }) {
+  const feed = useFeedTab(showNotif, deps);
   const renderItem = useCallback<ListRenderItem<FeedItem>>(
     ({ item }) => <FeedCard item={item} me={feed.me} navigation={navigation} showError={feed.error.show} />,
     [feed.me, feed.error.show, navigation],
   );
   return (
-    <View style={styles.tab}>
+    <View style={styles.tab} accessibilityLabel="Feed tab">
       <FlatList
         data={feed.items}
         keyExtractor={keyOf}

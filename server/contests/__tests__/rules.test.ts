@@ -266,6 +266,13 @@ describe('prize pool split', () => {
     ]);
   });
 
+  test('a place of no amount still takes its place', () => {
+    assert.deepEqual([...splitPrizePool([5000, 0, 1000], [placed('a', 1), placed('b', 2), placed('c', 3)])], [
+      ['a', 5000],
+      ['c', 1000],
+    ]);
+  });
+
   test('the split never pays more than the pool; places nobody reaches and unscored entrants are not paid', () => {
     const prizes = splitPrizePool([5000, 3000, 2000], [placed('a', 1), placed('b', 2, false)]);
     assert.deepEqual([...prizes], [['a', 5000]]);

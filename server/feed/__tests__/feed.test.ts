@@ -56,7 +56,7 @@ for (const storage of STORAGES) {
       assert.equal((await post(member, adminOnly, 'not allowed')).status, 403);
       assert.equal((await post(admin, adminOnly, 'Season starts Monday')).status, 201);
 
-      const feed = (await call(second, 'GET', 'feed')).body;
+      const feed = (await call(second, 'GET', 'feed')).body.filter((i: { type: string }) => i.type === 'POST');
       assert.deepEqual(feed.map((i: { post: { text: string } }) => i.post.text), ['Season starts Monday', 'Tee time moved to 9']);
       assert.equal(feed[0].me, false);
     });
@@ -159,6 +159,34 @@ for (const storage of STORAGES) {
       assert.equal(answer.status, 200);
       assert.match(answer.body.post.img_url, /\/pictures\/[0-9a-f]+\.jpg$/);
       assert.equal((await fetch(answer.body.post.img_url)).status, 200);
+    });
+
+    test('the server writes group, contest and results items; reminders name a contest of the group', async () => {
+      const created = (await call(second, 'GET', `feed?gid=${open.id}`)).body.find((i: { type: string }) => i.type === 'GROUP_ADD');
+      assert.equal(created.member.username, 'feed_admin');
+      const golf = (
+        await call(admin, 'POST', 'contests', { group_id: open.id, title: 'Friday 9', type: 'GOLF', status: 'CLOSED', member_ids: [admin.id, member.id] })
+      ).body;
+      const added = (await call(member, 'GET', `feed?gid=${open.id}`)).body.find((i: { type: string }) => i.type === 'CONTEST_ADD');
+      assert.deepEqual([added.contest.id, added.contest.title, added.member.username], [golf.id, 'Friday 9', 'feed_admin']);
+      await call(admin, 'PUT', `contests/?id=${golf.id}`, { status: 'CLOSED', start_time: 1 });
+      const done = await call(admin, 'PUT', `contests/?id=${golf.id}`, {
+        end_time: 1,
+        status: 'COMPLETE',
+        results: [{ member_id: admin.id, score: 41 }, { member_id: member.id, score: 38 }],
+      });
+      assert.equal(done.body.status, 'COMPLETE', JSON.stringify(done.body));
+      const results = (await call(second, 'GET', 'feed')).body.find((i: { type: string }) => i.type === 'CONTEST_RESULTS');
+      assert.equal(results.member, undefined);
+      assert.equal(results.contest.title, 'Friday 9');
+      assert.deepEqual(results.contest.winners.map((w: { member: { username: string }; score: number }) => [w.member.username, w.score]), [['feed_member', 38]]);
+      assert.equal(results.contest.top_result.score, 38);
+
+      const remind = (contestId: string, group = open) => call(member, 'POST', 'feed', { type: 'CONTEST_REMINDER', group: { id: group.id }, contest: { id: contestId, title: 'Forged' } });
+      assert.equal((await remind(golf.id, adminOnly)).status, 403);
+      assert.equal((await remind('no-such-contest')).status, 400);
+      const reminder = (await remind(golf.id)).body;
+      assert.equal(reminder.contest.title, 'Friday 9', 'the title is the contest’s own, not the request’s');
     });
 
     test('bad requests are 4xx with msg, never 500', async () => {

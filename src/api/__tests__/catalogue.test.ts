@@ -512,6 +512,13 @@ const rows: Row[] = [
     expected: value([item]),
   },
   {
+    op: 'GetLinkPreview',
+    call: () => Api.GetLinkPreview('https://a.test/x?y=1'),
+    sent: { method: 'GET', url: 'links/preview?url=https%3A%2F%2Fa.test%2Fx%3Fy%3D1' },
+    reply: ok({ url: 'https://a.test/x?y=1', title: 'A' }),
+    expected: value({ url: 'https://a.test/x?y=1', title: 'A' }),
+  },
+  {
     op: 'GetFeedLink',
     call: () => Api.GetFeedLink('f1'),
     sent: { method: 'GET', url: 'feed/link?id=f1' },

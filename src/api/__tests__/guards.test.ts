@@ -14,6 +14,8 @@ const cases: [GuardName, unknown[], unknown[]][] = [
   ['isMemberList', [[{ id: 'u1' }], [{ id: 'u1' }, {}]], [[], [{ username: 'x' }], { id: 'u1' }]],
   ['isContest', [{ id: 'c1', title: 'Picks' }], [{ id: 'c1' }, { success: true }, { msg: 'x' }]],
   ['isFeedItem', [{ id: 'f1', type: 'POST' }], [{ id: 'f1' }, { type: 'POST' }]],
+  ['isComment', [{ id: 'c1', member: { username: 'a' } }], [{ id: 'c1' }, { member: {} }, { msg: 'x' }]],
+  ['isLinkPreviewAnswer', [{ url: 'https://a.test/', title: null }], [{ url: '' }, { url: 'https://a.test/', msg: 'Refused' }, { msg: 'x' }]],
   ['isEntry', [{ picks: [] }, { tasks: [] }], [{}, { picks: 'x' }, null]],
   ['isSurvey', [{ id: 's1', questions: [] }], [{ id: 's1' }, { questions: [] }]],
   ['isSurveyResponse', [{ answers: [] }], [{}, { answers: {} }]],

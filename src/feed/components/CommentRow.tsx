@@ -35,7 +35,7 @@ export function CommentRow({ comment, fi, navigation, deleteComment, hideReactio
   const canDelete = mine && deleteComment !== undefined;
   return (
     <View style={styles.row}>
-      <View>
+      <View style={styles.avatar}>
         <AvatarBadge small name={comment.member?.username} img_url={comment.member?.url} />
         {mine ? (
           <View style={styles.mark}>
@@ -82,6 +82,7 @@ export function CommentRow({ comment, fi, navigation, deleteComment, hideReactio
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingHorizontal: 14, paddingVertical: 6 },
+  avatar: { alignSelf: 'flex-start' },
   mark: {
     position: 'absolute',
     right: -2,

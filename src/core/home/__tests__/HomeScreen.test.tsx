@@ -47,11 +47,11 @@ describe('HomeScreen', () => {
     // The Contests tab is recognised by its filter bar, which it always shows.
     expect(screen.getByText('Complete')).toBeVisible();
     expect(screen.getByText('GroupsTab', hidden)).not.toBeVisible();
-    expect(screen.getByText('FeedTab', hidden)).not.toBeVisible();
+    expect(screen.getByLabelText('Feed tab', hidden)).not.toBeVisible();
     expect(tab('Contests')).toBeSelected();
 
     fireEvent.press(tab('Feed'));
-    expect(screen.getByText('FeedTab')).toBeVisible();
+    expect(screen.getByLabelText('Feed tab')).toBeVisible();
     expect(screen.getByText('Complete', hidden)).not.toBeVisible();
     expect(tab('Feed')).toBeSelected();
     expect(tab('Contests')).not.toBeSelected();
