@@ -54,7 +54,7 @@ async function measure(clients: WebSocket[], extract: (data: string) => number[]
 const opened = (socket: WebSocket) => new Promise<void>((resolve, reject) => socket.once('open', () => resolve()).once('error', reject));
 
 async function hubDelivery(): Promise<number[]> {
-  const server = await startTestServer('sqlite', { env: { MAX_CONNECTIONS: '10000' } });
+  const server = await startTestServer('sqlite', { env: { MAX_CONNECTIONS: '10000', CHAT_MESSAGES_PER_CLIENT_MINUTE: '100000' } });
   const clients: WebSocket[] = [];
   try {
     const admin = await server.signUp('(212) 555-0791', 'bench_chat_admin');

@@ -5,6 +5,7 @@ import type { ChatConnectionInfo, ChatMessage, ChatMessages } from '../../src/ap
 import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { newId } from '../core/ids';
+import { perClientLimit } from '../core/rateLimit';
 import { hubPath, type ChatHub } from './hub';
 import { negotiateAnswer } from './hubProtocol';
 import { chatMessageView, checkMessageText, decideChatAction, HISTORY_LIMIT, issueChatToken, MAX_MESSAGE_LENGTH, tokenOfRequest, type ChatAction } from './rules';
@@ -39,7 +40,7 @@ export const chatRoutes: FastifyPluginAsync<ChatServices> = async (app, { db, cl
     return { messages: (await recentMessages(db, id, HISTORY_LIMIT)).map((row) => chatMessageView(row, links)) };
   });
 
-  app.post('/feed/:id/chat', async (request, reply): Promise<ChatMessage> => {
+  app.post('/feed/:id/chat', perClientLimit(settings.CHAT_MESSAGES_PER_CLIENT_MINUTE, 60_000), async (request, reply): Promise<ChatMessage> => {
     const { id } = parseInput(Params, request.params, 'address');
     const body = parseInput(NewMessage, request.body, 'message');
     const checked = checkMessageText(body.meta.text);

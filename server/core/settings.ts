@@ -78,6 +78,8 @@ const schema = z.object({
   CHAT_TOKEN_SECRET: optionalText.pipe(z.string().min(32, 'must be at least 32 characters').optional()),
   /** How long a live-chat access token lets its holder connect (and reconnect) to the chat's hub. */
   CHAT_TOKEN_MINUTES: z.coerce.number().int().min(1).max(24 * 60).default(30),
+  /** Chat messages one client address may send per minute, over all chats. */
+  CHAT_MESSAGES_PER_CLIENT_MINUTE: count.default(120),
   /** Prefix of the Redis channels that carry chat messages between server processes. */
   CHAT_CHANNEL_PREFIX: z.string().min(1).default('scrimly-chat-'),
 });

@@ -75,6 +75,22 @@ for (const storage of STORAGES) {
       assert.equal(raw.status, 400);
     });
 
+    test('one client address sends at most its share of messages a minute', async () => {
+      const limited = await startTestServer(storage, { env: { CHAT_MESSAGES_PER_CLIENT_MINUTE: '3' } });
+      try {
+        const w = await chatWorld(limited, 'limit');
+        const chat = await w.createChat('Busy', limited.clock.now(), limited.clock.now() + 120 * MINUTE);
+        limited.clock.advance(MINUTE);
+        const statuses: number[] = [];
+        for (let i = 0; i < 4; i += 1) {
+          statuses.push((await limited.call('POST', `feed/${chat.id}/chat`, { token: w.member.token, body: { meta: { text: `m${i}` } } })).status);
+        }
+        assert.deepEqual(statuses, [201, 201, 201, 429]);
+      } finally {
+        await limited.stop();
+      }
+    });
+
     test('connect, receive and close: every connection of the chat gets each message once, the sender included', async () => {
       const member = await connectClient(server, world.member, live.id);
       const admin = await connectClient(server, world.admin, live.id);

@@ -19,7 +19,8 @@ for (const storage of STORAGES) {
 
     before(async () => {
       // Channels of this run only: other suites may share the Redis server.
-      const env = { REDIS_URL: REDIS_URL!, CHAT_TOKEN_SECRET: crypto.randomBytes(32).toString('hex'), CHAT_CHANNEL_PREFIX: `test-chat-${crypto.randomUUID()}-` };
+      const run = crypto.randomUUID();
+      const env = { REDIS_URL: REDIS_URL!, REDIS_KEY_PREFIX: `test-limits-${run}-`, CHAT_TOKEN_SECRET: crypto.randomBytes(32).toString('hex'), CHAT_CHANNEL_PREFIX: `test-chat-${run}-` };
       first = await startTestServer(storage, { env });
       // The second process behind the same address: the same storage, secret and Redis.
       second = await buildApp({ ...first.settings, PUBLIC_BASE_URL: undefined }, { clock: first.clock });
