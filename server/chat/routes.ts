@@ -31,7 +31,10 @@ export const chatRoutes: FastifyPluginAsync<ChatServices> = async (app, { db, cl
     const { id } = parseInput(Params, request.params, 'address');
     await chatFor('connect', id, request.userId);
     const expires = clock.now() + settings.CHAT_TOKEN_MINUTES * 60_000;
-    return { url: `${links.base()}${hubPath(id)}`, accessToken: issueChatToken(settings.chatTokenSecret, { userId: request.userId, chatId: id, expires }) };
+    // Without a public address, the hub is where this request came: the same origin for a browser
+    // (the CSP's 'self'), whatever name it used for this server.
+    const base = settings.PUBLIC_BASE_URL ? links.base() : `${request.protocol}://${request.host}`;
+    return { url: `${base}${hubPath(id)}`, accessToken: issueChatToken(settings.chatTokenSecret, { userId: request.userId, chatId: id, expires }) };
   });
 
   app.get('/feed/:id/chat', async (request): Promise<ChatMessages> => {

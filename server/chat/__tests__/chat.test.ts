@@ -122,6 +122,12 @@ for (const storage of STORAGES) {
       for (const c of [member, admin, elsewhere]) assert.equal(c.connection.state, HubConnectionState.Disconnected);
     });
 
+    test('the hub address is on the origin the request used', async () => {
+      const port = new URL(server.url).port;
+      const answer = await fetch(`http://localhost:${port}/api/feed/${live.id}/chat/connection`, { headers: { Authorization: world.member.token } });
+      assert.equal((await answer.json()).url, `http://localhost:${port}/api/feed/${live.id}/chat/hub`);
+    });
+
     test('the hub refuses a bad token, another chat\'s token, a forged one and a non-member\'s', async () => {
       const url = (await server.call('GET', `feed/${live.id}/chat/connection`, { token: world.member.token })).body.url as string;
       const otherToken = (await server.call('GET', `feed/${other.id}/chat/connection`, { token: world.member.token })).body.accessToken as string;

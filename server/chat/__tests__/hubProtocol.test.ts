@@ -69,7 +69,8 @@ describe('the hub over a raw WebSocket', () => {
 
   before(async () => {
     server = await startTestServer('sqlite', {
-      env: { LOG_LEVEL: 'trace' },
+      // Short HTTP timeouts too: they must not cut a WebSocket that stays open longer.
+      env: { LOG_LEVEL: 'trace', REQUEST_TIMEOUT_MS: '300', HEADERS_TIMEOUT_MS: '200', KEEP_ALIVE_TIMEOUT_MS: '200' },
       overrides: { chatHub: { pingIntervalMs: 100, clientTimeoutMs: 400, handshakeTimeoutMs: 300 }, logStream: { write: (line) => void logLines.push(line) } },
     });
     world = await chatWorld(server, 'raw');
@@ -137,7 +138,8 @@ describe('the hub over a raw WebSocket', () => {
     socket.send(`{"protocol":"json","version":1}${RS}`);
     const pinging = setInterval(() => socket.send(`{"type":6}${RS}`), 100);
     try {
-      // Ten server pings are a second: well past the 400 ms a silent client is given.
+      // Ten server pings are a second: well past the 400 ms a silent client is given, and past
+      // the server's HTTP request and keep-alive timeouts.
       await waitFor(() => records.filter((r) => r === '{"type":6}').length >= 10, 'ten pings from the server', 5000);
       assert.equal(isClosed(), false);
     } finally {
