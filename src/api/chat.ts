@@ -1,5 +1,4 @@
-// Only the type here: the hub client itself loads with the first live chat (see below).
-import type { HubConnection } from '@microsoft/signalr';
+import { HubConnection, HubConnectionBuilder } from '@microsoft/signalr';
 
 import { deviceLog } from '../platform/log';
 import type { ChatConnectionInfo, Id } from './records';
@@ -32,9 +31,6 @@ export async function GetChatConnection(feedItemId: Id): Promise<HubConnection |
   }
   const { url, accessToken } = answer;
   try {
-    // Chat sits behind a remote switch and most sessions never open one: the hub client is a
-    // bundle of its own, fetched the first time a chat connects, not at start.
-    const { HubConnectionBuilder } = await import('@microsoft/signalr');
     return new HubConnectionBuilder()
       .withUrl(url, { accessTokenFactory: () => accessToken })
       .withAutomaticReconnect()

@@ -1,4 +1,4 @@
-// Only the type of the hub client here: the client itself loads with the first live chat.
+// Only the type of the hub client here.
 import type { HubConnection } from '@microsoft/signalr';
 
 import { deviceLog } from '../platform/log';
@@ -59,5 +59,5 @@ export async function openMessageStream(
   return () => connection.stop();
 }
 
-// Loaded when a stream opens, so that the hub client and its builder stay out of the start-up bundle.
+// Loaded when a stream opens: the hub client and its builder need not come with the app's start.
 const defaultGetConnection: GetConnection = async (feedItemId) => (await import('./chat')).GetChatConnection(feedItemId);
