@@ -43,6 +43,8 @@ export const buildSettings = {
     twitter: env('SOCIAL_TWITTER', 'https://twitter.com/'),
     instagram: env('SOCIAL_INSTAGRAM', 'https://instagram.com/'),
     facebook: env('SOCIAL_FACEBOOK', 'https://facebook.com/'),
+    snapchat: env('SOCIAL_SNAPCHAT', 'https://www.snapchat.com/'),
+    youtube: env('SOCIAL_YOUTUBE', 'https://www.youtube.com/'),
   },
   storePages: {
     ios: env('STORE_PAGE_IOS', 'https://apps.apple.com/app/id'),

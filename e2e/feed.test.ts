@@ -2,7 +2,8 @@
  * The feed in Chromium against the real server: a member posts an announcement whose link is
  * previewed through the server from a page this test serves on 127.0.0.1 (allowed for the test
  * only), with a picture; another member sees it with the unread dot, comments, replies and
- * reacts; a poll is created and voted, and its percentages follow the votes.
+ * reacts; a poll is created and voted, and its percentages follow the votes. Posting starts
+ * from the group screen's Feed tab.
  */
 import assert from 'node:assert/strict';
 import http from 'node:http';
@@ -40,7 +41,7 @@ describe('the feed in the browser', () => {
       token: poster.user.token,
       body: { name: 'Tee Time Crew', type: 'Friends', create_access: 'All Members' },
     });
-    await callApi(suite.server(), 'PUT', `groups/members/?id=${group.body.id}`, { token: poster.user.token, body: [reader.user.id] });
+    await callApi(suite.server(), 'PUT', `groups/join?id=${group.body.id}`, { token: reader.user.token, body: {} });
   });
   after(async () => {
     for (const c of contexts) await c.close();
@@ -59,6 +60,9 @@ describe('the feed in the browser', () => {
   async function openGroupFromFeed(page: Page): Promise<void> {
     await page.getByRole('tab', { name: 'Feed' }).click();
     await page.getByText('Group added').first().click();
+    // The group screen's own tab bar: Contests, Ranks, Feed.
+    const groupTabs = page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: 'Ranks' }) });
+    await groupTabs.getByRole('tab', { name: 'Feed' }).click();
     await button(page, 'Create a post').waitFor();
   }
 

@@ -87,8 +87,11 @@ describe('app shell in the browser', () => {
     const context = await signedInContext();
     const page = await openPage(context, '/?page=feed&fid=feed-42');
     await snapshotOnFailure(page, 'shell-deep-link', async () => {
-      await page.getByLabel('FeedItem screen').waitFor();
-      await page.getByText('Feed item feed-42').waitFor();
+      // The item screen asks for the item; this one does not exist, and the screen says so.
+      await page.getByText('Loading...').first().waitFor();
+      await page.getByRole('textbox', { name: 'Write a comment...' }).waitFor();
+      await page.getByText('This post could not be loaded. Please try again.').waitFor();
+      await page.getByRole('button', { name: 'Got it' }).click();
       // Back from the item lands on Home, which switched to the Feed tab.
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();

@@ -5,7 +5,7 @@ import type { AnswerValue, Contest } from '../../src/api/records';
 import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { decideGroupAction, standingOf } from '../groups/rules';
-import { getGroup, membersOf } from '../groups/store';
+import { getGroup, memberRow, membersAmong } from '../groups/store';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { deletePicture, pictureStorage, replacePicture } from '../pictures/store';
 import { getUser } from '../users/store';
@@ -211,17 +211,13 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const now = clock.now();
     const group = await getGroup(db, body.group_id);
     if (!group) throw new HttpError(404, 'This group does not exist');
-    const members = await membersOf(db, [group.id]);
-    const decision = decideGroupAction('create_contest', group, standingOf(members, request.userId));
+    const decision = decideGroupAction('create_contest', group, standingOf(await memberRow(db, group.id, request.userId)));
     if (!decision.ok) throw new HttpError(decision.status, decision.msg);
+    // Only the named opponents need checking: which of them are members.
+    const named = (body.member_ids ?? []).filter((memberId) => memberId !== request.userId);
+    const memberIds = new Set((await membersAmong(db, group.id, named)).map((m) => m.user_id));
     const template = body.template_id ? await getTemplate(db, body.template_id) : undefined;
-    const plan = planNewContest(body, {
-      creatorId: request.userId,
-      memberIds: new Set(members.map((m) => m.user_id)),
-      group,
-      template,
-      now,
-    });
+    const plan = planNewContest(body, { creatorId: request.userId, memberIds, group, template, now });
     if (!plan.ok) throw new HttpError(plan.status, plan.msg);
     const id = await createContest(db, plan.fields, plan.entrants, now);
     return reply.code(201).send(await fullView(id, request.userId));

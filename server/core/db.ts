@@ -8,11 +8,13 @@ import pg from 'pg';
 import type { ChatTables } from '../chat/tables';
 import type { ContestTables } from '../contests/tables';
 import type { FeedTables } from '../feed/tables';
+import type { GroupReferralsTable } from '../groups/referrals';
 import type { LedgerTable } from '../money/ledger';
 import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } from '../referrals/tables';
 import type { TwitterRequestsTable } from '../twitter/store';
 
 import { migrations } from './migrations';
+import { cachingSqlite, preparingPool } from './statements';
 
 /** Booleans are stored as 0/1 and times as epoch milliseconds, the same on SQLite and PostgreSQL. */
 export type UsersTable = {
@@ -103,6 +105,7 @@ export type DB = {
   referral_tokens: ReferralTokensTable;
   referral_tiers_reached: ReferralTiersReachedTable;
   twitter_requests: TwitterRequestsTable;
+  group_referrals: GroupReferralsTable;
 } & ContestTables &
   FeedTables &
   ChatTables;
@@ -130,14 +133,19 @@ export function openDatabase(options: {
     // An idle connection that the database closes (a restart, an administrator) is dropped by the
     // pool and replaced on the next query; it must not bring the process down.
     pool.on('error', (error) => options.onConnectionLost?.(error));
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const file = new SQLite(path.join(options.dataDir, 'scrimly.sqlite'));
+  // WAL lets readers (a second connection, a backup) run beside the writer; with WAL, NORMAL
+  // syncs at checkpoints rather than at every commit, which keeps commits durable against a
+  // process crash (a power cut may lose the last commits, never corrupt the file). A writer that
+  // finds the file locked waits up to 5 s instead of failing at once.
   file.pragma('journal_mode = WAL');
+  file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: file }) });
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingSqlite(file) }) });
 }
 
 export async function migrateToLatest(db: Database): Promise<void> {

@@ -3,6 +3,7 @@ import { sql, type Kysely, type Migration } from 'kysely';
 import { chatMigrations } from '../chat/tables';
 import { contestMigrations } from '../contests/tables';
 import { feedMigrations } from '../feed/tables';
+import { groupReferralMigrations } from '../groups/referrals';
 
 /**
  * Schema changes, applied in name order at start. Written with the schema builder only, so each
@@ -186,7 +187,22 @@ export const migrations: Record<string, Migration> = {
       await db.schema.createIndex('twitter_requests_user').on('twitter_requests').column('user_id').execute();
     },
   },
+  '0010_indexes': {
+    async up(db: Kysely<unknown>) {
+      // Every lookup of the stores reads through an index (server/__tests__/queryPlans.test.ts checks it).
+      await db.schema.createIndex('sessions_user').on('sessions').column('user_id').execute();
+      await db.schema.createIndex('groups_featured').on('groups').columns(['featured', 'updated_timestamp']).execute();
+      // A group's members in join order: previews and pages read the first ones without a sort.
+      await db.schema.createIndex('group_members_join_order').on('group_members').columns(['group_id', 'joined', 'user_id']).execute();
+      await db.schema
+        .createIndex('group_members_featured_admins')
+        .on('group_members')
+        .columns(['group_id', 'featured', 'admin', 'joined', 'user_id'])
+        .execute();
+    },
+  },
   ...contestMigrations,
+  ...groupReferralMigrations,
   ...feedMigrations,
   ...chatMigrations,
 };

@@ -4,6 +4,7 @@ import { UNSET_GROUP_FIELDS } from '../groups/store';
 import { loadDemoMoney } from './money';
 import { loadDemoContests } from './contests';
 import { loadDemoFeed } from './feed';
+import { loadDemoGroups } from './groups';
 
 /**
  * The demo world, loaded into an empty development database: people who already have profiles
@@ -144,6 +145,7 @@ export async function loadDemoWorld(db: Database, now: number): Promise<boolean>
     await loadDemoMoney(trx, ids, now);
   });
   await loadDemoContests(db, now);
+  await loadDemoGroups(db, now);
   await loadDemoFeed(db, now);
   return true;
 }

@@ -15,13 +15,17 @@ import {
   decideGroupAction,
   defaultCreateAccess,
   groupView,
+  MEMBERS_IN_GROUP,
+  MEMBERS_IN_LIST,
   memberView,
+  publicFace,
+  NO_MEMBERS,
   standingOf,
   type GroupAction,
-  type MemberRow,
 } from './rules';
 import {
   addMembers,
+  contactsAmong,
   contactsOf,
   createGroup,
   deleteGroup,
@@ -29,12 +33,18 @@ import {
   findGroupByCodeOrId,
   getGroup,
   groupsOfUser,
-  membersOf,
+  memberRow,
+  memberSummaries,
+  memberSummary,
   removeMember,
   setGroupPicture,
+  membersAmong,
   UNSET_GROUP_FIELDS,
   usersWithProfiles,
 } from './store';
+import { contestsOfGroup } from './groupContests';
+import { rankMembers } from './rankings';
+import { finishesInGroup } from './rankingsStore';
 
 const Id = z.string().trim().min(1, 'id is required').max(100);
 const IdQuery = z.object({ id: Id });
@@ -63,26 +73,29 @@ const NewMembersBody = z
 const JoinBody = z.object({ referrer: z.string().max(100).nullish() }).optional();
 
 export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings }) => {
-  /** The group, its members and the caller's right to act, or the 404/403/409 that says why not. */
+  /** The group and the caller's right to act, or the 404/403/409 that says why not. */
   const loadFor = async (action: GroupAction, groupId: string, userId: string) => {
     const group = await getGroup(db, groupId);
     if (!group) throw new HttpError(404, 'This group does not exist');
-    const members = await membersOf(db, [group.id]);
-    const decision = decideGroupAction(action, group, standingOf(members, userId));
+    const who = standingOf(await memberRow(db, group.id, userId));
+    const decision = decideGroupAction(action, group, who);
     if (!decision.ok) {
       // Deleted between the two reads: its members were gone too, which is no reason to say 403.
       if (!(await getGroup(db, group.id))) throw new HttpError(404, 'This group does not exist');
       throw new HttpError(decision.status, decision.msg);
     }
-    return { group, members };
+    return { group, who };
   };
 
+  /** A list of groups, as the Groups tab draws them: counts and short member previews. */
   const viewAll = async (groups: GroupsTable[], userId: string) => {
-    const members = await membersOf(db, groups.map((g) => g.id));
-    const byGroup = new Map<string, MemberRow[]>();
-    for (const m of members) byGroup.set(m.group_id, [...(byGroup.get(m.group_id) ?? []), m]);
-    return groups.map((g) => groupView(g, byGroup.get(g.id) ?? [], userId, links));
+    const summaries = await memberSummaries(db, groups.map((g) => g.id), userId, MEMBERS_IN_LIST);
+    return groups.map((g) => groupView(g, summaries.get(g.id) ?? NO_MEMBERS, userId, links));
   };
+
+  /** One group as its screen draws it: the first members, the featured admins and the count. */
+  const viewOne = async (group: GroupsTable, userId: string) =>
+    groupView(group, await memberSummary(db, group.id, userId, MEMBERS_IN_GROUP), userId, links);
 
   const requireProfile = async (userId: string) => {
     const user = await getUser(db, userId);
@@ -97,11 +110,13 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
       // Invite codes and links: anyone holding one sees at least the join offer.
       const group = await findGroupByCodeOrId(db, query.id);
       if (!group) throw new HttpError(404, 'No group has this invite code');
-      return groupView(group, await membersOf(db, [group.id]), request.userId, links);
+      const summary = await memberSummary(db, group.id, request.userId, 0);
+      return publicFace(group, summary.count, standingOf(summary.own), links);
     }
     if (query.id) {
-      const { group, members } = await loadFor('read', query.id, request.userId);
-      return groupView(group, members, request.userId, links);
+      const { group, who } = await loadFor('read', query.id, request.userId);
+      const view = await viewOne(group, request.userId);
+      return { ...view, ...(await contestsOfGroup(db, group.id, request.userId, who, clock.now(), links)) };
     }
     if (query.me === 'true') return viewAll(await groupsOfUser(db, request.userId), request.userId);
     throw new HttpError(400, 'Ask for ?me=true or ?id=');
@@ -125,7 +140,7 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     );
     const group = await getGroup(db, id);
     if (!group) throw new Error('the new group could not be read back');
-    return reply.code(201).send(groupView(group, await membersOf(db, [id]), request.userId, links));
+    return reply.code(201).send(await viewOne(group, request.userId));
   });
 
   app.delete('/groups', async (request) => {
@@ -145,8 +160,13 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const known = new Set(await usersWithProfiles(db, wanted));
     const unknown = wanted.filter((userId) => !known.has(userId));
     if (unknown.length > 0) throw new HttpError(400, `No Scrimly user has the id ${unknown[0]}`);
+    // Nobody is put into a group by a stranger: every person added must be the adder's contact.
+    const contacts = new Set(await contactsAmong(db, request.userId, wanted));
+    if (wanted.some((userId) => !contacts.has(userId))) throw new HttpError(403, 'You can only add your Scrimly contacts');
     await addMembers(db, group.id, wanted, clock.now());
-    return (await membersOf(db, [group.id])).map((m) => memberView(m, request.userId, links));
+    return (await memberSummary(db, group.id, request.userId, MEMBERS_IN_GROUP)).members.map((m) =>
+      memberView(m, request.userId, links),
+    );
   });
 
   app.put('/groups/join', async (request) => {
@@ -155,16 +175,14 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     await requireProfile(request.userId);
     const group = await getGroup(db, id);
     if (!group) throw new HttpError(404, 'This group does not exist');
-    const members = await membersOf(db, [group.id]);
     // Joining twice (a double tap, a second link) changes nothing and still answers the group.
-    if (decideGroupAction('join', group, standingOf(members, request.userId)).ok) {
+    if (decideGroupAction('join', group, standingOf(await memberRow(db, group.id, request.userId))).ok) {
       // The referrer earns credit later; an unknown or self referral is dropped rather than refusing the join.
       const referrer =
         body?.referrer && body.referrer !== request.userId && (await getUser(db, body.referrer)) ? body.referrer : null;
       await addMembers(db, group.id, [request.userId], clock.now(), referrer);
     }
-    const fresh = (await getGroup(db, group.id)) ?? group;
-    return groupView(fresh, await membersOf(db, [group.id]), request.userId, links);
+    return viewOne((await getGroup(db, group.id)) ?? group, request.userId);
   });
 
   app.put('/groups/leave', async (request) => {
@@ -182,15 +200,15 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     await replacePicture(pictureStorage({ db, settings, clock }), { userId: request.userId, base64img, column: 'groups.picture' }, (picture) =>
       setGroupPicture(db, group.id, picture, clock.now()),
     );
-    const fresh = (await getGroup(db, group.id)) ?? group;
-    return groupView(fresh, await membersOf(db, [group.id]), request.userId, links);
+    return viewOne((await getGroup(db, group.id)) ?? group, request.userId);
   });
 
   app.get('/groups/rankings', async (request): Promise<GroupRank[]> => {
     const { id } = parseInput(IdQuery, request.query, 'query');
-    await loadFor('read', id, request.userId);
-    // Rankings are made of contest results; a group whose members have finished no contest ranks nobody.
-    return [];
+    const { group } = await loadFor('read', id, request.userId);
+    const finishes = await finishesInGroup(db, group.id);
+    const finishers = await membersAmong(db, group.id, [...new Set(finishes.map((f) => f.user_id))]);
+    return rankMembers(finishes, finishers, request.userId, links);
   });
 
   app.get('/contacts', async (request) => {

@@ -65,6 +65,7 @@ export type MemberRow = {
   user_id: string;
   admin: number;
   featured: number;
+  joined: number;
   username: string | null;
   name: string | null;
   picture: string | null;
@@ -86,10 +87,27 @@ export function memberView(row: MemberRow, viewerId: string, links: Links): Memb
   };
 }
 
-export function standingOf(members: MemberRow[], userId: string): Standing {
-  const row = members.find((m) => m.user_id === userId);
-  return row ? { member: true, admin: Boolean(row.admin), featured: Boolean(row.featured) } : NOT_A_MEMBER;
+export function standingOf(own: MemberRow | undefined): Standing {
+  return own ? { member: true, admin: Boolean(own.admin), featured: Boolean(own.featured) } : NOT_A_MEMBER;
 }
+
+/** How many members an answer carries: a group list's preview, and one group's own answer. */
+export const MEMBERS_IN_LIST = 20;
+export const MEMBERS_IN_GROUP = 100;
+
+/**
+ * What an answer shows of a group's members: how many there are, the viewer's own record, and at
+ * most a limit each of featured admins and of members in join order (the viewer's record among
+ * them, added when it falls beyond the limit). `members_count` is the count; the lists are previews.
+ */
+export type MemberSummary = {
+  count: number;
+  own?: MemberRow;
+  featuredAdmins: MemberRow[];
+  members: MemberRow[];
+};
+
+export const NO_MEMBERS: MemberSummary = { count: 0, featuredAdmins: [], members: [] };
 
 /**
  * The group as the signed-in user may see it. Members (and anyone, for a "PUBLIC" group) get the
@@ -97,9 +115,27 @@ export function standingOf(members: MemberRow[], userId: string): Standing {
  * member list or contests. The card is only handed to people who came with the group's invite code
  * or id, or who browse featured groups.
  */
-export function groupView(group: GroupsTable, members: MemberRow[], viewerId: string, links: Links): Group {
-  const who = standingOf(members, viewerId);
-  const card: Group = {
+export function groupView(group: GroupsTable, summary: MemberSummary, viewerId: string, links: Links): Group {
+  const who = standingOf(summary.own);
+  const card: Group = { ...publicFace(group, summary.count, who, links), contest_ids: [] };
+  if (!decideGroupAction('read', group, who).ok) return card;
+  return {
+    ...card,
+    code: group.code,
+    members: summary.members.map((m) => memberView(m, viewerId, links)),
+    featured_admins: summary.featuredAdmins.map((m) => memberView(m, viewerId, links)),
+    // Contests arrive with their own domain; a group without any has an empty list, truthfully.
+    contests: [],
+  };
+}
+
+/**
+ * What an invite code or link shows of any group, open community groups included: enough to
+ * decide on joining (name, picture, kind, about, member count, links, the join gate) and never
+ * who is in it or what it runs.
+ */
+export function publicFace(group: GroupsTable, membersCount: number, who: Standing, links: Links): Group {
+  return {
     id: group.id,
     name: group.name,
     ...(group.picture ? { url: links.picture(group.picture) } : {}),
@@ -113,8 +149,7 @@ export function groupView(group: GroupsTable, members: MemberRow[], viewerId: st
     no_irl: Boolean(group.no_irl),
     ...(group.team ? { team: group.team } : {}),
     ...socialHandles(group),
-    members_count: members.length,
-    contest_ids: [],
+    members_count: membersCount,
     created: group.created,
     updated_timestamp: group.updated_timestamp,
     share_link: links.groupInvite(group.code),
@@ -124,16 +159,6 @@ export function groupView(group: GroupsTable, members: MemberRow[], viewerId: st
     me: who.member,
     admin: who.admin,
     me_featured: who.featured,
-  };
-  if (!decideGroupAction('read', group, who).ok) return card;
-  const memberRecords = members.map((m) => memberView(m, viewerId, links));
-  return {
-    ...card,
-    code: group.code,
-    members: memberRecords,
-    featured_admins: memberRecords.filter((m) => m.admin && m.featured),
-    // Contests arrive with their own domain; a group without any has an empty list, truthfully.
-    contests: [],
   };
 }
 

@@ -1,9 +1,12 @@
+import { sql } from 'kysely';
+
 import type { Database, GroupsTable, UsersTable } from '../core/db';
 import { isUniqueViolation } from '../core/db';
 import { newId, newInviteCode } from '../core/ids';
+import { listFrom, readList } from '../core/nested';
 import { withLockedRow } from '../core/transactions';
 import { writeGroupAdded } from '../feed/serverItems';
-import type { MemberRow } from './rules';
+import { NO_MEMBERS, type MemberRow, type MemberSummary } from './rules';
 
 export async function getGroup(db: Database, id: string): Promise<GroupsTable | undefined> {
   return db.selectFrom('groups').selectAll().where('id', '=', id).executeTakeFirst();
@@ -19,10 +22,22 @@ export async function findGroupByCodeOrId(db: Database, value: string): Promise<
   return byCode ?? getGroup(db, value);
 }
 
-/** Members of the given groups, oldest first. */
-export async function membersOf(db: Database, groupIds: string[]): Promise<MemberRow[]> {
-  if (groupIds.length === 0) return [];
-  return db
+/** The user's standing in one group: their member row, read by its key. */
+export async function memberRow(db: Database, groupId: string, userId: string): Promise<MemberRow | undefined> {
+  return memberRows(db)
+    .where('group_members.group_id', '=', groupId)
+    .where('group_members.user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+/** The group's members among the given users, by its member key. */
+export async function membersAmong(db: Database, groupId: string, userIds: string[]): Promise<MemberRow[]> {
+  if (userIds.length === 0) return [];
+  return memberRows(db).where('group_members.group_id', '=', groupId).where('group_members.user_id', 'in', userIds).execute();
+}
+
+const memberRows = (db: Database) =>
+  db
     .selectFrom('group_members')
     .innerJoin('users', 'users.id', 'group_members.user_id')
     .select([
@@ -30,14 +45,79 @@ export async function membersOf(db: Database, groupIds: string[]): Promise<Membe
       'group_members.user_id',
       'group_members.admin',
       'group_members.featured',
+      'group_members.joined',
       'users.username',
       'users.name',
       'users.picture',
+    ]);
+
+/** The group of the outer row, inside a correlated subquery. */
+const outerGroupId = sql.ref<string>('groups.id');
+
+const byJoinOrder = (a: MemberRow, b: MemberRow) =>
+  a.joined - b.joined || (a.user_id < b.user_id ? -1 : a.user_id > b.user_id ? 1 : 0);
+
+/**
+ * What the answers show of each group's members (see `MemberSummary`), for many groups in one
+ * query: each group's count, the viewer's row, and its first `limit` featured admins and members
+ * in join order, every part read through an index of group_members.
+ */
+export async function memberSummaries(
+  db: Database,
+  groupIds: string[],
+  viewerId: string,
+  limit: number,
+): Promise<Map<string, MemberSummary>> {
+  const summaries = new Map<string, MemberSummary>();
+  if (groupIds.length === 0) return summaries;
+  const rows = await db
+    .selectFrom('groups')
+    .select((eb) => [
+      'groups.id',
+      eb
+        .selectFrom('group_members as counted')
+        .select((c) => c.fn.countAll<number>().as('n'))
+        .whereRef('counted.group_id', '=', 'groups.id')
+        .as('count'),
+      listFrom(db, memberRows(db).where('group_members.group_id', '=', outerGroupId).where('group_members.user_id', '=', viewerId)).as('own'),
+      listFrom(
+        db,
+        memberRows(db)
+          .where('group_members.group_id', '=', outerGroupId)
+          .where('group_members.featured', '=', 1)
+          .where('group_members.admin', '=', 1)
+          .orderBy('group_members.joined')
+          .orderBy('group_members.user_id')
+          .limit(limit),
+      ).as('featured_admins'),
+      listFrom(
+        db,
+        memberRows(db)
+          .where('group_members.group_id', '=', outerGroupId)
+          .orderBy('group_members.joined')
+          .orderBy('group_members.user_id')
+          .limit(limit),
+      ).as('first'),
     ])
-    .where('group_members.group_id', 'in', groupIds)
-    .orderBy('group_members.joined')
-    .orderBy('users.username')
+    .where('groups.id', 'in', groupIds)
     .execute();
+  for (const row of rows) {
+    const own = readList(row.own)[0];
+    const first = readList(row.first);
+    const members = own && !first.some((m) => m.user_id === own.user_id) ? [...first, own] : first;
+    summaries.set(row.id, {
+      count: Number(row.count ?? 0),
+      own,
+      featuredAdmins: readList(row.featured_admins).sort(byJoinOrder),
+      members: members.sort(byJoinOrder),
+    });
+  }
+  return summaries;
+}
+
+/** One group's `MemberSummary`. */
+export async function memberSummary(db: Database, groupId: string, viewerId: string, limit: number): Promise<MemberSummary> {
+  return (await memberSummaries(db, [groupId], viewerId, limit)).get(groupId) ?? NO_MEMBERS;
 }
 
 export async function groupsOfUser(db: Database, userId: string): Promise<GroupsTable[]> {
@@ -124,6 +204,14 @@ export async function addMembers(
       .values(userIds.map((userId) => ({ group_id: groupId, user_id: userId, admin: 0, featured: 0, referrer, joined: now })))
       .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
       .execute();
+    if (referrer) {
+      // The first join with a referrer credits it; a later one (after leaving) does not.
+      await trx
+        .insertInto('group_referrals')
+        .values(userIds.map((userId) => ({ group_id: groupId, user_id: userId, referrer, created: now })))
+        .onConflict((oc) => oc.columns(['group_id', 'user_id']).doNothing())
+        .execute();
+    }
     await trx.updateTable('groups').set({ updated_timestamp: now }).where('id', '=', groupId).execute();
   });
 }
@@ -164,6 +252,23 @@ export async function usersWithProfiles(db: Database, ids: string[]): Promise<st
     .where('username', 'is not', null)
     .execute();
   return rows.map((r) => r.id);
+}
+
+/** Those of `ids` who are the user's contacts (see contactsOf), in one query. */
+export async function contactsAmong(db: Database, userId: string, ids: string[]): Promise<string[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('group_members as theirs')
+    .innerJoin('group_members as mine', 'mine.group_id', 'theirs.group_id')
+    .innerJoin('groups', 'groups.id', 'theirs.group_id')
+    .select('theirs.user_id')
+    .distinct()
+    .where('mine.user_id', '=', userId)
+    .where('theirs.user_id', 'in', ids)
+    .where('theirs.user_id', '!=', userId)
+    .where('groups.type', '!=', 'PUBLIC')
+    .execute();
+  return rows.map((r) => r.user_id);
 }
 
 /**

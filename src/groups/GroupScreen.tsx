@@ -1,56 +1,75 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { GetFeed, GetGroup } from '../api';
-import { isFeedItem, isGroup, isList } from '../api/guards';
-import type { FeedItem, Group, Profile } from '../api/records';
-import { subscribe } from '../core/EventBus';
+import type { Group } from '../api/records';
 import type { ScreenProps } from '../core/navigation/routes';
-import { GetUser } from '../core/SessionStore';
 import { GLOBAL_STYLES } from '../core/styles';
-import { SortByTimeAndPinned } from '../display/rules';
 import { ScreenHeader } from '../display/widgets';
+import { GroupTabBar } from './components/GroupTabBar';
+import { MembersStrip } from './components/MembersStrip';
 import { GroupFeedTab } from '../feed/GroupFeed';
+import { GroupContestsTab } from './contests/GroupContestsTab';
+import { GroupDetailsModal } from './details/GroupDetailsModal';
+import { canAddMembers, isPublicGroup, memberCount } from './groupRules';
+import { AddMembersModal } from './invite/AddMembersModal';
+import { GroupRanksTab } from './ranks/GroupRanksTab';
+import { GROUP_TABS, useGroupScreen } from './useGroupScreen';
 
-// Interim screen until this route is built: the group's header and its feed.
+/** Route "Group": one group's header, members, and its contests, ranks and feed. */
 export function GroupScreen({ route, navigation }: ScreenProps<'Group'>) {
-  const [group, setGroup] = useState<Group>({ name: '', ...route.params.group } as Group);
-  const [items, setItems] = useState<FeedItem[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [me, setMe] = useState<Profile>();
-  const id = route.params.group.id;
-
-  const load = useCallback(async () => {
-    try {
-      const [user, loaded, feed] = await Promise.all([GetUser(), GetGroup(id).catch(() => undefined), GetFeed(id).catch(() => undefined)]);
-      if (user?.profile) setMe(user.profile);
-      if (isGroup(loaded)) setGroup(loaded);
-      if (isList(feed)) setItems(feed.filter(isFeedItem).sort(SortByTimeAndPinned));
-    } finally {
-      setLoading(false);
-    }
-  }, [id]);
-
-  useEffect(() => {
-    void load();
-    const offAdded = subscribe('feedItemAdded', (item) => setItems((current) => [item, ...current]));
-    const offUpdated = subscribe('feedItemUpdated', (item) => setItems((current) => current.map((i) => (i.id === item.id ? item : i))));
-    return () => {
-      offAdded();
-      offUpdated();
-    };
-  }, [load]);
+  const initial = { contests: [], members: [], ...route.params.group, name: route.params.group.name ?? '' } as Group;
+  const screen = useGroupScreen(initial, navigation);
+  const { group } = screen;
+  const tab = (index: number) => [styles.tab, screen.tabIndex === index ? null : styles.hidden];
+  const subtitle = isPublicGroup(group) ? 'Public Group' : `${memberCount(group)} Members`;
 
   return (
     <View style={styles.screen}>
       <View style={GLOBAL_STYLES.spacer} />
-      <GroupFeedTab feedItems={items} loading={loading} onRefresh={() => {
-          setLoading(true);
-          void load();
-        }} me={me} group={group} navigation={navigation} />
-      <ScreenHeader title={group.name} img_url={group.url} onBack={navigation.goBack} />
+      {!isPublicGroup(group) ? (
+        <MembersStrip
+          group={group}
+          canInvite={canAddMembers(group)}
+          loading={screen.loading}
+          onInvite={() => screen.openAddMembers('circle')}
+          navigation={navigation}
+        />
+      ) : null}
+      <GroupTabBar tabs={GROUP_TABS} index={screen.tabIndex} onTabChange={screen.selectTab} />
+      <View style={styles.tabs}>
+        <View style={tab(0)}>
+          <GroupContestsTab
+            group={group}
+            contests={group.contests ?? []}
+            loading={screen.loading}
+            navigation={navigation}
+            showAddMembers={() => screen.openAddMembers('card')}
+          />
+        </View>
+        <View style={tab(1)}>
+          <GroupRanksTab ranks={screen.ranks} navigation={navigation} backText={group.name} />
+        </View>
+        <View style={tab(2)}>
+          <GroupFeedTab
+            feedItems={screen.feedItems}
+            loading={screen.feedLoading}
+            onRefresh={screen.refreshFeed}
+            me={screen.profile}
+            group={group}
+            navigation={navigation}
+          />
+        </View>
+      </View>
+      <ScreenHeader title={group.name} img_url={group.url} subtitle={subtitle} onBack={navigation.goBack} titlePress={screen.openDetails} />
+      <AddMembersModal visible={screen.addMembersOpen} group={group} onClose={screen.closeAddMembers} />
+      {screen.detailsOpen ? <GroupDetailsModal visible group={group} onClose={screen.closeDetails} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#ffffff' },
+  tabs: { flex: 1 },
+  tab: StyleSheet.absoluteFill,
+  hidden: { display: 'none' },
+});

@@ -111,6 +111,19 @@ export const PICTURES = {
   round_portavo: round('diamond-stone', 'Portavo', '#2F8AA9'),
   black_add_user: black('account-plus-outline', 'Add a friend'),
   black_gift: black('gift-outline', 'Gift'),
+  // Group cards, member marks and group details.
+  black_star: black('star', 'Featured'),
+  black_bell: black('bell', 'Invitation'),
+  black_verified: black('check-decagram', 'Verified partner'),
+  black_me: black('check-circle', 'You'),
+  black_add_camera: black('camera-plus', 'Change picture'),
+  black_users: black('account-multiple-plus-outline', 'Add members'),
+  black_twitter: black('twitter', 'Twitter'),
+  black_instagram: black('instagram', 'Instagram'),
+  black_facebook: black('facebook', 'Facebook'),
+  black_snapchat: black('snapchat', 'Snapchat'),
+  black_youtube: black('youtube', 'YouTube'),
+  black_web: black('web', 'Website'),
 
   // Marks on avatars, answers and contest cards.
   white_star: white('star', 'Featured'),

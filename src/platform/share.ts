@@ -2,7 +2,7 @@ import { Share } from 'react-native';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
 
-/** The sheet's title, and the title of Android's app chooser. */
+/** The title of what is shared (where the target takes one), and of the share sheet itself (Android). */
 export type ShareTitles = { title?: string; dialogTitle?: string };
 
 /** The system share sheet. */

@@ -12,7 +12,8 @@ export async function shareText(message: string, url?: string, titles: ShareTitl
   const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { share?: Navigator['share'] }) : undefined;
   if (nav?.share) {
     try {
-      await nav.share({ ...(url ? { text: message, url } : { text: message }), ...(titles.title ? { title: titles.title } : {}) });
+      const data = url ? { text: message, url } : { text: message };
+      await nav.share(titles.title ? { ...data, title: titles.title } : data);
       return 'shared';
     } catch (error) {
       if ((error as { name?: string })?.name === 'AbortError') return 'dismissed';

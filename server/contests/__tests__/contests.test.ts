@@ -35,8 +35,11 @@ for (const storage of STORAGES) {
       member2 = await server.signUp('(212) 555-0304', 'contest_member2');
       outsider = await server.signUp('(212) 555-0305', 'contest_outsider');
       group = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Sunday League', type: 'Friends', create_access: 'All Members' } })).body;
-      const added = await server.call('PUT', `groups/members/?id=${group.id}`, { token: admin.token, body: [creator.id, member.id, member2.id] });
-      assert.equal(added.status, 200);
+      // Members are added only from the adder's contacts: these join by the group's link.
+      for (const who of [creator, member, member2]) {
+        const joined = await server.call('PUT', `groups/join?id=${group.id}`, { token: who.token, body: {} });
+        assert.equal(joined.status, 200);
+      }
     });
     after(() => server.stop());
 

@@ -25,8 +25,10 @@ for (const storage of STORAGES) {
       open = await create({ name: 'Open Crew', type: 'Friends', create_access: 'All Members' });
       adminOnly = await create({ name: 'Strict League', type: 'Organized Group', create_access: 'Admin Only' });
       for (const g of [open, adminOnly]) {
-        const added = await server.call('PUT', `groups/members/?id=${g.id}`, { token: admin.token, body: [member.id, second.id] });
-        assert.equal(added.status, 200);
+        for (const who of [member, second]) {
+          const joined = await server.call('PUT', `groups/join?id=${g.id}`, { token: who.token, body: {} });
+          assert.equal(joined.status, 200);
+        }
       }
     });
     after(() => server.stop());

@@ -24,6 +24,11 @@ for (const storage of STORAGES) {
       const create = (body: object) => server.call('POST', 'groups', { token: admin.token, body });
       friends = (await create({ name: 'Golf Pals', type: 'Friends', create_access: 'All Members', share_access: 'All Members' })).body;
       organized = (await create({ name: 'Company League', type: 'Organized Group', share_access: 'Admin Only' })).body;
+      // People become contacts by sharing a group: here one they all joined by its invite link.
+      const lobby = (await create({ name: 'Lobby', type: 'Friends' })).body;
+      for (const who of [member, newcomer]) {
+        assert.equal((await server.call('PUT', `groups/join?id=${lobby.id}`, { token: who.token, body: {} })).status, 200);
+      }
       for (const g of [friends, organized]) {
         server.clock.advance(1000);
         const added = await server.call('PUT', `groups/members/?id=${g.id}`, { token: admin.token, body: [member.id] });
@@ -87,7 +92,7 @@ for (const storage of STORAGES) {
       }
       const byCodeAsMember = await get(member, `groups/?id=${friends.code}&code=true`);
       assert.equal(byCodeAsMember.body.me, true);
-      assert.ok(Array.isArray(byCodeAsMember.body.members));
+      assert.equal(byCodeAsMember.body.members, undefined, 'a code shows the public face, to members too');
 
       const unknown = await get(outsider, 'groups/?id=NOSUCHCODE&code=true');
       assert.equal(unknown.status, 404);
@@ -98,6 +103,48 @@ for (const storage of STORAGES) {
     test('rankings are for those who may read the group', async () => {
       assert.deepEqual((await get(member, `groups/rankings/?id=${friends.id}`)).body, []);
       assert.equal((await get(outsider, `groups/rankings/?id=${friends.id}`)).status, 403);
+    });
+
+    test('only contacts are added: a stranger, alone or in a list with contacts, is refused and nobody is added', async () => {
+      const stranger = await server.signUp('(212) 555-0205', 'stranger');
+      const helper = await server.signUp('(212) 555-0206', 'helper');
+      const meeting = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Meeting', type: 'Friends' } })).body;
+      await put(helper, `groups/join?id=${meeting.id}`);
+      const target = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Target', type: 'Friends' } })).body;
+      for (const body of [[stranger.id], [helper.id, stranger.id], [{ id: stranger.id }, { id: helper.id }]]) {
+        const answer = await put(admin, `groups/members/?id=${target.id}`, body);
+        assert.equal(answer.status, 403, JSON.stringify(body));
+        assert.equal(typeof answer.body.msg, 'string');
+      }
+      const ids = (await get(admin, `groups/?id=${target.id}`)).body.members.map((m: { id: string }) => m.id);
+      assert.deepEqual(ids, [admin.id], 'nobody was added by the refused lists');
+      const added = await put(admin, `groups/members/?id=${target.id}`, [helper.id]);
+      assert.equal(added.status, 200);
+      assert.deepEqual(added.body.map((m: { id: string }) => m.id).sort(), [admin.id, helper.id].sort());
+    });
+
+    test('an invite code shows the public face of any group, open community groups included', async () => {
+      const community = await server
+        .storage()
+        .selectFrom('groups')
+        .select(['id', 'code'])
+        .where('id', '=', friends.id)
+        .executeTakeFirstOrThrow();
+      await server.storage().updateTable('groups').set({ type: 'PUBLIC', twitter: 'golfpals' }).where('id', '=', community.id).execute();
+      try {
+        for (const who of [newcomer, admin]) {
+          const face = (await get(who, `groups/?id=${community.code}&code=true`)).body;
+          assert.equal(face.name, 'Golf Pals');
+          assert.equal(face.type, 'PUBLIC');
+          assert.equal(face.twitter, 'golfpals');
+          assert.equal(typeof face.members_count, 'number');
+          for (const hidden of ['members', 'featured_admins', 'contests', 'contest_ids', 'code']) {
+            assert.equal(face[hidden], undefined, hidden);
+          }
+        }
+      } finally {
+        await server.storage().updateTable('groups').set({ type: 'Friends', twitter: null }).where('id', '=', community.id).execute();
+      }
     });
 
     test('adding members follows share_access', async () => {
@@ -141,9 +188,83 @@ for (const storage of STORAGES) {
       assert.equal((await put(outsider, 'groups/join?id=nosuchgroup')).status, 404);
     });
 
+    test('rankings count only completed contests of the group: wins shared on ties, entries, cash, mean finishing percentile', async () => {
+      const storage = server.storage();
+      const now = server.clock.now();
+      const contest = (id: string, status: string) => ({
+        id,
+        group_id: friends.id,
+        type: 'GOLF',
+        title: id,
+        status,
+        created_by: admin.id,
+        created: now,
+        updated_timestamp: now,
+        public: 0,
+        featured: 0,
+        continuous_entry: 0,
+        versus: 0,
+        tournament: 0,
+        entries_count: 0,
+      });
+      await storage.insertInto('contests').values([contest('rank-c1', 'COMPLETE'), contest('rank-c2', 'COMPLETE'), contest('rank-c3', 'OPEN')]).execute();
+      const result = (contest_id: string, user_id: string, rank: number, prize_cents = 0) => ({ contest_id, user_id, rank, score: 1, prize_cents });
+      await storage
+        .insertInto('contest_results')
+        .values([
+          result('rank-c1', admin.id, 1, 2500),
+          result('rank-c1', member.id, 2),
+          result('rank-c1', outsider.id, 3),
+          result('rank-c2', member.id, 1, 500),
+          result('rank-c2', admin.id, 1, 500),
+          result('rank-c3', outsider.id, 1, 9900),
+        ])
+        .execute();
+      const ranks = (await get(member, `groups/rankings/?id=${friends.id}`)).body;
+      assert.deepEqual(
+        ranks.map((r: any) => [r.rank, r.member.username, r.wins, r.contests, r.percentile_finish, r.cash, r.member.me]),
+        [
+          [1, 'group_admin', 2, 2, 100, 30, false],
+          [2, 'group_member', 1, 2, 75, 5, true],
+          [3, 'outsider', 0, 1, 0, 0, false],
+        ],
+      );
+      await storage.deleteFrom('contests').where('id', 'in', ['rank-c1', 'rank-c2', 'rank-c3']).execute();
+    });
+
+    test("a group's activity time moves with a new contest, an entry, a completion and a new member", async () => {
+      const lounge = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Lounge', type: 'Friends' } })).body;
+      const activity = async () => (await get(admin, `groups/?id=${lounge.id}`)).body.updated_timestamp;
+      const steps: [string, () => Promise<unknown>][] = [];
+      let contestId = '';
+      steps.push(['a new member', () => put(member, `groups/join?id=${lounge.id}`)]);
+      steps.push([
+        'a new contest',
+        async () => {
+          const made = await server.call('POST', 'contests', { token: admin.token, body: { group_id: lounge.id, title: 'Push-ups', type: 'FITNESS' } });
+          assert.equal(made.status, 201, JSON.stringify(made.body));
+          contestId = made.body.id;
+        },
+      ]);
+      steps.push(['an entry', () => server.call('POST', 'contests/entry', { token: member.token, body: { contest_id: contestId } })]);
+      steps.push([
+        'a completion',
+        () => server.call('PUT', `contests/?id=${contestId}`, { token: admin.token, body: { end_time: 1, status: 'COMPLETE', results: [] } }),
+      ]);
+      for (const [what, step] of steps) {
+        server.clock.advance(60_000);
+        await step();
+        assert.equal(await activity(), server.clock.now(), what);
+      }
+      // The group's own answer lists its contests, with the viewer's entry.
+      const seen = (await get(member, `groups/?id=${lounge.id}`)).body;
+      assert.deepEqual(seen.contest_ids, [contestId]);
+      assert.deepEqual([seen.contests[0].id, seen.contests[0].status, seen.contests[0].me], [contestId, 'COMPLETE', true]);
+    });
+
     test('my groups come newest activity first; contacts are the people I share a group with', async () => {
       const mine = (await get(member, 'groups?me=true')).body;
-      assert.equal(mine.length, 2);
+      assert.equal(mine.length, 4);
       assert.ok(mine[0].updated_timestamp >= mine[1].updated_timestamp);
 
       const contacts = (await get(newcomer, 'contacts?me=true')).body;
@@ -158,6 +279,15 @@ for (const storage of STORAGES) {
       assert.equal(left.status, 200);
       assert.equal((await get(outsider, `groups/?id=${friends.id}`)).status, 403);
       assert.equal((await put(outsider, `groups/leave?id=${friends.id}`)).status, 409);
+
+      // Joining again, with another referrer, credits nobody again: the first referrer keeps the credit.
+      assert.equal((await put(outsider, `groups/join?id=${friends.id}`, { referrer: admin.id })).status, 200);
+      const credits = await server.storage().selectFrom('group_referrals').selectAll().where('group_id', '=', friends.id).execute();
+      assert.deepEqual(
+        credits.map((c) => [c.user_id, c.referrer]),
+        [[outsider.id, member.id]],
+      );
+      assert.equal((await put(outsider, `groups/leave?id=${friends.id}`)).status, 200);
     });
 
     test('only an admin changes the picture', async () => {
@@ -223,6 +353,12 @@ for (const storage of STORAGES) {
       assert.equal(community.me, false);
       const read = await server.call('GET', `groups/?id=${community.id}`, { token: casey.token });
       assert.equal(read.status, 200, 'a PUBLIC group is readable by anyone signed in');
+
+      const partner = (await server.call('GET', 'featured/groups', { token: jordan.token })).body.find(
+        (g: { name: string }) => g.name === 'Portavo Giveaways',
+      );
+      assert.deepEqual(partner.gate, { type: 'APP_DL', scheme: 'portavo', name: 'Portavo', url: 'https://portavo.example.com/app' });
+      assert.deepEqual([partner.partner, partner.me, partner.youtube, partner.members], [true, false, 'portavo', undefined]);
     });
 
     test('joining the open community group makes nobody a contact', async () => {

@@ -20,6 +20,9 @@ for (const storage of STORAGES) {
       admin = await server.signUp('(212) 555-0901', 'race_admin');
       joiner = await server.signUp('(212) 555-0902', 'race_joiner');
       added = await server.signUp('(212) 555-0903', 'race_added');
+      // Members are added only from the adder's contacts: people who share a group with them.
+      const shared = await newGroup();
+      assert.equal((await server.call('PUT', `groups/join?id=${shared}`, { token: added.token, body: {} })).status, 200);
     });
     after(() => server.stop());
 

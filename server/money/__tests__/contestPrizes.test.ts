@@ -16,7 +16,9 @@ for (const storage of STORAGES) {
       }
       const [host, ...others] = players;
       const group = (await server.call('POST', 'groups', { token: host.token, body: { name: 'Card Table', type: 'Friends', create_access: 'All Members' } })).body;
-      assert.equal((await server.call('PUT', `groups/members/?id=${group.id}`, { token: host.token, body: others.map((p) => p.id) })).status, 200);
+      for (const other of others) {
+        assert.equal((await server.call('PUT', `groups/join?id=${group.id}`, { token: other.token, body: {} })).status, 200);
+      }
 
       const contest = (
         await server.call('POST', 'contests', {

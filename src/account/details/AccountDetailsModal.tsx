@@ -1,10 +1,9 @@
 import React, { useRef } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { StatusDot } from '../onboarding/components/StatusDot';
 import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { PrimaryButton, ScreenHeader } from '../../display/widgets';
+import { PrimaryButton, ScreenHeader, StatusDot } from '../../display/widgets';
 import { looksLikeEmail, looksLikeFullName } from './detailsChecks';
 import { useAccountDetailsForm } from './useAccountDetailsForm';
 

@@ -7,7 +7,9 @@ import { BrowserModal } from '../../core/BrowserModal';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetTypeUI, formatDate, numberByDisplayType } from '../../display/rules';
 import { InfoModal, ScreenHeader } from '../../display/widgets';
+import { ContestDetailsBar } from '../components';
 import { QuestionCard } from '../inputs/QuestionCard';
+import { contestSubtitle } from '../screen/screenRules';
 import { TimeInput } from '../inputs/TimeInput';
 import { EntryBottomBar } from './components/EntryBottomBar';
 import { NOTICE_MODES, questionTitle } from './entryRules';
@@ -36,7 +38,7 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
         <ScreenHeader
           title={contest.title ?? ''}
           img_url={entry.group?.url || contest.img}
-          subtitle={(typeUI.contest_display ?? '') + (contest.sub_type ? ` - ${contest.sub_type}` : '')}
+          subtitle={contestSubtitle(contest, typeUI.contest_display)}
           isModal
           onBack={() => entry.close()}
           button={details.hasDetails ? { icon: 'round_info', onPress: details.open, accessibilityLabel: 'Contest Details' } : undefined}
@@ -47,15 +49,14 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
           keyboardShouldPersistTaps="handled"
         >
           <View style={GLOBAL_STYLES.spacer} />
-          {mode === 'PICKEMANSWERS' ? (
-            <Text style={styles.barLine}>Admin · Provide Answers</Text>
-          ) : (
-            <Text style={styles.barLine}>
-              {`Entry Fee ${contest.entry_fee ? `$${contest.entry_fee}` : 'FREE'} · Deadline ${
-                contest.start_time ? formatDate(contest.start_time, 'ddd MMM DD, h:mma') : 'Manual Start'
-              }`}
-            </Text>
-          )}
+          <ContestDetailsBar
+            type={contest.type}
+            leftDesc={mode === 'PICKEMANSWERS' ? 'Admin' : 'Entry Fee'}
+            leftText={mode === 'PICKEMANSWERS' ? 'Provide Answers' : contest.entry_fee ? `$${contest.entry_fee}` : 'FREE'}
+            rightDesc="Deadline"
+            rightText={contest.start_time ? formatDate(contest.start_time, 'ddd MMM DD, h:mma') : 'Manual Start'}
+            showLive={!!contest.continuous_entry}
+          />
           {notice ? <Text style={styles.notice}>{notice}</Text> : null}
           {mode === 'TIME' ? (
             <>
@@ -113,7 +114,6 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
 }
 
 const styles = StyleSheet.create({
-  barLine: { width: '92%', fontSize: 13, color: '#8a8a8e', marginTop: 8 },
   notice: { width: '88%', fontSize: 16, color: '#000000', textAlign: 'center', marginTop: 40, lineHeight: 22 },
   timeLine: { fontSize: 17, color: '#000000', marginTop: 24 },
   bold: { fontWeight: 'bold' },

@@ -118,13 +118,6 @@ export function useContestEntry({ contest: passed, group: passedGroup, visible, 
 
   const submit = async () => {
     if (busy.current) return;
-    // A press before the stored profile was read waits for it rather than asking for details it may have.
-    const profile = me ?? (await GetUser().catch(() => undefined))?.profile;
-    if (busy.current) return;
-    if (!hasEntryDetails(profile)) {
-      setShowSettings(true);
-      return;
-    }
     if (mode === 'PICKEMANSWERS') {
       TrackAction('group_contest_item_provide_ans_submit', params());
       const partial = answered !== questions.length;
@@ -136,6 +129,14 @@ export function useContestEntry({ contest: passed, group: passedGroup, visible, 
           close(reply);
         },
       );
+      return;
+    }
+    // Entering needs a full name and an e-mail address; the admin's answers are no entry.
+    // A press before the stored profile was read waits for it rather than asking for details it may have.
+    const profile = me ?? (await GetUser().catch(() => undefined))?.profile;
+    if (busy.current) return;
+    if (!hasEntryDetails(profile)) {
+      setShowSettings(true);
       return;
     }
     if (!isReadyToSend(mode, answered, questions.length, time)) return;

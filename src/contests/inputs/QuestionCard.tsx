@@ -2,9 +2,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AnswerValue, PickOption, PickQuestionType } from '../../api/records';
-import { StatusDot } from '../../account/onboarding/components/StatusDot';
 import { GLOBAL_COLORS } from '../../core/config';
-import { ChoiceButton, SectionHeader } from '../../display/widgets';
+import { ChoiceButton, SectionHeader, StatusDot } from '../../display/widgets';
 import { Picture } from '../../img';
 import { isNumberText, joinScore, numberAnswerText, splitScore } from './answerText';
 import { ChoiceList } from './ChoiceList';
@@ -188,8 +187,10 @@ const styles = StyleSheet.create({
   choices: { width: '100%', alignItems: 'center', gap: 8 },
   row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   fieldRow: { width: '92%', flexDirection: 'row', alignItems: 'center' },
+  // minWidth 0: a browser's input is otherwise as wide as its default size and pushes the row out.
   field: {
     flex: 1,
+    minWidth: 0,
     height: 48,
     borderRadius: 24,
     backgroundColor: GLOBAL_COLORS.LGRAY,

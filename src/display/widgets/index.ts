@@ -16,6 +16,7 @@ export { ScoreDeltaBadge, scoreDelta, type ScoreDeltaBadgeProps } from './ScoreD
 export { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton';
 export { ScreenHeader, type HeaderButton, type ScreenHeaderProps } from './ScreenHeader';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
+export { StatusDot } from './StatusDot';
 export { TypeTile, type TypeTileProps } from './TypeTile';
 export type { PictureRef } from './pictureRef';
 export { pictureLabel, renderPicture } from './pictureRef';

@@ -132,6 +132,9 @@ test('reopening an entered contest shows the stored answers, a score split into 
 });
 
 describe("the admin's answer sheet", () => {
+  // Giving the answers is no entry: an admin without an e-mail address is not asked for one.
+  beforeEach(() => signIn({ ...ME, email: null }));
+
   const sheet = (answers: (number | null)[]) =>
     pickem({ admin: true, status: 'CLOSED', start_time: 1, picks: [question('Q1'), question('Q2'), question('Q3'), question('Q4')], answers });
 
@@ -180,4 +183,18 @@ test('a sweepstakes entry explains that its tasks are not in the app yet and off
   show({ id: 's1', title: 'Sweeps', type: 'SWEEPS', status: 'OPEN', me: true });
   expect(screen.getByText(/Earning extra entries with tasks is not available in the app yet/)).toBeTruthy();
   expect(screen.queryByLabelText('Submit Picks')).toBeNull();
+});
+
+test('the details pop-up opens the rules page inside the modal; without a description the page opens at once', async () => {
+  const { unmount } = show(pickem({ details: 'Pick every game.', rules_url: 'https://scrimly.app/rules/1' }));
+  fireEvent.press(screen.getByLabelText('Contest Details'));
+  expect(screen.getByText('Pick every game.')).toBeTruthy();
+  expect(screen.queryByLabelText('Forward')).toBeNull();
+  fireEvent.press(screen.getByLabelText('Official Rules'));
+  expect(screen.queryByText('Pick every game.')).toBeNull();
+  expect(screen.getByLabelText('Forward')).toBeTruthy();
+  unmount();
+  show(pickem({ rules_url: 'https://scrimly.app/rules/1' }));
+  fireEvent.press(screen.getByLabelText('Contest Details'));
+  expect(screen.getByLabelText('Forward')).toBeTruthy();
 });

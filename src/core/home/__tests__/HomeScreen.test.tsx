@@ -46,7 +46,7 @@ describe('HomeScreen', () => {
     const hidden = { includeHiddenElements: true };
     // The Contests tab is recognised by its filter bar, which it always shows.
     expect(screen.getByText('Complete')).toBeVisible();
-    expect(screen.getByText('GroupsTab', hidden)).not.toBeVisible();
+    expect(screen.getByLabelText('Groups tab', hidden)).not.toBeVisible();
     expect(screen.getByLabelText('Feed tab', hidden)).not.toBeVisible();
     expect(tab('Contests')).toBeSelected();
 

@@ -1,0 +1,42 @@
+/** Two contest-card cases the contest screen relies on: a contest not open yet, and a tie at the top. */
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { setClock } from '../../../core/clock';
+import { formatDate } from '../../../display/rules';
+import { DialogHost } from '../../../platform/dialogs';
+import { HOUR, pickem, result } from '../../__fixtures__/contests';
+import { ContestCard } from '../ContestCard';
+
+const NOW = 1_700_000_000_000;
+
+beforeEach(() => setClock(NOW));
+afterEach(() => setClock());
+
+test('a contest whose entries open tomorrow shows only that date and answers a press with "Not Just Yet!"', () => {
+  const opens = NOW + 24 * HOUR;
+  const onPress = jest.fn();
+  render(
+    <>
+      <DialogHost />
+      <ContestCard data={pickem({ entry_start: opens, start_time: NOW + 48 * HOUR })} onPress={onPress} />
+    </>,
+  );
+  expect(screen.getByText(`Entries Open • ${formatDate(opens, 'dddd MMM DD, h:mma')}`)).toBeTruthy();
+  expect(screen.queryByText(/Entry Deadline/)).toBeNull();
+  fireEvent.press(screen.getByLabelText(/^Sunday Picks/));
+  expect(screen.getByText('Not Just Yet!')).toBeTruthy();
+  expect(
+    screen.getByText(`Entry period for this contest begins ${formatDate(opens, 'dddd MMM DD, h:mma')}. Check back in after then to enter.`),
+  ).toBeTruthy();
+  expect(screen.getByText('Remind Me')).toBeTruthy();
+  expect(onPress).not.toHaveBeenCalled();
+});
+
+test.each([
+  { second: 1, winner: 'Multiple Tied' },
+  { second: 2, winner: 'player1' },
+])('a final contest whose second result has rank $second names "$winner" as the winner', ({ second, winner }) => {
+  const final = pickem({ status: 'COMPLETE', start_time: NOW - 48 * HOUR, results: [result(1), result(2, { rank: second })], results_count: 2 });
+  render(<ContestCard data={final} />);
+  expect(screen.getByText(winner)).toBeTruthy();
+});

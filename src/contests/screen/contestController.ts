@@ -1,0 +1,276 @@
+/**
+ * The contest screen's logic outside React: loading with its gates, the live refresh, entering,
+ * row presses, details and sharing; score keeping and the admin's actions live in their own modules
+ * over the same context. Its outside calls come in as ContestDeps.
+ */
+import { hasRefLink, isRecord } from '../../api/guards';
+import type { Contest, ContestResult, GameStatus, Group } from '../../api/records';
+import { TrackAction } from '../../core/Analytics';
+import { now } from '../../core/clock';
+import { publish } from '../../core/EventBus';
+import { APP_INSTALL_LINK } from '../../core/config';
+import { contestParams } from '../contestAnalytics';
+import {
+  isContest,
+  isFinal,
+  isUnsupportedType,
+  patchEntered,
+  publishContestRemoved,
+  publishContestUpdated,
+} from '../model';
+import { createAdminActions } from './adminActions';
+import type { ContestDeps } from './contestDeps';
+import { createScoreKeeping } from './scoreKeeping';
+import { failedBecause, type ContestScreenState, type ScreenContext } from './screenContext';
+import { gameFeedOf, isOwnResult, needsLiveRefresh, qualificationRefusal, resultIndexOf, shareTexts, viewOf } from './screenRules';
+
+export const LIVE_REFRESH_MS = 60_000;
+
+export type { ContestScreenState };
+
+const GOT_IT = [{ text: 'Got it' }];
+
+const isWholeContest = (answer: unknown): answer is Contest => isContest(answer) && isRecord(answer) && typeof answer.type === 'string';
+
+export function createContestController(route: { contest: Contest; group?: Group | null }, deps: ContestDeps) {
+  let state: ContestScreenState = {
+    contest: route.contest,
+    loaded: false,
+    refreshFailed: false,
+    group: route.group,
+    notes: '',
+    loading: false,
+    updateIndex: 0,
+    editingResult: false,
+    updateValue: '',
+    scoreFocus: 0,
+    autoRefresh: false,
+    detailsPopup: false,
+    groupPrizePopup: false,
+    showEntry: false,
+    showResults: false,
+  };
+  const listeners = new Set<() => void>();
+  let stopTimer: (() => void) | undefined;
+  let disposed = false;
+  let closed = false;
+
+  const set = (changes: Partial<ContestScreenState>) => {
+    if (disposed) return;
+    state = { ...state, ...changes };
+    listeners.forEach((listener) => listener());
+  };
+  const params = () => contestParams(state.contest, state.group);
+  const alert = (title: string, message: string) => deps.showAlert(title, message, GOT_IT);
+
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    stopTimer?.();
+    stopTimer = undefined;
+    deps.close();
+  };
+
+  /** Holds a new copy of the contest and tells the other screens. */
+  const hold = (contest: Contest, changes: Partial<ContestScreenState> = {}) => {
+    set({ contest, ...changes });
+    publishContestUpdated(contest);
+  };
+
+  async function busy<T>(request: () => Promise<T>): Promise<T | undefined> {
+    if (state.loading) return undefined;
+    set({ loading: true });
+    try {
+      return await request();
+    } catch {
+      return undefined;
+    } finally {
+      set({ loading: false });
+    }
+  }
+
+  const followLive = () => {
+    if (!stopTimer && needsLiveRefresh(state.contest, now() + 1)) stopTimer = deps.every(LIVE_REFRESH_MS, () => void tick());
+  };
+
+  const ctx: ScreenContext = { deps, state: () => state, set, hold, busy, alert, params, close, followLive };
+  const scores = createScoreKeeping(ctx);
+  const admin = createAdminActions(ctx);
+
+  function updateAlert() {
+    deps.showAlert('Update Required!', 'To join this contest, you must first update the app to the latest version.', [
+      { text: 'Dismiss', style: 'cancel' },
+      { text: 'Update', onPress: () => void deps.openUrl(deps.storePageUrl()) },
+    ]);
+  }
+
+  /** The gates every contest passes before it is shown: a known type, and access when qualifiers guard it. */
+  function passesGates(contest: Contest): boolean {
+    if (contest.type && isUnsupportedType(contest)) {
+      updateAlert();
+      close();
+      return false;
+    }
+    const refused = qualificationRefusal(contest.qualifier_info);
+    if (refused) {
+      alert(refused.title, refused.message);
+      close();
+      return false;
+    }
+    return true;
+  }
+
+  async function loadGameStats(contest: Contest) {
+    const feed = gameFeedOf(contest);
+    if (!feed) return;
+    const answer: unknown = await deps.api.GetGameStats(feed.date, feed.league).catch(() => undefined);
+    if (!isRecord(answer) || !isRecord(answer.game_stats)) return;
+    const games = Object.entries(answer.game_stats).filter((entry): entry is [string, GameStatus] => isRecord(entry[1]));
+    set({ gameStats: Object.fromEntries(games) });
+  }
+
+  async function askForRating() {
+    if (await deps.takeFlag('STOREREVIEW').catch(() => true)) return;
+    if (await deps.requestInAppReview()) return;
+    deps.showAlert('Enjoying Scrimly?', "Tap 'Rate Us' below to rate it on the app store.  Your support is appreciated!", [
+      { text: 'Not Now', style: 'cancel' },
+      { text: 'Rate Us', onPress: () => void deps.openUrl(deps.reviewPageUrl()) },
+    ]);
+  }
+
+  /** Loads the contest. Only an answer without a contest means it is gone; no answer keeps the screen. */
+  async function load(first: boolean) {
+    const answer = await deps.api.GetContest(state.contest.id).catch(() => undefined);
+    if (disposed || closed) return;
+    if (answer === undefined) {
+      set({ refreshFailed: true });
+      return;
+    }
+    if (!isWholeContest(answer)) {
+      publishContestRemoved(state.contest);
+      close();
+      return;
+    }
+    if (!passesGates(answer)) return;
+    const wasLoaded = state.loaded;
+    hold(answer, {
+      loaded: true,
+      refreshFailed: false,
+      notes: answer.notes ?? '',
+      group: state.group ?? answer.group ?? null,
+    });
+    if (gameFeedOf(answer) && answer.status !== 'OPEN') void loadGameStats(answer);
+    if (!stopTimer && needsLiveRefresh(answer, now())) stopTimer = deps.every(LIVE_REFRESH_MS, () => void tick());
+    if (first && !wasLoaded && answer.me && isFinal(answer)) void askForRating();
+  }
+
+  async function tick() {
+    if (state.contest.dfs) set({ autoRefresh: true });
+    await load(false);
+    await loadGameStats(state.contest);
+  }
+
+  // ------------------------------------------------------------------ rows
+
+  function openResult(result: ContestResult, index: number) {
+    const contest = state.contest;
+    const hasPicks = Array.isArray(contest.picks) && contest.picks.length > 0;
+    const open = contest.status === 'OPEN';
+    const own = isOwnResult(contest, result);
+    if (contest.status === 'CLOSED' && index !== -1 && viewOf(contest, now()).scoreKeeping) return scores.selectScoreRow(index);
+    const hasTasks = Array.isArray(contest.tasks) && contest.tasks.length > 0;
+    if (open && own && (hasPicks || hasTasks || contest.type === 'REFERAPP' || contest.type === 'REFERGRP')) return set({ showEntry: true });
+    if (!open && hasPicks) return set({ showResults: true, resultToShow: own ? undefined : result });
+    if (!own) deps.openMatchup(result.member);
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+
+    /** The gates on what the route passed, then the first load. */
+    start() {
+      if (!passesGates(state.contest)) return;
+      void load(true);
+    },
+    retry: () => void load(false),
+    dispose() {
+      disposed = true;
+      stopTimer?.();
+      stopTimer = undefined;
+      listeners.clear();
+    },
+
+    // ---------------------------------------------------------------- entering
+    async enter() {
+      const contest = state.contest;
+      if ((Array.isArray(contest.picks) && contest.picks.length > 0) || contest.type === 'TIME') return set({ showEntry: true });
+      const answer = await busy(() => deps.api.AddEntry({ contest_id: contest.id }));
+      const failed = failedBecause(answer, 'Your entry could not be sent.');
+      if (failed !== undefined) return alert('Entry Not Sent', failed);
+      hold(patchEntered(state.contest, answer));
+      if (contest.type === 'SWEEPS' || contest.type === 'REFERAPP' || contest.type === 'REFERGRP') set({ showEntry: true });
+    },
+    entryClosed(result?: Contest) {
+      set({ showEntry: false, ...(isContest(result) ? { contest: result } : {}) });
+    },
+
+    ...admin,
+    ...scores,
+
+    // ---------------------------------------------------------------- presses
+    rowPress(index: number) {
+      const result = state.contest.results?.[index];
+      if (!result) return;
+      TrackAction('group_contest_item_clicked_another_user', params());
+      openResult(result, index);
+    },
+    /** The own row on top, and featured rows: the same rules, for the standing with that member. */
+    memberRowPress(result: ContestResult, featured: boolean) {
+      if (featured) TrackAction('group_contest_item_clicked_another_user', params());
+      const index = resultIndexOf(state.contest, result);
+      openResult(index === -1 ? result : (state.contest.results?.[index] ?? result), index);
+    },
+    closeResults: () => set({ showResults: false, resultToShow: undefined }),
+
+    openDetails(source: 'info' | 'banner') {
+      const contest = state.contest;
+      if (source === 'info') TrackAction('group_contest_item_info_icon_clicked', params());
+      else if (contest.details) TrackAction('group_contest_item_banner_clicked', params());
+      if (contest.details) set({ detailsPopup: true });
+      else if (source === 'info' && contest.rules_url) publish('showBrowser', { url: contest.rules_url });
+    },
+    openRules() {
+      TrackAction('group_contest_item_info_rules_clicked', params());
+      set({ detailsPopup: false });
+      if (state.contest.rules_url) publish('showBrowser', { url: state.contest.rules_url });
+    },
+    closeDetails() {
+      TrackAction('group_contest_item_info_got_it_clicked', params());
+      set({ detailsPopup: false });
+    },
+    openGroupPrize: () => set({ groupPrizePopup: true }),
+    closeGroupPrize() {
+      TrackAction('group_contest_item_gp_info_got_it_clicked');
+      set({ groupPrizePopup: false });
+    },
+
+    async share(source: 'banner' | 'card' | 'button' | 'groupPrize') {
+      if (source === 'banner') TrackAction('group_contest_item_share_icon_clicked', params());
+      if (source === 'card') TrackAction('group_contest_item_infocard_clicked', params());
+      if (source === 'groupPrize') TrackAction('group_contest_item_share_gprize_clicked');
+      const contest = state.contest;
+      const answer = await deps.api.GetContestLink(contest.id).catch(() => undefined);
+      const link = hasRefLink(answer) ? answer.ref_link : contest.dynamic_link || APP_INSTALL_LINK;
+      const texts = shareTexts(contest, link);
+      const outcome = await deps.share(texts.message, undefined, { title: texts.title, dialogTitle: 'Join Free Contest on Scrimly' });
+      if (outcome === 'copied') alert('Link Copied', 'The contest link was copied. Paste it wherever you want to share it.');
+      else if (outcome === 'failed') alert('Not Shared', 'The share sheet could not be opened.');
+    },
+  };
+}
+
+export type ContestController = ReturnType<typeof createContestController>;

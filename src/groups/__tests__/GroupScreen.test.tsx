@@ -1,0 +1,80 @@
+/** The group screen against a local server: the header, the members strip, and rank reloads. */
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { GetGroupRank } from '../../api';
+import type { Group } from '../../api/records';
+import { publish } from '../../core/EventBus';
+import { GetLastReads } from '../../core/SessionStore';
+import { deviceLog } from '../../platform/log';
+import { routedServerForSuite, signIn } from '../__fixtures__/routedServer';
+import { GroupScreen } from '../GroupScreen';
+
+const api = routedServerForSuite();
+
+const member = (i: number) => ({ id: `m${i}`, username: `member${i}` });
+const BIG: Group = {
+  id: 'g1',
+  name: 'Big League',
+  type: 'Friends',
+  share_access: 'All Members',
+  members_count: 45,
+  members: Array.from({ length: 45 }, (_, i) => member(i)),
+  featured_admins: [{ id: 'a1', username: 'boss', featured: true }],
+  contests: [{ id: 'c1', title: 'Friday 9', status: 'CLOSED', start_time: 1 }],
+};
+
+function show(group: Group) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn(), popToTop: jest.fn() };
+  const view = render(<GroupScreen navigation={navigation as never} route={{ key: 'Group', name: 'Group', params: { group } } as never} />);
+  return { navigation, view };
+}
+
+beforeEach(async () => {
+  await signIn({ id: 'u1', username: 'casey' });
+  jest.spyOn(deviceLog, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('45 members: the Invite circle, the featured admins, and the first 30 members; the group is marked read', async () => {
+  api.answer(({ url }) => (url === 'groups/?id=g1' ? { body: BIG } : url.startsWith('groups/rankings') ? { body: [] } : undefined));
+  show({ id: 'g1', name: 'Big League' });
+  await screen.findByText('45 Members');
+  expect(screen.getByLabelText('Invite')).toBeTruthy();
+  expect(screen.getByText('boss')).toBeTruthy();
+  expect(screen.getByText('member29')).toBeTruthy();
+  expect(screen.queryByText('member30')).toBeNull();
+  await waitFor(async () => expect((await GetLastReads()).GROUP_g1).toBeGreaterThan(0));
+});
+
+test.each([
+  ['an open community group', { type: 'PUBLIC' }, 'Public Group', false],
+  ['a group where only admins add people, for a member', { share_access: 'Admin Only', admin: false }, '45 Members', false],
+  ['a group where only admins add people, for its admin', { share_access: 'Admin Only', admin: true }, '45 Members', true],
+])('%s', async (_case, fields: Partial<Group>, subtitle, invites) => {
+  api.answer(({ url }) => (url === 'groups/?id=g1' ? { body: { ...BIG, ...fields } } : undefined));
+  show({ id: 'g1', name: 'Big League' });
+  await screen.findByText(subtitle);
+  expect(screen.queryByLabelText('Invite') !== null).toBe(invites);
+  if (subtitle === 'Public Group') expect(screen.queryByText('boss')).toBeNull();
+});
+
+test('a contest that becomes complete reloads the ranks once; a second update of it does not', async () => {
+  api.answer(({ url }) => (url === 'groups/?id=g1' ? { body: BIG } : url.startsWith('groups/rankings') ? { body: [] } : undefined));
+  show({ id: 'g1', name: 'Big League' });
+  await screen.findByText('45 Members');
+  await waitFor(() => expect(api.calls('GET', 'groups/rankings')).toHaveLength(1));
+  act(() => publish('contestUpdated', { id: 'c1', title: 'Friday 9', status: 'COMPLETE' }));
+  await waitFor(() => expect(api.calls('GET', 'groups/rankings')).toHaveLength(2));
+  act(() => publish('contestUpdated', { id: 'c1', title: 'Friday 9', status: 'COMPLETE', notes: 'again' }));
+  // A request made after the event goes the same way as a reload would have: once it is answered, any reload was seen.
+  await act(() => GetGroupRank('after-the-event'));
+  expect(api.calls('GET', 'groups/rankings/?id=g1')).toHaveLength(2);
+});
+
+test('a failed load keeps the group it was given', async () => {
+  api.answer(() => ({ status: 500, body: { msg: 'down' } }));
+  show({ id: 'g1', name: 'Big League', members_count: 3 });
+  await screen.findByLabelText('No Contests Available');
+  expect(screen.getByText('3 Members')).toBeTruthy();
+});

@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { GetFeed, GetGroup, GetGroupRank } from '../api';
+import { isFeedItem, isGroup, isMemberList, isNonEmptyList } from '../api/guards';
+import type { Contest, FeedItem, Group, GroupRank, Member, Profile } from '../api/records';
+import { TrackAction } from '../core/Analytics';
+import { now } from '../core/clock';
+import { publish, subscribe } from '../core/EventBus';
+import type { ScreenProps } from '../core/navigation/routes';
+import { GetUser, SetLastReads } from '../core/SessionStore';
+import { SortByTimeAndPinned } from '../display/rules';
+import { deviceLog } from '../platform/log';
+import { attempt } from './failures';
+import { readMarker } from './groupRules';
+
+export const GROUP_TABS = [{ title: 'Contests' }, { title: 'Ranks' }, { title: 'Feed' }] as const;
+const TAB_EVENTS = ['group_contests_tab_clicked', 'group_ranks_tab_clicked', 'group_feed_tab_clicked'];
+
+type Navigation = ScreenProps<'Group'>['navigation'];
+
+/** A group's screen: the group as loaded, its ranks and feed, the selected tab and its modals. */
+export function useGroupScreen(initial: Group, navigation: Navigation) {
+  const [group, setGroup] = useState<Group>(initial);
+  const [loading, setLoading] = useState(true);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [ranks, setRanks] = useState<GroupRank[]>([]);
+  const [feedItems, setFeedItems] = useState<FeedItem[]>([]);
+  const [feedLoading, setFeedLoading] = useState(false);
+  const [profile, setProfile] = useState<Profile>();
+  const [addMembersOpen, setAddMembersOpen] = useState(false);
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  const { id } = initial;
+  // The contests as last drawn, for telling a contest that has just completed.
+  const contestsRef = useRef<Contest[]>(initial.contests ?? []);
+  useEffect(() => {
+    contestsRef.current = group.contests ?? [];
+  }, [group.contests]);
+
+  const loadRanks = useCallback(async () => {
+    const answer = await attempt(() => GetGroupRank(id));
+    if (isNonEmptyList(answer)) setRanks(answer as GroupRank[]);
+  }, [id]);
+
+  const loadFeed = useCallback(async () => {
+    setFeedLoading(true);
+    try {
+      const user = await GetUser();
+      if (user?.profile) {
+        setProfile(user.profile);
+        const answer = await attempt(() => GetFeed(id));
+        if (isNonEmptyList(answer)) setFeedItems(answer.filter(isFeedItem).sort(SortByTimeAndPinned));
+      }
+    } finally {
+      setFeedLoading(false);
+    }
+  }, [id]);
+
+  const loadGroup = useCallback(async () => {
+    const answer = await attempt(() => GetGroup(id));
+    if (isGroup(answer)) {
+      setGroup(answer);
+      setLoading(false);
+      void loadFeed();
+    } else {
+      setLoading(false);
+    }
+    return isGroup(answer) ? answer : undefined;
+  }, [id, loadFeed]);
+
+  useEffect(() => {
+    // Requests first, their answers later: nothing is set while the effect runs.
+    void Promise.resolve()
+      .then(loadGroup)
+      .then((loaded) => {
+        // Others holding a copy replace it.
+        if (loaded) publish('groupUpdated', loaded);
+      });
+    void Promise.resolve().then(loadRanks);
+    SetLastReads(readMarker(id), now()).catch((error: unknown) => deviceLog.warn('could not mark the group read', String(error)));
+
+    const subscriptions = [
+      subscribe('contestUpdated', (contest) => {
+        const before = contestsRef.current.find((c) => c.id === contest.id);
+        if (!before) return;
+        const { group: _group, ...updated } = contest;
+        setGroup((g) => ({ ...g, contests: (g.contests ?? []).map((c) => (c.id === contest.id ? updated : c)) }));
+        if (contest.status === 'COMPLETE' && before.status !== 'COMPLETE') void loadRanks();
+      }),
+      subscribe('contestRemoved', (contest) =>
+        setGroup((g) => ({ ...g, contests: (g.contests ?? []).filter((c) => c.id !== contest.id) })),
+      ),
+      subscribe('groupRemoved', (removed) => {
+        if (removed.id === id) navigation.popToTop();
+      }),
+      subscribe('groupUpdated', (updated) => {
+        if (isGroup(updated) && updated.id === id) {
+          setGroup((g) => ({ ...g, ...updated }));
+          setLoading(false);
+        }
+      }),
+      subscribe('feedItemAdded', (item) => setFeedItems((items) => [item, ...items])),
+      subscribe('feedItemUpdated', (item) => setFeedItems((items) => items.map((i) => (i.id === item.id ? item : i)))),
+    ];
+    return () => subscriptions.forEach((unsubscribe) => unsubscribe());
+  }, [id, loadGroup, loadRanks, navigation]);
+
+  return {
+    group,
+    loading,
+    tabIndex,
+    ranks,
+    feedItems,
+    feedLoading,
+    profile,
+    addMembersOpen,
+    detailsOpen,
+    selectTab(index: number) {
+      TrackAction(TAB_EVENTS[index], { group: id });
+      setTabIndex(index);
+    },
+    openDetails() {
+      TrackAction('group_details_clicked', { group: id });
+      setDetailsOpen(true);
+    },
+    closeDetails(isMember: boolean) {
+      TrackAction('group_details_close_clicked', { group: id });
+      setDetailsOpen(false);
+      if (isMember && !group.me) void loadGroup();
+    },
+    openAddMembers(from: 'circle' | 'card') {
+      TrackAction(from === 'circle' ? 'group_invite_plus_icon_clicked' : 'group_invite_infocard_clicked', { group: id });
+      setAddMembersOpen(true);
+    },
+    closeAddMembers(members?: Member[]) {
+      setAddMembersOpen(false);
+      if (isMemberList(members)) setGroup((g) => ({ ...g, members, members_count: Math.max(g.members_count ?? 0, members.length) }));
+    },
+    refreshFeed: () => void loadFeed(),
+  };
+}
