@@ -85,7 +85,7 @@ describe('live chat in the browser', () => {
     const alex = await signUpThroughApi(server, '2125550771', 'chat_alex');
     const blair = await signUpThroughApi(server, '2125550772', 'chat_blair');
     const group = (await callApi(server, 'POST', 'groups', { token: alex.user.token, body: { name: 'Chat Crew', type: 'Friends', create_access: 'All Members' } })).body;
-    assert.equal((await callApi(server, 'PUT', `groups/members/?id=${group.id}`, { token: alex.user.token, body: [blair.user.id] })).status, 200);
+    assert.equal((await callApi(server, 'PUT', `groups/join?id=${group.id}`, { token: blair.user.token, body: {} })).status, 200);
     const now = Date.now();
     const chat = (await callApi(server, 'POST', 'feed', {
       token: alex.user.token,

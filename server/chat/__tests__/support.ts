@@ -20,8 +20,8 @@ export async function chatWorld(server: TestServer, prefix: string) {
   const member = await server.signUp('(212) 555-0702', `${prefix}_member`);
   const outsider = await server.signUp('(212) 555-0703', `${prefix}_outsider`);
   const group = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Chat Crew', type: 'Friends', create_access: 'All Members' } })).body;
-  const added = await server.call('PUT', `groups/members/?id=${group.id}`, { token: admin.token, body: [member.id] });
-  if (added.status !== 200) throw new Error(`adding the member failed: ${JSON.stringify(added.body)}`);
+  const joined = await server.call('PUT', `groups/join?id=${group.id}`, { token: member.token, body: {} });
+  if (joined.status !== 200) throw new Error(`joining the group failed: ${JSON.stringify(joined.body)}`);
   const now = server.clock.now();
   const createChat = async (name: string, start: number, end: number) => {
     const created = await server.call('POST', 'feed', {

@@ -63,7 +63,10 @@ export class LiveChat {
     if (this.closed) return;
     if (loaded) this.hold({ ...item, messages: loaded });
     this.view.scrollToEnd();
-    await this.openStream();
+    // The hub takes connections only while the chat is open: an ended or future chat (reached by
+    // a link) shows its history and status, without a stream and without a connection error.
+    if (item.isChatOpen === false) this.stopStream();
+    else await this.openStream();
     if (this.closed || !this.held) return;
     this.lastPublished = this.held;
     this.deps.publishItem(this.held);
@@ -83,12 +86,9 @@ export class LiveChat {
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    this.stream += 1;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
-    const stop = this.stop;
-    this.stop = undefined;
-    stop?.().catch((error: unknown) => this.deps.warn('Error stopping chat connection', error));
+    this.stopStream();
   }
 
   private hold(item: FeedItem): void {
@@ -96,11 +96,16 @@ export class LiveChat {
     this.view.holdItem(item);
   }
 
-  private async openStream(): Promise<void> {
-    const stream = ++this.stream;
+  private stopStream(): void {
+    this.stream += 1;
     const previous = this.stop;
     this.stop = undefined;
     previous?.().catch((error: unknown) => this.deps.warn('Error stopping chat connection', error));
+  }
+
+  private async openStream(): Promise<void> {
+    this.stopStream();
+    const stream = this.stream;
     const current = () => !this.closed && stream === this.stream;
     try {
       const stop = await this.deps.openStream(this.id, {

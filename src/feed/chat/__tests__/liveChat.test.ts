@@ -139,6 +139,16 @@ test('a stream that cannot be opened says so; the history stays', async () => {
   expect(t.popups).toEqual([`${CHAT_TEXTS.connectFailed.title} / ${CHAT_TEXTS.connectFailed.message}`]);
 });
 
+test('a chat the server reports closed shows its history without a stream or an error', async () => {
+  const t = setUp();
+  await t.chat.initialise(chatItem);
+  t.histories.push([message('1')]);
+  await t.chat.initialise({ ...chatItem, isChatOpen: false });
+  expect(t.ids()).toEqual(['1']);
+  expect(t.streams.map((s) => s.stopped)).toEqual([true]);
+  expect(t.popups).toEqual([]);
+});
+
 test('sending succeeds only with the created message; a refusal is a failure', async () => {
   const t = setUp();
   expect(await t.chat.send('hello')).toBe(true);
