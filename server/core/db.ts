@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
+import type { ChatTables } from '../chat/tables';
 import type { ContestTables } from '../contests/tables';
 import type { FeedTables } from '../feed/tables';
 import type { SweepTables } from '../sweeps/tables';
@@ -112,7 +113,8 @@ export type DB = {
   public_profiles: PublicProfilesTable;
 } & ContestTables &
   SweepTables &
-  FeedTables;
+  FeedTables &
+  ChatTables;
 
 export type Database = Kysely<DB>;
 

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
+import { chatMigrations } from '../chat/tables';
 import { contestMigrations } from '../contests/tables';
 import { feedMigrations } from '../feed/tables';
 import { groupReferralMigrations } from '../groups/referrals';
@@ -247,4 +248,5 @@ export const migrations: Record<string, Migration> = {
   ...peopleMigrations,
   ...sweepMigrations,
   ...feedMigrations,
+  ...chatMigrations,
 };
