@@ -15,6 +15,7 @@ import { compareWithBare, formatFigures, LOAD, measureAlone, startBareServer, ty
 import { loadBenchWorld } from './benchWorld';
 import { loadContestWorld } from './benchContests';
 import { webFigures } from './benchWeb';
+import { chatDelivery } from './chatBench';
 import { SortByNotMe, SortByUpdated } from '../src/display/rules/sorting';
 import { ParseUrlParams } from '../src/display/rules/text';
 import { feedServerBench, feedTabBench } from './feedBench';
@@ -169,6 +170,16 @@ async function serverFigures(storage: Storage): Promise<void> {
   }
 }
 
+/** Live chat: 200 clients of one chat, 1,000 messages, beside a bare ws broadcast (scripts/chatBench.ts). */
+async function chatDeliveryBench(): Promise<void> {
+  const f = await chatDelivery();
+  const figures = `hub ${f.p50.toFixed(1)} / ${f.p99.toFixed(1)} ms, bare ws ${f.raw.p50.toFixed(1)} / ${f.raw.p99.toFixed(1)} ms`;
+  results.push({ name: 'chat: 200 clients, 1,000 messages sent, stored and delivered, p50', value: f.p50, unit: 'ms', target: 25 });
+  results.push({ name: 'chat: 200 clients, 1,000 messages sent, stored and delivered, p99', value: f.p99, unit: 'ms', target: 50 });
+  results.push({ name: `chat: p50 against a bare ws broadcast to 200 clients (${figures})`, value: f.p50 / f.raw.p50, unit: 'x', target: 5 });
+  results.push({ name: `chat: p99 against a bare ws broadcast to 200 clients (${figures})`, value: f.p99 / f.raw.p99, unit: 'x', target: 5 });
+}
+
 async function main(): Promise<void> {
   await serverLatency();
   for (const storage of STORAGES) await serverFigures(storage);
@@ -176,6 +187,7 @@ async function main(): Promise<void> {
   await contestsTabRender();
   await feedServerBench(results);
   await feedTabBench(results);
+  await chatDeliveryBench();
   let missed = 0;
   for (const r of results) {
     const ok = r.value <= r.target;

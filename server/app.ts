@@ -7,6 +7,9 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { profileSetupRoutes, signInRoutes } from './auth/routes';
 import { removeExpiredSignInRecords } from './auth/store';
+import { createChatHub, type HubTimings } from './chat/hub';
+import { redactAddress } from './chat/rules';
+import { chatHubRoutes, chatRoutes } from './chat/routes';
 import { contestRoutes } from './contests/routes';
 import { requireToken } from './core/auth';
 import { DAY_MS, HOUR_MS, systemClock, type Clock } from './core/clock';
@@ -41,7 +44,16 @@ import type { StatsProvider } from './stats/provider';
 const PICTURE_SWEEP_GRACE_MS = HOUR_MS;
 
 /** What tests may put in place of the real thing: a clock they move, a text sender they watch. */
-export type AppOverrides = { clock?: Clock; texts?: TextSender; portavo?: PortavoClient; stats?: StatsProvider };
+export type AppOverrides = {
+  clock?: Clock;
+  texts?: TextSender;
+  portavo?: PortavoClient;
+  stats?: StatsProvider;
+  /** Shorter ping and timeout intervals of the chat hub. */
+  chatHub?: Partial<HubTimings>;
+  /** Where the log goes instead of standard output (tests read it). */
+  logStream?: { write(line: string): void };
+};
 
 /**
  * Builds the server: the API under /api/, uploaded pictures under /pictures/, the development
@@ -54,10 +66,23 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
       level: settings.LOG_LEVEL,
       // The token is the credential; it never reaches the log (nor do bodies, which carry codes).
       redact: { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[hidden]' },
-      // In development each entry is a readable line (the texted code among them); production keeps JSON lines.
-      ...(settings.production || settings.LOG_LEVEL === 'silent'
-        ? {}
-        : { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true } } }),
+      // Browsers send the chat access token in the address (access_token): addresses are logged without it.
+      serializers: {
+        req: (request: { method: string; url: string; host?: string; ip?: string; socket?: { remotePort?: number } }) => ({
+          method: request.method,
+          url: redactAddress(request.url),
+          host: request.host,
+          remoteAddress: request.ip,
+          remotePort: request.socket?.remotePort,
+        }),
+      },
+      // Tests may read the log lines; in development each entry is a readable line (the texted code
+      // among them); production keeps JSON lines.
+      ...(overrides.logStream
+        ? { stream: overrides.logStream }
+        : settings.production || settings.LOG_LEVEL === 'silent'
+          ? {}
+          : { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true } } }),
     },
     routerOptions: { ignoreTrailingSlash: true },
     // A client reached through a proxy is the proxy's X-Forwarded-For only when TRUST_PROXY says so.
@@ -115,6 +140,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const services: Services = { settings, db, clock, links, texts, stats };
   const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
   scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS);
+  const chatHub = createChatHub(app, { settings, db, clock }, overrides.chatHub);
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -134,6 +160,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         reply.code(404).send({ msg: `No such endpoint: ${request.method} ${request.url}` });
       });
       await api.register(signInRoutes, services);
+      await api.register(chatHubRoutes, { ...services, hub: chatHub });
       await api.register(async (secured) => {
         secured.addHook('onRequest', requireToken(db, clock, tokenIdleMs));
         await secured.register(profileSetupRoutes, services);
@@ -148,6 +175,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         await secured.register(twitterRoutes, services);
         await secured.register(peopleRoutes, services);
         await secured.register(sweepRoutes, services);
+        await secured.register(chatRoutes, { ...services, hub: chatHub });
       });
     },
     { prefix: '/api' },

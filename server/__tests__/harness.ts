@@ -12,10 +12,10 @@ import type { FastifyInstance } from 'fastify';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
-import { buildApp } from '../app';
+import { buildApp, type AppOverrides } from '../app';
 import { manualClock } from '../core/clock';
 import { openDatabase, type Database } from '../core/db';
-import { readSettings } from '../core/settings';
+import { readSettings, type Settings } from '../core/settings';
 import type { PortavoClient } from '../portavo/client';
 import { DevTextSender, type TextSender } from '../texts/senders';
 
@@ -39,6 +39,8 @@ export type Answer = { status: number; body: any; headers: Headers };
 export type TestServer = {
   url: string;
   app: FastifyInstance;
+  /** The settings it started with: a second instance on the same storage starts from them. */
+  settings: Settings;
   dataDir: string;
   clock: ReturnType<typeof manualClock>;
   outbox(): { to: string; body: string; time: number }[];
@@ -82,7 +84,7 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop: () =
 
 export async function startTestServer(
   storage: Storage,
-  options: { env?: Record<string, string>; texts?: TextSender; portavo?: PortavoClient } = {},
+  options: { env?: Record<string, string>; texts?: TextSender; portavo?: PortavoClient; overrides?: Omit<AppOverrides, 'clock' | 'texts' | 'portavo'> } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'scrimly-server-test-'));
   const database = storage === 'postgres' ? await freshPostgresDatabase() : undefined;
@@ -99,7 +101,7 @@ export async function startTestServer(
   const clock = manualClock(Date.UTC(2026, 5, 1, 12));
   // A dev sender the harness can read; any other sender is built by the app from its settings.
   const texts = options.texts ?? (settings.textSender.kind === 'dev' ? new DevTextSender(silentLog, clock) : undefined);
-  const app = await buildApp(settings, { clock, texts, portavo: options.portavo });
+  const app = await buildApp(settings, { ...options.overrides, clock, texts, portavo: options.portavo });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
 
@@ -148,6 +150,7 @@ export async function startTestServer(
     url,
     app,
     storage: storageHandle,
+    settings,
     dataDir,
     clock,
     outbox,

@@ -5,6 +5,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
+import type { ChatTables } from '../chat/tables';
 import type { ContestTables } from '../contests/tables';
 import type { FantasyEntryColumns, FantasyTables, FantasyTemplateColumns } from '../fantasy/tables';
 import type { FeedTables } from '../feed/tables';
@@ -116,7 +117,8 @@ export type DB = {
   contest_templates: ContestTables['contest_templates'] & FantasyTemplateColumns;
 } & FantasyTables &
   SweepTables &
-  FeedTables;
+  FeedTables &
+  ChatTables;
 
 export type Database = Kysely<DB>;
 

@@ -1,5 +1,6 @@
 import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
+import { chatMigrations } from '../chat/tables';
 import { contestMigrations } from '../contests/tables';
 import { feedMigrations } from '../feed/tables';
 import { fantasyMigrations } from '../fantasy/tables';
@@ -249,4 +250,5 @@ export const migrations: Record<string, Migration> = {
   ...sweepMigrations,
   ...feedMigrations,
   ...fantasyMigrations,
+  ...chatMigrations,
 };

@@ -21,7 +21,7 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
     'style-src': [...own, "'unsafe-inline'"],
     'img-src': [...own, 'data:', 'blob:', 'https:'],
     'font-src': [...own, 'data:'],
-    'connect-src': [...own, ...extra],
+    'connect-src': [...own, ...hubSockets(settings), ...extra],
     'frame-src': [...own, 'https:'],
     'object-src': ["'none'"],
     'form-action': ["'self'"],
@@ -30,6 +30,16 @@ export function contentSecurityPolicy(settings: Settings): Record<string, string
   // Upgrading plain-http addresses would break a server reached over http (development, loopback).
   if (settings.PUBLIC_BASE_URL?.startsWith('https:')) directives['upgrade-insecure-requests'] = [];
   return directives;
+}
+
+/**
+ * The live-chat hub's WebSocket address on the public origin. 'self' covers the same origin's
+ * ws: and wss: in current browsers; older WebKit needs the socket origin named.
+ */
+function hubSockets(settings: Settings): string[] {
+  if (!settings.PUBLIC_BASE_URL) return [];
+  const origin = new URL(settings.PUBLIC_BASE_URL);
+  return [`${origin.protocol === 'https:' ? 'wss:' : 'ws:'}//${origin.host}`];
 }
 
 /** Security headers on every answer: nosniff, no framing, the CSP above, and helmet's other defaults. */

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 
 import { z } from 'zod';
@@ -86,6 +87,14 @@ const schema = z.object({
   LINK_PREVIEW_ALLOW_HOSTS: z.string().default(''),
   /** Link previews one client address may ask for per hour. */
   LINK_PREVIEWS_PER_CLIENT_HOUR: count.default(300),
+  /** Signs the live-chat access tokens; every server process behind one address needs the same one. */
+  CHAT_TOKEN_SECRET: optionalText.pipe(z.string().min(32, 'must be at least 32 characters').optional()),
+  /** How long a live-chat access token lets its holder connect (and reconnect) to the chat's hub. */
+  CHAT_TOKEN_MINUTES: z.coerce.number().int().min(1).max(24 * 60).default(30),
+  /** Chat messages one client address may send per minute, over all chats. */
+  CHAT_MESSAGES_PER_CLIENT_MINUTE: count.default(120),
+  /** Prefix of the Redis channels that carry chat messages between server processes. */
+  CHAT_CHANNEL_PREFIX: z.string().min(1).default('scrimly-chat-'),
 });
 
 export type TwitterSettings = { consumerKey: string; consumerSecret: string; baseUrl: string; callbackUrl: string };
@@ -94,7 +103,9 @@ export type TextSenderSettings =
   | { kind: 'dev' }
   | { kind: 'twilio'; accountSid: string; authToken: string; from: string; baseUrl: string };
 
-export type Settings = Omit<z.infer<typeof schema>, 'DEMO_DATA' | 'SMS_SENDER' | 'TRUST_PROXY' | 'PORTAVO_CLIENT'> & {
+export type Settings = Omit<z.infer<typeof schema>, 'DEMO_DATA' | 'SMS_SENDER' | 'TRUST_PROXY' | 'PORTAVO_CLIENT' | 'CHAT_TOKEN_SECRET'> & {
+  /** The live-chat token secret: CHAT_TOKEN_SECRET, or one made up at start in development. */
+  chatTokenSecret: string;
   /** Fastify's trustProxy: false, true (every hop), a hop count, or the proxies' addresses. */
   trustProxy: boolean | number | string;
   /** Which Portavo client moves credit. */
@@ -114,7 +125,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
     throw new Error(`Invalid settings: ${problems}`);
   }
-  const { DEMO_DATA, SMS_SENDER, TRUST_PROXY, PORTAVO_CLIENT, ...s } = parsed.data;
+  const { DEMO_DATA, SMS_SENDER, TRUST_PROXY, PORTAVO_CLIENT, CHAT_TOKEN_SECRET, ...s } = parsed.data;
   const production = s.NODE_ENV === 'production';
   if (s.HEADERS_TIMEOUT_MS > s.REQUEST_TIMEOUT_MS) {
     throw new Error('Invalid settings: HEADERS_TIMEOUT_MS cannot be longer than REQUEST_TIMEOUT_MS.');
@@ -131,6 +142,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     ...s,
     trustProxy: trustProxyOf(TRUST_PROXY),
     portavoClient: choosePortavoClient(PORTAVO_CLIENT, production),
+    chatTokenSecret: chooseChatTokenSecret(CHAT_TOKEN_SECRET, production),
     twitter: chooseTwitter(s),
     dataDir: path.resolve(s.DATA_DIR),
     webDir: path.resolve(s.WEB_DIR),
@@ -190,6 +202,13 @@ function chooseTextSender(
     from: s.TWILIO_FROM!,
     baseUrl: s.TWILIO_BASE_URL.replace(/\/+$/, ''),
   };
+}
+
+function chooseChatTokenSecret(secret: string | undefined, production: boolean): string {
+  if (secret) return secret;
+  // A secret made up per process would refuse tokens issued by the others behind the same address.
+  if (production) throw new Error('Invalid settings: a production server needs CHAT_TOKEN_SECRET (at least 32 characters), the same in every process.');
+  return crypto.randomBytes(32).toString('base64url');
 }
 
 function choosePortavoClient(kind: 'dev' | 'off' | undefined, production: boolean): 'dev' | 'off' {

@@ -4,6 +4,7 @@
  * only what its record's users rely on.
  */
 import type {
+  ChatMessage,
   ChatMessages,
   Comment,
   Contest,
@@ -147,4 +148,9 @@ export function isErrorBody(value: unknown): value is ErrorBody & { msg: string 
  */
 export function isCodeRequestRefused(answer: unknown): answer is { msg: string } {
   return isRecord(answer) && typeof answer.msg === 'string' && answer.msg !== '' && answer.sent !== true;
+}
+
+/** A chat message the chat can draw: an id and the text in `meta`. */
+export function isChatMessage(value: unknown): value is ChatMessage {
+  return isId(field(value, 'id')) && typeof field(field(value, 'meta'), 'text') === 'string';
 }

@@ -18,24 +18,30 @@ import { useScrollToEnd } from './useScrollToEnd';
 export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
   const list = useRef<SectionList<Comment>>(null);
   const scrollToEnd = useScrollToEnd(list);
-  const screen = useFeedItem(route.params, scrollToEnd);
   const error = useErrorPopup();
+  const screen = useFeedItem(route.params, scrollToEnd, error);
   const item = screen.item as FeedItem;
+  const isChat = item.type === 'LIVE_CHAT';
   const ui = GetFeedTypeUI(screen.item.type ? item : undefined);
   const loaded = Boolean(screen.item.type);
   const renderComment = useCallback(
-    ({ item: comment }: { item: Comment }) => (
-      <CommentRow comment={comment} fi={item} navigation={navigation} deleteComment={() => void screen.deleteComment(comment.id)} />
-    ),
-    [item, navigation, screen],
+    ({ item: comment }: { item: Comment }) =>
+      // A chat message draws as a comment without reactions, replies or options.
+      isChat ? (
+        <CommentRow comment={comment} fi={item} navigation={navigation} hideReactions />
+      ) : (
+        <CommentRow comment={comment} fi={item} navigation={navigation} deleteComment={() => void screen.deleteComment(comment.id)} />
+      ),
+    [isChat, item, navigation, screen],
   );
+  const rows: Comment[] = isChat ? ((item.messages ?? []) as Comment[]) : (item.comments ?? []);
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={GLOBAL_STYLES.spacer} />
       <SectionList
         ref={list}
-        sections={loaded ? [{ key: 'comments', data: item.comments ?? [] }] : []}
-        keyExtractor={(comment) => comment.id}
+        sections={loaded ? [{ key: isChat ? 'messages' : 'comments', data: rows }] : []}
+        keyExtractor={(row) => String(row.id)}
         renderItem={renderComment}
         renderSectionHeader={() => <ReactionBar fi={item} />}
         stickySectionHeadersEnabled={false}
@@ -50,6 +56,7 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
         onSend={() => void screen.send()}
         onFocus={scrollToEnd}
         loading={screen.loading}
+        placeholder={isChat ? 'Write a message...' : undefined}
       />
       <ScreenHeader
         title={loaded ? ui.name : 'Loading...'}

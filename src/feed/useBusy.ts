@@ -10,8 +10,11 @@ import { deviceLog } from '../platform/log';
 export function useBusy() {
   const [loading, setLoading] = useState(false);
   const running = useRef(false);
-  /** Runs the work unless another is under way; true when it did what it set out to do. */
-  const run = useCallback(async (failure: string, work: () => Promise<boolean>): Promise<boolean> => {
+  /**
+   * Runs the work unless another is under way; true when it did what it set out to do. `tell`
+   * replaces the default alert when a screen tells its failures its own way.
+   */
+  const run = useCallback(async (failure: string, work: () => Promise<boolean>, tell?: () => void): Promise<boolean> => {
     // A press while busy is ignored, as a second press should be: no alert for it.
     if (running.current) return false;
     running.current = true;
@@ -25,7 +28,10 @@ export function useBusy() {
       running.current = false;
       setLoading(false);
     }
-    if (!done) showAlert('Error', failure, [{ text: 'Got it' }]);
+    if (!done) {
+      if (tell) tell();
+      else showAlert('Error', failure, [{ text: 'Got it' }]);
+    }
     return done;
   }, []);
   return { loading, run };

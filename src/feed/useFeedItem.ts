@@ -7,34 +7,51 @@ import type { FeedItem } from '../api/records';
 import type { WithId } from '../core/navigation/routes';
 import { TrackAction } from '../core/Analytics';
 import { publish, subscribe } from '../core/EventBus';
+import { CHAT_TEXTS } from './chat/liveChat';
+import { useLiveChat } from './chat/useLiveChat';
 import { useBusy } from './useBusy';
 
 /** The item screen's copy of its item, its comment box and the requests that change them. */
-export function useFeedItem(params: { fi: WithId<FeedItem>; showComment?: boolean }, scrollToEnd: () => void) {
+export function useFeedItem(
+  params: { fi: WithId<FeedItem>; showComment?: boolean },
+  scrollToEnd: () => void,
+  popup: { show(title: string, message: string): void; close(): void },
+) {
   const [item, setItem] = useState<WithId<FeedItem>>(params.fi);
   const [text, setText] = useState('');
   const busy = useBusy();
   const input = useRef<TextInput>(null);
   const id = params.fi.id;
+  // A live chat holds its item itself: history, messages from the hub, reloads on updates.
+  const chat = useLiveChat(id, {
+    holdItem: (held) => setItem({ ...held, id }),
+    scrollToEnd,
+    showError: popup.show,
+    hideError: popup.close,
+  });
 
   useEffect(() => {
     if (params.showComment) input.current?.focus();
     // Replaced by every update of this item, wherever it was made.
     return subscribe('feedItemUpdated', (updated) => {
-      if (updated.id === id) setItem(updated);
+      if (updated.id === id && !chat.started) setItem(updated);
     });
-  }, [id, params.showComment]);
+  }, [chat, id, params.showComment]);
 
   const load = useCallback(
     () =>
       busy.run('This post could not be loaded. Please try again.', async () => {
         const answer = await GetFeed(null, id);
         if (!isFeedItem(answer)) return false;
+        if (answer.type === 'LIVE_CHAT') {
+          await chat.initialise(answer);
+          return true;
+        }
         setItem(answer);
         publish('feedItemUpdated', answer);
         return true;
       }),
-    [busy, id],
+    [busy, chat, id],
   );
 
   useEffect(() => {
@@ -43,7 +60,18 @@ export function useFeedItem(params: { fi: WithId<FeedItem>; showComment?: boolea
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
+  const sendMessage = useCallback(async () => {
+    if (busy.loading || text.trim() === '') return;
+    Keyboard.dismiss();
+    // The message shows when the hub delivers it; a failure keeps the text, and ends the busy state.
+    const sent = await busy.run(CHAT_TEXTS.sendFailed.title, () => chat.send(text), () =>
+      popup.show(CHAT_TEXTS.sendFailed.title, CHAT_TEXTS.sendFailed.message),
+    );
+    if (sent) setText('');
+  }, [busy, chat, popup, text]);
+
   const send = useCallback(async () => {
+    if (item.type === 'LIVE_CHAT') return sendMessage();
     const typed = text.trim();
     if (busy.loading || typed === '') return;
     Keyboard.dismiss();
@@ -58,7 +86,7 @@ export function useFeedItem(params: { fi: WithId<FeedItem>; showComment?: boolea
       setText('');
       scrollToEnd();
     }
-  }, [busy, id, scrollToEnd, text]);
+  }, [busy, id, item.type, scrollToEnd, sendMessage, text]);
 
   const deleteComment = useCallback(
     async (commentId: string) => {

@@ -118,7 +118,7 @@ describe('choosing the text sender', () => {
     ['an unknown sender is a settings error', { SMS_SENDER: 'pigeon' }, /SMS_SENDER/],
     [
       'production with twilio starts',
-      { NODE_ENV: 'production', SMS_SENDER: 'twilio', TWILIO_ACCOUNT_SID: 'AC1', TWILIO_AUTH_TOKEN: 't', TWILIO_FROM: '+1555' },
+      { NODE_ENV: 'production', SMS_SENDER: 'twilio', TWILIO_ACCOUNT_SID: 'AC1', TWILIO_AUTH_TOKEN: 't', TWILIO_FROM: '+1555', CHAT_TOKEN_SECRET: 'c'.repeat(32) },
       'twilio',
     ],
   ];
@@ -130,7 +130,7 @@ describe('choosing the text sender', () => {
   }
 
   test('demo data is on in development and off in production unless set', () => {
-    const twilio = { SMS_SENDER: 'twilio', TWILIO_ACCOUNT_SID: 'AC1', TWILIO_AUTH_TOKEN: 't', TWILIO_FROM: '+1555' };
+    const twilio = { SMS_SENDER: 'twilio', TWILIO_ACCOUNT_SID: 'AC1', TWILIO_AUTH_TOKEN: 't', TWILIO_FROM: '+1555', CHAT_TOKEN_SECRET: 'c'.repeat(32) };
     assert.equal(readSettings({}).demoData, true);
     assert.equal(readSettings({ DEMO_DATA: 'false' }).demoData, false);
     assert.equal(readSettings({ NODE_ENV: 'production', ...twilio }).demoData, false);

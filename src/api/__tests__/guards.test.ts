@@ -21,6 +21,7 @@ const cases: [GuardName, unknown[], unknown[]][] = [
   ['isSurveyResponse', [{ answers: [] }], [{}, { answers: {} }]],
   ['hasRefLink', [{ ref_link: 'https://l.test' }], [{ ref_link: '' }, {}, { msg: 'x' }]],
   ['isChatMessages', [{ messages: [] }], [{}, [], { messages: null }]],
+  ['isChatMessage', [{ id: 'm1', meta: { text: '' } }, { id: 7, sender: { username: 'a' }, meta: { text: 'hi' } }], [{ id: 'm1' }, { meta: { text: 'hi' } }, { id: 'm1', meta: { text: 5 } }, { msg: 'This chat is not live' }]],
   ['isPayment', [{ id: 'p1', amount: 5 }, { id: 7, amount: 0 }], [{ id: 'p1' }, { amount: 5 }, { id: 'p1', amount: '5' }, null]],
   ['isPaymentList', [[{ id: 'p1', amount: 5 }]], [[], [{ id: 'p1' }], { msg: 'x' }, null]],
   ['isReferrals', [{ rewards: [] }, { balances: {} }], [{}, { msg: 'x' }, []]],

@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { HubConnectionState } from '@microsoft/signalr';
+
+import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
+import { issueChatToken } from '../rules';
+import { chatWorld, connectClient, startClient, waitFor, type Person } from './support';
+
+const MINUTE = 60_000;
+
+for (const storage of STORAGES) {
+  describe(`live chat (${storage})`, () => {
+    let server: TestServer;
+    let world: Awaited<ReturnType<typeof chatWorld>>;
+    let live: { id: string };
+    let other: { id: string };
+    let later: { id: string };
+    let post: { id: string };
+
+    before(async () => {
+      server = await startTestServer(storage);
+      world = await chatWorld(server, 'chat');
+      // Created a moment before now: a chat starts in the future or now, then the clock moves on.
+      live = await world.createChat('Game night', world.now, world.now + 120 * MINUTE);
+      other = await world.createChat('Other chat', world.now, world.now + 120 * MINUTE);
+      later = await world.createChat('Tomorrow', world.now + 60 * MINUTE, world.now + 120 * MINUTE);
+      post = (await server.call('POST', 'feed', { token: world.admin.token, body: { type: 'POST', group: { id: world.group.id }, post: { text: 'hi' } } })).body;
+      server.clock.advance(MINUTE);
+    });
+    after(() => server.stop());
+
+    test('who may connect, read and send, by chat state', async () => {
+      const people: Record<string, Person | undefined> = { member: world.member, admin: world.admin, 'non-member': world.outsider, stranger: undefined };
+      const chats = { live: live.id, 'not started': later.id, 'not a chat': post.id, missing: 'no-such-item' };
+      // [person, chat, connection, history, send]
+      const table: [string, keyof typeof chats, number, number, number][] = [
+        ['member', 'live', 200, 200, 201],
+        ['admin', 'live', 200, 200, 201],
+        ['non-member', 'live', 403, 403, 403],
+        ['stranger', 'live', 401, 401, 401],
+        ['member', 'not started', 403, 200, 403],
+        ['non-member', 'not started', 403, 403, 403],
+        ['member', 'not a chat', 404, 404, 404],
+        ['member', 'missing', 404, 404, 404],
+      ];
+      for (const [who, chat, connection, history, send] of table) {
+        const token = people[who]?.token ?? (who === 'stranger' ? 'not-a-session' : undefined);
+        const id = chats[chat];
+        const got = [
+          (await server.call('GET', `feed/${id}/chat/connection`, { token })).status,
+          (await server.call('GET', `feed/${id}/chat`, { token })).status,
+          (await server.call('POST', `feed/${id}/chat`, { token, body: { meta: { text: `hello from ${who}` } } })).status,
+        ];
+        assert.deepEqual(got, [connection, history, send], `${who} on the ${chat} chat`);
+      }
+    });
+
+    test('messages are checked: text of 1 to 2,000 characters, in meta', async () => {
+      const cases: [string, unknown, number][] = [
+        ['2,000 characters', { meta: { text: 'x'.repeat(2000) } }, 201],
+        ['2,000 emoji (one character each)', { meta: { text: '😀'.repeat(2000) } }, 201],
+        ['2,001 characters', { meta: { text: 'x'.repeat(2001) } }, 400],
+        ['blank text', { meta: { text: '   ' } }, 400],
+        ['no meta', { text: 'hello' }, 400],
+        ['text not a string', { meta: { text: 5 } }, 400],
+        ['NUL inside', { meta: { text: 'a\u0000b' } }, 400],
+      ];
+      for (const [name, body, status] of cases) {
+        const answer = await server.call('POST', `feed/${live.id}/chat`, { token: world.member.token, body });
+        assert.equal(answer.status, status, name);
+        if (status === 400) assert.equal(typeof answer.body.msg, 'string', name);
+      }
+      const raw = await server.call('POST', `feed/${live.id}/chat`, { token: world.member.token, rawBody: '{"meta":' });
+      assert.equal(raw.status, 400);
+    });
+
+    test('one client address sends at most its share of messages a minute', async () => {
+      const limited = await startTestServer(storage, { env: { CHAT_MESSAGES_PER_CLIENT_MINUTE: '3' } });
+      try {
+        const w = await chatWorld(limited, 'limit');
+        const chat = await w.createChat('Busy', limited.clock.now(), limited.clock.now() + 120 * MINUTE);
+        limited.clock.advance(MINUTE);
+        const statuses: number[] = [];
+        for (let i = 0; i < 4; i += 1) {
+          statuses.push((await limited.call('POST', `feed/${chat.id}/chat`, { token: w.member.token, body: { meta: { text: `m${i}` } } })).status);
+        }
+        assert.deepEqual(statuses, [201, 201, 201, 429]);
+      } finally {
+        await limited.stop();
+      }
+    });
+
+    test('connect, receive and close: every connection of the chat gets each message once, the sender included', async () => {
+      const member = await connectClient(server, world.member, live.id);
+      const admin = await connectClient(server, world.admin, live.id);
+      const elsewhere = await connectClient(server, world.member, other.id);
+      try {
+        server.clock.advance(10);
+        const sent = await server.call('POST', `feed/${live.id}/chat`, { token: world.member.token, body: { meta: { text: 'Kickoff in 5' } } });
+        assert.equal(sent.status, 201);
+        assert.equal(sent.body.sender.username, 'chat_member');
+        assert.deepEqual(sent.body.meta, { text: 'Kickoff in 5' });
+        await waitFor(() => member.received.length === 1 && admin.received.length === 1, 'both members to get the message');
+        assert.deepEqual(member.received[0], sent.body);
+        assert.deepEqual(admin.received[0], sent.body);
+
+        const history = await server.call('GET', `feed/${live.id}/chat`, { token: world.admin.token });
+        assert.deepEqual(history.body.messages.at(-1), sent.body);
+        // In the server's order, oldest first.
+        const times = history.body.messages.map((m: { time: number }) => m.time);
+        assert.deepEqual(times, [...times].sort((a, b) => a - b));
+
+        // A connection of another chat hears nothing of this one.
+        await server.call('POST', `feed/${other.id}/chat`, { token: world.admin.token, body: { meta: { text: 'other' } } });
+        await waitFor(() => elsewhere.received.length === 1, 'the other chat to get its own message');
+        assert.equal(elsewhere.received[0].meta.text, 'other');
+        assert.equal(member.received.length, 1);
+      } finally {
+        await Promise.all([member, admin, elsewhere].map((c) => c.connection.stop()));
+      }
+      for (const c of [member, admin, elsewhere]) assert.equal(c.connection.state, HubConnectionState.Disconnected);
+    });
+
+    test('the hub address is on the origin the request used', async () => {
+      const port = new URL(server.url).port;
+      const answer = await fetch(`http://localhost:${port}/api/feed/${live.id}/chat/connection`, { headers: { Authorization: world.member.token } });
+      assert.equal((await answer.json()).url, `http://localhost:${port}/api/feed/${live.id}/chat/hub`);
+    });
+
+    test('the hub refuses a bad token, another chat\'s token, a forged one and a non-member\'s', async () => {
+      const url = (await server.call('GET', `feed/${live.id}/chat/connection`, { token: world.member.token })).body.url as string;
+      const otherToken = (await server.call('GET', `feed/${other.id}/chat/connection`, { token: world.member.token })).body.accessToken as string;
+      const expires = server.clock.now() + 10 * MINUTE;
+      const refused: [string, string, RegExp][] = [
+        ['a bad token', 'garbage', /401/],
+        ["another chat's token", otherToken, /401/],
+        ['a token signed with another secret', issueChatToken('another-secret-of-at-least-32-chars!!', { userId: world.member.id, chatId: live.id, expires }), /401/],
+        ["a non-member's token, signed by us", issueChatToken(server.settings.chatTokenSecret, { userId: world.outsider.id, chatId: live.id, expires }), /403/],
+        ['an expired token', issueChatToken(server.settings.chatTokenSecret, { userId: world.member.id, chatId: live.id, expires: server.clock.now() - 1 }), /401/],
+      ];
+      for (const [name, token, status] of refused) {
+        await assert.rejects(startClient(url, token), status, name);
+      }
+      // Skipping negotiation does not skip the check: the WebSocket upgrade is refused as well.
+      const { HubConnectionBuilder, HttpTransportType, LogLevel } = await import('@microsoft/signalr');
+      const direct = new HubConnectionBuilder()
+        .withUrl(url, { accessTokenFactory: () => otherToken, skipNegotiation: true, transport: HttpTransportType.WebSockets })
+        .configureLogging(LogLevel.None)
+        .build();
+      await assert.rejects(direct.start());
+      assert.equal(direct.state, HubConnectionState.Disconnected);
+    });
+
+    test('a connection ends when its chat does', async () => {
+      const short = await world.createChat('Quick one', server.clock.now(), server.clock.now() + 800);
+      const client = await connectClient(server, world.member, short.id);
+      let closedWith: Error | undefined;
+      client.connection.onclose((error) => (closedWith = error ?? new Error('no error')));
+      await waitFor(() => client.connection.state === HubConnectionState.Disconnected, 'the hub to close the ended chat', 5000);
+      assert.match(String(closedWith?.message), /The chat has ended/);
+
+      // Once ended, its members still read the history, but nobody sends or connects.
+      server.clock.advance(1000);
+      assert.equal((await server.call('GET', `feed/${short.id}/chat`, { token: world.member.token })).status, 200);
+      assert.equal((await server.call('POST', `feed/${short.id}/chat`, { token: world.member.token, body: { meta: { text: 'late' } } })).status, 403);
+      assert.equal((await server.call('GET', `feed/${short.id}/chat/connection`, { token: world.member.token })).status, 403);
+    });
+  });
+}

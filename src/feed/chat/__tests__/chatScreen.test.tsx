@@ -1,0 +1,96 @@
+/**
+ * A live chat on the feed item screen: the item, its history and the sends go to a local server
+ * that records them; the hub stream is handed to the test (the real hub runs in the e2e test).
+ */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import type { MessageStreamHandlers } from '../../../api/messageStream';
+import type { ChatMessage, FeedItem } from '../../../api/records';
+import { setApiBaseUrl } from '../../../api/request';
+import { recordingServerForSuite } from '../../../api/testing/recordingServer';
+import { SetUserAuth } from '../../../core/SessionStore';
+import { DialogHost } from '../../../platform/dialogs';
+import { FeedItemScreen } from '../../FeedItemScreen';
+import { defaultLiveChatDeps } from '../liveChatDeps';
+import { LiveChatDepsContext } from '../useLiveChat';
+
+const server = recordingServerForSuite('each');
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+const now = Date.now();
+const chat: FeedItem = { id: 'f1', type: 'LIVE_CHAT', chat_title: 'Game night', chat_text: 'Talk here', start_time: now - 60_000, end_time: now + 3_600_000, group: { id: 'g1', name: 'Crew' } };
+const message = (id: string, text: string): ChatMessage => ({ id, sender: { username: 'alex' }, meta: { text }, time: now });
+
+let streams: { handlers: MessageStreamHandlers; stopped: boolean }[];
+
+beforeEach(async () => {
+  setApiBaseUrl(server.baseUrl);
+  await SetUserAuth({ id: 'u1', token: 't1' });
+  streams = [];
+});
+
+function chatScreen() {
+  const deps = {
+    ...defaultLiveChatDeps,
+    openStream: async (_id: string, handlers: MessageStreamHandlers) => {
+      const stream = { handlers, stopped: false };
+      streams.push(stream);
+      return async () => void (stream.stopped = true);
+    },
+  };
+  return render(
+    <LiveChatDepsContext.Provider value={deps}>
+      <FeedItemScreen route={{ key: 'k', name: 'FeedItem', params: { fi: { id: 'f1' } } } as never} navigation={navigation as never} />
+      <DialogHost />
+    </LiveChatDepsContext.Provider>,
+  );
+}
+
+test('the history shows, a delivered message once, and leaving stops the stream', async () => {
+  server.script({ body: chat }, { body: { messages: [message('m1', 'Who is in?')] } });
+  const view = chatScreen();
+  // The first screen of a run also loads its modules: more time than the default second.
+  expect(await screen.findByText('Who is in?', {}, { timeout: 5000 })).toBeTruthy();
+  await waitFor(() => expect(streams).toHaveLength(1));
+  expect(screen.getByLabelText('Write a message...')).toBeTruthy();
+  expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET feed?id=f1', 'GET feed/f1/chat']);
+
+  act(() => {
+    streams[0].handlers.onNewMessage!(message('m1', 'Who is in?'));
+    streams[0].handlers.onNewMessage!(message('m2', 'Me'));
+  });
+  expect(screen.getAllByText('Who is in?')).toHaveLength(1);
+  expect(screen.getByText('Me')).toBeTruthy();
+
+  view.unmount();
+  expect(streams[0].stopped).toBe(true);
+});
+
+test('a refused send keeps the text, says so, and the screen is not left busy', async () => {
+  server.script({ body: chat }, { body: { messages: [] } }, { status: 403, body: { msg: 'This chat is not live' } }, { status: 201, body: message('m9', 'Now?') });
+  chatScreen();
+  await waitFor(() => expect(streams).toHaveLength(1));
+  const box = screen.getByLabelText('Write a message...');
+  fireEvent.changeText(box, 'Now?');
+  fireEvent.press(screen.getByLabelText('Send'));
+  expect(await screen.findByText('Error sending message')).toBeTruthy();
+  expect(screen.getByText('Please try again')).toBeTruthy();
+  expect(screen.getByLabelText('Write a message...').props.value).toBe('Now?');
+  await waitFor(() => expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(false));
+
+  // The next press goes out, and success clears the box; the message waits for the hub.
+  fireEvent.press(screen.getByLabelText('Send'));
+  await waitFor(() => expect(screen.getByLabelText('Write a message...').props.value).toBe(''));
+  expect(server.requests.at(-1)).toMatchObject({ method: 'POST', url: 'feed/f1/chat', body: { meta: { text: 'Now?' } } });
+  expect(screen.queryByText('Now?')).toBeNull();
+});
+
+test('a failed history load and a lost connection: the pop-up, then the reload hides it', async () => {
+  server.script({ body: chat }, { status: 500, raw: 'not json' }, { body: { messages: [message('m1', 'Back again')] } });
+  chatScreen();
+  expect(await screen.findByText("Couldn't get chat messages.  Please try again.")).toBeTruthy();
+  await waitFor(() => expect(streams).toHaveLength(1));
+  act(() => streams[0].handlers.onReconnection!());
+  expect(await screen.findByText('Back again')).toBeTruthy();
+  await waitFor(() => expect(screen.queryByText("Couldn't get chat messages.  Please try again.")).toBeNull());
+});
