@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import * as auth from '../auth/store';
 import { createLinks } from '../core/context';
 import type { Database } from '../core/db';
+import { contestsOfUser } from '../contests/store';
 import { contestsOfGroup } from '../groups/groupContests';
 import { finishesInGroup } from '../groups/rankingsStore';
 import { NOT_A_MEMBER } from '../groups/rules';
@@ -55,7 +56,7 @@ const MAIN_QUERIES: NamedQuery[] = [
   ['groups: my groups', (db) => groups.groupsOfUser(db, 'u1')],
   ['groups: featured groups', (db) => groups.featuredGroups(db)],
   ['groups: my member row', (db) => groups.memberRow(db, 'g1', 'u1')],
-  ['groups: member counts and previews', (db) => groups.memberSummaries(db, ['g1', 'g2'], 'u1', 20)],
+  ['groups: member counts and previews', (db) => groups.memberSummaries(db, [{ id: 'g1', members_version: 0 }, { id: 'g2', members_version: 0 }], 'u1', 20)],
   ['groups: users with profiles', (db) => groups.usersWithProfiles(db, ['u1', 'u2'])],
   ['groups: contacts', (db) => groups.contactsOf(db, 'u1')],
   ['groups: which of these are my contacts', (db) => groups.contactsAmong(db, 'u1', ['u2', 'u3'])],
@@ -67,6 +68,7 @@ const MAIN_QUERIES: NamedQuery[] = [
   ['groups: change the picture', (db) => groups.setGroupPicture(db, 'g1', 'p.jpg', NOW)],
   ['groups: leave', (db) => groups.removeMember(db, 'g1', 'u2', NOW)],
   ['groups: delete', (db) => groups.deleteGroup(db, 'g1')],
+  ['contests: my contest list', (db) => contestsOfUser(db, 'u1', NOW)],
   ['money: record a movement', (db) => recordMovement(db, { userId: 'u1', type: 'credit', actionType: 'PRIZE', currency: 'USD', amount: 1, now: NOW })],
   ['money: balances', (db) => balancesOf(db, 'u1')],
 ];

@@ -385,36 +385,59 @@ export const FINAL_LISTED_FOR_MS = 30 * 86_400_000;
  * The user's contests: every contest of their groups that is not final, every final one they
  * entered that completed within the last 30 days, and contests of other groups they entered
  * (public ones), newest activity first. Each row carries the contest's card and leaders and the
- * user's own ranked entry (a member's best, in a time trial), so two indexed queries answer it
+ * user's own ranked entry (a member's best, in a time trial), so four indexed queries answer it
  * however many contests there are.
  */
 export async function contestsOfUser(db: Database, userId: string, now: number): Promise<ListRow[]> {
   const cutoff = now - FINAL_LISTED_FOR_MS;
-  const inGroups = await db
-    .selectFrom('contests as c')
-    .innerJoin('group_members as gm', (join) => join.onRef('gm.group_id', '=', 'c.group_id').on('gm.user_id', '=', userId))
+  // Two reads, each along an index of contests (group, status, completed): the contests not yet
+  // final, and the final ones completed since the cutoff that the user entered. Asked as one
+  // query with an "or", the database reads every contest of every group to test it. The cross
+  // join makes SQLite walk the user's groups first, not all of the user's entries.
+  const ownGroups = () =>
+    db
+      .selectFrom('group_members as gm')
+      .crossJoin('contests as c')
+      .whereRef('c.group_id', '=', 'gm.group_id')
+      .where('gm.user_id', '=', userId);
+  const notFinal = ownGroups()
     .leftJoin('contest_entries as mine', (join) =>
       join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
     )
     .select(LIST_COLUMNS)
     .select(sql<number>`case when c.created_by = ${userId} then 1 else gm.admin end`.as('viewer_admin'))
-    .where((eb) => eb.or([eb('c.status', '!=', 'COMPLETE'), eb.and([eb('c.completed', '>=', cutoff), eb('mine.id', 'is not', null)])]))
+    .where('c.status', '!=', 'COMPLETE')
     .execute();
-
-  // Public contests of other groups that the user entered: only public contests take entries
-  // from outside their group, and there are few of them.
-  const outside = await db
-    .selectFrom('contests as c')
+  const recentlyFinal = ownGroups()
     .innerJoin('contest_entries as mine', (join) =>
       join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
     )
-    .leftJoin('group_members as gm', (join) => join.onRef('gm.group_id', '=', 'c.group_id').on('gm.user_id', '=', userId))
     .select(LIST_COLUMNS)
-    .select(sql<number>`case when c.created_by = ${userId} then 1 else 0 end`.as('viewer_admin'))
-    .where('c.public', '=', 1)
-    .where('gm.user_id', 'is', null)
-    .where((eb) => eb.or([eb('c.status', '!=', 'COMPLETE'), eb('c.completed', '>=', cutoff)]))
+    .select(sql<number>`case when c.created_by = ${userId} then 1 else gm.admin end`.as('viewer_admin'))
+    .where('c.status', '=', 'COMPLETE')
+    .where('c.completed', '>=', cutoff)
     .execute();
+  const inGroups = [...(await notFinal), ...(await recentlyFinal)];
+
+  // Public contests of other groups that the user entered: only public contests take entries
+  // from outside their group, and there are few of them. Read from the public contests (index
+  // contests_public_completed), then the user's entry in each: the user's own entries may be
+  // thousands.
+  const publicEntered = () =>
+    db
+      .selectFrom('contests as c')
+      .crossJoin('contest_entries as mine')
+      .whereRef('mine.contest_id', '=', 'c.id')
+      .where('mine.user_id', '=', userId)
+      .where('mine.rank', 'is not', null)
+      .leftJoin('group_members as gm', (join) => join.onRef('gm.group_id', '=', 'c.group_id').on('gm.user_id', '=', userId))
+      .select(LIST_COLUMNS)
+      .select(sql<number>`case when c.created_by = ${userId} then 1 else 0 end`.as('viewer_admin'))
+      .where('c.public', '=', 1)
+      .where('gm.user_id', 'is', null);
+  const outsideNotFinal = publicEntered().where('c.status', '!=', 'COMPLETE').execute();
+  const outsideRecentlyFinal = publicEntered().where('c.status', '=', 'COMPLETE').where('c.completed', '>=', cutoff).execute();
+  const outside = [...(await outsideNotFinal), ...(await outsideRecentlyFinal)];
 
   return [...inGroups, ...outside].sort((a, b) => b.updated_timestamp - a.updated_timestamp);
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Generated, type Migration } from 'kysely';
 import pg from 'pg';
 
 import type { ContestTables } from '../contests/tables';
@@ -83,6 +83,9 @@ export type GroupsTable = {
   members_count: number;
 };
 
+/** A group as read: its columns and the version of what its member previews show. */
+export type GroupRow = GroupsTable & { members_version: number };
+
 export type GroupMembersTable = {
   group_id: string;
   user_id: string;
@@ -97,7 +100,8 @@ export type DB = {
   sessions: SessionsTable;
   phone_codes: PhoneCodesTable;
   text_sends: TextSendsTable;
-  groups: GroupsTable;
+  /** members_version is raised by triggers only (see migrations), and read with the row. */
+  groups: GroupsTable & { members_version: Generated<number> };
   group_members: GroupMembersTable;
   ledger: LedgerTable;
   picture_uploads: PictureUploadsTable;

@@ -1,21 +1,22 @@
 import { sql } from 'kysely';
 
-import type { Database, GroupsTable, UsersTable } from '../core/db';
+import type { Database, GroupRow, GroupsTable, UsersTable } from '../core/db';
 import { isUniqueViolation } from '../core/db';
 import { newId, newInviteCode } from '../core/ids';
 import { compiledOnce } from '../core/compiled';
 import { listFrom, readList } from '../core/nested';
+import { versionedCache } from '../core/versioned';
 import { withLockedRow } from '../core/transactions';
 import { NO_MEMBERS, type MemberRow, type MemberSummary } from './rules';
 
 const groupById = compiledOnce((db, p: { id: string }) => db.selectFrom('groups').selectAll().where('id', '=', p.id));
 
-export async function getGroup(db: Database, id: string): Promise<GroupsTable | undefined> {
+export async function getGroup(db: Database, id: string): Promise<GroupRow | undefined> {
   return (await groupById(db, { id }))[0];
 }
 
 /** An invite code (any case) or, as links may carry either, a group id. */
-export async function findGroupByCodeOrId(db: Database, value: string): Promise<GroupsTable | undefined> {
+export async function findGroupByCodeOrId(db: Database, value: string): Promise<GroupRow | undefined> {
   const byCode = await db
     .selectFrom('groups')
     .selectAll()
@@ -60,36 +61,54 @@ const outerGroupId = sql.ref<string>('groups.id');
 const byJoinOrder = (a: MemberRow, b: MemberRow) =>
   a.joined - b.joined || (a.user_id < b.user_id ? -1 : a.user_id > b.user_id ? 1 : 0);
 
+/** A group as the previews need it: its id and the version of what its previews show. */
+export type PreviewedGroup = Pick<GroupRow, 'id' | 'members_version'>;
+
+/** The viewer-independent part of a summary: the first featured admins and members, in join order. */
+type Preview = { featuredAdmins: MemberRow[]; first: MemberRow[] };
+
+/** Previews of the groups read lately, per limit, beside the members_version they were read at. */
+const previews = versionedCache<Preview>(20_000);
+
 /**
- * What the answers show of each group's members (see `MemberSummary`), for many groups at once:
- * each group's first `limit` featured admins and members in join order in one query (a JSON
- * list per group, each read through an index of group_members), and the viewer's own rows in
- * a second.
+ * What the answers show of each group's members (see `MemberSummary`), for many groups at once.
+ * Each group's first `limit` featured admins and members in join order come from memory when the
+ * group's members_version is the one they were read at (see core/versioned); the others are read
+ * in one query (a JSON list per group, each read through an index of group_members). The viewer's
+ * own rows come from a second query.
  */
 export async function memberSummaries(
   db: Database,
-  groupIds: string[],
+  groups: PreviewedGroup[],
   viewerId: string,
   limit: number,
   /** The viewer's rows when the caller has read them already (none for a group they are not in). */
   knownOwnRows?: MemberRow[],
 ): Promise<Map<string, MemberSummary>> {
   const summaries = new Map<string, MemberSummary>();
-  if (groupIds.length === 0) return summaries;
+  if (groups.length === 0) return summaries;
+  const found = new Map<string, Preview>();
+  const missing: PreviewedGroup[] = [];
+  for (const group of groups) {
+    const hit = previews.get(db, `${limit}:${group.id}`, group.members_version);
+    if (hit) found.set(group.id, hit);
+    else missing.push(group);
+  }
   const [rows, ownRows] = await Promise.all([
-    previewsOf(db, { groupIds, limit }),
-    knownOwnRows ?? ownRowsIn(db, { groupIds, userId: viewerId }),
+    missing.length > 0 ? previewsOf(db, { groupIds: missing.map((g) => g.id), limit }) : [],
+    knownOwnRows ?? ownRowsIn(db, { groupIds: groups.map((g) => g.id), userId: viewerId }),
   ]);
-  const ownByGroup = new Map(ownRows.map((row) => [row.group_id, row]));
+  const versions = new Map(missing.map((g) => [g.id, g.members_version]));
   for (const row of rows) {
-    const own = ownByGroup.get(row.id);
-    const first = readList(row.first);
-    const members = own && !first.some((m) => m.user_id === own.user_id) ? [...first, own] : first;
-    summaries.set(row.id, {
-      own,
-      featuredAdmins: readList(row.featured_admins).sort(byJoinOrder),
-      members: members.sort(byJoinOrder),
-    });
+    const preview = { featuredAdmins: readList(row.featured_admins).sort(byJoinOrder), first: readList(row.first).sort(byJoinOrder) };
+    previews.set(db, `${limit}:${row.id}`, versions.get(row.id) ?? -1, preview);
+    found.set(row.id, preview);
+  }
+  const ownByGroup = new Map(ownRows.map((row) => [row.group_id, row]));
+  for (const [groupId, preview] of found) {
+    const own = ownByGroup.get(groupId);
+    const members = own && !preview.first.some((m) => m.user_id === own.user_id) ? [...preview.first, own].sort(byJoinOrder) : preview.first;
+    summaries.set(groupId, { own, featuredAdmins: preview.featuredAdmins, members });
   }
   return summaries;
 }
@@ -128,13 +147,13 @@ const ownRowsIn = compiledOnce((db, p: { groupIds: string[]; userId: string }) =
 /** One group's `MemberSummary`. */
 export async function memberSummary(
   db: Database,
-  groupId: string,
+  group: PreviewedGroup,
   viewerId: string,
   limit: number,
   knownOwn?: { row: MemberRow | undefined },
 ): Promise<MemberSummary> {
   const knownOwnRows = knownOwn && (knownOwn.row ? [knownOwn.row] : []);
-  return (await memberSummaries(db, [groupId], viewerId, limit, knownOwnRows)).get(groupId) ?? NO_MEMBERS;
+  return (await memberSummaries(db, [group], viewerId, limit, knownOwnRows)).get(group.id) ?? NO_MEMBERS;
 }
 
 const groupsByMember = compiledOnce((db, p: { userId: string }) =>
@@ -146,11 +165,11 @@ const groupsByMember = compiledOnce((db, p: { userId: string }) =>
     .orderBy('groups.updated_timestamp', 'desc'),
 );
 
-export async function groupsOfUser(db: Database, userId: string): Promise<GroupsTable[]> {
+export async function groupsOfUser(db: Database, userId: string): Promise<GroupRow[]> {
   return groupsByMember(db, { userId });
 }
 
-export async function featuredGroups(db: Database): Promise<GroupsTable[]> {
+export async function featuredGroups(db: Database): Promise<GroupRow[]> {
   return db
     .selectFrom('groups')
     .selectAll()
