@@ -56,10 +56,11 @@ export function securityHeaders(settings: Settings): [string, string][] {
 
 /** Security headers on every answer (errors and unknown addresses too): nosniff, no framing, the CSP above, and helmet's other defaults. */
 export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  const headers = securityHeaders(settings);
+  // Given to Fastify's own headers of the answer, which it hands to Node in one writeHead: one
+  // setHeader call per header on the raw answer costs more than the rest of a small answer's headers.
+  const headers = Object.fromEntries(securityHeaders(settings).map(([name, value]) => [name.toLowerCase(), value]));
   app.addHook('onRequest', (_request, reply, done) => {
-    const raw = reply.raw;
-    for (let i = 0; i < headers.length; i += 1) raw.setHeader(headers[i][0], headers[i][1]);
+    reply.headers(headers);
     done();
   });
 }
