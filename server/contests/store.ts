@@ -10,6 +10,7 @@ import { sql, type Transaction } from 'kysely';
 import type { AnswerValue, GroupStanding, PickQuestion } from '../../src/api/records';
 import type { Links } from '../core/context';
 import type { Database, DB } from '../core/db';
+import { compiledOnce } from '../core/compiled';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';
 import { recordMovement } from '../money/ledger';
@@ -390,57 +391,65 @@ export const FINAL_LISTED_FOR_MS = 30 * 86_400_000;
  */
 export async function contestsOfUser(db: Database, userId: string, now: number): Promise<ListRow[]> {
   const cutoff = now - FINAL_LISTED_FOR_MS;
-  // Two reads, each along an index of contests (group, status, completed): the contests not yet
-  // final, and the final ones completed since the cutoff that the user entered. Asked as one
-  // query with an "or", the database reads every contest of every group to test it. The cross
-  // join makes SQLite walk the user's groups first, not all of the user's entries.
-  const ownGroups = () =>
-    db
-      .selectFrom('group_members as gm')
-      .crossJoin('contests as c')
-      .whereRef('c.group_id', '=', 'gm.group_id')
-      .where('gm.user_id', '=', userId);
-  const notFinal = ownGroups()
-    .leftJoin('contest_entries as mine', (join) =>
-      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
-    )
-    .select(LIST_COLUMNS)
-    .select(sql<number>`case when c.created_by = ${userId} then 1 else gm.admin end`.as('viewer_admin'))
-    .where('c.status', '!=', 'COMPLETE')
-    .execute();
-  const recentlyFinal = ownGroups()
-    .innerJoin('contest_entries as mine', (join) =>
-      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
-    )
-    .select(LIST_COLUMNS)
-    .select(sql<number>`case when c.created_by = ${userId} then 1 else gm.admin end`.as('viewer_admin'))
-    .where('c.status', '=', 'COMPLETE')
-    .where('c.completed', '>=', cutoff)
-    .execute();
-  const inGroups = [...(await notFinal), ...(await recentlyFinal)];
-
-  // Public contests of other groups that the user entered: only public contests take entries
-  // from outside their group, and there are few of them. Read from the public contests (index
-  // contests_public_completed), then the user's entry in each: the user's own entries may be
-  // thousands.
-  const publicEntered = () =>
-    db
-      .selectFrom('contests as c')
-      .crossJoin('contest_entries as mine')
-      .whereRef('mine.contest_id', '=', 'c.id')
-      .where('mine.user_id', '=', userId)
-      .where('mine.rank', 'is not', null)
-      .leftJoin('group_members as gm', (join) => join.onRef('gm.group_id', '=', 'c.group_id').on('gm.user_id', '=', userId))
-      .select(LIST_COLUMNS)
-      .select(sql<number>`case when c.created_by = ${userId} then 1 else 0 end`.as('viewer_admin'))
-      .where('c.public', '=', 1)
-      .where('gm.user_id', 'is', null);
-  const outsideNotFinal = publicEntered().where('c.status', '!=', 'COMPLETE').execute();
-  const outsideRecentlyFinal = publicEntered().where('c.status', '=', 'COMPLETE').where('c.completed', '>=', cutoff).execute();
-  const outside = [...(await outsideNotFinal), ...(await outsideRecentlyFinal)];
-
-  return [...inGroups, ...outside].sort((a, b) => b.updated_timestamp - a.updated_timestamp);
+  const [live, final, outsideLive, outsideFinal] = await Promise.all([
+    notFinalInOwnGroups(db, { userId }),
+    recentlyFinalInOwnGroups(db, { userId, cutoff }),
+    publicNotFinalEntered(db, { userId }),
+    publicRecentlyFinalEntered(db, { userId, cutoff }),
+  ]);
+  return [...live, ...final, ...outsideLive, ...outsideFinal].sort((a, b) => b.updated_timestamp - a.updated_timestamp);
 }
+
+// The list's reads, built and compiled once (every Contests tab asks them). Each reads along an
+// index of contests (group, status, completed; public, status, completed): asked as one query
+// with an "or", the database would test every contest of every group. The cross joins make
+// SQLite walk the user's groups, or the public contests, first, not all of the user's entries.
+const inOwnGroups = (db: Database, userId: string) =>
+  db.selectFrom('group_members as gm').crossJoin('contests as c').whereRef('c.group_id', '=', 'gm.group_id').where('gm.user_id', '=', userId);
+
+/** Every contest of the user's groups that is not final. */
+const notFinalInOwnGroups = compiledOnce((db, p: { userId: string }) =>
+  inOwnGroups(db, p.userId)
+    .leftJoin('contest_entries as mine', (join) =>
+      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', p.userId).on('mine.rank', 'is not', null),
+    )
+    .select(LIST_COLUMNS)
+    .select(sql<number>`case when c.created_by = ${p.userId} then 1 else gm.admin end`.as('viewer_admin'))
+    .where('c.status', '!=', 'COMPLETE'),
+);
+
+/** The final contests of the user's groups that completed since the cutoff and that the user entered. */
+const recentlyFinalInOwnGroups = compiledOnce((db, p: { userId: string; cutoff: number }) =>
+  inOwnGroups(db, p.userId)
+    .innerJoin('contest_entries as mine', (join) =>
+      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', p.userId).on('mine.rank', 'is not', null),
+    )
+    .select(LIST_COLUMNS)
+    .select(sql<number>`case when c.created_by = ${p.userId} then 1 else gm.admin end`.as('viewer_admin'))
+    .where('c.status', '=', 'COMPLETE')
+    .where('c.completed', '>=', p.cutoff),
+);
+
+// Public contests of other groups that the user entered: only public contests take entries
+// from outside their group, and there are few of them; the user's own entries may be thousands.
+const publicEntered = (db: Database, userId: string) =>
+  db
+    .selectFrom('contests as c')
+    .crossJoin('contest_entries as mine')
+    .whereRef('mine.contest_id', '=', 'c.id')
+    .where('mine.user_id', '=', userId)
+    .where('mine.rank', 'is not', null)
+    .leftJoin('group_members as gm', (join) => join.onRef('gm.group_id', '=', 'c.group_id').on('gm.user_id', '=', userId))
+    .select(LIST_COLUMNS)
+    .select(sql<number>`case when c.created_by = ${userId} then 1 else 0 end`.as('viewer_admin'))
+    .where('c.public', '=', 1)
+    .where('gm.user_id', 'is', null);
+
+const publicNotFinalEntered = compiledOnce((db, p: { userId: string }) => publicEntered(db, p.userId).where('c.status', '!=', 'COMPLETE'));
+
+const publicRecentlyFinalEntered = compiledOnce((db, p: { userId: string; cutoff: number }) =>
+  publicEntered(db, p.userId).where('c.status', '=', 'COMPLETE').where('c.completed', '>=', p.cutoff),
+);
 
 /** The featured contests (open to everybody, flagged featured, not final), as list rows for the viewer. */
 export async function featuredContests(db: Database, userId: string): Promise<ListRow[]> {
