@@ -90,8 +90,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
   };
 
   /** A list of groups, as the Groups tab draws them: counts and short member previews. */
-  const viewAll = async (groups: GroupRow[], userId: string) => {
-    const summaries = await memberSummaries(db, groups, userId, MEMBERS_IN_LIST);
+  const viewAll = async (groups: GroupRow[], userId: string, knownOwnRows?: MemberRow[]) => {
+    const summaries = await memberSummaries(db, groups, userId, MEMBERS_IN_LIST, knownOwnRows);
     return groups.map((g) => groupView(g, summaries.get(g.id) ?? NO_MEMBERS, userId, links));
   };
 
@@ -119,7 +119,10 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
       const view = await viewOne(group, request.userId, { row: own });
       return { ...view, ...(await contestsOfGroup(db, group.id, request.userId, who, clock.now(), links)) };
     }
-    if (query.me === 'true') return viewAll(await groupsOfUser(db, request.userId), request.userId);
+    if (query.me === 'true') {
+      const { groups, ownRows } = await groupsOfUser(db, request.userId);
+      return viewAll(groups, request.userId, ownRows);
+    }
     throw new HttpError(400, 'Ask for ?me=true or ?id=');
   });
 

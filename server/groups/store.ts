@@ -161,12 +161,38 @@ const groupsByMember = compiledOnce((db, p: { userId: string }) =>
     .selectFrom('groups')
     .selectAll('groups')
     .innerJoin('group_members', 'group_members.group_id', 'groups.id')
+    .innerJoin('users', 'users.id', 'group_members.user_id')
+    .select([
+      'group_members.admin as own_admin',
+      'group_members.featured as own_featured',
+      'group_members.joined as own_joined',
+      'users.username as own_username',
+      'users.name as own_name',
+      'users.picture as own_picture',
+    ])
     .where('group_members.user_id', '=', p.userId)
     .orderBy('groups.updated_timestamp', 'desc'),
 );
 
-export async function groupsOfUser(db: Database, userId: string): Promise<GroupRow[]> {
-  return groupsByMember(db, { userId });
+/**
+ * The user's groups, most recently changed first, with the user's own member row in each: read
+ * in the same join, so the answer needs no second query for them.
+ */
+export async function groupsOfUser(db: Database, userId: string): Promise<{ groups: GroupRow[]; ownRows: MemberRow[] }> {
+  const rows = await groupsByMember(db, { userId });
+  return {
+    groups: rows,
+    ownRows: rows.map((row) => ({
+      group_id: row.id,
+      user_id: userId,
+      admin: row.own_admin,
+      featured: row.own_featured,
+      joined: row.own_joined,
+      username: row.own_username,
+      name: row.own_name,
+      picture: row.own_picture,
+    })),
+  };
 }
 
 export async function featuredGroups(db: Database): Promise<GroupRow[]> {
