@@ -12,7 +12,7 @@ import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } f
 import type { TwitterRequestsTable } from '../twitter/store';
 
 import { migrations } from './migrations';
-import { cachingSqlite, preparingPool } from './statements';
+import { cachingSqlite, preparingPool, runsNow } from './statements';
 
 /** Booleans are stored as 0/1 and times as epoch milliseconds, the same on SQLite and PostgreSQL. */
 export type UsersTable = {
@@ -147,7 +147,10 @@ export function openDatabase(options: {
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingSqlite(file) }) });
+  const database = cachingSqlite(file);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database }) });
+  runsNow.set(db, database.runNow);
+  return db;
 }
 
 export async function migrateToLatest(db: Database): Promise<void> {
