@@ -415,7 +415,8 @@ const notFinalInOwnGroups = compiledOnce((db, p: { userId: string }) =>
     )
     .select(LIST_COLUMNS)
     .select(sql<number>`case when c.created_by = ${p.userId} then 1 else gm.admin end`.as('viewer_admin'))
-    .where('c.status', '!=', 'COMPLETE'),
+    // Written out, not bound: only then may the database read the partial index contests_live.
+    .where('c.status', '!=', sql.lit('COMPLETE')),
 );
 
 /** The final contests of the user's groups that completed since the cutoff and that the user entered. */

@@ -306,11 +306,13 @@ export const migrations: Record<string, Migration> = {
   ...contestMigrations,
   ...groupReferralMigrations,
   '0190_contests_public_completed': {
-    // The contest list reads public contests by status and, for final ones, by completion time.
-    // The new index serves every read of the old one (its first two columns).
+    // The contest list reads public contests by status and, for final ones, by completion time;
+    // the new index serves every read of the old one (its first two columns).
     async up(db: Kysely<unknown>) {
       await db.schema.createIndex('contests_public_completed').on('contests').columns(['public', 'status', 'completed']).execute();
       await db.schema.dropIndex('contests_public').execute();
+      // The contests of a group that are not final: few, however long the group's history.
+      await db.schema.createIndex('contests_live').on('contests').column('group_id').where(sql.ref('status'), '<>', sql.lit('COMPLETE')).execute();
     },
   },
 };
