@@ -5,7 +5,7 @@ import { isUniqueViolation } from '../core/db';
 import { newId, newInviteCode } from '../core/ids';
 import { compiledOnce } from '../core/compiled';
 import { listFrom, readList } from '../core/nested';
-import { versionedCache } from '../core/versioned';
+import { versionedCache, type VersionedCache } from '../core/versioned';
 import { withLockedRow } from '../core/transactions';
 import { NO_MEMBERS, type MemberRow, type MemberSummary } from './rules';
 
@@ -67,8 +67,19 @@ export type PreviewedGroup = Pick<GroupRow, 'id' | 'members_version'>;
 /** The viewer-independent part of a summary: the first featured admins and members, in join order. */
 type Preview = { featuredAdmins: MemberRow[]; first: MemberRow[] };
 
-/** Previews of the groups read lately, per limit, beside the members_version they were read at. */
-const previews = versionedCache<Preview>(20_000);
+/**
+ * Previews of the groups read lately, beside the members_version they were read at: one cache
+ * per limit, each holding up to about 100,000 member rows (10,000 groups' list previews, 1,000
+ * groups' own pages), some 20 MB at most.
+ */
+const previewCaches = new Map<number, VersionedCache<Preview>>();
+const PREVIEW_ROWS_KEPT = 100_000;
+
+function previewsFor(limit: number): VersionedCache<Preview> {
+  let cache = previewCaches.get(limit);
+  if (!cache) previewCaches.set(limit, (cache = versionedCache<Preview>(Math.max(100, Math.floor(PREVIEW_ROWS_KEPT / (2 * limit))))));
+  return cache;
+}
 
 /**
  * What the answers show of each group's members (see `MemberSummary`), for many groups at once.
@@ -87,10 +98,11 @@ export async function memberSummaries(
 ): Promise<Map<string, MemberSummary>> {
   const summaries = new Map<string, MemberSummary>();
   if (groups.length === 0) return summaries;
+  const previews = previewsFor(limit);
   const found = new Map<string, Preview>();
   const missing: PreviewedGroup[] = [];
   for (const group of groups) {
-    const hit = previews.get(db, `${limit}:${group.id}`, group.members_version);
+    const hit = previews.get(db, group.id, group.members_version);
     if (hit) found.set(group.id, hit);
     else missing.push(group);
   }
@@ -101,7 +113,7 @@ export async function memberSummaries(
   const versions = new Map(missing.map((g) => [g.id, g.members_version]));
   for (const row of rows) {
     const preview = { featuredAdmins: readList(row.featured_admins).sort(byJoinOrder), first: readList(row.first).sort(byJoinOrder) };
-    previews.set(db, `${limit}:${row.id}`, versions.get(row.id) ?? -1, preview);
+    previews.set(db, row.id, versions.get(row.id) ?? -1, preview);
     found.set(row.id, preview);
   }
   const ownByGroup = new Map(ownRows.map((row) => [row.group_id, row]));
