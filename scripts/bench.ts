@@ -107,7 +107,10 @@ const targets: Target[] = [];
 
 /** The server under load beside bare Fastify: our requests, the same answers from memory. */
 async function serverFigures(storage: Storage): Promise<void> {
-  const server = await startTestServer(storage);
+  // The server closes a kept-alive connection after MAX_REQUESTS_PER_SOCKET requests (1,000) with
+  // `Connection: close`; a browser or app opens a new one, but autocannon keeps sending on the old
+  // one and counts Node's 503s as failures. Bare Fastify has no such limit either.
+  const server = await startTestServer(storage, { env: { MAX_REQUESTS_PER_SOCKET: '100000000' } });
   const bare = await startBareServer();
   try {
     const player = await server.signUp('(212) 555-0198', 'bench_player');

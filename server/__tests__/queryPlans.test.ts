@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import * as auth from '../auth/store';
 import { createLinks } from '../core/context';
 import type { Database } from '../core/db';
+import { contestsOfUser } from '../contests/store';
 import * as feed from '../feed/store';
 import { contestsOfGroup } from '../groups/groupContests';
 import { finishesInGroup } from '../groups/rankingsStore';
@@ -71,7 +72,7 @@ const MAIN_QUERIES: NamedQuery[] = [
   ['groups: my groups', (db) => groups.groupsOfUser(db, 'u1')],
   ['groups: featured groups', (db) => groups.featuredGroups(db)],
   ['groups: my member row', (db) => groups.memberRow(db, 'g1', 'u1')],
-  ['groups: member counts and previews', (db) => groups.memberSummaries(db, ['g1', 'g2'], 'u1', 20)],
+  ['groups: member counts and previews', (db) => groups.memberSummaries(db, [{ id: 'g1', members_version: 0 }, { id: 'g2', members_version: 0 }], 'u1', 20)],
   ['groups: users with profiles', (db) => groups.usersWithProfiles(db, ['u1', 'u2'])],
   ['groups: contacts', (db) => groups.contactsOf(db, 'u1')],
   ['groups: which of these are my contacts', (db) => groups.contactsAmong(db, 'u1', ['u2', 'u3'])],
@@ -92,6 +93,7 @@ const MAIN_QUERIES: NamedQuery[] = [
   ['feed: reply', (db) => db.transaction().execute((trx) => feed.addComment(trx, { itemId: 'f1', parentId: 'fc1', authorId: 'u1', text: 'Yes', now: NOW }))],
   ['feed: upvote', (db) => db.transaction().execute((trx) => feed.setUpvote(trx, 'fc1', 'u1', true))],
   ['groups: delete', (db) => groups.deleteGroup(db, 'g1')],
+  ['contests: my contest list', (db) => contestsOfUser(db, 'u1', NOW)],
   ['money: record a movement', (db) => recordMovement(db, { userId: 'u1', type: 'credit', actionType: 'PRIZE', currency: 'USD', amount: 1, now: NOW })],
   ['money: balances', (db) => balancesOf(db, 'u1')],
   ['people: may ask about a member', (db) => people.matchupStanding(db, 'u1', 'u2')],

@@ -10,6 +10,7 @@ import { sql, type Transaction } from 'kysely';
 import type { AnswerValue, GroupStanding, PickQuestion } from '../../src/api/records';
 import type { Links } from '../core/context';
 import type { Database, DB } from '../core/db';
+import { compiledOnce } from '../core/compiled';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';
 import { writeContestAdded, writeContestResults } from '../feed/serverItems';
@@ -437,39 +438,71 @@ export const FINAL_LISTED_FOR_MS = 30 * 86_400_000;
  * The user's contests: every contest of their groups that is not final, every final one they
  * entered that completed within the last 30 days, and contests of other groups they entered
  * (public ones), newest activity first. Each row carries the contest's card and leaders and the
- * user's own ranked entry (a member's best, in a time trial), so two indexed queries answer it
+ * user's own ranked entry (a member's best, in a time trial), so four indexed queries answer it
  * however many contests there are.
  */
 export async function contestsOfUser(db: Database, userId: string, now: number): Promise<ListRow[]> {
   const cutoff = now - FINAL_LISTED_FOR_MS;
-  const inGroups = await db
-    .selectFrom('contests as c')
-    .innerJoin('group_members as gm', (join) => join.onRef('gm.group_id', '=', 'c.group_id').on('gm.user_id', '=', userId))
+  const [live, final, outsideLive, outsideFinal] = await Promise.all([
+    notFinalInOwnGroups(db, { userId }),
+    recentlyFinalInOwnGroups(db, { userId, cutoff }),
+    publicNotFinalEntered(db, { userId }),
+    publicRecentlyFinalEntered(db, { userId, cutoff }),
+  ]);
+  return [...live, ...final, ...outsideLive, ...outsideFinal].sort((a, b) => b.updated_timestamp - a.updated_timestamp);
+}
+
+// The list's reads, built and compiled once (every Contests tab asks them). Each reads along an
+// index of contests (group, status, completed; public, status, completed): asked as one query
+// with an "or", the database would test every contest of every group. The cross joins make
+// SQLite walk the user's groups, or the public contests, first, not all of the user's entries.
+const inOwnGroups = (db: Database, userId: string) =>
+  db.selectFrom('group_members as gm').crossJoin('contests as c').whereRef('c.group_id', '=', 'gm.group_id').where('gm.user_id', '=', userId);
+
+/** Every contest of the user's groups that is not final. */
+const notFinalInOwnGroups = compiledOnce((db, p: { userId: string }) =>
+  inOwnGroups(db, p.userId)
     .leftJoin('contest_entries as mine', (join) =>
-      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
+      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', p.userId).on('mine.rank', 'is not', null),
     )
     .select(LIST_COLUMNS)
-    .select(sql<number>`case when c.created_by = ${userId} then 1 else gm.admin end`.as('viewer_admin'))
-    .where((eb) => eb.or([eb('c.status', '!=', 'COMPLETE'), eb.and([eb('c.completed', '>=', cutoff), eb('mine.id', 'is not', null)])]))
-    .execute();
+    .select(sql<number>`case when c.created_by = ${p.userId} then 1 else gm.admin end`.as('viewer_admin'))
+    // Written out, not bound: only then may the database read the partial index contests_live.
+    .where('c.status', '!=', sql.lit('COMPLETE')),
+);
 
-  // Public contests of other groups that the user entered: only public contests take entries
-  // from outside their group, and there are few of them.
-  const outside = await db
-    .selectFrom('contests as c')
+/** The final contests of the user's groups that completed since the cutoff and that the user entered. */
+const recentlyFinalInOwnGroups = compiledOnce((db, p: { userId: string; cutoff: number }) =>
+  inOwnGroups(db, p.userId)
     .innerJoin('contest_entries as mine', (join) =>
-      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
+      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', p.userId).on('mine.rank', 'is not', null),
     )
+    .select(LIST_COLUMNS)
+    .select(sql<number>`case when c.created_by = ${p.userId} then 1 else gm.admin end`.as('viewer_admin'))
+    .where('c.status', '=', 'COMPLETE')
+    .where('c.completed', '>=', p.cutoff),
+);
+
+// Public contests of other groups that the user entered: only public contests take entries
+// from outside their group, and there are few of them; the user's own entries may be thousands.
+const publicEntered = (db: Database, userId: string) =>
+  db
+    .selectFrom('contests as c')
+    .crossJoin('contest_entries as mine')
+    .whereRef('mine.contest_id', '=', 'c.id')
+    .where('mine.user_id', '=', userId)
+    .where('mine.rank', 'is not', null)
     .leftJoin('group_members as gm', (join) => join.onRef('gm.group_id', '=', 'c.group_id').on('gm.user_id', '=', userId))
     .select(LIST_COLUMNS)
     .select(sql<number>`case when c.created_by = ${userId} then 1 else 0 end`.as('viewer_admin'))
     .where('c.public', '=', 1)
-    .where('gm.user_id', 'is', null)
-    .where((eb) => eb.or([eb('c.status', '!=', 'COMPLETE'), eb('c.completed', '>=', cutoff)]))
-    .execute();
+    .where('gm.user_id', 'is', null);
 
-  return [...inGroups, ...outside].sort((a, b) => b.updated_timestamp - a.updated_timestamp);
-}
+const publicNotFinalEntered = compiledOnce((db, p: { userId: string }) => publicEntered(db, p.userId).where('c.status', '!=', 'COMPLETE'));
+
+const publicRecentlyFinalEntered = compiledOnce((db, p: { userId: string; cutoff: number }) =>
+  publicEntered(db, p.userId).where('c.status', '=', 'COMPLETE').where('c.completed', '>=', p.cutoff),
+);
 
 /** The featured contests (open to everybody, flagged featured, not final), as list rows for the viewer. */
 export async function featuredContests(db: Database, userId: string): Promise<ListRow[]> {

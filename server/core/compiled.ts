@@ -14,6 +14,7 @@
 import { CompiledQuery, type Compilable } from 'kysely';
 
 import type { Database } from './db';
+import { runsNow } from './statements';
 
 /** Stands for one named value (or one element of a named list) while the query is built. */
 class Slot {
@@ -33,9 +34,12 @@ export function compiledOnce<P extends Record<string, unknown>, R>(
 ): (db: Database, params: P) => Promise<R[]> {
   const layouts = new WeakMap<Database, Map<string, Layout>>();
   const layoutFor = (db: Database, params: P): Layout => {
-    const shape = Object.entries(params)
-      .map(([name, value]) => (Array.isArray(value) ? `${name}[${value.length}]` : name))
-      .join(',');
+    // Built by hand: this runs on every call, and entries/map/join allocate more than the read costs.
+    let shape = '';
+    for (const name in params) {
+      const value = params[name];
+      shape += Array.isArray(value) ? `${name}[${value.length}],` : `${name},`;
+    }
     let forDb = layouts.get(db);
     const known = forDb?.get(shape);
     if (known) return known;
@@ -68,6 +72,8 @@ export function compiledOnce<P extends Record<string, unknown>, R>(
       const value = params[p.name];
       return p.index === undefined ? value : (value as unknown[])[p.index];
     });
+    const now = runsNow.get(db)?.(layout.sql, values);
+    if (now) return now as R[];
     return (await db.executeQuery<R>(CompiledQuery.raw(layout.sql, values))).rows;
   };
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Generated, type Migration } from 'kysely';
 import pg from 'pg';
 
 import type { ChatTables } from '../chat/tables';
@@ -17,7 +17,7 @@ import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } f
 import type { TwitterRequestsTable } from '../twitter/store';
 
 import { migrations } from './migrations';
-import { cachingSqlite, preparingPool } from './statements';
+import { cachingSqlite, preparingPool, runsNow } from './statements';
 
 /** Booleans are stored as 0/1 and times as epoch milliseconds, the same on SQLite and PostgreSQL. */
 export type UsersTable = {
@@ -88,6 +88,9 @@ export type GroupsTable = {
   members_count: number;
 };
 
+/** A group as read: its columns and the version of what its member previews show. */
+export type GroupRow = GroupsTable & { members_version: number };
+
 export type GroupMembersTable = {
   group_id: string;
   user_id: string;
@@ -102,7 +105,8 @@ export type DB = {
   sessions: SessionsTable;
   phone_codes: PhoneCodesTable;
   text_sends: TextSendsTable;
-  groups: GroupsTable;
+  /** members_version is raised by triggers only (see migrations), and read with the row. */
+  groups: GroupsTable & { members_version: Generated<number> };
   group_members: GroupMembersTable;
   ledger: LedgerTable;
   picture_uploads: PictureUploadsTable;
@@ -155,7 +159,10 @@ export function openDatabase(options: {
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
-  return new Kysely<DB>({ dialect: new SqliteDialect({ database: cachingSqlite(file) }) });
+  const database = cachingSqlite(file);
+  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database }) });
+  runsNow.set(db, database.runNow);
+  return db;
 }
 
 export async function migrateToLatest(db: Database): Promise<void> {

@@ -244,6 +244,70 @@ export const migrations: Record<string, Migration> = {
       }
     },
   },
+  '0011_group_member_versions': {
+    // A group's member previews are kept in memory (server/groups/store.ts) beside
+    // members_version, which these triggers raise in the same transaction as every write that
+    // changes what a preview shows: a member row added, removed or changed, or a member's
+    // username, name or picture. The member count triggers raise it in the same update.
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('groups').addColumn('members_version', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      if (db.getExecutor().adapter instanceof PostgresAdapter) {
+        await sql`
+          create or replace function group_members_count() returns trigger language plpgsql as $$
+          begin
+            if tg_op = 'INSERT' then
+              update groups set members_count = members_count + 1, members_version = members_version + 1 where id = new.group_id;
+            elsif tg_op = 'DELETE' then
+              update groups set members_count = members_count - 1, members_version = members_version + 1 where id = old.group_id;
+            else
+              update groups set members_version = members_version + 1 where id = old.group_id or id = new.group_id;
+            end if;
+            return null;
+          end $$`.execute(db);
+        await sql`drop trigger group_members_count on group_members`.execute(db);
+        await sql`
+          create trigger group_members_count after insert or delete or update on group_members
+          for each row execute function group_members_count()`.execute(db);
+        // One group at a time in id order: two members' changes at once lock their shared groups
+        // in the same order, so they wait for each other instead of deadlocking.
+        await sql`
+          create function users_member_version() returns trigger language plpgsql as $$
+          declare g record;
+          begin
+            for g in select group_id from group_members where user_id = new.id order by group_id loop
+              update groups set members_version = members_version + 1 where id = g.group_id;
+            end loop;
+            return null;
+          end $$`.execute(db);
+        await sql`
+          create trigger users_member_version after update of username, name, picture on users
+          for each row when (old.username is distinct from new.username or old.name is distinct from new.name
+            or old.picture is distinct from new.picture)
+          execute function users_member_version()`.execute(db);
+      } else {
+        await sql`drop trigger group_members_count_insert`.execute(db);
+        await sql`drop trigger group_members_count_delete`.execute(db);
+        await sql`
+          create trigger group_members_count_insert after insert on group_members begin
+            update groups set members_count = members_count + 1, members_version = members_version + 1 where id = new.group_id;
+          end`.execute(db);
+        await sql`
+          create trigger group_members_count_delete after delete on group_members begin
+            update groups set members_count = members_count - 1, members_version = members_version + 1 where id = old.group_id;
+          end`.execute(db);
+        await sql`
+          create trigger group_members_version_update after update on group_members begin
+            update groups set members_version = members_version + 1 where id = old.group_id or id = new.group_id;
+          end`.execute(db);
+        await sql`
+          create trigger users_member_version after update of username, name, picture on users
+          when old.username is not new.username or old.name is not new.name or old.picture is not new.picture begin
+            update groups set members_version = members_version + 1
+            where id in (select group_id from group_members where user_id = new.id);
+          end`.execute(db);
+      }
+    },
+  },
   ...contestMigrations,
   ...groupReferralMigrations,
   ...peopleMigrations,
@@ -251,4 +315,14 @@ export const migrations: Record<string, Migration> = {
   ...feedMigrations,
   ...fantasyMigrations,
   ...chatMigrations,
+  '0190_contests_public_completed': {
+    // The contest list reads public contests by status and, for final ones, by completion time;
+    // the new index serves every read of the old one (its first two columns).
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('contests_public_completed').on('contests').columns(['public', 'status', 'completed']).execute();
+      await db.schema.dropIndex('contests_public').execute();
+      // The contests of a group that are not final: few, however long the group's history.
+      await db.schema.createIndex('contests_live').on('contests').column('group_id').where(sql.ref('status'), '<>', sql.lit('COMPLETE')).execute();
+    },
+  },
 };

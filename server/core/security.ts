@@ -1,5 +1,7 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 import type { Settings } from './settings';
 
@@ -42,10 +44,33 @@ function hubSockets(settings: Settings): string[] {
   return [`${origin.protocol === 'https:' ? 'wss:' : 'ws:'}//${origin.host}`];
 }
 
-/** Security headers on every answer: nosniff, no framing, the CSP above, and helmet's other defaults. */
-export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
-  await app.register(helmet, {
+/**
+ * The headers helmet sets for this configuration, worked out once. Nothing in them depends on
+ * the request (no nonces, no per-request directives), and building helmet's middleware on every
+ * request, as its Fastify plugin does, costs a few per cent of a small answer.
+ */
+export function securityHeaders(settings: Settings): [string, string][] {
+  const headers: [string, string][] = [];
+  const recorder = {
+    setHeader: (name: string, value: string | number | readonly string[]) => headers.push([name, String(value)]),
+    removeHeader: () => undefined,
+  };
+  helmet({
     contentSecurityPolicy: { useDefaults: false, directives: contentSecurityPolicy(settings) },
     frameguard: { action: 'deny' },
+  })({} as IncomingMessage, recorder as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
+/** Security headers on every answer (errors and unknown addresses too): nosniff, no framing, the CSP above, and helmet's other defaults. */
+export async function registerSecurityHeaders(app: FastifyInstance, settings: Settings): Promise<void> {
+  // Given to Fastify's own headers of the answer, which it hands to Node in one writeHead: one
+  // setHeader call per header on the raw answer costs more than the rest of a small answer's headers.
+  const headers = Object.fromEntries(securityHeaders(settings).map(([name, value]) => [name.toLowerCase(), value]));
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 }

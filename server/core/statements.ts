@@ -24,9 +24,12 @@ const REUSABLE = /^\s*(select|insert|update|delete|with)\b/i;
  * better-sqlite3 under Kysely's SqliteDialect, with a cache of prepared statements by SQL text.
  * SQLite re-prepares a cached statement by itself when the schema changes under it.
  */
-export function cachingSqlite(file: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase & { cachedStatements(): number } {
+export function cachingSqlite(
+  file: SQLite.Database,
+  size = STATEMENT_CACHE_SIZE,
+): SqliteDatabase & { cachedStatements(): number; runNow: RunNow } {
   const cache = new Map<string, CachedStatement>();
-  return {
+  const database = {
     close: () => {
       cache.clear();
       file.close();
@@ -51,8 +54,29 @@ export function cachingSqlite(file: SQLite.Database, size = STATEMENT_CACHE_SIZE
       return statement;
     },
     cachedStatements: () => cache.size,
+    runNow(sql: string, parameters: readonly unknown[]): unknown[] | undefined {
+      // Inside a transaction the statement must wait its turn behind Kysely's connection lock.
+      if (file.inTransaction) return undefined;
+      const statement = database.prepare(sql);
+      if (statement.reader) return statement.all(parameters);
+      statement.run(parameters);
+      return [];
+    },
   };
+  return database;
 }
+
+/**
+ * Runs a compiled statement on the spot, outside Kysely's executor, when nothing can be in its
+ * way: better-sqlite3 runs a statement synchronously, so with no transaction open on the file it
+ * runs exactly as it would after waiting for the connection, only without the promise hops of
+ * the executor and its connection lock (several per query, a sizeable share of a small read).
+ * Answers undefined, and runs nothing, while a transaction is open.
+ */
+export type RunNow = (sql: string, parameters: readonly unknown[]) => unknown[] | undefined;
+
+/** The `RunNow` of each SQLite database opened by openDatabase (not of its transactions). */
+export const runsNow = new WeakMap<object, RunNow>();
 
 /**
  * A prepared statement whose reads come back as arrays and become objects here: building an

@@ -3,7 +3,7 @@ import { z } from 'zod';
 
 import type { GroupRank } from '../../src/api/records';
 import type { Services } from '../core/context';
-import type { GroupsTable } from '../core/db';
+import type { GroupRow } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { deletePicture, pictureStorage, replacePicture } from '../pictures/store';
@@ -90,14 +90,14 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
   };
 
   /** A list of groups, as the Groups tab draws them: counts and short member previews. */
-  const viewAll = async (groups: GroupsTable[], userId: string) => {
-    const summaries = await memberSummaries(db, groups.map((g) => g.id), userId, MEMBERS_IN_LIST);
+  const viewAll = async (groups: GroupRow[], userId: string, knownOwnRows?: MemberRow[]) => {
+    const summaries = await memberSummaries(db, groups, userId, MEMBERS_IN_LIST, knownOwnRows);
     return groups.map((g) => groupView(g, summaries.get(g.id) ?? NO_MEMBERS, userId, links));
   };
 
   /** One group as its screen draws it: the first members, the featured admins and the count. */
-  const viewOne = async (group: GroupsTable, userId: string, knownOwn?: { row: MemberRow | undefined }) =>
-    groupView(group, await memberSummary(db, group.id, userId, MEMBERS_IN_GROUP, knownOwn), userId, links);
+  const viewOne = async (group: GroupRow, userId: string, knownOwn?: { row: MemberRow | undefined }) =>
+    groupView(group, await memberSummary(db, group, userId, MEMBERS_IN_GROUP, knownOwn), userId, links);
 
   const requireProfile = async (userId: string) => {
     const user = await getUser(db, userId);
@@ -119,7 +119,10 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
       const view = await viewOne(group, request.userId, { row: own });
       return { ...view, ...(await contestsOfGroup(db, group.id, request.userId, who, clock.now(), links)) };
     }
-    if (query.me === 'true') return viewAll(await groupsOfUser(db, request.userId), request.userId);
+    if (query.me === 'true') {
+      const { groups, ownRows } = await groupsOfUser(db, request.userId);
+      return viewAll(groups, request.userId, ownRows);
+    }
     throw new HttpError(400, 'Ask for ?me=true or ?id=');
   });
 
@@ -165,7 +168,7 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const contacts = new Set(await contactsAmong(db, request.userId, wanted));
     if (wanted.some((userId) => !contacts.has(userId))) throw new HttpError(403, 'You can only add your Scrimly contacts');
     await addMembers(db, group.id, wanted, clock.now());
-    return (await memberSummary(db, group.id, request.userId, MEMBERS_IN_GROUP)).members.map((m) =>
+    return (await memberSummary(db, (await getGroup(db, group.id)) ?? group, request.userId, MEMBERS_IN_GROUP)).members.map((m) =>
       memberView(m, request.userId, links),
     );
   });

@@ -1,10 +1,11 @@
 import { sql } from 'kysely';
 
-import type { Database, GroupsTable, UsersTable } from '../core/db';
+import type { Database, GroupRow, GroupsTable, UsersTable } from '../core/db';
 import { isUniqueViolation } from '../core/db';
 import { newId, newInviteCode } from '../core/ids';
 import { compiledOnce } from '../core/compiled';
 import { listFrom, readList } from '../core/nested';
+import { versionedCache, type VersionedCache } from '../core/versioned';
 import { withLockedRow } from '../core/transactions';
 import { PUBLIC_PROFILE_FIELDS } from '../people/tables';
 import { writeGroupAdded } from '../feed/serverItems';
@@ -12,12 +13,12 @@ import { NO_MEMBERS, type MemberRow, type MemberSummary } from './rules';
 
 const groupById = compiledOnce((db, p: { id: string }) => db.selectFrom('groups').selectAll().where('id', '=', p.id));
 
-export async function getGroup(db: Database, id: string): Promise<GroupsTable | undefined> {
+export async function getGroup(db: Database, id: string): Promise<GroupRow | undefined> {
   return (await groupById(db, { id }))[0];
 }
 
 /** An invite code (any case) or, as links may carry either, a group id. */
-export async function findGroupByCodeOrId(db: Database, value: string): Promise<GroupsTable | undefined> {
+export async function findGroupByCodeOrId(db: Database, value: string): Promise<GroupRow | undefined> {
   const byCode = await db
     .selectFrom('groups')
     .selectAll()
@@ -68,36 +69,66 @@ const outerGroupId = sql.ref<string>('groups.id');
 const byJoinOrder = (a: MemberRow, b: MemberRow) =>
   a.joined - b.joined || (a.user_id < b.user_id ? -1 : a.user_id > b.user_id ? 1 : 0);
 
+/** A group as the previews need it: its id and the version of what its previews show. */
+export type PreviewedGroup = Pick<GroupRow, 'id' | 'members_version'>;
+
+/** The viewer-independent part of a summary: the first featured admins and members, in join order. */
+type Preview = { featuredAdmins: MemberRow[]; first: MemberRow[] };
+
 /**
- * What the answers show of each group's members (see `MemberSummary`), for many groups at once:
- * each group's first `limit` featured admins and members in join order in one query (a JSON
- * list per group, each read through an index of group_members), and the viewer's own rows in
- * a second.
+ * Previews of the groups read lately, beside the members_version they were read at: one cache
+ * per limit, each holding up to about 100,000 member rows (10,000 groups' list previews, 1,000
+ * groups' own pages), some 20 MB at most.
+ */
+const previewCaches = new Map<number, VersionedCache<Preview>>();
+const PREVIEW_ROWS_KEPT = 100_000;
+
+function previewsFor(limit: number): VersionedCache<Preview> {
+  let cache = previewCaches.get(limit);
+  if (!cache) previewCaches.set(limit, (cache = versionedCache<Preview>(Math.max(100, Math.floor(PREVIEW_ROWS_KEPT / (2 * limit))))));
+  return cache;
+}
+
+/**
+ * What the answers show of each group's members (see `MemberSummary`), for many groups at once.
+ * Each group's first `limit` featured admins and members in join order come from memory when the
+ * group's members_version is the one they were read at (see core/versioned); the others are read
+ * in one query (a JSON list per group, each read through an index of group_members). The viewer's
+ * own rows come from a second query.
  */
 export async function memberSummaries(
   db: Database,
-  groupIds: string[],
+  groups: PreviewedGroup[],
   viewerId: string,
   limit: number,
   /** The viewer's rows when the caller has read them already (none for a group they are not in). */
   knownOwnRows?: MemberRow[],
 ): Promise<Map<string, MemberSummary>> {
   const summaries = new Map<string, MemberSummary>();
-  if (groupIds.length === 0) return summaries;
+  if (groups.length === 0) return summaries;
+  const previews = previewsFor(limit);
+  const found = new Map<string, Preview>();
+  const missing: PreviewedGroup[] = [];
+  for (const group of groups) {
+    const hit = previews.get(db, group.id, group.members_version);
+    if (hit) found.set(group.id, hit);
+    else missing.push(group);
+  }
   const [rows, ownRows] = await Promise.all([
-    previewsOf(db, { groupIds, limit }),
-    knownOwnRows ?? ownRowsIn(db, { groupIds, userId: viewerId }),
+    missing.length > 0 ? previewsOf(db, { groupIds: missing.map((g) => g.id), limit }) : [],
+    knownOwnRows ?? ownRowsIn(db, { groupIds: groups.map((g) => g.id), userId: viewerId }),
   ]);
-  const ownByGroup = new Map(ownRows.map((row) => [row.group_id, row]));
+  const versions = new Map(missing.map((g) => [g.id, g.members_version]));
   for (const row of rows) {
-    const own = ownByGroup.get(row.id);
-    const first = readList(row.first);
-    const members = own && !first.some((m) => m.user_id === own.user_id) ? [...first, own] : first;
-    summaries.set(row.id, {
-      own,
-      featuredAdmins: readList(row.featured_admins).sort(byJoinOrder),
-      members: members.sort(byJoinOrder),
-    });
+    const preview = { featuredAdmins: readList(row.featured_admins).sort(byJoinOrder), first: readList(row.first).sort(byJoinOrder) };
+    previews.set(db, row.id, versions.get(row.id) ?? -1, preview);
+    found.set(row.id, preview);
+  }
+  const ownByGroup = new Map(ownRows.map((row) => [row.group_id, row]));
+  for (const [groupId, preview] of found) {
+    const own = ownByGroup.get(groupId);
+    const members = own && !preview.first.some((m) => m.user_id === own.user_id) ? [...preview.first, own].sort(byJoinOrder) : preview.first;
+    summaries.set(groupId, { own, featuredAdmins: preview.featuredAdmins, members });
   }
   return summaries;
 }
@@ -136,13 +167,13 @@ const ownRowsIn = compiledOnce((db, p: { groupIds: string[]; userId: string }) =
 /** One group's `MemberSummary`. */
 export async function memberSummary(
   db: Database,
-  groupId: string,
+  group: PreviewedGroup,
   viewerId: string,
   limit: number,
   knownOwn?: { row: MemberRow | undefined },
 ): Promise<MemberSummary> {
   const knownOwnRows = knownOwn && (knownOwn.row ? [knownOwn.row] : []);
-  return (await memberSummaries(db, [groupId], viewerId, limit, knownOwnRows)).get(groupId) ?? NO_MEMBERS;
+  return (await memberSummaries(db, [group], viewerId, limit, knownOwnRows)).get(group.id) ?? NO_MEMBERS;
 }
 
 const groupsByMember = compiledOnce((db, p: { userId: string }) =>
@@ -150,15 +181,41 @@ const groupsByMember = compiledOnce((db, p: { userId: string }) =>
     .selectFrom('groups')
     .selectAll('groups')
     .innerJoin('group_members', 'group_members.group_id', 'groups.id')
+    .innerJoin('users', 'users.id', 'group_members.user_id')
+    .select([
+      'group_members.admin as own_admin',
+      'group_members.featured as own_featured',
+      'group_members.joined as own_joined',
+      'users.username as own_username',
+      'users.name as own_name',
+      'users.picture as own_picture',
+    ])
     .where('group_members.user_id', '=', p.userId)
     .orderBy('groups.updated_timestamp', 'desc'),
 );
 
-export async function groupsOfUser(db: Database, userId: string): Promise<GroupsTable[]> {
-  return groupsByMember(db, { userId });
+/**
+ * The user's groups, most recently changed first, with the user's own member row in each: read
+ * in the same join, so the answer needs no second query for them.
+ */
+export async function groupsOfUser(db: Database, userId: string): Promise<{ groups: GroupRow[]; ownRows: MemberRow[] }> {
+  const rows = await groupsByMember(db, { userId });
+  return {
+    groups: rows,
+    ownRows: rows.map((row) => ({
+      group_id: row.id,
+      user_id: userId,
+      admin: row.own_admin,
+      featured: row.own_featured,
+      joined: row.own_joined,
+      username: row.own_username,
+      name: row.own_name,
+      picture: row.own_picture,
+    })),
+  };
 }
 
-export async function featuredGroups(db: Database): Promise<GroupsTable[]> {
+export async function featuredGroups(db: Database): Promise<GroupRow[]> {
   return db
     .selectFrom('groups')
     .selectAll()

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 
+import { compiledOnce } from '../core/compiled';
 import type { DB } from '../core/db';
 import { newId } from '../core/ids';
 
@@ -69,13 +70,17 @@ export async function recordMovement(db: LedgerDb, movement: Movement): Promise<
 }
 
 /** The member's balances in dollars: cash ("USD") and Portavo credit ("PV"). */
-export async function balancesOf(db: LedgerDb, userId: string): Promise<{ cash: number; pv_credit: number }> {
-  const rows = await db
+// Every profile answer carries the balances: built and compiled once.
+const balanceRows = compiledOnce((db, p: { userId: string }) =>
+  db
     .selectFrom('ledger')
     .select(['currency', 'type', (eb) => eb.fn.sum<number | string>('amount_cents').as('cents')])
-    .where('user_id', '=', userId)
-    .groupBy(['currency', 'type'])
-    .execute();
+    .where('user_id', '=', p.userId)
+    .groupBy(['currency', 'type']),
+);
+
+export async function balancesOf(db: LedgerDb, userId: string): Promise<{ cash: number; pv_credit: number }> {
+  const rows = await balanceRows(db, { userId });
   let cash = 0;
   let pv = 0;
   for (const row of rows) {

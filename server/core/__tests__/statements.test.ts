@@ -6,7 +6,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 
 import { compiledOnce } from '../compiled';
 import type { Database } from '../db';
-import { cachingSqlite } from '../statements';
+import { cachingSqlite, runsNow } from '../statements';
 
 function memoryDatabase(cacheSize?: number) {
   const file = new SQLite(':memory:');
@@ -63,6 +63,29 @@ describe('queries compiled once', () => {
     const { db } = memoryDatabase();
     const shaped = compiledOnce((d, p: { limited: boolean }) => d.selectFrom('users').select('id').limit(p.limited ? 1 : 10));
     await assert.rejects(shaped(db, { limited: true }), /limited did not become query parameters/);
+    await db.destroy();
+  });
+
+  test('on SQLite they run on the spot, but behind an open transaction', async () => {
+    const { db, database } = memoryDatabase();
+    runsNow.set(db, database.runNow);
+    const nameOf = compiledOnce((d, p: { id: string }) => d.selectFrom('users').select('name').where('id', '=', p.id));
+    assert.deepEqual(await nameOf(db, { id: 'a' }), [{ name: 'Ann' }]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let wrote!: () => void;
+    const written = new Promise<void>((resolve) => (wrote = resolve));
+    const transaction = db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ name: 'Changed' }).where('id', '=', 'a').execute();
+      wrote();
+      await held;
+      throw new Error('rolled back');
+    });
+    await written;
+    const read = nameOf(db, { id: 'a' });
+    release();
+    await assert.rejects(transaction, /rolled back/);
+    assert.deepEqual(await read, [{ name: 'Ann' }], 'the read waited for the transaction and saw nothing of its write');
     await db.destroy();
   });
 });

@@ -82,4 +82,47 @@ for (const storage of STORAGES) {
       assert.equal(await count(), total - 2);
     });
   });
+
+  describe(`member previews kept between reads (${storage})`, () => {
+    let server: TestServer;
+    let founder: { id: string; token: string };
+    let friend: { id: string; token: string };
+    let newcomer: { id: string; token: string };
+    let group: { id: string };
+
+    before(async () => {
+      server = await startTestServer(storage);
+      founder = await server.signUp('(212) 555-0311', 'kept_founder');
+      friend = await server.signUp('(212) 555-0312', 'kept_friend');
+      newcomer = await server.signUp('(212) 555-0313', 'kept_newcomer');
+      group = (await server.call('POST', 'groups', { token: founder.token, body: { name: 'Kept Previews', type: 'Friends' } })).body;
+      assert.equal((await server.call('PUT', `groups/join?id=${group.id}`, { token: friend.token, body: {} })).status, 200);
+    });
+    after(() => server.stop());
+
+    const listed = async () => (await server.call('GET', 'groups?me=true', { token: founder.token })).body[0];
+    const one = async () => (await server.call('GET', `groups/?id=${group.id}`, { token: founder.token })).body;
+    const friendIn = (view: { members: { id: string; name?: string; username: string; url?: string; featured: boolean }[] }) =>
+      view.members.find((m) => m.id === friend.id);
+
+    // Each write, then what the next list and the next group answer must show. Every write reaches
+    // the tables its own way (a route, or straight to storage as another domain's writer would).
+    const cases: [string, () => Promise<unknown>, (view: any) => void][] = [
+      ['a member names themself', () => server.call('PUT', 'users/?me=true', { token: friend.token, body: { name: 'Kept Friend' } }), (v) => assert.equal(friendIn(v)?.name, 'Kept Friend')],
+      ['a member gets a picture', () => server.storage().updateTable('users').set({ picture: 'kept.jpg' }).where('id', '=', friend.id).execute(), (v) => assert.match(friendIn(v)?.url ?? '', /kept\.jpg$/)],
+      ['a username changes', () => server.storage().updateTable('users').set({ username: 'kept_renamed', username_lower: 'kept_renamed' }).where('id', '=', friend.id).execute(), (v) => assert.equal(friendIn(v)?.username, 'kept_renamed')],
+      ['a member becomes a featured admin', () => server.storage().updateTable('group_members').set({ admin: 1, featured: 1 }).where('user_id', '=', friend.id).execute(), (v) => assert.deepEqual(v.featured_admins.map((m: { id: string }) => m.id).sort(), [founder.id, friend.id].sort())],
+      ['someone joins', () => server.call('PUT', `groups/join?id=${group.id}`, { token: newcomer.token, body: {} }), (v) => assert.ok(v.members.some((m: { id: string }) => m.id === newcomer.id))],
+      ['someone leaves', () => server.call('PUT', `groups/leave?id=${group.id}`, { token: newcomer.token, body: {} }), (v) => assert.ok(!v.members.some((m: { id: string }) => m.id === newcomer.id))],
+    ];
+    for (const [write, run, check] of cases) {
+      test(`the next read after a write is fresh: ${write}`, async () => {
+        await listed();
+        await one();
+        await run();
+        check(await listed());
+        check(await one());
+      });
+    }
+  });
 }
