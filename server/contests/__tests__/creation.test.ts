@@ -44,7 +44,8 @@ for (const storage of STORAGES) {
       group = (await server.call('POST', 'groups', { token: owner.token, body: { name: 'Creators', type: 'Friends', create_access: 'All Members' } })).body;
       adminOnly = (await server.call('POST', 'groups', { token: owner.token, body: { name: 'Admins Only', type: 'Friends', create_access: 'Admin Only' } })).body;
       for (const g of [group, adminOnly]) {
-        assert.equal((await server.call('PUT', `groups/members/?id=${g.id}`, { token: owner.token, body: [member.id] })).status, 200);
+        // Members join themselves: an owner may add only people who already share a group with them.
+        assert.equal((await server.call('PUT', `groups/join?id=${g.id}`, { token: member.token, body: {} })).status, 200);
       }
       const now = server.clock.now();
       const template = (id: string, type: string, extra: Record<string, unknown> | null, picks: unknown = null) => ({
