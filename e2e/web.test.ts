@@ -90,6 +90,22 @@ describe('the app in a browser window', () => {
     });
   }
 
+  test('Escape closes a modal while one of its text fields has the focus', async () => {
+    const context = await newContext(VIEWPORTS[0], await signedIn());
+    const page = await openHome(context);
+    await snapshotOnFailure(page, 'web-escape-in-field', async () => {
+      await page.getByRole('tab', { name: 'Groups' }).click();
+      await page.getByRole('button', { name: /Enter Invite Code/ }).click();
+      const field = page.getByRole('textbox', { name: 'Invite Code' });
+      await field.waitFor();
+      await field.fill('GOLF');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Invite Code');
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    });
+    await context.close();
+  });
+
   test('a first start shows the sign-in flow from its first frame, never Home', async () => {
     const context = await newContext(VIEWPORTS[1]);
     // From the page's start until the sign-in has been up for a while: is a Home tab ever drawn?

@@ -62,11 +62,14 @@ export function rememberFocus(): FocusHandle {
 
 export function listenForEscape(onEscape: () => boolean): () => void {
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    // Escape while composing text cancels the composition, not the modal.
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
     if (onEscape()) event.preventDefault();
   };
-  document.addEventListener('keydown', onKeyDown);
-  return () => document.removeEventListener('keydown', onKeyDown);
+  // Captured on the way down: react-native-web's TextInput stops its key events from bubbling,
+  // so a listener on the way up never hears Escape pressed in a text field.
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => document.removeEventListener('keydown', onKeyDown, true);
 }
 
 const MOVES: Record<string, ListMove> = {

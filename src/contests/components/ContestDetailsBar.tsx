@@ -39,7 +39,7 @@ export function ContestDetailsBar({ type, leftDesc, leftText, rightDesc, rightTe
         {showLive ? (
           <>
             <Text style={styles.desc}>Contest Status</Text>
-            <Animated.View testID="details-live-pill" style={[styles.pill, { backgroundColor: ui.color, transform: [{ scale }] }]}>
+            <Animated.View testID="details-live-pill" style={[styles.pill, styles.rightPill, { backgroundColor: ui.color, transform: [{ scale }] }]}>
               <Text style={styles.pillText}>LIVE</Text>
             </Animated.View>
           </>
@@ -70,6 +70,7 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   desc: { fontSize: 11, color: '#8a8a8e', fontWeight: '600', marginBottom: 4 },
   pill: { borderRadius: 10, paddingHorizontal: 9, paddingVertical: 3, alignSelf: 'flex-start' },
+  rightPill: { alignSelf: 'flex-end' },
   pillText: { color: '#ffffff', fontWeight: 'bold', fontSize: 13 },
   value: { fontSize: 13, color: '#000000', fontWeight: '600', textAlign: 'right' },
 });

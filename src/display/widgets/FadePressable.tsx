@@ -22,7 +22,13 @@ export type FadePressableProps = {
 /** Press feedback by fading: the content drops to half opacity while the finger is down. */
 export function FadePressable({ style, accessibilityRole = 'button', children, ...rest }: FadePressableProps) {
   return (
-    <Pressable {...rest} accessibilityRole={accessibilityRole} style={({ pressed }) => [style, pressed && { opacity: 0.5 }]}>
+    // react-native-web reads no accessibilityState: a checkbox's state reaches the browser as aria-checked.
+    <Pressable
+      {...rest}
+      accessibilityRole={accessibilityRole}
+      aria-checked={rest.accessibilityState?.checked}
+      style={({ pressed }) => [style, pressed && { opacity: 0.5 }]}
+    >
       {children}
     </Pressable>
   );

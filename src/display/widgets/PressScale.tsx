@@ -42,6 +42,12 @@ export type PressScaleProps = {
   accessibilityState?: AccessibilityState;
   accessibilityHint?: string;
   testID?: string;
+  /**
+   * A card that holds buttons of its own: the whole area still answers a press, but it is no
+   * button and no Tab stop, so screen readers and the keyboard reach the controls inside it.
+   * Give it one inner button that does what the press does.
+   */
+  holdsControls?: boolean;
   children?: React.ReactNode;
 };
 
@@ -64,6 +70,7 @@ export function PressScale({
   accessibilityState,
   accessibilityHint,
   testID,
+  holdsControls = false,
   children,
 }: PressScaleProps) {
   const [scale] = useState(() => new Animated.Value(1));
@@ -84,7 +91,9 @@ export function PressScale({
       onPress={onPress}
       onPressIn={pressIn}
       onPressOut={pressOut}
-      accessibilityRole={accessibilityRole}
+      accessibilityRole={holdsControls ? undefined : accessibilityRole}
+      accessible={!holdsControls}
+      tabIndex={holdsControls ? -1 : undefined}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
       accessibilityHint={accessibilityHint}

@@ -59,7 +59,7 @@ export function ScreenHeader({
       {showAvatar ? <AvatarBadge name={title} img_url={img_url} size={AVATAR_SIZE} /> : null}
       <View style={[styles.texts, showAvatar && styles.textsBesideAvatar]}>
         {title ? (
-          <Text style={[styles.title, darkBG && styles.light, textStyle]} numberOfLines={1} ellipsizeMode="tail">
+          <Text accessibilityRole="header" style={[styles.title, darkBG && styles.light, textStyle]} numberOfLines={1} ellipsizeMode="tail">
             {title}
           </Text>
         ) : null}

@@ -1,5 +1,5 @@
 /** Feed cards, bodies and their presses, against a local server that records what the app sends. */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { setApiBaseUrl } from '../../api/request';
@@ -40,6 +40,16 @@ test('an item of an unknown type reads "Loading..." with a blank label and asks 
   expect(await screen.findByText('Update Required!')).toBeTruthy();
   expect(screen.getByText('To view this item, you must first update the app to the latest version.')).toBeTruthy();
   expect(navigation.navigate).not.toHaveBeenCalled();
+});
+
+test('a card opens from its header button, and its other controls are not inside that button', () => {
+  card({ ...base, post: { text: 'Tee times are up' }, comments: [] });
+  const opener = screen.getByRole('button', { name: 'alex, Announcement' });
+  expect(within(opener).queryByRole('button', { name: 'Post options' })).toBeNull();
+  expect(within(opener).queryByRole('button', { name: 'Write a comment...' })).toBeNull();
+  expect(screen.getByRole('button', { name: 'Post options' })).toBeTruthy();
+  fireEvent.press(opener);
+  expect(navigation.navigate).toHaveBeenCalledWith('FeedItem', expect.objectContaining({ fi: expect.objectContaining({ id: 'f1' }) }));
 });
 
 test('a poll of plain strings votes with the string; a second tap sends nothing; votes are counted', async () => {

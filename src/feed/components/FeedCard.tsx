@@ -44,26 +44,28 @@ function FeedCardView({ item, me, navigation, showError }: FeedCardProps) {
   const hidden = comments ? commentsCountOf(item) - PREVIEWED_COMMENTS : 0;
 
   return (
-    <PressScale spring="card" onPress={() => open()} accessibilityLabel={`${ui.name}, ${ui.type}`} style={[GLOBAL_STYLES.elevatedCard, styles.card]}>
+    <PressScale spring="card" onPress={() => open()} holdsControls style={[GLOBAL_STYLES.elevatedCard, styles.card]}>
       <View style={styles.header}>
-        <AvatarBadge small name={ui.name} img_url={ui.img_url} />
-        <View style={styles.headerText}>
-          {item.pinned ? (
-            <View style={styles.pinned}>
-              <Picture name="black_pin" size={12} />
-              <Text style={styles.pinnedText}>Pinned</Text>
+        <Pressable onPress={() => open()} accessibilityRole="button" accessibilityLabel={`${ui.name}, ${ui.type}`} style={styles.headerOpen}>
+          <AvatarBadge small name={ui.name} img_url={ui.img_url} />
+          <View style={styles.headerText}>
+            {item.pinned ? (
+              <View style={styles.pinned}>
+                <Picture name="black_pin" size={12} />
+                <Text style={styles.pinnedText}>Pinned</Text>
+              </View>
+            ) : null}
+            <Text style={styles.name} numberOfLines={1}>
+              {ui.name}
+              <Text style={styles.arrow}>{' ➤ '}</Text>
+              {item.group?.name ?? ''}
+            </Text>
+            <View style={styles.subtitleRow}>
+              <Text style={styles.subtitle}>{`${timeSince(item.time)} • ${ui.type}`}</Text>
+              {ui.icon ? <Picture name={ui.icon} size={12} style={styles.typeIcon} /> : null}
             </View>
-          ) : null}
-          <Text style={styles.name} numberOfLines={1}>
-            {ui.name}
-            <Text style={styles.arrow}>{' ➤ '}</Text>
-            {item.group?.name ?? ''}
-          </Text>
-          <View style={styles.subtitleRow}>
-            <Text style={styles.subtitle}>{`${timeSince(item.time)} • ${ui.type}`}</Text>
-            {ui.icon ? <Picture name={ui.icon} size={12} style={styles.typeIcon} /> : null}
           </View>
-        </View>
+        </Pressable>
         <Pressable onPress={more} accessibilityRole="button" accessibilityLabel="Post options" hitSlop={10}>
           <Picture name="black_more" size={22} />
         </Pressable>
@@ -93,6 +95,7 @@ export const FeedCard = memo(FeedCardView);
 const styles = StyleSheet.create({
   card: { alignSelf: 'center', marginVertical: 8, paddingVertical: 10, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, marginBottom: 8 },
+  headerOpen: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   headerText: { flex: 1, marginLeft: 8 },
   pinned: { flexDirection: 'row', alignItems: 'center' },
   pinnedText: { fontSize: 11, color: '#8a8a8f', marginLeft: 3 },

@@ -75,6 +75,11 @@ describe('ContestDetailsBar', () => {
     for (const text of ['Contest Type', 'Golf', 'Description', 'Compete IRL']) expect(screen.getByText(text)).toBeTruthy();
   });
 
+  it('puts the LIVE pill at the right edge, under its label', () => {
+    render(<ContestDetailsBar type="GOLF" showLive />);
+    expect(StyleSheet.flatten(screen.getByTestId('details-live-pill').props.style)).toMatchObject({ alignSelf: 'flex-end' });
+  });
+
   it('beats the LIVE pill only while refreshing', () => {
     const pill = () => (StyleSheet.flatten(screen.getByTestId('details-live-pill').props.style) as { transform: { scale: number }[] }).transform[0].scale;
     const { rerender } = render(<ContestDetailsBar type="GOLF" showLive refreshing />);

@@ -183,6 +183,12 @@ describe('ScreenHeader', () => {
     screen.rerender(<ScreenHeader title="golf buddies" hideHero />);
     expect(screen.queryByRole('image', { name: 'golf buddies' })).toBeNull();
   });
+
+  it('reads its title as the heading of the screen or modal under it', () => {
+    render(<ScreenHeader title="Create Post" subtitle="Enter details below" isModal hideHero />);
+    expect(screen.getByRole('header', { name: 'Create Post' })).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Enter details below' })).toBeNull();
+  });
 });
 
 describe('BackButton', () => {
