@@ -47,7 +47,7 @@ export const peopleRoutes: FastifyPluginAsync<Services> = async (app, { db, cloc
     });
     const [preview, summaries] = await Promise.all([
       previewOf(db, listed.map((r) => r.id), asker),
-      memberSummaries(db, groups.map((g) => g.id), asker, 0),
+      memberSummaries(db, groups, asker, 0),
     ]);
     const previewByContest = new Map<string, PreviewEntry[]>();
     for (const p of preview) previewByContest.set(p.contest_id, [...(previewByContest.get(p.contest_id) ?? []), p]);

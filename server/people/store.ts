@@ -1,5 +1,5 @@
 import type { ContestRow } from '../contests/store';
-import type { Database, GroupsTable } from '../core/db';
+import type { Database, GroupRow } from '../core/db';
 import type { MatchupStanding, SharedFinish } from './rules';
 
 /** Whether the other user exists and shares a group that is not PUBLIC with the asker, in one query. */
@@ -53,7 +53,7 @@ export async function sharedContests(db: Database, askerId: string, otherId: str
 }
 
 /** The groups both users belong to, most recently active first. */
-export async function sharedGroups(db: Database, askerId: string, otherId: string): Promise<GroupsTable[]> {
+export async function sharedGroups(db: Database, askerId: string, otherId: string): Promise<GroupRow[]> {
   return db
     .selectFrom('group_members as mine')
     .innerJoin('group_members as theirs', (join) => join.onRef('theirs.group_id', '=', 'mine.group_id').on('theirs.user_id', '=', otherId))
