@@ -137,7 +137,7 @@ describe('contests in the browser', () => {
       await saveScreenshot(casey.page, 'contests-final-390');
       await button(casey.page, 'Not Now').click();
       await button(casey.page, /^casey_morgan, 1st Place - Tap for Details/).click();
-      await casey.page.getByText('Contest Results').waitFor();
+      await casey.page.getByText('Contest Results', { exact: true }).waitFor();
       await button(casey.page, 'Eagles, Correct').waitFor();
       await casey.page.getByLabel('Correct answer 24-20').waitFor();
       await casey.page.getByLabel('Correct answer 340').waitFor();

@@ -151,7 +151,7 @@ describe('daily fantasy in the browser', () => {
       await page.getByText(contest.title, { exact: true }).first().click();
       const openResults = async () => {
         await page.getByRole('button', { name: /^jordan_lee, / }).first().click();
-        await page.getByText('Contest Results').waitFor();
+        await page.getByText('Contest Results', { exact: true }).waitFor();
         await page.getByText('Live Score', { exact: true }).waitFor();
         await page.getByText('...').first().waitFor({ state: 'hidden' });
         return liveScore(page);
@@ -165,7 +165,7 @@ describe('daily fantasy in the browser', () => {
       for (let tries = 0; next === first; tries += 1) {
         assert.ok(tries < 40, 'the live points change between refreshes');
         await page.getByRole('button', { name: 'Close', exact: true }).last().click();
-        await page.getByText('Contest Results').waitFor({ state: 'hidden' });
+        await page.getByText('Contest Results', { exact: true }).waitFor({ state: 'hidden' });
         next = await openResults();
       }
       assert.ok(Number(next) > Number(first), `${next} follows ${first}`);
