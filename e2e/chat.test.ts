@@ -72,9 +72,11 @@ describe('live chat in the browser', () => {
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
     }
   };
+  // Messages in the list, not the text box (which holds a sent text until its send is answered).
   const shownOnce = async (page: Page, text: string) => {
-    await page.getByText(text, { exact: true }).waitFor();
-    assert.equal(await page.getByText(text, { exact: true }).count(), 1, `"${text}" is shown once`);
+    const messages = page.getByText(text, { exact: true }).and(page.locator(':not(textarea)'));
+    await messages.waitFor();
+    assert.equal(await messages.count(), 1, `"${text}" is shown once`);
   };
 
   test('a message appears once for both members, and both recover from a server restart', async () => {
