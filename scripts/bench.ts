@@ -106,11 +106,11 @@ async function contestsTabRender(): Promise<void> {
  * `BENCH_ONLY=users,groups` runs only the server figures on SQLite whose names hold one of the
  * words (and none of the other benchmarks); unset, everything runs.
  */
-const ONLY = (process.env.BENCH_ONLY ?? '')
+const ONLY: string[] = (process.env.BENCH_ONLY ?? '')
   .split(',')
-  .map((word) => word.trim().toLowerCase())
+  .map((word: string) => word.trim().toLowerCase())
   .filter(Boolean);
-const wanted = (name: string) => ONLY.length === 0 || ONLY.some((word) => name.toLowerCase().includes(word));
+const wanted = (name: string) => ONLY.length === 0 || ONLY.some((word: string) => name.toLowerCase().includes(word));
 
 type Target = { name: string; ok: boolean; detail: string };
 const targets: Target[] = [];

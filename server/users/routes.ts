@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { Services } from '../core/context';
+import type { UsersTable } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
 import { balancesOf } from '../money/ledger';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
@@ -26,15 +27,18 @@ const ProfileUpdate = z
 
 export const userRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { db, links } = services;
+  /** The profile of `user`: their row as read in this request, after any change it made. */
+  const profileOf = async (user: UsersTable) => profileView(user, await groupCodesOf(db, user.id), links, await balancesOf(db, user.id));
   const ownProfile = async (userId: string) => {
     const user = await getUser(db, userId);
     if (!user) throw new HttpError(401, 'Please sign in again');
-    return profileView(user, await groupCodesOf(db, userId), links, await balancesOf(db, userId));
+    return profileOf(user);
   };
 
   app.get('/users', async (request) => {
     parseInput(MeQuery, request.query, 'query');
-    return ownProfile(request.userId);
+    // The token check has just read the row, with the session.
+    return profileOf(request.signedInUser);
   });
 
   app.put('/users', async (request) => {
