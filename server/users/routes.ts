@@ -4,11 +4,10 @@ import { z } from 'zod';
 import type { Services } from '../core/context';
 import type { UsersTable } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
-import { balancesOf } from '../money/ledger';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { pictureStorage, replacePicture } from '../pictures/store';
 import { profileView } from './rules';
-import { getUser, groupCodesOf, setUserPicture, updateUser, type ProfileChanges } from './store';
+import { getUser, profileExtrasOf, setUserPicture, updateUser, type ProfileChanges } from './store';
 
 const MeQuery = z.object({ me: z.literal('true', { error: 'Only ?me=true is supported' }) });
 
@@ -28,7 +27,10 @@ const ProfileUpdate = z
 export const userRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { db, links } = services;
   /** The profile of `user`: their row as read in this request, after any change it made. */
-  const profileOf = async (user: UsersTable) => profileView(user, await groupCodesOf(db, user.id), links, await balancesOf(db, user.id));
+  const profileOf = async (user: UsersTable) => {
+    const { groups, balances } = await profileExtrasOf(db, user.id);
+    return profileView(user, groups, links, balances);
+  };
   const ownProfile = async (userId: string) => {
     const user = await getUser(db, userId);
     if (!user) throw new HttpError(401, 'Please sign in again');

@@ -1,6 +1,9 @@
+import { sql } from 'kysely';
+
 import { compiledOnce } from '../core/compiled';
 import type { Database, UsersTable } from '../core/db';
 import { withLockedRow } from '../core/transactions';
+import { balancesFromSums } from '../money/ledger';
 import type { GroupCode } from './rules';
 
 const userById = compiledOnce((db, p: { id: string }) => db.selectFrom('users').selectAll().where('id', '=', p.id));
@@ -58,4 +61,34 @@ const groupCodesByUser = compiledOnce((db, p: { userId: string }) =>
 
 export async function groupCodesOf(db: Database, userId: string): Promise<GroupCode[]> {
   return groupCodesByUser(db, { userId });
+}
+
+// Every profile answer carries both the user's groups and their balances: one read for the two,
+// built and compiled once. Group rows come first, in the order the user joined.
+const profileRows = compiledOnce((db, p: { userId: string }) =>
+  db
+    .selectFrom('group_members')
+    .innerJoin('groups', 'groups.id', 'group_members.group_id')
+    .select([sql<number>`0`.as('kind'), 'groups.id as a', 'groups.code as b', sql<number | string>`group_members.joined`.as('n')])
+    .where('group_members.user_id', '=', p.userId)
+    .unionAll((eb) =>
+      eb
+        .selectFrom('ledger')
+        .select([sql<number>`1`.as('kind'), 'currency as a', 'type as b', sql<number | string>`sum(amount_cents)`.as('n')])
+        .where('user_id', '=', p.userId)
+        .groupBy(['currency', 'type']),
+    )
+    .orderBy('kind')
+    .orderBy('n'),
+);
+
+/** What a profile shows beside the user's row: their groups (id and invite code) and balances. */
+export async function profileExtrasOf(db: Database, userId: string): Promise<{ groups: GroupCode[]; balances: { cash: number; pv_credit: number } }> {
+  const groups: GroupCode[] = [];
+  const sums: { currency: string; type: string; cents: number | string }[] = [];
+  for (const row of await profileRows(db, { userId })) {
+    if (Number(row.kind) === 0) groups.push({ id: row.a, code: row.b });
+    else sums.push({ currency: row.a, type: row.b, cents: row.n });
+  }
+  return { groups, balances: balancesFromSums(sums) };
 }
