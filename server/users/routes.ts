@@ -50,8 +50,10 @@ export const userRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     if (body.name !== undefined) changes.name = body.name || null;
     if (body.email !== undefined) changes.email = body.email || null;
     if (body.portavo !== undefined) changes.portavo_email = body.portavo.email || null;
-    await updateUser(db, request.userId, changes);
-    return ownProfile(request.userId);
+    // The update answers the changed row: no second read.
+    const user = await updateUser(db, request.userId, changes);
+    if (!user) throw new HttpError(401, 'Please sign in again');
+    return profileOf(user);
   });
 
   app.put('/users/image', pictureUploadRoute, async (request) => {

@@ -32,14 +32,15 @@ export type ProfileChanges = Partial<Pick<UsersTable, 'name' | 'email' | 'portav
 // One compiled form per set of changed fields (the fields the call names shape the query).
 const userUpdate = compiledOnce((db, p: ProfileChanges & { id: string }) => {
   const { id, ...changes } = p;
-  return db.updateTable('users').set(changes).where('id', '=', id);
+  return db.updateTable('users').set(changes).where('id', '=', id).returningAll();
 });
 
-export async function updateUser(db: Database, id: string, changes: ProfileChanges): Promise<void> {
+/** Changes the user's row; answers the row as it now stands (undefined when there is no such user). */
+export async function updateUser(db: Database, id: string, changes: ProfileChanges): Promise<UsersTable | undefined> {
   // A field given as undefined is not a change (as Kysely's own set() reads it).
   const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as ProfileChanges;
-  if (Object.keys(given).length === 0) return;
-  await userUpdate(db, { ...given, id });
+  if (Object.keys(given).length === 0) return getUser(db, id);
+  return (await userUpdate(db, { ...given, id }))[0];
 }
 
 /** Sets the user's picture under a lock on the user, so parallel uploads each replace the one before; answers it. */
