@@ -6,7 +6,7 @@ import type { UsersTable } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { pictureStorage, replacePicture } from '../pictures/store';
-import { profileView } from './rules';
+import { PROFILE_JSON, profileView } from './rules';
 import { getUser, profileExtrasOf, setUserPicture, updateUser, type ProfileChanges } from './store';
 
 const MeQuery = z.object({ me: z.literal('true', { error: 'Only ?me=true is supported' }) });
@@ -24,6 +24,9 @@ const ProfileUpdate = z
     error: 'Nothing to change: send name, email or portavo',
   });
 
+/** Routes that answer the profile: serialised by its compiled schema. */
+const answersProfile = { schema: { response: { 200: PROFILE_JSON } } };
+
 export const userRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { db, links } = services;
   /** The profile of `user`: their row as read in this request, after any change it made. */
@@ -37,13 +40,13 @@ export const userRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     return profileOf(user);
   };
 
-  app.get('/users', async (request) => {
+  app.get('/users', answersProfile, async (request) => {
     parseInput(MeQuery, request.query, 'query');
     // The token check has just read the row, with the session.
     return profileOf(request.signedInUser);
   });
 
-  app.put('/users', async (request) => {
+  app.put('/users', answersProfile, async (request) => {
     parseInput(MeQuery, request.query, 'query');
     const body = parseInput(ProfileUpdate, request.body, 'profile');
     const changes: ProfileChanges = {};
@@ -56,7 +59,7 @@ export const userRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     return profileOf(user);
   });
 
-  app.put('/users/image', pictureUploadRoute, async (request) => {
+  app.put('/users/image', { ...pictureUploadRoute, ...answersProfile }, async (request) => {
     const { base64img } = parsePictureUpload(request.body);
     await replacePicture(pictureStorage(services), { userId: request.userId, base64img, column: 'users.picture' }, (picture) =>
       setUserPicture(db, request.userId, picture),
