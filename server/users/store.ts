@@ -38,9 +38,16 @@ const userUpdate = compiledOnce((db, p: ProfileChanges & { id: string }) => {
 /** Changes the user's row; answers the row as it now stands (undefined when there is no such user). */
 export async function updateUser(db: Database, id: string, changes: ProfileChanges): Promise<UsersTable | undefined> {
   // A field given as undefined is not a change (as Kysely's own set() reads it).
-  const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as ProfileChanges;
-  if (Object.keys(given).length === 0) return getUser(db, id);
-  return (await userUpdate(db, { ...given, id }))[0];
+  const given: ProfileChanges & { id: string } = { id };
+  let changed = false;
+  for (const field of Object.keys(changes) as (keyof ProfileChanges)[]) {
+    const value = changes[field];
+    if (value === undefined) continue;
+    given[field] = value;
+    changed = true;
+  }
+  if (!changed) return getUser(db, id);
+  return (await userUpdate(db, given))[0];
 }
 
 /** Sets the user's picture under a lock on the user, so parallel uploads each replace the one before; answers it. */
