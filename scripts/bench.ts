@@ -102,6 +102,16 @@ async function contestsTabRender(): Promise<void> {
   results.push({ name: `Contests tab: 5,000 contests against 50 (${large.toFixed(1)} ms / ${small.toFixed(1)} ms), median of 9`, value: large / small, unit: 'x', target: 1.3 });
 }
 
+/**
+ * `BENCH_ONLY=users,groups` runs only the server figures on SQLite whose names hold one of the
+ * words (and none of the other benchmarks); unset, everything runs.
+ */
+const ONLY: string[] = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((word: string) => word.trim().toLowerCase())
+  .filter(Boolean);
+const wanted = (name: string) => ONLY.length === 0 || ONLY.some((word: string) => name.toLowerCase().includes(word));
+
 type Target = { name: string; ok: boolean; detail: string };
 const targets: Target[] = [];
 
@@ -133,39 +143,52 @@ async function serverFigures(storage: Storage): Promise<void> {
     const api = (path: string) => `${server.url}/api/${path}`;
     const as = (token: string) => ({ Authorization: token });
     const figures: HttpFigure[] = [];
-    const users = await compareWithBare(bare, 'GET users/?me=true (in 3 groups)', { url: api('users/?me=true'), headers: as(regular.token) });
-    figures.push(users);
-    const groups = await compareWithBare(bare, 'GET groups?me=true (50 groups of 200)', { url: api('groups?me=true'), headers: as(player.token) });
-    figures.push(groups);
-    const big = await measureAlone('GET groups/?id= (10,000 members)', { url: api(`groups/?id=${bigGroupId}`), headers: as(bigAdmin.token) });
-    figures.push(big);
+    const compare = async (name: string, target: Parameters<typeof compareWithBare>[2]) => {
+      if (!wanted(name)) return undefined;
+      const figure = await compareWithBare(bare, name, target);
+      figures.push(figure);
+      return figure;
+    };
+    const users = await compare('GET users/?me=true (in 3 groups)', { url: api('users/?me=true'), headers: as(regular.token) });
+    const groups = await compare('GET groups?me=true (50 groups of 200)', { url: api('groups?me=true'), headers: as(player.token) });
+    const bigName = 'GET groups/?id= (10,000 members)';
+    const big = wanted(bigName) ? await measureAlone(bigName, { url: api(`groups/?id=${bigGroupId}`), headers: as(bigAdmin.token) }) : undefined;
+    if (big) figures.push(big);
     // The contest list of a member of 50 groups holding 5,000 contests in all (see benchContests).
-    const lister = await server.signUp('(212) 555-0195', 'bench_lister');
-    const listed = await loadContestWorld(server.storage(), { member: lister.id, now: server.clock.now() });
-    const contestList = await compareWithBare(bare, `GET contests?me=true (5,000 contests, ${listed} listed)`, { url: api('contests?me=true'), headers: as(lister.token) });
-    figures.push(contestList);
-    const update = await compareWithBare(bare, 'PUT users/?me=true (in 3 groups)', {
+    const contestName = 'GET contests?me=true (5,000 contests';
+    let contestList: HttpFigure | undefined;
+    if (wanted(contestName)) {
+      const lister = await server.signUp('(212) 555-0195', 'bench_lister');
+      const listed = await loadContestWorld(server.storage(), { member: lister.id, now: server.clock.now() });
+      contestList = await compare(`${contestName}, ${listed} listed)`, { url: api('contests?me=true'), headers: as(lister.token) });
+    }
+    const update = await compare('PUT users/?me=true (in 3 groups)', {
       url: api('users/?me=true'),
       method: 'PUT',
       headers: as(regular.token),
       body: JSON.stringify({ name: 'Bench Player' }),
     });
-    figures.push(update);
     console.log(`\n${formatFigures(`Server on ${storage}, ${LOAD.connections} connections for ${LOAD.seconds} s each`, figures)}\n`);
     if (storage === 'sqlite') {
       const share = (f: HttpFigure, least: number) => ({ ok: f.share >= least, detail: `share ${f.share.toFixed(2)} (at least ${least})` });
-      targets.push({ name: `${users.name}: share`, ...share(users, 0.5) });
-      targets.push({
-        name: `${users.name}: p99`,
-        ok: users.ours.p99 <= 2 * users.bare.p99,
-        detail: `${users.ours.p99} ms (at most 2 × bare's ${users.bare.p99} ms)`,
-      });
-      targets.push({ name: `${groups.name}: share`, ...share(groups, 0.3) });
-      targets.push({ name: `${groups.name}: p99`, ok: groups.ours.p99 < 20, detail: `${groups.ours.p99} ms (under 20 ms)` });
-      targets.push({ name: `${big.name}: p99`, ok: big.ours.p99 < 50, detail: `${big.ours.p99} ms (under 50 ms)` });
-      targets.push({ name: `${update.name}: share`, ...share(update, 0.3) });
-      targets.push({ name: `${contestList.name}: share`, ...share(contestList, 0.3) });
-      targets.push({ name: `${contestList.name}: p99`, ok: contestList.ours.p99 < 20, detail: `${contestList.ours.p99} ms (under 20 ms)` });
+      if (users) {
+        targets.push({ name: `${users.name}: share`, ...share(users, 0.5) });
+        targets.push({
+          name: `${users.name}: p99`,
+          ok: users.ours.p99 <= 2 * users.bare.p99,
+          detail: `${users.ours.p99} ms (at most 2 × bare's ${users.bare.p99} ms)`,
+        });
+      }
+      if (groups) {
+        targets.push({ name: `${groups.name}: share`, ...share(groups, 0.3) });
+        targets.push({ name: `${groups.name}: p99`, ok: groups.ours.p99 < 20, detail: `${groups.ours.p99} ms (under 20 ms)` });
+      }
+      if (big) targets.push({ name: `${big.name}: p99`, ok: big.ours.p99 < 50, detail: `${big.ours.p99} ms (under 50 ms)` });
+      if (update) targets.push({ name: `${update.name}: share`, ...share(update, 0.3) });
+      if (contestList) {
+        targets.push({ name: `${contestList.name}: share`, ...share(contestList, 0.3) });
+        targets.push({ name: `${contestList.name}: p99`, ok: contestList.ours.p99 < 20, detail: `${contestList.ours.p99} ms (under 20 ms)` });
+      }
     }
   } finally {
     await bare.stop();
@@ -183,14 +206,22 @@ async function chatDeliveryBench(): Promise<void> {
   results.push({ name: `chat: p99 against a bare ws broadcast to 200 clients (${figures})`, value: f.p99 / f.raw.p99, unit: 'x', target: 5 });
 }
 
-async function main(): Promise<void> {
-  await serverLatency();
-  for (const storage of STORAGES) await serverFigures(storage);
+async function otherBenches(): Promise<void> {
   if (!process.env.BENCH_SKIP_WEB) for (const line of await webFigures()) console.log(line);
   await contestsTabRender();
   await feedServerBench(results);
   await feedTabBench(results);
   await chatDeliveryBench();
+}
+
+async function main(): Promise<void> {
+  if (ONLY.length > 0) {
+    await serverFigures('sqlite');
+  } else {
+    await serverLatency();
+    for (const storage of STORAGES) await serverFigures(storage);
+    await otherBenches();
+  }
   let missed = 0;
   for (const r of results) {
     const ok = r.value <= r.target;

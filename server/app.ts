@@ -20,6 +20,7 @@ import { scheduleHousekeeping } from './core/housekeeping';
 import { registerRateLimits } from './core/rateLimit';
 import { registerSecurityHeaders } from './core/security';
 import type { Settings } from './core/settings';
+import type { UsersTable } from './core/db';
 import { loadDemoWorld } from './demo/world';
 import { feedRoutes } from './feed/routes';
 import { groupRoutes } from './groups/routes';
@@ -119,8 +120,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   // Links point at the public address when one is set, else at the address the server listens on.
   // The address is read once the server listens (asking the socket costs a system call per link).
   let listeningBase: string | undefined;
+  const publicBase = settings.PUBLIC_BASE_URL?.replace(/\/+$/, '');
   const links = createLinks(() => {
-    if (settings.PUBLIC_BASE_URL) return settings.PUBLIC_BASE_URL.replace(/\/+$/, '');
+    if (publicBase) return publicBase;
     if (listeningBase) return listeningBase;
     const address = app.server.address() as AddressInfo | null;
     // Listening on every interface says nothing about the name people use: fall back to loopback.
@@ -150,6 +152,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   });
 
   app.decorateRequest('userId', '');
+  app.decorateRequest('signedInUser', null as unknown as UsersTable);
   app.setErrorHandler(handleError);
   await registerSecurityHeaders(app, settings);
   await registerRateLimits(app, settings);

@@ -67,6 +67,7 @@ const MAIN_QUERIES: NamedQuery[] = [
   ['users: set the username', (db) => users.setUsername(db, 'u2', 'u2', null)],
   ['users: update the profile', (db) => users.updateUser(db, 'u1', { name: 'A' })],
   ['users: invite codes of my groups', (db) => users.groupCodesOf(db, 'u1')],
+  ['users: groups and balances of a profile', (db) => users.profileExtrasOf(db, 'u1')],
   ['groups: by id', (db) => groups.getGroup(db, 'g1')],
   ['groups: by invite code or id', (db) => groups.findGroupByCodeOrId(db, 'nothing')],
   ['groups: my groups', (db) => groups.groupsOfUser(db, 'u1')],

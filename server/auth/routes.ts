@@ -5,9 +5,8 @@ import type { Services } from '../core/context';
 import { isUniqueViolation } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
 import { perClientLimit } from '../core/rateLimit';
-import { balancesOf } from '../money/ledger';
 import { profileView, publicUserView } from '../users/rules';
-import { findUserByUsername, getUser, groupCodesOf, setUsername } from '../users/store';
+import { findUserByUsername, getUser, profileExtrasOf, setUsername } from '../users/store';
 import {
   CODE_TTL_MS,
   codeText,
@@ -85,7 +84,10 @@ export const signInRoutes: FastifyPluginAsync<Services> = async (app, { db, cloc
     const user = await findOrCreateUser(db, phone, now);
     const token = await createSession(db, user.id, now);
     const answer: Record<string, unknown> = { id: user.id, token };
-    if (user.username) answer.profile = profileView(user, await groupCodesOf(db, user.id), links, await balancesOf(db, user.id));
+    if (user.username) {
+      const { groups, balances } = await profileExtrasOf(db, user.id);
+      answer.profile = profileView(user, groups, links, balances);
+    }
     return answer;
   });
 };
@@ -114,6 +116,7 @@ export const profileSetupRoutes: FastifyPluginAsync<Services> = async (app, { db
     if (!created) throw new HttpError(409, 'This account already has a profile');
     const user = await getUser(db, request.userId);
     if (!user) throw new HttpError(401, 'Please sign in again');
-    return reply.code(201).send(profileView(user, await groupCodesOf(db, user.id), links, await balancesOf(db, user.id)));
+    const { groups, balances } = await profileExtrasOf(db, user.id);
+    return reply.code(201).send(profileView(user, groups, links, balances));
   });
 };

@@ -127,20 +127,35 @@ export async function createSession(db: Database, userId: string, now: number): 
 /** A token's use is written down at most this often, so that reads do not each become a write. */
 const USE_RECORD_STEP_MS = 24 * 60 * 60 * 1000;
 
-// Every signed-in request asks this first: compiled once.
+// Every signed-in request asks this first, with the user's row in the same read: compiled once.
 const liveSession = compiledOnce((db, p: { hash: string; since: number }) =>
-  db.selectFrom('sessions').select(['user_id', 'last_used']).where('token_hash', '=', p.hash).where('last_used', '>', p.since),
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select('sessions.last_used as session_last_used')
+    .where('sessions.token_hash', '=', p.hash)
+    .where('sessions.last_used', '>', p.since),
 );
 
-/** The user of a token that was used within `idleMs`; the use is recorded (to the day). */
-export async function userIdForToken(db: Database, token: string, now: number, idleMs: number): Promise<string | undefined> {
+/**
+ * The user of a token that was used within `idleMs`, as their row stands now; the use is
+ * recorded (to the day). Undefined for an unknown, signed-out or idle token.
+ */
+export async function userForToken(db: Database, token: string, now: number, idleMs: number): Promise<UsersTable | undefined> {
   const tokenHash = sha256(token);
   const [row] = await liveSession(db, { hash: tokenHash, since: now - idleMs });
   if (!row) return undefined;
-  if (now - row.last_used >= USE_RECORD_STEP_MS) {
+  const { session_last_used: lastUsed, ...user } = row;
+  if (now - lastUsed >= USE_RECORD_STEP_MS) {
     await db.updateTable('sessions').set({ last_used: now }).where('token_hash', '=', tokenHash).execute();
   }
-  return row.user_id;
+  return user;
+}
+
+/** The id of the user of a token (see userForToken). */
+export async function userIdForToken(db: Database, token: string, now: number, idleMs: number): Promise<string | undefined> {
+  return (await userForToken(db, token, now, idleMs))?.id;
 }
 
 /** The scheduled clean-up of sign-in records: expired codes, send records older than an hour, idle tokens. */

@@ -1,14 +1,19 @@
 import type { FastifyRequest } from 'fastify';
 
-import { userIdForToken } from '../auth/store';
+import { userForToken } from '../auth/store';
 import type { Clock } from './clock';
-import type { Database } from './db';
+import type { Database, UsersTable } from './db';
 import { HttpError } from './errors';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; set by the token check on every route but the two sign-in calls. */
     userId: string;
+    /**
+     * The signed-in user's row as the token check read it, at the start of this request (with the
+     * session, in one read). A handler that changes the user reads the row again.
+     */
+    signedInUser: UsersTable;
   }
 }
 
@@ -21,8 +26,9 @@ export function requireToken(db: Database, clock: Clock, idleMs: number) {
     const header = request.headers.authorization;
     const token = typeof header === 'string' ? header.trim() : '';
     if (!token || token.length > 200) throw new HttpError(401, 'Please sign in again');
-    const userId = await userIdForToken(db, token, clock.now(), idleMs);
-    if (!userId) throw new HttpError(401, 'Please sign in again');
-    request.userId = userId;
+    const user = await userForToken(db, token, clock.now(), idleMs);
+    if (!user) throw new HttpError(401, 'Please sign in again');
+    request.userId = user.id;
+    request.signedInUser = user;
   };
 }

@@ -29,17 +29,15 @@ export type Services = {
 };
 
 export function createLinks(base: () => string): Links {
-  // Built by hand: answers carry a link per group, and URLSearchParams is slow at that rate.
-  // encodeURIComponent leaves only unreserved characters, which a query value may hold as they are.
-  const query = (params: Record<string, string>) =>
-    Object.entries(params)
-      .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-      .join('&');
+  // Built by hand: answers carry a link per group, and URLSearchParams (or even building the
+  // query from an object) is slow at that rate. encodeURIComponent leaves only unreserved
+  // characters, which a query value may hold as they are.
+  const value = encodeURIComponent;
   return {
     base,
-    picture: (fileName) => `${base()}/pictures/${encodeURIComponent(fileName)}`,
-    groupInvite: (code) => `${base()}/?${query({ i: code })}`,
-    personalGroupInvite: (code, userId) => `${base()}/?${query({ i: code, referrer: userId })}`,
-    personal: (userId) => `${base()}/?${query({ referrer: userId })}`,
+    picture: (fileName) => `${base()}/pictures/${value(fileName)}`,
+    groupInvite: (code) => `${base()}/?i=${value(code)}`,
+    personalGroupInvite: (code, userId) => `${base()}/?i=${value(code)}&referrer=${value(userId)}`,
+    personal: (userId) => `${base()}/?referrer=${value(userId)}`,
   };
 }

@@ -80,7 +80,11 @@ const balanceRows = compiledOnce((db, p: { userId: string }) =>
 );
 
 export async function balancesOf(db: LedgerDb, userId: string): Promise<{ cash: number; pv_credit: number }> {
-  const rows = await balanceRows(db, { userId });
+  return balancesFromSums(await balanceRows(db, { userId }));
+}
+
+/** The balances from the ledger's sums of one user by currency and type (sums may come as strings). */
+export function balancesFromSums(rows: { currency: string; type: string; cents: number | string }[]): { cash: number; pv_credit: number } {
   let cash = 0;
   let pv = 0;
   for (const row of rows) {

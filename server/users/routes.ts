@@ -2,12 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { Services } from '../core/context';
+import type { UsersTable } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
-import { balancesOf } from '../money/ledger';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { pictureStorage, replacePicture } from '../pictures/store';
-import { profileView } from './rules';
-import { getUser, groupCodesOf, setUserPicture, updateUser, type ProfileChanges } from './store';
+import { PROFILE_JSON, profileView } from './rules';
+import { getUser, profileExtrasOf, setUserPicture, updateUser, type ProfileChanges } from './store';
 
 const MeQuery = z.object({ me: z.literal('true', { error: 'Only ?me=true is supported' }) });
 
@@ -24,31 +24,42 @@ const ProfileUpdate = z
     error: 'Nothing to change: send name, email or portavo',
   });
 
+/** Routes that answer the profile: serialised by its compiled schema. */
+const answersProfile = { schema: { response: { 200: PROFILE_JSON } } };
+
 export const userRoutes: FastifyPluginAsync<Services> = async (app, services) => {
   const { db, links } = services;
+  /** The profile of `user`: their row as read in this request, after any change it made. */
+  const profileOf = async (user: UsersTable) => {
+    const { groups, balances } = await profileExtrasOf(db, user.id);
+    return profileView(user, groups, links, balances);
+  };
   const ownProfile = async (userId: string) => {
     const user = await getUser(db, userId);
     if (!user) throw new HttpError(401, 'Please sign in again');
-    return profileView(user, await groupCodesOf(db, userId), links, await balancesOf(db, userId));
+    return profileOf(user);
   };
 
-  app.get('/users', async (request) => {
+  app.get('/users', answersProfile, async (request) => {
     parseInput(MeQuery, request.query, 'query');
-    return ownProfile(request.userId);
+    // The token check has just read the row, with the session.
+    return profileOf(request.signedInUser);
   });
 
-  app.put('/users', async (request) => {
+  app.put('/users', answersProfile, async (request) => {
     parseInput(MeQuery, request.query, 'query');
     const body = parseInput(ProfileUpdate, request.body, 'profile');
     const changes: ProfileChanges = {};
     if (body.name !== undefined) changes.name = body.name || null;
     if (body.email !== undefined) changes.email = body.email || null;
     if (body.portavo !== undefined) changes.portavo_email = body.portavo.email || null;
-    await updateUser(db, request.userId, changes);
-    return ownProfile(request.userId);
+    // The update answers the changed row: no second read.
+    const user = await updateUser(db, request.userId, changes);
+    if (!user) throw new HttpError(401, 'Please sign in again');
+    return profileOf(user);
   });
 
-  app.put('/users/image', pictureUploadRoute, async (request) => {
+  app.put('/users/image', { ...pictureUploadRoute, ...answersProfile }, async (request) => {
     const { base64img } = parsePictureUpload(request.body);
     await replacePicture(pictureStorage(services), { userId: request.userId, base64img, column: 'users.picture' }, (picture) =>
       setUserPicture(db, request.userId, picture),

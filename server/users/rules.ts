@@ -24,6 +24,30 @@ export function profileView(user: UsersTable, groups: GroupCode[], links: Links,
   return user.username ? { ...common, username: user.username } : common;
 }
 
+const text = { type: 'string' } as const;
+const textOrNull = { type: ['string', 'null'] } as const;
+
+/**
+ * The JSON shape of profileView's answer, for Fastify's compiled serializer (fast-json-stringify,
+ * about twice as fast as JSON.stringify on a profile): the same fields in the same order (none is
+ * `required`: fast-json-stringify writes required fields first), a field left out is not written,
+ * and nothing else is written either, so a field added to profileView is added here too.
+ */
+export const PROFILE_JSON = {
+  type: 'object',
+  properties: {
+    id: text,
+    name: textOrNull,
+    email: textOrNull,
+    url: textOrNull,
+    balances: { type: 'object', properties: { cash: { type: 'number' }, pv_credit: { type: 'number' } } },
+    portavo: { type: 'object', properties: { email: text } },
+    ref_link: text,
+    groups: { type: 'array', items: { type: 'object', properties: { id: text, ref_link: text } } },
+    username: text,
+  },
+} as const;
+
 /** What other people see of a user: never the phone number or e-mail address. */
 export function publicUserView(user: Pick<UsersTable, 'id' | 'username' | 'name' | 'picture'>, links: Links): Contact {
   return {

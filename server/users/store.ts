@@ -1,6 +1,9 @@
+import { sql } from 'kysely';
+
 import { compiledOnce } from '../core/compiled';
 import type { Database, UsersTable } from '../core/db';
 import { withLockedRow } from '../core/transactions';
+import { balancesFromSums } from '../money/ledger';
 import type { GroupCode } from './rules';
 
 const userById = compiledOnce((db, p: { id: string }) => db.selectFrom('users').selectAll().where('id', '=', p.id));
@@ -29,14 +32,22 @@ export type ProfileChanges = Partial<Pick<UsersTable, 'name' | 'email' | 'portav
 // One compiled form per set of changed fields (the fields the call names shape the query).
 const userUpdate = compiledOnce((db, p: ProfileChanges & { id: string }) => {
   const { id, ...changes } = p;
-  return db.updateTable('users').set(changes).where('id', '=', id);
+  return db.updateTable('users').set(changes).where('id', '=', id).returningAll();
 });
 
-export async function updateUser(db: Database, id: string, changes: ProfileChanges): Promise<void> {
+/** Changes the user's row; answers the row as it now stands (undefined when there is no such user). */
+export async function updateUser(db: Database, id: string, changes: ProfileChanges): Promise<UsersTable | undefined> {
   // A field given as undefined is not a change (as Kysely's own set() reads it).
-  const given = Object.fromEntries(Object.entries(changes).filter(([, value]) => value !== undefined)) as ProfileChanges;
-  if (Object.keys(given).length === 0) return;
-  await userUpdate(db, { ...given, id });
+  const given: ProfileChanges & { id: string } = { id };
+  let changed = false;
+  for (const field of Object.keys(changes) as (keyof ProfileChanges)[]) {
+    const value = changes[field];
+    if (value === undefined) continue;
+    given[field] = value;
+    changed = true;
+  }
+  if (!changed) return getUser(db, id);
+  return (await userUpdate(db, given))[0];
 }
 
 /** Sets the user's picture under a lock on the user, so parallel uploads each replace the one before; answers it. */
@@ -58,4 +69,34 @@ const groupCodesByUser = compiledOnce((db, p: { userId: string }) =>
 
 export async function groupCodesOf(db: Database, userId: string): Promise<GroupCode[]> {
   return groupCodesByUser(db, { userId });
+}
+
+// Every profile answer carries both the user's groups and their balances: one read for the two,
+// built and compiled once. Group rows come first, in the order the user joined.
+const profileRows = compiledOnce((db, p: { userId: string }) =>
+  db
+    .selectFrom('group_members')
+    .innerJoin('groups', 'groups.id', 'group_members.group_id')
+    .select([sql<number>`0`.as('kind'), 'groups.id as a', 'groups.code as b', sql<number | string>`group_members.joined`.as('n')])
+    .where('group_members.user_id', '=', p.userId)
+    .unionAll((eb) =>
+      eb
+        .selectFrom('ledger')
+        .select([sql<number>`1`.as('kind'), 'currency as a', 'type as b', sql<number | string>`sum(amount_cents)`.as('n')])
+        .where('user_id', '=', p.userId)
+        .groupBy(['currency', 'type']),
+    )
+    .orderBy('kind')
+    .orderBy('n'),
+);
+
+/** What a profile shows beside the user's row: their groups (id and invite code) and balances. */
+export async function profileExtrasOf(db: Database, userId: string): Promise<{ groups: GroupCode[]; balances: { cash: number; pv_credit: number } }> {
+  const groups: GroupCode[] = [];
+  const sums: { currency: string; type: string; cents: number | string }[] = [];
+  for (const row of await profileRows(db, { userId })) {
+    if (Number(row.kind) === 0) groups.push({ id: row.a, code: row.b });
+    else sums.push({ currency: row.a, type: row.b, cents: row.n });
+  }
+  return { groups, balances: balancesFromSums(sums) };
 }

@@ -4,7 +4,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { STORAGES, startTestServer, TINY_JPEG, TINY_PNG, type TestServer } from '../../__tests__/harness';
+import { createLinks } from '../../core/context';
 import { MAX_PICTURE_BYTES } from '../../pictures/rules';
+import { profileView } from '../rules';
+import { getUser, profileExtrasOf } from '../store';
 
 for (const storage of STORAGES) {
   describe(`profiles and pictures (${storage})`, () => {
@@ -68,6 +71,32 @@ for (const storage of STORAGES) {
         assert.equal(refused.status, 400, JSON.stringify(body));
       }
       assert.equal((await server.call('GET', 'users/', { token })).status, 400, 'only ?me=true');
+    });
+
+    test('every route that answers the profile writes all of profileView, in its order (the compiled serializer drops nothing)', async () => {
+      await server.call('POST', 'groups', { token, body: { name: 'Profile "Quoted" Crew', type: 'Friends', create_access: 'All Members' } });
+      const expected = async () => {
+        const db = server.storage();
+        const user = (await getUser(db, (await server.call('GET', 'users/?me=true', { token })).body.id))!;
+        const { groups, balances } = await profileExtrasOf(db, user.id);
+        return JSON.stringify(profileView(user, groups, createLinks(() => server.url), balances));
+      };
+      const answers = [
+        ['GET', 'users/?me=true', undefined],
+        ['PUT', 'users/?me=true', { name: 'Pat "Q" Täker\u2028', email: 'pat@example.com' }],
+        ['PUT', 'users/?me=true', { name: null, email: null }],
+        ['PUT', 'users/image', { base64img: TINY_PNG.toString('base64') }],
+      ] as const;
+      for (const [method, address, body] of answers) {
+        const answer = await fetch(`${server.url}/api/${address}`, {
+          method,
+          headers: { Authorization: token, ...(body ? { 'content-type': 'application/json' } : {}) },
+          body: body ? JSON.stringify(body) : undefined,
+        });
+        assert.equal(answer.status, 200, `${method} ${address}`);
+        // Parsed and written again: the same fields with the same values, in the same order.
+        assert.equal(JSON.stringify(JSON.parse(await answer.text())), await expected(), `${method} ${address}`);
+      }
     });
 
     test('a profile picture: JPEG or PNG by its bytes, stored under a random name, served with its type', async () => {
