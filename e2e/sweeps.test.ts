@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, saveScreenshot, seedSession, snapshotOnFailure, textedCode, type StoredSession } from './support';
+import { callApi, saveScreenshot, seedSession, signInThroughApi, snapshotOnFailure, type StoredSession } from './support';
 
 const suite = suiteServerAndBrowser();
 
@@ -22,14 +22,7 @@ const sessions = new Map<string, StoredSession>();
 async function demoSession(digits: string): Promise<StoredSession> {
   const known = sessions.get(digits);
   if (known) return known;
-  const phone = `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
-  const asked = Date.now();
-  const sent = await callApi(suite.server(), 'POST', 'authentication/phone', { body: { phone } });
-  assert.ok(sent.status < 400, `code request refused: ${JSON.stringify(sent.body)}`);
-  const code = await textedCode(suite.server(), digits, asked - 1000);
-  const verified = await callApi(suite.server(), 'PUT', 'authentication/phone', { body: { phone, code } });
-  assert.equal(typeof verified.body.token, 'string', `sign-in failed: ${JSON.stringify(verified.body)}`);
-  const session = { user: { id: verified.body.id, token: verified.body.token }, profile: verified.body.profile };
+  const session = await signInThroughApi(suite.server(), digits);
   sessions.set(digits, session);
   return session;
 }
