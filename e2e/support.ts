@@ -90,6 +90,18 @@ export async function signInThroughApi(server: RunningServer, digits: string): P
   return { user: { id: verified.id, token: verified.token }, profile: verified.profile };
 }
 
+const sessions = new Map<string, StoredSession>();
+
+/** `signInThroughApi` once per server and member: a suite's later calls take the same session. */
+export async function demoSession(server: RunningServer, digits: string): Promise<StoredSession> {
+  const key = `${server.url} ${digits}`;
+  const known = sessions.get(key);
+  if (known) return known;
+  const session = await signInThroughApi(server, digits);
+  sessions.set(key, session);
+  return session;
+}
+
 /**
  * Puts a signed-in session into the context's localStorage before the app first starts.
  * Only on the first load: later reloads must see what the app itself stored.
