@@ -9,30 +9,12 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, saveScreenshot, seedSession, snapshotOnFailure, textedCode, type StoredSession } from './support';
+import { callApi, demoSession, saveScreenshot, seedSession, snapshotOnFailure, type StoredSession } from './support';
 
 const suite = suiteServerAndBrowser();
 
 const DEMO = { alex: '2125550101', jordan: '2125550102', sam: '2125550103', taylor: '2125550104', casey: '2125550105' };
 const DAY = 86_400_000;
-
-const sessions = new Map<string, StoredSession>();
-
-/** Signs a demo user in through the API, as the app does, once per suite. */
-async function demoSession(digits: string): Promise<StoredSession> {
-  const known = sessions.get(digits);
-  if (known) return known;
-  const phone = `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
-  const asked = Date.now();
-  const sent = await callApi(suite.server(), 'POST', 'authentication/phone', { body: { phone } });
-  assert.ok(sent.status < 400, `code request refused: ${JSON.stringify(sent.body)}`);
-  const code = await textedCode(suite.server(), digits, asked - 1000);
-  const verified = await callApi(suite.server(), 'PUT', 'authentication/phone', { body: { phone, code } });
-  assert.equal(typeof verified.body.token, 'string', `sign-in failed: ${JSON.stringify(verified.body)}`);
-  const session = { user: { id: verified.body.id, token: verified.body.token }, profile: verified.body.profile };
-  sessions.set(digits, session);
-  return session;
-}
 
 async function groupId(session: StoredSession, name: string): Promise<string> {
   const groups = await callApi(suite.server(), 'GET', 'groups?me=true', { token: session.user.token });
@@ -70,8 +52,8 @@ async function openFromContestsTab(page: Page, filter: string, title: string): P
 
 describe('contests in the browser', () => {
   test("a member enters a pick'em, the admin answers and completes it, the member reviews the picks", async () => {
-    const admin = await demoSession(DEMO.taylor);
-    const member = await demoSession(DEMO.casey);
+    const admin = await demoSession(suite.server(), DEMO.taylor);
+    const member = await demoSession(suite.server(), DEMO.casey);
     const title = `E2E Picks ${Date.now()}`;
     await createContest(admin, {
       title,
@@ -148,9 +130,9 @@ describe('contests in the browser', () => {
   });
 
   test('an admin keeps golf scores with plus, minus and typed numbers, marks the round final, and the lowest wins', async () => {
-    const admin = await demoSession(DEMO.alex);
-    const jordan = await demoSession(DEMO.jordan);
-    const sam = await demoSession(DEMO.sam);
+    const admin = await demoSession(suite.server(), DEMO.alex);
+    const jordan = await demoSession(suite.server(), DEMO.jordan);
+    const sam = await demoSession(suite.server(), DEMO.sam);
     const title = `E2E Golf ${Date.now()}`;
     const created = await createContest(admin, {
       title,
@@ -205,8 +187,8 @@ describe('contests in the browser', () => {
   });
 
   test('a time trial takes two entries from one member; both are listed and the better one ranks first', async () => {
-    const admin = await demoSession(DEMO.alex);
-    const member = await demoSession(DEMO.jordan);
+    const admin = await demoSession(suite.server(), DEMO.alex);
+    const member = await demoSession(suite.server(), DEMO.jordan);
     const title = `E2E Mile ${Date.now()}`;
     await createContest(admin, {
       title,

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, seedSession, snapshotOnFailure, textedCode } from './support';
+import { callApi, seedSession, signInThroughApi, snapshotOnFailure } from './support';
 
 const suite = suiteServerAndBrowser();
 
@@ -15,21 +15,10 @@ const DEMO_MEMBER = '2125550103';
 
 type ContestSummary = { id: string; title: string; status: string; me?: boolean; featured?: boolean; start_time?: number; results?: { rank?: number }[] };
 
-async function signInDemoMember() {
-  const server = suite.server();
-  const phone = `(${DEMO_MEMBER.slice(0, 3)}) ${DEMO_MEMBER.slice(3, 6)}-${DEMO_MEMBER.slice(6)}`;
-  const asked = Date.now();
-  await callApi(server, 'POST', 'authentication/phone', { body: { phone } });
-  const code = await textedCode(server, DEMO_MEMBER, asked - 1000);
-  const verified = await callApi(server, 'PUT', 'authentication/phone', { body: { phone, code } });
-  assert.equal(typeof verified.body.token, 'string', 'the demo member signs in');
-  return verified.body as { id: string; token: string; profile: Record<string, unknown> };
-}
-
 describe('Contests tab in the browser', () => {
   test('lands on Live for a running entry, lists entered and available contests under Upcoming, and final ones under Complete', async () => {
-    const user = await signInDemoMember();
-    const listed = await callApi(suite.server(), 'GET', 'contests?me=true', { token: user.token });
+    const member = await signInThroughApi(suite.server(), DEMO_MEMBER);
+    const listed = await callApi(suite.server(), 'GET', 'contests?me=true', { token: member.user.token });
     const contests = listed.body as ContestSummary[];
     const now = Date.now();
     const live = contests.find((c) => c.me && c.status !== 'COMPLETE' && c.start_time && c.start_time < now);
@@ -40,7 +29,7 @@ describe('Contests tab in the browser', () => {
     assert.ok(live && entered && available && tied, 'the demo world has a live, an entered, an available and a tied contest for this member');
 
     const context = await suite.browser().newContext({ viewport: { width: 390, height: 844 } });
-    await seedSession(context, { user: { id: user.id, token: user.token }, profile: user.profile });
+    await seedSession(context, member);
     const page = await context.newPage();
     await snapshotOnFailure(page, 'contests-tab', async () => {
       await page.goto(suite.server().url + '/');

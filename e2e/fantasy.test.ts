@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, saveScreenshot, seedSession, snapshotOnFailure, textedCode, type StoredSession } from './support';
+import { callApi, saveScreenshot, seedSession, signInThroughApi, snapshotOnFailure } from './support';
 
 const KICKOFF_IN_MS = 100_000;
 const kickoff = Date.now() + KICKOFF_IN_MS;
@@ -18,16 +18,6 @@ const kickoff = Date.now() + KICKOFF_IN_MS;
 const suite = suiteServerAndBrowser({ STATS_SIM_SPEED: '60', STATS_SIM_FIRST_KICKOFF_MS: String(kickoff), CONTEST_SCHEDULE_MS: '1000' });
 
 type Player = { id: string; name: string; pos: string; salary: number; status?: string | null };
-
-async function demoSession(digits: string): Promise<StoredSession> {
-  const phone = `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
-  const asked = Date.now();
-  await callApi(suite.server(), 'POST', 'authentication/phone', { body: { phone } });
-  const code = await textedCode(suite.server(), digits, asked - 1000);
-  const verified = await callApi(suite.server(), 'PUT', 'authentication/phone', { body: { phone, code } });
-  assert.equal(typeof verified.body.token, 'string');
-  return { user: { id: verified.body.id, token: verified.body.token }, profile: verified.body.profile };
-}
 
 const fits = (slot: string, pos: string) => pos === slot || (slot === 'DST' && pos === 'DEF') || (slot === 'FLEX' && ['RB', 'WR', 'TE'].includes(pos));
 
@@ -86,7 +76,7 @@ async function liveScore(page: Page): Promise<string> {
 
 describe('daily fantasy in the browser', () => {
   test('a member builds a line-up over the cap, fixes it, enters, and follows live points once the games start', async () => {
-    const jordan = await demoSession('2125550102');
+    const jordan = await signInThroughApi(suite.server(), '2125550102');
     const token = jordan.user.token;
     const mine = (await callApi(suite.server(), 'GET', 'contests?me=true', { token })).body as { id: string; title: string; type: string; status: string }[];
     const listed = mine.find((c) => c.type === 'DFS' && c.status === 'OPEN');

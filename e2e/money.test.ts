@@ -11,23 +11,12 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, saveScreenshot, seedSession, signUpThroughApi, snapshotOnFailure, textedCode, type StoredSession } from './support';
+import { callApi, saveScreenshot, seedSession, signInThroughApi, signUpThroughApi, snapshotOnFailure, textedCode, type StoredSession } from './support';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'face.jpg');
 const suite = suiteServerAndBrowser();
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** Signs an existing (demo) user in through the API, as the app does. */
-async function signInThroughApi(digits: string): Promise<StoredSession> {
-  const phone = `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
-  const asked = Date.now();
-  await callApi(suite.server(), 'POST', 'authentication/phone', { body: { phone } });
-  const code = await textedCode(suite.server(), digits, asked - 1000);
-  const verified = await callApi(suite.server(), 'PUT', 'authentication/phone', { body: { phone, code } });
-  assert.ok(verified.body.profile, 'a demo user has a profile');
-  return { user: { id: verified.body.id, token: verified.body.token }, profile: verified.body.profile };
-}
 
 /** Waits until a sliding modal has come to rest: its element is in the same place twice running. */
 async function whenStill(locator: Locator): Promise<void> {
@@ -53,7 +42,7 @@ async function openAs(session: StoredSession, viewport = { width: 390, height: 8
 describe('prize money and the account screen', () => {
   test('a prize winner of a demo contest sees the total, the history, links Portavo and transfers the credit', async () => {
     // casey_morgan won the demo bowling night, paid $20 of Portavo credit by the contest engine.
-    const session = await signInThroughApi('2125550105');
+    const session = await signInThroughApi(suite.server(), '2125550105');
     const { context, page } = await openAs(session);
     await snapshotOnFailure(page, 'money-transfer', async () => {
       await button(page, 'Balance $20').waitFor();
@@ -96,7 +85,7 @@ describe('prize money and the account screen', () => {
 
   test('the demo history mixes cash and credit from past prizes', async () => {
     // taylor_kim has cash and credit from past prizes in the demo world.
-    const session = await signInThroughApi('2125550104');
+    const session = await signInThroughApi(suite.server(), '2125550104');
     const { context, page } = await openAs(session, { width: 1280, height: 800 });
     await snapshotOnFailure(page, 'money-demo-history', async () => {
       await button(page, 'Balance $55.5').click();

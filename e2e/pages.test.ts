@@ -8,24 +8,14 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, seedSession, seriousAxeViolations, snapshotOnFailure, textedCode, type StoredSession } from './support';
+import { callApi, seedSession, seriousAxeViolations, signInThroughApi, snapshotOnFailure } from './support';
 
 const suite = suiteServerAndBrowser();
 const ALEX = '2125550101';
 
-async function demoSession(digits: string): Promise<StoredSession> {
-  const phone = `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
-  const asked = Date.now();
-  await callApi(suite.server(), 'POST', 'authentication/phone', { body: { phone } });
-  const code = await textedCode(suite.server(), digits, asked - 1000);
-  const verified = await callApi(suite.server(), 'PUT', 'authentication/phone', { body: { phone, code } });
-  assert.equal(typeof verified.body.token, 'string', `sign-in failed: ${JSON.stringify(verified.body)}`);
-  return { user: { id: verified.body.id, token: verified.body.token }, profile: verified.body.profile };
-}
-
 describe('the main pages in a browser', () => {
   test('axe finds no serious or critical problem on a group, a live contest, a feed item and Account', async () => {
-    const alex = await demoSession(ALEX);
+    const alex = await signInThroughApi(suite.server(), ALEX);
     const token = alex.user.token;
     const groups = (await callApi(suite.server(), 'GET', 'groups?me=true', { token })).body as { id: string; name: string }[];
     const golf = groups.find((g) => g.name === 'Friday Golf Crew');

@@ -10,22 +10,10 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, saveScreenshot, seedSession, snapshotOnFailure, textedCode, type StoredSession } from './support';
+import { callApi, saveScreenshot, seedSession, signInThroughApi, snapshotOnFailure, type StoredSession } from './support';
 
 const suite = suiteServerAndBrowser();
 const DEMO = { alex: '2125550101', jordan: '2125550102', casey: '2125550105' };
-
-/** Signs a demo user in through the API, as the app does. */
-async function demoSession(digits: string): Promise<StoredSession> {
-  const phone = `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
-  const asked = Date.now();
-  const sent = await callApi(suite.server(), 'POST', 'authentication/phone', { body: { phone } });
-  assert.ok(sent.status < 400, `code request refused: ${JSON.stringify(sent.body)}`);
-  const code = await textedCode(suite.server(), digits, asked - 1000);
-  const verified = await callApi(suite.server(), 'PUT', 'authentication/phone', { body: { phone, code } });
-  assert.equal(typeof verified.body.token, 'string', `sign-in failed: ${JSON.stringify(verified.body)}`);
-  return { user: { id: verified.body.id, token: verified.body.token }, profile: verified.body.profile };
-}
 
 async function openApp(session: StoredSession, viewport: { width: number; height: number }): Promise<Page> {
   const context = await suite.browser().newContext({ viewport });
@@ -67,8 +55,8 @@ async function recordFromContests(viewer: StoredSession, other: StoredSession, c
 
 describe('people in the browser', () => {
   test('a member opens a rival from the Ranks tab: the record matches the contests and the filter narrows them', async () => {
-    const alex = await demoSession(DEMO.alex);
-    const jordan = await demoSession(DEMO.jordan);
+    const alex = await signInThroughApi(suite.server(), DEMO.alex);
+    const jordan = await signInThroughApi(suite.server(), DEMO.jordan);
     const groups = (await callApi(suite.server(), 'GET', 'groups?me=true', { token: alex.user.token })).body as { id: string; name: string }[];
     const crew = groups.find((g) => g.name === 'Friday Golf Crew');
     assert.ok(crew, 'alex is in Friday Golf Crew');
@@ -119,7 +107,7 @@ describe('people in the browser', () => {
   });
 
   test("a group's featured admin icon opens their profile, whose pages open in a new tab", async () => {
-    const casey = await demoSession(DEMO.casey);
+    const casey = await signInThroughApi(suite.server(), DEMO.casey);
     const page = await openApp(casey, { width: 390, height: 844 });
     // Outside pages never leave the machine: the browser gets a stand-in for each.
     await page.context().route(

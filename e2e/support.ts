@@ -60,8 +60,8 @@ export async function callApi(
 
 export type StoredSession = { user: { id: string; token: string }; profile: Record<string, unknown> };
 
-/** Signs a new user up through the API, as the app does, and returns what the app stores. */
-export async function signUpThroughApi(server: RunningServer, digits: string, username: string): Promise<StoredSession> {
+/** Asks for a code for a phone given as ten digits, as the app does, and answers it with the code texted; gives what the server answers. */
+async function verifyTextedCode(server: RunningServer, digits: string): Promise<any> {
   const phone = `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
   const asked = Date.now();
   const sent = await callApi(server, 'POST', 'authentication/phone', { body: { phone } });
@@ -69,12 +69,37 @@ export async function signUpThroughApi(server: RunningServer, digits: string, us
   const code = await textedCode(server, digits, asked - 1000);
   const verified = await callApi(server, 'PUT', 'authentication/phone', { body: { phone, code } });
   if (typeof verified.body.token !== 'string') throw new Error(`sign-in failed: ${JSON.stringify(verified.body)}`);
+  return verified.body;
+}
+
+/** Signs a new user up through the API, as the app does, and returns what the app stores. */
+export async function signUpThroughApi(server: RunningServer, digits: string, username: string): Promise<StoredSession> {
+  const verified = await verifyTextedCode(server, digits);
   const created = await callApi(server, 'POST', 'authentication/profile', {
     body: { username, name: 'Test Player' },
-    token: verified.body.token,
+    token: verified.token,
   });
   if (created.body.username !== username) throw new Error(`profile not created: ${JSON.stringify(created.body)}`);
-  return { user: verified.body, profile: created.body };
+  return { user: verified, profile: created.body };
+}
+
+/** Signs an existing user (a demo member) in through the API, as the app does, and returns what the app stores. */
+export async function signInThroughApi(server: RunningServer, digits: string): Promise<StoredSession> {
+  const verified = await verifyTextedCode(server, digits);
+  if (!verified.profile) throw new Error(`${digits} has no profile: ${JSON.stringify(verified)}`);
+  return { user: { id: verified.id, token: verified.token }, profile: verified.profile };
+}
+
+const sessions = new Map<string, StoredSession>();
+
+/** `signInThroughApi` once per server and member: a suite's later calls take the same session. */
+export async function demoSession(server: RunningServer, digits: string): Promise<StoredSession> {
+  const key = `${server.url} ${digits}`;
+  const known = sessions.get(key);
+  if (known) return known;
+  const session = await signInThroughApi(server, digits);
+  sessions.set(key, session);
+  return session;
 }
 
 /**

@@ -9,30 +9,12 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, saveScreenshot, seedSession, snapshotOnFailure, textedCode, type StoredSession } from './support';
+import { callApi, demoSession, saveScreenshot, seedSession, snapshotOnFailure, type StoredSession } from './support';
 
 const suite = suiteServerAndBrowser();
 
 const DEMO = { alex: '2125550101', jordan: '2125550102' };
 const TITLE = 'Office Gift Card Sweepstakes';
-
-const sessions = new Map<string, StoredSession>();
-
-/** Signs a demo user in through the API, as the app does, once per suite. */
-async function demoSession(digits: string): Promise<StoredSession> {
-  const known = sessions.get(digits);
-  if (known) return known;
-  const phone = `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;
-  const asked = Date.now();
-  const sent = await callApi(suite.server(), 'POST', 'authentication/phone', { body: { phone } });
-  assert.ok(sent.status < 400, `code request refused: ${JSON.stringify(sent.body)}`);
-  const code = await textedCode(suite.server(), digits, asked - 1000);
-  const verified = await callApi(suite.server(), 'PUT', 'authentication/phone', { body: { phone, code } });
-  assert.equal(typeof verified.body.token, 'string', `sign-in failed: ${JSON.stringify(verified.body)}`);
-  const session = { user: { id: verified.body.id, token: verified.body.token }, profile: verified.body.profile };
-  sessions.set(digits, session);
-  return session;
-}
 
 /** Every request that would leave this machine (the visited link opens a tab) is answered here instead. */
 async function keepTrafficLocal(context: BrowserContext, visited: string[]): Promise<void> {
@@ -69,8 +51,8 @@ const entries = (page: Page, n: number) => page.getByLabel(`Your Entries ${n}`, 
 
 describe('sweepstakes in the browser', () => {
   test('a member earns entries task by task, the bonus arrives when due, and the admin draws the winner', async () => {
-    const member = await demoSession(DEMO.alex);
-    const admin = await demoSession(DEMO.jordan);
+    const member = await demoSession(suite.server(), DEMO.alex);
+    const admin = await demoSession(suite.server(), DEMO.jordan);
     const visited: string[] = [];
 
     const alex = await openApp(member, visited);
@@ -160,7 +142,7 @@ describe('sweepstakes in the browser', () => {
 
 describe('referral contests in the browser', () => {
   test("a member enters the group's referral contest and shares their personal group link", async () => {
-    const member = await demoSession(DEMO.alex);
+    const member = await demoSession(suite.server(), DEMO.alex);
     const alex = await openApp(member, []);
     await alex.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server().url });
     await snapshotOnFailure(alex.page, 'referral-panel', async () => {

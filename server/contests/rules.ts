@@ -521,6 +521,36 @@ export type NewContestContext = {
   now: number;
 };
 
+/** The fields of a new contest row left unset (null, or 0 for the flags) unless its maker chooses them. */
+export const UNSET_CONTEST_FIELDS: Omit<NewContestRow, 'group_id' | 'title' | 'type' | 'created_by' | 'status'> = {
+  template_id: null,
+  sub_type: null,
+  start_time: null,
+  entry_start: null,
+  public: 0,
+  featured: 0,
+  continuous_entry: 0,
+  versus: 0,
+  tournament: 0,
+  details: null,
+  rules_url: null,
+  notes: null,
+  picture: null,
+  latitude: null,
+  longitude: null,
+  prize: null,
+  prize_currency: null,
+  prize_details: null,
+  host: null,
+  payout_places: null,
+  payout_currency: null,
+  max_entries: null,
+  picks: null,
+  answers: null,
+  extra: null,
+  external: null,
+};
+
 export type Planned = { ok: true; fields: NewContestRow; entrants: string[] } | { ok: false; status: 400 | 404 | 409; msg: string };
 
 const refuse = (msg: string, status: 400 | 404 | 409 = 400): Planned => ({ ok: false, status, msg });
@@ -538,28 +568,15 @@ export function planNewContest(body: NewContestBody, ctx: NewContestContext): Pl
   const stranger = opponents.find((id) => !ctx.memberIds.has(id));
   if (stranger) return refuse(`The opponent ${stranger} is not a member of this group`);
   const base = {
+    ...UNSET_CONTEST_FIELDS,
     group_id: body.group_id,
     title: body.title,
     type: body.type,
     created_by: ctx.creatorId,
     public: ctx.group.type === 'PUBLIC' ? 1 : 0,
-    featured: 0,
-    entry_start: null,
     details: body.details || null,
-    rules_url: null,
-    notes: null,
-    picture: null,
     latitude: body.location?.latitude ?? null,
     longitude: body.location?.longitude ?? null,
-    prize: null,
-    prize_currency: null,
-    prize_details: null,
-    host: null,
-    payout_places: null,
-    payout_currency: null,
-    max_entries: null,
-    answers: null,
-    external: null,
   };
 
   if (body.template_id) {

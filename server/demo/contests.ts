@@ -1,5 +1,5 @@
 import type { PickQuestion } from '../../src/api/records';
-import { DEFAULT_FIXED_SUB_TYPE, entryDecision, tallyVotes } from '../contests/rules';
+import { DEFAULT_FIXED_SUB_TYPE, entryDecision, tallyVotes, UNSET_CONTEST_FIELDS } from '../contests/rules';
 import { changeContest, createContest, saveEntry, type NewContestRow } from '../contests/store';
 import type { ContestTemplatesTable } from '../contests/tables';
 import type { Database } from '../core/db';
@@ -25,35 +25,6 @@ const LUNCH_VOTE: PickQuestion[] = [
   { question: 'Where should the team lunch be?', options: [{ text: 'Tacos', value: 1 }, { text: 'Sushi', value: 2 }, { text: 'Pizza', value: 3 }] },
   { question: 'Which day?', options: [{ text: 'Thursday', value: 1 }, { text: 'Friday', value: 2 }] },
 ];
-
-const UNSET: Omit<NewContestRow, 'group_id' | 'title' | 'type' | 'created_by' | 'status'> = {
-  template_id: null,
-  sub_type: null,
-  start_time: null,
-  entry_start: null,
-  public: 0,
-  featured: 0,
-  continuous_entry: 0,
-  versus: 0,
-  tournament: 0,
-  details: null,
-  rules_url: null,
-  notes: null,
-  picture: null,
-  latitude: null,
-  longitude: null,
-  prize: null,
-  prize_currency: null,
-  prize_details: null,
-  host: null,
-  payout_places: null,
-  payout_currency: null,
-  max_entries: null,
-  picks: null,
-  answers: null,
-  extra: null,
-  external: null,
-};
 
 /** Contest templates on offer: the featured contest types a group adds. */
 function demoTemplates(now: number): ContestTemplatesTable[] {
@@ -130,7 +101,7 @@ export async function loadDemoContests(db: Database, now: number): Promise<void>
   const make = (fields: Partial<NewContestRow> & Pick<NewContestRow, 'title' | 'type' | 'status'>, group: string, by: string, entrants: string[], at: number) =>
     createContest(
       db,
-      { ...UNSET, ...fields, group_id: groupId(group), created_by: user(by), picks: fields.picks ?? null },
+      { ...UNSET_CONTEST_FIELDS, ...fields, group_id: groupId(group), created_by: user(by), picks: fields.picks ?? null },
       entrants.map(user),
       at,
     );

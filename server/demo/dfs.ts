@@ -3,7 +3,7 @@
  * (the games not yet started) in the Scrimly Community, and one under way in the Golf Crew and
  * the Office group, entered by their members with line-ups the engine checked.
  */
-import { entryDecision } from '../contests/rules';
+import { entryDecision, UNSET_CONTEST_FIELDS } from '../contests/rules';
 import { createContest, saveEntry, type NewContestRow } from '../contests/store';
 import type { Database } from '../core/db';
 import { checkLineup, fitsSlot } from '../fantasy/rules';
@@ -40,37 +40,17 @@ export async function loadDemoFantasy(db: Database, stats: StatsProvider, now: n
     await offerTemplates(db, slate, isLate, now);
     const extra = JSON.parse(template.extra) as Record<string, unknown>;
     const fields: NewContestRow = {
+      ...UNSET_CONTEST_FIELDS,
       group_id: groups.get(group)!,
       template_id: template.id,
       type: template.type,
-      sub_type: null,
       title: template.title,
       status: 'OPEN',
       start_time: template.start_time,
-      entry_start: null,
       created_by: users.get(by)!,
-      public: 0,
-      featured: 0,
-      continuous_entry: 0,
-      versus: 0,
-      tournament: 0,
       details: template.details,
-      rules_url: null,
-      notes: null,
-      picture: null,
-      latitude: null,
-      longitude: null,
-      prize: null,
-      prize_currency: null,
-      prize_details: null,
-      host: null,
-      payout_places: null,
-      payout_currency: null,
-      max_entries: null,
       picks: template.picks,
-      answers: null,
       extra: JSON.stringify({ ...extra, group_prize: { ...(extra.group_prize as object), payout } }),
-      external: null,
     };
     return { id: await createContest(db, fields, [], now - 3_600_000), template, cap: extra.salary_cap as number };
   };

@@ -1,5 +1,6 @@
 import type { PickQuestion } from '../../src/api/records';
-import { createContest, saveEntry, type NewContestRow } from '../contests/store';
+import { UNSET_CONTEST_FIELDS } from '../contests/rules';
+import { createContest, saveEntry } from '../contests/store';
 import type { Database } from '../core/db';
 import { createSurvey } from '../sweeps/store';
 
@@ -11,36 +12,6 @@ const SURVEY_QUESTIONS: PickQuestion[] = [
 ];
 
 export const DEMO_SURVEY_ID = 'survey-office-perks';
-
-/** The fields of a contest row that the demo sweepstakes and referral contest leave unset. */
-export const UNSET_CONTEST_FIELDS: Omit<NewContestRow, 'group_id' | 'title' | 'type' | 'created_by' | 'status'> = {
-  template_id: null,
-  sub_type: null,
-  start_time: null,
-  entry_start: null,
-  public: 0,
-  featured: 0,
-  continuous_entry: 0,
-  versus: 0,
-  tournament: 0,
-  details: null,
-  rules_url: null,
-  notes: null,
-  picture: null,
-  latitude: null,
-  longitude: null,
-  prize: null,
-  prize_currency: null,
-  prize_details: null,
-  host: null,
-  payout_places: null,
-  payout_currency: null,
-  max_entries: null,
-  picks: null,
-  answers: null,
-  extra: null,
-  external: null,
-};
 
 /**
  * The demo sweepstakes of the Office League, open for entry, whose tasks are a free entry, a link

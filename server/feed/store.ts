@@ -4,7 +4,7 @@ import type { Database, DB } from '../core/db';
 import { newId } from '../core/ids';
 import { lockRow } from '../core/transactions';
 import { FEED_PAGE, PREVIEW_COMMENTS, resultsOf, type Author, type CommentRow, type ContestOnItem, type FeedStanding, type ItemExtras } from './rules';
-import type { FeedItemsTable } from './tables';
+import type { FeedCommentsTable, FeedItemsTable } from './tables';
 
 type Reader = Database | Transaction<DB>;
 
@@ -124,18 +124,8 @@ const commentColumns = [
   'users.picture',
 ] as const;
 
-type JoinedComment = {
-  id: string;
-  item_id: string;
-  parent_id: string | null;
-  author_id: string;
-  text: string;
-  time: number;
-  upvote_count: number;
-  replies_count: number;
-  username: string | null;
-  picture: string | null;
-};
+/** A comment with its author's name and picture, as `commentColumns` reads it. */
+type JoinedComment = FeedCommentsTable & { username: string | null; picture: string | null };
 
 const asCommentRow = (r: JoinedComment): CommentRow => ({
   id: r.id,

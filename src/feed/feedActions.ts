@@ -40,19 +40,22 @@ export async function openFeedItem(item: FeedItem, navigation: FeedNavigation, s
 export const optionKey = (option: PollOption): string | number => (typeof option === 'string' ? option : option.value);
 export const optionLabel = (option: PollOption): string => (typeof option === 'string' ? option : option.text);
 
-/** One vote per user: once `selected` is set, further taps send nothing. */
-export async function voteInPoll(item: FeedItem, option: PollOption): Promise<boolean> {
-  const selected = item.poll?.selected;
-  if (selected !== undefined && selected !== null && selected !== '') return false;
-  const answer = await quietly(() => CreateFeedPollResponse(item.id, optionKey(option)));
+/** Takes the server's answer as the new copy of its item and publishes it; false when the answer is no item. */
+export function publishAnswer(answer: unknown): boolean {
   if (!isFeedItem(answer)) return false;
   publish('feedItemUpdated', answer);
   return true;
 }
 
+/** One vote per user: once `selected` is set, further taps send nothing. */
+export async function voteInPoll(item: FeedItem, option: PollOption): Promise<boolean> {
+  const selected = item.poll?.selected;
+  if (selected !== undefined && selected !== null && selected !== '') return false;
+  return publishAnswer(await quietly(() => CreateFeedPollResponse(item.id, optionKey(option))));
+}
+
 export async function reactToItem(item: FeedItem, reaction: ReactionCode): Promise<void> {
-  const answer = await quietly(() => CreateFeedReaction(item.id, reaction));
-  if (isFeedItem(answer)) publish('feedItemUpdated', answer);
+  publishAnswer(await quietly(() => CreateFeedReaction(item.id, reaction)));
 }
 
 /** Upvotes (or withdraws the upvote of) a comment; the item is published with that comment replaced. */

@@ -6,7 +6,7 @@ import { isComment, isFeedItem } from '../api/guards';
 import type { Comment, FeedItem } from '../api/records';
 import { TrackAction } from '../core/Analytics';
 import { publish, subscribe } from '../core/EventBus';
-import { withComment } from './feedActions';
+import { publishAnswer, withComment } from './feedActions';
 import { useBusy } from './useBusy';
 
 /** The comment as an item of its own: type "COMMENT", so the header and body show it as one. */
@@ -75,12 +75,7 @@ export function useCommentItem(params: { commentId: string; fi?: FeedItem; fid?:
     const typed = text.trim();
     if (typed === '' || !item) return;
     Keyboard.dismiss();
-    const sent = await busy.run('Your reply could not be sent. Please try again.', async () => {
-      const answer = await ReplyToComment(item.id, comment.id, { text: typed });
-      if (!isFeedItem(answer)) return false;
-      publish('feedItemUpdated', answer);
-      return true;
-    });
+    const sent = await busy.run('Your reply could not be sent. Please try again.', async () => publishAnswer(await ReplyToComment(item.id, comment.id, { text: typed })));
     if (sent) {
       setText('');
       scrollToEnd();
@@ -91,10 +86,7 @@ export function useCommentItem(params: { commentId: string; fi?: FeedItem; fid?:
     (replyId: string) =>
       busy.run('This reply could not be deleted. Please try again.', async () => {
         if (!item) return false;
-        const answer = await DeleteReply(item.id, comment.id, replyId);
-        if (!isFeedItem(answer)) return false;
-        publish('feedItemUpdated', answer);
-        return true;
+        return publishAnswer(await DeleteReply(item.id, comment.id, replyId));
       }),
     [busy, comment.id, item],
   );

@@ -9,6 +9,7 @@ import { TrackAction } from '../core/Analytics';
 import { publish, subscribe } from '../core/EventBus';
 import { CHAT_TEXTS } from './chat/liveChat';
 import { useLiveChat } from './chat/useLiveChat';
+import { publishAnswer } from './feedActions';
 import { useBusy } from './useBusy';
 
 /** The item screen's copy of its item, its comment box and the requests that change them. */
@@ -76,12 +77,7 @@ export function useFeedItem(
     if (busy.loading || typed === '') return;
     Keyboard.dismiss();
     TrackAction('feed_item_add_comment');
-    const sent = await busy.run('Your comment could not be sent. Please try again.', async () => {
-      const answer = await CreateFeedComment(id, { text: typed });
-      if (!isFeedItem(answer)) return false;
-      publish('feedItemUpdated', answer);
-      return true;
-    });
+    const sent = await busy.run('Your comment could not be sent. Please try again.', async () => publishAnswer(await CreateFeedComment(id, { text: typed })));
     if (sent) {
       setText('');
       scrollToEnd();
@@ -90,12 +86,7 @@ export function useFeedItem(
 
   const deleteComment = useCallback(
     async (commentId: string) => {
-      const deleted = await busy.run('This comment could not be deleted. Please try again.', async () => {
-        const answer = await DeleteFeedComment(id, commentId);
-        if (!isFeedItem(answer)) return false;
-        publish('feedItemUpdated', answer);
-        return true;
-      });
+      const deleted = await busy.run('This comment could not be deleted. Please try again.', async () => publishAnswer(await DeleteFeedComment(id, commentId)));
       if (deleted) {
         setText('');
         scrollToEnd();

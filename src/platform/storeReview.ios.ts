@@ -1,16 +1,6 @@
-import * as StoreReview from 'expo-store-review';
-
 import { GLOBALS, STORE_PAGES } from '../core/config';
 
-export async function requestInAppReview(): Promise<boolean> {
-  try {
-    if (!(await StoreReview.isAvailableAsync())) return false;
-    await StoreReview.requestReview();
-    return true;
-  } catch {
-    return false;
-  }
-}
+export { requestInAppReview } from './inAppReview';
 
 /** The App Store page, opened on its write-a-review action. */
 export function reviewPageUrl(): string {

@@ -16,7 +16,7 @@ import { EntryBottomBar } from './components/EntryBottomBar';
 import { ReferralContestPanel } from '../sweeps/ReferralContestPanel';
 import { SweepTaskList } from '../sweeps/SweepTaskList';
 import { useSweepEntry } from '../sweeps/useSweepEntry';
-import { hasBottomBar, questionTitle } from './entryRules';
+import { hasBottomBar, questionCardFields } from './entryRules';
 import { useContestEntry } from './useContestEntry';
 import { useDetailsPopup } from './useDetailsPopup';
 import { DfsPlayerCard } from '../dfs/DfsPlayerCard';
@@ -97,12 +97,8 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
             ? questions.map((question, index) => (
                 <QuestionCard
                   key={index}
-                  title={questionTitle(question, index)}
-                  type={question.type}
-                  options={question.options}
-                  teams={question.teams}
+                  {...questionCardFields(question, index)}
                   selectedOptions={entry.selections[index]}
-                  isTiebreaker={question.is_tie_breaker}
                   onSelect={(value) => entry.answer(index, value)}
                 />
               ))

@@ -3,6 +3,7 @@
  * button says and what entering sends. Pure functions of the contest and the answers so far.
  */
 import type { AnswerValue, Contest, EntryBody, PickQuestion } from '../../api/records';
+import type { QuestionCardProps } from '../inputs/QuestionCard';
 import { isDfsSlot, isPickQuestion, isTemplateContest } from '../model';
 
 export type EntryMode = 'DFS' | 'TIME' | 'SWEEPS' | 'REFERAPP' | 'REFERGRP' | 'PICKEM' | 'PICKEMANSWERS' | 'NONE';
@@ -52,8 +53,13 @@ export function selectionsFrom(questionCount: number, stored?: readonly AnswerVa
 }
 
 /** A question's heading: its number counts every question, so a tiebreaker leaves a gap. */
-export function questionTitle(question: PickQuestion, index: number): string {
+function questionTitle(question: PickQuestion, index: number): string {
   return question.is_tie_breaker ? `Tiebreaker: ${question.question}` : `${index + 1}. ${question.question}`;
+}
+
+/** What the card of a contest's question shows of it, on the entry form and in the results alike. */
+export function questionCardFields(question: PickQuestion, index: number): Pick<QuestionCardProps, 'title' | 'type' | 'options' | 'teams' | 'isTiebreaker'> {
+  return { title: questionTitle(question, index), type: question.type, options: question.options, teams: question.teams, isTiebreaker: question.is_tie_breaker };
 }
 
 export function submitLabel(mode: EntryMode, answered: number, questionCount: number): string {

@@ -9,7 +9,7 @@ import { AppModal, RankRow, ScreenHeader } from '../../display/widgets';
 import { ContestDetailsBar } from '../components';
 import { DfsPlayerCard } from '../dfs/DfsPlayerCard';
 import { isDfsPlayer, slotsOf } from '../dfs/lineupRules';
-import { questionsOf, questionTitle } from '../entry/entryRules';
+import { questionCardFields, questionsOf } from '../entry/entryRules';
 import { QuestionCard } from '../inputs/QuestionCard';
 import { useContestResults, type ResultsDeps } from './useContestResults';
 
@@ -79,14 +79,10 @@ export function ContestResultsModal({ visible, contest, group, resultToShow, gam
                 : questions.map((question, index) => (
                     <QuestionCard
                       key={index}
-                      title={questionTitle(question, index)}
-                      type={question.type}
-                      options={question.options}
-                      teams={question.teams}
+                      {...questionCardFields(question, index)}
                       selectedOptions={view.selections[index] as number | string | null | undefined ?? null}
                       answer={(answers[index] as number | string | null | undefined) ?? null}
                       percentages={percentages[index] ?? null}
-                      isTiebreaker={question.is_tie_breaker}
                       cantEdit
                     />
                   ))}

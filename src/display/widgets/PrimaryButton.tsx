@@ -25,7 +25,7 @@ export function PrimaryButton({ title = '', onPress, loading, disabled, style, t
       style={[styles.button, disabled && styles.dimmed, style]}
     >
       {/* Always laid out, so the title stays put when the spinner appears. */}
-      <View style={[styles.spinner, !loading && styles.hidden]} aria-hidden={!loading}>
+      <View style={[styles.left, !loading && styles.hidden]} aria-hidden={!loading}>
         <ActivityIndicator size="small" color="#ffffff" accessibilityLabel="Loading" />
       </View>
       <Text style={[styles.title, textStyle]} numberOfLines={1}>
@@ -47,7 +47,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 52,
   },
   dimmed: { opacity: 0.4 },
-  spinner: { position: 'absolute', left: 18, top: 0, bottom: 0, justifyContent: 'center' },
+  /** At the left, out of the title's way: the spinner, or the picture. */
+  left: { position: 'absolute', left: 18, top: 0, bottom: 0, justifyContent: 'center' },
   hidden: { opacity: 0 },
   title: { color: '#ffffff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });
+
+/** The primary button's look, which the primary button with a picture shares. */
+export const primaryButtonStyles = styles;
