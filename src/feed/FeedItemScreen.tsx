@@ -14,10 +14,13 @@ import { useErrorPopup } from './useErrorPopup';
 import { useFeedItem } from './useFeedItem';
 import { useScrollToEnd } from './useScrollToEnd';
 
+/** The blank room below the last row. */
+const ROOM = 400;
+
 /** Route "FeedItem": the whole item, its reactions and comments, and a box to comment. */
 export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
   const list = useRef<SectionList<Comment>>(null);
-  const scrollToEnd = useScrollToEnd(list);
+  const { scrollToEnd, listProps } = useScrollToEnd(list, ROOM);
   const error = useErrorPopup();
   const screen = useFeedItem(route.params, scrollToEnd, error);
   const item = screen.item as FeedItem;
@@ -40,6 +43,7 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
       <View style={GLOBAL_STYLES.spacer} />
       <SectionList
         ref={list}
+        {...listProps}
         sections={loaded ? [{ key: isChat ? 'messages' : 'comments', data: rows }] : []}
         keyExtractor={(row) => String(row.id)}
         renderItem={renderComment}
@@ -72,5 +76,5 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { paddingTop: 8 },
-  room: { height: 400 },
+  room: { height: ROOM },
 });
