@@ -15,7 +15,7 @@ import { after, describe, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, startServer, type RunningServer } from './harness';
-import { callApi, seedSession, signUpThroughApi, snapshotOnFailure, type StoredSession } from './support';
+import { callApi, saveScreenshot, seedSession, signUpThroughApi, snapshotOnFailure, type StoredSession } from './support';
 
 async function freePort(): Promise<number> {
   const probe = net.createServer();
@@ -38,8 +38,8 @@ describe('live chat in the browser', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  async function open(session: StoredSession, chatId: string): Promise<Member> {
-    const context = await browser!.newContext({ viewport: { width: 390, height: 844 } });
+  async function open(session: StoredSession, chatId: string, viewport = { width: 390, height: 844 }): Promise<Member> {
+    const context = await browser!.newContext({ viewport });
     await seedSession(context, session);
     await context.addInitScript(() => {
       document.addEventListener('securitypolicyviolation', (event) => console.error(`CSP violation: ${event.violatedDirective} ${event.blockedURI}`));
@@ -79,25 +79,39 @@ describe('live chat in the browser', () => {
     assert.equal(await messages.count(), 1, `"${text}" is shown once`);
   };
 
-  test('a message appears once for both members, and both recover from a server restart', async () => {
+  async function start(): Promise<void> {
     // A fixed port and secret: the restarted server is reached at the same address and takes the same tokens.
-    env = { PORT: String(await freePort()), DATA_DIR: dataDir, DEMO_DATA: 'false', CHAT_TOKEN_SECRET: crypto.randomBytes(32).toString('hex') };
-    server = await startServer(env);
-    browser = await launchBrowser();
-    const alex = await signUpThroughApi(server, '2125550771', 'chat_alex');
-    const blair = await signUpThroughApi(server, '2125550772', 'chat_blair');
-    const group = (await callApi(server, 'POST', 'groups', { token: alex.user.token, body: { name: 'Chat Crew', type: 'Friends', create_access: 'All Members' } })).body;
-    assert.equal((await callApi(server, 'PUT', `groups/join?id=${group.id}`, { token: blair.user.token, body: {} })).status, 200);
+    env ??= { PORT: String(await freePort()), DATA_DIR: dataDir, DEMO_DATA: 'false', CHAT_TOKEN_SECRET: crypto.randomBytes(32).toString('hex') };
+    server ??= await startServer(env);
+    browser ??= await launchBrowser();
+  }
+
+  /** Two new members, a group of theirs and a live chat in it, open for the next two hours. */
+  async function openChat(title: string, [first, second]: [string, string][]) {
+    const alex = await signUpThroughApi(server!, ...first);
+    const blair = await signUpThroughApi(server!, ...second);
+    const group = (await callApi(server!, 'POST', 'groups', { token: alex.user.token, body: { name: 'Chat Crew', type: 'Friends', create_access: 'All Members' } })).body;
+    assert.equal((await callApi(server!, 'PUT', `groups/join?id=${group.id}`, { token: blair.user.token, body: {} })).status, 200);
     const now = Date.now();
-    const chat = (await callApi(server, 'POST', 'feed', {
+    const chat = (await callApi(server!, 'POST', 'feed', {
       token: alex.user.token,
-      body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: 'Game night', chat_text: 'Talk here', start_time: now, end_time: now + 7_200_000 },
+      body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: title, chat_text: 'Talk here', start_time: now, end_time: now + 7_200_000 },
     })).body;
     assert.ok(chat.id, JSON.stringify(chat));
-    await callApi(server, 'POST', `feed/${chat.id}/chat`, { token: blair.user.token, body: { meta: { text: 'Before anyone came' } } });
+    return { alex, blair, chat };
+  }
+
+  test('a message appears once for both members, and both recover from a server restart', async () => {
+    await start();
+    const { alex, blair, chat } = await openChat('Game night', [
+      ['2125550771', 'chat_alex'],
+      ['2125550772', 'chat_blair'],
+    ]);
+    await callApi(server!, 'POST', `feed/${chat.id}/chat`, { token: blair.user.token, body: { meta: { text: 'Before anyone came' } } });
 
     const a = await open(alex, chat.id);
-    const b = await open(blair, chat.id);
+    // One member on a phone, the other in a wide window.
+    const b = await open(blair, chat.id, { width: 1280, height: 800 });
     await snapshotOnFailure(a.page, 'chat-two-members', async () => {
       for (const m of [a, b]) {
         await shownOnce(m.page, 'Before anyone came');
@@ -107,6 +121,8 @@ describe('live chat in the browser', () => {
       await a.page.getByRole('button', { name: 'Send' }).click();
       for (const m of [a, b]) await shownOnce(m.page, 'Hello from Alex');
       assert.equal(await a.page.getByLabel('Write a message...').inputValue(), '');
+      await saveScreenshot(a.page, 'chat-390');
+      await saveScreenshot(b.page, 'chat-1280');
 
       // The server process stops and starts again at the same address.
       const loadsBefore = [a.historyLoads, b.historyLoads];
@@ -129,5 +145,36 @@ describe('live chat in the browser', () => {
       }
     });
     for (const m of [a, b]) await m.context.close();
+  });
+
+  test('a long chat opens at its last message, and a long word stays inside its bubble', async () => {
+    await start();
+    const { alex, blair, chat } = await openChat('Long night', [
+      ['2125550773', 'chat_casey'],
+      ['2125550774', 'chat_drew'],
+    ]);
+    const word = 'Go'.padEnd(120, 'o') + 'al!';
+    for (let i = 1; i <= 40; i += 1) {
+      const text = i === 39 ? word : `Message ${i}`;
+      const sent = await callApi(server!, 'POST', `feed/${chat.id}/chat`, { token: i % 2 ? blair.user.token : alex.user.token, body: { meta: { text } } });
+      assert.equal(sent.status, 201, JSON.stringify(sent.body));
+    }
+    const a = await open(alex, chat.id);
+    await snapshotOnFailure(a.page, 'chat-long-390', async () => {
+      // The last message in view, just above the box it was typed in.
+      const last = a.page.getByText('Message 40', { exact: true });
+      const box = a.page.getByLabel('Write a message...');
+      const deadline = Date.now() + 10_000;
+      for (;;) {
+        const [message, input] = [await last.boundingBox(), await box.boundingBox()];
+        if (message && input && message.y > 0 && message.y + message.height <= input.y) break;
+        assert.ok(Date.now() < deadline, `the last message is in view above the box: ${JSON.stringify({ message, input })}`);
+        await a.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
+      }
+      const bubble = await a.page.getByText(word, { exact: true }).boundingBox();
+      assert.ok(bubble && bubble.x >= 0 && bubble.x + bubble.width <= 390, `the long word wraps inside the screen: ${JSON.stringify(bubble)}`);
+      await saveScreenshot(a.page, 'chat-long-390');
+    });
+    await a.context.close();
   });
 });

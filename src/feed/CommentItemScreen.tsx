@@ -13,13 +13,16 @@ import { ReactionButton } from './components/ReactionButton';
 import { useCommentItem } from './useCommentItem';
 import { useScrollToEnd } from './useScrollToEnd';
 
+/** The blank room below the last row. */
+const ROOM = 400;
+
 /** "1 Reply", "3 Replies". */
 export const repliesCountText = (n: number) => `${n} Repl${n === 1 ? 'y' : 'ies'}`;
 
 /** Route "CommentItem": one comment, its replies and a box to reply. */
 export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentItem'>) {
   const list = useRef<SectionList<Reply>>(null);
-  const scrollToEnd = useScrollToEnd(list);
+  const { scrollToEnd, listProps } = useScrollToEnd(list, ROOM);
   const screen = useCommentItem(route.params, scrollToEnd);
   const { comment } = screen;
   const replies = comment.replies ?? [];
@@ -29,6 +32,7 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
       <View style={GLOBAL_STYLES.spacer} />
       <SectionList
         ref={list}
+        {...listProps}
         sections={comment.id ? [{ key: 'replies', data: replies }] : []}
         keyExtractor={(reply) => reply.id}
         renderItem={({ item: reply }) => (
@@ -76,5 +80,5 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 8 },
   fill: { flex: 1 },
   count: { color: '#8a8a8f' },
-  room: { height: 400 },
+  room: { height: ROOM },
 });

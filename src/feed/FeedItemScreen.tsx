@@ -1,23 +1,28 @@
 import React, { useCallback, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, SectionList, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, FeedItem } from '../api/records';
 import type { ScreenProps } from '../core/navigation/routes';
+import { now } from '../core/clock';
 import { GLOBAL_STYLES } from '../core/styles';
 import { GetFeedTypeUI, timeSince } from '../display/rules';
 import { InfoModal, ScreenHeader } from '../display/widgets';
 import { CommentBox } from './components/CommentBox';
 import { CommentRow } from './components/CommentRow';
 import { FeedItemBody } from './components/FeedItemBody';
+import { liveChatStatus } from './components/liveChatStatus';
 import { ReactionBar } from './components/ReactionBar';
 import { useErrorPopup } from './useErrorPopup';
 import { useFeedItem } from './useFeedItem';
 import { useScrollToEnd } from './useScrollToEnd';
 
+/** The blank room below the last row. */
+const ROOM = 400;
+
 /** Route "FeedItem": the whole item, its reactions and comments, and a box to comment. */
 export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
   const list = useRef<SectionList<Comment>>(null);
-  const scrollToEnd = useScrollToEnd(list);
+  const { scrollToEnd, listProps } = useScrollToEnd(list, ROOM);
   const error = useErrorPopup();
   const screen = useFeedItem(route.params, scrollToEnd, error);
   const item = screen.item as FeedItem;
@@ -35,29 +40,40 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
     [isChat, item, navigation, screen],
   );
   const rows: Comment[] = isChat ? ((item.messages ?? []) as Comment[]) : (item.comments ?? []);
+  // A chat takes messages only while it is live: before and after, its box gives way to a note.
+  const chatStatus = isChat && loaded ? liveChatStatus(item, now(), true) : undefined;
+  const closedNote = chatStatus && !chatStatus.live ? (item.end_time && now() > item.end_time ? 'This chat has ended.' : 'This chat has not started yet.') : undefined;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={GLOBAL_STYLES.spacer} />
       <SectionList
         ref={list}
+        {...listProps}
         sections={loaded ? [{ key: isChat ? 'messages' : 'comments', data: rows }] : []}
         keyExtractor={(row) => String(row.id)}
         renderItem={renderComment}
         renderSectionHeader={() => <ReactionBar fi={item} />}
+        renderSectionFooter={() => (isChat && rows.length === 0 && !closedNote ? <Text style={styles.note}>No messages yet. Say hello!</Text> : null)}
         stickySectionHeadersEnabled={false}
         ListHeaderComponent={loaded ? <FeedItemBody fi={item} navigation={navigation} fullDisplay preview style={styles.body} /> : null}
         ListFooterComponent={<View style={styles.room} />}
         refreshControl={<RefreshControl refreshing={screen.loading} onRefresh={screen.refresh} />}
       />
-      <CommentBox
-        inputRef={screen.input}
-        value={screen.text}
-        onChangeText={screen.setText}
-        onSend={() => void screen.send()}
-        onFocus={scrollToEnd}
-        loading={screen.loading}
-        placeholder={isChat ? 'Write a message...' : undefined}
-      />
+      {closedNote ? (
+        <View style={styles.closed}>
+          <Text style={styles.note}>{closedNote}</Text>
+        </View>
+      ) : (
+        <CommentBox
+          inputRef={screen.input}
+          value={screen.text}
+          onChangeText={screen.setText}
+          onSend={() => void screen.send()}
+          onFocus={scrollToEnd}
+          loading={screen.loading}
+          placeholder={isChat ? 'Write a message...' : undefined}
+        />
+      )}
       <ScreenHeader
         title={loaded ? ui.name : 'Loading...'}
         img_url={ui.img_url}
@@ -72,5 +88,7 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   body: { paddingTop: 8 },
-  room: { height: 400 },
+  room: { height: ROOM },
+  note: { color: '#8a8a8f', textAlign: 'center', paddingVertical: 16, paddingHorizontal: 14 },
+  closed: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', backgroundColor: '#fff', paddingBottom: 8 },
 });

@@ -6,7 +6,8 @@ import type { FocusHandle, ListMove } from './focus';
 
 export type { FocusHandle, ListMove } from './focus';
 
-const INPUTS = 'input:not([disabled]):not([type="hidden"]), textarea:not([disabled])';
+// An input taken out of the Tab order (tabindex -1) is one the screen focuses itself when it needs it.
+const INPUTS = 'input:not([disabled]):not([type="hidden"]):not([tabindex="-1"]), textarea:not([disabled]):not([tabindex="-1"])';
 const HEADINGS = '[role="heading"], h1, h2, h3, h4, h5, h6';
 // Buttons and links before other Tab stops (a scrolling strip, say), which are seldom what one came for.
 const BUTTONS = 'a[href], button:not([disabled]), [role="button"][tabindex="0"], [role="link"][tabindex="0"]';

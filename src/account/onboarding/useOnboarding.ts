@@ -9,7 +9,7 @@ import { SetUserProfile } from '../../core/SessionStore';
 import { showAlert } from '../../platform/dialogs';
 import { imagePicker } from '../../platform/imagePicker';
 import { deviceLog } from '../../platform/log';
-import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { ENDLESS_ANIMATION } from '../../platform/nativeDriver';
 import { focusInput, refocusInput } from './components/webFocus';
 import { formatPhoneNumber, isCompletePhoneNumber } from './phoneNumber';
 import { ALERTS, EVENTS, MIN_USERNAME_LENGTH, PAGE, PICTURE_SIZE, type Alert, type LocalImage, type Page } from './types';
@@ -116,14 +116,14 @@ export function useOnboarding({
     brandAnimation.setValue(0);
     const pulse = Animated.loop(
       Animated.sequence([
-        Animated.timing(brandAnimation, { toValue: 0.8, duration: 1000, useNativeDriver: USE_NATIVE_DRIVER }),
-        Animated.timing(brandAnimation, { toValue: 1, duration: 1100, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(brandAnimation, { toValue: 0.8, duration: 1000, ...ENDLESS_ANIMATION }),
+        Animated.timing(brandAnimation, { toValue: 1, duration: 1100, ...ENDLESS_ANIMATION }),
       ]),
       // A reset would put the value back to its first value, 0, and the icons would vanish each round.
       { resetBeforeIteration: false },
     );
     const animation = Animated.sequence([
-      Animated.timing(brandAnimation, { toValue: 1, duration: 2000, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(brandAnimation, { toValue: 1, duration: 2000, ...ENDLESS_ANIMATION }),
       pulse,
     ]);
     brandLoop.current = animation;

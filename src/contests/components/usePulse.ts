@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { ENDLESS_ANIMATION } from '../../platform/nativeDriver';
 
 export type Pulse = {
   /** Scale at the bottom of a beat. */
@@ -24,8 +24,8 @@ export function usePulse({ low, high, downMs, upMs }: Pulse, running: boolean): 
     scale.setValue(high);
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(scale, { toValue: low, duration: downMs, useNativeDriver: USE_NATIVE_DRIVER }),
-        Animated.timing(scale, { toValue: high, duration: upMs, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(scale, { toValue: low, duration: downMs, ...ENDLESS_ANIMATION }),
+        Animated.timing(scale, { toValue: high, duration: upMs, ...ENDLESS_ANIMATION }),
       ]),
     );
     loop.start();

@@ -48,7 +48,7 @@ export function DfsPlayerPickerModal({ visible, players, position, salaryRemaini
           style={styles.search}
           value={search}
           onChangeText={setSearch}
-          placeholder="Seach players"
+          placeholder="Search players"
           placeholderTextColor="#9a9a9a"
           returnKeyType="search"
           autoCorrect={false}

@@ -8,6 +8,9 @@ export function createScoreKeeping(ctx: ScreenContext) {
   // the earlier answer is then not applied, as it would undo those changes on screen.
   let saving = false;
   let saveAgain = false;
+  // The field takes typing for a row only once a row has been chosen: focus that reaches it
+  // otherwise (the screen's first focus, a Tab) neither edits nor saves anything.
+  let rowChosen = false;
 
   async function save() {
     if (!ctx.state().contest.admin) return;
@@ -41,12 +44,15 @@ export function createScoreKeeping(ctx: ScreenContext) {
   return {
     /** Chooses the row whose score is typed next and opens the keyboard on the hidden field. */
     selectScoreRow(index: number) {
+      rowChosen = true;
       ctx.set({ updateIndex: index, updateValue: '', scoreFocus: ctx.state().scoreFocus + 1 });
     },
-    scoreFieldFocused: () => ctx.set({ editingResult: true }),
+    scoreFieldFocused() {
+      if (rowChosen) ctx.set({ editingResult: true });
+    },
     /** Typed text: a number sets the row's score (empty counts as 0); anything else is ignored. */
     scoreTyped(text: string) {
-      if (!/^-?\d*\.?\d*$/.test(text)) return;
+      if (!rowChosen || !/^-?\d*\.?\d*$/.test(text)) return;
       const changes: Partial<ContestScreenState> = { updateValue: text };
       if (text === '' || /\d/.test(text)) {
         changes.contest = patchResultScore(ctx.state().contest, ctx.state().updateIndex, text === '' ? 0 : Number(text));
@@ -54,6 +60,8 @@ export function createScoreKeeping(ctx: ScreenContext) {
       ctx.set(changes);
     },
     scoreFieldLeft() {
+      if (!rowChosen) return;
+      rowChosen = false;
       ctx.set({ editingResult: false, updateValue: '' });
       void save();
     },

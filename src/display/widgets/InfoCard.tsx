@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from
 import { GlyphIcon } from '../../img/GlyphIcon';
 import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { ENDLESS_ANIMATION } from '../../platform/nativeDriver';
 import { FadePressable } from './FadePressable';
 import { PressScale } from './PressScale';
 import { renderPicture, type PictureRef } from './pictureRef';
@@ -30,8 +30,8 @@ export function InfoCard({ icon, title = '', subtitle, buttonText, onPress, onCl
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(breath, { toValue: 0, duration: HALF_BREATH_MS, useNativeDriver: USE_NATIVE_DRIVER }),
-        Animated.timing(breath, { toValue: 1, duration: HALF_BREATH_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(breath, { toValue: 0, duration: HALF_BREATH_MS, ...ENDLESS_ANIMATION }),
+        Animated.timing(breath, { toValue: 1, duration: HALF_BREATH_MS, ...ENDLESS_ANIMATION }),
       ]),
     );
     loop.start();

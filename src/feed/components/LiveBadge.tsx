@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { GLOBAL_COLORS } from '../../core/config';
 import { Picture } from '../../img';
-import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { ENDLESS_ANIMATION } from '../../platform/nativeDriver';
 
 const HALF_ROUND_MS = 1200;
 
@@ -13,8 +13,8 @@ export function LiveBadge() {
   useEffect(() => {
     const round = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 0, duration: HALF_ROUND_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }),
-        Animated.timing(pulse, { toValue: 1, duration: HALF_ROUND_MS, easing: Easing.linear, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(pulse, { toValue: 0, duration: HALF_ROUND_MS, easing: Easing.linear, ...ENDLESS_ANIMATION }),
+        Animated.timing(pulse, { toValue: 1, duration: HALF_ROUND_MS, easing: Easing.linear, ...ENDLESS_ANIMATION }),
       ]),
     );
     round.start();

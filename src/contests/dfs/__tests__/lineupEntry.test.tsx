@@ -65,7 +65,7 @@ test('fills FLEX and DST from the pool; over the cap "Salary Rem" is red and sub
   // Pat Quarter shows once: in his own slot of the line-up under the picker.
   expect(screen.getAllByLabelText(/^Pat Quarter,/)).toHaveLength(1);
   expect(screen.queryByLabelText(/^Harbor DEF,/)).toBeNull();
-  fireEvent.changeText(screen.getByPlaceholderText('Seach players'), 'RU');
+  fireEvent.changeText(screen.getByPlaceholderText('Search players'), 'RU');
   expect(screen.queryByLabelText(/^Will Wide,/)).toBeNull();
   fireEvent.press(screen.getByLabelText('Rick Rusher, RB, $35,000, over budget'));
   await waitFor(() => expect(screen.queryByText('Select FLEX Slot')).toBeNull());

@@ -277,6 +277,20 @@ describe('score keeping', () => {
     expect(sent('PUT', 'contests/results/?id=g1').map((r) => r.body)).toEqual([{ results: saved.results }]);
   });
 
+  test("focus that reaches the score field without a chosen row (a Tab, the screen's first focus) edits and saves nothing", async () => {
+    await showLoaded(golf(), { body: { results: golf({ results: [result(1, { score: 73 }), result(2, { score: 75 })] }).results } });
+    const field = screen.getByLabelText('Score');
+    fireEvent(field, 'focus');
+    fireEvent.changeText(field, '5');
+    fireEvent(field, 'blur');
+    expect(screen.getByText('72')).toBeTruthy();
+    // The next save is the first request after the load: the blur sent none.
+    fireEvent.press(screen.getByLabelText('Add to player1'));
+    await waitFor(() => expect(events.updated).toHaveLength(2));
+    expect(sent('PUT', 'contests/results/').map((r) => (r.body as Contest).results?.map((x) => x.score))).toEqual([[73, 75]]);
+    expect(screen.queryByText('Scores Not Saved')).toBeNull();
+  });
+
   test('plus and minus save at once; a failed save says so and clears the busy state', async () => {
     await showLoaded(golf(), { status: 200, raw: '' }, { body: { results: golf().results } });
     fireEvent.press(screen.getByLabelText('Add to player2'));

@@ -20,6 +20,8 @@ export function ScoreField({ focusRequest, value, onFocus, onChangeText, onBlur 
     <TextInput
       ref={field}
       style={styles.hidden}
+      // Out of sight, so no Tab stop: a row's "Tap to edit score" puts the focus here.
+      focusable={false}
       value={value}
       placeholder="Score"
       accessibilityLabel="Score"

@@ -94,3 +94,15 @@ test('a failed history load and a lost connection: the pop-up, then the reload h
   expect(await screen.findByText('Back again')).toBeTruthy();
   await waitFor(() => expect(screen.queryByText("Couldn't get chat messages.  Please try again.")).toBeNull());
 });
+
+test.each([
+  ['an empty live chat invites the first message', chat, [], 'No messages yet. Say hello!', true],
+  ['an ended chat shows its history and says it has ended, without a box', { ...chat, start_time: now - 7_200_000, end_time: now - 60_000, isChatOpen: false }, [message('m1', 'Good game')], 'This chat has ended.', false],
+  ['a chat not started yet says so, without a box', { ...chat, start_time: now + 60_000, end_time: now + 3_600_000, isChatOpen: false }, [], 'This chat has not started yet.', false],
+])('%s', async (_name, item, messages, note, box) => {
+  server.script({ body: item }, { body: { messages } });
+  chatScreen();
+  expect(await screen.findByText(note)).toBeTruthy();
+  for (const m of messages) expect(screen.getByText(m.meta.text)).toBeTruthy();
+  expect(screen.queryByLabelText('Write a message...') !== null).toBe(box);
+});
