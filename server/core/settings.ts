@@ -83,6 +83,8 @@ const schema = z.object({
   TWITTER_API_BASE_URL: z.url({ protocol: /^https?$/ }).default('https://api.twitter.com'),
   /** Where Twitter sends the browser after authorisation: an address that opens the app. */
   TWITTER_CALLBACK_URL: z.string().trim().min(1).default('scrimly://twitter'),
+  /** Where Twitter sends the browser back to the web app; unset, `PUBLIC_BASE_URL` + `/?page=twitter`. */
+  TWITTER_WEB_CALLBACK_URL: optionalText.pipe(z.url({ protocol: /^https?$/ }).optional()),
   /** Hosts the link preview may fetch although they are not public (space- or comma-separated); for tests. */
   LINK_PREVIEW_ALLOW_HOSTS: z.string().default(''),
   /** Link previews one client address may ask for per hour. */
@@ -97,7 +99,15 @@ const schema = z.object({
   CHAT_CHANNEL_PREFIX: z.string().min(1).default('scrimly-chat-'),
 });
 
-export type TwitterSettings = { consumerKey: string; consumerSecret: string; baseUrl: string; callbackUrl: string };
+export type TwitterSettings = {
+  consumerKey: string;
+  consumerSecret: string;
+  baseUrl: string;
+  /** The `oauth_callback` of a request token for the phone apps. */
+  callbackUrl: string;
+  /** The `oauth_callback` of a request token for the web app; unset, the web cannot connect. */
+  webCallbackUrl?: string;
+};
 
 export type TextSenderSettings =
   | { kind: 'dev' }
@@ -224,12 +234,17 @@ function chooseTwitter(s: {
   TWITTER_CONSUMER_SECRET?: string;
   TWITTER_API_BASE_URL: string;
   TWITTER_CALLBACK_URL: string;
+  TWITTER_WEB_CALLBACK_URL?: string;
+  PUBLIC_BASE_URL?: string;
 }): TwitterSettings | undefined {
   if (!s.TWITTER_CONSUMER_KEY || !s.TWITTER_CONSUMER_SECRET) return undefined;
+  // The web app's own address, where Home reads `?page=twitter` with Twitter's verifier.
+  const publicBase = s.PUBLIC_BASE_URL?.replace(/\/+$/, '');
   return {
     consumerKey: s.TWITTER_CONSUMER_KEY,
     consumerSecret: s.TWITTER_CONSUMER_SECRET,
     baseUrl: s.TWITTER_API_BASE_URL.replace(/\/+$/, ''),
     callbackUrl: s.TWITTER_CALLBACK_URL,
+    webCallbackUrl: s.TWITTER_WEB_CALLBACK_URL ?? (publicBase ? `${publicBase}/?page=twitter` : undefined),
   };
 }

@@ -77,8 +77,9 @@ export function twitterClient(settings: TwitterSettings) {
   return {
     userGet,
 
-    async requestToken(): Promise<RequestToken> {
-      const answer = await post('/oauth/request_token', { oauth_callback: settings.callbackUrl });
+    /** A request token whose approval Twitter sends back to `callbackUrl`, one of the server's own settings. */
+    async requestToken(callbackUrl: string): Promise<RequestToken> {
+      const answer = await post('/oauth/request_token', { oauth_callback: callbackUrl });
       const oauth_token = answer.get('oauth_token');
       const oauth_token_secret = answer.get('oauth_token_secret');
       if (!oauth_token || !oauth_token_secret || answer.get('oauth_callback_confirmed') !== 'true') {

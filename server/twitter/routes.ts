@@ -8,6 +8,8 @@ import { claimRequestToken, saveRequestToken } from './store';
 
 const Token = z.string().trim().min(1).max(200);
 const VerifierBody = z.object({ oauth_token: Token, oauth_token_secret: Token, oauth_verifier: Token });
+/** Which app asks: the phone apps (the default, as before) or the web app. Never an address. */
+const AuthorizationQuery = z.object({ callback: z.enum(['app', 'web']).default('app') });
 
 /**
  * Connecting a Twitter account: the server holds the application's key and secret and speaks
@@ -26,7 +28,14 @@ export const twitterRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
 
   app.get('/twitter/authorization', async (request) => {
     const twitter = configured();
-    const token = await twitter.requestToken().catch(twitterFailed);
+    const { callback } = parseInput(AuthorizationQuery, request.query, 'query');
+    // Twitter sends the browser back to an address of the server's own settings, never to one the
+    // client names: the phone apps' scheme, or the web app's page.
+    const callbackUrl = callback === 'web' ? settings.twitter?.webCallbackUrl : settings.twitter?.callbackUrl;
+    if (!callbackUrl) {
+      throw new HttpError(503, 'Connecting Twitter from the web is not set up on this server: PUBLIC_BASE_URL or TWITTER_WEB_CALLBACK_URL is missing');
+    }
+    const token = await twitter.requestToken(callbackUrl).catch(twitterFailed);
     await saveRequestToken(db, request.userId, token.oauth_token, clock.now());
     return token;
   });

@@ -40,6 +40,7 @@ import type {
   SurveyResponse,
   SweepTaskSubmission,
   TwitterAccess,
+  TwitterCallbackKind,
   TwitterRequestToken,
   VerifyCodeAnswer,
   VersionInfo,
@@ -365,8 +366,9 @@ export const ReferredBy = (referrer: Id, groupId?: Id | null, contestId?: Id | n
 export const VersionCheck = (): Maybe<VersionInfo> =>
   request({ method: 'GET', path: 'version' }, bodyOrNothing<VersionInfo>());
 
-export const GetTwitterRequestToken = (): Maybe<TwitterRequestToken> =>
-  request({ method: 'GET', path: 'twitter/authorization' }, bodyOrNothing<TwitterRequestToken>());
+/** A request token whose approval Twitter sends back to the kind of app that asks; the server picks the address. */
+export const GetTwitterRequestToken = (kind: TwitterCallbackKind): Maybe<TwitterRequestToken> =>
+  request({ method: 'GET', path: path`twitter/authorization?callback=${kind}` }, bodyOrNothing<TwitterRequestToken>());
 
 export const ConvertTwitterVerifier = (token: string, secret: string, verifier: string): Maybe<TwitterAccess> =>
   request(

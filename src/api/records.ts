@@ -605,6 +605,9 @@ export type VersionInfo = { min?: string | null; current?: string | null };
 
 export type TwitterRequestToken = { oauth_token: string; oauth_token_secret: string };
 
+/** Which app asks for a request token: Twitter sends the browser back to the phone apps or to the web app. */
+export type TwitterCallbackKind = 'app' | 'web';
+
 export type TwitterAccess = {
   oauth_access_token: string;
   oauth_access_token_secret: string;

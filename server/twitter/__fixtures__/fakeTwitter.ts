@@ -1,7 +1,9 @@
 /**
  * A local stand-in for Twitter's two OAuth 1.0a endpoints, on 127.0.0.1. It checks each request's
  * HMAC-SHA1 signature against the consumer secret and the token secret it issued, and lets a test
- * play the user who authorises a request token on Twitter's page.
+ * play the user who authorises a request token on Twitter's page: through `authorize`, or in a
+ * browser through `GET /oauth/authenticate?oauth_token=`, which approves at once and sends the
+ * browser back to the token's `oauth_callback` with the verifier, as Twitter does.
  */
 import crypto from 'node:crypto';
 import http from 'node:http';
@@ -13,6 +15,8 @@ export type FakeTwitter = {
   url: string;
   /** The user approves the request token on Twitter's page: answers the verifier. */
   authorize(requestToken: string): string;
+  /** The `oauth_callback` the request token was asked for with. */
+  callbackOf(requestToken: string): string | undefined;
   /** What arrived, for checks: path and whether the signature held. */
   requests: { path: string; signed: boolean }[];
   /** Set to make the next answers fail with this status. */
@@ -44,6 +48,7 @@ export async function startFakeTwitter(consumer: { key: string; secret: string }
   });
   const requestSecrets = new Map<string, string>();
   const verifiers = new Map<string, string>();
+  const callbacks = new Map<string, string>();
   const accessSecrets = new Map<string, string>();
   let counter = 0;
   const fake: FakeTwitter = {
@@ -63,6 +68,7 @@ export async function startFakeTwitter(consumer: { key: string; secret: string }
       verifiers.set(requestToken, verifier);
       return verifier;
     },
+    callbackOf: (requestToken) => callbacks.get(requestToken),
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
 
@@ -71,6 +77,17 @@ export async function startFakeTwitter(consumer: { key: string; secret: string }
     req.on('end', () => {
       const path = (req.url ?? '').split('?')[0];
       const query = Object.fromEntries(new URL(req.url ?? '/', 'http://127.0.0.1').searchParams);
+      if (req.method === 'GET' && path === '/oauth/authenticate') {
+        // The user's page: approved at once, and the browser sent back as Twitter sends it.
+        const callback = query.oauth_token ? callbacks.get(query.oauth_token) : undefined;
+        if (!callback || !requestSecrets.has(query.oauth_token)) {
+          res.writeHead(400, { 'Content-Type': 'text/plain' });
+          return res.end('This page is no longer valid.');
+        }
+        const back = new URLSearchParams({ oauth_token: query.oauth_token, oauth_verifier: fake.authorize(query.oauth_token) });
+        res.writeHead(302, { Location: `${callback}${callback.includes('?') ? '&' : '?'}${back.toString()}` });
+        return res.end();
+      }
       const params = parseHeader(req.headers.authorization);
       const { oauth_signature: signature, ...signedParams } = params;
       const tokenSecret = params.oauth_token ? (requestSecrets.get(params.oauth_token) ?? accessSecrets.get(params.oauth_token)) : undefined;
@@ -91,6 +108,7 @@ export async function startFakeTwitter(consumer: { key: string; secret: string }
         const token = `request-${++counter}`;
         const secret = `request-secret-${counter}`;
         requestSecrets.set(token, secret);
+        callbacks.set(token, params.oauth_callback);
         return answer(200, new URLSearchParams({ oauth_token: token, oauth_token_secret: secret, oauth_callback_confirmed: 'true' }).toString());
       }
       if (path === '/oauth/access_token' && params.oauth_token && tokenSecret !== undefined) {

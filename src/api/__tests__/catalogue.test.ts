@@ -690,8 +690,8 @@ const rows: Row[] = [
   },
   {
     op: 'GetTwitterRequestToken',
-    call: () => Api.GetTwitterRequestToken(),
-    sent: { method: 'GET', url: 'twitter/authorization' },
+    call: () => Api.GetTwitterRequestToken('web'),
+    sent: { method: 'GET', url: 'twitter/authorization?callback=web' },
     reply: ok({ oauth_token: 'rt', oauth_token_secret: 'rs' }),
     expected: value({ oauth_token: 'rt', oauth_token_secret: 'rs' }),
   },

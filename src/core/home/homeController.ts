@@ -74,6 +74,8 @@ export type HomeDeps = {
   startPush: () => PushService;
   /** Whether to ask for an update. */
   getVersionStatus: () => Promise<VersionStatus>;
+  /** Completes a Twitter connection from Twitter's callback to the web app; true once connected. */
+  completeTwitter: (address: string) => Promise<boolean>;
 };
 
 /** A query value counts only when it is there and not empty. */
@@ -206,6 +208,11 @@ export function createHomeController(deps: HomeDeps) {
       case 'referral':
         set({ showInvite: true });
         return Promise.resolve();
+      case 'twitter':
+        // Twitter sent the web app's tab back here: once connected, the account shows the handle.
+        return deps.completeTwitter(address).then((connected) => {
+          if (connected && !disposed) deps.openFromHome('Account', { backText: NAV_TABS[state.navIndex]?.title ?? '' });
+        });
       default:
         return Promise.resolve();
     }

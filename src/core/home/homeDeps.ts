@@ -1,5 +1,6 @@
 import { createContext } from 'react';
 
+import { CompleteTwitterFromAddress } from '../../account/twitter/twitterConnection';
 import { GetGroup, ReferredBy } from '../../api';
 import { openFromHome, returnToHome } from '../navigation/navigationRef';
 import { createPushService } from '../push/PushService';
@@ -15,6 +16,7 @@ export const defaultHomeDeps: HomeDeps = {
   postReferral: (referrer, groupId, contestId, feedId) => ReferredBy(referrer, groupId, contestId, feedId),
   startPush: () => createPushService(),
   getVersionStatus: () => GetVersionStatus(),
+  completeTwitter: CompleteTwitterFromAddress,
 };
 
 /** Lets a test run Home against a server of its own making. */

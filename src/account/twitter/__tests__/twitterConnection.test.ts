@@ -5,7 +5,7 @@ const STORED: TwitterTokens = { request: 'req-1', request_secret: 'req-secret' }
 const CALLBACK = { url: 'scrimly://twitter?oauth_token=req-1&oauth_verifier=ver-9' };
 
 function setUp(options: { requestAnswer?: unknown; convertAnswer?: unknown; stored?: TwitterTokens; storeFails?: boolean } = {}) {
-  const calls = { alerts: [] as string[], opened: [] as string[], converted: [] as string[][], resets: 0, connected: [] as string[], saved: [] as string[][] };
+  const calls = { alerts: [] as string[], opened: [] as string[], converted: [] as string[][], resets: 0, forgotten: 0, connected: [] as string[], saved: [] as string[][] };
   let stored: TwitterTokens = options.stored ?? {};
   const deps: TwitterDeps = {
     getRequestToken: async () => {
@@ -32,6 +32,7 @@ function setUp(options: { requestAnswer?: unknown; convertAnswer?: unknown; stor
       done();
     },
     openBrowser: async (url) => calls.opened.push(url),
+    forgetCallbackAddress: () => void (calls.forgotten += 1),
     alert: (title, message) => calls.alerts.push(`${title}: ${message}`),
     connected: (name) => calls.connected.push(name),
     authUrl: 'https://twitter.example/oauth/authenticate',
@@ -96,6 +97,16 @@ describe('the callback', () => {
     expect(calls.converted).toEqual([['req-1', 'req-secret', 'ver-9']]);
     expect(calls.saved).toEqual([['a', 'b', name]]);
     expect(calls.connected).toEqual([name]);
+  });
+
+  test.each([
+    ['an approved request connects', 'https://scrimly.app/?page=twitter&oauth_token=req-1&oauth_verifier=ver-9', true],
+    ['a refusal connects nothing', 'https://scrimly.app/?page=twitter&denied=req-1', false],
+  ])('on the web, the address the app opened on: %s, and the answer leaves the address', async (_what, address, connected) => {
+    const { calls, flow } = setUp({ stored: STORED, convertAnswer: { oauth_access_token: 'a', oauth_access_token_secret: 'b' } });
+    expect(await flow.CompleteTwitterFromAddress(address)).toBe(connected);
+    expect(calls.forgotten).toBe(1);
+    expect(calls.connected).toEqual(connected ? [UNKNOWN_HANDLE] : []);
   });
 
   test('an access token that cannot be stored is not announced', async () => {

@@ -1,7 +1,7 @@
 /**
  * Home against a real HTTP server on 127.0.0.1 (a few groups, referrals, the version check), over
  * the real stack and API client: deep links and notification addresses from the address to where
- * the app ends up, and the version prompt at each sign-in.
+ * the app ends up, Twitter's callback to the web app, and the version prompt at each sign-in.
  */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,6 +12,7 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
+import { CompleteTwitterFromAddress } from '../../../account/twitter/twitterConnection';
 import { GetGroup, ReferredBy } from '../../../api';
 import { setApiBaseUrl } from '../../../api/request';
 import { installNodeFetch } from '../../../api/testing/nodeFetch';
@@ -21,7 +22,7 @@ import { navigationRef, openFromHome, returnToHome } from '../../navigation/navi
 import { ROUTE_NAMES, type RootStackParamList } from '../../navigation/routes';
 import { createMemoryPush } from '../../../platform/memoryPush';
 import { createPushService } from '../../push/PushService';
-import { SetUserAuth } from '../../SessionStore';
+import { GetTwitterTokens, ResetTwitterTokens, SetTwitterRequestTokens, SetUserAuth } from '../../SessionStore';
 import { GetVersionStatus } from '../../version/versionGate';
 import { createHomeController, type HomeController } from '../homeController';
 
@@ -60,6 +61,12 @@ beforeAll(async () => {
       }
       if (url === 'referrals' && req.method === 'POST') return answer(referralStatus, { ok: referralStatus < 400 });
       if (url === 'version') return answer(200, versionAnswer);
+      if (url === 'twitter/authorization' && req.method === 'POST') {
+        // The request token the app stored, approved on Twitter's page with this verifier.
+        const { oauth_token, oauth_token_secret, oauth_verifier } = JSON.parse(text) as Record<string, string>;
+        if (oauth_token !== 'req-1' || oauth_token_secret !== 'req-secret' || oauth_verifier !== 'ver-9') return answer(404, { msg: 'unknown' });
+        return answer(200, { oauth_access_token: 'acc-1', oauth_access_token_secret: 'acc-secret', results: { screen_name: 'casey_tweets' } });
+      }
       answer(404, { msg: 'Not found' });
     });
   });
@@ -117,6 +124,7 @@ beforeEach(async () => {
     startPush: () => createPushService(createMemoryPush()),
     // The device under test reports no real app version; this one is installed.
     getVersionStatus: () => GetVersionStatus({ installedVersion: '1.0.0' }),
+    completeTwitter: CompleteTwitterFromAddress,
   });
 });
 
@@ -252,6 +260,33 @@ describe('following a link', () => {
       publish('pushOpen', { url: 'https://scrimly.app/?page=feed&fid=f5' });
     });
     expect(stack()).toEqual(onHomeWith('FeedItem', { fi: { id: 'f5' } }));
+  });
+});
+
+describe("Twitter's callback to the web app", () => {
+  beforeEach(async () => {
+    await ResetTwitterTokens();
+    await new Promise((resolve) => SetTwitterRequestTokens('req-1', 'req-secret', resolve));
+  });
+
+  test('an approved request is exchanged through the server and the account shows the handle', async () => {
+    await follow('https://scrimly.app/?page=twitter&oauth_token=req-1&oauth_verifier=ver-9');
+    expect(received.filter((r) => r.url === 'twitter/authorization')).toEqual([
+      { method: 'POST', url: 'twitter/authorization', body: { oauth_token: 'req-1', oauth_token_secret: 'req-secret', oauth_verifier: 'ver-9' } },
+    ]);
+    expect(await GetTwitterTokens()).toMatchObject({ access: 'acc-1', access_secret: 'acc-secret', screen_name: 'casey_tweets' });
+    expect(stack()).toEqual(onHomeWith('Account', { backText: 'Groups' }));
+  });
+
+  test.each([
+    ['a request this app did not start', '?page=twitter&oauth_token=someone-else&oauth_verifier=ver-9', 0],
+    ['a refusal on Twitter’s page', '?page=twitter&denied=req-1', 0],
+    ['a verifier the server refuses', '?page=twitter&oauth_token=req-1&oauth_verifier=stale', 1],
+  ])('%s leaves the user where they were, unconnected', async (_what, address, posts) => {
+    await follow(address);
+    expect(received.filter((r) => r.url === 'twitter/authorization')).toHaveLength(posts);
+    expect((await GetTwitterTokens()).access).toBeUndefined();
+    expect(stack()).toEqual(UNCHANGED);
   });
 });
 

@@ -24,6 +24,7 @@ function createHome(): HomeController {
     postReferral: async () => undefined,
     startPush: () => createPushService(push),
     getVersionStatus: async () => VERSION_STATUS.LATEST,
+    completeTwitter: async () => false,
   };
   return createHomeController(deps);
 }

@@ -1,0 +1,110 @@
+/**
+ * Connecting a Twitter account in Chromium, all on 127.0.0.1: the real server speaks OAuth 1.0a
+ * with the local fake of Twitter, whose authorisation page approves at once and sends the tab
+ * back to the web app's address with the verifier, as Twitter does after the user's approval.
+ *
+ * Twitter's page is a build setting (SCRIMLY_TWITTER_AUTH_URL), so this suite exports a build of
+ * its own that points at the fake.
+ */
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { startFakeTwitter, type FakeTwitter } from '../server/twitter/__fixtures__/fakeTwitter';
+import { launchBrowser, startServer, type RunningServer } from './harness';
+import { seedSession, signUpThroughApi, snapshotOnFailure } from './support';
+
+const root = path.resolve(__dirname, '..');
+const CONSUMER = { key: 'e2e-key', secret: 'e2e-secret' };
+
+let twitter: FakeTwitter;
+let server: RunningServer;
+let browser: Browser;
+let buildDir: string | undefined;
+
+/** Exports the web app with Twitter's page on the fake. Metro gets a cache of its own: its shared cache keeps the app config it saw first. */
+function exportBuild(authUrl: string): string {
+  buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'scrimly-twitter-web-'));
+  const outDir = path.join(buildDir, 'dist');
+  const cacheDir = path.join(buildDir, 'tmp');
+  fs.mkdirSync(cacheDir);
+  const result = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, SCRIMLY_TWITTER_AUTH_URL: authUrl, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
+    timeout: 600_000,
+  });
+  assert.equal(result.status, 0, `the web build failed:\n${result.stdout}\n${result.stderr}`);
+  return outDir;
+}
+
+/** A port free on 127.0.0.1 now: the server's public address, which Twitter's callback names, must be known before it starts. */
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+before(async () => {
+  twitter = await startFakeTwitter(CONSUMER);
+  const webDir = exportBuild(`${twitter.url}/oauth/authenticate`);
+  const port = await freePort();
+  server = await startServer({
+    WEB_DIR: webDir,
+    PORT: String(port),
+    PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
+    TWITTER_CONSUMER_KEY: CONSUMER.key,
+    TWITTER_CONSUMER_SECRET: CONSUMER.secret,
+    TWITTER_API_BASE_URL: twitter.url,
+  });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  await twitter?.stop();
+  if (buildDir) fs.rmSync(buildDir, { recursive: true, force: true });
+});
+
+test('the web app goes to Twitter in its own tab, comes back connected, and the address forgets the answer', async () => {
+  const session = await signUpThroughApi(server, '2125550171', 'web_tweeter');
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await seedSession(context, session);
+  const page = await context.newPage();
+  await snapshotOnFailure(page, 'twitter-web-connect', async () => {
+    await page.goto(`${server.url}/`);
+    await page.getByRole('button', { name: 'My account', exact: true }).click();
+    await page.getByText('@web_tweeter').waitFor();
+    const pages = context.pages().length;
+
+    // Twitter's page and the way back happen in this tab; the app starts again on the callback.
+    const returned = page.waitForURL((url) => url.searchParams.get('page') === 'twitter' && url.searchParams.has('oauth_verifier'));
+    await page.getByText('Connect', { exact: true }).click();
+    await returned;
+    await page.getByText('@fake_handle').waitFor();
+    assert.equal(context.pages().length, pages, 'no other tab opened');
+    assert.doesNotMatch(page.url(), /oauth_|page=twitter/);
+    assert.deepEqual(
+      twitter.requests.map((r) => [r.path, r.signed]),
+      [
+        ['/oauth/request_token', true],
+        ['/oauth/access_token', true],
+      ],
+    );
+
+    // A reload starts on the cleaned address (the account screen's): still connected, and Twitter is not asked again.
+    await page.reload();
+    await page.getByText('@fake_handle').waitFor();
+    assert.equal(twitter.requests.length, 2);
+  });
+  await context.close();
+});

@@ -1,0 +1,16 @@
+import type { TwitterCallbackKind } from '../api/records';
+import { openExternalUrl } from './openUrl';
+
+/**
+ * Where Twitter's authorisation page is shown and where it sends the browser back. On a phone the
+ * page opens in the system browser, and Twitter's callback (`scrimly://twitter`) reopens the app
+ * while it still runs, as an incoming link.
+ */
+export const TWITTER_CALLBACK_KIND: TwitterCallbackKind = 'app';
+
+export function openAuthorizationPage(url: string): Promise<boolean> {
+  return openExternalUrl(url);
+}
+
+/** A phone's callback is a link, not the app's address: nothing to remove. */
+export function forgetCallbackAddress(): void {}
