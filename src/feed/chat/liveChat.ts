@@ -1,6 +1,8 @@
 import type { ChatMessage, FeedItem, Id } from '../../api/records';
 import type { MessageStreamHandlers, StopStream } from '../../api/messageStream';
 import { isChatMessage } from '../../api/guards';
+import { now } from '../../core/clock';
+import { chatPhase, MAX_TIMER_DELAY, nextChatBoundary } from './chatTimes';
 import { appendMessage, historyOf, toChatMessage, withoutRepeats } from './messages';
 
 export const CHAT_TEXTS = {
@@ -32,6 +34,8 @@ export type LiveChatView = {
  * The live chat of one feed item screen: the history, one message stream at a time, messages
  * appended once each, the history reloaded after a reconnection or an update of the item, and
  * everything stopped when the screen closes. Handlers of a replaced or stopped stream are ignored.
+ * A timer waits for the chat's next start or end: at that moment the chat is shown again in its new
+ * state, its stream opened or stopped as for a chat loaded in that state.
  */
 export class LiveChat {
   private held: FeedItem | undefined;
@@ -43,6 +47,8 @@ export class LiveChat {
   private lastPublished: FeedItem | undefined;
   /** Messages arriving while a history reload is under way, kept for when its answer lands. */
   private readonly arrivals = new Set<ChatMessage[]>();
+  /** The timer set for the held item's next start or end, and that moment. */
+  private boundary: { timer: ReturnType<typeof setTimeout>; at: number } | undefined;
 
   constructor(
     private readonly id: Id,
@@ -88,12 +94,43 @@ export class LiveChat {
     this.closed = true;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.clearBoundary();
     this.stopStream();
   }
 
   private hold(item: FeedItem): void {
     this.held = item;
     this.view.holdItem(item);
+    this.watchBoundary(item);
+  }
+
+  /** Keeps one timer set for the item's next start or end (set again when its times change). */
+  private watchBoundary(item: FeedItem): void {
+    if (this.closed) return;
+    const at = nextChatBoundary(item, now());
+    if (this.boundary?.at === at) return;
+    this.clearBoundary();
+    if (at === undefined) return;
+    // A moment farther than the longest delay is reached through intermediate timers.
+    const timer = setTimeout(() => {
+      this.boundary = undefined;
+      this.boundaryReached(at);
+    }, Math.min(at - now(), MAX_TIMER_DELAY));
+    this.boundary = { timer, at };
+  }
+
+  private clearBoundary(): void {
+    if (this.boundary) clearTimeout(this.boundary.timer);
+    this.boundary = undefined;
+  }
+
+  private boundaryReached(at: number): void {
+    if (this.closed || !this.held) return;
+    if (now() < at) {
+      this.watchBoundary(this.held);
+      return;
+    }
+    void this.initialise({ ...this.held, isChatOpen: chatPhase(this.held, now()) === 'open' });
   }
 
   private stopStream(): void {
