@@ -9,6 +9,7 @@ export const CHAT_TEXTS = {
   historyFailed: { title: 'Oops!', message: "Couldn't get chat messages.  Please try again." },
   connectFailed: { title: 'Oops!', message: "Couldn't connect to live updates.  Please try again." },
   sendFailed: { title: 'Error sending message', message: 'Please try again' },
+  sendAfterEnd: { title: 'Message not sent', message: 'This chat has ended, so it takes no more messages.' },
 } as const;
 
 /** The outside calls of a live chat, injected so that it runs against any server. */
@@ -83,7 +84,11 @@ export class LiveChat {
   async send(text: string): Promise<boolean> {
     const answer = await this.deps.createMessage(this.id, { meta: { text } });
     // A refusal is an error body (with `msg`), not the message.
-    if (isChatMessage(answer)) return true;
+    if (isChatMessage(answer)) {
+      // Sent just before the chat ended, after its stream stopped: no hub will deliver it.
+      if (!this.stop) this.received(answer);
+      return true;
+    }
     this.deps.warn('Error sending message', answer);
     return false;
   }

@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import type { MessageStreamHandlers } from '../../../api/messageStream';
 import type { ChatMessage, FeedItem } from '../../../api/records';
@@ -137,5 +138,30 @@ describe('a chat that starts or ends while its screen is open', () => {
     expect(streams[0].stopped).toBe(true);
     // The history is read again as it closes: the last messages show without the stream.
     expect(await screen.findByText('Good game')).toBeTruthy();
+  });
+
+  test('a message on its way as the chat ends is refused: the note, a clear message, nothing left busy', async () => {
+    const end = T0 + 20_000;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.script(
+      { body: { ...chat, start_time: T0 - HOUR, end_time: end, isChatOpen: true } },
+      { body: { messages: [] } },
+      { status: 403, body: { msg: 'This chat is not live' }, after: held },
+      { body: { messages: [] } },
+    );
+    chatScreen();
+    await waitFor(() => expect(streams).toHaveLength(1));
+    fireEvent.changeText(screen.getByLabelText('Write a message...'), 'Last word');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() => expect(server.requests.at(-1)?.method).toBe('POST'));
+    expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(true);
+
+    await advanceTo(end);
+    expect(await screen.findByText('This chat has ended.')).toBeTruthy();
+    expect(streams[0].stopped).toBe(true);
+    act(() => release());
+    expect(await screen.findByText('This chat has ended, so it takes no more messages.')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 });
