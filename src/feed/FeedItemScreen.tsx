@@ -7,6 +7,7 @@ import { now } from '../core/clock';
 import { GLOBAL_STYLES } from '../core/styles';
 import { GetFeedTypeUI, timeSince } from '../display/rules';
 import { InfoModal, ScreenHeader } from '../display/widgets';
+import { chatPhase } from './chat/chatTimes';
 import { CommentBox } from './components/CommentBox';
 import { CommentRow } from './components/CommentRow';
 import { FeedItemBody } from './components/FeedItemBody';
@@ -42,7 +43,7 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
   const rows: Comment[] = isChat ? ((item.messages ?? []) as Comment[]) : (item.comments ?? []);
   // A chat takes messages only while it is live: before and after, its box gives way to a note.
   const chatStatus = isChat && loaded ? liveChatStatus(item, now(), true) : undefined;
-  const closedNote = chatStatus && !chatStatus.live ? (item.end_time && now() > item.end_time ? 'This chat has ended.' : 'This chat has not started yet.') : undefined;
+  const closedNote = chatStatus && !chatStatus.live ? (chatPhase(item, now()) === 'ended' ? 'This chat has ended.' : 'This chat has not started yet.') : undefined;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={GLOBAL_STYLES.spacer} />

@@ -6,7 +6,9 @@ import { isFeedItem } from '../api/guards';
 import type { FeedItem } from '../api/records';
 import type { WithId } from '../core/navigation/routes';
 import { TrackAction } from '../core/Analytics';
+import { now } from '../core/clock';
 import { publish, subscribe } from '../core/EventBus';
+import { chatPhase } from './chat/chatTimes';
 import { CHAT_TEXTS } from './chat/liveChat';
 import { useLiveChat } from './chat/useLiveChat';
 import { publishAnswer } from './feedActions';
@@ -23,6 +25,10 @@ export function useFeedItem(
   const busy = useBusy();
   const input = useRef<TextInput>(null);
   const id = params.fi.id;
+  const latestItem = useRef(item);
+  useEffect(() => {
+    latestItem.current = item;
+  });
   // A live chat holds its item itself: history, messages from the hub, reloads on updates.
   const chat = useLiveChat(id, {
     holdItem: (held) => setItem({ ...held, id }),
@@ -65,9 +71,11 @@ export function useFeedItem(
     if (busy.loading || text.trim() === '') return;
     Keyboard.dismiss();
     // The message shows when the hub delivers it; a failure keeps the text, and ends the busy state.
-    const sent = await busy.run(CHAT_TEXTS.sendFailed.title, () => chat.send(text), () =>
-      popup.show(CHAT_TEXTS.sendFailed.title, CHAT_TEXTS.sendFailed.message),
-    );
+    // A chat that ended while the message was on its way refuses it: the user is told why.
+    const sent = await busy.run(CHAT_TEXTS.sendFailed.title, () => chat.send(text), () => {
+      const texts = chatPhase(latestItem.current, now()) === 'ended' ? CHAT_TEXTS.sendAfterEnd : CHAT_TEXTS.sendFailed;
+      popup.show(texts.title, texts.message);
+    });
     if (sent) setText('');
   }, [busy, chat, popup, text]);
 

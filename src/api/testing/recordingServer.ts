@@ -16,8 +16,11 @@ export type RecordedRequest = {
   body: unknown;
 };
 
-/** What the server answers next: a status with a JSON body, or a raw text body. */
-export type ScriptedReply = { status?: number; body?: unknown; raw?: string };
+/**
+ * What the server answers next: a status with a JSON body, or a raw text body; held back until
+ * `after` settles when given (a request still on its way while the test acts).
+ */
+export type ScriptedReply = { status?: number; body?: unknown; raw?: string; after?: Promise<unknown> };
 
 export type RecordingServer = {
   /** The API base address, ending with "/". */
@@ -48,8 +51,13 @@ export async function startRecordingServer(): Promise<RecordingServer> {
       const url = (req.url ?? '').startsWith(PREFIX) ? (req.url ?? '').slice(PREFIX.length) : (req.url ?? '');
       requests.push({ method: req.method ?? '', url, headers: req.headers, text, body });
       const reply = replies.shift() ?? { status: 200, body: {} };
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
-      res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
+      const answer = () => {
+        if (res.destroyed) return;
+        res.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+        res.end(reply.raw ?? JSON.stringify(reply.body ?? {}));
+      };
+      if (reply.after) void reply.after.then(answer, answer);
+      else answer();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

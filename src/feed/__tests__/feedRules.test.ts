@@ -1,4 +1,5 @@
 import type { FeedItem } from '../../api/records';
+import { chatPhase, nextChatBoundary } from '../chat/chatTimes';
 import { liveChatStatus } from '../components/liveChatStatus';
 import { loadFeedTab } from '../feedTabController';
 import { buildItem, eligibleContests, emptyPoll, type Draft } from '../create/pendingItem';
@@ -52,6 +53,12 @@ describe('the live-chat status line', () => {
     const chat = { start_time: at - 1000, end_time: at + 1000, isChatOpen: false };
     expect(liveChatStatus(chat, at, true).live).toBe(true);
     expect(liveChatStatus({ ...chat, isChatOpen: true }, at).live).toBe(true);
+  });
+  test('open from its start, included, to its end, excluded, as the server takes messages', () => {
+    const chat = { start_time: at, end_time: at + 1000 };
+    expect([at - 1, at, at + 999, at + 1000].map((time) => chatPhase(chat, time))).toEqual(['before', 'open', 'open', 'ended']);
+    expect([at - 1, at, at + 1000].map((time) => nextChatBoundary(chat, time))).toEqual([at, at + 1000, undefined]);
+    expect(chatPhase({ start_time: at }, at + 1)).toBe('before');
   });
 });
 

@@ -1,12 +1,15 @@
 import type { ChatMessage, FeedItem, Id } from '../../api/records';
 import type { MessageStreamHandlers, StopStream } from '../../api/messageStream';
 import { isChatMessage } from '../../api/guards';
+import { now } from '../../core/clock';
+import { chatPhase, MAX_TIMER_DELAY, nextChatBoundary } from './chatTimes';
 import { appendMessage, historyOf, toChatMessage, withoutRepeats } from './messages';
 
 export const CHAT_TEXTS = {
   historyFailed: { title: 'Oops!', message: "Couldn't get chat messages.  Please try again." },
   connectFailed: { title: 'Oops!', message: "Couldn't connect to live updates.  Please try again." },
   sendFailed: { title: 'Error sending message', message: 'Please try again' },
+  sendAfterEnd: { title: 'Message not sent', message: 'This chat has ended, so it takes no more messages.' },
 } as const;
 
 /** The outside calls of a live chat, injected so that it runs against any server. */
@@ -32,6 +35,8 @@ export type LiveChatView = {
  * The live chat of one feed item screen: the history, one message stream at a time, messages
  * appended once each, the history reloaded after a reconnection or an update of the item, and
  * everything stopped when the screen closes. Handlers of a replaced or stopped stream are ignored.
+ * A timer waits for the chat's next start or end: at that moment the chat is shown again in its new
+ * state, its stream opened or stopped as for a chat loaded in that state.
  */
 export class LiveChat {
   private held: FeedItem | undefined;
@@ -43,6 +48,8 @@ export class LiveChat {
   private lastPublished: FeedItem | undefined;
   /** Messages arriving while a history reload is under way, kept for when its answer lands. */
   private readonly arrivals = new Set<ChatMessage[]>();
+  /** The timer set for the held item's next start or end, and that moment. */
+  private boundary: { timer: ReturnType<typeof setTimeout>; at: number } | undefined;
 
   constructor(
     private readonly id: Id,
@@ -77,7 +84,11 @@ export class LiveChat {
   async send(text: string): Promise<boolean> {
     const answer = await this.deps.createMessage(this.id, { meta: { text } });
     // A refusal is an error body (with `msg`), not the message.
-    if (isChatMessage(answer)) return true;
+    if (isChatMessage(answer)) {
+      // Sent just before the chat ended, after its stream stopped: no hub will deliver it.
+      if (!this.stop) this.received(answer);
+      return true;
+    }
     this.deps.warn('Error sending message', answer);
     return false;
   }
@@ -88,12 +99,43 @@ export class LiveChat {
     this.closed = true;
     this.unsubscribe?.();
     this.unsubscribe = undefined;
+    this.clearBoundary();
     this.stopStream();
   }
 
   private hold(item: FeedItem): void {
     this.held = item;
     this.view.holdItem(item);
+    this.watchBoundary(item);
+  }
+
+  /** Keeps one timer set for the item's next start or end (set again when its times change). */
+  private watchBoundary(item: FeedItem): void {
+    if (this.closed) return;
+    const at = nextChatBoundary(item, now());
+    if (this.boundary?.at === at) return;
+    this.clearBoundary();
+    if (at === undefined) return;
+    // A moment farther than the longest delay is reached through intermediate timers.
+    const timer = setTimeout(() => {
+      this.boundary = undefined;
+      this.boundaryReached(at);
+    }, Math.min(at - now(), MAX_TIMER_DELAY));
+    this.boundary = { timer, at };
+  }
+
+  private clearBoundary(): void {
+    if (this.boundary) clearTimeout(this.boundary.timer);
+    this.boundary = undefined;
+  }
+
+  private boundaryReached(at: number): void {
+    if (this.closed || !this.held) return;
+    if (now() < at) {
+      this.watchBoundary(this.held);
+      return;
+    }
+    void this.initialise({ ...this.held, isChatOpen: chatPhase(this.held, now()) === 'open' });
   }
 
   private stopStream(): void {

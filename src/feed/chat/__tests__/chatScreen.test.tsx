@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { RefreshControl } from 'react-native';
 
 import type { MessageStreamHandlers } from '../../../api/messageStream';
 import type { ChatMessage, FeedItem } from '../../../api/records';
@@ -105,4 +106,62 @@ test.each([
   expect(await screen.findByText(note)).toBeTruthy();
   for (const m of messages) expect(screen.getByText(m.meta.text)).toBeTruthy();
   expect(screen.queryByLabelText('Write a message...') !== null).toBe(box);
+});
+
+describe('a chat that starts or ends while its screen is open', () => {
+  const T0 = Date.UTC(2026, 5, 1, 18);
+  const HOUR = 3_600_000;
+  // The app's clock and timers are Jest's; the local server answers in real time.
+  beforeEach(() => jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+  const advanceTo = (time: number) => act(() => jest.advanceTimersByTime(time - Date.now()));
+
+  test('a chat weeks ahead opens its box and stream as it starts, and gives way to the note as it ends', async () => {
+    // Farther ahead than one timer can wait.
+    const start = T0 + 30 * 24 * HOUR;
+    // Open for a minute: its LIVE badge pulses on every frame the clock goes through.
+    const end = start + 60_000;
+    const item = { ...chat, start_time: start, end_time: end, isChatOpen: false };
+    server.script({ body: item }, { body: { messages: [] } }, { body: { messages: [] } }, { body: { messages: [message('m1', 'Good game')] } });
+    chatScreen();
+    expect(await screen.findByText('This chat has not started yet.')).toBeTruthy();
+    await waitFor(() => expect(server.requests).toHaveLength(2));
+
+    await advanceTo(start);
+    expect(await screen.findByLabelText('Write a message...')).toBeTruthy();
+    await waitFor(() => expect(streams).toHaveLength(1));
+    expect(screen.queryByText('This chat has not started yet.')).toBeNull();
+
+    await advanceTo(end);
+    expect(await screen.findByText('This chat has ended.')).toBeTruthy();
+    expect(screen.queryByLabelText('Write a message...')).toBeNull();
+    expect(streams[0].stopped).toBe(true);
+    // The history is read again as it closes: the last messages show without the stream.
+    expect(await screen.findByText('Good game')).toBeTruthy();
+  });
+
+  test('a message on its way as the chat ends is refused: the note, a clear message, nothing left busy', async () => {
+    const end = T0 + 20_000;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.script(
+      { body: { ...chat, start_time: T0 - HOUR, end_time: end, isChatOpen: true } },
+      { body: { messages: [] } },
+      { status: 403, body: { msg: 'This chat is not live' }, after: held },
+      { body: { messages: [] } },
+    );
+    chatScreen();
+    await waitFor(() => expect(streams).toHaveLength(1));
+    fireEvent.changeText(screen.getByLabelText('Write a message...'), 'Last word');
+    fireEvent.press(screen.getByLabelText('Send'));
+    await waitFor(() => expect(server.requests.at(-1)?.method).toBe('POST'));
+    expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(true);
+
+    await advanceTo(end);
+    expect(await screen.findByText('This chat has ended.')).toBeTruthy();
+    expect(streams[0].stopped).toBe(true);
+    act(() => release());
+    expect(await screen.findByText('This chat has ended, so it takes no more messages.')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
 });

@@ -154,3 +154,13 @@ test('sending succeeds only with the created message; a refusal is a failure', a
   expect(await t.chat.send('hello')).toBe(true);
   expect(await t.chat.send('refused')).toBe(false);
 });
+
+test('a message taken after the stream stopped shows from the answer, as no hub delivers it', async () => {
+  const t = setUp();
+  await t.chat.initialise(chatItem);
+  expect(await t.chat.send('on the hub')).toBe(true);
+  expect(t.ids()).toEqual([]);
+  await t.chat.initialise({ ...chatItem, isChatOpen: false });
+  expect(await t.chat.send('last word')).toBe(true);
+  expect(t.ids()).toEqual(['new']);
+});
