@@ -42,7 +42,12 @@ export function LinkAccountModal({ visible, email, onClose, deps = paymentsDeps 
 
   const update = async () => {
     deps.track('my_account_payments_linked_pv');
-    if (busy.current || !text) return;
+    if (busy.current) return;
+    // What is plainly no address is answered here, in words, rather than by the server's refusal.
+    if (!looksLikeEmail(text.trim())) {
+      deps.alert('Oops', 'Please enter a valid e-mail address.');
+      return;
+    }
     busy.current = true;
     setLoading(true);
     const answer = await deps.linkAccount(text.trim()).catch((error: unknown) => {

@@ -98,3 +98,18 @@ test('a failed link update keeps the form open with the address and says why', a
   expect(screen.getByLabelText('Email').props.value).toBe('me@portavo');
   expect(screen.getByLabelText('Update').props.accessibilityState.busy).toBe(false);
 });
+
+test('an address that is plainly none is answered at once, and nothing is sent', async () => {
+  const sent: unknown[] = [];
+  const { lastAlert } = setUp(me(5), { link: async () => sent.push('link') });
+  await screen.findByText('No Balance Activity');
+  fireEvent.press(screen.getByLabelText('Link Portavo Account'));
+  const box = await screen.findByLabelText('Email');
+  for (const text of ['', 'not-an-email']) {
+    fireEvent.changeText(box, text);
+    fireEvent.press(screen.getByLabelText('Update'));
+    expect(lastAlert()).toEqual({ title: 'Oops', message: 'Please enter a valid e-mail address.', buttons: undefined });
+  }
+  expect(sent).toEqual([]);
+  expect(screen.getByLabelText('Email').props.value).toBe('not-an-email');
+});
