@@ -36,7 +36,8 @@ export function TypeTile({ type, title, icon, specialIcon, featured, hidePlus, l
   const cardStyle = [GLOBAL_STYLES.elevatedCard, styles.tile, larger ? styles.larger : styles.normal];
   const content = (
     <>
-      <Text style={styles.title} numberOfLines={2}>
+      {/* The room kept at the right is the plus badge's; without it the title takes the whole width. */}
+      <Text style={[styles.title, hidePlus ? null : styles.besidePlus]} numberOfLines={2}>
         {shownTitle}
       </Text>
       <View style={styles.bottomRow}>
@@ -76,7 +77,8 @@ const styles = StyleSheet.create({
   tile: { padding: 12, justifyContent: 'space-between', marginRight: 12, marginVertical: 6 },
   normal: { width: 146, height: 100 },
   larger: { width: 156, height: 110 },
-  title: { fontSize: 15, fontWeight: 'bold', color: '#000000', marginRight: 24 },
+  title: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
+  besidePlus: { marginRight: 24 },
   bottomRow: { flexDirection: 'row', alignItems: 'center' },
   circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   square: {

@@ -222,6 +222,14 @@ describe('TypeTile', () => {
     expect(screen.getByText('NEW')).toBeTruthy();
     expect(screen.queryByText(expected)).toBeNull();
   });
+
+  it('keeps room at the right of its title only for the plus badge', () => {
+    const rightMargin = (title: string) => StyleSheet.flatten(screen.getByText(title).props.style).marginRight;
+    render(<TypeTile type="SHOOTOUT" title="Free $50k Weekly NFL Contests" larger />);
+    expect(rightMargin('Free $50k Weekly NFL Contests')).toBe(24);
+    screen.rerender(<TypeTile type="SHOOTOUT" title="Free $50k Weekly NFL Contests" larger hidePlus />);
+    expect(rightMargin('Free $50k Weekly NFL Contests')).toBeUndefined();
+  });
 });
 
 describe('InfoModal', () => {
