@@ -72,6 +72,16 @@ test('a contest that becomes complete reloads the ranks once; a second update of
   expect(api.calls('GET', 'groups/rankings/?id=g1')).toHaveLength(2);
 });
 
+test("a contest created for the group is listed at once; another group's is not", async () => {
+  api.answer(({ url }) => (url === 'groups/?id=g1' ? { body: BIG } : url.startsWith('groups/rankings') ? { body: [] } : undefined));
+  show({ id: 'g1', name: 'Big League' });
+  await screen.findByText('45 Members');
+  act(() => publish('contestCreated', { id: 'c9', title: 'Elsewhere Cup', status: 'OPEN', start_time: 0, group: { id: 'g2', name: 'Other' } }));
+  act(() => publish('contestCreated', { id: 'c8', title: 'Brand New Picks', status: 'OPEN', start_time: 0, admin: true, group: { id: 'g1', name: 'Big League' } }));
+  expect(await screen.findByText('Brand New Picks')).toBeTruthy();
+  expect(screen.queryByText('Elsewhere Cup')).toBeNull();
+});
+
 test('a failed load keeps the group it was given', async () => {
   api.answer(() => ({ status: 500, body: { msg: 'down' } }));
   show({ id: 'g1', name: 'Big League', members_count: 3 });
