@@ -209,6 +209,18 @@ describe('the invite code', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  test('submitting with nothing typed, or only spaces, asks for the code and looks nothing up', async () => {
+    const onClose = show();
+    press('Submit');
+    await screen.findByText('Please enter the invite code you were given.');
+    fireEvent.press(screen.getByText('Got it'));
+    fireEvent.changeText(screen.getByLabelText('Invite Code'), '   ');
+    fireEvent(screen.getByLabelText('Invite Code'), 'submitEditing');
+    await screen.findByText('Please enter the invite code you were given.');
+    expect(api.calls('GET', 'groups/')).toHaveLength(0);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
   test('a found group closes the form with it', async () => {
     api.answer(() => ({ body: { id: 'g1', name: 'Golf Pals', members_count: 3 } }));
     const onClose = show();
