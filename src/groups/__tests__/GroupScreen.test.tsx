@@ -51,6 +51,7 @@ test.each([
   ['an open community group', { type: 'PUBLIC' }, 'Public Group', false],
   ['a group where only admins add people, for a member', { share_access: 'Admin Only', admin: false }, '45 Members', false],
   ['a group where only admins add people, for its admin', { share_access: 'Admin Only', admin: true }, '45 Members', true],
+  ['a group of one', { members_count: 1, members: [member(0)] }, '1 Member', true],
 ])('%s', async (_case, fields: Partial<Group>, subtitle, invites) => {
   api.answer(({ url }) => (url === 'groups/?id=g1' ? { body: { ...BIG, ...fields } } : undefined));
   show({ id: 'g1', name: 'Big League' });
