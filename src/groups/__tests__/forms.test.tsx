@@ -52,11 +52,13 @@ describe('creating a group', () => {
     return onClose;
   }
 
-  test('two characters send nothing; three create the group', async () => {
+  test('two characters send nothing and say why; three create the group', async () => {
     api.answer(({ url }) => (url === 'groups' ? { status: 201, body: CREATED } : undefined));
     const onClose = show();
     fireEvent.changeText(screen.getByLabelText('Group name'), 'Go');
     press('Continue');
+    await screen.findByText('Please enter a group name of at least 3 characters.');
+    fireEvent.press(screen.getByText('Got it'));
     expect(api.received).toHaveLength(0);
     fireEvent.changeText(screen.getByLabelText('Group name'), 'Gol');
     press('Continue');
