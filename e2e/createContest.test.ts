@@ -249,6 +249,15 @@ describe('Creating contests in the browser', () => {
 
       await button(page, 'Add Entry Type').click();
       await chooseInSheet(page, 'Visit Link');
+      // The type's own field lines up with the points field above it.
+      await page.waitForFunction(
+        () => {
+          const [points, url] = ['Points awarded', 'Enter URL'].map((name) => document.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect());
+          return !!points && !!url && url.width > 0 && Math.abs(url.left - points.left) < 1 && Math.abs(url.width - points.width) < 1;
+        },
+        undefined,
+        { timeout: 5_000 },
+      );
       await page.getByRole('textbox', { name: 'Enter URL' }).fill('https://example.com/holiday');
       await button(page, 'Add Task').click();
       await button(page, 'Visit Link').waitFor();

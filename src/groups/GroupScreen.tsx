@@ -11,7 +11,7 @@ import { MembersStrip } from './components/MembersStrip';
 import { GroupFeedTab } from '../feed/GroupFeed';
 import { GroupContestsTab } from './contests/GroupContestsTab';
 import { GroupDetailsModal } from './details/GroupDetailsModal';
-import { canAddMembers, isPublicGroup, memberCount, membersText } from './groupRules';
+import { canAddMembers, isPublicGroup, memberCountText } from './groupRules';
 import { AddMembersModal } from './invite/AddMembersModal';
 import { GroupRanksTab } from './ranks/GroupRanksTab';
 import { GROUP_TABS, useGroupScreen } from './useGroupScreen';
@@ -22,7 +22,7 @@ export function GroupScreen({ route, navigation }: ScreenProps<'Group'>) {
   const screen = useGroupScreen(initial, navigation);
   const { group } = screen;
   const tab = (index: number) => [styles.tab, screen.tabIndex === index ? null : styles.hidden];
-  const subtitle = isPublicGroup(group) ? 'Public Group' : membersText(memberCount(group));
+  const subtitle = memberCountText(group);
   // Opened with a contest to create (the Contests tab's group picker), the form shows at once.
   const [newContest, setNewContest] = useState(route.params.newContest);
   const [creating, setCreating] = useState(Boolean(route.params.newContest));

@@ -22,14 +22,12 @@ export function memberCount(g: Pick<Group, 'members_count' | 'members'>): number
   return Array.isArray(g.members) ? g.members.length : 0;
 }
 
-/** "1 Member", "{n} Members". */
-export const membersText = (count: number): string => `${count} ${count === 1 ? 'Member' : 'Members'}`;
-
 /** The count line under a group's name: "Public Group", "1 Member", "{n} Members", or "Group" when unknown. */
 export function memberCountText(g: Pick<Group, 'type' | 'members_count' | 'members'>): string {
   if (isPublicGroup(g)) return 'Public Group';
   const count = memberCount(g);
-  return count > 0 ? membersText(count) : 'Group';
+  if (count === 1) return '1 Member';
+  return count > 0 ? `${count} Members` : 'Group';
 }
 
 export const readMarker = (groupId: string) => `GROUP_${groupId}`;

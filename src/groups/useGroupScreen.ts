@@ -79,6 +79,12 @@ export function useGroupScreen(initial: Group, navigation: Navigation) {
     SetLastReads(readMarker(id), now()).catch((error: unknown) => deviceLog.warn('could not mark the group read', String(error)));
 
     const subscriptions = [
+      // A contest created for this group (here or from the Contests tab) is listed at once.
+      subscribe('contestCreated', (contest) => {
+        if (contest.group?.id !== id) return;
+        const { group: _group, ...created } = contest;
+        setGroup((g) => ({ ...g, contests: [created, ...(g.contests ?? []).filter((c) => c.id !== contest.id)] }));
+      }),
       subscribe('contestUpdated', (contest) => {
         const before = contestsRef.current.find((c) => c.id === contest.id);
         if (!before) return;

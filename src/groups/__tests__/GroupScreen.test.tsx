@@ -51,6 +51,7 @@ test.each([
   ['an open community group', { type: 'PUBLIC' }, 'Public Group', false],
   ['a group where only admins add people, for a member', { share_access: 'Admin Only', admin: false }, '45 Members', false],
   ['a group where only admins add people, for its admin', { share_access: 'Admin Only', admin: true }, '45 Members', true],
+  ['a group of one', { members_count: 1, members: [member(0)] }, '1 Member', true],
 ])('%s', async (_case, fields: Partial<Group>, subtitle, invites) => {
   api.answer(({ url }) => (url === 'groups/?id=g1' ? { body: { ...BIG, ...fields } } : undefined));
   show({ id: 'g1', name: 'Big League' });
@@ -70,6 +71,16 @@ test('a contest that becomes complete reloads the ranks once; a second update of
   // A request made after the event goes the same way as a reload would have: once it is answered, any reload was seen.
   await act(() => GetGroupRank('after-the-event'));
   expect(api.calls('GET', 'groups/rankings/?id=g1')).toHaveLength(2);
+});
+
+test("a contest created for the group is listed at once; another group's is not", async () => {
+  api.answer(({ url }) => (url === 'groups/?id=g1' ? { body: BIG } : url.startsWith('groups/rankings') ? { body: [] } : undefined));
+  show({ id: 'g1', name: 'Big League' });
+  await screen.findByText('45 Members');
+  act(() => publish('contestCreated', { id: 'c9', title: 'Elsewhere Cup', status: 'OPEN', start_time: 0, group: { id: 'g2', name: 'Other' } }));
+  act(() => publish('contestCreated', { id: 'c8', title: 'Brand New Picks', status: 'OPEN', start_time: 0, admin: true, group: { id: 'g1', name: 'Big League' } }));
+  expect(await screen.findByText('Brand New Picks')).toBeTruthy();
+  expect(screen.queryByText('Elsewhere Cup')).toBeNull();
 });
 
 test('a failed load keeps the group it was given', async () => {

@@ -52,11 +52,13 @@ describe('creating a group', () => {
     return onClose;
   }
 
-  test('two characters send nothing; three create the group', async () => {
+  test('two characters send nothing and say why; three create the group', async () => {
     api.answer(({ url }) => (url === 'groups' ? { status: 201, body: CREATED } : undefined));
     const onClose = show();
     fireEvent.changeText(screen.getByLabelText('Group name'), 'Go');
     press('Continue');
+    await screen.findByText('Please enter a group name of at least 3 characters.');
+    fireEvent.press(screen.getByText('Got it'));
     expect(api.received).toHaveLength(0);
     fireEvent.changeText(screen.getByLabelText('Group name'), 'Gol');
     press('Continue');
@@ -206,6 +208,18 @@ describe('the invite code', () => {
     press('Submit');
     await screen.findByText('Please try again!');
     expect(screen.getByLabelText('Invite Code').props.value).toBe('NOPE1');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('submitting with nothing typed, or only spaces, asks for the code and looks nothing up', async () => {
+    const onClose = show();
+    press('Submit');
+    await screen.findByText('Please enter the invite code you were given.');
+    fireEvent.press(screen.getByText('Got it'));
+    fireEvent.changeText(screen.getByLabelText('Invite Code'), '   ');
+    fireEvent(screen.getByLabelText('Invite Code'), 'submitEditing');
+    await screen.findByText('Please enter the invite code you were given.');
+    expect(api.calls('GET', 'groups/')).toHaveLength(0);
     expect(onClose).not.toHaveBeenCalled();
   });
 

@@ -9,7 +9,7 @@ describe('group records', () => {
   test.each([
     ['a count of 12 with three records', { members_count: 12, members: [{ id: 'a' }, { id: 'b' }, { id: 'c' }] }, '12 Members'],
     ['records only', { members: [{ id: 'a' }, { id: 'b' }] }, '2 Members'],
-    ['a group of one', { members_count: 1, members: [{ id: 'a' }] }, '1 Member'],
+    ['a count of one', { members_count: 1, members: [{ id: 'a' }] }, '1 Member'],
     ['neither', {}, 'Group'],
     ['an open community group', { type: 'PUBLIC', members_count: 40 }, 'Public Group'],
   ])('%s reads "%s"', (_case, fields, text) => {

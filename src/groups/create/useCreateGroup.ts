@@ -5,6 +5,7 @@ import { isGroup } from '../../api/guards';
 import type { Group, GroupAccess, GroupType } from '../../api/records';
 import { TrackAction, TrackFacebookSDK } from '../../core/Analytics';
 import { publish } from '../../core/EventBus';
+import { showAlert } from '../../platform/dialogs';
 import type { CroppedImage } from '../../platform/imagePicker';
 import { pickGroupPicture } from '../components/pickGroupPicture';
 import { alertFailure, attempt } from '../failures';
@@ -70,7 +71,12 @@ export function useCreateGroup(onClose: (group?: Group) => void) {
     },
 
     async submit() {
-      if (busy.current || !form.type || !isNameLongEnough(form.name)) return;
+      if (busy.current || !form.type) return;
+      // The dimmed button still answers: a name too short is explained, not ignored.
+      if (!isNameLongEnough(form.name.trim())) {
+        showAlert('Enter Group Name', `Please enter a group name of at least ${MIN_NAME} characters.`, [{ text: 'Got it' }]);
+        return;
+      }
       busy.current = true;
       setLoading(true);
       TrackFacebookSDK('groups_created');

@@ -35,7 +35,12 @@ export function useInviteCode(visible: boolean, input: RefObject<TextInput | nul
     looksComplete: code.length > 3,
     async submit() {
       TrackAction('groups_invite_code_submit_clicked');
-      if (busy.current || code === '') return;
+      if (busy.current) return;
+      // Nothing typed (or only spaces) is answered, not looked up.
+      if (code.trim() === '') {
+        showAlert('Enter Invite Code', 'Please enter the invite code you were given.', [{ text: 'Got it' }]);
+        return;
+      }
       busy.current = true;
       setLoading(true);
       const answer = await attempt(() => GetGroup(code.trim(), true));

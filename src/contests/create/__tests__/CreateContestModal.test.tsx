@@ -3,6 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Contest, ContestTemplate } from '../../../api/records';
+import { GLOBAL_DIMESIONS } from '../../../core/config';
 import { DialogHost } from '../../../platform/dialogs';
 import { CreateContestModal } from '../CreateContestModal';
 import { fakeDeps, groupOf, ME, type FakeDeps } from '../__fixtures__/fakeDeps';
@@ -59,6 +60,15 @@ test('a type that needs opponents in a one-member group stays on the chooser', a
   fireEvent.press(await screen.findByRole('button', { name: /^Tennis,/ }));
   expect(deps.alerts).toEqual(['Opponents Needed!']);
   expect(screen.queryByLabelText('Contest name')).toBeNull();
+});
+
+test("the chooser's wide cards span the row that two half cards and their gap fill", async () => {
+  renderModal({ group: groupOf() }, fakeDeps());
+  const widthOf = async (name: RegExp) => StyleSheet.flatten((await screen.findByRole('button', { name })).props.style).width as number;
+  const [pickem, custom, golf, tennis] = await Promise.all([/^Pick'em,/, /^Custom,/, /^Golf,/, /^Tennis,/].map(widthOf));
+  const gap = GLOBAL_DIMESIONS.CARD_MARGIN_NUM * GLOBAL_DIMESIONS.SCREEN_WIDTH;
+  expect(pickem).toBeCloseTo(golf + tennis + gap);
+  expect(custom).toBe(pickem);
 });
 
 test('tennis needs its opponent and is sent closed, versus, with both ids', async () => {

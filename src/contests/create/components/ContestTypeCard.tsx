@@ -16,13 +16,15 @@ export type ContestTypeCardProps = {
 };
 
 const { SCREEN_WIDTH, CARD_WIDTH_NUM, CARD_MARGIN_NUM } = GLOBAL_DIMESIONS;
+// In pixels, as the row that holds the cards is itself `CARD_WIDTH` of the column: a percentage would be of the row.
+const FULL_WIDTH = CARD_WIDTH_NUM * SCREEN_WIDTH;
 const HALF_WIDTH = ((CARD_WIDTH_NUM - CARD_MARGIN_NUM) / 2) * SCREEN_WIDTH;
 const THIRD_WIDTH = ((CARD_WIDTH_NUM - 2 * CARD_MARGIN_NUM) / 3) * SCREEN_WIDTH;
 
 /** A contest type to choose in the create-contest chooser, filled with the type's colour. */
 export function ContestTypeCard({ type, status, full, third, subtitle, onPress }: ContestTypeCardProps) {
   const ui = GetTypeUI(type);
-  const width = full ? GLOBAL_DIMESIONS.CARD_WIDTH : third ? THIRD_WIDTH : HALF_WIDTH;
+  const width = full ? FULL_WIDTH : third ? THIRD_WIDTH : HALF_WIDTH;
   const shownSubtitle = third ? undefined : (subtitle ?? ui.subtitle);
   return (
     <PressScale

@@ -69,8 +69,10 @@ function TaskEditorBody({ type, task, onClose }: Omit<SweepTaskEditorProps, 'vis
             returnKeyType="done"
           />
           {options.map((option) => (
-            <View key={option.id}>
-              <Text style={styles.heading}>{option.configTitle}</Text>
+            <View key={option.id} style={styles.section}>
+              <Text style={styles.heading} accessibilityRole="header">
+                {option.configTitle}
+              </Text>
               <Text style={styles.explain}>{option.configSubtitle}</Text>
               <TextInput
                 style={styles.field}

@@ -4,6 +4,8 @@ import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../../core/config';
 
 export const editorStyles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: 40 },
+  /** A group of heading, explanation and field, as wide as the content so that their widths are of the screen's. */
+  section: { width: '100%', alignItems: 'center' },
   heading: { width: GLOBAL_DIMESIONS.CARD_WIDTH, fontSize: 24, fontWeight: 'bold', color: GLOBAL_COLORS.DGREEN, marginTop: 22 },
   explain: { width: GLOBAL_DIMESIONS.CARD_WIDTH, fontSize: 15, color: '#8a8a8e', marginTop: 4, marginBottom: 10 },
   field: {
