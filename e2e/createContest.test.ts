@@ -256,7 +256,7 @@ describe('Creating contests in the browser', () => {
           return !!points && !!url && url.width > 0 && Math.abs(url.left - points.left) < 1 && Math.abs(url.width - points.width) < 1;
         },
         undefined,
-        { timeout: 5_000 },
+        { timeout: 60_000 },
       );
       await page.getByRole('textbox', { name: 'Enter URL' }).fill('https://example.com/holiday');
       await button(page, 'Add Task').click();

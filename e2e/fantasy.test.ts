@@ -1,8 +1,8 @@
 /**
  * Daily fantasy end to end: the real server with its demo world on a fast simulated league whose
- * first game kicks off shortly after the server starts, and the exported app in Chromium. A member
- * builds a line-up (over the cap first, then within it), enters, and once the games are under way
- * follows the line-up's live points.
+ * first game kicks off an hour after the server starts, and the exported app in Chromium. A member
+ * builds a line-up (over the cap first, then within it) and enters; the test then moves the
+ * server's clock (and the page's) to the kick-off and on, and the member follows the live points.
  */
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
@@ -10,12 +10,18 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, saveScreenshot, seedSession, signInThroughApi, snapshotOnFailure } from './support';
+import { advanceServerClock, callApi, saveScreenshot, seedSession, signInThroughApi, snapshotOnFailure, waitUntil } from './support';
 
-const KICKOFF_IN_MS = 100_000;
-const kickoff = Date.now() + KICKOFF_IN_MS;
-// The server's settings: a game takes 3 minutes, and the scheduler runs every second.
-const suite = suiteServerAndBrowser({ STATS_SIM_SPEED: '60', STATS_SIM_FIRST_KICKOFF_MS: String(kickoff), CONTEST_SCHEDULE_MS: '1000' });
+// The first kick-off of the day an hour from now: far enough that nothing starts before the test
+// moves the server's clock (TEST_CLOCK), whatever the machine's speed.
+const kickoff = Date.now() + 3_600_000;
+// The server's settings: a game takes 3 minutes, a drive 7.5 s, and the scheduler runs every second.
+const suite = suiteServerAndBrowser({
+  STATS_SIM_SPEED: '60',
+  STATS_SIM_FIRST_KICKOFF_MS: String(kickoff),
+  CONTEST_SCHEDULE_MS: '1000',
+  TEST_CLOCK: 'true',
+});
 
 type Player = { id: string; name: string; pos: string; salary: number; status?: string | null };
 
@@ -87,6 +93,8 @@ describe('daily fantasy in the browser', () => {
     const { over, within } = lineups(slots, pool, contest.salary_cap);
 
     const context = await suite.browser().newContext({ viewport: { width: 390, height: 844 } });
+    // The page's clock follows the server's when the test moves it; until then it runs as usual.
+    await context.clock.install();
     await seedSession(context, jordan);
     const page = await context.newPage();
     const posts: string[] = [];
@@ -126,14 +134,20 @@ describe('daily fantasy in the browser', () => {
     });
 
     await snapshotOnFailure(page, 'fantasy-live', async () => {
-      // Wait for the scheduler to start the contest once the first game kicks off.
-      const deadline = kickoff + 60_000;
-      for (;;) {
-        const now = (await callApi(suite.server(), 'GET', `contests?id=${contest.id}`, { token })).body;
-        if (now.status === 'CLOSED' && now.my_result?.score > 0) break;
-        assert.ok(Date.now() < deadline, 'the contest starts and scores');
-        await new Promise((resolve) => setTimeout(resolve, 500));
-      }
+      // To the kick-off, for the server and the page alike; then on, half a minute of play (four
+      // drives) at a time, until the scheduler has started the contest and the line-up has points.
+      const opened = (await callApi(suite.server(), 'GET', `contests?id=${contest.id}`, { token })).body;
+      await context.clock.setSystemTime(await advanceServerClock(suite.server(), Math.max(0, opened.start_time - Date.now())));
+      await waitUntil(
+        'the scheduler starts the contest and scores the line-up',
+        async () => {
+          const now = (await callApi(suite.server(), 'GET', `contests?id=${contest.id}`, { token })).body;
+          const seen = { status: now.status, score: now.my_result?.score ?? null };
+          if (seen.status === 'CLOSED' && !(seen.score > 0)) await context.clock.setSystemTime(await advanceServerClock(suite.server(), 30_000));
+          return seen;
+        },
+        (seen) => seen.status === 'CLOSED' && typeof seen.score === 'number' && seen.score > 0,
+      );
       // Home afresh (a reload would reopen the contest's own address).
       await page.goto(suite.server().url + '/');
       await page.getByRole('tab', { name: 'Contests' }).click();
@@ -151,12 +165,16 @@ describe('daily fantasy in the browser', () => {
       await page.setViewportSize({ width: 1280, height: 800 });
       await saveScreenshot(page, 'fantasy-results-1280');
       await page.setViewportSize({ width: 390, height: 844 });
+      // Two drives of play between looks, until the live total moves.
       let next = first;
+      const seen = [first];
       for (let tries = 0; next === first; tries += 1) {
-        assert.ok(tries < 40, 'the live points change between refreshes');
+        assert.ok(tries < 20, `the live points change as the games go on; seen ${seen.join(', ')}`);
         await page.getByRole('button', { name: 'Close', exact: true }).last().click();
         await page.getByText('Contest Results', { exact: true }).waitFor({ state: 'hidden' });
+        await context.clock.setSystemTime(await advanceServerClock(suite.server(), 15_000));
         next = await openResults();
+        seen.push(next);
       }
       assert.ok(Number(next) > Number(first), `${next} follows ${first}`);
     });

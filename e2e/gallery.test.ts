@@ -8,9 +8,7 @@
  * in dist/ does not open the gallery.
  */
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
@@ -18,7 +16,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { artifactsDir, launchBrowser, startServer, type RunningServer } from './harness';
 import { GLYPH_FONT_FAMILY } from '../src/img/glyphNames';
-import { seriousAxeViolations } from './support';
+import { nextFrames, seriousAxeViolations, settledBox } from './support';
+import { cachedWebBuild } from './webBuilds';
 
 const root = path.resolve(__dirname, '..');
 const WIDTH = 414;
@@ -35,25 +34,8 @@ function registryNames(): string[] {
 
 let server: RunningServer;
 let browser: Browser;
-let buildDir: string | undefined;
-
-/** Exports a web build with devTools on. Metro gets a cache of its own: its shared cache keeps the app config it saw first. */
-function exportDevToolsBuild(): string {
-  buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'scrimly-devtools-web-'));
-  const outDir = path.join(buildDir, 'dist');
-  const cacheDir = path.join(buildDir, 'tmp');
-  fs.mkdirSync(cacheDir);
-  const result = spawnSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    ['export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: root, encoding: 'utf8', env: { ...process.env, SCRIMLY_DEV_TOOLS: 'true', EXPO_OFFLINE: '1', TMPDIR: cacheDir } },
-  );
-  assert.equal(result.status, 0, `the devTools web build failed:\n${result.stdout}\n${result.stderr}`);
-  return outDir;
-}
-
 before(async () => {
-  const webDir = process.env.WEB_DIR ?? exportDevToolsBuild();
+  const webDir = process.env.WEB_DIR ?? cachedWebBuild('devtools', { SCRIMLY_DEV_TOOLS: 'true' });
   server = await startServer({ WEB_DIR: webDir });
   browser = await launchBrowser();
   fs.mkdirSync(artifactsDir, { recursive: true });
@@ -62,7 +44,6 @@ before(async () => {
 after(async () => {
   await browser?.close();
   await server?.stop();
-  if (buildDir) fs.rmSync(buildDir, { recursive: true, force: true });
 });
 
 async function openGallery(): Promise<{ page: Page; errors: Error[] }> {
@@ -73,7 +54,7 @@ async function openGallery(): Promise<{ page: Page; errors: Error[] }> {
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
   await page.goto(`${server.url}/?dev=gallery`);
-  await page.getByRole('heading', { name: 'Widget gallery' }).waitFor({ timeout: 20_000 });
+  await page.getByRole('heading', { name: 'Widget gallery' }).waitFor({ timeout: 60_000 });
   // Icon fonts load after first paint; a glyph drawn before that is an empty box.
   await page.waitForFunction(
     (family) => {
@@ -81,7 +62,7 @@ async function openGallery(): Promise<{ page: Page; errors: Error[] }> {
       return faces.length > 0 && faces.every((face) => face.status === 'loaded');
     },
     GLYPH_FONT_FAMILY,
-    { timeout: 15_000 },
+    { timeout: 60_000 },
   );
   return { page, errors };
 }
@@ -127,7 +108,7 @@ test('the gallery draws every picture of the set and every widget, and is captur
     const height = await page.evaluate(() => document.querySelector('[data-testid="gallery-scroll"]')?.scrollHeight ?? 0);
     assert.ok(height > 900, `sheet height ${height}`);
     await page.setViewportSize({ width: WIDTH, height: Math.ceil(height) });
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await page.screenshot({ path: path.join(artifactsDir, 'gallery.png'), fullPage: true });
     assert.deepEqual(errors.map(String), []);
   } finally {
@@ -159,7 +140,7 @@ test('gallery widgets report presses: a dimmed button, a sheet choice and the in
 
     await page.getByRole('button', { name: 'Show InfoModal' }).click();
     await page.getByText('How Sweepstakes Work').waitFor();
-    await page.waitForTimeout(400); // the 300 ms pop-in
+    await settledBox(page.getByText('How Sweepstakes Work')); // the pop-in has finished
     await page.screenshot({ path: path.join(artifactsDir, 'gallery-modal.png') });
     await page.getByRole('button', { name: 'Got It' }).click();
     await page.getByText('How Sweepstakes Work').waitFor({ state: 'detached' });
@@ -189,7 +170,8 @@ test('the ordinary web build does not open the gallery', async () => {
     await page.goto(`${production.url}/?dev=gallery`);
     await page.waitForLoadState('networkidle');
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
-    await page.waitForTimeout(1000);
+    // The ordinary build starts as usual, at the sign-in gate, and the gallery is not there.
+    await page.getByLabel('Sign in to Scrimly').first().waitFor({ state: 'visible' });
     assert.equal(await page.getByRole('heading', { name: 'Widget gallery' }).count(), 0);
   } finally {
     await page.close();

@@ -75,8 +75,13 @@ export function findChromium(): string {
   throw new Error('Chromium was not found: install it or set CHROMIUM_PATH');
 }
 
+/**
+ * Chromium for a suite. Its contexts (and the pages made with `browser.newPage`) wait up to 60 s
+ * for a condition, a generous deadline on a loaded machine, and ask for reduced motion unless a
+ * test says otherwise: layouts and accessibility checks then look at pages that have settled.
+ */
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -88,6 +93,13 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options = {}) => {
+    const context = await newContext({ reducedMotion: 'reduce', ...options });
+    context.setDefaultTimeout(60_000);
+    return context;
+  };
+  return browser;
 }
 
 export const artifactsDir = path.join(root, 'e2e', 'artifacts');

@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { seedSession, snapshotOnFailure, STORAGE_KEYS } from './support';
+import { seedSession, settledBox, snapshotOnFailure, STORAGE_KEYS, waitUntil } from './support';
 
 const KEY = STORAGE_KEYS;
 
@@ -62,17 +62,19 @@ describe('app shell in the browser', () => {
       assert.equal(await page.getByLabel('Sign in to Scrimly').count(), 0, 'no sign-in gate for a stored user');
       assert.equal(await page.getByRole('tab').count(), 3);
 
-      // Let the entrance slide finish, then move to Feed.
-      await page.waitForTimeout(400);
-      const before = await indicatorX(page);
+      // Once the entrance slide has finished, move to Feed.
+      const before = (await settledBox(page.getByTestId('home-tab-indicator'))).x;
       await page.getByRole('tab', { name: 'Feed' }).click();
       await page.getByRole('tab', { name: 'Feed', selected: true }).waitFor();
       await page.waitForFunction((key) => localStorage.getItem(key) === '2', KEY.lastTab);
-      await page.waitForTimeout(400);
-      const moved = await indicatorX(page);
       // The bar spans the app's column, which is narrower than a wide window.
       const width = (await page.getByRole('tablist').boundingBox())?.width ?? 0;
-      assert.ok(Math.abs(moved - before - width / 3) < 2, `indicator moved one tab (${before} → ${moved})`);
+      await waitUntil(
+        `the indicator moves one tab from ${before}`,
+        () => indicatorX(page),
+        (moved) => Math.abs(moved - before - width / 3) < 2,
+        30_000,
+      );
       // Showing the feed marks it read.
       const reads = await page.evaluate((key) => localStorage.getItem(key), KEY.reads);
       assert.ok(reads && typeof JSON.parse(reads).FEED === 'number', 'the feed read marker is stored');

@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, snapshotOnFailure, STORAGE_KEYS, textedCode, type ApiAnswer } from './support';
+import { callApi, nextFrames, settledBox, snapshotOnFailure, STORAGE_KEYS, textedCode, type ApiAnswer } from './support';
 
 const USER_KEY = STORAGE_KEYS.user;
 const FIXTURE = path.join(__dirname, 'fixtures', 'face.jpg');
@@ -91,10 +91,12 @@ describe('sign-in in the browser', () => {
       const checked = page.waitForResponse((r) => r.url().includes('authentication/username?username=alex_rivera'));
       await username.pressSequentially('alex_rivera', { delay: 10 });
       await checked;
-      await page.waitForTimeout(100);
+      await nextFrames(page);
       await page.getByLabel('Username incomplete').waitFor();
       await button(page, 'Continue').click();
-      await page.waitForTimeout(300);
+      // A move to the next page would start on the frames after the press.
+      await nextFrames(page);
+      await settledBox(field(page, 'Username'));
       assert.equal(await field(page, 'Username').count(), 1, 'still on the username page');
 
       await username.fill('');
@@ -141,7 +143,7 @@ describe('sign-in in the browser', () => {
     await snapshotOnFailure(page, 'signup-reload', async () => {
       await page.reload();
       await button(page, 'My account').waitFor();
-      await page.waitForTimeout(500);
+      await nextFrames(page);
       assert.equal(await signInGate(page).count(), 0, 'no sign-in flow');
       assert.equal(await page.getByRole('img', { name: 'new_player' }).count(), 1, 'Home shows the new user');
     });
@@ -177,9 +179,9 @@ describe('sign-in in the browser', () => {
       await page.keyboard.type('2125550177', { delay: 10 });
       assert.equal(await field(page, 'Phone Number').inputValue(), '(212) 555-0177');
       // Tab cannot wander into the pages out of view and drag one of them in.
-      await page.waitForTimeout(900);
+      await settledBox(page.getByText('Welcome to Scrimly.'));
       for (let i = 0; i < 4; i += 1) await page.keyboard.press('Tab');
-      await page.waitForTimeout(200);
+      await nextFrames(page);
       assert.notEqual(await focused(), 'Verification Code');
       assert.notEqual(await focused(), 'Username');
       // Places are measured from the app's column, which a wide window centres.
@@ -192,15 +194,15 @@ describe('sign-in in the browser', () => {
 
       // Typing at once, while the page still slides in, must not leave it part way.
       await field(page, 'Verification Code').pressSequentially('12');
-      await page.waitForTimeout(900);
-      const title = await page.getByText('Confirm phone.').boundingBox();
+      // Once the slide has stopped, wherever it stopped.
+      const title = await settledBox(page.getByText('Confirm phone.'));
       assert.ok(title && Math.abs(title.x - (await columnX()) - 28) < 1, `the code page sits at its place (${JSON.stringify(title)})`);
       await field(page, 'Verification Code').fill('');
 
       // A resized window keeps the page in view rather than going back to the first one.
       await page.setViewportSize({ width: 900, height: 700 });
-      await page.waitForTimeout(300);
-      const box = await field(page, 'Verification Code').boundingBox();
+      await nextFrames(page);
+      const box = await settledBox(field(page, 'Verification Code'));
       assert.ok(box && box.x > 0 && box.x + box.width <= 900, `the code field is in view (${JSON.stringify(box)})`);
 
       const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');

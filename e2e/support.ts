@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { artifactsDir, type RunningServer } from './harness';
 
@@ -129,4 +129,57 @@ export async function seriousAxeViolations(page: Page): Promise<string[]> {
     .flatMap((violation) =>
       violation.nodes.map((node) => `${violation.impact} ${violation.id}: ${violation.help} at ${node.target.join(' ')} ${node.html.slice(0, 120)}`),
     );
+}
+
+/**
+ * Polls `look` until `done` holds of what it saw, within a generous deadline, and fails saying
+ * what it last saw. The pause between looks is short and does not stand for any expected time.
+ */
+export async function waitUntil<T>(what: string, look: () => Promise<T>, done: (seen: T) => boolean, deadlineMs = 60_000): Promise<T> {
+  const deadline = Date.now() + deadlineMs;
+  for (;;) {
+    const seen = await look();
+    if (done(seen)) return seen;
+    if (Date.now() > deadline) throw new Error(`${what}: not within ${deadlineMs / 1000} s; last seen ${JSON.stringify(seen)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** Moves a TEST_CLOCK server's time forward; answers its new time. */
+export async function advanceServerClock(server: RunningServer, ms: number): Promise<number> {
+  const response = await fetch(`${server.url}/dev/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ advance_ms: ms }),
+  });
+  if (!response.ok) throw new Error(`the server's clock did not move: ${response.status} ${await response.text()}`);
+  return ((await response.json()) as { now: number }).now;
+}
+
+/**
+ * The element's box once it has stopped moving: the same for five frames running (an entrance
+ * slide or a pop-in has finished). Bounded by Playwright's own action deadline.
+ */
+export async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  return locator.evaluate(
+    (element) =>
+      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          const key = `${x} ${y} ${width} ${height}`;
+          same = key === last ? same + 1 : 0;
+          last = key;
+          if (same >= 5) resolve({ x, y, width, height });
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/** Resolves once the page has drawn two more frames: what the last input changed is on screen. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
 }

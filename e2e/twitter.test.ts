@@ -3,15 +3,11 @@
  * with the local fake of Twitter, whose authorisation page approves at once and sends the tab
  * back to the web app's address with the verifier, as Twitter does after the user's approval.
  *
- * Twitter's page is a build setting (SCRIMLY_TWITTER_AUTH_URL), so this suite exports a build of
- * its own that points at the fake.
+ * Twitter's page is a build setting (SCRIMLY_TWITTER_AUTH_URL), so this suite uses a build of its
+ * own (kept between runs) whose Twitter page the browser is told to fetch from the fake.
  */
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
@@ -19,30 +15,16 @@ import type { Browser } from 'playwright-core';
 import { startFakeTwitter, type FakeTwitter } from '../server/twitter/__fixtures__/fakeTwitter';
 import { launchBrowser, startServer, type RunningServer } from './harness';
 import { seedSession, signUpThroughApi, snapshotOnFailure } from './support';
+import { cachedWebBuild } from './webBuilds';
 
-const root = path.resolve(__dirname, '..');
 const CONSUMER = { key: 'e2e-key', secret: 'e2e-secret' };
 
 let twitter: FakeTwitter;
 let server: RunningServer;
 let browser: Browser;
-let buildDir: string | undefined;
-
-/** Exports the web app with Twitter's page on the fake. Metro gets a cache of its own: its shared cache keeps the app config it saw first. */
-function exportBuild(authUrl: string): string {
-  buildDir = fs.mkdtempSync(path.join(os.tmpdir(), 'scrimly-twitter-web-'));
-  const outDir = path.join(buildDir, 'dist');
-  const cacheDir = path.join(buildDir, 'tmp');
-  fs.mkdirSync(cacheDir);
-  const result = spawnSync(path.join(root, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: root,
-    encoding: 'utf8',
-    env: { ...process.env, SCRIMLY_TWITTER_AUTH_URL: authUrl, EXPO_OFFLINE: '1', TMPDIR: cacheDir },
-    timeout: 600_000,
-  });
-  assert.equal(result.status, 0, `the web build failed:\n${result.stdout}\n${result.stderr}`);
-  return outDir;
-}
+// The build's Twitter page: an address that answers nothing (the discard port on this machine), so
+// that one cached build serves every run; the browser's requests to it go to this run's fake.
+const BUILT_AUTH_ORIGIN = 'http://127.0.0.1:9';
 
 /** A port free on 127.0.0.1 now: the server's public address, which Twitter's callback names, must be known before it starts. */
 async function freePort(): Promise<number> {
@@ -55,7 +37,7 @@ async function freePort(): Promise<number> {
 
 before(async () => {
   twitter = await startFakeTwitter(CONSUMER);
-  const webDir = exportBuild(`${twitter.url}/oauth/authenticate`);
+  const webDir = cachedWebBuild('twitter', { SCRIMLY_TWITTER_AUTH_URL: `${BUILT_AUTH_ORIGIN}/oauth/authenticate` });
   const port = await freePort();
   server = await startServer({
     WEB_DIR: webDir,
@@ -72,12 +54,17 @@ after(async () => {
   await browser?.close();
   await server?.stop();
   await twitter?.stop();
-  if (buildDir) fs.rmSync(buildDir, { recursive: true, force: true });
 });
 
 test('the web app goes to Twitter in its own tab, comes back connected, and the address forgets the answer', async () => {
   const session = await signUpThroughApi(server, '2125550171', 'web_tweeter');
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(`${BUILT_AUTH_ORIGIN}/**`, async (route) => {
+    const asked = new URL(route.request().url());
+    // Twitter's answer as it is, a redirect back to the app included.
+    const answer = await route.fetch({ url: `${twitter.url}${asked.pathname}${asked.search}`, maxRedirects: 0 });
+    await route.fulfill({ response: answer });
+  });
   await seedSession(context, session);
   const page = await context.newPage();
   await snapshotOnFailure(page, 'twitter-web-connect', async () => {

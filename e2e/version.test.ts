@@ -8,7 +8,7 @@ import { after, before, test, type TestContext } from 'node:test';
 import type { Browser, BrowserContext } from 'playwright-core';
 
 import { launchBrowser, startServer, type RunningServer } from './harness';
-import { saveScreenshot, seedSession, signUpThroughApi, type StoredSession } from './support';
+import { nextFrames, saveScreenshot, seedSession, settledBox, signUpThroughApi, type StoredSession } from './support';
 
 // Far above any version this app will carry, so the minimum is always out of reach.
 const MIN_APP_VERSION = '1000.0.0';
@@ -49,13 +49,13 @@ test('a minimum version above the app makes the update compulsory', async (t) =>
   try {
     await page.goto(server.url);
     const title = page.getByText(TITLE, { exact: true });
-    await title.waitFor({ state: 'visible', timeout: 20_000 });
+    await title.waitFor({ state: 'visible', timeout: 60_000 });
     await page.getByText('Get Latest Update', { exact: true }).waitFor({ state: 'visible' });
     assert.equal(await page.getByText('Continue Anyway').count(), 0, 'a compulsory update offers no way past it');
 
     // Escape is the browser's back gesture for a modal; it must not close this one.
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     assert.ok(await title.isVisible(), 'the prompt closed on Escape');
     // Nor does the browser's Back: the prompt keeps its history entry and stays.
     for (let i = 0; i < 2; i += 1) {
@@ -66,19 +66,19 @@ test('a minimum version above the app makes the update compulsory', async (t) =>
 
     // The store opens elsewhere and the prompt stays.
     const [store] = await Promise.all([
-      context.waitForEvent('page', { timeout: 10_000 }),
+      context.waitForEvent('page', { timeout: 60_000 }),
       page.getByText('Get Latest Update', { exact: true }).click(),
     ]);
-    await store.waitForURL(`${STORE_STAND_IN}**`, { timeout: 10_000 });
+    await store.waitForURL(`${STORE_STAND_IN}**`, { timeout: 60_000 });
     await store.close();
     assert.ok(await title.isVisible(), 'the prompt closed when the store was opened');
 
     // Every start asks again.
     await page.reload();
-    await title.waitFor({ state: 'visible', timeout: 20_000 });
+    await title.waitFor({ state: 'visible', timeout: 60_000 });
     assert.equal(await page.getByText('Continue Anyway').count(), 0);
-    // Let the slide-in finish so the picture shows the prompt as the user sees it.
-    await page.waitForTimeout(800);
+    // Once the slide-in has finished, the picture shows the prompt as the user sees it.
+    await settledBox(title);
     await saveScreenshot(page, 'version-required');
   } catch (error) {
     await saveScreenshot(page, 'version-required-failure');
@@ -93,17 +93,18 @@ test('a newer latest version is offered once, and "Continue Anyway" silences it'
   try {
     await page.goto(server.url);
     const title = page.getByText(TITLE, { exact: true });
-    await title.waitFor({ state: 'visible', timeout: 20_000 });
+    await title.waitFor({ state: 'visible', timeout: 60_000 });
     await page.getByText('Continue Anyway', { exact: true }).click();
-    await title.waitFor({ state: 'hidden', timeout: 5_000 });
+    await title.waitFor({ state: 'hidden', timeout: 60_000 });
 
     // Within the next 24 hours the same latest version is not offered again.
-    const versionAnswer = page.waitForResponse((response) => response.url().endsWith('/api/version'), { timeout: 20_000 });
+    const versionAnswer = page.waitForResponse((response) => response.url().endsWith('/api/version'), { timeout: 60_000 });
     await page.reload();
     await versionAnswer;
-    await page.getByText('Invite', { exact: true }).waitFor({ state: 'visible', timeout: 20_000 });
-    // The answer is in; give the app a moment in which a wrong prompt would appear.
-    await page.waitForTimeout(500);
+    await page.getByText('Invite', { exact: true }).waitFor({ state: 'visible', timeout: 60_000 });
+    // The answer is in and Home is drawn; a wrong prompt would be on the frames after it.
+    await nextFrames(page);
+    await nextFrames(page);
     assert.equal(await title.count(), 0, 'the postponed update was offered again at once');
     const deadline = await page.evaluate(() => window.localStorage.getItem('LAST_LATEST_TTL'));
     assert.ok(Number(deadline) > Date.now() + 23 * 3_600_000, `remind-later deadline ${deadline}`);

@@ -18,7 +18,9 @@ if (files.length === 0) {
   console.log(`No tests under ${folder}`);
   process.exit(0);
 }
-const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...extra, ...files.sort()], {
+// One file at a time unless the caller says how many may run side by side.
+const concurrency = extra.some((arg) => arg.startsWith('--test-concurrency')) ? [] : ['--test-concurrency=1'];
+const result = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...concurrency, ...extra, ...files.sort()], {
   stdio: 'inherit',
 });
 process.exit(result.status ?? 1);

@@ -12,7 +12,7 @@ import { redactAddress } from './chat/rules';
 import { chatHubRoutes, chatRoutes } from './chat/routes';
 import { contestRoutes } from './contests/routes';
 import { requireToken } from './core/auth';
-import { DAY_MS, HOUR_MS, systemClock, type Clock } from './core/clock';
+import { DAY_MS, HOUR_MS, shiftedClock, systemClock, type Clock } from './core/clock';
 import { createLinks, type Services } from './core/context';
 import { migrateToLatest, openDatabase } from './core/db';
 import { handleError } from './core/errors';
@@ -20,6 +20,7 @@ import { scheduleHousekeeping } from './core/housekeeping';
 import { registerRateLimits } from './core/rateLimit';
 import { registerSecurityHeaders } from './core/security';
 import type { Settings } from './core/settings';
+import { testClockRoutes } from './core/testClockRoutes';
 import type { UsersTable } from './core/db';
 import { loadDemoWorld } from './demo/world';
 import { feedRoutes } from './feed/routes';
@@ -102,7 +103,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   // Beyond this many open connections new ones are closed at once: file descriptors stay free.
   app.server.maxConnections = settings.MAX_CONNECTIONS;
 
-  const clock = overrides.clock ?? systemClock;
+  const testClock = !overrides.clock && settings.TEST_CLOCK ? shiftedClock() : undefined;
+  const clock = overrides.clock ?? testClock ?? systemClock;
   const db = openDatabase({
     databaseUrl: settings.DATABASE_URL,
     dataDir: settings.dataDir,
@@ -185,6 +187,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   );
 
   await app.register(pictureRoutes, services);
+  if (testClock) await app.register(testClockRoutes, testClock);
   if (texts instanceof DevTextSender) {
     await app.register(devOutboxRoutes, { sender: texts, onNetwork: settings.DEV_OUTBOX_ON_NETWORK });
   }

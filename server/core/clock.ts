@@ -19,3 +19,14 @@ export function manualClock(start = Date.UTC(2026, 0, 1)): Clock & { advance(ms:
     },
   };
 }
+
+/** The system clock moved forward by whatever `advance` has added up (a test's server clock). */
+export function shiftedClock(): Clock & { advance(ms: number): void } {
+  let offset = 0;
+  return {
+    now: () => Date.now() + offset,
+    advance: (ms) => {
+      offset += ms;
+    },
+  };
+}

@@ -38,6 +38,11 @@ const schema = z.object({
   DEMO_DATA: flag.optional(),
   /** The development outbox on a non-loopback HOST: only when someone says it is wanted. */
   DEV_OUTBOX_ON_NETWORK: flag.default(false),
+  /**
+   * For tests only: the server's clock runs from the system clock plus an offset that
+   * POST /dev/clock moves forward, from this machine. Refused in production and on a non-loopback HOST.
+   */
+  TEST_CLOCK: flag.default(false),
   /** Rate limits per client address (per hour) and for all texts together. */
   SIGNIN_CODES_PER_CLIENT_HOUR: count.default(20),
   SIGNIN_CHECKS_PER_CLIENT_HOUR: count.default(60),
@@ -147,6 +152,9 @@ export function readSettings(env: Record<string, string | undefined> = process.e
         'through the development outbox. Listen on 127.0.0.1, send real texts (SMS_SENDER=twilio), ' +
         'or set DEV_OUTBOX_ON_NETWORK=true if that is really wanted.',
     );
+  }
+  if (s.TEST_CLOCK && (production || !isLoopbackHost(s.HOST))) {
+    throw new Error('Invalid settings: TEST_CLOCK lets anyone move the server\'s time and is only for tests on 127.0.0.1, never in production.');
   }
   return {
     ...s,
