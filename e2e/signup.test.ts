@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, nextFrames, settledBox, snapshotOnFailure, STORAGE_KEYS, textedCode, type ApiAnswer } from './support';
+import { callApi, nextFrames, settledBox, snapshotOnFailure, STORAGE_KEYS, textedCode, waitUntil, type ApiAnswer } from './support';
 
 const USER_KEY = STORAGE_KEYS.user;
 const FIXTURE = path.join(__dirname, 'fixtures', 'face.jpg');
@@ -143,8 +143,7 @@ describe('sign-in in the browser', () => {
     await snapshotOnFailure(page, 'signup-reload', async () => {
       await page.reload();
       await button(page, 'My account').waitFor();
-      await nextFrames(page);
-      assert.equal(await signInGate(page).count(), 0, 'no sign-in flow');
+      await signInGate(page).waitFor({ state: 'detached' });
       assert.equal(await page.getByRole('img', { name: 'new_player' }).count(), 1, 'Home shows the new user');
     });
     await newUserContext.close();
@@ -178,25 +177,29 @@ describe('sign-in in the browser', () => {
       await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Phone Number');
       await page.keyboard.type('2125550177', { delay: 10 });
       assert.equal(await field(page, 'Phone Number').inputValue(), '(212) 555-0177');
+      // Places are measured from the app's column, which a wide window centres.
+      const columnX = async () => (await signInGate(page).boundingBox())?.x ?? 0;
+      const offsetOf = async (text: string) => {
+        const box = await page.getByText(text).boundingBox();
+        return box ? box.x - (await columnX()) : null;
+      };
+      const inPlace = (x: number | null) => x !== null && Math.abs(x - 28) < 1;
+      await waitUntil('the phone page slides into place', () => offsetOf('Welcome to Scrimly.'), inPlace, 30_000);
       // Tab cannot wander into the pages out of view and drag one of them in.
-      await settledBox(page.getByText('Welcome to Scrimly.'));
       for (let i = 0; i < 4; i += 1) await page.keyboard.press('Tab');
       await nextFrames(page);
       assert.notEqual(await focused(), 'Verification Code');
       assert.notEqual(await focused(), 'Username');
-      // Places are measured from the app's column, which a wide window centres.
-      const columnX = async () => (await signInGate(page).boundingBox())?.x ?? 0;
-      const phoneTitle = await page.getByText('Welcome to Scrimly.').boundingBox();
-      assert.ok(phoneTitle && Math.abs(phoneTitle.x - (await columnX()) - 28) < 1, `the phone page stays in place (${JSON.stringify(phoneTitle)})`);
+      await settledBox(page.getByText('Welcome to Scrimly.'));
+      const phoneTitle = await offsetOf('Welcome to Scrimly.');
+      assert.ok(inPlace(phoneTitle), `the phone page stays in place (at ${phoneTitle} in the column)`);
       const sentAfter = Date.now() - 1000;
       await button(page, 'Continue').click();
       const code = await textedCode(suite.server(), '2125550177', sentAfter);
 
       // Typing at once, while the page still slides in, must not leave it part way.
       await field(page, 'Verification Code').pressSequentially('12');
-      // Once the slide has stopped, wherever it stopped.
-      const title = await settledBox(page.getByText('Confirm phone.'));
-      assert.ok(title && Math.abs(title.x - (await columnX()) - 28) < 1, `the code page sits at its place (${JSON.stringify(title)})`);
+      await waitUntil('the code page slides all the way into place', () => offsetOf('Confirm phone.'), inPlace, 30_000);
       await field(page, 'Verification Code').fill('');
 
       // A resized window keeps the page in view rather than going back to the first one.

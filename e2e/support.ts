@@ -161,25 +161,28 @@ export async function advanceServerClock(server: RunningServer, ms: number): Pro
  * slide or a pop-in has finished). Bounded by Playwright's own action deadline.
  */
 export async function settledBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  return locator.evaluate(
-    (element) =>
-      new Promise<{ x: number; y: number; width: number; height: number }>((resolve) => {
-        let last = '';
-        let same = 0;
-        const look = () => {
-          const { x, y, width, height } = element.getBoundingClientRect();
-          const key = `${x} ${y} ${width} ${height}`;
-          same = key === last ? same + 1 : 0;
-          last = key;
-          if (same >= 5) resolve({ x, y, width, height });
-          else requestAnimationFrame(look);
-        };
-        requestAnimationFrame(look);
-      }),
-  );
+  return locator.evaluate(settleInPage);
 }
+
+// Built from text: the test runner renames functions, and the page has none of its helpers.
+const settleInPage = new Function(
+  'element',
+  `return new Promise((resolve) => {
+    let last = '';
+    let same = 0;
+    const look = () => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      const key = x + ' ' + y + ' ' + width + ' ' + height;
+      same = key === last ? same + 1 : 0;
+      last = key;
+      if (same >= 5) resolve({ x, y, width, height });
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });`,
+) as (element: Element) => Promise<{ x: number; y: number; width: number; height: number }>;
 
 /** Resolves once the page has drawn two more frames: what the last input changed is on screen. */
 export async function nextFrames(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))))');
 }
