@@ -11,7 +11,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, saveScreenshot, seedSession, signInThroughApi, signUpThroughApi, snapshotOnFailure, textedCode, type StoredSession } from './support';
+import { callApi, saveScreenshot, seedSession, signInThroughApi, signUpThroughApi, snapshotOnFailure, textedCode, typeWhenFocused, type StoredSession } from './support';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'face.jpg');
 const suite = suiteServerAndBrowser();
@@ -147,12 +147,12 @@ describe('prize money and the account screen', () => {
       await friend.goto(`${suite.server().url}/${link.search}`);
       await friend.getByLabel('Sign in to Scrimly').first().waitFor();
       await button(friend, 'Continue').click();
-      await friend.getByRole('textbox', { name: 'Phone Number' }).pressSequentially('2125550172', { delay: 10 });
+      await typeWhenFocused(friend, 'Phone Number', '2125550172');
       const sentAfter = Date.now() - 1000;
       await button(friend, 'Continue').click();
-      await friend.getByRole('textbox', { name: 'Verification Code' }).pressSequentially(await textedCode(suite.server(), '2125550172', sentAfter));
+      await typeWhenFocused(friend, 'Verification Code', await textedCode(suite.server(), '2125550172', sentAfter));
       await button(friend, 'Continue').click();
-      await friend.getByRole('textbox', { name: 'Username' }).pressSequentially('invited_friend', { delay: 10 });
+      await typeWhenFocused(friend, 'Username', 'invited_friend');
       await friend.getByLabel('Username complete').waitFor();
       await button(friend, 'Continue').click();
       const referred = friend.waitForResponse((r) => r.url().endsWith('/api/referrals') && r.request().method() === 'POST');

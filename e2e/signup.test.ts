@@ -10,7 +10,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, nextFrames, settledBox, snapshotOnFailure, STORAGE_KEYS, textedCode, waitUntil, type ApiAnswer } from './support';
+import { callApi, nextFrames, settledBox, snapshotOnFailure, STORAGE_KEYS, textedCode, typeWhenFocused, waitUntil, type ApiAnswer } from './support';
 
 const USER_KEY = STORAGE_KEYS.user;
 const FIXTURE = path.join(__dirname, 'fixtures', 'face.jpg');
@@ -47,11 +47,11 @@ async function openApp(context: BrowserContext): Promise<Page> {
 /** From the welcome page through the phone number and the texted code. */
 async function enterPhoneAndCode(page: Page, digits: string): Promise<void> {
   await button(page, 'Continue').click();
-  await field(page, 'Phone Number').pressSequentially(digits, { delay: 20 });
+  await typeWhenFocused(page, 'Phone Number', digits);
   const sentAfter = Date.now() - 1000;
   await button(page, 'Continue').click();
   await field(page, 'Verification Code').waitFor();
-  await field(page, 'Verification Code').pressSequentially(await textedCode(suite.server(), digits, sentAfter));
+  await typeWhenFocused(page, 'Verification Code', await textedCode(suite.server(), digits, sentAfter));
   await button(page, 'Continue').click();
 }
 
@@ -70,7 +70,7 @@ describe('sign-in in the browser', () => {
     await snapshotOnFailure(page, 'signup-new-user', async () => {
       await button(page, 'Continue').click();
       const phone = field(page, 'Phone Number');
-      await phone.pressSequentially('212555012', { delay: 20 });
+      await typeWhenFocused(page, 'Phone Number', '212555012');
       assert.equal(await phone.inputValue(), '(212) 555-012');
       await page.getByLabel('Phone Number incomplete').waitFor();
       await phone.press('Backspace');
@@ -82,14 +82,14 @@ describe('sign-in in the browser', () => {
       const sentAfter = Date.now() - 1000;
       await button(page, 'Continue').click();
       await field(page, 'Verification Code').waitFor();
-      await field(page, 'Verification Code').pressSequentially(await textedCode(suite.server(), '2125550123', sentAfter));
+      await typeWhenFocused(page, 'Verification Code', await textedCode(suite.server(), '2125550123', sentAfter));
       await button(page, 'Continue').click();
 
       // A demo user's name is taken: the dot stays red and the button goes nowhere.
       const username = field(page, 'Username');
       await username.waitFor();
       const checked = page.waitForResponse((r) => r.url().includes('authentication/username?username=alex_rivera'));
-      await username.pressSequentially('alex_rivera', { delay: 10 });
+      await typeWhenFocused(page, 'Username', 'alex_rivera');
       await checked;
       await nextFrames(page);
       await page.getByLabel('Username incomplete').waitFor();

@@ -186,3 +186,12 @@ const settleInPage = new Function(
 export async function nextFrames(page: Page): Promise<void> {
   await page.evaluate('new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))))');
 }
+
+/**
+ * Types into a sign-in page's field once the app has given it the focus, which it does when the
+ * page has arrived and takes input: keys pressed before that would land nowhere.
+ */
+export async function typeWhenFocused(page: Page, label: string, text: string): Promise<void> {
+  await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, label);
+  await page.keyboard.type(text, { delay: 10 });
+}
