@@ -123,6 +123,8 @@ export async function seedSession(context: BrowserContext, session: StoredSessio
  * line each (rule, what it says, where), so that an assertion on an empty list reads well.
  */
 export async function seriousAxeViolations(page: Page): Promise<string[]> {
+  // What the last step changed is drawn before axe looks.
+  await nextFrames(page);
   const result = await new AxeBuilder({ page }).analyze();
   return result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { saveScreenshot, seedSession, seriousAxeViolations, signUpThroughApi, snapshotOnFailure, textedCode, type StoredSession } from './support';
+import { saveScreenshot, seedSession, seriousAxeViolations, settledBox, signUpThroughApi, snapshotOnFailure, textedCode, type StoredSession } from './support';
 
 const COLUMN = 430;
 const VIEWPORTS = [
@@ -208,10 +208,10 @@ describe('the app in a browser window', () => {
       const fresh = await newContext(viewport);
       const page = await fresh.newPage();
       await page.goto(suite.server().url);
-      await page.getByRole('button', { name: 'Continue' }).waitFor();
+      await settledBox(page.getByRole('button', { name: 'Continue' }));
       problems[`welcome ${viewport.width}`] = await seriousAxeViolations(page);
       await page.getByRole('button', { name: 'Continue' }).click();
-      await page.getByRole('textbox', { name: 'Phone Number' }).waitFor();
+      await settledBox(page.getByRole('textbox', { name: 'Phone Number' }));
       problems[`phone ${viewport.width}`] = await seriousAxeViolations(page);
       await fresh.close();
 
@@ -220,6 +220,7 @@ describe('the app in a browser window', () => {
       for (const tab of ['Groups', 'Contests', 'Feed']) {
         await home.getByRole('tab', { name: tab }).click();
         await home.getByRole('tab', { name: tab, selected: true }).waitFor();
+        await settledBox(home.getByTestId('home-tab-indicator'));
         problems[`${tab} ${viewport.width}`] = await seriousAxeViolations(home);
       }
       await context.close();
