@@ -4,6 +4,7 @@ import React from 'react';
 
 import { setApiBaseUrl } from '../../api/request';
 import type { FeedItem } from '../../api/records';
+import { requestsAnswered } from '../../api/testing/nodeFetch';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { subscribe } from '../../core/EventBus';
 import { SetUserAuth } from '../../core/SessionStore';
@@ -67,7 +68,7 @@ test('a poll of plain strings votes with the string; a second tap sends nothing;
   expect(screen.getByText('1 Vote')).toBeTruthy();
   expect(screen.getByText('100%')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Pine'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  await act(() => requestsAnswered());
   expect(server.requests).toHaveLength(1);
   off();
 });
