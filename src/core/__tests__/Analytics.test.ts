@@ -44,7 +44,7 @@ describe('service sinks', () => {
 
   // The sinks send without waiting for an answer: the test waits until the server has the request.
   const nextRequest = async (count: number) => {
-    await waitFor(() => expect(server.requests.map((r) => r.url)).toHaveLength(count), { timeout: 30_000 });
+    await waitFor(() => expect(server.requests.map((r) => r.url)).toHaveLength(count));
     return server.requests[count - 1];
   };
 
