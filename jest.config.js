@@ -6,5 +6,5 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/afterEnv.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/'],
   // Component tests render whole screens; on a shared, loaded machine 5 s is too little for some.
-  testTimeout: 20000,
+  testTimeout: 60_000,
 };

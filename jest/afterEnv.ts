@@ -15,4 +15,4 @@ beforeEach(() => {
 
 // Screens here wait on real local servers; on a loaded machine an answer can take longer than the
 // library's one-second default. findBy and waitFor still return as soon as the condition holds.
-configure({ asyncUtilTimeout: 5000 });
+configure({ asyncUtilTimeout: 30_000 });

@@ -137,7 +137,17 @@ describe('the server log', () => {
       const { token } = await (await api('authentication/phone', { method: 'PUT', body: JSON.stringify({ phone, code }) })).json();
       assert.ok(token);
       assert.equal((await api('version', { headers: { Authorization: token } })).status, 200);
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      // The log reaches the test through a pipe from the server's process: it is read once it
+      // shows the signed-in request done, everything logged while serving it comes before that.
+      const versionDone = () => {
+        const id = running.output().match(/"reqId":"([^"]+)","req":\{"method":"GET","url":"\/api\/version"/)?.[1];
+        return id !== undefined && running.output().includes(`request completed {"reqId":"${id}"`);
+      };
+      const deadline = Date.now() + 30_000;
+      while (!versionDone()) {
+        assert.ok(Date.now() < deadline, `the version request is not logged as done after 30 s; the log:\n${running.output()}`);
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       assert.match(running.output(), /Text to \+12125550701: Your Scrimly code is \d{6}/);
       assert.ok(!running.output().includes(token), 'the token is not logged');
     } finally {

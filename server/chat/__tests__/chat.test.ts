@@ -157,7 +157,7 @@ for (const storage of STORAGES) {
       const client = await connectClient(server, world.member, short.id);
       let closedWith: Error | undefined;
       client.connection.onclose((error) => (closedWith = error ?? new Error('no error')));
-      await waitFor(() => client.connection.state === HubConnectionState.Disconnected, 'the hub to close the ended chat', 5000);
+      await waitFor(() => client.connection.state === HubConnectionState.Disconnected, 'the hub to close the ended chat');
       assert.match(String(closedWith?.message), /The chat has ended/);
 
       // Once ended, its members still read the history, but nobody sends or connects.

@@ -126,10 +126,10 @@ describe('the hub over a raw WebSocket', () => {
 
     const silent = await openSocket();
     silent.socket.send(`{"protocol":"json","version":1}${RS}`);
-    await waitFor(silent.isClosed, 'a client that never pings to be cut', 3000);
+    await waitFor(silent.isClosed, 'a client that never pings to be cut');
 
     const mute = await openSocket();
-    await waitFor(mute.isClosed, 'a client that never shakes hands to be cut', 3000);
+    await waitFor(mute.isClosed, 'a client that never shakes hands to be cut');
     assert.deepEqual(mute.records, []);
   });
 
@@ -140,7 +140,7 @@ describe('the hub over a raw WebSocket', () => {
     try {
       // Ten server pings are a second: well past the 400 ms a silent client is given, and past
       // the server's HTTP request and keep-alive timeouts.
-      await waitFor(() => records.filter((r) => r === '{"type":6}').length >= 10, 'ten pings from the server', 5000);
+      await waitFor(() => records.filter((r) => r === '{"type":6}').length >= 10, 'ten pings from the server');
       assert.equal(isClosed(), false);
     } finally {
       clearInterval(pinging);

@@ -63,7 +63,7 @@ describe('the app message stream over the real hub', () => {
     await waitFor(() => heard.includes('reconnecting'), 'the stream to notice the loss');
     restarted = await buildApp(server.settings, { clock: server.clock });
     await restarted.listen({ port, host: '127.0.0.1' });
-    await waitFor(() => heard.includes('reconnected'), 'automatic reconnection', 15_000);
+    await waitFor(() => heard.includes('reconnected'), 'automatic reconnection');
 
     const again = await fetch(`${server.url}/api/feed/${chat.id}/chat`, {
       method: 'POST',

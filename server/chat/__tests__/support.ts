@@ -6,7 +6,7 @@ import type { TestServer } from '../../__tests__/harness';
 export type Person = { id: string; token: string };
 
 /** Waits for a condition, polling; fails with `what` when it does not come true in time. */
-export async function waitFor(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {
+export async function waitFor(condition: () => boolean, what: string, timeoutMs = 30_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);

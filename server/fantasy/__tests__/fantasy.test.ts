@@ -179,23 +179,32 @@ async function twoProcessesRun(server: TestServer, now: number): Promise<{ start
   const name = (await sql<{ name: string }>`select current_database() as name`.execute(server.storage())).rows[0].name;
   const url = new URL(process.env.TEST_DATABASE_URL!);
   url.pathname = `/${name}`;
-  const startAt = Date.now() + 4000;
-  const run = () =>
-    new Promise<{ started: number; completed: number; settled: number }>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scheduleRound.ts')], {
-        env: { ...process.env, DATABASE_URL: url.toString(), NOW: String(now), START_AT: String(startAt), DATA_DIR: server.dataDir },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      });
-      let out = '';
-      let err = '';
-      child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-      child.stderr.on('data', (c: Buffer) => (err += c.toString()));
-      const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+  const children = [0, 1].map(() => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scheduleRound.ts')], {
+      env: { ...process.env, DATABASE_URL: url.toString(), NOW: String(now), DATA_DIR: server.dataDir },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let err = '';
+    let markReady: () => void = () => undefined;
+    const ready = new Promise<void>((resolve) => (markReady = resolve));
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      if (out.startsWith('ready\n')) markReady();
+    });
+    child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
+    const counts = new Promise<{ started: number; completed: number; settled: number }>((resolve, reject) => {
       child.on('exit', (code) => {
         clearTimeout(timer);
-        if (code === 0) resolve(JSON.parse(out));
-        else reject(new Error(`the scheduler process failed (${code}): ${err}`));
+        if (code === 0) resolve(JSON.parse(out.slice('ready\n'.length)));
+        else reject(new Error(`the scheduler process failed (${code}) after printing ${JSON.stringify(out)}: ${err}`));
       });
     });
-  return Promise.all([run(), run()]);
+    return { child, ready, counts };
+  });
+  // Both are connected before either begins, so that their rounds overlap.
+  await Promise.race([Promise.all(children.map((c) => c.ready)), Promise.all(children.map((c) => c.counts))]);
+  for (const { child } of children) child.stdin.end('go\n');
+  return Promise.all(children.map((c) => c.counts));
 }

@@ -26,12 +26,16 @@ class SwitchablePortavo implements PortavoClient {
   }
 }
 
-/** On PostgreSQL: until another transaction waits for a row lock (or 5 s pass, when none ever does). */
-async function untilAnotherWaits(db: Database): Promise<void> {
-  const deadline = Date.now() + 5_000;
-  while (Date.now() < deadline) {
+/**
+ * On PostgreSQL: until another transaction waits for a row lock, or `othersDone` says that every
+ * other request has been answered, so none is left that could wait.
+ */
+async function untilAnotherWaits(db: Database, othersDone: () => boolean): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  for (;;) {
     const { rows } = await sql<{ n: number }>`select count(*)::int as n from pg_locks where not granted`.execute(db);
-    if (rows[0].n > 0) return;
+    if (rows[0].n > 0 || othersDone()) return;
+    if (Date.now() > deadline) throw new Error('after 60 s no other transfer waits for the lock, and not all of them have been answered');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
@@ -132,9 +136,15 @@ for (const storage of STORAGES) {
 
     test('concurrent transfers move the credit once, and the ledger, history and profile agree', async () => {
       // The first transfer stays open until a second one waits for it, so they truly overlap.
-      if (storage === 'postgres') portavo.hold = () => untilAnotherWaits(server.storage());
+      let answered = 0;
+      if (storage === 'postgres') portavo.hold = () => untilAnotherWaits(server.storage(), () => answered >= 5);
       const answers = await Promise.all(
-        Array.from({ length: 6 }, () => server.call('POST', 'payments?type=PV_TRANSFER', { token: winner.token })),
+        Array.from({ length: 6 }, () =>
+          server.call('POST', 'payments?type=PV_TRANSFER', { token: winner.token }).then((answer) => {
+            answered += 1;
+            return answer;
+          }),
+        ),
       );
       const statuses = answers.map((a) => a.status).sort();
       assert.deepEqual(statuses, [200, 400, 400, 400, 400, 400]);

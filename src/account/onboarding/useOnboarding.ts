@@ -10,6 +10,7 @@ import { showAlert } from '../../platform/dialogs';
 import { imagePicker } from '../../platform/imagePicker';
 import { deviceLog } from '../../platform/log';
 import { ENDLESS_ANIMATION } from '../../platform/nativeDriver';
+import { useReducedMotion } from '../../platform/useReducedMotion';
 import { focusInput, refocusInput } from './components/webFocus';
 import { formatPhoneNumber, isCompletePhoneNumber } from './phoneNumber';
 import { ALERTS, EVENTS, MIN_USERNAME_LENGTH, PAGE, PICTURE_SIZE, type Alert, type LocalImage, type Page } from './types';
@@ -34,7 +35,8 @@ export type OnboardingViews = {
 /**
  * The sign-in flow: phone number, texted code, username and picture, one page each. Holds the
  * inputs and the one busy flag, drives the page scroll and the welcome animation, and reports
- * once through `onClose` whether a new account was made.
+ * once through `onClose` whether a new account was made. With reduced motion the pages change
+ * without scrolling and the welcome icons stand still at full size.
  */
 export function useOnboarding({
   visible,
@@ -67,7 +69,8 @@ export function useOnboarding({
 
   const { scrollRef, phoneInputRef, codeInputRef, usernameInputRef } = views;
 
-  const [brandAnimation] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReducedMotion();
+  const [brandAnimation] = useState(() => new Animated.Value(reduceMotion ? 1 : 0));
   const brandLoop = useRef<Animated.CompositeAnimation | null>(null);
 
   const setLoading = (value: boolean) => {
@@ -103,8 +106,9 @@ export function useOnboarding({
     pageRef.current = page;
     pendingFocus.current = focus ?? null;
     setCurrentPage(page);
-    scrollToPage(page, true);
+    scrollToPage(page, !reduceMotion);
     cancelSettle();
+    if (reduceMotion) return;
     settleTimer.current = setTimeout(() => {
       settleTimer.current = null;
       scrollToPage(pageRef.current, false);
@@ -138,18 +142,28 @@ export function useOnboarding({
     brandAnimation.setValue(1);
   };
 
-  // Every showing starts on the welcome page with the icons growing in.
+  // Every showing starts on the welcome page...
   useEffect(() => {
     if (!visible) return;
     // Closing has already put the page back to the first one.
     closedRef.current = false;
     scrollToPage(PAGE.WELCOME, false);
+  }, [visible, scrollToPage]);
+
+  // ...with the icons growing in. A change of the motion preference on a later page leaves them at rest.
+  useEffect(() => {
+    if (!visible) return;
+    if (reduceMotion) {
+      brandAnimation.setValue(1);
+      return;
+    }
+    if (pageRef.current !== PAGE.WELCOME) return;
     startBrandAnimation();
     return () => {
       brandLoop.current?.stop();
       brandLoop.current = null;
     };
-  }, [visible, scrollToPage, startBrandAnimation]);
+  }, [visible, reduceMotion, brandAnimation, startBrandAnimation]);
 
   // The page position follows a change of the window width (a rotated phone, a resized browser).
   useEffect(() => {
@@ -164,7 +178,7 @@ export function useOnboarding({
     cancelSettle();
     brandLoop.current?.stop();
     brandLoop.current = null;
-    brandAnimation.setValue(0);
+    brandAnimation.setValue(reduceMotion ? 1 : 0);
     setLoading(false);
     phoneRef.current = '';
     usernameRef.current = '';

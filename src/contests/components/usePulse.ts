@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated } from 'react-native';
 
 import { ENDLESS_ANIMATION } from '../../platform/nativeDriver';
+import { useReducedMotion } from '../../platform/useReducedMotion';
 
 export type Pulse = {
   /** Scale at the bottom of a beat. */
@@ -12,12 +13,17 @@ export type Pulse = {
   upMs: number;
 };
 
-/** A scale that beats between `low` and `high` while `running`; it stops and rests at 1 otherwise, and stops on unmount. */
+/**
+ * A scale that beats between `low` and `high` while `running`; it stops and rests at 1 otherwise,
+ * and stops on unmount. With reduced motion it never beats.
+ */
 export function usePulse({ low, high, downMs, upMs }: Pulse, running: boolean): Animated.Value {
+  const reduceMotion = useReducedMotion();
+  const beating = running && !reduceMotion;
   // Starts at the top of a beat when it runs from the first frame.
-  const [scale] = useState(() => new Animated.Value(running ? high : 1));
+  const [scale] = useState(() => new Animated.Value(beating ? high : 1));
   useEffect(() => {
-    if (!running) {
+    if (!beating) {
       scale.setValue(1);
       return undefined;
     }
@@ -30,7 +36,7 @@ export function usePulse({ low, high, downMs, upMs }: Pulse, running: boolean): 
     );
     loop.start();
     return () => loop.stop();
-  }, [scale, running, low, high, downMs, upMs]);
+  }, [scale, beating, low, high, downMs, upMs]);
   return scale;
 }
 

@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { facebookSink, firebaseSink, type AnalyticsSink } from '../../platform/analyticsSinks';
 import { setAnalyticsSinks, TrackAction, TrackFacebookSDK, TrackUser } from '../Analytics';
@@ -40,8 +42,9 @@ describe('the analytics facade', () => {
 describe('service sinks', () => {
   const server = recordingServerForSuite();
 
+  // The sinks send without waiting for an answer: the test waits until the server has the request.
   const nextRequest = async (count: number) => {
-    for (let i = 0; i < 100 && server.requests.length < count; i += 1) await new Promise((r) => setTimeout(r, 20));
+    await waitFor(() => expect(server.requests.map((r) => r.url)).toHaveLength(count));
     return server.requests[count - 1];
   };
 

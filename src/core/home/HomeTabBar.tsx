@@ -4,6 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, Text, View, type LayoutChangeE
 import { GlyphIcon } from '../../img/GlyphIcon';
 import { focusView, listenForArrowKeys, type ListMove } from '../../platform/focus';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { useReducedMotion } from '../../platform/useReducedMotion';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../config';
 import type { NavTab } from './types';
 
@@ -38,19 +39,25 @@ export function tabAfterMove(index: number, count: number, move: ListMove): numb
 
 /**
  * Home's bottom bar: equal tabs, a sliding indicator under the selected one and a notice dot.
- * It is a tab list: Tab reaches the selected tab only, and the arrow keys choose another.
+ * It is a tab list: Tab reaches the selected tab only, and the arrow keys choose another. With
+ * reduced motion the indicator stands under the selected tab from the start and moves without sliding.
  */
 export function HomeTabBar({ tabs, index, notifIndex, onTabChange }: HomeTabBarProps) {
   const [barWidth, setBarWidth] = useState<number>(GLOBAL_DIMESIONS.SCREEN_WIDTH);
   const count = tabs.length;
-  // At first display the indicator comes in from one position left of the first tab.
-  const [slide] = useState(() => new Animated.Value(-barWidth / Math.max(count, 1)));
+  const reduceMotion = useReducedMotion();
   const geometry = indicatorGeometry(barWidth, count, index);
+  // At first display the indicator comes in from one position left of the first tab.
+  const [slide] = useState(() => new Animated.Value(reduceMotion ? geometry.offset : -barWidth / Math.max(count, 1)));
   // Recompute only when the tabs change in content, not when a new but equal list arrives.
   const tabsKey = tabs.map((tab) => `${tab.title}\u0000${tab.icon}`).join('\u0001');
   const tabList = useMemo(() => tabs, [tabsKey]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
+    if (reduceMotion) {
+      slide.setValue(geometry.offset);
+      return undefined;
+    }
     const animation = Animated.timing(slide, {
       toValue: geometry.offset,
       duration: INDICATOR_SLIDE_MS,
@@ -59,7 +66,7 @@ export function HomeTabBar({ tabs, index, notifIndex, onTabChange }: HomeTabBarP
     });
     animation.start();
     return () => animation.stop();
-  }, [slide, geometry.offset, tabList]);
+  }, [slide, geometry.offset, tabList, reduceMotion]);
 
   const bar = useRef<View>(null);
   const tabViews = useRef<(View | null)[]>([]);

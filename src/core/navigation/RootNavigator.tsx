@@ -9,6 +9,7 @@ import { FeedItemScreen } from '../../feed/FeedItemScreen';
 import { GroupScreen } from '../../groups/GroupScreen';
 import { MatchupScreen } from '../../people/MatchupScreen';
 import { ProfileScreen } from '../../people/ProfileScreen';
+import { useReducedMotion } from '../../platform/useReducedMotion';
 import { APP_NAME } from '../config';
 import { HomeScreen } from '../home/HomeScreen';
 import { onStackReady, STACK_LINKING } from './linking';
@@ -27,9 +28,11 @@ const onReady = () => {
  * The one stack of the app. Deep links are Home's own business (its `navigate` reads the query
  * parameters); on the web the stack's linking gives each route a page address and the browser's
  * history (see linking.web.ts), on phones there is none. Every screen is wrapped in ScreenFocus,
- * so a new route gets focus handling on screen changes without doing anything.
+ * so a new route gets focus handling on screen changes without doing anything. With reduced
+ * motion a screen replaces the last one without sliding in.
  */
 export function RootNavigator() {
+  const reduceMotion = useReducedMotion();
   return (
     <NavigationContainer
       ref={navigationRef}
@@ -39,7 +42,7 @@ export function RootNavigator() {
     >
       <Stack.Navigator
         initialRouteName="Home"
-        screenOptions={{ headerShown: false }}
+        screenOptions={{ headerShown: false, animation: reduceMotion ? 'none' : 'default' }}
         screenLayout={({ navigation, children }) => <ScreenFocus navigation={navigation}>{children}</ScreenFocus>}
       >
         <Stack.Screen name="Home" component={HomeScreen} />

@@ -4,6 +4,7 @@ import { Animated, Easing, StyleSheet, View, type NativeSyntheticEvent } from 'r
 import { pushModalEntry, type ModalHistoryEntry } from '../../platform/browserHistory';
 import { focusFirstIn, listenForEscape, rememberFocus } from '../../platform/focus';
 import { appContentView, ModalPortal, openDialog } from '../../platform/modalLayer';
+import { useReducedMotion } from '../../platform/useReducedMotion';
 import type { AppModalProps } from './AppModal';
 
 export type { AppModalProps } from './AppModal';
@@ -25,7 +26,9 @@ function OpenModal({ onRequestClose, onShow, transparent, animationType, backdro
   const handlers = useRef({ onRequestClose, onShow });
   const entry = useRef<ModalHistoryEntry | null>(null);
   const [backPresses, setBackPresses] = useState(0);
-  const [enter] = useState(() => new Animated.Value(animationType === 'slide' || animationType === 'fade' ? 0 : 1));
+  const reduceMotion = useReducedMotion();
+  const entering = (animationType === 'slide' || animationType === 'fade') && !reduceMotion;
+  const [enter] = useState(() => new Animated.Value(entering ? 0 : 1));
 
   useEffect(() => {
     handlers.current = { onRequestClose, onShow };
@@ -46,16 +49,23 @@ function OpenModal({ onRequestClose, onShow, transparent, animationType, backdro
     });
     focusFirstIn(ref.current);
     handlers.current.onShow?.({} as NativeSyntheticEvent<unknown>);
-    const animation = Animated.timing(enter, { toValue: 1, duration: ENTER_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
-    animation.start();
     return () => {
-      animation.stop();
       stopEscape();
       entry.current?.release();
       dialog.close();
       if (!opener.restore()) focusFirstIn(appContentView());
     };
-  }, [enter]);
+  }, []);
+
+  useEffect(() => {
+    if (!entering) {
+      enter.setValue(1);
+      return;
+    }
+    const animation = Animated.timing(enter, { toValue: 1, duration: ENTER_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [enter, entering]);
 
   // Back was pressed and the owner kept the modal open: it takes its history entry again.
   useEffect(() => {

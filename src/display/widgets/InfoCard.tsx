@@ -5,6 +5,7 @@ import { GlyphIcon } from '../../img/GlyphIcon';
 import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { ENDLESS_ANIMATION } from '../../platform/nativeDriver';
+import { useReducedMotion } from '../../platform/useReducedMotion';
 import { FadePressable } from './FadePressable';
 import { PressScale } from './PressScale';
 import { renderPicture, type PictureRef } from './pictureRef';
@@ -26,8 +27,10 @@ const HALF_BREATH_MS = 1200;
 /** A gently pulsing card for one-off hints and calls to action. */
 export function InfoCard({ icon, title = '', subtitle, buttonText, onPress, onClose, style }: InfoCardProps) {
   const [breath] = useState(() => new Animated.Value(1));
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
+    if (reduceMotion) return undefined;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(breath, { toValue: 0, duration: HALF_BREATH_MS, ...ENDLESS_ANIMATION }),
@@ -36,12 +39,13 @@ export function InfoCard({ icon, title = '', subtitle, buttonText, onPress, onCl
     );
     loop.start();
     return () => loop.stop();
-  }, [breath]);
+  }, [breath, reduceMotion]);
 
   const scale = breath.interpolate({ inputRange: [0, 1], outputRange: [0.99, 1.025] });
 
   return (
-    <Animated.View testID="info-card" style={[styles.wrap, style, { transform: [{ scale }] }]}>
+    // With reduced motion the card rests at its own size.
+    <Animated.View testID="info-card" style={[styles.wrap, style, !reduceMotion && { transform: [{ scale }] }]}>
       <PressScale spring="card" onPress={onPress} accessibilityLabel={title} style={[GLOBAL_STYLES.elevatedCard, styles.card]}>
         <View style={styles.top}>
           {icon ? <View style={styles.icon}>{renderPicture(icon, 54)}</View> : null}

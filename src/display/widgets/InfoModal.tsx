@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { GLOBAL_DIMESIONS } from '../../core/config';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { useReducedMotion } from '../../platform/useReducedMotion';
 import { AppModal } from './AppModal';
 import { PrimaryButton } from './PrimaryButton';
 import { SecondaryButton } from './SecondaryButton';
@@ -41,16 +42,21 @@ export function InfoModal({
   secondaryAction,
   onClose,
 }: InfoModalProps) {
-  const [pop] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReducedMotion();
+  const [pop] = useState(() => new Animated.Value(reduceMotion ? 1 : 0));
 
   // Replays on every showing, so each opening grows past full size and settles back.
   useEffect(() => {
     if (!visible) return;
+    if (reduceMotion) {
+      pop.setValue(1);
+      return;
+    }
     pop.setValue(0);
     const animation = Animated.timing(pop, { toValue: 1, duration: POP_IN_MS, useNativeDriver: USE_NATIVE_DRIVER });
     animation.start();
     return () => animation.stop();
-  }, [visible, pop]);
+  }, [visible, pop, reduceMotion]);
 
   const scale = pop.interpolate({ inputRange: [0, 0.8, 1], outputRange: [0.01, 1.15, 1] });
   const opacity = pop.interpolate({ inputRange: [0, 0.2, 1], outputRange: [0, 1, 1] });

@@ -12,6 +12,7 @@ import {
 import { GLOBAL_DIMESIONS } from '../../core/config';
 import { useShownAsUnavailable } from '../../platform/ariaDisabled';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { useReducedMotion } from '../../platform/useReducedMotion';
 
 export type PressScaleSpring = {
   /** Tension of the spring that shrinks the widget while the finger is down. */
@@ -77,12 +78,16 @@ export function PressScale({
   const pressable = useRef<React.ComponentRef<typeof Pressable>>(null);
   useShownAsUnavailable(pressable, !!accessibilityState?.disabled);
   const { inTension, activeScale, outFriction } = springOf(spring);
+  const reduceMotion = useReducedMotion();
 
+  // With reduced motion the press still shows, as a step to the pressed size and back, without the spring.
   const pressIn = () => {
-    Animated.spring(scale, { toValue: activeScale, tension: inTension, useNativeDriver: USE_NATIVE_DRIVER }).start();
+    if (reduceMotion) scale.setValue(activeScale);
+    else Animated.spring(scale, { toValue: activeScale, tension: inTension, useNativeDriver: USE_NATIVE_DRIVER }).start();
   };
   const pressOut = () => {
-    Animated.spring(scale, { toValue: 1, friction: outFriction, useNativeDriver: USE_NATIVE_DRIVER }).start();
+    if (reduceMotion) scale.setValue(1);
+    else Animated.spring(scale, { toValue: 1, friction: outFriction, useNativeDriver: USE_NATIVE_DRIVER }).start();
   };
 
   return (

@@ -3,6 +3,7 @@ import { Animated, StyleSheet, Text, type StyleProp, type ViewStyle } from 'reac
 
 import { GLOBAL_COLORS } from '../../core/config';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { useReducedMotion } from '../../platform/useReducedMotion';
 
 export type ScoreDeltaBadgeProps = {
   /** The score shown beside the badge: a number or a numeric text. */
@@ -36,23 +37,27 @@ export function ScoreDeltaBadge({ value, style }: ScoreDeltaBadgeProps) {
   const [shown, setShown] = useState<{ text: string; color: string }>({ text: '', color: GLOBAL_COLORS.GREEN });
   const [progress] = useState(() => new Animated.Value(0));
   const previous = useRef(value);
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     const delta = scoreDelta(previous.current, value);
     previous.current = value;
     if (!delta) return undefined;
     setShown(delta);
+    // With reduced motion the badge appears in place and goes at once, after the same time in view.
     const flash = Animated.sequence([
-      Animated.timing(progress, { toValue: 1, duration: RISE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
-      Animated.delay(HOLD_MS),
-      Animated.timing(progress, { toValue: 0, duration: FALL_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(progress, { toValue: 1, duration: reduceMotion ? 0 : RISE_MS, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.delay(reduceMotion ? RISE_MS + HOLD_MS : HOLD_MS),
+      Animated.timing(progress, { toValue: 0, duration: reduceMotion ? 0 : FALL_MS, useNativeDriver: USE_NATIVE_DRIVER }),
     ]);
     flash.start();
     return () => flash.stop();
+    // A change of the preference alone does not flash the badge again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [value, progress]);
 
   const opacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0.01, 1] });
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [-SLIDE, 0] });
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [reduceMotion ? 0 : -SLIDE, 0] });
 
   return (
     <Animated.View

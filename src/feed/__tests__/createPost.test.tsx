@@ -75,7 +75,7 @@ test('a picture picked under "Announcement" is uploaded with a poll; the form th
   fireEvent.press(screen.getByText('Add Option'));
   ['Pine', 'Oak', 'Elm'].forEach((text, i) => fireEvent.changeText(screen.getByLabelText(`Option ${i + 1}`), text));
   fireEvent.press(screen.getByText('Create Poll'));
-  await waitFor(() => expect(onClose).toHaveBeenCalledWith(saved), { timeout: 5000 });
+  await waitFor(() => expect(onClose).toHaveBeenCalledWith(saved));
   expect(server.requests[0]).toMatchObject({
     method: 'POST',
     url: 'feed',

@@ -68,7 +68,7 @@ test('a deep link with only the id reads "Loading..." until the item arrives', a
 test('deleting own comment clears the typed text; options open only on own comments', async () => {
   server.script({ body: item }, { body: { ...item, comments: [item.comments![1]] } });
   itemScreen({ fi: item });
-  await waitFor(() => expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(false), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(false));
   fireEvent.changeText(screen.getByLabelText('Write a comment...'), 'half typed');
   // Another member's bubble is no button: pressing it can open nothing.
   expect(screen.queryByLabelText('Your comment: Bring balls')).toBeNull();
@@ -83,7 +83,7 @@ test('deleting own comment clears the typed text; options open only on own comme
 test('a failed comment send ends the busy state, tells the user and keeps the text', async () => {
   server.script({ body: item }, { status: 500, raw: 'oops' });
   itemScreen({ fi: item });
-  await waitFor(() => expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(false), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(false));
   fireEvent.changeText(screen.getByLabelText('Write a comment...'), 'Me too');
   fireEvent.press(screen.getByLabelText('Send'));
   expect(await screen.findByText('Your comment could not be sent. Please try again.')).toBeTruthy();

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { setApiBaseUrl } from '../../api/request';
 import type { FeedItem } from '../../api/records';
+import { requestsAnswered } from '../../api/testing/nodeFetch';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { subscribe } from '../../core/EventBus';
 import { SetUserAuth } from '../../core/SessionStore';
@@ -61,13 +62,13 @@ test('a poll of plain strings votes with the string; a second tap sends nothing;
   const view = render(<FeedItemBody fi={poll} navigation={navigation} />);
   expect(screen.getByText('0 Votes')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Oak'));
-  await waitFor(() => expect(published).toHaveLength(1), { timeout: 5000 });
+  await waitFor(() => expect(published).toHaveLength(1));
   expect(server.requests[0]).toMatchObject({ method: 'POST', url: 'feed/poll?id=f1', body: { response: 'Oak' } });
   view.rerender(<FeedItemBody fi={published[0]} navigation={navigation} />);
   expect(screen.getByText('1 Vote')).toBeTruthy();
   expect(screen.getByText('100%')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Pine'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  await act(() => requestsAnswered());
   expect(server.requests).toHaveLength(1);
   off();
 });
@@ -94,7 +95,7 @@ test('a live chat that has ended says so, and its card shows the server says it 
   expect(screen.getByText(/^Ended /)).toBeTruthy();
   expect(screen.queryByText('hidden')).toBeNull();
   fireEvent.press(screen.getByText('Live chat: Draft'));
-  await waitFor(() => expect(showError).toHaveBeenCalledWith('Whoops!', 'Sorry, this chat is not live'), { timeout: 5000 });
+  await waitFor(() => expect(showError).toHaveBeenCalledWith('Whoops!', 'Sorry, this chat is not live'));
   expect(navigation.navigate).not.toHaveBeenCalled();
 });
 
@@ -109,7 +110,7 @@ test("the more button acts only on the user's own items; deleting hides the card
   fireEvent.press(screen.getByLabelText('Post options'));
   fireEvent.press(await screen.findByText('Delete Post'));
   // Under a loaded machine the local answer may take a while: wait on the card itself.
-  await waitFor(() => expect(screen.queryByText('Mine')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByText('Mine')).toBeNull());
   expect(server.requests[0]).toMatchObject({ method: 'DELETE', url: 'feed?id=f1' });
 });
 

@@ -4,24 +4,33 @@ import { Animated, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-
 import { GLOBAL_COLORS } from '../../core/config';
 import { FadePressable, renderPicture, type PictureRef } from '../../display/widgets';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
+import { useReducedMotion } from '../../platform/useReducedMotion';
 
 export type GroupTab = { title: string; img?: PictureRef };
 export type GroupTabBarProps = { tabs: readonly GroupTab[]; index: number; onTabChange: (index: number) => void };
 
 const SLIDE_MS = 200;
 
-/** Equal tabs with a sliding indicator under the selected one; it slides in from the left at first. */
+/**
+ * Equal tabs with a sliding indicator under the selected one; it slides in from the left at first.
+ * With reduced motion it stands under the selected tab from the start and moves without sliding.
+ */
 export function GroupTabBar({ tabs, index, onTabChange }: GroupTabBarProps) {
   const [width, setWidth] = useState(0);
-  const [position] = useState(() => new Animated.Value(-1));
+  const reduceMotion = useReducedMotion();
+  const [position] = useState(() => new Animated.Value(reduceMotion ? index : -1));
   const titles = tabs.map((t) => t.title).join('|');
   const count = Math.max(tabs.length, 1);
 
   useEffect(() => {
+    if (reduceMotion) {
+      position.setValue(index);
+      return undefined;
+    }
     const slide = Animated.timing(position, { toValue: index, duration: SLIDE_MS, useNativeDriver: USE_NATIVE_DRIVER });
     slide.start();
     return () => slide.stop();
-  }, [position, index, titles]);
+  }, [position, index, titles, reduceMotion]);
 
   const tabWidth = width / count;
   // Under tab i the bar starts 2% of the width into it (it is 4% narrower than the tab).
@@ -43,6 +52,7 @@ export function GroupTabBar({ tabs, index, onTabChange }: GroupTabBarProps) {
         </FadePressable>
       ))}
       <Animated.View
+        testID="group-tab-indicator"
         style={[styles.indicator, { width: `${100 / count - 4}%`, transform: [{ translateX }] }]}
         pointerEvents="none"
       />

@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setApiBaseUrl } from '../../../api/request';
-import { installNodeFetch } from '../../../api/testing/nodeFetch';
+import { installNodeFetch, requestsAnswered } from '../../../api/testing/nodeFetch';
 import { setAnalyticsSinks } from '../../../core/Analytics';
 import { GetUser, GetUserAuth } from '../../../core/SessionStore';
 import { subscribe } from '../../../core/EventBus';
@@ -210,7 +210,7 @@ describe('phone page', () => {
     press('Continue');
     typeInto('Phone Number', '212555');
     press('Continue');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => requestsAnswered());
     expect(received).toEqual([]);
     expect(events).toEqual([]);
     expect(screen.queryByText('Got it')).toBeNull();
@@ -322,7 +322,7 @@ describe('username page', () => {
     await reachUsernamePage();
     const before = received.length;
     typeInto('Username', 'case');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => requestsAnswered());
     expect(received).toHaveLength(before);
     expect(screen.getByLabelText('Username incomplete')).toBeTruthy();
     press('Continue');
@@ -335,7 +335,7 @@ describe('username page', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Username'), 'taken_name');
     await waitFor(() => expect(received.at(-1)?.url).toBe('authentication/username?username=taken_name'));
     expect(received.at(-1)?.authorization).toBe('tok-new');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await act(() => requestsAnswered());
     expect(screen.getByLabelText('Username incomplete')).toBeTruthy();
     press('Continue');
     expect(events).not.toContain('welcome_continue_username_input');
@@ -363,10 +363,10 @@ describe('username page', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Username'), second);
     await waitFor(() => expect(held.size).toBe(2));
     const replies: Record<string, Reply> = { [first]: firstReply(first), [second]: secondReply(second) };
-    for (const name of order) {
+    for (const [index, name] of order.entries()) {
       await act(async () => {
         held.get(name)!(replies[name]);
-        await new Promise((resolve) => setTimeout(resolve, 30));
+        await requestsAnswered(order.length - index - 1);
       });
     }
     expect(screen.getByLabelText(`Username ${dot}`)).toBeTruthy();
@@ -389,7 +389,7 @@ describe('username page', () => {
     await waitFor(() => expect(release).toBeDefined());
     await act(async () => {
       release();
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await requestsAnswered();
     });
     expect(screen.getByLabelText('Username incomplete')).toBeTruthy();
   });
@@ -444,7 +444,8 @@ describe('picture page and profile creation', () => {
     setImagePicker(scriptedPicker(script));
     press('Choose profile picture');
     await waitFor(() => expect(pickerCalls).toBe(1));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The picker answers at once; its answer is handled in promise callbacks.
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
     expect(screen.getByLabelText('No picture yet')).toBeTruthy();
     expect(screen.queryByLabelText('Chosen profile picture')).toBeNull();
     expect(screen.queryByText('Got it')).toBeNull();

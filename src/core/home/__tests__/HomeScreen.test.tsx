@@ -1,5 +1,5 @@
 /** HomeScreen on the real stack: its tabs, its header buttons and its modals. */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { createMemoryPush } from '../../../platform/memoryPush';
@@ -20,6 +20,10 @@ beforeEach(() => {
   setAnalyticsSinks([{ name: 'test', logEvent: (name: string) => void events.push(name) }]);
 });
 
+/**
+ * Draws Home on the stack and waits until it has read the stored tab and user: Home's tabs show,
+ * or the sign-in gate when no one is signed in.
+ */
 async function renderHome() {
   const deps = { ...defaultHomeDeps, startPush: () => createPushService(createMemoryPush()) };
   const view = render(
@@ -27,8 +31,7 @@ async function renderHome() {
       <RootNavigator />
     </HomeDepsContext.Provider>,
   );
-  // Let the stored tab and user be read.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await waitFor(() => expect(screen.queryByRole('tab', { name: 'Contests' }) ?? screen.queryByLabelText('Sign in to Scrimly')).not.toBeNull());
   return view;
 }
 

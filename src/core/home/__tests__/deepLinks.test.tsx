@@ -15,7 +15,7 @@ import { View } from 'react-native';
 import { CompleteTwitterFromAddress } from '../../../account/twitter/twitterConnection';
 import { GetGroup, ReferredBy } from '../../../api';
 import { setApiBaseUrl } from '../../../api/request';
-import { installNodeFetch } from '../../../api/testing/nodeFetch';
+import { installNodeFetch, requestsAnswered } from '../../../api/testing/nodeFetch';
 import { setAnalyticsSinks } from '../../Analytics';
 import { publish } from '../../EventBus';
 import { navigationRef, openFromHome, returnToHome } from '../../navigation/navigationRef';
@@ -305,7 +305,7 @@ describe('joining the group of a contest link', () => {
 describe('the referral of a new user', () => {
   const referralPosts = () => received.filter((r) => r.url === 'referrals');
   const referralEvents = () => events.filter((e) => e.name === 'welcome_new_user_signed_up_referral');
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  const settle = () => act(() => requestsAnswered());
 
   test('is posted once, with the ids the link carries, and tracked', async () => {
     await act(async () => {
@@ -346,7 +346,7 @@ describe('the referral of a new user', () => {
 });
 
 describe('the version prompt', () => {
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  const settle = () => act(() => requestsAnswered());
 
   test('a compulsory update is asked for at every sign-in, also after a logout', async () => {
     versionAnswer = { min: '99.0.0', current: '99.0.0' };

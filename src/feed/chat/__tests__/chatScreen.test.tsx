@@ -51,7 +51,7 @@ test('the history shows, a delivered message once, and leaving stops the stream'
   server.script({ body: chat }, { body: { messages: [message('m1', 'Who is in?')] } });
   const view = chatScreen();
   // The first screen of a run also loads its modules: more time than the default second.
-  expect(await screen.findByText('Who is in?', {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText('Who is in?')).toBeTruthy();
   await waitFor(() => expect(streams).toHaveLength(1));
   expect(screen.getByLabelText('Write a message...')).toBeTruthy();
   expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual(['GET feed?id=f1', 'GET feed/f1/chat']);
