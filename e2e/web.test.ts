@@ -202,6 +202,42 @@ describe('the app in a browser window', () => {
     await context.close();
   });
 
+  test("the welcome page's icons grow in without a reduced-motion preference, and stand at rest from the first frame with one", async () => {
+    // Each icon's drawn width on every frame of the page's first second and a half, from its start.
+    const widthsPerFrame = async (reducedMotion: 'reduce' | 'no-preference') => {
+      const context = await suite.browser().newContext({ viewport: { width: 390, height: 844 }, reducedMotion });
+      await context.addInitScript({
+        content: `(() => {
+          const seen = [];
+          window.__iconWidths = seen;
+          const started = performance.now();
+          function look() {
+            const icons = Array.from(document.querySelectorAll('[data-testid="welcome-icon"]'));
+            if (icons.length) seen.push(Math.min(...icons.map((icon) => icon.getBoundingClientRect().width)));
+            if (performance.now() - started < 1500 || !icons.length) requestAnimationFrame(look);
+            else seen.push('done');
+          }
+          requestAnimationFrame(look);
+        })();`,
+      });
+      const page = await context.newPage();
+      await page.goto(suite.server().url);
+      await page.waitForFunction(() => (window as unknown as { __iconWidths: unknown[] }).__iconWidths.includes('done'));
+      const widths = (await page.evaluate(() => (window as unknown as { __iconWidths: unknown[] }).__iconWidths)).filter(
+        (w): w is number => typeof w === 'number',
+      );
+      await context.close();
+      return widths;
+    };
+    const moving = await widthsPerFrame('no-preference');
+    const still = await widthsPerFrame('reduce');
+    const final = Math.max(...still);
+    assert.ok(final > 0, 'the icons are drawn');
+    assert.ok(moving[0] < final / 2, `without the preference the first frame catches the icons small (${moving.slice(0, 5).join(', ')} of ${final})`);
+    assert.ok(new Set(moving).size > 2, 'and they grow over several frames');
+    assert.deepEqual([...new Set(still)], [final], 'with it every frame draws them at full size');
+  });
+
   test('axe finds no serious or critical problem on the welcome page, the phone page and each Home tab', async () => {
     const problems: Record<string, string[]> = {};
     for (const viewport of VIEWPORTS) {
