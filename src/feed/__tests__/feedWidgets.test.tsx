@@ -126,8 +126,8 @@ test('a card previews two comments, counts the rest and opens the item without t
   expect(navigation.navigate).toHaveBeenCalledWith('FeedItem', { fi: expect.objectContaining({ id: 'f1' }), showComment: false });
 });
 
-test('one comment still reads "1 Comments"; no share button without a link', () => {
+test('one comment reads "1 Comment"; no share button without a link', () => {
   card({ ...base, comments: [{ id: 'c', member: { username: 'x' }, text: 'only' }] });
-  expect(screen.getByText('1 Comments')).toBeTruthy();
+  expect(screen.getByText('1 Comment')).toBeTruthy();
   expect(screen.queryByLabelText('Share')).toBeNull();
 });

@@ -133,9 +133,10 @@ test('a featured group joined through its invite code leaves the strip, and come
   fireEvent.changeText(screen.getByLabelText('Invite Code'), 'ARMS');
   fireEvent.press(screen.getByLabelText('Submit'));
   fireEvent.press(await screen.findByLabelText('Join Group'));
-  await waitFor(() => expect(screen.getAllByLabelText(/^Open Arms, /)).toHaveLength(1));
-  // The one left is the row of my groups, not the featured tile.
-  expect(screen.getByText('Open Arms').props.numberOfLines).toBe(1);
+  await waitFor(() => expect(screen.queryByText('Group Details')).toBeNull());
+  // What is left is the row of my groups (one line), not the featured tile (two).
+  const shown = () => screen.getAllByText('Open Arms').map((node) => node.props.numberOfLines);
+  await waitFor(() => expect(shown()).toEqual([1]));
   act(() => publish('groupRemoved', { id: 'f2', name: 'Open Arms' }));
-  await waitFor(() => expect(screen.getByText('Open Arms').props.numberOfLines).toBe(2));
+  await waitFor(() => expect(shown()).toEqual([2]));
 });
