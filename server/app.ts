@@ -35,7 +35,7 @@ import { createTextSender, DevTextSender, type TextSender } from './texts/sender
 import { sweepRoutes } from './sweeps/routes';
 import { twitterRoutes } from './twitter/routes';
 import { userRoutes } from './users/routes';
-import { versionRoutes } from './version/routes';
+import { remoteSwitchesRoutes, versionRoutes } from './version/routes';
 import { scheduleContests } from './fantasy/scheduler';
 import { createStatsProvider } from './stats';
 import { statsRoutes } from './stats/routes';
@@ -185,6 +185,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   );
 
   await app.register(pictureRoutes, services);
+  await app.register(remoteSwitchesRoutes, services);
   if (texts instanceof DevTextSender) {
     await app.register(devOutboxRoutes, { sender: texts, onNetwork: settings.DEV_OUTBOX_ON_NETWORK });
   }
