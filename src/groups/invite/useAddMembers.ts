@@ -4,6 +4,7 @@ import { AddGroupMembers, GetContacts, GetGroup } from '../../api';
 import { isGroup, isList, isMemberList } from '../../api/guards';
 import type { Contact, Group, Member } from '../../api/records';
 import { TrackAction } from '../../core/Analytics';
+import { APP_NAME } from '../../core/config';
 import { publish } from '../../core/EventBus';
 import { GetUser } from '../../core/SessionStore';
 import { showAlert } from '../../platform/dialogs';
@@ -83,7 +84,7 @@ export function useAddMembers(visible: boolean, group: Group, onClose: (members?
     },
     async share() {
       TrackAction('group_invite_link_clicked', { group: id });
-      const outcome = await shareText(`Join my group on Scrimly! ${link}`);
+      const outcome = await shareText(`Join my group on Scrimly! ${link}`, undefined, { title: APP_NAME, dialogTitle: APP_NAME });
       if (outcome === 'copied') showAlert('Link copied', 'The invitation link is on your clipboard: paste it to your friends.', [{ text: 'Got it' }]);
       if (outcome === 'failed') showAlert('Could not share', 'Please copy the link and send it yourself.', [{ text: 'Got it' }]);
     },
