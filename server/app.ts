@@ -113,9 +113,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   });
   await migrateToLatest(db);
   const stats = overrides.stats ?? createStatsProvider(settings, clock);
-  if (settings.demoData && (await loadDemoWorld(db, clock.now(), stats))) {
-    app.log.info('loaded the demo world into the empty database');
-  }
+  const demoLoaded = settings.demoData && (await loadDemoWorld(db, clock.now(), stats));
+  if (demoLoaded) app.log.info('loaded the demo world into the empty database');
 
   // Links point at the public address when one is set, else at the address the server listens on.
   // The address is read once the server listens (asking the socket costs a system call per link).
@@ -142,6 +141,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const services: Services = { settings, db, clock, links, texts, stats };
   const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
   scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS);
+  // The demo puts fantasy contests under way without a round: their standings would hold no scores
+  // (every line-up 0 and 1st) until the first timed round, while the live points already count.
+  if (demoLoaded) await app.runContestSchedule();
   const chatHub = createChatHub(app, { settings, db, clock }, overrides.chatHub);
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
