@@ -18,7 +18,7 @@ import type { Browser } from 'playwright-core';
 
 import { startFakeTwitter, type FakeTwitter } from '../server/twitter/__fixtures__/fakeTwitter';
 import { launchBrowser, startServer, type RunningServer } from './harness';
-import { seedSession, signUpThroughApi, snapshotOnFailure } from './support';
+import { callApi, seedSession, signUpThroughApi, snapshotOnFailure } from './support';
 
 const root = path.resolve(__dirname, '..');
 const CONSUMER = { key: 'e2e-key', secret: 'e2e-secret' };
@@ -105,6 +105,36 @@ test('the web app goes to Twitter in its own tab, comes back connected, and the 
     await page.reload();
     await page.getByText('@fake_handle').waitFor();
     assert.equal(twitter.requests.length, 2);
+  });
+  await context.close();
+});
+
+test("connected from a sweepstakes' tasks, the web app comes back to those tasks, not to the account", async () => {
+  const session = await signUpThroughApi(server, '2125550173', 'task_tweeter');
+  const token = session.user.token;
+  const group = await callApi(server, 'POST', 'groups', { token, body: { name: 'Tweet Club', type: 'Friends', create_access: 'All Members' } });
+  const templates = await callApi(server, 'GET', 'featured/contesttypes', { token });
+  const template = (templates.body as { id: string; type: string }[]).find((t) => t.type === 'SWEEPS');
+  assert.ok(template, `a sweepstakes template is offered: ${JSON.stringify(templates.body)}`);
+  const created = await callApi(server, 'POST', 'contests', {
+    token,
+    body: { title: 'Tweet Giveaway', type: 'SWEEPS', group_id: group.body.id, template_id: template.id, tasks: [{ type: 'TWITTER_LIKE', points: 2, meta: { tweet_id: '20' } }] },
+  });
+  assert.equal(created.status, 201, JSON.stringify(created.body));
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await seedSession(context, session);
+  const page = await context.newPage();
+  await snapshotOnFailure(page, 'twitter-web-from-tasks', async () => {
+    await page.goto(`${server.url}/contest/${created.body.id}`);
+    await page.getByRole('button', { name: 'Enter Sweepstakes', exact: true }).click();
+    await page.getByRole('button', { name: /^Like this post on Twitter/ }).click();
+    const returned = page.waitForURL((url) => url.searchParams.get('page') === 'twitter' && url.searchParams.has('oauth_verifier'));
+    await page.getByRole('alert', { name: 'Twitter Not Connected' }).getByRole('button', { name: 'Connect', exact: true }).click();
+    await returned;
+    await page.waitForURL((url) => url.pathname === `/contest/${created.body.id}`);
+    await page.getByText('Increase your entries by tapping the actions below.').waitFor();
+    await page.getByRole('button', { name: /^Like this post on Twitter/ }).waitFor();
   });
   await context.close();
 });
