@@ -29,13 +29,10 @@ async function newGroup(name: string, members: StoredSession[]): Promise<string>
   return created.body.id;
 }
 
-/** The app signed in as the owner, with the tiebreaker switch turned on remotely. */
+/** The app signed in as the owner; the tiebreaker switch is on in the server's own remote switches. */
 async function openApp(viewport = { width: 390, height: 844 }): Promise<{ context: BrowserContext; page: Page }> {
   const context = await suite.browser().newContext({ viewport });
   await seedSession(context, owner);
-  await context.addInitScript(() => {
-    localStorage.setItem('REMOTE_CONFIG_CACHE', JSON.stringify({ active: { tiebreaker_enabled: 'enabled' }, fetchedAt: Date.now() }));
-  });
   const page = await context.newPage();
   await page.goto(suite.server().url + '/');
   await page.getByRole('tab', { name: 'Contests' }).click();

@@ -182,16 +182,13 @@ describe('groups in the browser', () => {
     await page.context().close();
   });
 
-  test('leaving and deleting ask first; cancelling changes nothing', async () => {
+  test('leaving goes at once; deleting asks first and cancelling changes nothing', async () => {
     const leaver = await openAs(suite.browser(), newcomer);
     await snapshotOnFailure(leaver, 'groups-leave', async () => {
       await button(leaver, /^Fairway Legends/).click();
       await button(leaver, 'Fairway Legends').click();
-      await button(leaver, 'Leave Group').click();
-      await dialogButton(leaver, 'Leave Group', 'Cancel').click();
-      await button(leaver, 'Leave Group').click();
       const left = leaver.waitForResponse((r) => r.url().includes('/api/groups/leave'));
-      await dialogButton(leaver, 'Leave Group', 'Leave').click();
+      await button(leaver, 'Leave Group').click();
       assert.equal((await left).status(), 200);
       await button(leaver, 'Create').waitFor();
       await button(leaver, /^Fairway Legends/).waitFor({ state: 'detached' });

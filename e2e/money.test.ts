@@ -167,7 +167,7 @@ describe('prize money and the account screen', () => {
     await snapshotOnFailure(page, 'invite-modal', async () => {
       await button(page, 'Invite').click();
       await whenStill(page.getByText('Invite Friends'));
-      await page.getByLabel('Total Referrals 1').waitFor();
+      await page.getByLabel('Total Referral 1').waitFor();
       await page.getByText('1/3 Members').waitFor();
       await saveScreenshot(page, 'invite-390');
       // Without a share sheet the browser copies the invite and says so.

@@ -10,11 +10,11 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { after, before, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
 import { startFakeTwitter, type FakeTwitter } from '../server/twitter/__fixtures__/fakeTwitter';
 import { launchBrowser, startServer, type RunningServer } from './harness';
-import { seedSession, signUpThroughApi, snapshotOnFailure } from './support';
+import { callApi, seedSession, signUpThroughApi, snapshotOnFailure } from './support';
 import { cachedWebBuild } from './webBuilds';
 
 const CONSUMER = { key: 'e2e-key', secret: 'e2e-secret' };
@@ -25,6 +25,18 @@ let browser: Browser;
 // The build's Twitter page: an address that answers nothing (the discard port on this machine), so
 // that one cached build serves every run; the browser's requests to it go to this run's fake.
 const BUILT_AUTH_ORIGIN = 'http://127.0.0.1:9';
+
+/** A phone-wide context whose requests to the build's Twitter page go to this run's fake. */
+async function newTwitterContext(): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.route(`${BUILT_AUTH_ORIGIN}/**`, async (route) => {
+    const asked = new URL(route.request().url());
+    // Twitter's answer as it is, a redirect back to the app included.
+    const answer = await route.fetch({ url: `${twitter.url}${asked.pathname}${asked.search}`, maxRedirects: 0 });
+    await route.fulfill({ response: answer });
+  });
+  return context;
+}
 
 /** A port free on 127.0.0.1 now: the server's public address, which Twitter's callback names, must be known before it starts. */
 async function freePort(): Promise<number> {
@@ -58,13 +70,7 @@ after(async () => {
 
 test('the web app goes to Twitter in its own tab, comes back connected, and the address forgets the answer', async () => {
   const session = await signUpThroughApi(server, '2125550171', 'web_tweeter');
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.route(`${BUILT_AUTH_ORIGIN}/**`, async (route) => {
-    const asked = new URL(route.request().url());
-    // Twitter's answer as it is, a redirect back to the app included.
-    const answer = await route.fetch({ url: `${twitter.url}${asked.pathname}${asked.search}`, maxRedirects: 0 });
-    await route.fulfill({ response: answer });
-  });
+  const context = await newTwitterContext();
   await seedSession(context, session);
   const page = await context.newPage();
   await snapshotOnFailure(page, 'twitter-web-connect', async () => {
@@ -92,6 +98,36 @@ test('the web app goes to Twitter in its own tab, comes back connected, and the 
     await page.reload();
     await page.getByText('@fake_handle').waitFor();
     assert.equal(twitter.requests.length, 2);
+  });
+  await context.close();
+});
+
+test("connected from a sweepstakes' tasks, the web app comes back to those tasks, not to the account", async () => {
+  const session = await signUpThroughApi(server, '2125550173', 'task_tweeter');
+  const token = session.user.token;
+  const group = await callApi(server, 'POST', 'groups', { token, body: { name: 'Tweet Club', type: 'Friends', create_access: 'All Members' } });
+  const templates = await callApi(server, 'GET', 'featured/contesttypes', { token });
+  const template = (templates.body as { id: string; type: string }[]).find((t) => t.type === 'SWEEPS');
+  assert.ok(template, `a sweepstakes template is offered: ${JSON.stringify(templates.body)}`);
+  const created = await callApi(server, 'POST', 'contests', {
+    token,
+    body: { title: 'Tweet Giveaway', type: 'SWEEPS', group_id: group.body.id, template_id: template.id, tasks: [{ type: 'TWITTER_LIKE', points: 2, meta: { tweet_id: '20' } }] },
+  });
+  assert.equal(created.status, 201, JSON.stringify(created.body));
+
+  const context = await newTwitterContext();
+  await seedSession(context, session);
+  const page = await context.newPage();
+  await snapshotOnFailure(page, 'twitter-web-from-tasks', async () => {
+    await page.goto(`${server.url}/contest/${created.body.id}`);
+    await page.getByRole('button', { name: 'Enter Sweepstakes', exact: true }).click();
+    await page.getByRole('button', { name: /^Like this post on Twitter/ }).click();
+    const returned = page.waitForURL((url) => url.searchParams.get('page') === 'twitter' && url.searchParams.has('oauth_verifier'));
+    await page.getByRole('alert', { name: 'Twitter Not Connected' }).getByRole('button', { name: 'Connect', exact: true }).click();
+    await returned;
+    await page.waitForURL((url) => url.pathname === `/contest/${created.body.id}`);
+    await page.getByText('Increase your entries by tapping the actions below.').waitFor();
+    await page.getByRole('button', { name: /^Like this post on Twitter/ }).waitFor();
   });
   await context.close();
 });

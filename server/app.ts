@@ -36,7 +36,7 @@ import { createTextSender, DevTextSender, type TextSender } from './texts/sender
 import { sweepRoutes } from './sweeps/routes';
 import { twitterRoutes } from './twitter/routes';
 import { userRoutes } from './users/routes';
-import { versionRoutes } from './version/routes';
+import { remoteSwitchesRoutes, versionRoutes } from './version/routes';
 import { scheduleContests } from './fantasy/scheduler';
 import { createStatsProvider } from './stats';
 import { statsRoutes } from './stats/routes';
@@ -115,9 +115,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   });
   await migrateToLatest(db);
   const stats = overrides.stats ?? createStatsProvider(settings, clock);
-  if (settings.demoData && (await loadDemoWorld(db, clock.now(), stats))) {
-    app.log.info('loaded the demo world into the empty database');
-  }
+  const demoLoaded = settings.demoData && (await loadDemoWorld(db, clock.now(), stats));
+  if (demoLoaded) app.log.info('loaded the demo world into the empty database');
 
   // Links point at the public address when one is set, else at the address the server listens on.
   // The address is read once the server listens (asking the socket costs a system call per link).
@@ -144,6 +143,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const services: Services = { settings, db, clock, links, texts, stats };
   const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
   scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS);
+  // The demo puts fantasy contests under way without a round: their standings would hold no scores
+  // (every line-up 0 and 1st) until the first timed round, while the live points already count.
+  if (demoLoaded) await app.runContestSchedule();
   const chatHub = createChatHub(app, { settings, db, clock }, overrides.chatHub);
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
@@ -187,6 +189,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   );
 
   await app.register(pictureRoutes, services);
+  await app.register(remoteSwitchesRoutes, services);
   if (testClock) await app.register(testClockRoutes, testClock);
   if (texts instanceof DevTextSender) {
     await app.register(devOutboxRoutes, { sender: texts, onNetwork: settings.DEV_OUTBOX_ON_NETWORK });

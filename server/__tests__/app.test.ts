@@ -114,6 +114,18 @@ describe('the web app and the outbox', () => {
     assert.equal(typeof (await api.json()).msg, 'string');
   });
 
+  test('the remote switches document turns chat and the tiebreaker on unless settings turn them off', async () => {
+    const served = await fetch(`${server.url}/remote-config.json`);
+    assert.equal(served.status, 200);
+    assert.deepEqual(await served.json(), { chat_enabled: 'enabled', tiebreaker_enabled: 'enabled' });
+    const off = await startTestServer('sqlite', { env: { REMOTE_CHAT_ENABLED: 'false', REMOTE_TIEBREAKER_ENABLED: 'no' } });
+    try {
+      assert.deepEqual(await (await fetch(`${off.url}/remote-config.json`)).json(), { chat_enabled: 'disabled', tiebreaker_enabled: 'disabled' });
+    } finally {
+      await off.stop();
+    }
+  });
+
   test('the dev outbox lists {to, body, time}', async () => {
     await server.call('POST', 'authentication/phone', { body: { phone: '(212) 555-0601' } });
     const outbox = await (await fetch(`${server.url}/dev/outbox`)).json();

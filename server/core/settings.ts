@@ -102,6 +102,9 @@ const schema = z.object({
   CHAT_MESSAGES_PER_CLIENT_MINUTE: count.default(120),
   /** Prefix of the Redis channels that carry chat messages between server processes. */
   CHAT_CHANNEL_PREFIX: z.string().min(1).default('scrimly-chat-'),
+  /** The remote switches the server's own document (GET /remote-config.json) turns on. */
+  REMOTE_CHAT_ENABLED: flag.default(true),
+  REMOTE_TIEBREAKER_ENABLED: flag.default(true),
 });
 
 export type TwitterSettings = {

@@ -10,3 +10,18 @@ export const versionRoutes: FastifyPluginAsync<Services> = async (app, { setting
     ...(settings.CURRENT_APP_VERSION ? { current: settings.CURRENT_APP_VERSION } : {}),
   }));
 };
+
+/**
+ * GET /remote-config.json: the remote switches of the app, as the JSON document of parameter names
+ * and text values it reads at start. A web build served from here reads it from its own origin.
+ */
+export const remoteSwitchesRoutes: FastifyPluginAsync<Services> = async (app, { settings }) => {
+  const document = {
+    chat_enabled: settings.REMOTE_CHAT_ENABLED ? 'enabled' : 'disabled',
+    tiebreaker_enabled: settings.REMOTE_TIEBREAKER_ENABLED ? 'enabled' : 'disabled',
+  };
+  app.get('/remote-config.json', async (_request, reply) => {
+    reply.header('cache-control', 'no-cache');
+    return document;
+  });
+};

@@ -5,6 +5,7 @@
 import { CreateFeedPollResponse, CreateFeedReaction, DeleteFeedItem, GetFeed, GetFeedLink, ReactToComment } from '../api';
 import { hasRefLink, isComment, isFeedItem } from '../api/guards';
 import type { Comment, FeedItem, PollOption, ReactionCode } from '../api/records';
+import { APP_NAME } from '../core/config';
 import { publish } from '../core/EventBus';
 import { storePageUrl } from '../core/version/storePage';
 import { GetFeedTypeUI, isUnsupportedFeedType } from '../display/rules';
@@ -82,7 +83,10 @@ export const SHARE_MESSAGE = 'Check out this post on Scrimly. ';
 export async function shareFeedItem(item: FeedItem): Promise<void> {
   const answer = await quietly(() => GetFeedLink(item.id));
   const link = hasRefLink(answer) ? answer.ref_link : (item.dynamic_link ?? '');
-  await shareText(SHARE_MESSAGE + link);
+  const outcome = await shareText(SHARE_MESSAGE + link, undefined, { title: APP_NAME, dialogTitle: APP_NAME });
+  // Without a share sheet (desktop browsers) the link was copied instead: say so.
+  if (outcome === 'copied') showAlert('Link copied', 'The link to this post is on your clipboard: paste it anywhere to share it.', [{ text: 'Got it' }]);
+  if (outcome === 'failed') showAlert('Could not share', `Please copy the link and send it yourself: ${link}`, [{ text: 'Got it' }]);
 }
 
 /** Runs a request whose failure the user need not see: logged, and nothing is answered. */

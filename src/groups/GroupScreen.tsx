@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Group } from '../api/records';
 import { CreateContestModal } from '../contests/create';
+import { TrackAction } from '../core/Analytics';
 import type { ScreenProps } from '../core/navigation/routes';
 import { GLOBAL_STYLES } from '../core/styles';
 import { ScreenHeader } from '../display/widgets';
@@ -71,7 +72,14 @@ export function GroupScreen({ route, navigation }: ScreenProps<'Group'>) {
       <ScreenHeader title={group.name} img_url={group.url} subtitle={subtitle} onBack={navigation.goBack} titlePress={screen.openDetails} />
       {/* The form needs the group's members (for opponents): it opens once the group has loaded. */}
       {creating && !screen.loading ? (
-        <CreateContestModal visible data={{ group, newContest }} onClose={() => setCreating(false)} />
+        <CreateContestModal
+          visible
+          data={{ group, newContest }}
+          onClose={() => {
+            TrackAction('group_create_contest_plus_icon', { group: group.id });
+            setCreating(false);
+          }}
+        />
       ) : null}
       <AddMembersModal visible={screen.addMembersOpen} group={group} onClose={screen.closeAddMembers} />
       {screen.detailsOpen ? <GroupDetailsModal visible group={group} onClose={screen.closeDetails} /> : null}

@@ -3,6 +3,7 @@
  * unread mark, and the invitation link. The server decides again on every request.
  */
 import type { Group, Profile } from '../api/records';
+import { countLabel } from '../display/rules';
 
 const ADMIN_ONLY = 'Admin Only';
 
@@ -26,8 +27,7 @@ export function memberCount(g: Pick<Group, 'members_count' | 'members'>): number
 export function memberCountText(g: Pick<Group, 'type' | 'members_count' | 'members'>): string {
   if (isPublicGroup(g)) return 'Public Group';
   const count = memberCount(g);
-  if (count === 1) return '1 Member';
-  return count > 0 ? `${count} Members` : 'Group';
+  return count > 0 ? countLabel(count, 'Member', 'Members') : 'Group';
 }
 
 export const readMarker = (groupId: string) => `GROUP_${groupId}`;

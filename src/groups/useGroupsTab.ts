@@ -45,9 +45,18 @@ export function useGroupsTab({ inviteGroup, referrer, showCreateGroup, showHideC
   useEffect(() => {
     const subscriptions = [
       subscribe('login', () => void load()),
-      subscribe('groupAdded', (group) => isGroup(group) && setGroups((list) => groupListChanges.added(list, group))),
+      subscribe('groupAdded', (group) => {
+        if (!isGroup(group)) return;
+        setGroups((list) => groupListChanges.added(list, group));
+        // However the group was joined (its tile, an invite code, a link), it is no longer one to discover.
+        setFeatured((list) => list.map((g) => (g.id === group.id ? { ...g, me: true } : g)));
+      }),
       subscribe('groupUpdated', (group) => isGroup(group) && setGroups((list) => groupListChanges.updated(list, group))),
-      subscribe('groupRemoved', (group) => isGroup(group) && setGroups((list) => groupListChanges.removed(list, group))),
+      subscribe('groupRemoved', (group) => {
+        if (!isGroup(group)) return;
+        setGroups((list) => groupListChanges.removed(list, group));
+        setFeatured((list) => list.map((g) => (g.id === group.id ? { ...g, me: false } : g)));
+      }),
     ];
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
   }, [load]);

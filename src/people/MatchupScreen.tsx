@@ -45,6 +45,9 @@ export function MatchupScreen({ route, navigation }: ScreenProps<'Matchup'>) {
         keyExtractor={(c) => c.id}
         initialNumToRender={CONTESTS_SHOWN}
         ListHeaderComponent={header}
+        // The list centres its rows; the header takes the column's whole width like them, so its
+        // strips neither stretch the list sideways nor shrink to a narrower column.
+        ListHeaderComponentStyle={styles.header}
         renderItem={({ item }) => <ContestCard data={item} navigation={navigation} onPress={openContest} />}
         style={GLOBAL_STYLES.verticalScroll}
         contentContainerStyle={GLOBAL_STYLES.verticalScrollContent}
@@ -53,4 +56,4 @@ export function MatchupScreen({ route, navigation }: ScreenProps<'Matchup'>) {
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' }, header: { width: '100%' } });

@@ -62,16 +62,29 @@ export function appContentView(): unknown {
 }
 
 /**
+ * The modal's visible title: of its headings, the one drawn highest. A page's header is drawn after
+ * its content (so that it stays over it), so the first heading in document order may be a section's.
+ */
+function titleOf(node: HTMLElement): string | undefined {
+  const headings = Array.from(node.querySelectorAll<HTMLElement>('[role="heading"], h1, h2, h3'))
+    .map((heading) => ({ name: heading.textContent?.trim() ?? '', box: heading.getBoundingClientRect() }))
+    .filter((heading) => heading.name !== '');
+  const drawn = headings.filter(({ box }) => box.width > 0 || box.height > 0);
+  // Before layout nothing has a size: then document order is all there is.
+  if (drawn.length === 0) return headings[0]?.name;
+  return drawn.reduce((best, heading) => (heading.box.top < best.box.top ? heading : best)).name;
+}
+
+/**
  * Puts a just-opened modal on top of the stack of open modals. A modal given no name of its own
- * is named by its first heading.
+ * is named by its visible title.
  */
 export function openDialog(view: unknown): OpenDialog {
   const node = asElement(view);
   if (node) {
     stack.push(node);
     if (!node.getAttribute('aria-label')) {
-      const heading = node.querySelector('[role="heading"], h1, h2, h3');
-      const name = heading?.textContent?.trim();
+      const name = titleOf(node);
       if (name) node.setAttribute('aria-label', name);
     }
   }

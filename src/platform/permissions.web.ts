@@ -7,16 +7,17 @@ const BROWSER_NAME: Record<PermissionKind, PermissionName> = { location: 'geoloc
 
 function hasFeature(kind: PermissionKind): boolean {
   if (typeof navigator === 'undefined') return false;
-  return kind === 'location' ? 'geolocation' in navigator : typeof Notification !== 'undefined';
+  return kind === 'location' && 'geolocation' in navigator;
 }
 
-/** The browser's "prompt" may still ask, so it reads as denied; its "denied" only the site settings change. */
+/**
+ * The browser's "prompt" may still ask, so it reads as denied; its "denied" only the site settings
+ * change. Notifications are unavailable whatever the browser allows: the web app registers no push
+ * (push.web.ts), so nothing would ever arrive.
+ */
 async function check(kind: PermissionKind): Promise<PermissionStatus> {
-  if (!hasFeature(kind)) return 'unavailable';
+  if (kind === 'notifications' || !hasFeature(kind)) return 'unavailable';
   try {
-    if (kind === 'notifications' && Notification.permission !== 'default') {
-      return Notification.permission === 'granted' ? 'granted' : 'blocked';
-    }
     if (!navigator.permissions?.query) return 'denied';
     const state = (await navigator.permissions.query({ name: BROWSER_NAME[kind] })).state;
     return state === 'granted' ? 'granted' : state === 'denied' ? 'blocked' : 'denied';
@@ -27,11 +28,10 @@ async function check(kind: PermissionKind): Promise<PermissionStatus> {
 }
 
 async function request(kind: PermissionKind): Promise<PermissionStatus> {
-  if (!hasFeature(kind)) return 'unavailable';
+  if (kind === 'notifications' || !hasFeature(kind)) return 'unavailable';
   try {
-    if (kind === 'notifications') await Notification.requestPermission();
     // The browser asks for location when a position is first wanted; the answer is read afterwards.
-    else await new Promise<void>((resolve) => navigator.geolocation.getCurrentPosition(() => resolve(), () => resolve(), { timeout: 30_000 }));
+    await new Promise<void>((resolve) => navigator.geolocation.getCurrentPosition(() => resolve(), () => resolve(), { timeout: 30_000 }));
   } catch (error) {
     deviceLog.warn(`the ${kind} permission could not be requested`, String(error));
   }

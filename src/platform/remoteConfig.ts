@@ -2,11 +2,13 @@
  * Remote configuration: parameter values set on the server side, with defaults built into the
  * app. One service keeps the defaults, the active values and its own cache on the device; a
  * source brings new values. The source is Firebase Remote Config (over its REST API) when the
- * build carries a Firebase project, else a JSON document at the configured address, else none.
+ * build carries a Firebase project, else a JSON document at the configured address (on the web,
+ * by default, the one the server serves beside the app), else none.
  */
 import { now } from '../core/clock';
 import { keyValueStore } from './keyValueStore';
 import { secureStore } from './secureStore';
+import { defaultRemoteConfigUrl } from './serverAddress';
 import { settings } from './settings';
 
 export type ConfigValues = Record<string, string>;
@@ -315,7 +317,8 @@ function languageCode(): string {
 function sourceFromSettings(): RemoteConfigSource | null {
   const { projectId, apiKey, appId } = settings.firebase;
   if (projectId && apiKey && appId) return createFirebaseSource({ projectId, apiKey, appId });
-  if (settings.remoteConfigUrl) return createJsonSource(settings.remoteConfigUrl);
+  const documentUrl = settings.remoteConfigUrl || defaultRemoteConfigUrl();
+  if (documentUrl) return createJsonSource(documentUrl);
   return null;
 }
 

@@ -4,3 +4,8 @@ import { settings } from './settings';
 export function defaultServerAddress(): string {
   return settings.localServerUrl;
 }
+
+/** A phone build reads remote switches only from a configured address; without one the defaults hold. */
+export function defaultRemoteConfigUrl(): string {
+  return '';
+}

@@ -3,3 +3,9 @@ export function defaultServerAddress(): string {
   const origin = typeof window !== 'undefined' && window.location ? window.location.origin : '';
   return `${origin}/api/`;
 }
+
+/** The reference server serves the remote switches beside the web app: the same origin's document. */
+export function defaultRemoteConfigUrl(): string {
+  const origin = typeof window !== 'undefined' && window.location ? window.location.origin : '';
+  return origin ? `${origin}/remote-config.json` : '';
+}

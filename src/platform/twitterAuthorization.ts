@@ -8,8 +8,13 @@ import { openExternalUrl } from './openUrl';
  */
 export const TWITTER_CALLBACK_KIND: TwitterCallbackKind = 'app';
 
-export function openAuthorizationPage(url: string): Promise<boolean> {
+/** The app stays where it is while the system browser shows the page: nothing to come back to. */
+export function openAuthorizationPage(url: string, _returnParams: Record<string, string> = {}): Promise<boolean> {
   return openExternalUrl(url);
+}
+
+export function takeTwitterReturnAddress(): string | undefined {
+  return undefined;
 }
 
 /** A phone's callback is a link, not the app's address: nothing to remove. */

@@ -9,9 +9,23 @@ import { deviceLog } from './log';
  */
 export const TWITTER_CALLBACK_KIND: TwitterCallbackKind = 'web';
 
-export async function openAuthorizationPage(url: string): Promise<boolean> {
+const RETURN_KEY = 'TWITTER_RETURN';
+
+/**
+ * Leaves for Twitter's page. The app's own address of the moment (the screen that asked, with
+ * `returnParams` added) waits in the tab's session storage, so the app can come back to it.
+ */
+export async function openAuthorizationPage(url: string, returnParams: Record<string, string> = {}): Promise<boolean> {
   if (typeof window === 'undefined' || !/^https?:/i.test(url)) return false;
   try {
+    const { pathname, search } = window.location;
+    const extra = Object.entries(returnParams).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+    const query = [search.replace(/^\?/, ''), ...extra].filter((part) => part !== '').join('&');
+    try {
+      window.sessionStorage.setItem(RETURN_KEY, `${pathname}${query ? `?${query}` : ''}`);
+    } catch (error) {
+      deviceLog.warn('could not remember where Twitter was opened from', String(error));
+    }
     window.location.assign(url);
     return true;
   } catch (error) {
@@ -41,4 +55,16 @@ export function forgetCallbackAddress(): void {
   const next = kept.length > 0 ? `?${kept.join('&')}` : '';
   if (next === search) return;
   window.history.replaceState(window.history.state, '', `${pathname}${next}${hash}`);
+}
+
+/** The address the app left for Twitter's page, once: later callbacks find none. */
+export function takeTwitterReturnAddress(): string | undefined {
+  if (typeof window === 'undefined') return undefined;
+  try {
+    const address = window.sessionStorage.getItem(RETURN_KEY) ?? undefined;
+    window.sessionStorage.removeItem(RETURN_KEY);
+    return address;
+  } catch {
+    return undefined;
+  }
 }

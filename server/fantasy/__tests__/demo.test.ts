@@ -10,7 +10,7 @@ describe('demo fantasy contests', () => {
   });
   after(() => server.stop());
 
-  test("one open on today's games not yet started, one under way in two groups, scored by the scheduler", async () => {
+  test("one open on today's games not yet started, one under way in two groups, scored as soon as the server is up", async () => {
     const db = server.storage();
     const contests = await db.selectFrom('contests').select(['id', 'status', 'start_time', 'extra', 'group_id']).where('type', '=', 'DFS').execute();
     const open = contests.filter((c) => c.status === 'OPEN');
@@ -19,9 +19,12 @@ describe('demo fantasy contests', () => {
     assert.equal(JSON.parse(open[0].extra!).dfs.gid, 'SFL:2026-06-01:6');
     assert.ok(open[0].start_time! > server.clock.now());
     assert.equal(live.length, 2);
-    await server.app.runContestSchedule();
+    // No scheduler round has come yet (one an hour): the standings already follow the live points.
     const entries = await db.selectFrom('contest_entries').select(['contest_id', 'score', 'rank']).where('contest_id', 'in', live.map((c) => c.id)).execute();
     assert.equal(entries.length, 6);
-    assert.ok(entries.every((e) => (e.score ?? 0) > 0 && e.rank !== null));
+    assert.ok(
+      entries.every((e) => (e.score ?? 0) > 0 && e.rank !== null),
+      JSON.stringify(entries.map((e) => [e.score, e.rank])),
+    );
   });
 });

@@ -20,6 +20,7 @@ const countText = (loading: boolean, value: number | null | undefined) => (loadi
 export function InviteFriendsModal({ visible, onClose, deps = inviteDeps }: InviteFriendsModalProps) {
   const invite = useInviteFriends(visible, deps);
 
+  const totalCaption = !invite.loading && invite.balances.total_referral_tokens === 1 ? 'Total Referral' : 'Total Referrals';
   return (
     <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={GLOBAL_STYLES.modalContainer}>
@@ -30,10 +31,10 @@ export function InviteFriendsModal({ visible, onClose, deps = inviteDeps }: Invi
             <View style={styles.background} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
               <Picture name="black_gift" size={220} color="rgba(255,255,255,0.12)" />
             </View>
-            <Text style={styles.total} accessibilityLabel={`Total Referrals ${countText(invite.loading, invite.balances.total_referral_tokens)}`}>
+            <Text style={styles.total} accessibilityLabel={`${totalCaption} ${countText(invite.loading, invite.balances.total_referral_tokens)}`}>
               {countText(invite.loading, invite.balances.total_referral_tokens)}
             </Text>
-            <Text style={styles.white}>Total Referrals</Text>
+            <Text style={styles.white}>{totalCaption}</Text>
             <Text style={[styles.white, styles.unused]}>
               {'Unused Referral Tokens: '}
               <Text style={styles.bold}>{countText(invite.loading, invite.balances.referral_tokens)}</Text>

@@ -57,7 +57,13 @@ export function usePermissionRow(kind: PermissionKind, deps: AccountDeps) {
       return;
     }
     const opened = await deps.permissions().openSettings();
-    if (!opened) deviceLog.warn('the system settings could not be opened');
+    if (!opened) {
+      // Where no settings page can be opened (a browser), the press is still answered in words.
+      deviceLog.warn('the system settings could not be opened');
+      const { title, message } = settingsUnreachable(kind, held.current);
+      deps.alert(title, message, [{ text: 'Got it' }]);
+      return;
+    }
     if (kind === 'notifications') {
       stopRechecks.current();
       stopRechecks.current = recheckWhileBlocked(() => deps.permissions().check(kind), onRecheck);
@@ -65,6 +71,20 @@ export function usePermissionRow(kind: PermissionKind, deps: AccountDeps) {
   }, [deps, kind, hold, onRecheck]);
 
   return { status, press };
+}
+
+const NAMES: Record<PermissionKind, string> = { location: 'Location', notifications: 'Notifications' };
+
+/** What a press says when the settings cannot be opened, by what is true of the permission. */
+export function settingsUnreachable(kind: PermissionKind, status: HeldStatus): { title: string; message: string } {
+  const name = NAMES[kind];
+  const is = kind === 'notifications' ? 'are' : 'is';
+  if (status === 'granted') return { title: `${name} ${is} on`, message: `To turn it off, change Scrimly's ${name.toLowerCase()} permission in your settings.` };
+  if (status === 'blocked') return { title: `${name} ${is} blocked`, message: `Allow ${name.toLowerCase()} for Scrimly in your settings (in a browser, this site's settings), then come back.` };
+  if (kind === 'notifications') {
+    return { title: 'Notifications unavailable', message: 'Scrimly sends notifications to its phone apps only. Install the app on your phone to be told about your contests.' };
+  }
+  return { title: 'Location unavailable', message: 'This device cannot tell Scrimly where it is.' };
 }
 
 /** Reads the status every RECHECK_MS, reporting each, until it is no longer blocked; answers the stop. */

@@ -25,8 +25,8 @@ export type TwitterDeps = {
   resetTokens(): Promise<void>;
   setRequestTokens(token: string, secret: string, completion: Completion): void;
   setAccessTokens(token: string, secret: string, screenName: string, completion: Completion): void;
-  /** Shows Twitter's authorisation page. */
-  openBrowser(url: string): Promise<unknown>;
+  /** Shows Twitter's authorisation page; where the app must leave for it, it comes back with `returnParams`. */
+  openBrowser(url: string, returnParams?: Record<string, string>): Promise<unknown>;
   /** Takes Twitter's answer out of the app's own address, where the web app received it. */
   forgetCallbackAddress(): void;
   alert(title: string, message: string): void;
@@ -52,7 +52,7 @@ async function answerOf(call: () => Promise<unknown>): Promise<unknown> {
 export function twitterConnection(deps: TwitterDeps) {
   const oops = (message: string) => deps.alert('Oops', message);
 
-  async function ConnectTwitterAccount(): Promise<void> {
+  async function ConnectTwitterAccount(returnParams?: Record<string, string>): Promise<void> {
     const answer = await answerOf(deps.getRequestToken);
     if (answer === undefined) {
       await deps.resetTokens();
@@ -70,7 +70,7 @@ export function twitterConnection(deps: TwitterDeps) {
       return;
     }
     const separator = deps.authUrl.includes('?') ? '&' : '?';
-    await deps.openBrowser(`${deps.authUrl}${separator}oauth_token=${encodeURIComponent(answer.oauth_token)}`);
+    await deps.openBrowser(`${deps.authUrl}${separator}oauth_token=${encodeURIComponent(answer.oauth_token)}`, returnParams);
   }
 
   /** Completes a connection from Twitter's callback; true once the account is connected and stored. */

@@ -6,7 +6,7 @@ import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { publish } from '../../core/EventBus';
 import type { RootStackParamList } from '../../core/navigation/routes';
 import { AvatarBadge } from '../../display/AvatarBadge';
-import { formatDate, GetTypeUI, numberWithCommas } from '../../display/rules';
+import { countLabel, formatDate, GetTypeUI } from '../../display/rules';
 import { PressScale } from '../../display/widgets';
 import { Picture } from '../../img';
 import { showAlert } from '../../platform/dialogs';
@@ -140,7 +140,7 @@ function SmallTags({ contest, color }: { contest: Contest; color: string }) {
   return (
     <View style={styles.tags}>
       <View style={[styles.tag, styles.countTag]}>
-        <Text style={styles.countText}>{`${numberWithCommas(entryCount(contest))} Entries`}</Text>
+        <Text style={styles.countText}>{countLabel(entryCount(contest), 'Entry', 'Entries')}</Text>
       </View>
       {prize ? (
         <View style={[styles.tag, { backgroundColor: color }]}>

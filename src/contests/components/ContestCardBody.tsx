@@ -77,7 +77,7 @@ export function ContestCardBody({ variant, contest, onMapPress }: ContestCardBod
       return (
         <View style={styles.row}>
           <CardFigure label="My Rank" value={mine?.rank ? GetOrdinalRank(mine.rank) : '-'} />
-          <CardFigure label="Players" value={players} />
+          <CardFigure label={count === 1 && !contest.max_entries ? 'Player' : 'Players'} value={players} />
           <CardFigure label="My Score" value={scoreText(contest, mine)} />
         </View>
       );

@@ -6,7 +6,7 @@ import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import type { AppNavigation } from '../../core/navigation/routes';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';
-import { formatDate } from '../../display/rules';
+import { countLabel, formatDate } from '../../display/rules';
 import { AppModal, EmptyState, InfoCard, PressScale, PrimaryButton, ScreenHeader, SecondaryButton } from '../../display/widgets';
 import { ContestDetailsBar } from '../components';
 import type { PickerDeps } from './createDeps';
@@ -78,7 +78,7 @@ export function ContestGroupPicker({ visible, contest, showHideCreate, navigatio
                 <Text style={styles.groupName} numberOfLines={1}>
                   {group.name}
                 </Text>
-                {group.members_count ? <Text style={styles.groupInfo}>{`${group.members_count} ${group.members_count === 1 ? 'Member' : 'Members'}`}</Text> : null}
+                {group.members_count ? <Text style={styles.groupInfo}>{countLabel(group.members_count, 'Member', 'Members')}</Text> : null}
               </View>
             </PressScale>
           ))}

@@ -28,7 +28,7 @@ import { useContestScreen } from './useContestScreen';
 export function ContestScreen({ route, navigation }: ScreenProps<'Contest'>) {
   const makeDeps = useContext(ContestDepsContext);
   const { state, controller } = useContestScreen(
-    { contest: route.params.contest as Contest, group: route.params.group },
+    { contest: route.params.contest as Contest, group: route.params.group, entry: route.params.entry },
     () => makeDeps(navigation, route.params.contest.title ?? ''),
   );
   const { contest, group } = state;

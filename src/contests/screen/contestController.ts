@@ -32,7 +32,7 @@ const GOT_IT = [{ text: 'Got it' }];
 
 const isWholeContest = (answer: unknown): answer is Contest => isContest(answer) && isRecord(answer) && typeof answer.type === 'string';
 
-export function createContestController(route: { contest: Contest; group?: Group | null }, deps: ContestDeps) {
+export function createContestController(route: { contest: Contest; group?: Group | null; entry?: boolean }, deps: ContestDeps) {
   let state: ContestScreenState = {
     contest: route.contest,
     loaded: false,
@@ -162,6 +162,8 @@ export function createContestController(route: { contest: Contest; group?: Group
     if (gameFeedOf(answer) && answer.status !== 'OPEN') void loadGameStats(answer);
     if (!stopTimer && needsLiveRefresh(answer, now())) stopTimer = deps.every(LIVE_REFRESH_MS, () => void tick());
     if (first && !wasLoaded && answer.me && isFinal(answer)) void askForRating();
+    // Back from a page outside the app (Twitter's, on the web) to the entry that sent the user there.
+    if (first && !wasLoaded && route.entry && answer.me && answer.status === 'OPEN') set({ showEntry: true });
   }
 
   async function tick() {

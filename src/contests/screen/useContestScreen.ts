@@ -5,7 +5,7 @@ import { createContestController, type ContestController } from './contestContro
 import type { ContestDeps } from './contestDeps';
 
 /** One controller for the screen's life: started when shown, disposed (timer and all) when it closes. */
-export function useContestScreen(route: { contest: Contest; group?: Group | null }, makeDeps: () => ContestDeps) {
+export function useContestScreen(route: { contest: Contest; group?: Group | null; entry?: boolean }, makeDeps: () => ContestDeps) {
   const [controller] = useState<ContestController>(() => createContestController(route, makeDeps()));
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
 

@@ -58,7 +58,7 @@ export function useTaskPress({ states, submitTask }: TaskPressInputs) {
       if (isTwitterConnected(twitter)) return void submitTask(task, { user_token: twitter.access, user_secret: twitter.access_secret });
       return showAlert('Twitter Not Connected', 'Please connect your twitter account.', [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Connect', onPress: () => void ConnectTwitterAccount() },
+        { text: 'Connect', onPress: () => void ConnectTwitterAccount({ entry: '1' }) },
       ]);
     }
     if (task.type === 'REFERRAL') return setReferralTask(task);

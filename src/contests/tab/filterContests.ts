@@ -38,7 +38,7 @@ function passes(contest: Contest, filter: ContestFilter, at: number): boolean {
     case 'Live':
       return isStarted(contest, at) && (!isFinal(contest) || isRecentlyFinal(contest, at)) && !!contest.me;
     case 'Upcoming':
-      return isUpcoming(contest, at) && contest.status === 'OPEN';
+      return isUpcoming(contest, at) && !contest.me && contest.status === 'OPEN';
     case 'Complete':
       return isFinal(contest) && !!contest.me && (contest.updated_timestamp ?? 0) > at - COMPLETE_WINDOW_MS;
     case 'Create':
@@ -91,9 +91,10 @@ export function filterContests(contests: readonly Contest[], asked: ContestFilte
   const active: Contest[] = [];
   const entered: Contest[] = [];
   for (const contest of contests) {
-    if (!passes(contest, filter, at)) continue;
-    if (filter === 'Upcoming' && contest.me) entered.push(contest);
-    else active.push(contest);
+    // An upcoming contest the user entered belongs to the strip whatever its status: entries may
+    // have closed before the start, and it is still theirs to follow.
+    if (filter === 'Upcoming' && contest.me && isUpcoming(contest, at)) entered.push(contest);
+    else if (passes(contest, filter, at)) active.push(contest);
   }
   return {
     filter,

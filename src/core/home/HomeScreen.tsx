@@ -83,7 +83,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
   content: { flex: 1 },
   veiled: { opacity: 0 },
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: GLOBAL_DIMESIONS.ACTUAL_TOP, zIndex: 2 },
+  // Opaque: the tabs' lists scroll up under it.
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: GLOBAL_DIMESIONS.ACTUAL_TOP, zIndex: 2, backgroundColor: '#ffffff' },
   tab: StyleSheet.absoluteFill,
   hidden: { display: 'none' },
   headerLeft: {

@@ -8,7 +8,7 @@ export type NavHeaderProps = { title?: string; button?: HeaderButton };
 
 const BUTTON_ICON_SIZE = 26;
 
-/** A plain, transparent header over the top of a screen, just below the system bar. */
+/** A plain header over the top of a screen, just below the system bar (Home draws the opaque strip behind it). */
 export function NavHeader({ title = '', button }: NavHeaderProps) {
   return (
     <View style={styles.header} pointerEvents="box-none">

@@ -6,6 +6,7 @@ import { deviceLog } from '../../platform/log';
 import { TrackAction } from '../Analytics';
 import { now } from '../clock';
 import { publish, subscribe, type Subscription } from '../EventBus';
+import { stateFromPath, WEB_LINKING } from '../navigation/routeAddresses';
 import type { RootStackParamList, RouteName } from '../navigation/routes';
 import type { PushService } from '../push/PushService';
 import { GetLastHomeTab, GetUser, SetLastHomeTab, SetLastReads } from '../SessionStore';
@@ -61,6 +62,14 @@ export const INITIAL_HOME_STATE: HomeState = {
 type StackRoute = Exclude<RouteName, 'Home'>;
 
 /** What Home needs from the outside world; the app passes the real ones, tests their own. */
+/** The route an app address opens above Home; none for Home itself or an address of nothing. */
+function routeOfAddress(address: string | undefined): { name: Exclude<RouteName, 'Home'>; params: unknown } | undefined {
+  if (!address) return undefined;
+  const top = stateFromPath(address, WEB_LINKING.config as Parameters<typeof stateFromPath>[1])?.routes.at(-1);
+  if (!top || top.name === 'Home') return undefined;
+  return { name: top.name as Exclude<RouteName, 'Home'>, params: top.params };
+}
+
 export type HomeDeps = {
   /** Removes every screen above Home. */
   returnToHome: () => void;
@@ -76,6 +85,8 @@ export type HomeDeps = {
   getVersionStatus: () => Promise<VersionStatus>;
   /** Completes a Twitter connection from Twitter's callback to the web app; true once connected. */
   completeTwitter: (address: string) => Promise<boolean>;
+  /** Where the web app left for Twitter's page (an app address), taken once; none on a phone. */
+  takeTwitterReturn?: () => string | undefined;
 };
 
 /** A query value counts only when it is there and not empty. */
@@ -211,7 +222,11 @@ export function createHomeController(deps: HomeDeps) {
       case 'twitter':
         // Twitter sent the web app's tab back here: once connected, the account shows the handle.
         return deps.completeTwitter(address).then((connected) => {
-          if (connected && !disposed) deps.openFromHome('Account', { backText: NAV_TABS[state.navIndex]?.title ?? '' });
+          const back = routeOfAddress(deps.takeTwitterReturn?.());
+          if (!connected || disposed) return;
+          // Back to the screen that sent the user to Twitter (a contest's tasks, the account).
+          if (back) deps.openFromHome(back.name, back.params as never);
+          else deps.openFromHome('Account', { backText: NAV_TABS[state.navIndex]?.title ?? '' });
         });
       default:
         return Promise.resolve();

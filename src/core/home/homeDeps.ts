@@ -3,6 +3,7 @@ import { createContext } from 'react';
 import { CompleteTwitterFromAddress } from '../../account/twitter/twitterConnection';
 import { GetGroup, ReferredBy } from '../../api';
 import { openFromHome, returnToHome } from '../navigation/navigationRef';
+import { takeTwitterReturnAddress } from '../../platform/twitterAuthorization';
 import { createPushService } from '../push/PushService';
 import { GetVersionStatus } from '../version/versionGate';
 import type { HomeDeps } from './homeController';
@@ -17,6 +18,7 @@ export const defaultHomeDeps: HomeDeps = {
   startPush: () => createPushService(),
   getVersionStatus: () => GetVersionStatus(),
   completeTwitter: CompleteTwitterFromAddress,
+  takeTwitterReturn: takeTwitterReturnAddress,
 };
 
 /** Lets a test run Home against a server of its own making. */

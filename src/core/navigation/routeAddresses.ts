@@ -37,8 +37,8 @@ export const ROUTE_ADDRESSES: { [R in RouteName]: RouteAddress<R> } = {
   },
   Contest: {
     path: 'contest/:id',
-    toAddress: ({ contest }) => present({ id: text(contest.id) }),
-    fromAddress: ({ id }) => (id ? { contest: { id } } : undefined),
+    toAddress: ({ contest, entry }) => present({ id: text(contest.id), entry: entry ? '1' : undefined }),
+    fromAddress: ({ id, entry }) => (id ? { contest: { id }, ...(entry === '1' ? { entry: true } : {}) } : undefined),
   },
   Account: {
     path: 'account',

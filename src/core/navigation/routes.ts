@@ -10,7 +10,8 @@ export type RootStackParamList = {
   Home: undefined;
   /** `newContest`: a contest to create there, as the Contests tab chose it: {}, {type} or a template. */
   Group: { group: WithId<Group>; newContest?: Partial<Contest> | ContestTemplate };
-  Contest: { contest: WithId<Contest>; group?: Group };
+  /** `entry`: open the entry (answers, line-up or tasks) once the contest has loaded, if the user entered it. */
+  Contest: { contest: WithId<Contest>; group?: Group; entry?: boolean };
   Account: { backText: string };
   Profile: { backText: string; member: FeaturedAdmin };
   Matchup: { backText: string; member: Member };

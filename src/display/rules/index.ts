@@ -14,6 +14,6 @@ export type { ContestProperties, FeedTypeSource, FeedTypeUI, PaymentTypeUI, Swee
 export { NumToColor, StringToColor } from './colors';
 export { GetOrdinalRank, numberByDisplayType, numberWithCommas, shrinkNumbers } from './numbers';
 export { SortByNotMe, SortByTime, SortByTimeAndPinned, SortByUpdated, SortTemplates } from './sorting';
-export { ParseUrlParams, getLastName } from './text';
+export { ParseUrlParams, countLabel, getLastName } from './text';
 export { DATE_PATTERNS, formatDate, timeSince } from './time';
 export type { DatePattern } from './time';

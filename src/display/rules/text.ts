@@ -27,3 +27,9 @@ export function getLastName<T>(fullName: T): T | string {
   const words = fullName.split(' ').filter((word) => word !== '');
   return words.length > 1 ? words[1] : fullName;
 }
+
+/** A count with its noun, singular for exactly one: "1 Entry", "0 Entries", "1,204 Entries". */
+export function countLabel(count: number, one: string, many: string): string {
+  const shown = count.toLocaleString('en-US');
+  return `${shown} ${count === 1 ? one : many}`;
+}

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
@@ -25,7 +25,7 @@ function describe(option: FilterOption): { text: string; value: FilterValue; dis
   return { text: option.text, value: option.value ?? option.text, disabled: !!option.disabled };
 }
 
-/** A horizontally scrolling row of chips; the bar holds the selected value. */
+/** A row of chips, wrapping onto more lines where they do not fit; the bar holds the selected value. */
 export function FilterBar({ options, selectedOptions, onSelect, containerStyle }: FilterBarProps) {
   const [selected, setSelected] = useState<FilterValue | null | undefined>(selectedOptions);
   const [lastPassed, setLastPassed] = useState(selectedOptions);
@@ -39,7 +39,8 @@ export function FilterBar({ options, selectedOptions, onSelect, containerStyle }
 
   return (
     <View style={[styles.band, containerStyle]}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.content}>
+      {/* Chips that do not fit on one line wrap onto the next: none is cut off at the edge. */}
+      <View style={styles.content}>
         {options.map((option, index) => {
           const { text, value, disabled } = describe(option);
           return (
@@ -56,7 +57,7 @@ export function FilterBar({ options, selectedOptions, onSelect, containerStyle }
             />
           );
         })}
-      </ScrollView>
+      </View>
       <View style={[GLOBAL_STYLES.fadeBottom, styles.fade]} pointerEvents="none" />
     </View>
   );
@@ -65,10 +66,12 @@ export function FilterBar({ options, selectedOptions, onSelect, containerStyle }
 const styles = StyleSheet.create({
   band: { width: '100%', backgroundColor: '#ffffff' },
   content: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    rowGap: 8,
     paddingVertical: 8,
-    paddingLeft: GLOBAL_DIMESIONS.SCREEN_WIDTH * GLOBAL_DIMESIONS.CARD_MARGIN_NUM,
-    paddingRight: 60,
+    paddingHorizontal: GLOBAL_DIMESIONS.SCREEN_WIDTH * GLOBAL_DIMESIONS.CARD_MARGIN_NUM,
   },
   disabled: { opacity: 0.4 },
   // The shared fade strip hangs just below the band, softening what scrolls under it.

@@ -45,11 +45,10 @@ export function OptionRow({ title = '', icon, selectedText, badge, options, onSe
     <>
       {icon ? <View style={styles.icon}>{renderPicture(icon, 32)}</View> : null}
       <View style={styles.textPart}>
-        <Text style={styles.title} numberOfLines={1}>
-          {title}
-        </Text>
+        {/* Both texts wrap rather than being cut: a date or an address must be read whole. */}
+        <Text style={styles.title}>{title}</Text>
         {hasSelected ? (
-          <Text style={styles.selected} numberOfLines={1}>
+          <Text style={styles.selected}>
             {String(selectedText)}
           </Text>
         ) : null}
@@ -81,7 +80,7 @@ const styles = StyleSheet.create({
   row: {
     width: GLOBAL_DIMESIONS.CARD_WIDTH,
     alignSelf: 'center',
-    height: 54,
+    minHeight: 54,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#ffffff',
@@ -89,14 +88,16 @@ const styles = StyleSheet.create({
   icon: { width: 32, height: 32, marginRight: 14, alignItems: 'center', justifyContent: 'center' },
   textPart: {
     flex: 1,
-    height: '100%',
+    alignSelf: 'stretch',
+    minHeight: 54,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: GLOBAL_COLORS.GRAY,
   },
   title: { flex: 1, fontSize: 16, fontWeight: '600', color: '#000000' },
-  selected: { fontSize: 15, color: '#6e6e73', marginLeft: 8, maxWidth: '45%' },
+  selected: { flexShrink: 1, fontSize: 15, color: '#6e6e73', marginLeft: 8, maxWidth: '60%', textAlign: 'right' },
   badge: {
     width: 24,
     height: 24,

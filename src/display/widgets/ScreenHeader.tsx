@@ -35,8 +35,9 @@ const AVATAR_SIZE = 38;
 const BUTTON_ICON_SIZE = 26;
 
 /**
- * The header of pushed screens and full-screen modals. It lies over the top of the screen, just
- * below the status bar, on a transparent background: content starts under GLOBAL_STYLES.spacer.
+ * The header of pushed screens and full-screen modals. It lies over the top of the screen, the
+ * status bar's strip included, on an opaque background, so content scrolled up under it never
+ * shows through: content starts under GLOBAL_STYLES.spacer.
  */
 export function ScreenHeader({
   title,
@@ -73,7 +74,7 @@ export function ScreenHeader({
   );
 
   return (
-    <View style={[styles.header, style]}>
+    <View style={[styles.header, darkBG && styles.darkHeader, style]}>
       <BackButton isModal={isModal} backText={backText} darkBG={darkBG} onPress={onBack} />
       {titlePress ? (
         <FadePressable onPress={titlePress} accessibilityLabel={title || subtitle || 'Details'} style={styles.titleArea}>
@@ -99,16 +100,18 @@ export function ScreenHeader({
 const styles = StyleSheet.create({
   header: {
     position: 'absolute',
-    top: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT,
+    top: 0,
     left: 0,
     right: 0,
-    height: GLOBAL_DIMESIONS.NAV_HEIGHT,
+    paddingTop: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT,
+    height: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT + GLOBAL_DIMESIONS.NAV_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'transparent',
+    backgroundColor: '#ffffff',
     paddingRight: 12,
     zIndex: 10,
   },
+  darkHeader: { backgroundColor: '#1c1c1e' },
   titleArea: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   texts: { flex: 1, minWidth: 0, justifyContent: 'center' },
   textsBesideAvatar: { marginLeft: 10 },

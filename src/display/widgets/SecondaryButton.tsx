@@ -21,7 +21,8 @@ export function SecondaryButton({ title = '', source, onPress, loading, style, t
       <View style={[styles.spinner, !loading && styles.hidden]} aria-hidden={!loading}>
         <ActivityIndicator size="small" color="#333333" accessibilityLabel="Loading" />
       </View>
-      <Text style={[styles.title, textStyle]} numberOfLines={1}>
+      {/* Wraps rather than being cut: the title may be an address the person must read. */}
+      <Text style={[styles.title, textStyle]}>
         {title}
       </Text>
       {source ? <View style={styles.icon}>{renderPicture(source, 28)}</View> : null}
@@ -33,7 +34,8 @@ const styles = StyleSheet.create({
   button: {
     width: '94%',
     alignSelf: 'center',
-    height: GLOBAL_DIMESIONS.BUTTON_HEIGHT,
+    minHeight: GLOBAL_DIMESIONS.BUTTON_HEIGHT,
+    paddingVertical: 6,
     borderRadius: GLOBAL_DIMESIONS.BUTTON_HEIGHT / 2,
     borderWidth: 1,
     borderColor: GLOBAL_COLORS.GRAY,

@@ -93,6 +93,18 @@ test('a failed creation ends the busy state and says so; the form keeps what was
   expect(screen.getByLabelText('Share with your group...').props.value).toBe('Tee times moved');
 });
 
+test.each([
+  ['a page without a title', () => `${server.baseUrl}page`],
+  ['an address nobody answers', () => 'http://127.0.0.1:9/nothing'],
+])('a link that cannot be previewed (%s) is named under the field until the link is gone', async (_case, address) => {
+  modal();
+  const link = address();
+  fireEvent.changeText(screen.getByLabelText('Share with your group...'), `Tee times ${link}`);
+  expect(await screen.findByText(`No preview for ${link}: the page could not be read. The link still goes with your post.`, undefined, { timeout: 10_000 })).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Share with your group...'), 'Tee times moved');
+  expect(screen.queryByText(/^No preview for/)).toBeNull();
+});
+
 describe('the link preview of an announcement', () => {
   function setUp() {
     const pending = new Map<string, (title: string | null) => void>();

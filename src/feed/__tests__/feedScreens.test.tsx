@@ -74,7 +74,7 @@ test('deleting own comment clears the typed text; options open only on own comme
   expect(screen.queryByLabelText('Your comment: Bring balls')).toBeNull();
   fireEvent.press(screen.getByLabelText('Your comment: Count me in'));
   fireEvent.press(await screen.findByText('Delete Comment'));
-  expect(await screen.findByText('1 Comments')).toBeTruthy();
+  expect(await screen.findByText('1 Comment')).toBeTruthy();
   expect(screen.queryByText('Count me in')).toBeNull();
   expect(server.requests[1]).toMatchObject({ method: 'DELETE', url: 'feed/comment', body: { itemId: 'f1', commentId: 'c1' } });
   expect(screen.getByLabelText('Write a comment...').props.value).toBe('');

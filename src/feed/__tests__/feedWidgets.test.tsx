@@ -1,6 +1,7 @@
 /** Feed cards, bodies and their presses, against a local server that records what the app sends. */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
+import { Share } from 'react-native';
 
 import { setApiBaseUrl } from '../../api/request';
 import type { FeedItem } from '../../api/records';
@@ -127,8 +128,19 @@ test('a card previews two comments, counts the rest and opens the item without t
   expect(navigation.navigate).toHaveBeenCalledWith('FeedItem', { fi: expect.objectContaining({ id: 'f1' }), showComment: false });
 });
 
-test('one comment still reads "1 Comments"; no share button without a link', () => {
+test('one comment reads "1 Comment"; no share button without a link', () => {
   card({ ...base, comments: [{ id: 'c', member: { username: 'x' }, text: 'only' }] });
-  expect(screen.getByText('1 Comments')).toBeTruthy();
+  expect(screen.getByText('1 Comment')).toBeTruthy();
   expect(screen.queryByLabelText('Share')).toBeNull();
+});
+
+test('sharing a post offers its link with the title "Scrimly"', async () => {
+  // The system share sheet cannot run under jest: the test reads what it was handed.
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  server.script({ body: { ref_link: 'https://scrimly.app/p/f1' } });
+  card({ ...base, post: { text: 'Tee times are up' }, dynamic_link: 'https://scrimly.app/d/f1' });
+  fireEvent.press(screen.getAllByRole('button', { name: 'Share' })[0]);
+  await waitFor(() => expect(share).toHaveBeenCalled());
+  expect(share.mock.calls[0]).toEqual([{ message: 'Check out this post on Scrimly. https://scrimly.app/p/f1', title: 'Scrimly' }, { dialogTitle: 'Scrimly' }]);
+  share.mockRestore();
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import type { FeedItem } from '../../api/records';
 import { GLOBAL_COLORS } from '../../core/config';
+import { countLabel } from '../../display/rules';
 import { reactToItem, shareFeedItem } from '../feedActions';
 import { ReactionButton } from './ReactionButton';
 
@@ -37,7 +38,7 @@ export function ReactionBar({ fi, style }: ReactionBarProps) {
         <ReactionButton icon="black_share" color={GREY} accessibilityLabel="Share" onPress={() => void shareFeedItem(fi)} style={styles.gap} />
       ) : null}
       <View style={styles.fill} />
-      {commentCount > 0 ? <Text style={styles.comments}>{`${commentCount} Comments`}</Text> : null}
+      {commentCount > 0 ? <Text style={styles.comments}>{countLabel(commentCount, 'Comment', 'Comments')}</Text> : null}
     </View>
   );
 }

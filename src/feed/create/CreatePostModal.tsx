@@ -52,6 +52,11 @@ export function CreatePostModal({ visible, me, group, navigation, onClose }: Cre
           {kind === 'POST' ? (
             <View>
               {textBox(draft.postText, form.setPostText, 'Share with your group...')}
+              {form.unpreviewable ? (
+                <Text style={styles.notice} accessibilityLiveRegion="polite">
+                  {`No preview for ${form.unpreviewable}: the page could not be read. The link still goes with your post.`}
+                </Text>
+              ) : null}
               <SecondaryButton title="Add Picture" source="black_camera" onPress={() => void form.pickPicture()} />
               {draft.pending.post?.link ? (
                 <View>
@@ -167,6 +172,7 @@ const styles = StyleSheet.create({
   compose: { flexDirection: 'row', padding: 14 },
   box: { flex: 1, minHeight: 90, marginLeft: 10, fontSize: 16, textAlignVertical: 'top' },
   label: { fontWeight: 'bold', paddingHorizontal: 14, marginVertical: 6 },
+  notice: { color: '#8a8a8e', fontSize: 13, paddingHorizontal: 14, marginBottom: 8 },
   line: { marginHorizontal: 14, marginVertical: 5, borderRadius: 10, backgroundColor: GLOBAL_COLORS.LGRAY, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },

@@ -40,7 +40,9 @@ export function useCreatePost(group: Pick<Group, 'id' | 'name' | 'url'>, onClose
       }),
     [update],
   );
-  const runPreview = useLinkPreview(() => draftRef.current.pending.post?.link?.url ?? undefined, applyLink);
+  // A link that could not be previewed still goes with the post: the form says so under the field.
+  const [unpreviewable, setUnpreviewable] = useState<string>();
+  const runPreview = useLinkPreview(() => draftRef.current.pending.post?.link?.url ?? undefined, applyLink, undefined, setUnpreviewable);
 
   const setPostText = useCallback(
     (text: string) => {
@@ -53,6 +55,7 @@ export function useCreatePost(group: Pick<Group, 'id' | 'name' | 'url'>, onClose
   const close = useCallback(
     (item?: FeedItem) => {
       setDraft(emptyDraft());
+      setUnpreviewable(undefined);
       setPicture(undefined);
       setLoading(false);
       busy.current = false;
@@ -121,6 +124,7 @@ export function useCreatePost(group: Pick<Group, 'id' | 'name' | 'url'>, onClose
 
   return {
     draft,
+    unpreviewable,
     kinds,
     picture,
     loading,

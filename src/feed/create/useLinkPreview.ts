@@ -13,7 +13,13 @@ export type LinkChange = { kind: 'keep' } | { kind: 'remove' } | { kind: 'set'; 
  * order; only the answer for the address asked for last counts, so a slow answer for an
  * address the user has since changed never replaces the preview of the newer one.
  */
-export function useLinkPreview(currentUrl: () => string | undefined, apply: (change: LinkChange) => void, previewer: LinkPreviewer = defaultPreviewer) {
+export function useLinkPreview(
+  currentUrl: () => string | undefined,
+  apply: (change: LinkChange) => void,
+  previewer: LinkPreviewer = defaultPreviewer,
+  /** Told the link as written that could not be previewed, and undefined once that no longer holds. */
+  unpreviewable: (link: string | undefined) => void = () => undefined,
+) {
   const latest = useRef<string | undefined>(undefined);
   return useCallback(
     (text: string) => {
@@ -21,11 +27,13 @@ export function useLinkPreview(currentUrl: () => string | undefined, apply: (cha
       const first = findLinks(text)[0];
       if (!first) {
         latest.current = undefined;
+        unpreviewable(undefined);
         apply({ kind: 'remove' });
         return;
       }
       if (first.href === currentUrl() || first.href === latest.current) return;
       latest.current = first.href;
+      unpreviewable(undefined);
       const asked = first.href;
       previewer.preview(asked).then(
         (page) => {
@@ -34,14 +42,17 @@ export function useLinkPreview(currentUrl: () => string | undefined, apply: (cha
             apply({ kind: 'set', link: { url: asked, title: page.title, type: first.text, ...(page.images[0] ? { img_url: page.images[0] } : {}) } });
           } else {
             apply({ kind: 'remove' });
+            unpreviewable(first.text);
           }
         },
         (error: unknown) => {
-          if (latest.current === asked) latest.current = undefined;
+          if (latest.current !== asked) return;
+          latest.current = undefined;
+          unpreviewable(first.text);
           deviceLog.warn('link preview failed', error instanceof Error ? error.message : String(error));
         },
       );
     },
-    [apply, currentUrl, previewer],
+    [apply, currentUrl, previewer, unpreviewable],
   );
 }

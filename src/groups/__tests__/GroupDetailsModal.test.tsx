@@ -142,11 +142,22 @@ describe('leaving, deleting and closing', () => {
     stop();
   });
 
+  test('"Leave Group" leaves at once, without asking, and reports false', async () => {
+    api.answer(({ url }) => (url.startsWith('groups/leave') ? { body: { ...BASE, me: false } } : undefined));
+    const removed: string[] = [];
+    const stop = subscribe('groupRemoved', (g) => void removed.push(g.id));
+    const onClose = show({ ...BASE, me: true });
+    press('Leave Group');
+    expect(screen.queryByRole('alert')).toBeNull();
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(false, 'leftGroup'));
+    expect(removed).toEqual(['g1']);
+    stop();
+  });
+
   test('a failed leave is told, keeps the page and the membership', async () => {
     api.answer(() => ({ status: 500, body: { msg: 'Something broke' } }));
     const onClose = show({ ...BASE, me: true });
     press('Leave Group');
-    dialogButton('Leave Group', 'Leave');
     await screen.findByText('Something broke');
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Leave Group').props.accessibilityState).toMatchObject({ busy: false });

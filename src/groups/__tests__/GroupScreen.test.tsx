@@ -1,9 +1,10 @@
 /** The group screen against a local server: the header, the members strip, and rank reloads. */
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { GetGroupRank } from '../../api';
 import type { Group } from '../../api/records';
+import { setAnalyticsSinks } from '../../core/Analytics';
 import { publish } from '../../core/EventBus';
 import { GetLastReads } from '../../core/SessionStore';
 import { deviceLog } from '../../platform/log';
@@ -88,4 +89,14 @@ test('a failed load keeps the group it was given', async () => {
   show({ id: 'g1', name: 'Big League', members_count: 3 });
   await screen.findByLabelText('No Contests Available');
   expect(screen.getByText('3 Members')).toBeTruthy();
+});
+
+test('closing the create-contest form tracks group_create_contest_plus_icon with the group', async () => {
+  const events: [string, unknown][] = [];
+  setAnalyticsSinks([{ name: 'test', logEvent: (name: string, params?: unknown) => void events.push([name, params]), logFacebookEvent: () => undefined }]);
+  api.answer(({ url }) => (url === 'groups/?id=g1' ? { body: { ...BIG, create_access: 'All Members' } } : url.startsWith('groups/rankings') ? { body: [] } : undefined));
+  show({ id: 'g1', name: 'Big League' });
+  fireEvent.press(await screen.findByLabelText('Create a contest'));
+  fireEvent.press(await screen.findByLabelText('Close'));
+  await waitFor(() => expect(events).toContainEqual(['group_create_contest_plus_icon', { group: 'g1' }]));
 });

@@ -110,3 +110,33 @@ test("an invitation opens its details at once; the referrer goes with the join, 
   expect(api.calls('PUT', 'groups/join?id=f2')[0].body).toEqual({ referrer: 'friend' });
   await waitFor(() => expect(props.onDetailsClose).toHaveBeenLastCalledWith(true));
 });
+
+test('a featured group joined through its invite code leaves the strip, and comes back when left', async () => {
+  api.answer(({ url }) =>
+    url.startsWith('users')
+      ? { body: { id: 'u1', username: 'casey' } }
+      : url.startsWith('featured')
+        ? { body: FEATURED }
+        : url.startsWith('groups?me')
+          ? { body: MINE }
+          : url.startsWith('groups/?id=ARMS&code=true')
+            ? { body: { id: 'f2', name: 'Open Arms', featured: true, me: false } }
+            : url.startsWith('groups/join')
+              ? { body: { id: 'f2', name: 'Open Arms', me: true } }
+              : undefined,
+  );
+  show();
+  await logIn();
+  // The tile draws the name on up to two lines above the avatar.
+  expect(screen.getByText('Open Arms').props.numberOfLines).toBe(2);
+  fireEvent.press(screen.getByLabelText('Enter Invite Code'));
+  fireEvent.changeText(screen.getByLabelText('Invite Code'), 'ARMS');
+  fireEvent.press(screen.getByLabelText('Submit'));
+  fireEvent.press(await screen.findByLabelText('Join Group'));
+  await waitFor(() => expect(screen.queryByText('Group Details')).toBeNull());
+  // What is left is the row of my groups (one line), not the featured tile (two).
+  const shown = () => screen.getAllByText('Open Arms').map((node) => node.props.numberOfLines);
+  await waitFor(() => expect(shown()).toEqual([1]));
+  act(() => publish('groupRemoved', { id: 'f2', name: 'Open Arms' }));
+  await waitFor(() => expect(shown()).toEqual([2]));
+});

@@ -168,6 +168,26 @@ describe('adding members', () => {
     expect(isBusy('Add 1 Friend')).toBe(false);
   });
 
+  test.each([
+    ['the group as the server now has it', { body: { ...GROUP, members_count: 131 } }, 131],
+    ['the count before plus those added, when the group cannot be read', { status: 500, body: { msg: 'down' } }, 121],
+  ])('after adding, the count announced is %s, not the length of the shortened list', async (_case, groupReply, count) => {
+    const fifty = Array.from({ length: 50 }, (_, i) => ({ id: `m${i + 1}`, username: `member${i + 1}` }));
+    api.answer(({ method, url }) =>
+      url.startsWith('contacts') ? { body: contacts } : method === 'PUT' && url.startsWith('groups/members') ? { body: fifty } : url.startsWith('groups/?id=g1') ? groupReply : undefined,
+    );
+    const announced: Group[] = [];
+    const unsubscribe = subscribe('groupUpdated', (g) => void announced.push(g as Group));
+    const onClose = jest.fn();
+    render(<AddMembersModal visible group={{ ...GROUP, members_count: 120 }} onClose={onClose} />);
+    await screen.findByText('jordan');
+    contact('jordan');
+    press('Add 1 Friend');
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    unsubscribe();
+    expect(announced.map((g) => g.members_count)).toEqual([count]);
+  });
+
   test('no contacts, or a failed request, shows "No Scrimly Contacts"', async () => {
     api.answer(() => ({ status: 500, body: { msg: 'down' } }));
     render(<AddMembersModal visible group={GROUP} onClose={jest.fn()} />);

@@ -6,6 +6,7 @@ import { TrackAction } from '../../core/Analytics';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import type { AppNavigation } from '../../core/navigation/routes';
 import { AvatarBadge } from '../../display/AvatarBadge';
+import { GLOBAL_STYLES } from '../../core/styles';
 import { FadePressable, PressScale } from '../../display/widgets';
 import { Picture } from '../../img';
 import { memberCountText } from '../groupRules';
@@ -44,27 +45,30 @@ export function GroupCard({ data, small, featured, invite, add, showBorder, navi
   const label = `${data.name}, ${memberCountText(data)}${unread ? ', unread' : ''}`;
 
   if (small) {
+    const mark = featured ? 'featured' : invite ? 'invite' : unread ? 'unread' : undefined;
     return (
-      <PressScale onPress={press} accessibilityLabel={label} style={styles.tile}>
-        <View>
-          <AvatarBadge name={data.name} img_url={data.url} size={66} />
-          {add ? (
-            <View style={[styles.mark, styles.addMark]}>
-              <Picture name="black_plus" size={18} />
+      <PressScale spring="card" onPress={press} accessibilityLabel={label} style={[GLOBAL_STYLES.elevatedCard, styles.tile]}>
+        <Text style={[styles.tileText, (showTick || add) && styles.besideCorner]} numberOfLines={2}>
+          {data.name}
+        </Text>
+        <View style={styles.tileBottom}>
+          <AvatarBadge name={data.name} img_url={data.url} size={32} />
+          {mark === 'featured' || mark === 'invite' ? (
+            <View style={[styles.tileMark, { backgroundColor: mark === 'invite' ? GLOBAL_COLORS.PRIMARY : GLOBAL_COLORS.ORANGE }]}>
+              <Picture name={mark === 'invite' ? 'black_bell' : 'black_star'} size={12} color="#ffffff" />
             </View>
           ) : null}
-          {featured || invite ? (
-            <View style={[styles.mark, styles.topMark]}>
-              <Picture name={invite ? 'black_bell' : 'black_star'} size={16} color={invite ? GLOBAL_COLORS.PRIMARY : GLOBAL_COLORS.ORANGE} />
-            </View>
-          ) : null}
+          {mark === 'unread' ? <View style={[styles.dot, styles.tileDot]} testID="unread-dot" /> : null}
         </View>
-        <View style={styles.tileName}>
-          <Text style={styles.tileText} numberOfLines={1}>
-            {data.name}
-          </Text>
-          {showTick ? <Picture name="black_verified" size={12} color={GLOBAL_COLORS.PRIMARY} /> : null}
-        </View>
+        {add ? (
+          <View style={styles.corner}>
+            <Picture name="black_plus" size={14} color="#ffffff" />
+          </View>
+        ) : showTick ? (
+          <View style={[styles.corner, styles.tick]}>
+            <Picture name="black_verified" size={16} color={GLOBAL_COLORS.PRIMARY} />
+          </View>
+        ) : null}
       </PressScale>
     );
   }
@@ -102,18 +106,25 @@ const styles = StyleSheet.create({
   name: { fontSize: 17, fontWeight: 'bold', color: '#000000', flexShrink: 1 },
   count: { fontSize: 13, color: '#8a8a8e', marginTop: 2 },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: GLOBAL_COLORS.PRIMARY, marginLeft: 8 },
-  tile: { width: 80, height: 96, alignItems: 'center', marginRight: 6 },
-  tileName: { flexDirection: 'row', alignItems: 'center', marginTop: 5, maxWidth: 78, gap: 2 },
-  tileText: { fontSize: 12, color: '#333333', flexShrink: 1 },
-  mark: {
+  // The tile of strips: an elevated card with the name on top and the avatar and its mark at the bottom.
+  tile: { width: 146, height: 100, padding: 12, justifyContent: 'space-between', marginRight: 12, marginVertical: 6 },
+  tileText: { fontSize: 15, fontWeight: 'bold', color: '#000000' },
+  besideCorner: { marginRight: 24 },
+  tileBottom: { flexDirection: 'row', alignItems: 'center' },
+  tileMark: { width: 18, height: 18, borderRadius: 9, marginLeft: 6, alignItems: 'center', justifyContent: 'center' },
+  tileDot: { marginLeft: 6, width: 10, height: 10, borderRadius: 5 },
+  corner: {
     position: 'absolute',
-    width: 24,
-    height: 24,
-    borderRadius: 12,
-    backgroundColor: '#ffffff',
+    right: 10,
+    top: '50%',
+    marginTop: -11,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: GLOBAL_COLORS.GRAY,
+    opacity: 0.7,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  addMark: { right: -2, bottom: -2, opacity: 0.6 },
-  topMark: { right: -2, top: -2 },
+  tick: { backgroundColor: 'transparent', opacity: 1 },
 });

@@ -90,28 +90,18 @@ export function useGroupDetails(
       finish(true, GLOBAL_EVENTS.JOINED_GROUP);
     },
 
-    leave() {
+    async leave() {
       TrackAction('group_details_leave_group_clicked', { group: group.id });
       if (current.current) return;
-      showAlert('Leave Group', "Are you sure you'd like to leave this group?", [
-        { text: 'Cancel', style: 'cancel' },
-        {
-          text: 'Leave',
-          style: 'destructive',
-          onPress: () =>
-            void (async () => {
-              setBusy('leave');
-              const answer = await attempt(() => LeaveGroup(group.id));
-              if (!(fieldIs(answer, 'me', false))) {
-                alertFailure('Could not leave the group', RETRY, answer);
-                setBusy(undefined);
-                return;
-              }
-              publish('groupRemoved', { ...group, me: false });
-              finish(false, GLOBAL_EVENTS.LEFT_GROUP);
-            })(),
-        },
-      ]);
+      setBusy('leave');
+      const answer = await attempt(() => LeaveGroup(group.id));
+      if (!(fieldIs(answer, 'me', false))) {
+        alertFailure('Could not leave the group', RETRY, answer);
+        setBusy(undefined);
+        return;
+      }
+      publish('groupRemoved', { ...group, me: false });
+      finish(false, GLOBAL_EVENTS.LEFT_GROUP);
     },
 
     remove() {

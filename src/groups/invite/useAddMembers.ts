@@ -1,22 +1,33 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { AddGroupMembers, GetContacts } from '../../api';
-import { isList, isMemberList } from '../../api/guards';
+import { AddGroupMembers, GetContacts, GetGroup } from '../../api';
+import { isGroup, isList, isMemberList } from '../../api/guards';
 import type { Contact, Group, Member } from '../../api/records';
 import { TrackAction } from '../../core/Analytics';
+import { APP_NAME } from '../../core/config';
 import { publish } from '../../core/EventBus';
 import { GetUser } from '../../core/SessionStore';
 import { showAlert } from '../../platform/dialogs';
 import { deviceLog } from '../../platform/log';
 import { shareText } from '../../platform/share';
 import { alertFailure, attempt } from '../failures';
-import { invitationLink } from '../groupRules';
+import { invitationLink, memberCount } from '../groupRules';
 
 const isContact = (value: unknown): value is Contact =>
   typeof value === 'object' && value !== null && typeof (value as Contact).id === 'string' && typeof (value as Contact).username === 'string';
 
 /** "Add 1 Friend", "Add 0 Friends", "Add 2 Friends". */
 export const addButtonTitle = (count: number) => `Add ${count} Friend${count === 1 ? '' : 's'}`;
+
+/**
+ * The member count after an add. The answer lists only the first members, so its length is no count:
+ * the group as the server now has it says, else the count before plus those just added.
+ */
+async function countAfterAdding(id: string, members: Member[], estimate: number): Promise<number> {
+  const fresh = await attempt(() => GetGroup(id));
+  const counted = isGroup(fresh) && typeof fresh.members_count === 'number' ? fresh.members_count : estimate;
+  return Math.max(counted, members.length);
+}
 
 /** The add-members modal: the invitation link, the contacts not yet in the group, the selection. */
 export function useAddMembers(visible: boolean, group: Group, onClose: (members?: Member[]) => void) {
@@ -73,7 +84,7 @@ export function useAddMembers(visible: boolean, group: Group, onClose: (members?
     },
     async share() {
       TrackAction('group_invite_link_clicked', { group: id });
-      const outcome = await shareText(`Join my group on Scrimly! ${link}`);
+      const outcome = await shareText(`Join my group on Scrimly! ${link}`, undefined, { title: APP_NAME, dialogTitle: APP_NAME });
       if (outcome === 'copied') showAlert('Link copied', 'The invitation link is on your clipboard: paste it to your friends.', [{ text: 'Got it' }]);
       if (outcome === 'failed') showAlert('Could not share', 'Please copy the link and send it yourself.', [{ text: 'Got it' }]);
     },
@@ -89,7 +100,7 @@ export function useAddMembers(visible: boolean, group: Group, onClose: (members?
         setLoading(false);
         return;
       }
-      publish('groupUpdated', { ...group, members: answer, members_count: answer.length });
+      publish('groupUpdated', { ...group, members: answer, members_count: await countAfterAdding(id, answer, memberCount(group) + selected.length) });
       finish(answer);
     },
     close: () => finish(),

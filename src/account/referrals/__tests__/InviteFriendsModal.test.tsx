@@ -20,6 +20,16 @@ function setUp(answer: () => Promise<unknown>, refLink?: string) {
   return { shared };
 }
 
+test('one of anything reads in the singular', async () => {
+  setUp(async () => ({
+    rewards: [{ referrals_needed: 1, num_completed: 0, reward_amount: 1, percentage: 0 }],
+    balances: { referral_tokens: 1, total_referral_tokens: 1 },
+  }));
+  await screen.findByText('Refer 1 Person');
+  expect(screen.getByText('0/1 Member')).toBeTruthy();
+  expect(screen.getByLabelText('Total Referral 1')).toBeTruthy();
+});
+
 test('both counts are blank while loading and "0" after a failed load', async () => {
   let fail: (error: Error) => void = () => undefined;
   setUp(() => new Promise((_resolve, reject) => (fail = reject)));

@@ -5,6 +5,7 @@ import type { ReferralReward } from '../../../api/records';
 import { GLOBAL_COLORS } from '../../../core/config';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { AvatarBadge } from '../../../display/AvatarBadge';
+import { countLabel } from '../../../display/rules';
 import { PrimaryButton } from '../../../display/widgets';
 
 /** A tier counts as complete only when exactly as many referrals are counted as it needs. */
@@ -17,9 +18,9 @@ export function RewardCard({ reward, position }: { reward: ReferralReward; posit
     <View style={[GLOBAL_STYLES.elevatedCard, styles.card]}>
       <AvatarBadge currency={reward.reward_amount} num={position} size={50} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{`Refer ${reward.referrals_needed} People`}</Text>
+        <Text style={styles.title}>{`Refer ${countLabel(reward.referrals_needed, 'Person', 'People')}`}</Text>
         <Text style={styles.subtitle}>
-          {complete ? `Earned $${reward.reward_amount} credit` : `${reward.num_completed}/${reward.referrals_needed} Members`}
+          {complete ? `Earned $${reward.reward_amount} credit` : `${reward.num_completed}/${countLabel(reward.referrals_needed, 'Member', 'Members')}`}
         </Text>
       </View>
       <PrimaryButton

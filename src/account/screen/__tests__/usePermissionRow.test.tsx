@@ -60,3 +60,45 @@ test('a denied location is asked for, and a grant is tracked', async () => {
   expect(result.current.status).toBe('granted');
   expect(events).toEqual(['my_account_location_clicked', 'my_account_location_enabled']);
 });
+
+test.each([
+  ['notifications', 'unavailable', 'Notifications unavailable'],
+  ['notifications', 'blocked', 'Notifications are blocked'],
+  ['location', 'blocked', 'Location is blocked'],
+  ['location', 'granted', 'Location is on'],
+  ['location', 'unavailable', 'Location unavailable'],
+] as const)('where no settings page opens, a press on %s %s says "%s" and reads nothing again', async (kind, status, title) => {
+  const alerts: string[] = [];
+  let reads = 0;
+  const deps: AccountDeps = {
+    ...accountDeps,
+    track: () => undefined,
+    alert: (shown) => void alerts.push(shown),
+    permissions: () => ({
+      check: async () => {
+        reads += 1;
+        return status;
+      },
+      request: async () => status,
+      openSettings: async () => false,
+    }),
+  };
+  const { result } = renderHook(() => usePermissionRow(kind, deps));
+  await act(async () => undefined);
+  await act(async () => result.current.press());
+  expect(alerts).toEqual([title]);
+  await act(async () => jest.advanceTimersByTime(RECHECK_MS * 2));
+  expect(reads).toBe(1);
+});
+
+test('the web reads notifications as unavailable even where the browser allows them: no push is registered there', async () => {
+  const globals = globalThis as { Notification?: unknown };
+  const before = globals.Notification;
+  globals.Notification = { permission: 'granted', requestPermission: async () => 'granted' };
+  try {
+    const { permissions } = jest.requireActual<typeof import('../../../platform/permissions.web')>('../../../platform/permissions.web');
+    expect([await permissions().check('notifications'), await permissions().request('notifications')]).toEqual(['unavailable', 'unavailable']);
+  } finally {
+    globals.Notification = before;
+  }
+});

@@ -70,6 +70,17 @@ describe('ContestCard bodies', () => {
     expect(screen.getByText('2 Entries')).toBeTruthy();
   });
 
+  it.each([
+    [1, '1 Entry', 'Player'],
+    [2, '2 Entries', 'Players'],
+  ])('%i entrant: the strip card reads "%s" and the standing "%s"', (count, entries, players) => {
+    const live = { status: 'CLOSED', start_time: NOW - HOUR, me: true, my_result: result('me', { rank: 1, score: 3 }), results_count: count };
+    const { rerender } = render(<ContestCard data={contest({ results_count: count })} small />);
+    expect(screen.getByText(entries)).toBeTruthy();
+    rerender(<ContestCard data={contest(live)} />);
+    expect(screen.getByText(players)).toBeTruthy();
+  });
+
   it('hides versus scores until the match starts', () => {
     render(<ContestCard data={upcoming({ versus: true, results: [result('ann', { rank: 1, score: 6 }), result('bo', { score: 4 })], results_count: 2 })} />);
     expect(screen.getByText('ann')).toBeTruthy();

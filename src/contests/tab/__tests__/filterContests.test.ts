@@ -38,6 +38,17 @@ describe('filterContests', () => {
     expect(ids(result.active).includes(subject.id)).toBe(listed);
   });
 
+  it.each([
+    ['open and upcoming is', { status: 'OPEN', start_time: NOW + DAY }, true],
+    ['closed to entries before its start is', { status: 'CLOSED', start_time: NOW + DAY }, true],
+    ['closed, with a manual start, is', { status: 'CLOSED', start_time: undefined }, true],
+    ['already started is not', { status: 'CLOSED', start_time: NOW - HOUR }, false],
+  ] as const)('an entered contest %s in the entered strip under "Upcoming"', (_name, fields, inStrip) => {
+    const subject = contest({ me: true, ...fields });
+    const result = filterContests([subject], 'Upcoming', { at: NOW });
+    expect([ids(result.entered).includes(subject.id), ids(result.active).includes(subject.id)]).toEqual([inStrip, false]);
+  });
+
   it('puts entered upcoming contests in the strip only, and sorts both by SortByNotMe', () => {
     const soon = upcoming({ start_time: NOW + HOUR });
     const later = upcoming({ start_time: NOW + 2 * DAY });

@@ -24,7 +24,7 @@ import { createMemoryPush } from '../../../platform/memoryPush';
 import { createPushService } from '../../push/PushService';
 import { GetTwitterTokens, ResetTwitterTokens, SetTwitterRequestTokens, SetUserAuth } from '../../SessionStore';
 import { GetVersionStatus } from '../../version/versionGate';
-import { createHomeController, type HomeController } from '../homeController';
+import { createHomeController, type HomeController, type HomeDeps } from '../homeController';
 
 // Groups the server knows, by id or invite code: `me` marks the signed-in user's groups.
 const GROUPS: Record<string, object> = {
@@ -116,7 +116,11 @@ beforeEach(async () => {
   setAnalyticsSinks([{ name: 'test', logEvent: (name: string, params?: object) => void events.push({ name, params }) }]);
   await SetUserAuth({ id: 'u1', token: 'token-1' });
   await renderStack();
-  home = createHomeController({
+  home = createHomeController(homeDeps());
+});
+
+function homeDeps(): HomeDeps {
+  return {
     returnToHome,
     openFromHome,
     lookupGroup: (id) => GetGroup(id, true),
@@ -125,8 +129,8 @@ beforeEach(async () => {
     // The device under test reports no real app version; this one is installed.
     getVersionStatus: () => GetVersionStatus({ installedVersion: '1.0.0' }),
     completeTwitter: CompleteTwitterFromAddress,
-  });
-});
+  };
+}
 
 afterEach(() => home.dispose());
 
@@ -276,6 +280,16 @@ describe("Twitter's callback to the web app", () => {
     ]);
     expect(await GetTwitterTokens()).toMatchObject({ access: 'acc-1', access_secret: 'acc-secret', screen_name: 'casey_tweets' });
     expect(stack()).toEqual(onHomeWith('Account', { backText: 'Groups' }));
+  });
+
+  test.each([
+    ['the tasks of a contest', '/contest/c9?entry=1', onHomeWith('Contest', { contest: { id: 'c9' }, entry: true })],
+    ['the account', '/account?back=Contests', onHomeWith('Account', { backText: 'Contests' })],
+  ])('connected, the web app returns to the screen it left for Twitter from: %s', async (_what, left, expected) => {
+    home.dispose();
+    home = createHomeController({ ...homeDeps(), takeTwitterReturn: () => left });
+    await follow('https://scrimly.app/?page=twitter&oauth_token=req-1&oauth_verifier=ver-9');
+    expect(stack()).toEqual(expected);
   });
 
   test.each([
