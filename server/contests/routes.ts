@@ -214,7 +214,7 @@ const TemplateQuery = z.object({ tid: Id });
 
 // ---------------------------------------------------------------------------------------------
 
-export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings, stats }) => {
+export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings, stats, revocations }) => {
   const postgres = Boolean(settings.DATABASE_URL);
   const sweeps = sweepTasks({ db, clock, settings });
 
@@ -495,6 +495,8 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const { id } = parseInput(IdQuery, request.query, 'query');
     const { row } = await loadFor('administer', id, request.userId);
     await deleteContest(db, id, postgres);
+    // Live streams of the contest close, in every process.
+    await revocations.revoke({ scope: 'contest', id });
     await deletePicture(settings.dataDir, row.picture);
     return { id, deleted: true };
   });

@@ -97,6 +97,10 @@ const schema = z.object({
   CHAT_MESSAGES_PER_CLIENT_MINUTE: count.default(120),
   /** Prefix of the Redis channels that carry chat messages between server processes. */
   CHAT_CHANNEL_PREFIX: z.string().min(1).default('scrimly-chat-'),
+  /** Hub connections one user may hold at once (in one server process). */
+  HUB_CONNECTIONS_PER_USER: count.default(10),
+  /** Hub connections one client address may hold at once (in one server process). */
+  HUB_CONNECTIONS_PER_CLIENT: count.default(50),
 });
 
 export type TwitterSettings = {

@@ -183,6 +183,8 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     await withLockedRow(db, 'feed_items', item.id, 'This post does not exist', (trx) =>
       trx.updateTable('feed_items').set({ inactive: 1 }).where('id', '=', item.id).execute(),
     );
+    // A deleted chat's open connections close, in every process.
+    if (item.type === 'LIVE_CHAT') await services.revocations.revoke({ scope: 'chat', id: item.id });
     return { id: item.id, _inactive: true };
   });
 

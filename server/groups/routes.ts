@@ -73,7 +73,7 @@ const NewMembersBody = z
 
 const JoinBody = z.object({ referrer: z.string().max(100).nullish() }).optional();
 
-export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings }) => {
+export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings, revocations }) => {
   /** The group and the caller's right to act, or the 404/403/409 that says why not. */
   const loadFor = async (action: GroupAction, groupId: string, userId: string) => {
     const group = await getGroup(db, groupId);
@@ -152,6 +152,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const { group } = await loadFor('delete', id, request.userId);
     // The picture is read under the delete's lock: one set a moment ago is removed as well.
     await deletePicture(settings.dataDir, await deleteGroup(db, group.id));
+    // Nobody reads the group's live streams any more.
+    await revocations.revoke({ scope: 'group', id: group.id });
     return { id: group.id, deleted: true };
   });
 
@@ -193,6 +195,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const { id } = parseInput(IdQuery, request.query, 'query');
     const { group } = await loadFor('leave', id, request.userId);
     await removeMember(db, group.id, request.userId, clock.now());
+    // The leaver's open live streams of the group close, in every process.
+    await revocations.revoke({ scope: 'group', id: group.id, userId: request.userId });
     return { id: group.id, me: false };
   });
 
