@@ -578,8 +578,8 @@ const rows: Row[] = [
     op: 'ReactToComment',
     call: () => Api.ReactToComment('f1', 'm4', true),
     sent: { method: 'POST', url: 'feed/f1/comment/m4/upvote' },
-    reply: ok({ id: 'm4', upvote_count: 1 }),
-    expected: value({ id: 'm4', upvote_count: 1 }),
+    reply: ok({ id: 'm4', member: { username: 'sam' }, text: 'Nice', upvote_count: 1 }),
+    expected: value({ id: 'm4', member: { username: 'sam' }, text: 'Nice', upvote_count: 1 }),
   },
   {
     name: 'taking the upvote back',

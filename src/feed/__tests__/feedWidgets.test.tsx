@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { GetFeed } from '../../api';
 import { setApiBaseUrl } from '../../api/request';
 import type { FeedItem } from '../../api/records';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
@@ -130,4 +131,13 @@ test('one comment still reads "1 Comments"; no share button without a link', () 
   card({ ...base, comments: [{ id: 'c', member: { username: 'x' }, text: 'only' }] });
   expect(screen.getByText('1 Comments')).toBeTruthy();
   expect(screen.queryByLabelText('Share')).toBeNull();
+});
+
+test('a poll answered without its options is drawn with none, through the API client, instead of crashing', async () => {
+  server.script({ body: { ...base, type: 'POLL', poll: { question: 'Where?' } } });
+  const answer = await GetFeed(undefined, 'f1');
+  expect(answer).toMatchObject({ id: 'f1', poll: { question: 'Where?', options: [] } });
+  render(<FeedItemBody fi={answer as FeedItem} navigation={navigation} />);
+  expect(screen.getByText('Where?')).toBeTruthy();
+  expect(screen.getByText('0 Votes')).toBeTruthy();
 });
