@@ -156,8 +156,8 @@ function entries<S extends Any>(value: S, what: string) {
   );
 }
 
-/** Every JSON value. */
-const json: z.ZodMiniType<Json> = z.lazy(() => z.union([z.string(), z.number(), z.boolean(), z.null(), z.array(json), z.record(z.string(), json)]));
+/** Any JSON value: the body was parsed from JSON, so nothing is left to check. */
+const json = z.custom<Json>();
 
 // ---------------------------------------------------------------------------------------------
 // Checking an answer
@@ -208,8 +208,8 @@ const profile = z.looseObject({
   name: opt(text),
   email: opt(text),
   url: opt(text),
-  balances: opt(balances, 'balances'),
-  portavo: opt(z.looseObject({ email: opt(text) }), 'the Portavo link'),
+  balances: opt(balances),
+  portavo: opt(z.looseObject({ email: opt(text) })),
   ref_link: opt(text),
   groups: rows(z.looseObject({ id, ref_link: opt(text) }), 'group link'),
 });
@@ -236,8 +236,8 @@ const contestResult = z.looseObject({
   rank: opt(number),
   score: opt(number),
   displayText: opt(text),
-  prize: opt(z.looseObject({ amount: opt(number), display: opt(text) }), 'a prize'),
-  meta: opt(z.looseObject({ time: opt(number), pmr: opt(number) }), 'meta'),
+  prize: opt(z.looseObject({ amount: opt(number), display: opt(text) })),
+  meta: opt(z.looseObject({ time: opt(number), pmr: opt(number) })),
 });
 
 const pickOption = z.looseObject({
@@ -250,9 +250,9 @@ const pickOption = z.looseObject({
 
 const pickQuestion = z.looseObject({
   question: text,
-  type: opt(z.enum(['NUMBER', 'SCORE', 'SCROLL', 'TEAMS']), 'a question type'),
+  type: opt(z.union([z.literal('NUMBER'), z.literal('SCORE'), z.literal('SCROLL'), z.literal('TEAMS')])),
   options: rows(pickOption, 'option'),
-  teams: opt(z.array(text), 'teams'),
+  teams: opt(z.array(text)),
   is_tie_breaker: opt(flag),
 });
 
@@ -301,7 +301,7 @@ const sweepTaskMeta = z.looseObject({
   url: opt(text),
   complete_tasks: opt(number),
   survey_id: opt(id),
-  group: opt(z.looseObject({ id, url: opt(text) }), 'a group'),
+  group: opt(z.looseObject({ id, url: opt(text) })),
   group_id: opt(id),
 });
 
@@ -310,7 +310,7 @@ const sweepTask = z.looseObject({
   type: text,
   title: opt(text),
   points: opt(number),
-  meta: opt(sweepTaskMeta, 'task settings'),
+  meta: opt(sweepTaskMeta),
 });
 
 const sweepTaskState = z.looseObject({ id: number, is_complete: flag });
@@ -335,30 +335,30 @@ const contestFields = {
   versus: opt(flag),
   tournament: opt(flag),
   template_id: opt(id),
-  group: opt(groupSummary, 'a group'),
+  group: opt(groupSummary),
   img_url: opt(text),
   img: opt(text),
   details: opt(text),
   rules_url: opt(text),
   notes: opt(text),
-  location: opt(z.looseObject({ latitude: number, longitude: number }), 'a location'),
+  location: opt(z.looseObject({ latitude: number, longitude: number })),
   entry_fee: opt(number),
   prize: opt(text),
-  payout: opt(z.looseObject({ amount: opt(number), currency: opt(text) }), 'a payout'),
+  payout: opt(z.looseObject({ amount: opt(number), currency: opt(text) })),
   prize_currency: opt(text),
   prize_details: opt(text),
   host: opt(text),
   max_entries: opt(number),
   results_count: opt(number),
   results: rows(contestResult, 'result'),
-  my_result: opt(contestResult, 'my_result'),
+  my_result: opt(contestResult),
   featured_results: rows(contestResult, 'featured result'),
   picks: positional(z.union([pickQuestion, dfsSlot]), 'question'),
-  answers: opt(z.array(answerValue), 'answers'),
-  percentages: opt(z.array(z.catch(entries(number, 'percentage'), {})), 'percentages'),
+  answers: opt(z.array(answerValue)),
+  percentages: opt(z.array(z.catch(entries(number, 'percentage'), {}))),
   tasks: rows(sweepTask, 'task'),
-  dfs: opt(feedInfo, 'dfs'),
-  stats: opt(statsInfo, 'stats'),
+  dfs: opt(feedInfo),
+  stats: opt(statsInfo),
   salary_cap: opt(number),
   qualifier_info: opt(
     z.looseObject({
@@ -368,8 +368,8 @@ const contestFields = {
     }),
     'qualifier_info',
   ),
-  group_prize: opt(groupPrize, 'a group prize'),
-  group_result: opt(z.looseObject({ rank: opt(number), entries: opt(number), score: opt(number) }), 'group_result'),
+  group_prize: opt(groupPrize),
+  group_result: opt(z.looseObject({ rank: opt(number), entries: opt(number), score: opt(number) })),
   dynamic_link: opt(text),
   external: opt(text),
   // Fields that feed items add to the contest they carry.
@@ -378,11 +378,11 @@ const contestFields = {
     z.looseObject({
       member: memberSummary,
       score: opt(number),
-      prize: opt(z.looseObject({ amount: opt(number) }), 'a prize'),
+      prize: opt(z.looseObject({ amount: opt(number) })),
     }),
     'winner',
   ),
-  top_result: opt(z.looseObject({ score: opt(number) }), 'top_result'),
+  top_result: opt(z.looseObject({ score: opt(number) })),
 };
 const contest = z.looseObject(contestFields);
 
@@ -417,7 +417,7 @@ const group = z.looseObject({
   updated_timestamp: opt(number),
   share_link: opt(text),
   code: opt(text),
-  gate: opt(gate, 'a gate'),
+  gate: opt(gate),
 });
 
 const contestTemplate = z.looseObject({
@@ -432,9 +432,9 @@ const contestTemplate = z.looseObject({
   details: opt(text),
   picks: positional(z.union([pickQuestion, dfsSlot]), 'question'),
   salary_cap: opt(number),
-  group_prize: opt(groupPrize, 'a group prize'),
-  dfs: opt(feedInfo, 'dfs'),
-  stats: opt(statsInfo, 'stats'),
+  group_prize: opt(groupPrize),
+  dfs: opt(feedInfo),
+  stats: opt(statsInfo),
 });
 
 const groupStanding = z.looseObject({
@@ -442,11 +442,11 @@ const groupStanding = z.looseObject({
   result: z.looseObject({
     rank: opt(number),
     score: opt(number),
-    prize: opt(z.looseObject({ amount: opt(number) }), 'a prize'),
+    prize: opt(z.looseObject({ amount: opt(number) })),
   }),
 });
 
-const entry = z.looseObject({ picks: opt(z.array(answerValue), 'picks'), tasks: rows(sweepTaskState, 'task state') });
+const entry = z.looseObject({ picks: opt(z.array(answerValue)), tasks: rows(sweepTaskState, 'task state') });
 
 const survey = z.looseObject({
   id,
@@ -492,9 +492,9 @@ const pollOption = z.union([text, z.looseObject({ text, value: number, note: opt
 const poll = z.looseObject({
   question: text,
   options: list(pollOption, 'poll option'),
-  percentages: opt(entries(number, 'percentage'), 'percentages'),
+  percentages: opt(entries(number, 'percentage')),
   selected: opt(z.union([number, text])),
-  responses: opt(z.record(z.string(), json), 'responses'),
+  responses: opt(z.record(z.string(), json)),
 });
 
 const chatMessage = z.looseObject({
@@ -515,22 +515,22 @@ const feedItem = z.looseObject({
   pinned: opt(flag),
   me: opt(flag),
   _inactive: opt(flag),
-  group: opt(groupSummary, 'a group'),
-  member: opt(memberSummary, 'an author'),
+  group: opt(groupSummary),
+  member: opt(memberSummary),
   comments: rows(comment, 'comment'),
-  reaction_counts: opt(entries(number, 'reaction count'), 'reaction_counts'),
-  my_reaction: opt(z.union([z.literal(1), z.literal(2), text]), 'my_reaction'),
+  reaction_counts: opt(entries(number, 'reaction count')),
+  my_reaction: opt(z.union([z.literal(1), z.literal(2), text])),
   dynamic_link: opt(text),
-  post: opt(z.looseObject({ text: opt(text), img_url: opt(text), link: opt(linkPreview, 'a link') }), 'a post'),
+  post: opt(z.looseObject({ text: opt(text), img_url: opt(text), link: opt(linkPreview, 'a link') })),
   chat_title: opt(text),
   chat_text: opt(text),
   start_time: opt(number),
   end_time: opt(number),
   isChatOpen: opt(flag),
   text: opt(text),
-  poll: opt(poll, 'a poll'),
-  contest: opt(contest, 'a contest'),
-  challenge: opt(z.looseObject({ type: text }), 'a challenge'),
+  poll: opt(poll),
+  contest: opt(contest),
+  challenge: opt(z.looseObject({ type: text })),
   messages: z.optional(list(chatMessage, 'message')),
 });
 
@@ -568,12 +568,12 @@ const matchup = z.looseObject({
   first_date: opt(number),
 });
 
-const user = z.looseObject({ id, token: text.check(z.minLength(1)), profile: optNotNull(profile, 'a profile') });
+const user = z.looseObject({ id, token: text.check(z.minLength(1)), profile: optNotNull(profile) });
 
 const verifyAnswer = z.looseObject({
   id: optNotNull(id),
   token: optNotNull(text),
-  profile: opt(profile, 'a profile'),
+  profile: opt(profile),
   msg: optNotNull(text),
 });
 
@@ -616,7 +616,7 @@ export const schemas = {
   dfsPlayer: record<DfsPlayer>('player')(dfsPlayer),
   dfsPlayerPool: record<DfsPlayerPool>('player pool')(entries(dfsPlayer, 'player')),
   dfsPoints: record<DfsPoints>('fantasy points')(entries(z.catchall(z.object({ points: number }), json), 'player points')),
-  gameStats: record<GameStats>('game stats')(z.looseObject({ game_stats: opt(entries(gameStatus, 'game'), 'game_stats') })),
+  gameStats: record<GameStats>('game stats')(z.looseObject({ game_stats: opt(entries(gameStatus, 'game')) })),
   feedItem: record<FeedItem>('feed item')(feedItem),
   feedItems: record<FeedItem[]>('feed')(keepRows(feedItem, 'feed item')),
   feed: record<FeedItem[] | FeedItem>('feed')(z.union([keepRows(feedItem, 'feed item'), feedItem])),
