@@ -107,6 +107,13 @@ export async function GetProfile(): Promise<Profile | undefined> {
   return answer;
 }
 
+/**
+ * Ends this device's session on the server: its token stops working and the live connections
+ * opened with it close. Nothing when the server cannot be reached (the device forgets the token anyway).
+ */
+export const SignOut = (): Maybe<Json> =>
+  request({ method: 'DELETE', path: 'authentication/session' }, bodyOrNothing<Json>(schemas.json, { quiet: true }));
+
 export type ProfileChanges = { name?: string | null; email?: string | null } | { portavo: { email: string | null } };
 
 /** Saves changed profile fields. The answer is stored only when it is a profile, but handed on in any case. */

@@ -250,6 +250,13 @@ const rows: Row[] = [
     expected: value({ deleted: true }),
   },
   {
+    op: 'SignOut',
+    call: () => Api.SignOut(),
+    sent: { method: 'DELETE', url: 'authentication/session' },
+    reply: ok({ signed_out: true }),
+    expected: value({ signed_out: true }),
+  },
+  {
     op: 'GetGroupRank',
     call: () => Api.GetGroupRank('g1'),
     sent: { method: 'GET', url: 'groups/rankings/?id=g1' },
