@@ -13,7 +13,7 @@ const root = path.resolve(__dirname, '..');
 const cacheRoot = path.join(root, 'node_modules', '.cache', 'scrimly-web-builds');
 
 /** What a web build is made from: the app's sources and assets, its configuration and the locked modules. */
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json', 'tsconfig.json'];
+const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
 
 function inputsHash(settings: Record<string, string>): string {
   const hash = crypto.createHash('sha256').update(JSON.stringify(Object.entries(settings).sort()));

@@ -17,7 +17,8 @@ import { createLinks, type Services } from './core/context';
 import { migrateToLatest, openDatabase } from './core/db';
 import { handleError } from './core/errors';
 import { scheduleHousekeeping } from './core/housekeeping';
-import { registerRateLimits } from './core/rateLimit';
+import { proxyTrustOf, registerRateLimits } from './core/rateLimit';
+import { createRevocations } from './core/revocations';
 import { registerSecurityHeaders } from './core/security';
 import type { Settings } from './core/settings';
 import { testClockRoutes } from './core/testClockRoutes';
@@ -62,7 +63,6 @@ export type AppOverrides = {
  * outbox, and the exported web app at /. Opens and migrates the database; closing the app closes it.
  */
 export async function buildApp(settings: Settings, overrides: AppOverrides = {}): Promise<FastifyInstance> {
-  const hops = settings.trustProxy;
   const app = Fastify({
     logger: {
       level: settings.LOG_LEVEL,
@@ -88,7 +88,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     },
     routerOptions: { ignoreTrailingSlash: true },
     // A client reached through a proxy is the proxy's X-Forwarded-For only when TRUST_PROXY says so.
-    trustProxy: typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : hops,
+    trustProxy: proxyTrustOf(settings.trustProxy),
     // Slow clients are cut off: a request arrives whole within its time, its headers sooner, and a
     // kept-alive connection that idles or has served its share of requests is closed.
     requestTimeout: settings.REQUEST_TIMEOUT_MS,
@@ -140,13 +140,17 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     { name: 'picture files', run: () => sweepPictures(db, settings.dataDir, PICTURE_SWEEP_GRACE_MS) },
   ]);
   const texts = overrides.texts ?? createTextSender(settings.textSender, app.log, clock);
-  const services: Services = { settings, db, clock, links, texts, stats };
+  const revocations = await createRevocations({ redisUrl: settings.REDIS_URL, channel: `${settings.REDIS_KEY_PREFIX}hub-revocations`, log: app.log });
+  app.addHook('onClose', async () => {
+    await revocations.close();
+  });
+  const services: Services = { settings, db, clock, links, texts, stats, revocations };
   const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
   scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS);
   // The demo puts fantasy contests under way without a round: their standings would hold no scores
   // (every line-up 0 and 1st) until the first timed round, while the live points already count.
   if (demoLoaded) await app.runContestSchedule();
-  const chatHub = createChatHub(app, { settings, db, clock }, overrides.chatHub);
+  const chatHub = createChatHub(app, { settings, db, clock, revocations }, overrides.chatHub);
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -13,6 +13,7 @@ import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import { buildApp, type AppOverrides } from '../app';
+import { checkServerAnswer } from './answerSchemas';
 import { manualClock } from '../core/clock';
 import { openDatabase, type Database } from '../core/db';
 import { readSettings, type Settings } from '../core/settings';
@@ -122,6 +123,8 @@ export async function startTestServer(
     } catch {
       // not JSON: the test sees the text
     }
+    // Every answer is checked against the schema the app checks it with.
+    checkServerAnswer(method, apiPath, response.status, parsed);
     return { status: response.status, body: parsed, headers: response.headers };
   };
   const lastCode = (phone: string) => {

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
+import { endSession, sessionTagOf } from '../core/auth';
 import type { Services } from '../core/context';
 import { isUniqueViolation } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
@@ -93,7 +94,15 @@ export const signInRoutes: FastifyPluginAsync<Services> = async (app, { db, cloc
 };
 
 /** Username check and profile creation: signed in, but possibly without a profile yet. */
-export const profileSetupRoutes: FastifyPluginAsync<Services> = async (app, { db, links }) => {
+export const profileSetupRoutes: FastifyPluginAsync<Services> = async (app, { db, links, revocations }) => {
+  /** Signing out: this token stops working, and the live connections opened with it close. */
+  app.delete('/authentication/session', async (request) => {
+    const session = sessionTagOf(String(request.headers.authorization));
+    await endSession(db, session);
+    await revocations.revoke({ scope: 'session', id: session });
+    return { signed_out: true };
+  });
+
   app.get('/authentication/username', async (request) => {
     const { username } = parseInput(z.object({ username: Username }), request.query, 'username');
     const holder = await findUserByUsername(db, username);

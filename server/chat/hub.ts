@@ -5,9 +5,12 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { ChatMessage } from '../../src/api/records';
-import type { Clock } from '../core/clock';
+import { isSessionLive } from '../core/auth';
+import { DAY_MS, type Clock } from '../core/clock';
 import type { Database } from '../core/db';
 import { newId } from '../core/ids';
+import { clientAddressOf, clientKey, proxyTrustOf } from '../core/rateLimit';
+import { scopeKey, type Revocations } from '../core/revocations';
 import type { Settings } from '../core/settings';
 import { inProcessFanout, redisFanout, type ChatFanout } from './fanout';
 import {
@@ -38,12 +41,20 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
 export type HubTimings = { pingIntervalMs: number; clientTimeoutMs: number; handshakeTimeoutMs: number };
 
-export type Admission = { ok: true; userId: string; endTime: number } | { ok: false; status: 401 | 403 | 404; msg: string };
+export type Admission =
+  | { ok: true; userId: string; groupId: string; endTime: number; expires: number; session?: string }
+  | { ok: false; status: 401 | 403 | 404; msg: string };
+
+const CHAT_ENDED = 'The chat has ended.';
+const TOKEN_EXPIRED = 'The chat access token has expired.';
+const REVOKED = 'You can no longer read this chat.';
 
 type Connection = {
   id: string;
   chatId: string;
   userId: string;
+  /** What the connection streams, as revocations name it: `chat:`, `group:` and `session:` keys. */
+  scopes: Set<string>;
   socket: WebSocket;
   handshaken: boolean;
   buffered: string;
@@ -58,6 +69,8 @@ export type ChatHub = {
   publish(chatId: string, message: ChatMessage): Promise<void>;
   /** Open connections (handshake done) of one chat in this process. */
   connectionCount(chatId: string): number;
+  /** Why this user or client address may open no further connection here now, if so. */
+  overLimit(userId: string | undefined, clientAddress: string): string | undefined;
 };
 
 /**
@@ -67,13 +80,21 @@ export type ChatHub = {
  */
 export function createChatHub(
   app: FastifyInstance,
-  deps: { settings: Settings; db: Database; clock: Clock },
+  deps: { settings: Settings; db: Database; clock: Clock; revocations: Revocations },
   timings: Partial<HubTimings> = {},
 ): ChatHub {
-  const { settings, db, clock } = deps;
+  const { settings, db, clock, revocations } = deps;
+  const tokenIdleMs = settings.TOKEN_IDLE_DAYS * DAY_MS;
+  const trust = proxyTrustOf(settings.trustProxy);
   const log: FastifyBaseLogger = app.log.child({ part: 'chat-hub' });
   const { pingIntervalMs = PING_INTERVAL_MS, clientTimeoutMs = CLIENT_TIMEOUT_MS, handshakeTimeoutMs = HANDSHAKE_TIMEOUT_MS } = timings;
   const chats = new Map<string, Set<Connection>>();
+  /** Every accepted connection, handshaken or not, for revocations. */
+  const all = new Set<Connection>();
+  // Connections held or being opened, per user and per client address: a slot is taken when the
+  // upgrade arrives and given back when its socket closes, whatever happened in between.
+  const perUser = new Map<string, number>();
+  const perClient = new Map<string, number>();
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_INCOMING_BYTES, perMessageDeflate: false });
 
   const deliver = (chatId: string, record: string) => {
@@ -83,17 +104,52 @@ export function createChatHub(
     ? redisFanout(settings.REDIS_URL, settings.CHAT_CHANNEL_PREFIX, deliver, log)
     : inProcessFanout(deliver);
 
+  /** May the user of this grant stream this chat now: a member, the chat open, the session signed in? */
+  const admitGrant = async (chatId: string, grant: { userId: string; expires: number; session?: string }): Promise<Admission> => {
+    const now = clock.now();
+    if (grant.session && !(await isSessionLive(db, grant.session, now, tokenIdleMs))) return { ok: false, status: 401, msg: 'Please sign in again' };
+    const { item, member } = await chatWithStanding(db, chatId, grant.userId);
+    const decision = decideChatAction('connect', item, member, now);
+    if (!decision.ok) return decision;
+    return { ok: true, userId: grant.userId, groupId: item!.group_id, endTime: item!.end_time!, expires: grant.expires, session: grant.session };
+  };
+
   const admit: ChatHub['admit'] = async (chatId, token) => {
     if (!token) return { ok: false, status: 401, msg: 'A chat access token is required' };
-    const now = clock.now();
-    const checked = checkChatToken(settings.chatTokenSecret, token, chatId, now);
+    const checked = checkChatToken(settings.chatTokenSecret, token, chatId, clock.now());
     if (!checked.ok) {
       return { ok: false, status: 401, msg: checked.reason === 'expired' ? 'The chat access token has expired' : 'The chat access token is not valid for this chat' };
     }
-    const { item, member } = await chatWithStanding(db, chatId, checked.grant.userId);
-    const decision = decideChatAction('connect', item, member, now);
-    if (!decision.ok) return decision;
-    return { ok: true, userId: checked.grant.userId, endTime: item!.end_time! };
+    return admitGrant(chatId, checked.grant);
+  };
+
+  const overLimit: ChatHub['overLimit'] = (userId, clientAddress) => {
+    if (userId !== undefined && (perUser.get(userId) ?? 0) >= settings.HUB_CONNECTIONS_PER_USER) {
+      return `You have ${settings.HUB_CONNECTIONS_PER_USER} live connections open already. Close one and try again.`;
+    }
+    if ((perClient.get(clientKey(clientAddress)) ?? 0) >= settings.HUB_CONNECTIONS_PER_CLIENT) {
+      return 'Too many live connections from your network. Close one and try again.';
+    }
+    return undefined;
+  };
+
+  /** Takes a slot for the user and the client address; answers its release (safe to call twice). */
+  const takeSlot = (userId: string | undefined, clientAddress: string) => {
+    const client = clientKey(clientAddress);
+    const count = (map: Map<string, number>, key: string, by: number) => {
+      const next = (map.get(key) ?? 0) + by;
+      if (next <= 0) map.delete(key);
+      else map.set(key, next);
+    };
+    count(perClient, client, 1);
+    if (userId !== undefined) count(perUser, userId, 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      count(perClient, client, -1);
+      if (userId !== undefined) count(perUser, userId, -1);
+    };
   };
 
   function send(connection: Connection, record: string): void {
@@ -114,6 +170,7 @@ export function createChatHub(
   }
 
   function forget(connection: Connection): void {
+    all.delete(connection);
     for (const timer of connection.timers) clearTimeout(timer);
     const members = chats.get(connection.chatId);
     if (!members?.delete(connection)) return;
@@ -197,28 +254,56 @@ export function createChatHub(
     }
   }
 
-  function accept(socket: WebSocket, chatId: string, userId: string, endTime: number): void {
-    const connection: Connection = { id: newId(), chatId, userId, socket, handshaken: false, buffered: '', lastHeard: Date.now(), timers: [] };
+  /** Ends a connection whose user may no longer read its chat: nothing more is delivered to it. */
+  function revoke(connection: Connection, reason: string): void {
+    closeWith(connection, reason);
+    forget(connection);
+    log.debug({ chat: connection.chatId, connection: connection.id }, 'chat connection revoked');
+  }
+
+  function accept(socket: WebSocket, chatId: string, admission: Extract<Admission, { ok: true }>): void {
+    const { userId, groupId, session } = admission;
+    const scopes = new Set([scopeKey({ scope: 'chat', id: chatId }), scopeKey({ scope: 'group', id: groupId })]);
+    if (session) scopes.add(scopeKey({ scope: 'session', id: session }));
+    const connection: Connection = { id: newId(), chatId, userId, scopes, socket, handshaken: false, buffered: '', lastHeard: Date.now(), timers: [] };
+    all.add(connection);
     connection.timers.push(
       setTimeout(() => {
         if (!connection.handshaken) socket.terminate();
       }, handshakeTimeoutMs),
     );
+    // The connection ends with the chat, or sooner with its access token.
+    const closesAt = Math.min(admission.endTime, admission.expires);
+    const reason = admission.endTime <= admission.expires ? CHAT_ENDED : TOKEN_EXPIRED;
     const closeAtEnd = () => {
-      const wait = endTime - clock.now();
+      const wait = closesAt - clock.now();
       if (wait > LONGEST_TIMER_MS) connection.timers.push(setTimeout(closeAtEnd, LONGEST_TIMER_MS));
-      else connection.timers.push(setTimeout(() => closeWith(connection, 'The chat has ended.'), Math.max(0, wait)));
+      else connection.timers.push(setTimeout(() => closeWith(connection, reason), Math.max(0, wait)));
     };
     closeAtEnd();
     socket.on('message', (data, isBinary) => receive(connection, data, isBinary));
     socket.on('close', () => forget(connection));
     socket.on('error', (error) => log.debug({ err: error, chat: chatId }, 'a chat connection failed'));
     log.debug({ chat: chatId, connection: connection.id }, 'chat connection opened');
+    // A leave or deletion that committed while this connection was being admitted published its
+    // revocation before the connection was listed: asking again now closes that gap.
+    admitGrant(chatId, { userId, expires: admission.expires, session })
+      .then((again) => {
+        if (!again.ok && all.has(connection)) revoke(connection, REVOKED);
+      })
+      .catch((error: unknown) => log.warn({ err: error }, 'a chat connection could not be checked again'));
   }
+
+  const stopListening = revocations.listen((revocation) => {
+    const key = scopeKey(revocation);
+    for (const connection of [...all]) {
+      if (connection.scopes.has(key) && (revocation.userId === undefined || revocation.userId === connection.userId)) revoke(connection, REVOKED);
+    }
+  });
 
   function refuse(socket: Duplex, status: number, msg: string): void {
     const body = JSON.stringify({ msg });
-    const reason = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found' }[status] ?? 'Error';
+    const reason = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 429: 'Too Many Requests' }[status] ?? 'Error';
     socket.end(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
@@ -239,11 +324,19 @@ export function createChatHub(
     if (chatId.length > 100 || (connectionToken !== null && !/^[A-Za-z0-9_-]{1,100}$/.test(connectionToken))) {
       return refuse(socket, 400, 'The connection address is not valid');
     }
-    admit(chatId, tokenOfRequest(request.headers.authorization, address.searchParams))
+    // The limits come first, before any database read: the user is known from the token's
+    // signature alone, and the slot is taken at once, so a burst of upgrades cannot slip past.
+    const token = tokenOfRequest(request.headers.authorization, address.searchParams);
+    const grant = token ? checkChatToken(settings.chatTokenSecret, token, chatId, clock.now()) : undefined;
+    const clientAddress = clientAddressOf(request, trust);
+    const limit = overLimit(grant?.ok ? grant.grant.userId : undefined, clientAddress);
+    if (limit) return refuse(socket, 429, limit);
+    socket.once('close', takeSlot(grant?.ok ? grant.grant.userId : undefined, clientAddress));
+    admit(chatId, token)
       .then((admission) => {
         if (!admission.ok) return refuse(socket, admission.status, admission.msg);
         if (socket.destroyed) return;
-        wss.handleUpgrade(request, socket, head, (ws) => accept(ws, chatId, admission.userId, admission.endTime));
+        wss.handleUpgrade(request, socket, head, (ws) => accept(ws, chatId, admission));
       })
       .catch((error: unknown) => {
         log.error({ err: error }, 'a chat connection could not be checked');
@@ -265,6 +358,7 @@ export function createChatHub(
 
   app.addHook('preClose', async () => {
     clearInterval(pinger);
+    stopListening();
     app.server.off('upgrade', onUpgrade);
     // Clients may reconnect: to another process, or to this one once it is back.
     for (const members of [...chats.values()]) for (const connection of [...members]) closeWith(connection, undefined, true);
@@ -283,5 +377,6 @@ export function createChatHub(
     admit,
     publish: (chatId, message) => fanout.publish(chatId, invocationRecord(NEW_MESSAGE, [message])),
     connectionCount: (chatId) => [...(chats.get(chatId) ?? [])].filter((c) => c.handshaken).length,
+    overLimit,
   };
 }

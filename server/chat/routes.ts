@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { ChatConnectionInfo, ChatMessage, ChatMessages } from '../../src/api/records';
+import { sessionTagOf } from '../core/auth';
 import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { newId } from '../core/ids';
@@ -34,7 +35,8 @@ export const chatRoutes: FastifyPluginAsync<ChatServices> = async (app, { db, cl
     // Without a public address, the hub is where this request came: the same origin for a browser
     // (the CSP's 'self'), whatever name it used for this server.
     const base = settings.PUBLIC_BASE_URL ? links.base() : `${request.protocol}://${request.host}`;
-    return { url: `${base}${hubPath(id)}`, accessToken: issueChatToken(settings.chatTokenSecret, { userId: request.userId, chatId: id, expires }) };
+    const session = sessionTagOf(String(request.headers.authorization));
+    return { url: `${base}${hubPath(id)}`, accessToken: issueChatToken(settings.chatTokenSecret, { userId: request.userId, chatId: id, expires, session }) };
   });
 
   app.get('/feed/:id/chat', async (request): Promise<ChatMessages> => {
@@ -67,6 +69,9 @@ export const chatHubRoutes: FastifyPluginAsync<ChatServices> = async (app, { hub
     const query = new URLSearchParams(request.url.split('?')[1] ?? '');
     const admission = await hub.admit(id, tokenOfRequest(request.headers.authorization, query));
     if (!admission.ok) throw new HttpError(admission.status, admission.msg);
+    // Told here already, so that a client over its limit does not go on to the upgrade.
+    const limit = hub.overLimit(admission.userId, request.ip);
+    if (limit) throw new HttpError(429, limit);
     return negotiateAnswer(negotiateVersion, newId(), newId());
   });
 };

@@ -27,7 +27,8 @@ export function decideChatAction(
   now: number,
 ): ChatDecision {
   if (!item || item.inactive || item.type !== 'LIVE_CHAT') return { ok: false, status: 404, msg: 'This chat does not exist' };
-  if (!member) return { ok: false, status: 403, msg: 'Only members of the group can join this chat' };
+  // To anyone outside its group a chat is as absent as a missing one: the same 404 and `msg`.
+  if (!member) return { ok: false, status: 404, msg: 'This chat does not exist' };
   if (action === 'read') return { ok: true };
   if (!isChatOpen(item, now)) return { ok: false, status: 403, msg: 'This chat is not live' };
   return { ok: true };
@@ -53,17 +54,20 @@ export function chatMessageView(row: MessageRow, links: Links): ChatMessage {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Access tokens: "<user>.<chat>.<expiry>.<signature>", each part base64url, signed with HMAC-SHA256
-// under the server's secret. Nothing is stored: every process with the secret checks them.
+// Access tokens: "<user>.<chat>.<expiry>.<session>.<signature>", each part base64url, signed with
+// HMAC-SHA256 under the server's secret. Nothing is stored: every process with the secret checks
+// them. The session part is the tag of the session that asked for the token ("-" for none), so
+// signing out ends the connections and reconnections made with it.
 
-export type ChatGrant = { userId: string; chatId: string; expires: number };
+export type ChatGrant = { userId: string; chatId: string; expires: number; session?: string };
 
 const encode = (text: string) => Buffer.from(text, 'utf8').toString('base64url');
 const decode = (text: string) => Buffer.from(text, 'base64url').toString('utf8');
 const sign = (secret: string, body: string) => crypto.createHmac('sha256', secret).update(`chat-access:${body}`).digest('base64url');
+const NO_SESSION = '-';
 
 export function issueChatToken(secret: string, grant: ChatGrant): string {
-  const body = `${encode(grant.userId)}.${encode(grant.chatId)}.${grant.expires.toString(36)}`;
+  const body = `${encode(grant.userId)}.${encode(grant.chatId)}.${grant.expires.toString(36)}.${grant.session ? encode(grant.session) : NO_SESSION}`;
   return `${body}.${sign(secret, body)}`;
 }
 
@@ -72,12 +76,12 @@ export type TokenCheck = { ok: true; grant: ChatGrant } | { ok: false; reason: '
 /** Checks a token for one chat: signed by us, not expired, and issued for that very chat. */
 export function checkChatToken(secret: string, token: string, chatId: string, now: number): TokenCheck {
   const parts = token.split('.');
-  if (token.length > 1000 || parts.length !== 4 || parts.some((p) => !/^[A-Za-z0-9_-]+$/.test(p))) return { ok: false, reason: 'malformed' };
-  const [user, chat, expiry, signature] = parts;
-  const expected = Buffer.from(sign(secret, `${user}.${chat}.${expiry}`));
+  if (token.length > 1000 || parts.length !== 5 || parts.some((p) => !/^[A-Za-z0-9_-]+$/.test(p))) return { ok: false, reason: 'malformed' };
+  const [user, chat, expiry, session, signature] = parts;
+  const expected = Buffer.from(sign(secret, `${user}.${chat}.${expiry}.${session}`));
   const given = Buffer.from(signature);
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return { ok: false, reason: 'signature' };
-  const grant = { userId: decode(user), chatId: decode(chat), expires: parseInt(expiry, 36) };
+  const grant: ChatGrant = { userId: decode(user), chatId: decode(chat), expires: parseInt(expiry, 36), ...(session === NO_SESSION ? {} : { session: decode(session) }) };
   if (!Number.isFinite(grant.expires) || grant.expires <= now) return { ok: false, reason: 'expired' };
   if (grant.chatId !== chatId) return { ok: false, reason: 'other chat' };
   return { ok: true, grant };

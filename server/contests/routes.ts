@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { AnswerValue, Contest } from '../../src/api/records';
 import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
-import { decideGroupAction, standingOf } from '../groups/rules';
+import { decideGroupAction, NO_SUCH_GROUP, standingOf } from '../groups/rules';
 import { getGroup, memberRow, membersAmong } from '../groups/store';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { deletePicture, pictureStorage, replacePicture } from '../pictures/store';
@@ -214,7 +214,7 @@ const TemplateQuery = z.object({ tid: Id });
 
 // ---------------------------------------------------------------------------------------------
 
-export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings, stats }) => {
+export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings, stats, revocations }) => {
   const postgres = Boolean(settings.DATABASE_URL);
   const sweeps = sweepTasks({ db, clock, settings });
 
@@ -271,7 +271,7 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const body = parseInput(NewContestBody, creationInput(request.body), 'contest');
     const now = clock.now();
     const group = await getGroup(db, body.group_id);
-    if (!group) throw new HttpError(404, 'This group does not exist');
+    if (!group) throw new HttpError(404, NO_SUCH_GROUP);
     const decision = decideGroupAction('create_contest', group, standingOf(await memberRow(db, group.id, request.userId)));
     if (!decision.ok) throw new HttpError(decision.status, decision.msg);
     // Only the named opponents need checking: which of them are members.
@@ -495,6 +495,8 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const { id } = parseInput(IdQuery, request.query, 'query');
     const { row } = await loadFor('administer', id, request.userId);
     await deleteContest(db, id, postgres);
+    // Live streams of the contest close, in every process.
+    await revocations.revoke({ scope: 'contest', id });
     await deletePicture(settings.dataDir, row.picture);
     return { id, deleted: true };
   });

@@ -195,7 +195,8 @@ export function decideContestAction(action: ContestAction, contest: ContestAcces
     case 'read_entries':
       return canRead || isAdmin ? allow : deny(404, 'This contest does not exist');
     case 'enter':
-      return canRead ? allow : deny(403, 'Only members of its group can enter this contest');
+      // A contest the user may not read is as absent as a missing one, on every action.
+      return canRead ? allow : deny(404, 'This contest does not exist');
     case 'administer':
       if (!canRead && !isAdmin) return deny(404, 'This contest does not exist');
       return isAdmin ? allow : deny(403, "Only the contest's admins can do that");

@@ -4,6 +4,7 @@ import { userForToken } from '../auth/store';
 import type { Clock } from './clock';
 import type { Database, UsersTable } from './db';
 import { HttpError } from './errors';
+import { sha256 } from './ids';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -31,4 +32,24 @@ export function requireToken(db: Database, clock: Clock, idleMs: number) {
     request.userId = user.id;
     request.signedInUser = user;
   };
+}
+
+/**
+ * The tag of the session a token opens: the hash under which the session is stored, never the
+ * token itself. Live connections opened under a session carry it, so signing out closes them.
+ */
+export function sessionTagOf(token: string): string {
+  return sha256(token.trim());
+}
+
+/** Is the session with this tag still signed in and not idle? */
+export async function isSessionLive(db: Database, tag: string, now: number, idleMs: number): Promise<boolean> {
+  const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', tag).where('last_used', '>', now - idleMs).executeTakeFirst();
+  return Boolean(row);
+}
+
+/** Signs the session with this tag out: its token stops working at once. */
+export async function endSession(db: Database, tag: string): Promise<boolean> {
+  const result = await db.deleteFrom('sessions').where('token_hash', '=', tag).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
 }

@@ -1,5 +1,6 @@
 import type { Clock } from './clock';
 import type { Database } from './db';
+import type { Revocations } from './revocations';
 import type { Settings } from './settings';
 import type { TextSender } from '../texts/senders';
 import type { StatsProvider } from '../stats/provider';
@@ -26,6 +27,8 @@ export type Services = {
   texts: TextSender;
   /** The sports-data feed of fantasy contests. */
   stats: StatsProvider;
+  /** Tells every process's live connections what a user may no longer read. */
+  revocations: Revocations;
 };
 
 export function createLinks(base: () => string): Links {

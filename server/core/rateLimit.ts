@@ -1,3 +1,6 @@
+import type { IncomingMessage } from 'node:http';
+
+import proxyAddr from '@fastify/proxy-addr';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Redis } from 'ioredis';
@@ -19,6 +22,23 @@ export function clientKey(ip: string): string {
   const right = tail ? tail.split(':') : [];
   const groups = ip.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
   return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+}
+
+/** Which proxy hops to believe, as Fastify's `trustProxy` takes it: from the TRUST_PROXY setting. */
+export function proxyTrustOf(hops: Settings['trustProxy']): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : hops;
+}
+
+/**
+ * The client address of a raw request (a WebSocket upgrade, which Fastify does not see), by the
+ * same rules as `request.ip`: the socket's address, or the proxies' header only with TRUST_PROXY.
+ */
+export function clientAddressOf(request: IncomingMessage, trust: ReturnType<typeof proxyTrustOf>): string {
+  const socketAddress = request.socket.remoteAddress ?? '';
+  if (trust === false) return socketAddress;
+  const believe = trust === true ? () => true : typeof trust === 'string' ? proxyAddr.compile(trust.split(',').map((a) => a.trim())) : trust;
+  const addresses = proxyAddr.all(request, believe);
+  return addresses[addresses.length - 1] ?? socketAddress;
 }
 
 /**

@@ -105,6 +105,10 @@ const schema = z.object({
   /** The remote switches the server's own document (GET /remote-config.json) turns on. */
   REMOTE_CHAT_ENABLED: flag.default(true),
   REMOTE_TIEBREAKER_ENABLED: flag.default(true),
+  /** Hub connections one user may hold at once (in one server process). */
+  HUB_CONNECTIONS_PER_USER: count.default(10),
+  /** Hub connections one client address may hold at once (in one server process). */
+  HUB_CONNECTIONS_PER_CLIENT: count.default(50),
 });
 
 export type TwitterSettings = {

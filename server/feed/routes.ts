@@ -10,7 +10,7 @@ import { withLockedRow } from '../core/transactions';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { pictureStorage, replacePicture } from '../pictures/store';
 import { fetchLinkPreview, PreviewCache } from './linkPreview';
-import { decideFeedAction, feedItemView, MEMBER_TYPES, newItemColumns, type FeedAction } from './rules';
+import { decideFeedAction, feedItemView, MEMBER_TYPES, newItemColumns, NO_SUCH_GROUP, NO_SUCH_POST, type FeedAction } from './rules';
 import {
   addComment,
   addVote,
@@ -92,9 +92,10 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
   /** The caller's right to act on a group's feed, or the 404/403 that says why not. */
   const authorise = async (action: FeedAction, groupId: string, userId: string, authorId?: string | null) => {
     const group = await getGroupRow(db, groupId);
-    if (!group) throw new HttpError(404, 'This group does not exist');
+    // An item whose group is gone is gone too.
+    if (!group) throw new HttpError(404, authorId === undefined ? NO_SUCH_GROUP : NO_SUCH_POST);
     const standing = await standingIn(db, groupId, userId);
-    const decision = decideFeedAction(action, group, { ...standing, author: authorId !== undefined && authorId === userId });
+    const decision = decideFeedAction(action, group, { ...standing, author: authorId !== undefined && authorId === userId }, authorId === undefined ? 'group' : 'item');
     if (!decision.ok) throw new HttpError(decision.status, decision.msg);
     return group;
   };
@@ -183,6 +184,8 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     await withLockedRow(db, 'feed_items', item.id, 'This post does not exist', (trx) =>
       trx.updateTable('feed_items').set({ inactive: 1 }).where('id', '=', item.id).execute(),
     );
+    // A deleted chat's open connections close, in every process.
+    if (item.type === 'LIVE_CHAT') await services.revocations.revoke({ scope: 'chat', id: item.id });
     return { id: item.id, _inactive: true };
   });
 

@@ -30,7 +30,12 @@ export type FeedStanding = {
   author: boolean;
 };
 
-export type FeedDecision = { ok: true } | { ok: false; status: 403; msg: string };
+export type FeedDecision = { ok: true } | { ok: false; status: 403 | 404; msg: string };
+
+/** What a missing item answers, and so every item that the user may not read. */
+export const NO_SUCH_POST = 'This post does not exist';
+/** What a missing group answers (as the group routes do), and so every group that the user may not read. */
+export const NO_SUCH_GROUP = 'This group does not exist';
 
 const allow: FeedDecision = { ok: true };
 const deny = (msg: string): FeedDecision => ({ ok: false, status: 403, msg });
@@ -39,10 +44,21 @@ const deny = (msg: string): FeedDecision => ({ ok: false, status: 403, msg });
  * May this user do this in this group's feed? The one place the feed's permissions live: only
  * members see or touch a feed (an open community group too, since its feed is its members'
  * conversation); posting needs an admin, a featured member or a group where all members create;
- * only the author or an admin deletes.
+ * only the author or an admin deletes. What the user may not read is answered exactly as a
+ * missing one (404): an item (or its comments) of a feed they are not in, and the feed of a group
+ * they may not see; the feed of an open community group is refused (403), since that group is
+ * there for anyone to see.
  */
-export function decideFeedAction(action: FeedAction, group: { create_access: string }, who: FeedStanding): FeedDecision {
-  if (!who.member) return deny('Only members can see this feed');
+export function decideFeedAction(
+  action: FeedAction,
+  group: { create_access: string; type: string },
+  who: FeedStanding,
+  subject: 'group' | 'item',
+): FeedDecision {
+  if (!who.member) {
+    if (subject === 'item') return { ok: false, status: 404, msg: NO_SUCH_POST };
+    return group.type === 'PUBLIC' ? deny('Only members can see this feed') : { ok: false, status: 404, msg: NO_SUCH_GROUP };
+  }
   switch (action) {
     case 'read':
     case 'interact':

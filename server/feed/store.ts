@@ -8,10 +8,10 @@ import type { FeedCommentsTable, FeedItemsTable } from './tables';
 
 type Reader = Database | Transaction<DB>;
 
-export type GroupRow = { id: string; name: string; picture: string | null; create_access: string };
+export type GroupRow = { id: string; name: string; picture: string | null; create_access: string; type: string };
 
 export async function getGroupRow(db: Reader, groupId: string): Promise<GroupRow | undefined> {
-  return db.selectFrom('groups').select(['id', 'name', 'picture', 'create_access']).where('id', '=', groupId).executeTakeFirst();
+  return db.selectFrom('groups').select(['id', 'name', 'picture', 'create_access', 'type']).where('id', '=', groupId).executeTakeFirst();
 }
 
 /** The user's standing in a group (author is decided per item by the caller). */

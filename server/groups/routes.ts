@@ -20,6 +20,7 @@ import {
   memberView,
   publicFace,
   NO_MEMBERS,
+  NO_SUCH_GROUP,
   standingOf,
   type GroupAction,
   type MemberRow,
@@ -73,17 +74,17 @@ const NewMembersBody = z
 
 const JoinBody = z.object({ referrer: z.string().max(100).nullish() }).optional();
 
-export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings }) => {
+export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings, revocations }) => {
   /** The group and the caller's right to act, or the 404/403/409 that says why not. */
   const loadFor = async (action: GroupAction, groupId: string, userId: string) => {
     const group = await getGroup(db, groupId);
-    if (!group) throw new HttpError(404, 'This group does not exist');
+    if (!group) throw new HttpError(404, NO_SUCH_GROUP);
     const own = await memberRow(db, group.id, userId);
     const who = standingOf(own);
     const decision = decideGroupAction(action, group, who);
     if (!decision.ok) {
       // Deleted between the two reads: its members were gone too, which is no reason to say 403.
-      if (!(await getGroup(db, group.id))) throw new HttpError(404, 'This group does not exist');
+      if (!(await getGroup(db, group.id))) throw new HttpError(404, NO_SUCH_GROUP);
       throw new HttpError(decision.status, decision.msg);
     }
     return { group, who, own };
@@ -152,6 +153,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const { group } = await loadFor('delete', id, request.userId);
     // The picture is read under the delete's lock: one set a moment ago is removed as well.
     await deletePicture(settings.dataDir, await deleteGroup(db, group.id));
+    // Nobody reads the group's live streams any more.
+    await revocations.revoke({ scope: 'group', id: group.id });
     return { id: group.id, deleted: true };
   });
 
@@ -161,12 +164,12 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const { id } = parseInput(IdQuery, request.query, 'query');
     const wanted = [...new Set(parseInput(NewMembersBody, request.body, 'member list').map((c) => (typeof c === 'string' ? c : c.id)))];
     const { group } = await loadFor('add_members', id, request.userId);
+    // Nobody is put into a group by a stranger: every person added must be the adder's contact
+    // with a profile. An unknown id gets the same answer as a stranger's, so that the list tells
+    // nobody which accounts exist.
     const known = new Set(await usersWithProfiles(db, wanted));
-    const unknown = wanted.filter((userId) => !known.has(userId));
-    if (unknown.length > 0) throw new HttpError(400, `No Scrimly user has the id ${unknown[0]}`);
-    // Nobody is put into a group by a stranger: every person added must be the adder's contact.
     const contacts = new Set(await contactsAmong(db, request.userId, wanted));
-    if (wanted.some((userId) => !contacts.has(userId))) throw new HttpError(403, 'You can only add your Scrimly contacts');
+    if (wanted.some((userId) => !known.has(userId) || !contacts.has(userId))) throw new HttpError(403, 'You can only add your Scrimly contacts');
     await addMembers(db, group.id, wanted, clock.now());
     return (await memberSummary(db, (await getGroup(db, group.id)) ?? group, request.userId, MEMBERS_IN_GROUP)).members.map((m) =>
       memberView(m, request.userId, links),
@@ -178,7 +181,7 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const body = parseInput(JoinBody, request.body, 'join');
     await requireProfile(request.userId);
     const group = await getGroup(db, id);
-    if (!group) throw new HttpError(404, 'This group does not exist');
+    if (!group) throw new HttpError(404, NO_SUCH_GROUP);
     // Joining twice (a double tap, a second link) changes nothing and still answers the group.
     if (decideGroupAction('join', group, standingOf(await memberRow(db, group.id, request.userId))).ok) {
       // The referrer earns credit later; an unknown or self referral is dropped rather than refusing the join.
@@ -193,6 +196,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const { id } = parseInput(IdQuery, request.query, 'query');
     const { group } = await loadFor('leave', id, request.userId);
     await removeMember(db, group.id, request.userId, clock.now());
+    // The leaver's open live streams of the group close, in every process.
+    await revocations.revoke({ scope: 'group', id: group.id, userId: request.userId });
     return { id: group.id, me: false };
   });
 

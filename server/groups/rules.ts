@@ -24,20 +24,28 @@ export type GroupAction =
 
 export type GroupRules = Pick<GroupsTable, 'type' | 'create_access' | 'share_access' | 'cant_leave'>;
 
-export type Decision = { ok: true } | { ok: false; status: 403 | 409; msg: string };
+export type Decision = { ok: true } | { ok: false; status: 403 | 404 | 409; msg: string };
+
+/** What a missing group answers, and so every group that the user may not read. */
+export const NO_SUCH_GROUP = 'This group does not exist';
 
 const allow: Decision = { ok: true };
 const deny = (msg: string, status: 403 | 409 = 403): Decision => ({ ok: false, status, msg });
+const hidden: Decision = { ok: false, status: 404, msg: NO_SUCH_GROUP };
 
 /**
  * May this user do this to this group? The one place the group permissions live; every group
- * route asks it before touching the group.
+ * route asks it before touching the group. A group the user may not read is answered, on every
+ * action, exactly as a missing one (404), so that no answer tells that its id exists; joining is
+ * the exception, since the id (or the invite code) is the invitation.
  */
 export function decideGroupAction(action: GroupAction, group: GroupRules, who: Standing): Decision {
+  // Anyone may look into an open community group; other groups show their insides to members only.
+  const canRead = who.member || group.type === 'PUBLIC';
+  if (!canRead && action !== 'join') return hidden;
   switch (action) {
     case 'read':
-      // Anyone may look into an open community group; other groups show their insides to members only.
-      return who.member || group.type === 'PUBLIC' ? allow : deny('Only members can see this group');
+      return allow;
     case 'add_members':
       if (!who.member) return deny('Only members can add people to this group');
       return who.admin || group.share_access !== ADMIN_ONLY ? allow : deny('Only admins can add people to this group');

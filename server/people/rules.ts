@@ -11,7 +11,7 @@ export type MatchupStanding = {
   sharesPrivateGroup: boolean;
 };
 
-export type MatchupDecision = { ok: true } | { ok: false; status: 400 | 403; msg: string };
+export type MatchupDecision = { ok: true } | { ok: false; status: 400 | 404; msg: string };
 
 export const NOT_YOUR_CIRCLE = 'You can only see matchups with people who share a group with you';
 
@@ -22,7 +22,7 @@ export const NOT_YOUR_CIRCLE = 'You can only see matchups with people who share 
  */
 export function decideMatchupAccess(askerId: string, otherId: string, standing: MatchupStanding): MatchupDecision {
   if (askerId === otherId) return { ok: false, status: 400, msg: 'A matchup is with another member' };
-  if (!standing.exists || !standing.sharesPrivateGroup) return { ok: false, status: 403, msg: NOT_YOUR_CIRCLE };
+  if (!standing.exists || !standing.sharesPrivateGroup) return { ok: false, status: 404, msg: NOT_YOUR_CIRCLE };
   return { ok: true };
 }
 

@@ -4,6 +4,7 @@ import type { HubConnection } from '@microsoft/signalr';
 import { deviceLog } from '../platform/log';
 import type { ChatConnectionInfo, Id } from './records';
 import { bodyOrNothing, errorText, path, request } from './request';
+import { schemas } from './schemas';
 
 const FAILURE = 'Error creating chat connection';
 
@@ -23,7 +24,7 @@ export async function GetChatConnection(feedItemId: Id): Promise<HubConnection |
   // A missing user still fails the call, as for every request that needs the token.
   const answer = await request(
     { method: 'GET', path: path`feed/${feedItemId}/chat/connection` },
-    bodyOrNothing<ChatConnectionInfo>({ warning: FAILURE }),
+    bodyOrNothing<ChatConnectionInfo>(schemas.chatConnection, { warning: FAILURE }),
   );
   if (answer === undefined) return undefined;
   if (!isConnectionInfo(answer)) {

@@ -3,6 +3,7 @@ import type { HubConnection } from '@microsoft/signalr';
 
 import { deviceLog } from '../platform/log';
 import { isChatMessage } from './guards';
+import { checkRecord, schemas } from './schemas';
 import type { ChatMessage, Id } from './records';
 
 /** What a live chat's screen hears from its hub connection; each handler is optional. */
@@ -39,8 +40,10 @@ export async function openMessageStream(
   const connection = await getConnection(feedItemId);
   if (!connection) throw new Error('Could not create the chat connection');
   connection.on(NEW_MESSAGE, (message: unknown) => {
-    if (isChatMessage(message)) handlers.onNewMessage?.(message);
-    else deviceLog.warn('A chat message could not be read', message);
+    // Checked like every answer: a message that is not one is dropped, with a line in the log.
+    const checked = checkRecord(schemas.chatMessage, message);
+    if (checked.ok && isChatMessage(checked.value)) handlers.onNewMessage?.(checked.value);
+    else deviceLog.warn('server answer: dropped a malformed chat message', checked.ok ? 'no text' : checked.issue);
   });
   connection.onclose((error) => {
     if (error) handlers.onError?.(error);

@@ -6,6 +6,10 @@ import { APP_INFO, GLOBALS } from '../core/config';
 import { GetUserAuth } from '../core/SessionStore';
 import { deviceLog } from '../platform/log';
 import type { ErrorBody } from './records';
+import { checkRecord, setDropReporter, type Schema } from './schemas';
+
+// A malformed row dropped from an answer, or a field of the wrong type left out: worth a line in the log.
+setDropReporter((what, detail) => deviceLog.warn(`server answer: ${what}`, detail));
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -149,11 +153,14 @@ export const isErrorStatus = (status: number) => status >= 400 && status <= 599;
 export type Rule<R> = {
   onAnswer(answer: Answer): R | Promise<R>;
   onFailure(error: RequestFailedError): R | Promise<R>;
+  /** What a usable answer is. One that is neither such a record nor an error body counts as no answer. */
+  schema?: Schema<unknown>;
 };
 
 /** The body, whatever the status; nothing (with a warning, unless quiet) when there is no answer. */
-export function bodyOrNothing<T>(options: { quiet?: boolean; warning?: string } = {}): Rule<Reply<T> | undefined> {
+export function bodyOrNothing<T>(schema: Schema<T>, options: { quiet?: boolean; warning?: string } = {}): Rule<Reply<T> | undefined> {
   return {
+    schema,
     onAnswer: ({ body }) => body as Reply<T>,
     onFailure: (error) => {
       if (!options.quiet) deviceLog.warn(options.warning ?? 'error', error.message);
@@ -163,8 +170,9 @@ export function bodyOrNothing<T>(options: { quiet?: boolean; warning?: string } 
 }
 
 /** The body, whatever the status; the operation fails when there is no answer. */
-export function bodyOrFailure<T>(): Rule<Reply<T>> {
+export function bodyOrFailure<T>(schema: Schema<T>): Rule<Reply<T>> {
   return {
+    schema,
     onAnswer: ({ body }) => body as Reply<T>,
     onFailure: (error) => {
       throw error;
@@ -173,8 +181,9 @@ export function bodyOrFailure<T>(): Rule<Reply<T>> {
 }
 
 /** The body when the status is below 400; otherwise the operation fails with the given message. */
-export function statusChecked<T>(message: string): Rule<T> {
+export function statusChecked<T>(schema: Schema<T>, message: string): Rule<T> {
   return {
+    schema,
     onAnswer: ({ status, body }) => {
       if (status >= 400) throw statusFailure(message, status, body);
       return body as T;
@@ -188,9 +197,10 @@ export function statusChecked<T>(message: string): Rule<T> {
 }
 
 /** The body, unless it says the picture was refused (`return_code` below 0). */
-export function imageChecked<T>(): Rule<Reply<T>> {
+export function imageChecked<T>(schema: Schema<T>): Rule<Reply<T>> {
   const failure = () => new Error('Failed to save image');
   return {
+    schema,
     onAnswer: ({ body }) => {
       if (body && typeof body === 'object' && 'return_code' in body) {
         const code = (body as { return_code: unknown }).return_code;
@@ -205,9 +215,10 @@ export function imageChecked<T>(): Rule<Reply<T>> {
 }
 
 /** Like body-or-nothing, but an error status is also written to the log. */
-export function bodyWithLoggedStatus<T>(warning: string): Rule<Reply<T> | undefined> {
-  const base = bodyOrNothing<T>();
+export function bodyWithLoggedStatus<T>(schema: Schema<T>, warning: string): Rule<Reply<T> | undefined> {
+  const base = bodyOrNothing<T>(schema);
   return {
+    schema,
     onAnswer: (answer) => {
       if (isErrorStatus(answer.status)) deviceLog.warn(warning, answer.status, messageOf(answer.body) ?? '');
       return base.onAnswer(answer);
@@ -217,8 +228,9 @@ export function bodyWithLoggedStatus<T>(warning: string): Rule<Reply<T> | undefi
 }
 
 /** The body when the status is not an error; nothing, logged, otherwise. */
-export function bodyUnlessErrorStatus<T>(): Rule<T | undefined> {
+export function bodyUnlessErrorStatus<T>(schema: Schema<T>): Rule<T | undefined> {
   return {
+    schema,
     onAnswer: ({ status, body }) => {
       if (!isErrorStatus(status)) return body as T;
       deviceLog.warn('error', status, messageOf(body) ?? '');
@@ -231,6 +243,23 @@ export function bodyUnlessErrorStatus<T>(): Rule<T | undefined> {
   };
 }
 
+/** An answer that says what went wrong: handed on as it is, whatever the rule's record. */
+function isErrorAnswer(body: unknown): boolean {
+  return typeof body === 'object' && body !== null && !Array.isArray(body) && typeof (body as { msg?: unknown }).msg === 'string';
+}
+
+/**
+ * Checks an answer against the rule's record: the record (its malformed rows dropped), an error
+ * body as it is, or, for anything else, the failure a body that is not JSON would be.
+ */
+export function checkAnswer(outgoing: OutgoingRequest, answer: Answer, schema: Schema<unknown> | undefined): Answer | RequestFailedError {
+  if (!schema) return answer;
+  const checked = checkRecord(schema, answer.body);
+  if (checked.ok) return { status: answer.status, body: checked.value };
+  if (isErrorAnswer(answer.body)) return answer;
+  return new RequestFailedError(`${outgoing.method} ${outgoing.path}: answer ${answer.status} does not hold a ${schema.name} (${checked.issue})`, answer.status);
+}
+
 /** Runs one request under one rule. A missing user fails the operation whatever the rule. */
 export async function request<R>(outgoing: OutgoingRequest, rule: Rule<R>): Promise<R> {
   let answer: Answer;
@@ -240,7 +269,9 @@ export async function request<R>(outgoing: OutgoingRequest, rule: Rule<R>): Prom
     if (error instanceof RequestFailedError) return rule.onFailure(error);
     throw error;
   }
-  return rule.onAnswer(answer);
+  const checked = checkAnswer(outgoing, answer, rule.schema);
+  if (checked instanceof RequestFailedError) return rule.onFailure(checked);
+  return rule.onAnswer(checked);
 }
 
 /**

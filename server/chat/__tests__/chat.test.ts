@@ -37,10 +37,10 @@ for (const storage of STORAGES) {
       const table: [string, keyof typeof chats, number, number, number][] = [
         ['member', 'live', 200, 200, 201],
         ['admin', 'live', 200, 200, 201],
-        ['non-member', 'live', 403, 403, 403],
+        ['non-member', 'live', 404, 404, 404],
         ['stranger', 'live', 401, 401, 401],
         ['member', 'not started', 403, 200, 403],
-        ['non-member', 'not started', 403, 403, 403],
+        ['non-member', 'not started', 404, 404, 404],
         ['member', 'not a chat', 404, 404, 404],
         ['member', 'missing', 404, 404, 404],
       ];
@@ -136,7 +136,7 @@ for (const storage of STORAGES) {
         ['a bad token', 'garbage', /401/],
         ["another chat's token", otherToken, /401/],
         ['a token signed with another secret', issueChatToken('another-secret-of-at-least-32-chars!!', { userId: world.member.id, chatId: live.id, expires }), /401/],
-        ["a non-member's token, signed by us", issueChatToken(server.settings.chatTokenSecret, { userId: world.outsider.id, chatId: live.id, expires }), /403/],
+        ["a non-member's token, signed by us", issueChatToken(server.settings.chatTokenSecret, { userId: world.outsider.id, chatId: live.id, expires }), /404/],
         ['an expired token', issueChatToken(server.settings.chatTokenSecret, { userId: world.member.id, chatId: live.id, expires: server.clock.now() - 1 }), /401/],
       ];
       for (const [name, token, status] of refused) {
@@ -165,6 +165,59 @@ for (const storage of STORAGES) {
       assert.equal((await server.call('GET', `feed/${short.id}/chat`, { token: world.member.token })).status, 200);
       assert.equal((await server.call('POST', `feed/${short.id}/chat`, { token: world.member.token, body: { meta: { text: 'late' } } })).status, 403);
       assert.equal((await server.call('GET', `feed/${short.id}/chat/connection`, { token: world.member.token })).status, 403);
+    });
+
+    test('a connection closes once its user may no longer read the chat, and hears nothing more', async () => {
+      // Each case: a group of its own with the member in it, a live chat, the member connected.
+      const cases: [string, (room: { group: string; chat: string; session: string }) => Promise<number>][] = [
+        ['the member leaves the group', (room) => server.call('PUT', `groups/leave?id=${room.group}`, { token: world.member.token }).then((a) => a.status)],
+        ['the group is deleted', (room) => server.call('DELETE', `groups?id=${room.group}`, { token: world.admin.token }).then((a) => a.status)],
+        ['the chat is deleted', (room) => server.call('DELETE', `feed?id=${room.chat}`, { token: world.admin.token }).then((a) => a.status)],
+        ['the member signs out', (room) => server.call('DELETE', 'authentication/session', { token: room.session }).then((a) => a.status)],
+      ];
+      for (const [name, revoke] of cases) {
+        const group = (await server.call('POST', 'groups', { token: world.admin.token, body: { name: `Room ${name}`, type: 'Friends' } })).body;
+        assert.equal((await server.call('PUT', `groups/join?id=${group.id}`, { token: world.member.token, body: {} })).status, 200, name);
+        const now = server.clock.now();
+        const created = await server.call('POST', 'feed', {
+          token: world.admin.token,
+          body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: name, chat_text: 'Talk', start_time: now, end_time: now + 60 * MINUTE },
+        });
+        server.clock.advance(10);
+        // A second session of the member's, so that signing it out leaves the first one signed in
+        // (a number gets a text every 30 seconds).
+        server.clock.advance(31_000);
+        const session = (await server.signIn('(212) 555-0702')).token;
+        const client = await connectClient(server, { id: world.member.id, token: session }, created.body.id);
+        const bystander = await connectClient(server, world.member, other.id);
+        const watcher = await connectClient(server, world.admin, created.body.id);
+        let closedWith: Error | undefined;
+        client.connection.onclose((error) => (closedWith = error ?? new Error('closed without error')));
+        try {
+          assert.equal(await revoke({ group: group.id, chat: created.body.id, session }), 200, name);
+          await waitFor(() => client.connection.state === HubConnectionState.Disconnected, `the connection to close when ${name}`, 30_000);
+          assert.match(String(closedWith?.message), /can no longer read this chat/, name);
+          // What is sent afterwards (where the chat still stands) reaches the admin but not the closed connection.
+          const sent = await server.call('POST', `feed/${created.body.id}/chat`, { token: world.admin.token, body: { meta: { text: 'after' } } });
+          if (sent.status === 201) await waitFor(() => watcher.received.some((m) => m.id === sent.body.id), `the admin to get the message after ${name}`);
+          else assert.equal(sent.status, 404, name);
+          assert.deepEqual(client.received, [], name);
+          // The member's other connections are untouched.
+          assert.equal(bystander.connection.state, HubConnectionState.Connected, name);
+        } finally {
+          await Promise.all([client, bystander, watcher].map((c) => c.connection.stop()));
+        }
+      }
+    });
+
+    test('a connection closes when its access token expires', async () => {
+      const url = (await server.call('GET', `feed/${live.id}/chat/connection`, { token: world.member.token })).body.url as string;
+      const token = issueChatToken(server.settings.chatTokenSecret, { userId: world.member.id, chatId: live.id, expires: server.clock.now() + 300 });
+      const client = await startClient(url, token);
+      let closedWith: Error | undefined;
+      client.connection.onclose((error) => (closedWith = error ?? new Error('closed without error')));
+      await waitFor(() => client.connection.state === HubConnectionState.Disconnected, 'the connection to close at its expiry', 30_000);
+      assert.match(String(closedWith?.message), /access token has expired/);
     });
   });
 }

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
+import { HubConnectionState } from '@microsoft/signalr';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../../app';
@@ -54,6 +55,41 @@ for (const storage of STORAGES) {
           await waitFor(() => client.received.length === 2, 'both messages on both processes');
           assert.deepEqual(new Set(client.received.map((m) => m.id)), new Set([viaFirst.body.id, secondMessage.id]));
         }
+      } finally {
+        await Promise.all([onFirst.connection.stop(), onSecond.connection.stop()]);
+      }
+    });
+
+    test('after leaving, the open connection on the other process is closed and hears nothing more', async () => {
+      const admin = await first.signUp('(212) 555-0801', 'redis_leave_admin');
+      const member = await first.signUp('(212) 555-0802', 'redis_leave_member');
+      const group = (await first.call('POST', 'groups', { token: admin.token, body: { name: 'Leavers', type: 'Friends' } })).body;
+      assert.equal((await first.call('PUT', `groups/join?id=${group.id}`, { token: member.token, body: {} })).status, 200);
+      const now = first.clock.now();
+      const chat = (await first.call('POST', 'feed', {
+        token: admin.token,
+        body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: 'Leaving', chat_text: 'Talk', start_time: now, end_time: now + 3_600_000 },
+      })).body;
+      first.clock.advance(1000);
+      const memberInfo = (await first.call('GET', `feed/${chat.id}/chat/connection`, { token: member.token })).body;
+      const adminInfo = (await first.call('GET', `feed/${chat.id}/chat/connection`, { token: admin.token })).body;
+      // The member is connected to the second process, the admin to the first.
+      const onSecond = await startClient(memberInfo.url.replace(first.url, secondUrl), memberInfo.accessToken);
+      const onFirst = await startClient(adminInfo.url, adminInfo.accessToken);
+      let closedWith: Error | undefined;
+      onSecond.connection.onclose((error) => (closedWith = error ?? new Error('closed without error')));
+      try {
+        const before = await first.call('POST', `feed/${chat.id}/chat`, { token: admin.token, body: { meta: { text: 'before' } } });
+        await waitFor(() => onSecond.received.length === 1, 'the member to get the message sent before leaving');
+        assert.equal(onSecond.received[0].id, before.body.id);
+
+        assert.equal((await first.call('PUT', `groups/leave?id=${group.id}`, { token: member.token })).status, 200);
+        await waitFor(() => onSecond.connection.state === HubConnectionState.Disconnected, 'the second process to close the leaver\'s connection', 30_000);
+        assert.match(String(closedWith?.message), /can no longer read this chat/);
+
+        const after = await first.call('POST', `feed/${chat.id}/chat`, { token: admin.token, body: { meta: { text: 'after' } } });
+        await waitFor(() => onFirst.received.some((m) => m.id === after.body.id), 'the admin to get the message sent after');
+        assert.deepEqual(onSecond.received.map((m) => m.id), [before.body.id]);
       } finally {
         await Promise.all([onFirst.connection.stop(), onSecond.connection.stop()]);
       }

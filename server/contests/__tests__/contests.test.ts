@@ -87,7 +87,7 @@ for (const storage of STORAGES) {
         assert.equal(typeof answer.body.msg, 'string', name);
       }
       const notMember = await call(outsider, 'POST', 'contests', { group_id: group.id, title: 'Intruder', type: 'CUSTOM' });
-      assert.equal(notMember.status, 403);
+      assert.equal(notMember.status, 404, 'a group the user may not read is answered as missing');
       await server.storage().updateTable('groups').set({ no_irl: 1 }).where('id', '=', group.id).execute();
       assert.equal((await call(creator, 'POST', 'contests', { group_id: group.id, title: 'Darts', type: 'CUSTOM' })).status, 400, 'a group without real-life contests');
       await server.storage().updateTable('groups').set({ no_irl: 0 }).where('id', '=', group.id).execute();

@@ -130,7 +130,7 @@ for (const storage of STORAGES) {
         ['pick’em without questions', member, { title: 'Empty', type: 'PICKEM', status: 'OPEN' }, 400],
         ['popular vote without questions', member, { title: 'Empty', type: 'POPULAR', status: 'OPEN', picks: [] }, 400],
         ['an opponent from outside the group', member, { title: 'Ringer', type: 'TENNIS', status: 'CLOSED', member_ids: [member.id, outsider.id] }, 400],
-        ['a stranger creating', outsider, { title: 'Intruder', type: 'CUSTOM', status: 'OPEN' }, 403],
+        ['a stranger creating', outsider, { title: 'Intruder', type: 'CUSTOM', status: 'OPEN' }, 404],
         ['a member where only admins create', member, { title: 'Not mine', type: 'CUSTOM', status: 'OPEN', group_id: adminOnly.id }, 403],
         ['a sweepstakes template without entry options', member, { title: 'Bare', type: 'SWEEPS', status: 'OPEN', template_id: 'tpl-sweeps' }, 400],
         ['a task without its field', member, { title: 'Bad', type: 'SWEEPS', template_id: 'tpl-sweeps', tasks: [{ type: 'REFERRAL', points: 1, meta: { referral_tokens: 0 } }] }, 400],

@@ -49,10 +49,10 @@ for (const storage of STORAGES) {
       assert.equal(created.body.member.username, 'feed_member');
       assert.equal(created.body.group.name, 'Open Crew');
 
-      assert.equal((await post(stranger, open, 'hello')).status, 403);
-      assert.equal((await call(stranger, 'GET', `feed?gid=${open.id}`)).status, 403);
-      assert.equal((await call(stranger, 'GET', `feed?id=${created.body.id}`)).status, 403);
-      assert.equal((await call(stranger, 'POST', `feed/comment?id=${created.body.id}`, { text: 'hi' })).status, 403);
+      assert.equal((await post(stranger, open, 'hello')).status, 404);
+      assert.equal((await call(stranger, 'GET', `feed?gid=${open.id}`)).status, 404);
+      assert.equal((await call(stranger, 'GET', `feed?id=${created.body.id}`)).status, 404);
+      assert.equal((await call(stranger, 'POST', `feed/comment?id=${created.body.id}`, { text: 'hi' })).status, 404);
       assert.deepEqual((await call(stranger, 'GET', 'feed')).body, []);
 
       assert.equal((await post(member, adminOnly, 'not allowed')).status, 403);

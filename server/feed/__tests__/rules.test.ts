@@ -16,9 +16,9 @@ const who = {
 } satisfies Record<string, FeedStanding>;
 
 test('who may do what in a feed', () => {
-  const adminOnly = { create_access: 'Admin Only' };
-  const allMembers = { create_access: 'All Members' };
-  const cases: [FeedAction, keyof typeof who, { create_access: string }, boolean][] = [
+  const adminOnly = { create_access: 'Admin Only', type: 'Friends' };
+  const allMembers = { create_access: 'All Members', type: 'Friends' };
+  const cases: [FeedAction, keyof typeof who, typeof allMembers, boolean][] = [
     ['read', 'member', adminOnly, true],
     ['read', 'stranger', allMembers, false],
     ['read', 'formerAuthor', allMembers, false],
@@ -39,7 +39,22 @@ test('who may do what in a feed', () => {
     ['delete_comment', 'stranger', allMembers, false],
   ];
   for (const [action, person, group, allowed] of cases) {
-    assert.equal(decideFeedAction(action, group, who[person]).ok, allowed, `${action} by ${person} (${group.create_access})`);
+    assert.equal(decideFeedAction(action, group, who[person], 'item').ok, allowed, `${action} by ${person} (${group.create_access})`);
+  }
+});
+
+test('what a non-member may not read is answered as missing', () => {
+  const friends = { create_access: 'All Members', type: 'Friends' };
+  const open = { create_access: 'All Members', type: 'PUBLIC' };
+  const cases: [typeof friends, 'group' | 'item', number, string][] = [
+    [friends, 'group', 404, 'This group does not exist'],
+    [friends, 'item', 404, 'This post does not exist'],
+    // An open community group is there for anyone to see; its feed is its members'.
+    [open, 'group', 403, 'Only members can see this feed'],
+    [open, 'item', 404, 'This post does not exist'],
+  ];
+  for (const [group, subject, status, msg] of cases) {
+    assert.deepEqual(decideFeedAction('read', group, who.stranger, subject), { ok: false, status, msg }, `${group.type} ${subject}`);
   }
 });
 

@@ -78,7 +78,7 @@ for (const storage of STORAGES) {
       assert.equal(asMember.body.members.length, 2);
 
       const asOutsider = await get(outsider, `groups/?id=${friends.id}`);
-      assert.equal(asOutsider.status, 403);
+      assert.equal(asOutsider.status, 404);
       assert.equal(asOutsider.body.name, undefined);
 
       for (const code of [friends.code, friends.code.toLowerCase(), friends.id]) {
@@ -102,7 +102,7 @@ for (const storage of STORAGES) {
 
     test('rankings are for those who may read the group', async () => {
       assert.deepEqual((await get(member, `groups/rankings/?id=${friends.id}`)).body, []);
-      assert.equal((await get(outsider, `groups/rankings/?id=${friends.id}`)).status, 403);
+      assert.equal((await get(outsider, `groups/rankings/?id=${friends.id}`)).status, 404);
     });
 
     test('only contacts are added: a stranger, alone or in a list with contacts, is refused and nobody is added', async () => {
@@ -156,13 +156,16 @@ for (const storage of STORAGES) {
       const byMemberToClosed = await put(member, `groups/members/?id=${organized.id}`, [newcomer.id]);
       assert.equal(byMemberToClosed.status, 403);
       const byOutsider = await put(outsider, `groups/members/?id=${friends.id}`, [outsider.id]);
-      assert.equal(byOutsider.status, 403);
+      assert.equal(byOutsider.status, 404);
       const byAdminToClosed = await put(admin, `groups/members/?id=${organized.id}`, [newcomer.id, newcomer.id]);
       assert.equal(byAdminToClosed.status, 200);
       assert.equal(byAdminToClosed.body.filter((m: { id: string }) => m.id === newcomer.id).length, 1);
 
+      // An unknown id is answered as a stranger's: the list tells nobody which accounts exist.
       const unknownPerson = await put(admin, `groups/members/?id=${friends.id}`, ['nobody-at-all']);
-      assert.equal(unknownPerson.status, 400);
+      const stranger = await put(admin, `groups/members/?id=${friends.id}`, [(await server.signUp('(212) 555-0199', 'members_stranger')).id]);
+      assert.deepEqual([unknownPerson.status, unknownPerson.body], [stranger.status, stranger.body]);
+      assert.equal(stranger.status, 403);
       for (const body of [{}, [], [{ name: 'x' }], 'text']) {
         assert.equal((await put(admin, `groups/members/?id=${friends.id}`, body)).status, 400, JSON.stringify(body));
       }
@@ -277,8 +280,8 @@ for (const storage of STORAGES) {
       assert.equal((await put(admin, `groups/leave?id=${friends.id}`)).status, 403);
       const left = await put(outsider, `groups/leave?id=${friends.id}`);
       assert.equal(left.status, 200);
-      assert.equal((await get(outsider, `groups/?id=${friends.id}`)).status, 403);
-      assert.equal((await put(outsider, `groups/leave?id=${friends.id}`)).status, 409);
+      assert.equal((await get(outsider, `groups/?id=${friends.id}`)).status, 404);
+      assert.equal((await put(outsider, `groups/leave?id=${friends.id}`)).status, 404);
 
       // Joining again, with another referrer, credits nobody again: the first referrer keeps the credit.
       assert.equal((await put(outsider, `groups/join?id=${friends.id}`, { referrer: admin.id })).status, 200);
@@ -307,7 +310,7 @@ for (const storage of STORAGES) {
 
     test('only an admin deletes the group; it is then gone for everyone', async () => {
       assert.equal((await server.call('DELETE', `groups?id=${organized.id}`, { token: member.token, body: {} })).status, 403);
-      assert.equal((await server.call('DELETE', `groups?id=${organized.id}`, { token: outsider.token, body: {} })).status, 403);
+      assert.equal((await server.call('DELETE', `groups?id=${organized.id}`, { token: outsider.token, body: {} })).status, 404);
       const deleted = await server.call('DELETE', `groups?id=${organized.id}`, { token: admin.token, body: {} });
       assert.equal(deleted.status, 200);
       assert.equal((await get(member, `groups/?id=${organized.id}`)).status, 404);
@@ -340,7 +343,7 @@ for (const storage of STORAGES) {
       const casey = await server.signIn('(212) 555-0105');
       assert.equal(casey.profile.username, 'casey_morgan');
       const officeAsCasey = await server.call('GET', `groups/?id=${office.id}`, { token: casey.token });
-      assert.equal(officeAsCasey.status, 403);
+      assert.equal(officeAsCasey.status, 404);
 
       const taylor = await server.signIn('(212) 555-0104');
       const leave = await server.call('PUT', `groups/leave?id=${office.id}`, { token: taylor.token, body: {} });

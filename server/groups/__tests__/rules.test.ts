@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { decideGroupAction, type GroupAction, type GroupRules, type Standing } from '../rules';
+import { decideGroupAction, NO_SUCH_GROUP, type GroupAction, type GroupRules, type Standing } from '../rules';
 
 const admin: Standing = { member: true, admin: true, featured: true };
 const member: Standing = { member: true, admin: false, featured: false };
@@ -56,4 +56,16 @@ describe('who may do what to a group', () => {
       if (!decision.ok) assert.ok(decision.msg.length > 0);
     });
   }
+});
+
+describe('a group the user may not read', () => {
+  test('answers every action but joining exactly as a missing group', () => {
+    const actions: GroupAction[] = ['read', 'add_members', 'leave', 'delete', 'change_picture', 'create_contest', 'post'];
+    for (const action of actions) {
+      assert.deepEqual(decideGroupAction(action, friends, outsider), { ok: false, status: 404, msg: NO_SUCH_GROUP }, action);
+      // An open community group is there to be seen: what a non-member may not do there is refused, not hidden.
+      assert.notEqual((decideGroupAction(action, community, outsider) as { status?: number }).status, 404, `${action} in a PUBLIC group`);
+    }
+    assert.equal(decideGroupAction('join', friends, outsider).ok, true);
+  });
 });

@@ -94,10 +94,10 @@ for (const storage of STORAGES) {
 
     test('strangers, PUBLIC-only company, oneself, unknown ids and bad requests are refused with msg', async () => {
       const cases: [string, Person, string, number][] = [
-        ['a stranger', bob, dan.id, 403],
-        ['shares only a PUBLIC group', ann, eve.id, 403],
+        ['a stranger', bob, dan.id, 404],
+        ['shares only a PUBLIC group', ann, eve.id, 404],
         ['oneself', ann, ann.id, 400],
-        ['an unknown id', ann, 'no-such-user', 403],
+        ['an unknown id', ann, 'no-such-user', 404],
         ['an empty id', ann, '', 400],
         ['an id too long', ann, 'x'.repeat(101), 400],
         ['a NUL character', ann, 'a\u0000b', 400],

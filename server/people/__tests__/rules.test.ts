@@ -16,10 +16,10 @@ describe('matchup access', () => {
   test('only people sharing a group that is not PUBLIC; others are refused alike', () => {
     const cases: [string, string, string, { exists: boolean; sharesPrivateGroup: boolean }, number | 'ok'][] = [
       ['shares a group', 'me', 'them', { exists: true, sharesPrivateGroup: true }, 'ok'],
-      ['shares only a PUBLIC group', 'me', 'them', { exists: true, sharesPrivateGroup: false }, 403],
-      ['stranger', 'me', 'them', { exists: true, sharesPrivateGroup: false }, 403],
+      ['shares only a PUBLIC group', 'me', 'them', { exists: true, sharesPrivateGroup: false }, 404],
+      ['stranger', 'me', 'them', { exists: true, sharesPrivateGroup: false }, 404],
       ['oneself', 'me', 'me', { exists: true, sharesPrivateGroup: true }, 400],
-      ['unknown id', 'me', 'nobody', { exists: false, sharesPrivateGroup: false }, 403],
+      ['unknown id', 'me', 'nobody', { exists: false, sharesPrivateGroup: false }, 404],
     ];
     for (const [name, asker, other, standing, expected] of cases) {
       const decision = decideMatchupAccess(asker, other, standing);

@@ -86,7 +86,7 @@ for (const storage of STORAGES) {
       const bad: [unknown, number][] = [[{ id: 'x', is_complete: true }, 400], [{ id: 1 }, 400], [[], 400], [{ id: 99, is_complete: true }, 404]];
       for (const [body, status] of bad) assert.equal((await call(member, 'PUT', `contests/${id}/entry/task`, body)).status, status, JSON.stringify(body));
       const outsider = await newPerson('sweeps_outsider');
-      assert.equal((await submit(outsider, id, 0)).status, 403);
+      assert.equal((await submit(outsider, id, 0)).status, 404);
     });
 
     test('a survey task is refused until every question is answered', async () => {

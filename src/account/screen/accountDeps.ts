@@ -1,4 +1,4 @@
-import { SaveProfileImage } from '../../api';
+import { SaveProfileImage, SignOut } from '../../api';
 import { TrackAction } from '../../core/Analytics';
 import { publish, subscribe } from '../../core/EventBus';
 import { GetTwitterTokens, GetUser, LogOutUser, ResetTwitterTokens, SetUserProfile } from '../../core/SessionStore';
@@ -28,7 +28,11 @@ export const accountDeps = {
   connectTwitter: ConnectTwitterAccount,
   handleTwitterLink: HandleTwitterCallbackUrl,
   subscribeToLinks,
-  logOut: LogOutUser,
+  logOut: async () => {
+    // The server ends the session first (while the token is still stored), then the device forgets it.
+    await SignOut().catch(() => undefined);
+    await LogOutUser();
+  },
 };
 
 export type AccountDeps = typeof accountDeps;

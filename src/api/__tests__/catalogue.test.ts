@@ -250,6 +250,13 @@ const rows: Row[] = [
     expected: value({ deleted: true }),
   },
   {
+    op: 'SignOut',
+    call: () => Api.SignOut(),
+    sent: { method: 'DELETE', url: 'authentication/session' },
+    reply: ok({ signed_out: true }),
+    expected: value({ signed_out: true }),
+  },
+  {
     op: 'GetGroupRank',
     call: () => Api.GetGroupRank('g1'),
     sent: { method: 'GET', url: 'groups/rankings/?id=g1' },
@@ -578,8 +585,8 @@ const rows: Row[] = [
     op: 'ReactToComment',
     call: () => Api.ReactToComment('f1', 'm4', true),
     sent: { method: 'POST', url: 'feed/f1/comment/m4/upvote' },
-    reply: ok({ id: 'm4', upvote_count: 1 }),
-    expected: value({ id: 'm4', upvote_count: 1 }),
+    reply: ok({ id: 'm4', member: { username: 'sam' }, text: 'Nice', upvote_count: 1 }),
+    expected: value({ id: 'm4', member: { username: 'sam' }, text: 'Nice', upvote_count: 1 }),
   },
   {
     name: 'taking the upvote back',

@@ -7,6 +7,7 @@ import { InviteFriendsModal } from '../../account/referrals/InviteFriendsModal';
 import { ContestsTab } from '../../contests/ContestsTab';
 import { FeedTab } from '../../feed/FeedTab';
 import { GroupsTab } from '../../groups/GroupsTab';
+import { ScreenErrorBoundary } from '../../display/widgets/ScreenErrorBoundary';
 import { BrowserModal } from '../BrowserModal';
 import { GLOBAL_DIMESIONS } from '../config';
 import type { ScreenProps } from '../navigation/routes';
@@ -47,22 +48,28 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           </View>
         </View>
         <View style={slot(0)} accessibilityElementsHidden={home.navIndex !== 0} importantForAccessibility={home.navIndex === 0 ? 'auto' : 'no-hide-descendants'}>
-          <GroupsTab
-            navigation={navigation}
-            navigateToPage={controller.navigateToPage}
-            onDetailsClose={controller.onGroupDetailsClose}
-            inviteGroup={home.inviteGroup}
-            inviteContest={home.inviteContest}
-            referrer={home.referrer}
-            showHideCreate={controller.showHideCreate}
-            showCreateGroup={home.showCreateGroup}
-          />
+          <ScreenErrorBoundary name="Groups">
+            <GroupsTab
+              navigation={navigation}
+              navigateToPage={controller.navigateToPage}
+              onDetailsClose={controller.onGroupDetailsClose}
+              inviteGroup={home.inviteGroup}
+              inviteContest={home.inviteContest}
+              referrer={home.referrer}
+              showHideCreate={controller.showHideCreate}
+              showCreateGroup={home.showCreateGroup}
+            />
+          </ScreenErrorBoundary>
         </View>
         <View style={slot(1)} accessibilityElementsHidden={home.navIndex !== 1} importantForAccessibility={home.navIndex === 1 ? 'auto' : 'no-hide-descendants'}>
-          <ContestsTab navigation={navigation} navigateToPage={controller.navigateToPage} showHideCreate={controller.showHideCreate} />
+          <ScreenErrorBoundary name="Contests">
+            <ContestsTab navigation={navigation} navigateToPage={controller.navigateToPage} showHideCreate={controller.showHideCreate} />
+          </ScreenErrorBoundary>
         </View>
         <View style={slot(2)} accessibilityElementsHidden={home.navIndex !== 2} importantForAccessibility={home.navIndex === 2 ? 'auto' : 'no-hide-descendants'}>
-          <FeedTab navigation={navigation} showNotif={controller.showFeedNotif} />
+          <ScreenErrorBoundary name="Feed">
+            <FeedTab navigation={navigation} showNotif={controller.showFeedNotif} />
+          </ScreenErrorBoundary>
         </View>
 
         <HomeTabBar tabs={home.navTabs} index={home.navIndex} notifIndex={home.notifIndex} onTabChange={controller.onNavTabChange} />

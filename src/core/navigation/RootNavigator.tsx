@@ -10,6 +10,7 @@ import { GroupScreen } from '../../groups/GroupScreen';
 import { MatchupScreen } from '../../people/MatchupScreen';
 import { ProfileScreen } from '../../people/ProfileScreen';
 import { useReducedMotion } from '../../platform/useReducedMotion';
+import { ScreenErrorBoundary } from '../../display/widgets/ScreenErrorBoundary';
 import { APP_NAME } from '../config';
 import { HomeScreen } from '../home/HomeScreen';
 import { onStackReady, STACK_LINKING } from './linking';
@@ -43,7 +44,14 @@ export function RootNavigator() {
       <Stack.Navigator
         initialRouteName="Home"
         screenOptions={{ headerShown: false, animation: reduceMotion ? 'none' : 'default' }}
-        screenLayout={({ navigation, children }) => <ScreenFocus navigation={navigation}>{children}</ScreenFocus>}
+        screenLayout={({ navigation, route, children }) => (
+          <ScreenFocus navigation={navigation}>
+            {/* A screen that throws while drawing says so and offers to try again (Home's tabs have their own). */}
+            <ScreenErrorBoundary name={route.name} onBack={route.name === 'Home' ? undefined : () => navigation.goBack()}>
+              {children}
+            </ScreenErrorBoundary>
+          </ScreenFocus>
+        )}
       >
         <Stack.Screen name="Home" component={HomeScreen} />
         <Stack.Screen name="Group" component={GroupScreen} />

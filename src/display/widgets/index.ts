@@ -16,6 +16,7 @@ export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';
 export { RankRow, placeLine, type MatchupNavigation, type RankRowProps } from './RankRow';
 export { ScoreDeltaBadge, scoreDelta, type ScoreDeltaBadgeProps } from './ScoreDeltaBadge';
 export { SecondaryButton, type SecondaryButtonProps } from './SecondaryButton';
+export { ScreenErrorBoundary, type ScreenErrorBoundaryProps } from './ScreenErrorBoundary';
 export { ScreenHeader, type HeaderButton, type ScreenHeaderProps } from './ScreenHeader';
 export { SectionHeader, type SectionHeaderProps } from './SectionHeader';
 export { StatusDot } from './StatusDot';

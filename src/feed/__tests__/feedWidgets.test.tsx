@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { Share } from 'react-native';
 
+import { GetFeed } from '../../api';
 import { setApiBaseUrl } from '../../api/request';
 import type { FeedItem } from '../../api/records';
 import { requestsAnswered } from '../../api/testing/nodeFetch';
@@ -143,4 +144,13 @@ test('sharing a post offers its link with the title "Scrimly"', async () => {
   await waitFor(() => expect(share).toHaveBeenCalled());
   expect(share.mock.calls[0]).toEqual([{ message: 'Check out this post on Scrimly. https://scrimly.app/p/f1', title: 'Scrimly' }, { dialogTitle: 'Scrimly' }]);
   share.mockRestore();
+});
+
+test('a poll answered without its options is drawn with none, through the API client, instead of crashing', async () => {
+  server.script({ body: { ...base, type: 'POLL', poll: { question: 'Where?' } } });
+  const answer = await GetFeed(undefined, 'f1');
+  expect(answer).toMatchObject({ id: 'f1', poll: { question: 'Where?', options: [] } });
+  render(<FeedItemBody fi={answer as FeedItem} navigation={navigation} />);
+  expect(screen.getByText('Where?')).toBeTruthy();
+  expect(screen.getByText('0 Votes')).toBeTruthy();
 });

@@ -1,10 +1,14 @@
 /** Two contest-card cases the contest screen relies on: a contest not open yet, and a tie at the top. */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { GetContest } from '../../../api';
+import type { Contest } from '../../../api/records';
+import { setApiBaseUrl } from '../../../api/request';
+import { recordingServerForSuite } from '../../../api/testing/recordingServer';
 import { setClock } from '../../../core/clock';
 import { formatDate } from '../../../display/rules';
 import { DialogHost } from '../../../platform/dialogs';
-import { HOUR, pickem, result } from '../../__fixtures__/contests';
+import { HOUR, pickem, result, signIn } from '../../__fixtures__/contests';
 import { ContestCard } from '../ContestCard';
 
 const NOW = 1_700_000_000_000;
@@ -39,4 +43,24 @@ test.each([
   const final = pickem({ status: 'COMPLETE', start_time: NOW - 48 * HOUR, results: [result(1), result(2, { rank: second })], results_count: 2 });
   render(<ContestCard data={final} />);
   expect(screen.getByText(winner)).toBeTruthy();
+});
+
+describe('a final contest answered with malformed results, through the API client', () => {
+  const server = recordingServerForSuite('each');
+  beforeEach(async () => {
+    setApiBaseUrl(server.baseUrl);
+    await signIn();
+  });
+
+  test.each([
+    ['a winner without its member', [{ rank: 1, score: 9 }, result(2)], 'player2'],
+    ['results that are not a list', 'abc', null],
+  ])('%s: the card is drawn from what is left', async (_name, results, winner) => {
+    server.script({ body: pickem({ status: 'COMPLETE', start_time: NOW - 48 * HOUR, results: results as never, results_count: 2 }) });
+    const answer = await GetContest('c1');
+    render(<ContestCard data={answer as Contest} />);
+    expect(screen.getByText('FINAL')).toBeTruthy();
+    if (winner) expect(screen.getByLabelText(`Winner: ${winner}`)).toBeTruthy();
+    else expect(screen.queryByLabelText(/^Winner:/)).toBeNull();
+  });
 });
