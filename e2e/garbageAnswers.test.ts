@@ -84,15 +84,21 @@ const SCREENS: Screen[] = [
 /** Serves every /api/ answer mutated, once the real server has answered. */
 async function mutateAnswers(page: Page, mutate: (body: Json) => string): Promise<void> {
   await page.route('**/api/**', async (route: Route) => {
-    const response = await route.fetch();
-    const text = await response.text();
-    let body: Json;
     try {
-      body = JSON.parse(text) as Json;
-    } catch {
-      return route.fulfill({ response });
+      const response = await route.fetch();
+      const text = await response.text();
+      let body: Json;
+      try {
+        body = JSON.parse(text) as Json;
+      } catch {
+        return await route.fulfill({ response });
+      }
+      await route.fulfill({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: mutate(body) });
+    } catch (error) {
+      // A request still on its way when the case closes its page: nobody is left to answer.
+      if (page.isClosed() || /disposed|closed/i.test(String(error))) return;
+      throw error;
     }
-    await route.fulfill({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, body: mutate(body) });
   });
 }
 
