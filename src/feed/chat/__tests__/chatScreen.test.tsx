@@ -104,7 +104,7 @@ test.each([
   server.script({ body: item }, { body: { messages } });
   chatScreen();
   expect(await screen.findByText(note)).toBeTruthy();
-  for (const m of messages) expect(screen.getByText(m.meta.text)).toBeTruthy();
+  for (const m of messages) expect(await screen.findByText(m.meta.text)).toBeTruthy();
   expect(screen.queryByLabelText('Write a message...') !== null).toBe(box);
 });
 
