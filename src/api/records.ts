@@ -566,7 +566,8 @@ export type NewFeedItem = Omit<FeedItem, 'id' | 'group' | 'messages'> & { group:
 
 export type ChatConnectionInfo = { url: string; accessToken: string };
 
-export type ChatMessages = { messages: ChatMessage[] };
+/** A page of a chat's history, oldest first; `before` reads the page before it, when there is one. */
+export type ChatMessages = { messages: ChatMessage[]; before?: string | null };
 
 // ---------------------------------------------------------------------------------------------
 // Money, referrals, version, Twitter, matchups
