@@ -15,6 +15,7 @@ import { liveChatStatus } from './components/liveChatStatus';
 import { ReactionBar } from './components/ReactionBar';
 import { useErrorPopup } from './useErrorPopup';
 import { useFeedItem } from './useFeedItem';
+import { useEarlierRows } from './useEarlierRows';
 import { useScrollToEnd } from './useScrollToEnd';
 
 /** The blank room below the last row. */
@@ -26,6 +27,7 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
   const { scrollToEnd, listProps } = useScrollToEnd(list, ROOM);
   const error = useErrorPopup();
   const screen = useFeedItem(route.params, scrollToEnd, error);
+  const earlier = useEarlierRows(list, { hasEarlier: screen.hasEarlier, load: screen.loadEarlier });
   const item = screen.item as FeedItem;
   const isChat = item.type === 'LIVE_CHAT';
   const ui = GetFeedTypeUI(screen.item.type ? item : undefined);
@@ -50,13 +52,25 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
       <SectionList
         ref={list}
         {...listProps}
+        onContentSizeChange={(width, height) => {
+          earlier.onContentSizeChange(width, height);
+          listProps.onContentSizeChange(width, height);
+        }}
+        onScroll={earlier.onScroll}
+        scrollEventThrottle={32}
         sections={loaded ? [{ key: isChat ? 'messages' : 'comments', data: rows }] : []}
         keyExtractor={(row) => String(row.id)}
         renderItem={renderComment}
         renderSectionHeader={() => <ReactionBar fi={item} />}
         renderSectionFooter={() => (isChat && rows.length === 0 && !closedNote ? <Text style={styles.note}>No messages yet. Say hello!</Text> : null)}
         stickySectionHeadersEnabled={false}
-        ListHeaderComponent={loaded ? <FeedItemBody fi={item} navigation={navigation} fullDisplay preview style={styles.body} /> : null}
+        ListHeaderComponent={
+          loaded ? (
+            <View onLayout={(event) => earlier.setRowsTop(event.nativeEvent.layout.height)}>
+              <FeedItemBody fi={item} navigation={navigation} fullDisplay preview style={styles.body} />
+            </View>
+          ) : null
+        }
         ListFooterComponent={<View style={styles.room} />}
         refreshControl={<RefreshControl refreshing={screen.loading} onRefresh={screen.refresh} />}
       />
