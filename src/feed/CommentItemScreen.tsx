@@ -25,9 +25,9 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
   const list = useRef<SectionList<Reply>>(null);
   const { scrollToEnd, listProps } = useScrollToEnd(list, ROOM);
   const screen = useCommentItem(route.params, scrollToEnd);
-  const earlier = useEarlierRows(list, { hasEarlier: screen.hasEarlier, load: screen.loadEarlier });
   const { comment } = screen;
   const replies = comment.replies ?? [];
+  const earlier = useEarlierRows(list, { hasEarlier: screen.hasEarlier, firstRowId: replies[0]?.id, load: screen.loadEarlier });
   const repliesCount = comment.replies_count ?? replies.length;
   const item = screen.item as FeedItem;
   return (
@@ -37,7 +37,7 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
         ref={list}
         {...listProps}
         onContentSizeChange={(width, height) => {
-          earlier.onContentSizeChange(width, height);
+          earlier.onContentSizeChange();
           listProps.onContentSizeChange(width, height);
         }}
         onScroll={earlier.onScroll}
@@ -45,7 +45,9 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
         sections={comment.id ? [{ key: 'replies', data: replies }] : []}
         keyExtractor={(reply) => reply.id}
         renderItem={({ item: reply }) => (
-          <CommentRow comment={reply} fi={item} navigation={navigation} hideReactions deleteComment={() => void screen.deleteReply(reply.id)} />
+          <View ref={earlier.rowRef(reply.id)}>
+            <CommentRow comment={reply} fi={item} navigation={navigation} hideReactions deleteComment={() => void screen.deleteReply(reply.id)} />
+          </View>
         )}
         renderSectionHeader={() => (
           <View style={styles.heading}>

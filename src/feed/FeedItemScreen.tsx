@@ -27,22 +27,26 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
   const { scrollToEnd, listProps } = useScrollToEnd(list, ROOM);
   const error = useErrorPopup();
   const screen = useFeedItem(route.params, scrollToEnd, error);
-  const earlier = useEarlierRows(list, { hasEarlier: screen.hasEarlier, load: screen.loadEarlier });
   const item = screen.item as FeedItem;
   const isChat = item.type === 'LIVE_CHAT';
   const ui = GetFeedTypeUI(screen.item.type ? item : undefined);
   const loaded = Boolean(screen.item.type);
-  const renderComment = useCallback(
-    ({ item: comment }: { item: Comment }) =>
-      // A chat message draws as a comment without reactions, replies or options.
-      isChat ? (
-        <CommentRow comment={comment} fi={item} navigation={navigation} hideReactions />
-      ) : (
-        <CommentRow comment={comment} fi={item} navigation={navigation} deleteComment={() => void screen.deleteComment(comment.id)} />
-      ),
-    [isChat, item, navigation, screen],
-  );
   const rows: Comment[] = isChat ? ((item.messages ?? []) as Comment[]) : (item.comments ?? []);
+  const earlier = useEarlierRows(list, { hasEarlier: screen.hasEarlier, firstRowId: rows[0] ? String(rows[0].id) : undefined, load: screen.loadEarlier });
+  const { rowRef } = earlier;
+  const renderComment = useCallback(
+    ({ item: comment }: { item: Comment }) => (
+      <View ref={rowRef(String(comment.id))}>
+        {/* A chat message draws as a comment without reactions, replies or options. */}
+        {isChat ? (
+          <CommentRow comment={comment} fi={item} navigation={navigation} hideReactions />
+        ) : (
+          <CommentRow comment={comment} fi={item} navigation={navigation} deleteComment={() => void screen.deleteComment(comment.id)} />
+        )}
+      </View>
+    ),
+    [isChat, item, navigation, rowRef, screen],
+  );
   // A chat takes messages only while it is live: before and after, its box gives way to a note.
   const chatStatus = isChat && loaded ? liveChatStatus(item, now(), true) : undefined;
   const closedNote = chatStatus && !chatStatus.live ? (chatPhase(item, now()) === 'ended' ? 'This chat has ended.' : 'This chat has not started yet.') : undefined;
@@ -53,7 +57,7 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
         ref={list}
         {...listProps}
         onContentSizeChange={(width, height) => {
-          earlier.onContentSizeChange(width, height);
+          earlier.onContentSizeChange();
           listProps.onContentSizeChange(width, height);
         }}
         onScroll={earlier.onScroll}

@@ -77,13 +77,13 @@ export function useCommentItem(params: { commentId: string; fi?: FeedItem; fid?:
 
   /** The replies before those held, put in front of them. */
   const loadEarlier = useCallback(
-    async (keepPosition: () => void) => {
+    async (keepPosition: () => Promise<void>) => {
       const before = latest.current.replies_before;
       if (!before) return;
       const answer = await GetFeedComment(itemId, commentId, before).catch(() => undefined);
       const page = isFeedItem(answer) ? answer.comments?.find((c) => c.id === commentId) : undefined;
       if (!page?.replies || latest.current.replies_before !== before) return;
-      keepPosition();
+      await keepPosition();
       setHeld((current) => ({ ...current, replies: withEarlier(current.replies ?? [], page.replies ?? []), replies_before: page.replies_before ?? null }));
     },
     [commentId, itemId],

@@ -64,13 +64,13 @@ export function useFeedItem(
 
   /** The comments (or a chat's messages) before those held, put in front of them. */
   const loadEarlier = useCallback(
-    async (keepPosition: () => void) => {
+    async (keepPosition: () => Promise<void>) => {
       const held = latestItem.current;
       if (held.type === 'LIVE_CHAT') return chat.loadEarlier(keepPosition);
       if (!held.comments_before) return;
       const answer = await GetFeedComments(id, held.comments_before).catch(() => undefined);
       if (!isFeedItem(answer) || answer.comments_page !== 'older') return;
-      keepPosition();
+      await keepPosition();
       setItem((current) => ({ ...mergeItemUpdate(current, answer), id }));
     },
     [chat, id],

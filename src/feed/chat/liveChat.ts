@@ -88,7 +88,7 @@ export class LiveChat {
    * Reads the page of history before the held messages and puts it in front of them; calls
    * `keepPosition` just before it holds the longer list. A failure is logged and changes nothing.
    */
-  async loadEarlier(keepPosition: () => void): Promise<void> {
+  async loadEarlier(keepPosition: () => Promise<void>): Promise<void> {
     const before = this.held?.messages_before;
     if (this.closed || !before || this.earlier) return;
     this.earlier = true;
@@ -100,7 +100,8 @@ export class LiveChat {
       }
       // Held again meanwhile (a reload, a new message): the page goes in front of what is held now.
       if (this.closed || !this.held || this.held.messages_before !== before) return;
-      keepPosition();
+      await keepPosition();
+      if (this.closed || !this.held) return;
       this.hold({ ...this.held, messages: withEarlier(this.held.messages ?? [], page.messages), messages_before: page.before ?? null });
     } finally {
       this.earlier = false;
