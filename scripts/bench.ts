@@ -196,6 +196,33 @@ async function serverFigures(storage: Storage): Promise<void> {
   }
 }
 
+/**
+ * The Contests tab's list for a member with 100, 1,000 and 5,000 live contests (all of them
+ * listed), each on a fresh database, beside bare Fastify answering the same JSON: the answer's
+ * size and the share of bare's throughput. The goal: at 5,000, at most 3 × bare's time.
+ */
+async function contestListFigures(storage: Storage): Promise<void> {
+  const bare = await startBareServer();
+  const figures: HttpFigure[] = [];
+  try {
+    for (const count of [100, 1000, 5000]) {
+      const server = await startTestServer(storage, { env: { MAX_REQUESTS_PER_SOCKET: '100000000' } });
+      try {
+        const lister = await server.signUp('(212) 555-0195', 'bench_lister');
+        const listed = await loadContestWorld(server.storage(), { member: lister.id, now: server.clock.now(), count, allLive: true });
+        figures.push(await compareWithBare(bare, `GET contests?me=true (${listed.toLocaleString('en-US')} live contests)`, { url: `${server.url}/api/contests?me=true`, headers: { Authorization: lister.token } }));
+      } finally {
+        await server.stop();
+      }
+    }
+  } finally {
+    await bare.stop();
+  }
+  console.log(`\n${formatFigures(`Contest lists on ${storage}, ${LOAD.connections} connections for ${LOAD.seconds} s each`, figures)}\n`);
+  const largest = figures.at(-1)!;
+  targets.push({ name: `${largest.name} on ${storage}: time against bare`, ok: largest.share >= 1 / 3, detail: `${(1 / largest.share).toFixed(2)} × bare (at most 3 ×)` });
+}
+
 /** Live chat: 200 clients of one chat, 1,000 messages, beside a bare ws broadcast (scripts/chatBench.ts). */
 async function chatDeliveryBench(): Promise<void> {
   const f = await chatDelivery();
@@ -220,6 +247,7 @@ async function main(): Promise<void> {
   } else {
     await serverLatency();
     for (const storage of STORAGES) await serverFigures(storage);
+    for (const storage of STORAGES) await contestListFigures(storage);
     await otherBenches();
   }
   let missed = 0;
