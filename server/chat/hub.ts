@@ -9,7 +9,8 @@ import type { Clock } from '../core/clock';
 import type { Database } from '../core/db';
 import { newId } from '../core/ids';
 import type { Settings } from '../core/settings';
-import { inProcessFanout, redisFanout, type ChatFanout } from './fanout';
+import { isClusterWorker } from '../core/workers';
+import { inProcessFanout, primaryFanout, redisFanout, type ChatFanout } from './fanout';
 import {
   CLIENT_TIMEOUT_MS,
   formatMessage,
@@ -81,7 +82,9 @@ export function createChatHub(
   };
   const fanout: ChatFanout = settings.REDIS_URL
     ? redisFanout(settings.REDIS_URL, settings.CHAT_CHANNEL_PREFIX, deliver, log)
-    : inProcessFanout(deliver);
+    : isClusterWorker()
+      ? primaryFanout(deliver)
+      : inProcessFanout(deliver);
 
   const admit: ChatHub['admit'] = async (chatId, token) => {
     if (!token) return { ok: false, status: 401, msg: 'A chat access token is required' };
