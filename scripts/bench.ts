@@ -248,7 +248,14 @@ async function contestListFigures(storage: Storage): Promise<void> {
       try {
         const lister = await server.signUp('(212) 555-0195', 'bench_lister');
         const listed = await loadContestWorld(server.storage(), { member: lister.id, now: server.clock.now(), count, allLive: true });
-        figures.push(await compareWithBare(bare, `GET contests?me=true (${listed.toLocaleString('en-US')} live contests)`, { url: `${server.url}/api/contests?me=true`, headers: { Authorization: lister.token } }));
+        figures.push(
+          await compareWithBare(bare, `GET contests?me=true (${listed.toLocaleString('en-US')} live contests)`, {
+            url: `${server.url}/api/contests?me=true`,
+            headers: { Authorization: lister.token },
+            // Answers of megabytes: ten connections keep every one within the load's time limit.
+            connections: 10,
+          }),
+        );
       } finally {
         await server.stop();
       }
@@ -256,7 +263,7 @@ async function contestListFigures(storage: Storage): Promise<void> {
   } finally {
     await bare.stop();
   }
-  console.log(`\n${formatFigures(`Contest lists on ${storage}, ${LOAD.connections} connections for ${LOAD.seconds} s each`, figures)}\n`);
+  console.log(`\n${formatFigures(`Contest lists on ${storage}, 10 connections for ${LOAD.seconds} s each`, figures)}\n`);
   const largest = figures.at(-1)!;
   targets.push({ name: `${largest.name} on ${storage}: time against bare`, ok: largest.share >= 1 / 3, detail: `${(1 / largest.share).toFixed(2)} × bare (at most 3 ×)` });
 }
@@ -308,7 +315,7 @@ async function otherBenches(): Promise<void> {
 const PARTS: Record<string, (storage: Storage) => Promise<void>> = { threads: threadFigures, lists: contestListFigures, mixed: mixedLoadFigures };
 const parts = (process.env.BENCH_PARTS ?? '')
   .split(',')
-  .map((word) => word.trim())
+  .map((word: string) => word.trim())
   .filter(Boolean);
 
 async function main(): Promise<void> {
