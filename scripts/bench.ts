@@ -19,6 +19,7 @@ import { chatDelivery } from './chatBench';
 import { SortByNotMe, SortByUpdated } from '../src/display/rules/sorting';
 import { ParseUrlParams } from '../src/display/rules/text';
 import { feedServerBench, feedTabBench } from './feedBench';
+import { MIXED, mixedFigures } from './benchMixed';
 
 type Result = { name: string; value: number; unit: string; target: number };
 const results: Result[] = [];
@@ -196,6 +197,102 @@ async function serverFigures(storage: Storage): Promise<void> {
   }
 }
 
+/**
+ * Long threads, bounded answers: an item with 5,000 comments (`GET feed?id=`, its newest 50) and a
+ * chat with 3,000 messages (`GET feed/{id}/chat`, its newest 200), beside bare Fastify answering
+ * the same JSON; the table gives each answer's size.
+ */
+async function threadFigures(storage: Storage): Promise<void> {
+  const server = await startTestServer(storage, { env: { MAX_REQUESTS_PER_SOCKET: '100000000' } });
+  const bare = await startBareServer();
+  try {
+    const reader = await server.signUp('(212) 555-0194', 'bench_reader');
+    const group = (await server.call('POST', 'groups', { token: reader.token, body: { name: 'Long threads', type: 'Friends' } })).body;
+    const now = server.clock.now();
+    const item = (await server.call('POST', 'feed', { token: reader.token, body: { type: 'POST', group: { id: group.id }, post: { text: 'A long thread' } } })).body;
+    const chat = (await server.call('POST', 'feed', { token: reader.token, body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: 'Long chat', start_time: now, end_time: now + 3_600_000 } })).body;
+    const db = server.storage();
+    for (let i = 0; i < 5000; i += 500) {
+      const rows = Array.from({ length: 500 }, (_, j) => ({ id: `bench-comment-${i + j}`, item_id: item.id, parent_id: null, author_id: reader.id, text: `Comment ${i + j}, a few words long`, time: now - 10_000 + i + j, upvote_count: 0, replies_count: 0 }));
+      await db.insertInto('feed_comments').values(rows).execute();
+    }
+    await db.updateTable('feed_items').set({ comments_count: 5000 }).where('id', '=', item.id).execute();
+    for (let i = 0; i < 3000; i += 500) {
+      const rows = Array.from({ length: 500 }, (_, j) => ({ id: `bench-message-${i + j}`, item_id: chat.id, sender_id: reader.id, text: `Message ${i + j}`, time: now - 10_000 + i + j }));
+      await db.insertInto('chat_messages').values(rows).execute();
+    }
+    const as = { Authorization: reader.token };
+    const figures = [
+      await compareWithBare(bare, 'GET feed?id= (5,000 comments: the newest 50)', { url: `${server.url}/api/feed?id=${item.id}`, headers: as }),
+      await compareWithBare(bare, 'GET feed/{id}/chat (3,000 messages: the newest 200)', { url: `${server.url}/api/feed/${chat.id}/chat`, headers: as }),
+    ];
+    console.log(`\n${formatFigures(`Long threads on ${storage}, ${LOAD.connections} connections for ${LOAD.seconds} s each`, figures)}\n`);
+    for (const f of figures) targets.push({ name: `${f.name} on ${storage}: answer size`, ok: f.ours.bytesPerRequest < 100_000, detail: `${(f.ours.bytesPerRequest / 1024).toFixed(1)} KB (under 100 KB)` });
+  } finally {
+    await bare.stop();
+    await server.stop();
+  }
+}
+
+/**
+ * The Contests tab's list for a member with 100, 1,000 and 5,000 live contests (all of them
+ * listed), each on a fresh database, beside bare Fastify answering the same JSON: the answer's
+ * size and the share of bare's throughput. The goal: at 5,000, at most 3 × bare's time.
+ */
+async function contestListFigures(storage: Storage): Promise<void> {
+  const bare = await startBareServer();
+  const figures: HttpFigure[] = [];
+  try {
+    for (const count of [100, 1000, 5000]) {
+      const server = await startTestServer(storage, { env: { MAX_REQUESTS_PER_SOCKET: '100000000' } });
+      try {
+        const lister = await server.signUp('(212) 555-0195', 'bench_lister');
+        const listed = await loadContestWorld(server.storage(), { member: lister.id, now: server.clock.now(), count, allLive: true });
+        figures.push(
+          await compareWithBare(bare, `GET contests?me=true (${listed.toLocaleString('en-US')} live contests)`, {
+            url: `${server.url}/api/contests?me=true`,
+            headers: { Authorization: lister.token },
+            // Answers of megabytes: ten connections keep every one within the load's time limit.
+            connections: 10,
+          }),
+        );
+      } finally {
+        await server.stop();
+      }
+    }
+  } finally {
+    await bare.stop();
+  }
+  console.log(`\n${formatFigures(`Contest lists on ${storage}, 10 connections for ${LOAD.seconds} s each`, figures)}\n`);
+  const largest = figures.at(-1)!;
+  targets.push({ name: `${largest.name} on ${storage}: time against bare`, ok: largest.share >= 1 / 3, detail: `${(1 / largest.share).toFixed(2)} × bare (at most 3 ×)` });
+}
+
+/**
+ * The mixed load (./benchMixed): 500 clients cycling through the app's 11 cold-start and tab calls,
+ * with one worker process and with four, beside bare Fastify in a process of its own. Goals: one
+ * worker at least 0.35 of bare on SQLite and 0.2 on PostgreSQL, four workers at least 2.5 times
+ * one, and every answer a 2xx (the run fails otherwise).
+ */
+async function mixedLoadFigures(storage: Storage): Promise<void> {
+  const figures = await mixedFigures(storage, [1, 4]);
+  const [one, four] = figures;
+  console.log(`\nMixed load on ${storage}, ${MIXED.clients} clients for ${MIXED.seconds} s each`);
+  console.log('| Server | req/s | p99 ms | non-2xx | share of bare |');
+  console.log('|---|---|---|---|---|');
+  console.log(`| bare Fastify | ${one.bare.requestsPerSecond.toFixed(0)} | ${one.bare.p99} | ${one.bare.non2xx} | 1 |`);
+  for (const f of figures) {
+    console.log(`| WORKERS=${f.workers} | ${f.ours.requestsPerSecond.toFixed(0)} | ${f.ours.p99} | ${f.ours.non2xx + f.ours.errors} | ${(f.ours.requestsPerSecond / f.bare.requestsPerSecond).toFixed(2)} |`);
+  }
+  const least = storage === 'sqlite' ? 0.35 : 0.2;
+  const share = one.ours.requestsPerSecond / one.bare.requestsPerSecond;
+  const failures = figures.reduce((n, f) => n + f.ours.non2xx + f.ours.errors + f.bare.non2xx + f.bare.errors, 0);
+  targets.push({ name: `mixed load on ${storage}, one worker: share of bare`, ok: share >= least, detail: `${share.toFixed(2)} (at least ${least})` });
+  targets.push({ name: `mixed load on ${storage}: non-2xx answers and errors`, ok: failures === 0, detail: String(failures) });
+  const scale = four.ours.requestsPerSecond / one.ours.requestsPerSecond;
+  targets.push({ name: `mixed load on ${storage}: WORKERS=4 against WORKERS=1`, ok: scale >= 2.5, detail: `${scale.toFixed(2)} × (at least 2.5 ×)` });
+}
+
 /** Live chat: 200 clients of one chat, 1,000 messages, beside a bare ws broadcast (scripts/chatBench.ts). */
 async function chatDeliveryBench(): Promise<void> {
   const f = await chatDelivery();
@@ -214,12 +311,27 @@ async function otherBenches(): Promise<void> {
   await chatDeliveryBench();
 }
 
+/** `BENCH_PARTS=threads,lists,mixed` runs only those figures (on every storage); unset, everything runs. */
+const PARTS: Record<string, (storage: Storage) => Promise<void>> = { threads: threadFigures, lists: contestListFigures, mixed: mixedLoadFigures };
+const parts = (process.env.BENCH_PARTS ?? '')
+  .split(',')
+  .map((word: string) => word.trim())
+  .filter(Boolean);
+
 async function main(): Promise<void> {
-  if (ONLY.length > 0) {
+  if (parts.length > 0) {
+    for (const part of parts) {
+      if (!PARTS[part]) throw new Error(`BENCH_PARTS: no part "${part}" (${Object.keys(PARTS).join(', ')})`);
+      for (const storage of STORAGES) await PARTS[part](storage);
+    }
+  } else if (ONLY.length > 0) {
     await serverFigures('sqlite');
   } else {
     await serverLatency();
     for (const storage of STORAGES) await serverFigures(storage);
+    for (const storage of STORAGES) await threadFigures(storage);
+    for (const storage of STORAGES) await contestListFigures(storage);
+    for (const storage of STORAGES) await mixedLoadFigures(storage);
     await otherBenches();
   }
   let missed = 0;

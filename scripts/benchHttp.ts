@@ -18,6 +18,8 @@ export type HttpTarget = {
   headers?: Record<string, string>;
   /** A JSON body, sent as it is with `content-type: application/json`. */
   body?: string;
+  /** Connections of this figure, when not `LOAD.connections` (large answers take fewer). */
+  connections?: number;
 };
 
 export type LoadStats = { requestsPerSecond: number; p99: number; bytesPerRequest: number };
@@ -38,7 +40,7 @@ export async function measureLoad(target: HttpTarget): Promise<LoadStats> {
     method: target.method ?? 'GET',
     headers: { ...(target.body ? { 'content-type': 'application/json' } : {}), ...target.headers },
     body: target.body,
-    connections: LOAD.connections,
+    connections: target.connections ?? LOAD.connections,
     duration: LOAD.seconds,
     // The load comes from worker threads, so the server's event loop is not the one sending it.
     workers: 2,

@@ -59,6 +59,21 @@ export type AppOverrides = {
 };
 
 /**
+ * Opens the storage, brings its schema up to date and loads the demo world into an empty database,
+ * then closes it: what a primary process does once before its workers start (each of them would
+ * find nothing left to do, but not all at the same moment).
+ */
+export async function prepareStorage(settings: Settings): Promise<void> {
+  const db = openDatabase({ databaseUrl: settings.DATABASE_URL, dataDir: settings.dataDir });
+  try {
+    await migrateToLatest(db);
+    if (settings.demoData) await loadDemoWorld(db, systemClock.now(), createStatsProvider(settings, systemClock));
+  } finally {
+    await db.destroy();
+  }
+}
+
+/**
  * Builds the server: the API under /api/, uploaded pictures under /pictures/, the development
  * outbox, and the exported web app at /. Opens and migrates the database; closing the app closes it.
  */
@@ -134,11 +149,14 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     return base;
   });
   const tokenIdleMs = settings.TOKEN_IDLE_DAYS * DAY_MS;
-  await scheduleHousekeeping(app, settings.HOUSEKEEPING_MINUTES * 60_000, [
-    { name: 'sign-in records', run: () => removeExpiredSignInRecords(db, clock.now(), tokenIdleMs) },
-    { name: 'picture upload records', run: async () => ({ records: await removeOldUploadRecords(db, clock.now()) }) },
-    { name: 'picture files', run: () => sweepPictures(db, settings.dataDir, PICTURE_SWEEP_GRACE_MS) },
-  ]);
+  // Of several processes on one database, one runs the scheduled jobs (SCHEDULED_JOBS).
+  if (settings.SCHEDULED_JOBS) {
+    await scheduleHousekeeping(app, settings.HOUSEKEEPING_MINUTES * 60_000, [
+      { name: 'sign-in records', run: () => removeExpiredSignInRecords(db, clock.now(), tokenIdleMs) },
+      { name: 'picture upload records', run: async () => ({ records: await removeOldUploadRecords(db, clock.now()) }) },
+      { name: 'picture files', run: () => sweepPictures(db, settings.dataDir, PICTURE_SWEEP_GRACE_MS) },
+    ]);
+  }
   const texts = overrides.texts ?? createTextSender(settings.textSender, app.log, clock);
   const revocations = await createRevocations({ redisUrl: settings.REDIS_URL, channel: `${settings.REDIS_KEY_PREFIX}hub-revocations`, log: app.log });
   app.addHook('onClose', async () => {
@@ -146,10 +164,10 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   });
   const services: Services = { settings, db, clock, links, texts, stats, revocations };
   const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
-  scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS);
+  if (settings.SCHEDULED_JOBS) scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS);
   // The demo puts fantasy contests under way without a round: their standings would hold no scores
   // (every line-up 0 and 1st) until the first timed round, while the live points already count.
-  if (demoLoaded) await app.runContestSchedule();
+  if (demoLoaded && settings.SCHEDULED_JOBS) await app.runContestSchedule();
   const chatHub = createChatHub(app, { settings, db, clock, revocations }, overrides.chatHub);
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.

@@ -1,7 +1,11 @@
-import { buildApp } from './app';
-import { readSettings } from './core/settings';
+import cluster from 'node:cluster';
 
-async function main(): Promise<void> {
+import { buildApp, prepareStorage } from './app';
+import { readSettings } from './core/settings';
+import { runPrimary, sharedChatSecret, workerCount } from './core/workers';
+
+/** One process serving requests: the only one, or one of the workers of `WORKERS`. */
+async function serve(): Promise<void> {
   const settings = readSettings();
   const app = await buildApp(settings);
   const address = await app.listen({ port: settings.PORT, host: settings.HOST });
@@ -13,6 +17,32 @@ async function main(): Promise<void> {
   };
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
+}
+
+/**
+ * `WORKERS=N` (N > 1, or `auto`): this process prepares the storage (migrations, demo data) once,
+ * then forks N workers that share the port (see ./core/workers).
+ */
+async function primary(count: number): Promise<void> {
+  const settings = readSettings();
+  await prepareStorage(settings);
+  const workers = runPrimary(count, { CHAT_TOKEN_SECRET: sharedChatSecret() }, (line) => console.log(line));
+  console.log(`Scrimly starts ${count} worker processes on port ${settings.PORT}`);
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await workers.stop();
+    process.exit(0);
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+async function main(): Promise<void> {
+  const count = workerCount(process.env.WORKERS);
+  if (count > 1 && cluster.isPrimary) await primary(count);
+  else await serve();
 }
 
 main().catch((error: unknown) => {

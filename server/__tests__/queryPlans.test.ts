@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import * as auth from '../auth/store';
+import { recentMessages } from '../chat/store';
 import { createLinks } from '../core/context';
 import type { Database } from '../core/db';
 import { contestsOfUser } from '../contests/store';
@@ -87,8 +88,12 @@ const MAIN_QUERIES: NamedQuery[] = [
   ['feed: a group page, pinned first', (db) => feed.pageOfItems(db, ['g1'], undefined, true)],
   ['feed: an older page of my groups', async (db) => feed.pageOfItems(db, await feed.groupIdsOf(db, 'u1'), NOW + 1, false)],
   ['feed: my standing in a group', (db) => feed.standingIn(db, 'g1', 'u1')],
-  ['feed: a listed page with its previews', async (db) => feed.extrasOf(db, [await feedItem(db)], 'u1', false)],
-  ['feed: one item with all its comments', async (db) => feed.extrasOf(db, [await feedItem(db)], 'u1', true)],
+  ['feed: a listed page with its previews', async (db) => feed.extrasOf(db, [await feedItem(db)], 'u1', { page: 'first' })],
+  ['feed: one item with its newest comments', async (db) => feed.extrasOf(db, [await feedItem(db)], 'u1', { page: 'latest' })],
+  ['feed: the comments before a cursor', async (db) => feed.extrasOf(db, [await feedItem(db)], 'u1', { page: 'older', before: { time: NOW + 1, id: 'fc9' } })],
+  ['feed: one comment with a page of its replies', async (db) => feed.extrasOf(db, [await feedItem(db)], 'u1', { page: 'comment', commentId: 'fc1', before: { time: NOW + 1 } })],
+  ['chat: the newest messages', (db) => recentMessages(db, 'f1', 200)],
+  ['chat: the messages before a cursor', (db) => recentMessages(db, 'f1', 200, { time: NOW, id: 'm1' })],
   ['feed: react', (db) => db.transaction().execute((trx) => feed.setReaction(trx, 'f1', 'u1', 1, NOW))],
   ['feed: vote', (db) => db.transaction().execute((trx) => feed.addVote(trx, 'f1', 'u1', '1', NOW))],
   ['feed: reply', (db) => db.transaction().execute((trx) => feed.addComment(trx, { itemId: 'f1', parentId: 'fc1', authorId: 'u1', text: 'Yes', now: NOW }))],

@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { Redis } from 'ioredis';
 
+import { onRelayedChatRecords, publishThroughPrimary } from '../core/workers';
+
 /** Hands a chat's records to every server process that has connections of that chat. */
 export type ChatFanout = {
   /** This process has a connection of the chat: start receiving its records (resolves once it does). */
@@ -21,6 +23,20 @@ export function inProcessFanout(deliver: Deliver): ChatFanout {
     leave: () => undefined,
     publish: async (chatId, record) => deliver(chatId, record),
     close: async () => undefined,
+  };
+}
+
+/**
+ * Worker processes of one machine without Redis: a record goes to the primary process, which
+ * hands it to every worker (this one included); each delivers it to its own connections.
+ */
+export function primaryFanout(deliver: Deliver): ChatFanout {
+  const stop = onRelayedChatRecords(deliver);
+  return {
+    join: async () => undefined,
+    leave: () => undefined,
+    publish: async (chatId, record) => publishThroughPrimary(chatId, record),
+    close: async () => stop(),
   };
 }
 

@@ -12,7 +12,8 @@ import { newId } from '../core/ids';
 import { clientAddressOf, clientKey, proxyTrustOf } from '../core/rateLimit';
 import { scopeKey, type Revocations } from '../core/revocations';
 import type { Settings } from '../core/settings';
-import { inProcessFanout, redisFanout, type ChatFanout } from './fanout';
+import { isClusterWorker } from '../core/workers';
+import { inProcessFanout, primaryFanout, redisFanout, type ChatFanout } from './fanout';
 import {
   CLIENT_TIMEOUT_MS,
   formatMessage,
@@ -102,7 +103,9 @@ export function createChatHub(
   };
   const fanout: ChatFanout = settings.REDIS_URL
     ? redisFanout(settings.REDIS_URL, settings.CHAT_CHANNEL_PREFIX, deliver, log)
-    : inProcessFanout(deliver);
+    : isClusterWorker()
+      ? primaryFanout(deliver)
+      : inProcessFanout(deliver);
 
   /** May the user of this grant stream this chat now: a member, the chat open, the session signed in? */
   const admitGrant = async (chatId: string, grant: { userId: string; expires: number; session?: string }): Promise<Admission> => {

@@ -6,6 +6,7 @@ import { sessionTagOf } from '../core/auth';
 import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { newId } from '../core/ids';
+import { parseCursor } from '../core/paging';
 import { perClientLimit } from '../core/rateLimit';
 import { hubPath, type ChatHub } from './hub';
 import { negotiateAnswer } from './hubProtocol';
@@ -13,6 +14,14 @@ import { chatMessageView, checkMessageText, decideChatAction, HISTORY_LIMIT, iss
 import { chatWithStanding, insertMessage, recentMessages } from './store';
 
 const Params = z.object({ id: z.string().trim().min(1, 'id is required').max(100) });
+const HistoryQuery = z.object({
+  /** The messages before this time, or before `<time>.<id>` as an answer's `before` gives. */
+  before: z
+    .string()
+    .max(120)
+    .transform((text, ctx) => parseCursor(text) ?? (ctx.addIssue({ code: 'custom', message: 'before must be a time, or a time and an id as <time>.<id>' }), z.NEVER))
+    .optional(),
+});
 // Characters are counted by the rules (a character outside the BMP is two UTF-16 units here).
 const NewMessage = z.object({ meta: z.object({ text: z.string().max(MAX_MESSAGE_LENGTH * 2) }) });
 const NegotiateQuery = z.object({ negotiateVersion: z.coerce.number().int().min(0).max(100).default(0) }).loose();
@@ -41,8 +50,10 @@ export const chatRoutes: FastifyPluginAsync<ChatServices> = async (app, { db, cl
 
   app.get('/feed/:id/chat', async (request): Promise<ChatMessages> => {
     const { id } = parseInput(Params, request.params, 'address');
+    const { before } = parseInput(HistoryQuery, request.query, 'query');
     await chatFor('read', id, request.userId);
-    return { messages: (await recentMessages(db, id, HISTORY_LIMIT)).map((row) => chatMessageView(row, links)) };
+    const page = await recentMessages(db, id, HISTORY_LIMIT, before);
+    return { messages: page.rows.map((row) => chatMessageView(row, links)), ...(page.before ? { before: page.before } : {}) };
   });
 
   app.post('/feed/:id/chat', perClientLimit(settings.CHAT_MESSAGES_PER_CLIENT_MINUTE, 60_000), async (request, reply): Promise<ChatMessage> => {

@@ -7,8 +7,8 @@ import type { FeedItemsTable } from '../feed/tables';
 
 /** The longest message a member may send. */
 export const MAX_MESSAGE_LENGTH = 2000;
-/** The newest messages a history answer holds: a chat's history is one answer, so it is bounded. */
-export const HISTORY_LIMIT = 1000;
+/** Messages one history answer holds: the newest, or those before `before`. */
+export const HISTORY_LIMIT = 200;
 /** The hub's client method that receives each new message. */
 export const NEW_MESSAGE = 'newMessage';
 

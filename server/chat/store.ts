@@ -1,5 +1,6 @@
 import type { Database } from '../core/db';
 import { newId } from '../core/ids';
+import { formatCursor, type PageCursor } from '../core/paging';
 import type { FeedItemsTable } from '../feed/tables';
 import type { MessageRow } from './rules';
 
@@ -28,18 +29,35 @@ export async function chatWithStanding(db: Database, itemId: string, userId: str
   return { item: { ...item, start_time: toNumber(item.start_time), end_time: toNumber(item.end_time) }, member: Boolean(member_id) };
 }
 
-/** The newest `limit` messages of a chat, oldest first. */
-export async function recentMessages(db: Database, itemId: string, limit: number): Promise<MessageRow[]> {
-  const rows = await db
+/**
+ * The newest `limit` messages of a chat before the cursor (the newest of all without one), oldest
+ * first, with the cursor of the page before them when there is one.
+ */
+export async function recentMessages(
+  db: Database,
+  itemId: string,
+  limit: number,
+  before?: PageCursor,
+): Promise<{ rows: MessageRow[]; before?: string }> {
+  let query = db
     .selectFrom('chat_messages')
     .innerJoin('users', 'users.id', 'chat_messages.sender_id')
     .select(['chat_messages.id', 'chat_messages.text', 'chat_messages.time', 'chat_messages.sender_id', 'users.username', 'users.picture'])
-    .where('chat_messages.item_id', '=', itemId)
-    .orderBy('chat_messages.time', 'desc')
-    .orderBy('chat_messages.id', 'desc')
-    .limit(limit)
-    .execute();
-  return rows.reverse().map((row) => ({ ...row, time: Number(row.time) }));
+    .where('chat_messages.item_id', '=', itemId);
+  if (before) {
+    const { time, id } = before;
+    query = query.where((eb) =>
+      id === undefined
+        ? eb('chat_messages.time', '<', time)
+        : eb.or([eb('chat_messages.time', '<', time), eb.and([eb('chat_messages.time', '=', time), eb('chat_messages.id', '<', id)])]),
+    );
+  }
+  const found = await query.orderBy('chat_messages.time', 'desc').orderBy('chat_messages.id', 'desc').limit(limit + 1).execute();
+  const rows = found
+    .slice(0, limit)
+    .reverse()
+    .map((row) => ({ ...row, time: Number(row.time) }));
+  return { rows, before: found.length > limit ? formatCursor(rows[0]) : undefined };
 }
 
 /** Stores a message; answers it as a history row. */

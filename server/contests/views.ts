@@ -3,6 +3,8 @@
  * rows, these functions decide what the viewer sees.
  */
 import type { Contest, ContestResult, ContestTemplate, Member } from '../../src/api/records';
+import fastJson from 'fast-json-stringify';
+
 import type { Links } from '../core/context';
 import {
   displayTextOf,
@@ -75,53 +77,144 @@ function contestBase(row: ContestRow, who: { entered: boolean; admin: boolean },
 const groupSummary = (row: { group_id: string; group_name: string; group_picture: string | null }, links: Links) =>
   row.group_picture ? { id: row.group_id, name: row.group_name, url: links.picture(row.group_picture) } : { id: row.group_id, name: row.group_name };
 
+/** A result on a card: who, rank and score (the contest itself carries the rest). */
+const CARD_RESULT = {
+  type: 'object',
+  properties: {
+    member: {
+      type: 'object',
+      properties: { id: { type: 'string' }, username: { type: 'string' }, url: { type: 'string' }, me: { type: 'boolean' } },
+    },
+    rank: { type: ['number', 'null'] },
+    score: { type: 'number' },
+  },
+} as const;
+
 /**
- * A list of contests as JSON text: per contest its stored card spliced between the fields that
- * depend on the viewer or the time (status, `me`, `admin`), the group, the top two of the
- * standings and the viewer's own standing. Questions, answers, notes and display texts come with
- * the contest alone. Every value outside the stored card is written by JSON.stringify.
+ * A contest as a list shows it: what the ContestCard draws and the Contests tab filters and sorts
+ * on, nothing more (no questions, notes, rights or entry times; the contest screen reads the
+ * whole contest). Written by a serializer compiled from this schema.
  */
-export function contestListJson(
+export const CONTEST_CARD_SCHEMA = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    title: { type: 'string' },
+    type: { type: 'string' },
+    sub_type: { type: 'string' },
+    status: { type: 'string' },
+    start_time: { type: 'number' },
+    end_time: { type: 'number' },
+    entry_start: { type: 'number' },
+    updated_timestamp: { type: 'number' },
+    me: { type: 'boolean' },
+    template_id: { type: 'string' },
+    public: { type: 'boolean' },
+    versus: { type: 'boolean' },
+    location: { type: 'object', properties: { latitude: { type: 'number' }, longitude: { type: 'number' } } },
+    prize: { type: 'string' },
+    payout: { type: 'object', properties: { amount: { type: 'number' }, currency: { type: 'string' } } },
+    prize_currency: { type: 'string' },
+    prize_details: { type: 'string' },
+    host: { type: 'string' },
+    max_entries: { type: 'number' },
+    external: { type: 'string' },
+    // Set by templates and the server's own contests: written as they are stored.
+    group_prize: {},
+    qualifier_info: {},
+    img_url: { type: 'string' },
+    group: { type: 'object', properties: { id: { type: 'string' }, name: { type: 'string' }, url: { type: 'string' } } },
+    results_count: { type: 'number' },
+    results: { type: 'array', items: CARD_RESULT },
+    my_result: CARD_RESULT,
+  },
+} as const;
+
+export const CONTEST_CARDS_SCHEMA = { type: 'array', items: CONTEST_CARD_SCHEMA } as const;
+
+const writeCards = fastJson(CONTEST_CARDS_SCHEMA);
+
+/** The stored card's fields that cards draw (the card is shared with the whole contest's record). */
+const CARD_KEYS = [
+  'title',
+  'type',
+  'sub_type',
+  'end_time',
+  'entry_start',
+  'template_id',
+  'public',
+  'versus',
+  'location',
+  'prize',
+  'payout',
+  'prize_currency',
+  'prize_details',
+  'host',
+  'max_entries',
+  'external',
+  'group_prize',
+  'qualifier_info',
+] as const;
+
+type CardResult = { member: Member; rank: number | null; score: number };
+type Card = Contest & { results: CardResult[]; my_result?: CardResult };
+
+/**
+ * The contests of a list as cards, one record each: the stored card's fields, the fields that
+ * depend on the viewer or the time (status, `me`), the group, the top two of the standings and
+ * the viewer's own standing. Members and groups met again are the same records.
+ */
+export function contestCards(
   rows: ListRow[],
   viewer: { id: string; username: string | null; picture: string | null },
   people: Map<string, { username: string | null; picture: string | null }>,
   groupsById: Map<string, { name: string; picture: string | null }>,
   now: number,
   links: Links,
-): string {
-  const groups = new Map<string, string>();
-  const memberJson = new Map<string, string>();
+): Card[] {
+  const groups = new Map<string, Contest['group']>();
+  const members = new Map<string, Member>();
   const member = (userId: string) => {
-    let text = memberJson.get(userId);
-    if (text === undefined) {
+    let found = members.get(userId);
+    if (found === undefined) {
       const person = userId === viewer.id ? viewer : people.get(userId);
-      text = JSON.stringify(memberOf({ user_id: userId, username: person?.username ?? null, user_picture: person?.picture ?? null }, viewer.id, links));
-      memberJson.set(userId, text);
+      const { id, username, url, me } = memberOf({ user_id: userId, username: person?.username ?? null, user_picture: person?.picture ?? null }, viewer.id, links);
+      found = url ? { id, username, url, me } : { id, username, me };
+      members.set(userId, found);
     }
-    return text;
+    return found;
   };
-  const result = (userId: string, rank: number | null, score: number | null, time: number, continuous: boolean) =>
-    `{"member":${member(userId)},"member_id":${JSON.stringify(userId)},"rank":${rank ?? 'null'},"score":${JSON.stringify(score ?? 0)}${continuous ? `,"meta":{"time":${time}}` : ''}}`;
-
-  const parts: string[] = [];
+  const cards: Card[] = [];
   for (const row of rows) {
     let group = groups.get(row.group_id);
     if (group === undefined) {
       const g = groupsById.get(row.group_id);
-      group = JSON.stringify(groupSummary({ group_id: row.group_id, group_name: g?.name ?? '', group_picture: g?.picture ?? null }, links));
+      group = groupSummary({ group_id: row.group_id, group_name: g?.name ?? '', group_picture: g?.picture ?? null }, links);
       groups.set(row.group_id, group);
     }
-    const continuous = Boolean(row.continuous_entry);
-    const leaders = parseLeaders(row.leaders).map((l) => result(l.user_id, l.rank, l.score, l.time, continuous));
-    const entered = row.my_rank !== null;
-    let text = `{"id":${JSON.stringify(row.id)},"status":"${effectiveStatus(row, now)}","start_time":${row.start_time ?? 0},"updated_timestamp":${row.updated_timestamp},"me":${entered},"admin":${Boolean(row.viewer_admin)},"group":${group},"results_count":${row.entries_count}`;
-    if (row.card) text += `,${row.card}`;
-    if (row.picture) text += `,"img_url":${JSON.stringify(links.picture(row.picture))}`;
-    text += `,"results":[${leaders.join(',')}]`;
-    if (entered) text += `,"my_result":${result(viewer.id, row.my_rank, row.my_score, row.my_time ?? 0, continuous)}`;
-    parts.push(text + '}');
+    // Stored as the members of an object, without its braces (see ./cards).
+    const stored = row.card ? parseJson<Record<string, unknown>>(`{${row.card}}`, {}) : {};
+    const card: Card = {
+      id: row.id,
+      status: effectiveStatus(row, now),
+      start_time: row.start_time ?? 0,
+      updated_timestamp: row.updated_timestamp,
+      me: row.my_rank !== null,
+      group,
+      results_count: row.entries_count,
+      results: parseLeaders(row.leaders).map((l) => ({ member: member(l.user_id), rank: l.rank, score: l.score ?? 0 })),
+    };
+    for (const key of CARD_KEYS) if (stored[key] !== undefined) (card as Record<string, unknown>)[key] = stored[key];
+    if (row.picture) card.img_url = links.picture(row.picture);
+    if (row.my_rank !== null) card.my_result = { member: member(viewer.id), rank: row.my_rank, score: row.my_score ?? 0 };
+    cards.push(card);
   }
-  return `[${parts.join(',')}]`;
+  return cards;
+}
+
+/** A list of contests as JSON text, as `contestCards` gives them. */
+export function contestListJson(...args: Parameters<typeof contestCards>): string {
+  return writeCards(contestCards(...args));
 }
 
 /**
@@ -129,13 +222,13 @@ export function contestListJson(
  * group's contests): the same fields as `contestListJson` gives. `preview` holds the contest's
  * top rows and the viewer's rows (`previewOf`).
  */
-export function listedContestView(row: ContestRow, viewerId: string, who: { admin: boolean }, preview: PreviewEntry[], now: number, links: Links): Contest {
+export function listedContestView(row: ContestRow, viewerId: string, preview: PreviewEntry[], now: number, links: Links): Contest {
   const people = new Map(preview.map((p) => [p.user_id, { username: p.username, picture: p.user_picture }]));
   const mine = preview.find((p) => p.user_id === viewerId && p.rank !== null);
-  const listRow: ListRow = { ...row, viewer_admin: who.admin ? 1 : 0, my_rank: mine?.rank ?? null, my_score: mine?.score ?? null, my_time: mine?.time ?? null };
+  const listRow: ListRow = { ...row, viewer_admin: 0, my_rank: mine?.rank ?? null, my_score: mine?.score ?? null, my_time: mine?.time ?? null };
   const viewer = { id: viewerId, username: people.get(viewerId)?.username ?? null, picture: people.get(viewerId)?.picture ?? null };
   const groups = new Map([[row.group_id, { name: row.group_name, picture: row.group_picture }]]);
-  return (JSON.parse(contestListJson([listRow], viewer, people, groups, now, links)) as Contest[])[0];
+  return contestCards([listRow], viewer, people, groups, now, links)[0];
 }
 
 /**

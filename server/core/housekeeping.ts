@@ -18,6 +18,7 @@ declare module 'fastify' {
 export async function scheduleHousekeeping(app: FastifyInstance, intervalMs: number, tasks: HousekeepingTask[]): Promise<void> {
   let running: Promise<void> | undefined;
   const runAll = async () => {
+    app.log.debug('a housekeeping round starts');
     for (const task of tasks) {
       try {
         const counts = await task.run();

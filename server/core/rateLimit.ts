@@ -1,12 +1,13 @@
 import type { IncomingMessage } from 'node:http';
 
 import proxyAddr from '@fastify/proxy-addr';
-import rateLimit from '@fastify/rate-limit';
+import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Redis } from 'ioredis';
 
 import { HttpError } from './errors';
 import type { Settings } from './settings';
+import { countAtPrimary, isClusterWorker } from './workers';
 
 /**
  * The client a request counts against: its address (the proxy's header only with TRUST_PROXY).
@@ -61,7 +62,8 @@ export async function registerRateLimits(app: FastifyInstance, settings: Setting
     cache: 20_000,
     skipOnError: true,
     keyGenerator: (request: FastifyRequest) => clientKey(request.ip),
-    ...(redis ? { redis, nameSpace: settings.REDIS_KEY_PREFIX } : {}),
+    // Several workers without Redis count at their primary process, so a limit holds across them.
+    ...(redis ? { redis, nameSpace: settings.REDIS_KEY_PREFIX } : isClusterWorker() ? { store: PrimaryStore } : {}),
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     errorResponseBuilder: (_request, context) => {
       const minutes = Math.max(1, Math.ceil(context.ttl / 60_000));
@@ -77,4 +79,34 @@ export async function registerRateLimits(app: FastifyInstance, settings: Setting
  */
 export function perClientLimit(max: number, windowMs: number) {
   return { config: { rateLimit: { max, timeWindow: windowMs } } };
+}
+
+type Counted = { current: number; ttl: number };
+
+/**
+ * The rate-limit store of a worker process without Redis: each hit is counted at the primary
+ * process, which keeps one counter per route and client for every worker. A primary that does
+ * not answer lets the request through (as a Redis failure does).
+ */
+class PrimaryStore implements FastifyRateLimitStore {
+  private readonly prefix: string;
+
+  // The plugin hands each route's store its merged options, whose `routeInfo` names the route.
+  constructor(options: unknown = {}) {
+    const route = (options as { routeInfo?: { method?: string; url?: string } }).routeInfo;
+    this.prefix = route?.method ? `${route.method}${route.url}-` : '';
+  }
+
+  // The plugin passes the window as a third argument, which its types leave out.
+  incr(key: string, callback: (error: Error | null, counted?: Counted) => void, ...rest: unknown[]): void {
+    const timeWindow = typeof rest[0] === 'number' ? rest[0] : 60_000;
+    countAtPrimary(this.prefix + key, timeWindow).then(
+      (counted) => callback(null, counted),
+      (error: Error) => callback(error),
+    );
+  }
+
+  child(routeOptions: unknown): FastifyRateLimitStore {
+    return new PrimaryStore(routeOptions);
+  }
 }

@@ -78,6 +78,12 @@ const schema = z.object({
   CONTEST_SCHEDULE_MS: z.coerce.number().int().min(100).max(3_600_000).default(30_000),
   /** How often expired codes, old send records, idle tokens and orphaned pictures are removed. */
   HOUSEKEEPING_MINUTES: count.default(10),
+  /**
+   * Whether this process runs the scheduled jobs (housekeeping, the contest schedule). Of several
+   * processes on one database exactly one must: worker processes get it from their primary, and
+   * of several machines one keeps it on.
+   */
+  SCHEDULED_JOBS: flag.default(true),
   /** Extra origins the web app may reach (Content-Security-Policy connect-src), space-separated. */
   CSP_CONNECT_SOURCES: optionalText,
   /** "dev" records transfers without moving credit; "off" refuses them. */

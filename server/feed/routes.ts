@@ -10,7 +10,7 @@ import { withLockedRow } from '../core/transactions';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { pictureStorage, replacePicture } from '../pictures/store';
 import { fetchLinkPreview, PreviewCache } from './linkPreview';
-import { decideFeedAction, feedItemView, MEMBER_TYPES, newItemColumns, NO_SUCH_GROUP, NO_SUCH_POST, type FeedAction } from './rules';
+import { decideFeedAction, feedItemView, MEMBER_TYPES, newItemColumns, NO_SUCH_GROUP, NO_SUCH_POST, parseCursor, type FeedAction } from './rules';
 import {
   addComment,
   addVote,
@@ -22,6 +22,7 @@ import {
   insertItem,
   pageOfItems,
   removeComment,
+  type CommentsWanted,
   setReaction,
   setUpvote,
   standingIn,
@@ -36,8 +37,17 @@ const Time = z.number().int().min(0).max(8_640_000_000_000);
 const FeedQuery = z.object({
   gid: Id.optional(),
   id: Id.optional(),
-  /** Older pages: items created before this time. */
-  before: z.coerce.number().int().min(0).optional(),
+  /** One comment of the item `id`, with a page of its replies. */
+  comment: Id.optional(),
+  /**
+   * Older pages: items created before this time; for one item (`id`), its comments (or with
+   * `comment` the comment's replies) before this time, or before `<time>.<id>` as its answers give.
+   */
+  before: z
+    .string()
+    .max(120)
+    .transform((text, ctx) => parseCursor(text) ?? (ctx.addIssue({ code: 'custom', message: 'before must be a time, or a time and an id as <time>.<id>' }), z.NEVER))
+    .optional(),
 });
 
 const LinkBody = z
@@ -108,16 +118,17 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     return item;
   };
 
-  const views = async (items: FeedItemsTable[], userId: string, allComments: boolean): Promise<FeedItem[]> => {
-    const extras = await extrasOf(db, items, userId, allComments);
+  const views = async (items: FeedItemsTable[], userId: string, wanted: CommentsWanted): Promise<FeedItem[]> => {
+    const extras = await extrasOf(db, items, userId, wanted);
     const now = clock.now();
     return items.map((item) => feedItemView(item, extras.get(item.id)!, userId, links, now));
   };
 
-  const viewOne = async (itemId: string, userId: string): Promise<FeedItem> => {
+  /** One item as its screen reads it: with its newest comments, or one comment and its newest replies. */
+  const viewOne = async (itemId: string, userId: string, wanted: CommentsWanted = { page: 'latest' }): Promise<FeedItem> => {
     const item = await getItem(db, itemId);
     if (!item) throw new HttpError(404, 'This post does not exist');
-    return (await views([item], userId, true))[0];
+    return (await views([item], userId, wanted))[0];
   };
 
   /** A comment or reply of a live item, with the caller's right to act on it. */
@@ -131,16 +142,20 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
 
   app.get('/feed', async (request) => {
     const query = parseInput(FeedQuery, request.query, 'query');
+    const before = query.before?.time;
     if (query.gid) {
       await authorise('read', query.gid, request.userId);
-      return views(await pageOfItems(db, [query.gid], query.before, true), request.userId, false);
+      return views(await pageOfItems(db, [query.gid], before, true), request.userId, { page: 'first' });
     }
     if (query.id) {
       const item = await itemFor('read', query.id, request.userId);
-      return (await views([item], request.userId, true))[0];
+      if (!query.comment) return (await views([item], request.userId, { page: query.before ? 'older' : 'latest', before: query.before }))[0];
+      const comment = await getComment(db, query.comment);
+      if (!comment || comment.item_id !== item.id || comment.parent_id) throw new HttpError(404, 'This comment does not exist');
+      return (await views([item], request.userId, { page: 'comment', commentId: comment.id, before: query.before }))[0];
     }
     const groupIds = await groupIdsOf(db, request.userId);
-    return views(await pageOfItems(db, groupIds, query.before, false), request.userId, false);
+    return views(await pageOfItems(db, groupIds, before, false), request.userId, { page: 'first' });
   });
 
   app.get('/feed/link', async (request) => {
@@ -234,7 +249,7 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     const { item, comment } = await commentFor('interact', itemId, commentId, request.userId);
     if (comment.parent_id) throw new HttpError(400, 'Replies cannot be upvoted');
     await withLockedRow(db, 'feed_comments', comment.id, 'This comment does not exist', (trx) => setUpvote(trx, comment.id, request.userId, up));
-    const view = (await views([item], request.userId, true))[0];
+    const view = await viewOne(item.id, request.userId, { page: 'comment', commentId: comment.id });
     const updated = view.comments?.find((c) => c.id === comment.id);
     if (!updated) throw new HttpError(404, 'This comment does not exist');
     return updated;
@@ -250,7 +265,7 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     await withLockedRow(db, 'feed_comments', comment.id, 'This comment does not exist', (trx) =>
       addComment(trx, { itemId: item.id, parentId: comment.id, authorId: request.userId, text: text.trim(), now: clock.now() }),
     );
-    return viewOne(item.id, request.userId);
+    return viewOne(item.id, request.userId, { page: 'comment', commentId: comment.id });
   });
 
   app.delete('/feed/:itemId/comment/:commentId/reply', async (request) => {
@@ -260,7 +275,7 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     const { comment: reply } = await commentFor('delete_comment', itemId, id, request.userId);
     if (reply.parent_id !== commentId) throw new HttpError(404, 'This reply does not exist');
     await withLockedRow(db, 'feed_comments', commentId, 'This comment does not exist', (trx) => removeComment(trx, reply));
-    return viewOne(item.id, request.userId);
+    return viewOne(item.id, request.userId, { page: 'comment', commentId });
   });
 
   app.get('/links/preview', perClientLimit(settings.LINK_PREVIEWS_PER_CLIENT_HOUR, HOUR_MS), async (request) => {

@@ -1,6 +1,7 @@
 import type { Comment, Contest, FeedItem, Json, MemberSummary, Poll, Reply } from '../../src/api/records';
 import type { Links } from '../core/context';
 import type { FeedCommentsTable, FeedItemsTable } from './tables';
+export { formatCursor, parseCursor, type PageCursor } from '../core/paging';
 
 export const ALL_MEMBERS = 'All Members';
 
@@ -12,6 +13,19 @@ export type MemberItemType = (typeof MEMBER_TYPES)[number];
 export const FEED_PAGE = 50;
 /** Comments a listed item carries as its preview (a card draws two). */
 export const PREVIEW_COMMENTS = 2;
+/** Comments one item answers at once (its newest), and replies one comment answers at once. */
+export const COMMENT_PAGE = 50;
+
+/** Which comments an item answer carries, so that a screen holding more knows how to merge them. */
+export type CommentsPage =
+  /** A list's preview: the first comments. */
+  | 'first'
+  /** The newest page. */
+  | 'latest'
+  /** A page before `before`. */
+  | 'older'
+  /** One comment, with a page of its replies. */
+  | 'comment';
 
 export type FeedAction =
   | 'read'
@@ -135,8 +149,11 @@ export function resultsOf(row: Pick<FeedItemsTable, 'contest_json'>): StoredResu
 
 export type ItemExtras = {
   comments: CommentRow[];
-  /** Replies by comment id, oldest first. */
-  replies: Map<string, CommentRow[]>;
+  /** Which comments these are, and the cursor of the page before them when there is one. */
+  page: CommentsPage;
+  before?: string;
+  /** A page of replies by comment id (the comment's own answer only). */
+  replies: Map<string, RepliesPage>;
   myReaction?: number;
   myVote?: string;
   /** Votes per option key. */
@@ -153,14 +170,26 @@ export function replyView(row: CommentRow, viewerId: string, links: Links): Repl
   return { id: row.id, member: memberSummary(row.author, viewerId, links), time: row.time, text: row.text };
 }
 
-export function commentView(row: CommentRow, replies: CommentRow[], upvoted: Set<string>, viewerId: string, links: Links): Comment {
-  return {
+/**
+ * A comment with its replies count; its replies themselves only when they were read (the
+ * comment's own answer, a page of them), with the cursor of the page before when there is one.
+ */
+export function commentView(row: CommentRow, replies: RepliesPage | undefined, upvoted: Set<string>, viewerId: string, links: Links): Comment {
+  const comment: Comment & { replies_count: number; replies_before?: string } = {
     ...replyView(row, viewerId, links),
     upvote_count: row.upvote_count,
     my_upvote: upvoted.has(row.id),
-    replies: replies.map((r) => replyView(r, viewerId, links)),
+    replies_count: row.replies_count,
   };
+  if (replies) {
+    comment.replies = replies.rows.map((r) => replyView(r, viewerId, links));
+    if (replies.before) comment.replies_before = replies.before;
+  }
+  return comment;
 }
+
+/** A page of a comment's replies, oldest first, and the cursor of the page before it. */
+export type RepliesPage = { rows: CommentRow[]; before?: string };
 
 function parseJson<T>(text: string | null): T | undefined {
   if (!text) return undefined;
@@ -173,15 +202,17 @@ function parseJson<T>(text: string | null): T | undefined {
 
 /** The item as the app reads it (the FeedItem record), for one viewer. */
 export function feedItemView(row: FeedItemsTable, extras: ItemExtras, viewerId: string, links: Links, now: number): FeedItem {
-  const item: FeedItem & { comments_count: number } = {
+  const item: FeedItem & { comments_count: number; comments_page: CommentsPage; comments_before?: string } = {
     id: row.id,
     type: row.type,
     time: row.time,
     pinned: row.pinned === 1,
     me: row.author_id !== null && row.author_id === viewerId,
     group: { id: extras.group.id, name: extras.group.name, ...(extras.group.picture ? { url: links.picture(extras.group.picture) } : {}) },
-    comments: extras.comments.map((c) => commentView(c, extras.replies.get(c.id) ?? [], extras.upvoted, viewerId, links)),
+    comments: extras.comments.map((c) => commentView(c, extras.replies.get(c.id), extras.upvoted, viewerId, links)),
     comments_count: row.comments_count,
+    comments_page: extras.page,
+    ...(extras.before ? { comments_before: extras.before } : {}),
     reaction_counts: { '1': row.reactions_1, '2': row.reactions_2 },
     dynamic_link: `${links.base()}/?page=feed&fid=${encodeURIComponent(row.id)}`,
   };

@@ -3,7 +3,21 @@ import { sql, type Transaction } from 'kysely';
 import type { Database, DB } from '../core/db';
 import { newId } from '../core/ids';
 import { lockRow } from '../core/transactions';
-import { FEED_PAGE, PREVIEW_COMMENTS, resultsOf, type Author, type CommentRow, type ContestOnItem, type FeedStanding, type ItemExtras } from './rules';
+import {
+  COMMENT_PAGE,
+  FEED_PAGE,
+  formatCursor,
+  PREVIEW_COMMENTS,
+  resultsOf,
+  type Author,
+  type CommentRow,
+  type CommentsPage,
+  type ContestOnItem,
+  type FeedStanding,
+  type ItemExtras,
+  type PageCursor,
+  type RepliesPage,
+} from './rules';
 import type { FeedCommentsTable, FeedItemsTable } from './tables';
 
 type Reader = Database | Transaction<DB>;
@@ -139,12 +153,86 @@ const asCommentRow = (r: JoinedComment): CommentRow => ({
   author: { id: r.author_id, username: r.username, picture: r.picture },
 });
 
+/** Which comments item views carry: a list's preview, a page of one item's, or one comment with a page of its replies. */
+export type CommentsWanted =
+  | { page: 'first' }
+  | { page: 'latest' | 'older'; before?: PageCursor }
+  | { page: 'comment'; commentId: string; before?: PageCursor };
+
+/**
+ * A page of top-level comments (`parentId` null) of an item, or of a comment's replies, oldest
+ * first: the newest `COMMENT_PAGE` before the cursor, with the cursor of the page before it.
+ */
+async function pageOfComments(db: Database, itemId: string, parentId: string | null, before: PageCursor | undefined) {
+  let query = db
+    .selectFrom('feed_comments')
+    .innerJoin('users', 'users.id', 'feed_comments.author_id')
+    .select(commentColumns)
+    .where('feed_comments.item_id', '=', itemId)
+    .where('feed_comments.parent_id', parentId === null ? 'is' : '=', parentId);
+  if (before) {
+    const { time, id } = before;
+    query = query.where((eb) =>
+      id === undefined
+        ? eb('feed_comments.time', '<', time)
+        : eb.or([eb('feed_comments.time', '<', time), eb.and([eb('feed_comments.time', '=', time), eb('feed_comments.id', '<', id)])]),
+    );
+  }
+  const rows = (await query.orderBy('feed_comments.time', 'desc').orderBy('feed_comments.id', 'desc').limit(COMMENT_PAGE + 1).execute()) as JoinedComment[];
+  const page = rows.slice(0, COMMENT_PAGE).reverse().map(asCommentRow);
+  return { rows: page, before: rows.length > COMMENT_PAGE ? formatCursor(page[0]) : undefined };
+}
+
+/** The comments the views carry, and for one comment's answer the page of its replies. */
+async function wantedComments(
+  db: Database,
+  ids: string[],
+  wanted: CommentsWanted,
+): Promise<{ rows: CommentRow[]; page: CommentsPage; before?: string; replies: Map<string, RepliesPage> }> {
+  const replies = new Map<string, RepliesPage>();
+  if (wanted.page === 'first') {
+    const rows = (await db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('feed_comments')
+          .innerJoin('users', 'users.id', 'feed_comments.author_id')
+          .select([
+            ...commentColumns,
+            sql<number>`row_number() over (partition by feed_comments.item_id order by feed_comments.time, feed_comments.id)`.as('position'),
+          ])
+          .where('feed_comments.item_id', 'in', ids)
+          .where('feed_comments.parent_id', 'is', null)
+          .as('c'),
+      )
+      .selectAll()
+      .where('c.position', '<=', PREVIEW_COMMENTS)
+      .orderBy('c.time')
+      .orderBy('c.id')
+      .execute()) as JoinedComment[];
+    return { rows: rows.map(asCommentRow), page: 'first', replies };
+  }
+  if (wanted.page === 'comment') {
+    const row = (await db
+      .selectFrom('feed_comments')
+      .innerJoin('users', 'users.id', 'feed_comments.author_id')
+      .select(commentColumns)
+      .where('feed_comments.id', '=', wanted.commentId)
+      .where('feed_comments.item_id', '=', ids[0])
+      .executeTakeFirst()) as JoinedComment | undefined;
+    if (!row) return { rows: [], page: 'comment', replies };
+    replies.set(row.id, await pageOfComments(db, ids[0], row.id, wanted.before));
+    return { rows: [asCommentRow(row)], page: 'comment', replies };
+  }
+  const { rows, before } = await pageOfComments(db, ids[0], null, wanted.before);
+  return { rows, page: wanted.before ? 'older' : 'latest', before, replies };
+}
+
 /**
  * What the items' views need besides their rows, gathered in a fixed number of queries for the
- * whole page: groups, authors, comments (all of them for one item, the first two for a list),
- * replies of those comments, and the viewer's reactions, votes and upvotes.
+ * whole page: groups, authors, the comments wanted (a bounded page, never all of them), and the
+ * viewer's reactions, votes and upvotes.
  */
-export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: string, allComments: boolean): Promise<Map<string, ItemExtras>> {
+export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: string, wanted: CommentsWanted = { page: 'first' }): Promise<Map<string, ItemExtras>> {
   const result = new Map<string, ItemExtras>();
   if (items.length === 0) return result;
   const ids = items.map((i) => i.id);
@@ -155,41 +243,12 @@ export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: 
   const winnerIds = new Set<string>();
   for (const i of items) for (const w of resultsOf(i)?.winners ?? []) winnerIds.add(w.user_id);
 
-  const commentsQuery = allComments
-    ? db
-        .selectFrom('feed_comments')
-        .innerJoin('users', 'users.id', 'feed_comments.author_id')
-        .select(commentColumns)
-        .where('feed_comments.item_id', 'in', ids)
-        .where('feed_comments.parent_id', 'is', null)
-        .orderBy('feed_comments.time')
-        .orderBy('feed_comments.id')
-        .execute()
-    : db
-        .selectFrom((eb) =>
-          eb
-            .selectFrom('feed_comments')
-            .innerJoin('users', 'users.id', 'feed_comments.author_id')
-            .select([
-              ...commentColumns,
-              sql<number>`row_number() over (partition by feed_comments.item_id order by feed_comments.time, feed_comments.id)`.as('position'),
-            ])
-            .where('feed_comments.item_id', 'in', ids)
-            .where('feed_comments.parent_id', 'is', null)
-            .as('c'),
-        )
-        .selectAll()
-        .where('c.position', '<=', PREVIEW_COMMENTS)
-        .orderBy('c.time')
-        .orderBy('c.id')
-        .execute();
-
   const [groups, authors, comments, reactions, votes, myVotes, contests, winners] = await Promise.all([
     db.selectFrom('groups').select(['id', 'name', 'picture']).where('id', 'in', groupIds).execute(),
     authorIds.length
       ? db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', authorIds).execute()
       : Promise.resolve([] as Author[]),
-    commentsQuery as Promise<JoinedComment[]>,
+    wantedComments(db, ids, wanted),
     db.selectFrom('feed_reactions').select(['item_id', 'reaction']).where('user_id', '=', viewerId).where('item_id', 'in', ids).execute(),
     pollIds.length
       ? db
@@ -215,32 +274,21 @@ export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: 
   ]);
   const contestById = new Map(contests.map((c) => [c.id, c]));
   const people = new Map(winners.map((w) => [w.id, w]));
-  const commentRows = comments.map(asCommentRow);
-  const commentIds = commentRows.map((c) => c.id);
-  const [replies, upvotes] = commentIds.length
-    ? await Promise.all([
-        db
-          .selectFrom('feed_comments')
-          .innerJoin('users', 'users.id', 'feed_comments.author_id')
-          .select(commentColumns)
-          .where('feed_comments.parent_id', 'in', commentIds)
-          .orderBy('feed_comments.time')
-          .orderBy('feed_comments.id')
-          .execute() as Promise<JoinedComment[]>,
-        db.selectFrom('comment_upvotes').select('comment_id').where('user_id', '=', viewerId).where('comment_id', 'in', commentIds).execute(),
-      ])
-    : [[], []];
+  const commentRows = comments.rows;
+  const upvotes = commentRows.length
+    ? await db.selectFrom('comment_upvotes').select('comment_id').where('user_id', '=', viewerId).where('comment_id', 'in', commentRows.map((c) => c.id)).execute()
+    : [];
 
   const groupById = new Map(groups.map((g) => [g.id, g]));
   const authorById = new Map(authors.map((a) => [a.id, a]));
   const upvoted = new Set(upvotes.map((u) => u.comment_id));
-  const repliesByComment = new Map<string, CommentRow[]>();
-  for (const r of replies.map(asCommentRow)) repliesByComment.set(r.parent_id!, [...(repliesByComment.get(r.parent_id!) ?? []), r]);
   for (const item of items) {
     const group = groupById.get(item.group_id) ?? { id: item.group_id, name: '', picture: null };
     result.set(item.id, {
       comments: [],
-      replies: repliesByComment,
+      page: comments.page,
+      ...(comments.before ? { before: comments.before } : {}),
+      replies: comments.replies,
       votes: {},
       upvoted,
       group,

@@ -139,4 +139,13 @@ export const feedMigrations: Record<string, Migration> = {
       await db.schema.createIndex('comment_upvotes_user').on('comment_upvotes').columns(['user_id', 'comment_id']).execute();
     },
   },
+  '0401_feed_comment_pages': {
+    async up(db: Kysely<unknown>) {
+      // Pages of comments and replies, newest first by (time, id): read in index order, ties included.
+      await db.schema.createIndex('feed_comments_item_page').on('feed_comments').columns(['item_id', 'parent_id', 'time', 'id']).execute();
+      await db.schema.createIndex('feed_comments_parent_page').on('feed_comments').columns(['parent_id', 'time', 'id']).execute();
+      await db.schema.dropIndex('feed_comments_item').execute();
+      await db.schema.dropIndex('feed_comments_parent').execute();
+    },
+  },
 };

@@ -33,7 +33,7 @@ export async function contestsOfGroup(
   const byContest = new Map<string, typeof preview>();
   for (const p of preview) byContest.set(p.contest_id, [...(byContest.get(p.contest_id) ?? []), p]);
   const contests = rows.map((row) =>
-    listedContestView(row, viewerId, { admin: who.admin || row.created_by === viewerId }, byContest.get(row.id) ?? [], now, links),
+    listedContestView(row, viewerId, byContest.get(row.id) ?? [], now, links),
   );
   return { contests, contest_ids: rows.map((r) => r.id) };
 }

@@ -53,7 +53,7 @@ export const peopleRoutes: FastifyPluginAsync<Services> = async (app, { db, cloc
     for (const p of preview) previewByContest.set(p.contest_id, [...(previewByContest.get(p.contest_id) ?? []), p]);
     const now = clock.now();
     const contests: Contest[] = listed.map((row) =>
-      listedContestView(row, asker, { admin: Boolean(row.asker_admin) || row.created_by === asker }, previewByContest.get(row.id) ?? [], now, links),
+      listedContestView(row, asker, previewByContest.get(row.id) ?? [], now, links),
     );
 
     return {

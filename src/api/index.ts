@@ -294,6 +294,17 @@ export const GetFeed = (groupId?: Id | null, itemId?: Id | null): Maybe<FeedItem
     bodyOrNothing<FeedItem[] | FeedItem>(schemas.feed),
   );
 
+/** The item with its comments before `before` (an item's or an earlier page's `comments_before`). */
+export const GetFeedComments = (itemId: Id, before: string): Maybe<FeedItem> =>
+  request({ method: 'GET', path: path`feed?id=${itemId}&before=${before}` }, bodyOrNothing<FeedItem>(schemas.feedItem));
+
+/** The item with one comment alone and a page of its replies: the newest, or those before `before`. */
+export const GetFeedComment = (itemId: Id, commentId: Id, before?: string | null): Maybe<FeedItem> =>
+  request(
+    { method: 'GET', path: given(before) ? path`feed?id=${itemId}&comment=${commentId}&before=${before}` : path`feed?id=${itemId}&comment=${commentId}` },
+    bodyOrNothing<FeedItem>(schemas.feedItem),
+  );
+
 export const GetFeedLink = (id: Id): Maybe<RefLink> =>
   request({ method: 'GET', path: path`feed/link?id=${id}` }, bodyOrNothing<RefLink>(schemas.refLink));
 
@@ -345,8 +356,12 @@ export const GetLinkPreview = (url: string): Maybe<LinkPreviewAnswer> =>
 // ---------------------------------------------------------------------------------------------
 // Live chat (the hub connection is built in ./chat)
 
-export const GetChatMessages = (id: Id): Maybe<ChatMessages> =>
-  request({ method: 'GET', path: path`feed/${id}/chat` }, bodyOrNothing<ChatMessages>(schemas.chatMessages, { warning: 'Error getting chat messages' }));
+/** The newest page of a chat's history, or the page before `before` (a page's own `before`). */
+export const GetChatMessages = (id: Id, before?: string | null): Maybe<ChatMessages> =>
+  request(
+    { method: 'GET', path: given(before) ? path`feed/${id}/chat?before=${before}` : path`feed/${id}/chat` },
+    bodyOrNothing<ChatMessages>(schemas.chatMessages, { warning: 'Error getting chat messages' }),
+  );
 
 /** Sends a message; it comes back to every connection, the sender's included, over the hub. */
 export const CreateChatMessage = (id: Id, message: { meta: { text: string } }) =>

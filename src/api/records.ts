@@ -512,8 +512,19 @@ export type Reply = {
 export type Comment = Reply & {
   upvote_count?: number | null;
   my_upvote?: boolean | null;
+  /** A page of the replies, oldest first: only in the comment's own answer. */
   replies?: Reply[] | null;
+  /** How many replies it has. */
+  replies_count?: number | null;
+  /** Where the page before `replies` ends, when there is one (`before` of `GetFeedComment`). */
+  replies_before?: string | null;
 };
+
+/**
+ * Which comments a FeedItem answer carries: a list's preview (the first ones), the newest page,
+ * a page before a cursor, or one comment with a page of its replies.
+ */
+export type CommentsPage = 'first' | 'latest' | 'older' | 'comment';
 
 export type ChatMessage = {
   id: Id;
@@ -540,6 +551,11 @@ export type FeedItem = {
   group?: GroupSummary | null;
   member?: MemberSummary | null;
   comments?: Comment[] | null;
+  /** How many comments the item has; `comments` holds a page of them. */
+  comments_count?: number | null;
+  comments_page?: CommentsPage | null;
+  /** Where the page before `comments` ends, when there is one (`before` of `GetFeedComments`). */
+  comments_before?: string | null;
   reaction_counts?: Record<string, number> | null;
   my_reaction?: ReactionCode | string | null;
   dynamic_link?: string | null;
@@ -556,6 +572,8 @@ export type FeedItem = {
   challenge?: { type: string } | null;
   /** The chat's messages; kept on the device only, never sent. */
   messages?: ChatMessage[];
+  /** Where the held messages' page before ends, when there are older ones; device only. */
+  messages_before?: string | null;
 };
 
 /** The server's reading of a web page for a link preview. */
@@ -566,7 +584,8 @@ export type NewFeedItem = Omit<FeedItem, 'id' | 'group' | 'messages'> & { group:
 
 export type ChatConnectionInfo = { url: string; accessToken: string };
 
-export type ChatMessages = { messages: ChatMessage[] };
+/** A page of a chat's history, oldest first; `before` reads the page before it, when there is one. */
+export type ChatMessages = { messages: ChatMessage[]; before?: string | null };
 
 // ---------------------------------------------------------------------------------------------
 // Money, referrals, version, Twitter, matchups

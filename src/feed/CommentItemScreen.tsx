@@ -11,6 +11,7 @@ import { CommentRow } from './components/CommentRow';
 import { FeedItemBody } from './components/FeedItemBody';
 import { ReactionButton } from './components/ReactionButton';
 import { useCommentItem } from './useCommentItem';
+import { useEarlierRows } from './useEarlierRows';
 import { useScrollToEnd } from './useScrollToEnd';
 
 /** The blank room below the last row. */
@@ -26,6 +27,8 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
   const screen = useCommentItem(route.params, scrollToEnd);
   const { comment } = screen;
   const replies = comment.replies ?? [];
+  const earlier = useEarlierRows(list, { hasEarlier: screen.hasEarlier, firstRowId: replies[0]?.id, load: screen.loadEarlier });
+  const repliesCount = comment.replies_count ?? replies.length;
   const item = screen.item as FeedItem;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -33,10 +36,18 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
       <SectionList
         ref={list}
         {...listProps}
+        onContentSizeChange={(width, height) => {
+          earlier.onContentSizeChange();
+          listProps.onContentSizeChange(width, height);
+        }}
+        onScroll={earlier.onScroll}
+        scrollEventThrottle={32}
         sections={comment.id ? [{ key: 'replies', data: replies }] : []}
         keyExtractor={(reply) => reply.id}
         renderItem={({ item: reply }) => (
-          <CommentRow comment={reply} fi={item} navigation={navigation} hideReactions deleteComment={() => void screen.deleteReply(reply.id)} />
+          <View ref={earlier.rowRef(reply.id)}>
+            <CommentRow comment={reply} fi={item} navigation={navigation} hideReactions deleteComment={() => void screen.deleteReply(reply.id)} />
+          </View>
         )}
         renderSectionHeader={() => (
           <View style={styles.heading}>
@@ -48,11 +59,17 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
               onPress={() => void screen.upvote()}
             />
             <View style={styles.fill} />
-            {replies.length > 0 ? <Text style={styles.count}>{repliesCountText(replies.length)}</Text> : null}
+            {repliesCount > 0 ? <Text style={styles.count}>{repliesCountText(repliesCount)}</Text> : null}
           </View>
         )}
         stickySectionHeadersEnabled={false}
-        ListHeaderComponent={comment.id ? <FeedItemBody fi={comment as unknown as FeedItem} navigation={navigation} fullDisplay style={styles.body} /> : null}
+        ListHeaderComponent={
+          comment.id ? (
+            <View onLayout={(event) => earlier.setRowsTop(event.nativeEvent.layout.height)}>
+              <FeedItemBody fi={comment as unknown as FeedItem} navigation={navigation} fullDisplay style={styles.body} />
+            </View>
+          ) : null
+        }
         ListFooterComponent={<View style={styles.room} />}
         refreshControl={<RefreshControl refreshing={screen.loading} onRefresh={screen.refresh} />}
       />

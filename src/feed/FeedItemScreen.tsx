@@ -15,6 +15,7 @@ import { liveChatStatus } from './components/liveChatStatus';
 import { ReactionBar } from './components/ReactionBar';
 import { useErrorPopup } from './useErrorPopup';
 import { useFeedItem } from './useFeedItem';
+import { useEarlierRows } from './useEarlierRows';
 import { useScrollToEnd } from './useScrollToEnd';
 
 /** The blank room below the last row. */
@@ -30,17 +31,22 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
   const isChat = item.type === 'LIVE_CHAT';
   const ui = GetFeedTypeUI(screen.item.type ? item : undefined);
   const loaded = Boolean(screen.item.type);
-  const renderComment = useCallback(
-    ({ item: comment }: { item: Comment }) =>
-      // A chat message draws as a comment without reactions, replies or options.
-      isChat ? (
-        <CommentRow comment={comment} fi={item} navigation={navigation} hideReactions />
-      ) : (
-        <CommentRow comment={comment} fi={item} navigation={navigation} deleteComment={() => void screen.deleteComment(comment.id)} />
-      ),
-    [isChat, item, navigation, screen],
-  );
   const rows: Comment[] = isChat ? ((item.messages ?? []) as Comment[]) : (item.comments ?? []);
+  const earlier = useEarlierRows(list, { hasEarlier: screen.hasEarlier, firstRowId: rows[0] ? String(rows[0].id) : undefined, load: screen.loadEarlier });
+  const { rowRef } = earlier;
+  const renderComment = useCallback(
+    ({ item: comment }: { item: Comment }) => (
+      <View ref={rowRef(String(comment.id))}>
+        {/* A chat message draws as a comment without reactions, replies or options. */}
+        {isChat ? (
+          <CommentRow comment={comment} fi={item} navigation={navigation} hideReactions />
+        ) : (
+          <CommentRow comment={comment} fi={item} navigation={navigation} deleteComment={() => void screen.deleteComment(comment.id)} />
+        )}
+      </View>
+    ),
+    [isChat, item, navigation, rowRef, screen],
+  );
   // A chat takes messages only while it is live: before and after, its box gives way to a note.
   const chatStatus = isChat && loaded ? liveChatStatus(item, now(), true) : undefined;
   const closedNote = chatStatus && !chatStatus.live ? (chatPhase(item, now()) === 'ended' ? 'This chat has ended.' : 'This chat has not started yet.') : undefined;
@@ -50,13 +56,25 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
       <SectionList
         ref={list}
         {...listProps}
+        onContentSizeChange={(width, height) => {
+          earlier.onContentSizeChange();
+          listProps.onContentSizeChange(width, height);
+        }}
+        onScroll={earlier.onScroll}
+        scrollEventThrottle={32}
         sections={loaded ? [{ key: isChat ? 'messages' : 'comments', data: rows }] : []}
         keyExtractor={(row) => String(row.id)}
         renderItem={renderComment}
         renderSectionHeader={() => <ReactionBar fi={item} />}
         renderSectionFooter={() => (isChat && rows.length === 0 && !closedNote ? <Text style={styles.note}>No messages yet. Say hello!</Text> : null)}
         stickySectionHeadersEnabled={false}
-        ListHeaderComponent={loaded ? <FeedItemBody fi={item} navigation={navigation} fullDisplay preview style={styles.body} /> : null}
+        ListHeaderComponent={
+          loaded ? (
+            <View onLayout={(event) => earlier.setRowsTop(event.nativeEvent.layout.height)}>
+              <FeedItemBody fi={item} navigation={navigation} fullDisplay preview style={styles.body} />
+            </View>
+          ) : null
+        }
         ListFooterComponent={<View style={styles.room} />}
         refreshControl={<RefreshControl refreshing={screen.loading} onRefresh={screen.refresh} />}
       />

@@ -4,6 +4,7 @@ import type { FeedItem, Profile } from '../api/records';
 import { GetLastReads, GetUser } from '../core/SessionStore';
 import { SortByTime } from '../display/rules';
 import { deviceLog } from '../platform/log';
+import { mergeListedItem } from './commentPages';
 
 /** The outside calls of the Feed tab's load, injected so that tests can run it against a server. */
 export type FeedTabDeps = {
@@ -45,6 +46,6 @@ export function replaceItem(items: FeedItem[], updated: FeedItem): FeedItem[] {
   const index = items.findIndex((i) => i.id === updated.id);
   if (index < 0) return items;
   const next = items.slice();
-  next[index] = updated;
+  next[index] = mergeListedItem(items[index], updated);
   return next;
 }

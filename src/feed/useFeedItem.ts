@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Keyboard, type TextInput } from 'react-native';
 
-import { CreateFeedComment, DeleteFeedComment, GetFeed } from '../api';
+import { CreateFeedComment, DeleteFeedComment, GetFeed, GetFeedComments } from '../api';
 import { isFeedItem } from '../api/guards';
 import type { FeedItem } from '../api/records';
 import type { WithId } from '../core/navigation/routes';
@@ -11,6 +11,7 @@ import { publish, subscribe } from '../core/EventBus';
 import { chatPhase } from './chat/chatTimes';
 import { CHAT_TEXTS } from './chat/liveChat';
 import { useLiveChat } from './chat/useLiveChat';
+import { mergeItemUpdate } from './commentPages';
 import { publishAnswer } from './feedActions';
 import { useBusy } from './useBusy';
 
@@ -41,7 +42,7 @@ export function useFeedItem(
     if (params.showComment) input.current?.focus();
     // Replaced by every update of this item, wherever it was made.
     return subscribe('feedItemUpdated', (updated) => {
-      if (updated.id === id && !chat.started) setItem(updated);
+      if (updated.id === id && !chat.started) setItem((held) => ({ ...mergeItemUpdate(held, updated), id }));
     });
   }, [chat, id, params.showComment]);
 
@@ -54,11 +55,25 @@ export function useFeedItem(
           await chat.initialise(answer);
           return true;
         }
-        setItem(answer);
+        setItem((held) => ({ ...mergeItemUpdate(held, answer), id }));
         publish('feedItemUpdated', answer);
         return true;
       }),
     [busy, chat, id],
+  );
+
+  /** The comments (or a chat's messages) before those held, put in front of them. */
+  const loadEarlier = useCallback(
+    async (keepPosition: () => Promise<void>) => {
+      const held = latestItem.current;
+      if (held.type === 'LIVE_CHAT') return chat.loadEarlier(keepPosition);
+      if (!held.comments_before) return;
+      const answer = await GetFeedComments(id, held.comments_before).catch(() => undefined);
+      if (!isFeedItem(answer) || answer.comments_page !== 'older') return;
+      await keepPosition();
+      setItem((current) => ({ ...mergeItemUpdate(current, answer), id }));
+    },
+    [chat, id],
   );
 
   useEffect(() => {
@@ -96,6 +111,8 @@ export function useFeedItem(
     async (commentId: string) => {
       const deleted = await busy.run('This comment could not be deleted. Please try again.', async () => publishAnswer(await DeleteFeedComment(id, commentId)));
       if (deleted) {
+        // The answer carries the newest comments; an older one that was deleted goes here.
+        setItem((held) => ({ ...held, comments: held.comments?.filter((c) => c.id !== commentId) }));
         setText('');
         scrollToEnd();
       }
@@ -103,5 +120,6 @@ export function useFeedItem(
     [busy, id, scrollToEnd],
   );
 
-  return { item, text, setText, loading: busy.loading, refresh: () => void load(), send, deleteComment, input };
+  const hasEarlier = Boolean(item.type === 'LIVE_CHAT' ? item.messages_before : item.comments_before);
+  return { item, text, setText, loading: busy.loading, refresh: () => void load(), send, deleteComment, input, hasEarlier, loadEarlier };
 }

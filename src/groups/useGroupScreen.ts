@@ -9,6 +9,7 @@ import { publish, subscribe } from '../core/EventBus';
 import type { ScreenProps } from '../core/navigation/routes';
 import { GetUser, SetLastReads } from '../core/SessionStore';
 import { SortByTimeAndPinned } from '../display/rules';
+import { mergeListedItem } from '../feed/commentPages';
 import { deviceLog } from '../platform/log';
 import { attempt } from './failures';
 import { readMarker } from './groupRules';
@@ -105,7 +106,7 @@ export function useGroupScreen(initial: Group, navigation: Navigation) {
         }
       }),
       subscribe('feedItemAdded', (item) => setFeedItems((items) => [item, ...items])),
-      subscribe('feedItemUpdated', (item) => setFeedItems((items) => items.map((i) => (i.id === item.id ? item : i)))),
+      subscribe('feedItemUpdated', (item) => setFeedItems((items) => items.map((i) => (i.id === item.id ? mergeListedItem(i, item) : i)))),
     ];
     return () => subscriptions.forEach((unsubscribe) => unsubscribe());
   }, [id, loadGroup, loadRanks, navigation]);

@@ -122,6 +122,42 @@ for (const storage of STORAGES) {
       for (const c of [member, admin, elsewhere]) assert.equal(c.connection.state, HubConnectionState.Disconnected);
     });
 
+    test('the history answers its newest 200 messages and pages back through 3,000, ties included', async () => {
+      const chat = await world.createChat('Long night', world.now, world.now + 600 * MINUTE);
+      const db = server.storage();
+      const base = server.clock.now();
+      // Five messages to a time, so that pages end inside a run of equal times.
+      const ids = Array.from({ length: 3000 }, (_, i) => `m${String(i).padStart(5, '0')}`);
+      for (let i = 0; i < ids.length; i += 500) {
+        await db
+          .insertInto('chat_messages')
+          .values(ids.slice(i, i + 500).map((id, j) => ({ id, item_id: chat.id, sender_id: world.member.id, text: `Message ${i + j}`, time: base - 1000 + Math.floor((i + j) / 5) })))
+          .execute();
+      }
+      await db.destroy();
+      const read = async (query: string) => {
+        const answer = await server.call('GET', `feed/${chat.id}/chat${query}`, { token: world.admin.token });
+        assert.equal(answer.status, 200, JSON.stringify(answer.body));
+        return answer.body as { messages: { id: string }[]; before?: string };
+      };
+      const seen: string[] = [];
+      let page = await read('');
+      assert.equal(page.messages.length, 200);
+      assert.deepEqual(page.messages.map((m) => m.id), ids.slice(-200));
+      for (let pages = 1; page.before; pages += 1) {
+        assert.ok(pages <= 15, `paging did not end; last cursor ${page.before}`);
+        seen.unshift(...page.messages.map((m) => m.id));
+        page = await read(`?before=${page.before}`);
+        assert.ok(page.messages.length <= 200);
+      }
+      seen.unshift(...page.messages.map((m) => m.id));
+      assert.deepEqual(seen, ids, 'every message once, oldest first');
+      assert.deepEqual((await read(`?before=${base - 1000 + 2}`)).messages.map((m) => m.id), ids.slice(0, 10), 'a bare time reads what came before it');
+      const bad = await server.call('GET', `feed/${chat.id}/chat?before=yesterday`, { token: world.admin.token });
+      assert.equal(bad.status, 400);
+      assert.ok(bad.body.msg);
+    });
+
     test('the hub address is on the origin the request used', async () => {
       const port = new URL(server.url).port;
       const answer = await fetch(`http://localhost:${port}/api/feed/${live.id}/chat/connection`, { headers: { Authorization: world.member.token } });

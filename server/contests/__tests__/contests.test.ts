@@ -387,7 +387,7 @@ for (const storage of STORAGES) {
           if (key === 'results' || key === 'my_result') continue;
           assert.deepEqual(value, whole[key], `${listed.title}: ${key}`);
         }
-        assert.deepEqual(listed.results.map((r: any) => [r.member_id, r.rank, r.score]), whole.results.slice(0, 2).filter((r: any) => r.rank !== null).map((r: any) => [r.member_id, r.rank, r.score]));
+        assert.deepEqual(listed.results.map((r: any) => [r.member.id, r.rank, r.score]), whole.results.slice(0, 2).filter((r: any) => r.rank !== null).map((r: any) => [r.member_id, r.rank, r.score]));
         assert.equal(listed.my_result?.rank, whole.my_result?.rank);
       }
       // A list embedded in another record (a group's contests) gives the same records.
@@ -395,7 +395,7 @@ for (const storage of STORAGES) {
       const preview = await previewOf(server.storage(), some.map((c: any) => c.id), member.id);
       for (const listed of some) {
         const row = await getContest(server.storage(), listed.id);
-        const record = listedContestView(row!, member.id, { admin: listed.admin }, preview.filter((p) => p.contest_id === listed.id), server.clock.now(), createLinks(() => server.url));
+        const record = listedContestView(row!, member.id, preview.filter((p) => p.contest_id === listed.id), server.clock.now(), createLinks(() => server.url));
         assert.deepEqual(record, listed);
       }
       // Outsiders of the group see none of its contests.

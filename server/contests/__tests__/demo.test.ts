@@ -34,7 +34,8 @@ for (const storage of STORAGES) {
     test('a golf round with a cash prize pool, under way, run by a demo admin with demo entrants', async () => {
       const round = (await list('alex')).find((c) => c.title === 'Friday Nine at Pelham Bay');
       assert.ok(round);
-      assert.equal(round.admin, true);
+      // Cards carry no rights: the contest itself does.
+      assert.equal((await server.call('GET', `contests/?id=${round.id}`, { token: tokens.get('alex') })).body.admin, true);
       assert.equal(round.status, 'CLOSED');
       assert.deepEqual(round.payout, { amount: 75, currency: 'USD' });
       assert.equal(round.results_count, 3);
@@ -43,7 +44,7 @@ for (const storage of STORAGES) {
       const id = round.id;
       const final = await server.call('PUT', `contests/?id=${id}`, {
         token: tokens.get('alex'),
-        body: { end_time: 1, status: 'COMPLETE', results: [{ member_id: round.my_result.member_id, score: 21 }] },
+        body: { end_time: 1, status: 'COMPLETE', results: [{ member_id: round.my_result.member.id, score: 21 }] },
       });
       assert.equal(final.status, 200, JSON.stringify(final.body));
       assert.deepEqual(
@@ -54,7 +55,7 @@ for (const storage of STORAGES) {
           ['sam_patel', 3, undefined],
         ],
       );
-      const alexId = round.my_result.member_id;
+      const alexId = round.my_result.member.id;
       assert.equal((await balancesOf(server.storage(), alexId)).cash, 25);
     });
 
@@ -63,7 +64,7 @@ for (const storage of STORAGES) {
       assert.ok(bowling);
       assert.equal(bowling.status, 'COMPLETE');
       assert.equal(bowling.my_result.rank, 1);
-      const caseyId = bowling.my_result.member_id;
+      const caseyId = bowling.my_result.member.id;
       assert.equal((await balancesOf(server.storage(), caseyId)).pv_credit, 20);
       const pickem = (await list('sam')).find((c) => c.title === 'Week 11 Pick’em');
       assert.ok(pickem.results.length > 0);

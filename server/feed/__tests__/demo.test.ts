@@ -17,7 +17,7 @@ for (const storage of STORAGES) {
       const types = new Set(feed.map((i) => i.type));
       for (const type of ['POST', 'POLL', 'LIVE_CHAT', 'CONTEST_RESULTS', 'CHALLENGE', 'NEWS', 'GROUP_ADD']) assert.ok(types.has(type), type);
       const post = feed.find((i) => i.type === 'POST' && i.comments_count > 1);
-      assert.ok(post.comments[0].replies.length > 0);
+      assert.ok(post.comments[0].replies_count > 0);
       assert.ok(post.reaction_counts['1'] > 0);
       const poll = feed.find((i) => i.type === 'POLL');
       assert.equal(Object.values(poll.poll.percentages as Record<string, number>).reduce((a, b) => a + b, 0), 100);

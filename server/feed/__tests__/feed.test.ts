@@ -122,23 +122,90 @@ for (const storage of STORAGES) {
       assert.equal((await call(second, 'POST', `feed/${item.id}/comment/${firstId}/upvote`)).body.upvote_count, 1);
       assert.equal((await call(second, 'DELETE', `feed/${item.id}/comment/${firstId}/upvote`)).body.upvote_count, 0);
 
+      // A reply answers the item with that comment alone and a page of its replies.
       full = (await call(second, 'POST', `feed/${item.id}/comment/${firstId}/reply`, { text: 'Agreed' })).body;
+      assert.equal(full.comments_page, 'comment');
+      assert.deepEqual(full.comments.map((c: { id: string }) => c.id), [firstId]);
       const reply = full.comments[0].replies[0];
       assert.equal(reply.text, 'Agreed');
+      assert.equal(full.comments[0].replies_count, 1);
+      assert.equal((await call(member, 'GET', `feed?id=${item.id}&comment=${firstId}`)).body.comments[0].replies[0].id, reply.id);
       assert.equal((await call(member, 'DELETE', `feed/${item.id}/comment/${firstId}/reply?id=${reply.id}`)).status, 403);
 
       const listed = (await call(member, 'GET', `feed?gid=${open.id}`)).body.find((i: { id: string }) => i.id === item.id);
       assert.equal(listed.comments.length, 2);
       assert.equal(listed.comments_count, 3);
-      assert.equal(listed.comments[0].replies.length, 1);
+      assert.equal(listed.comments_page, 'first');
+      assert.equal(listed.comments[0].replies_count, 1);
 
       full = (await call(second, 'DELETE', `feed/${item.id}/comment/${firstId}/reply?id=${reply.id}`)).body;
-      assert.equal(full.comments[0].replies.length, 0);
+      assert.deepEqual(full.comments[0].replies, []);
+      assert.equal(full.comments[0].replies_count, 0);
+      full = (await call(member, 'GET', `feed?id=${item.id}`)).body;
       const secondId = full.comments[1].id;
       assert.equal((await call(member, 'DELETE', 'feed/comment', { itemId: item.id, commentId: secondId })).status, 403);
       full = (await call(admin, 'DELETE', 'feed/comment', { itemId: item.id, commentId: secondId })).body;
       assert.deepEqual(full.comments.map((c: { text: string }) => c.text), ['First', 'Third']);
       assert.equal(full.comments_count, 2);
+    });
+
+    test('an item answers its newest comments and pages back through the rest, ties included; replies page alike', async () => {
+      const item = (await post(admin, open, 'A busy thread')).body;
+      const db = server.storage();
+      const base = server.clock.now();
+      // 5,000 comments, seven to a time, so that pages end inside a run of equal times.
+      const ids = Array.from({ length: 5000 }, (_, i) => `c${String(i).padStart(5, '0')}`);
+      for (let i = 0; i < ids.length; i += 500) {
+        await db
+          .insertInto('feed_comments')
+          .values(ids.slice(i, i + 500).map((id, j) => ({ id, item_id: item.id, parent_id: null, author_id: member.id, text: `Comment number ${i + j} with a few words`, time: base + Math.floor((i + j) / 7), upvote_count: 0, replies_count: 0 })))
+          .execute();
+      }
+      const replyIds = Array.from({ length: 120 }, (_, i) => `r${String(i).padStart(4, '0')}`);
+      await db
+        .insertInto('feed_comments')
+        .values(replyIds.map((id, i) => ({ id, item_id: item.id, parent_id: ids[4999], author_id: second.id, text: `Reply ${i}`, time: base + Math.floor(i / 4), upvote_count: 0, replies_count: 0 })))
+        .execute();
+      await db.updateTable('feed_comments').set({ replies_count: replyIds.length }).where('id', '=', ids[4999]).execute();
+      await db.updateTable('feed_items').set({ comments_count: ids.length }).where('id', '=', item.id).execute();
+      await db.destroy();
+
+      const first = await server.call('GET', `feed?id=${item.id}`, { token: member.token });
+      const size = Buffer.byteLength(JSON.stringify(first.body));
+      assert.ok(first.body.comments.length <= 100 && size < 100_000, `the first answer: ${first.body.comments.length} comments, ${size} bytes`);
+      assert.equal(first.body.comments_count, 5000);
+      assert.equal(first.body.comments_page, 'latest');
+      const seen: string[] = [];
+      let page = first.body;
+      for (let pages = 0; ; pages += 1) {
+        assert.ok(pages < 200, `paging did not end; last cursor ${page.comments_before}`);
+        seen.unshift(...page.comments.map((c: { id: string }) => c.id));
+        if (!page.comments_before) break;
+        page = (await server.call('GET', `feed?id=${item.id}&before=${page.comments_before}`, { token: member.token })).body;
+        assert.equal(page.comments_page, 'older');
+      }
+      assert.deepEqual(seen, ids, 'every comment once, oldest first');
+      // A bare time reads what came strictly before it.
+      const byTime = (await server.call('GET', `feed?id=${item.id}&before=${base + 10}`, { token: member.token })).body;
+      assert.deepEqual(byTime.comments.map((c: { id: string }) => c.id), ids.slice(20, 70));
+
+      const replies: string[] = [];
+      let cursor: string | undefined;
+      do {
+        const answer = (await server.call('GET', `feed?id=${item.id}&comment=${ids[4999]}${cursor ? `&before=${cursor}` : ''}`, { token: member.token })).body;
+        const [comment] = answer.comments;
+        assert.ok(comment.replies.length <= 50, `a page of ${comment.replies.length} replies`);
+        assert.equal(comment.replies_count, replyIds.length);
+        replies.unshift(...comment.replies.map((r: { id: string }) => r.id));
+        cursor = comment.replies_before;
+      } while (cursor);
+      assert.deepEqual(replies, replyIds);
+
+      for (const bad of ['soon', '12.', '-5', `1.${'x'.repeat(101)}`]) {
+        const answer = await server.call('GET', `feed?id=${item.id}&before=${encodeURIComponent(bad)}`, { token: member.token });
+        assert.equal(answer.status, 400, `before=${bad}: ${JSON.stringify(answer.body)}`);
+      }
+      assert.equal((await server.call('GET', `feed?id=${item.id}&comment=${replyIds[0]}`, { token: member.token })).status, 404, 'a reply is no comment');
     });
 
     test('live chats: the end follows the start, and the server says whether a chat is open', async () => {

@@ -92,14 +92,19 @@ test('a failed comment send ends the busy state, tells the user and keeps the te
   expect(events).toContain('feed_item_add_comment');
 });
 
+/** The comment's own answer: the item with that comment alone and its newest replies. */
+const commentAnswer = (comment = item.comments![0]): FeedItem => ({ ...item, comments_page: 'comment', comments: [comment] });
+
 test('the comment screen: singular reply, empty send tracked but not sent, a failed upvote is told and ends', async () => {
-  server.script({ status: 500, raw: 'down' });
+  server.script({ body: commentAnswer() }, { status: 500, raw: 'down' });
   commentScreen({ commentId: 'c1', fi: item });
   expect(screen.getByText('1 Reply')).toBeTruthy();
   expect(screen.getByText('Comment Replies', { exact: false })).toBeTruthy();
+  await waitFor(() => expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(false), { timeout: 5000 });
+  expect(server.requests[0].url).toBe('feed?id=f1&comment=c1');
   fireEvent.press(screen.getByLabelText('Send'));
   expect(events).toEqual(['comment_item_add_reply']);
-  expect(server.requests).toHaveLength(0);
+  expect(server.requests).toHaveLength(1);
 
   fireEvent.press(screen.getByLabelText('Upvote'));
   expect(await screen.findByText('Your upvote could not be saved. Please try again.')).toBeTruthy();
@@ -107,15 +112,13 @@ test('the comment screen: singular reply, empty send tracked but not sent, a fai
 });
 
 test('a reply is sent and the screen shows the server answer', async () => {
-  const replied: FeedItem = {
-    ...item,
-    comments: [{ ...item.comments![0], replies: [...item.comments![0].replies!, { id: 'r2', member: mine, text: 'See you' }] }, item.comments![1]],
-  };
-  server.script({ body: replied });
+  const replied = commentAnswer({ ...item.comments![0], replies_count: 2, replies: [...item.comments![0].replies!, { id: 'r2', member: mine, text: 'See you' }] });
+  server.script({ body: commentAnswer() }, { body: replied });
   commentScreen({ commentId: 'c1', fi: item });
+  await waitFor(() => expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(false), { timeout: 5000 });
   fireEvent.changeText(screen.getByLabelText('Write a comment...'), 'See you');
   fireEvent.press(screen.getByLabelText('Send'));
   expect(await screen.findByText('2 Replies')).toBeTruthy();
-  expect(server.requests[0]).toMatchObject({ method: 'POST', url: 'feed/f1/comment/c1/reply', body: { text: 'See you' } });
+  expect(server.requests[1]).toMatchObject({ method: 'POST', url: 'feed/f1/comment/c1/reply', body: { text: 'See you' } });
   expect(screen.getByLabelText('Write a comment...').props.value).toBe('');
 });

@@ -3,7 +3,8 @@ import type { MessageStreamHandlers, StopStream } from '../../api/messageStream'
 import { isChatMessage } from '../../api/guards';
 import { now } from '../../core/clock';
 import { chatPhase, MAX_TIMER_DELAY, nextChatBoundary } from './chatTimes';
-import { appendMessage, historyOf, toChatMessage, withoutRepeats } from './messages';
+import { withEarlier, withNewest } from '../commentPages';
+import { appendMessage, historyPageOf, toChatMessage, withoutRepeats } from './messages';
 
 export const CHAT_TEXTS = {
   historyFailed: { title: 'Oops!', message: "Couldn't get chat messages.  Please try again." },
@@ -14,7 +15,8 @@ export const CHAT_TEXTS = {
 
 /** The outside calls of a live chat, injected so that it runs against any server. */
 export type LiveChatDeps = {
-  getMessages(id: Id): Promise<unknown>;
+  /** The newest page of the history, or the page before `before`. */
+  getMessages(id: Id, before?: string): Promise<unknown>;
   /** Answers the created message; fails or answers something else when the server refuses. */
   createMessage(id: Id, body: { meta: { text: string } }): Promise<unknown>;
   openStream(id: Id, handlers: MessageStreamHandlers): Promise<StopStream>;
@@ -50,6 +52,8 @@ export class LiveChat {
   private readonly arrivals = new Set<ChatMessage[]>();
   /** The timer set for the held item's next start or end, and that moment. */
   private boundary: { timer: ReturnType<typeof setTimeout>; at: number } | undefined;
+  /** A page of earlier history is being read. */
+  private earlier = false;
 
   constructor(
     private readonly id: Id,
@@ -65,10 +69,10 @@ export class LiveChat {
   /** Shows the chat of a loaded "LIVE_CHAT" item: history, then the stream (replacing any earlier one). */
   async initialise(item: FeedItem): Promise<void> {
     if (this.closed) return;
-    this.hold({ ...item, messages: this.held?.messages });
+    this.hold({ ...item, messages: this.held?.messages, messages_before: this.held?.messages_before });
     const loaded = await this.reload();
     if (this.closed) return;
-    if (loaded) this.hold({ ...item, messages: loaded });
+    if (loaded) this.hold(this.withHistory(item, loaded));
     this.view.scrollToEnd();
     // The hub takes connections only while the chat is open: an ended or future chat (reached by
     // a link) shows its history and status, without a stream and without a connection error.
@@ -78,6 +82,30 @@ export class LiveChat {
     this.lastPublished = this.held;
     this.deps.publishItem(this.held);
     this.unsubscribe ??= this.deps.subscribeItems((updated) => void this.itemUpdated(updated));
+  }
+
+  /**
+   * Reads the page of history before the held messages and puts it in front of them; calls
+   * `keepPosition` just before it holds the longer list. A failure is logged and changes nothing.
+   */
+  async loadEarlier(keepPosition: () => Promise<void>): Promise<void> {
+    const before = this.held?.messages_before;
+    if (this.closed || !before || this.earlier) return;
+    this.earlier = true;
+    try {
+      const page = historyPageOf(await this.deps.getMessages(this.id, before).catch(() => undefined));
+      if (!page) {
+        this.deps.warn('Error getting earlier chat messages');
+        return;
+      }
+      // Held again meanwhile (a reload, a new message): the page goes in front of what is held now.
+      if (this.closed || !this.held || this.held.messages_before !== before) return;
+      await keepPosition();
+      if (this.closed || !this.held) return;
+      this.hold({ ...this.held, messages: withEarlier(this.held.messages ?? [], page.messages), messages_before: page.before ?? null });
+    } finally {
+      this.earlier = false;
+    }
   }
 
   /** Sends a message; true when the server took it (it is shown when the hub delivers it). */
@@ -101,6 +129,12 @@ export class LiveChat {
     this.unsubscribe = undefined;
     this.clearBoundary();
     this.stopStream();
+  }
+
+  /** The item holding a reloaded newest page: the older pages read before stay in front of it. */
+  private withHistory(item: FeedItem, page: { messages: ChatMessage[]; before?: string }): FeedItem {
+    const { rows, before } = withNewest(this.held?.messages ?? [], page.messages, this.held?.messages_before, page.before);
+    return { ...item, messages: rows, messages_before: before ?? null };
   }
 
   private hold(item: FeedItem): void {
@@ -174,7 +208,7 @@ export class LiveChat {
   private async reconnected(): Promise<void> {
     const loaded = await this.reload();
     if (this.closed || !loaded || !this.held) return;
-    this.hold({ ...this.held, messages: loaded });
+    this.hold(this.withHistory(this.held, loaded));
     this.view.hideError();
     this.view.scrollToEnd();
   }
@@ -182,28 +216,27 @@ export class LiveChat {
   private async itemUpdated(updated: FeedItem): Promise<void> {
     // The item this chat published itself carries its messages already.
     if (this.closed || updated.id !== this.id || updated === this.lastPublished) return;
-    const kept = this.held?.messages;
-    this.hold({ ...updated, messages: kept });
+    this.hold({ ...updated, messages: this.held?.messages, messages_before: this.held?.messages_before });
     const loaded = await this.reload();
     if (this.closed || !loaded || !this.held) return;
-    this.hold({ ...this.held, messages: loaded });
+    this.hold(this.withHistory(this.held, loaded));
   }
 
   /**
-   * Loads the whole history, telling the user when it fails. Messages that the hub delivers
-   * while the request is out follow it (once each): the answer may have been read before they
-   * were stored, and replacing the list with it would lose them.
+   * Loads the newest page of the history, telling the user when it fails. Messages that the hub
+   * delivers while the request is out follow it (once each): the answer may have been read before
+   * they were stored, and replacing the list with it would lose them.
    */
-  private async reload(): Promise<ChatMessage[] | undefined> {
+  private async reload(): Promise<{ messages: ChatMessage[]; before?: string } | undefined> {
     const arrived: ChatMessage[] = [];
     this.arrivals.add(arrived);
     try {
-      const loaded = historyOf(await this.deps.getMessages(this.id).catch(() => undefined));
+      const loaded = historyPageOf(await this.deps.getMessages(this.id).catch(() => undefined));
       if (!loaded) {
         if (!this.closed) this.view.showError(CHAT_TEXTS.historyFailed.title, CHAT_TEXTS.historyFailed.message);
         return undefined;
       }
-      return withoutRepeats([...loaded, ...arrived]);
+      return { ...loaded, messages: withoutRepeats([...loaded.messages, ...arrived]) };
     } finally {
       this.arrivals.delete(arrived);
     }

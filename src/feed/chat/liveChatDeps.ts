@@ -6,7 +6,7 @@ import type { LiveChatDeps } from './liveChat';
 
 /** The live chat over the real server and the app's EventBus. */
 export const defaultLiveChatDeps: LiveChatDeps = {
-  getMessages: (id) => GetChatMessages(id),
+  getMessages: (id, before) => GetChatMessages(id, before),
   createMessage: (id, body) => CreateChatMessage(id, body),
   openStream: (id, handlers) => openMessageStream(id, handlers),
   publishItem: (item) => publish('feedItemUpdated', item),

@@ -17,6 +17,14 @@ export function historyOf(answer: unknown): ChatMessage[] | undefined {
   return list.filter(isChatMessage).map(toChatMessage);
 }
 
+/** A history answer's messages, converted, and where the page before them ends; undefined when it is not a history. */
+export function historyPageOf(answer: unknown): { messages: ChatMessage[]; before?: string } | undefined {
+  const messages = historyOf(answer);
+  if (!messages) return undefined;
+  const before = (answer as { before?: unknown }).before;
+  return typeof before === 'string' && before !== '' ? { messages, before } : { messages };
+}
+
 /** Keeps the first message of each `id`, in order. */
 export function withoutRepeats(messages: ChatMessage[]): ChatMessage[] {
   const seen = new Set<string>();

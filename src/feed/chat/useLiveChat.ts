@@ -12,6 +12,7 @@ export type LiveChatHandle = {
   readonly started: boolean;
   initialise(item: FeedItem): Promise<void>;
   send(text: string): Promise<boolean>;
+  loadEarlier(keepPosition: () => Promise<void>): Promise<void>;
 };
 
 /**
@@ -45,6 +46,7 @@ export function useLiveChat(id: Id, view: LiveChatView): LiveChatHandle {
       },
       initialise: async (item: FeedItem) => chat.current?.initialise(item),
       send: async (text: string) => (chat.current ? chat.current.send(text) : false),
+      loadEarlier: async (keepPosition: () => Promise<void>) => chat.current?.loadEarlier(keepPosition),
     }),
     [],
   );

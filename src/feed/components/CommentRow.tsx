@@ -71,7 +71,7 @@ export function CommentRow({ comment, fi, navigation, deleteComment, hideReactio
               accessibilityRole="link"
               style={styles.replyLink}
             >
-              <Text style={styles.replyText}>{repliesLinkText(full.replies?.length ?? 0)}</Text>
+              <Text style={styles.replyText}>{repliesLinkText(full.replies_count ?? full.replies?.length ?? 0)}</Text>
             </Pressable>
           </View>
         )}

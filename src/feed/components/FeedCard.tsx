@@ -9,6 +9,7 @@ import { GetFeedTypeUI, timeSince } from '../../display/rules';
 import { PressScale } from '../../display/widgets';
 import { Picture } from '../../img';
 import { showActionSheet } from '../../platform/dialogs';
+import { PREVIEWED_COMMENTS } from '../commentPages';
 import { deleteFeedItem, openFeedItem } from '../feedActions';
 import type { FeedNavigation, ShowError } from '../types';
 import { CommentRow } from './CommentRow';
@@ -22,7 +23,6 @@ export type FeedCardProps = {
   showError: ShowError;
 };
 
-const PREVIEWED_COMMENTS = 2;
 
 /** One feed item in a list: header, body, reactions, the first comments and a comment prompt. */
 function FeedCardView({ item, me, navigation, showError }: FeedCardProps) {
