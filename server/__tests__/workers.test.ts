@@ -179,7 +179,8 @@ for (const storage of STORAGES) for (const [name, env] of variants) {
       }
       for (let i = 0; i < 10; i += 1) statuses.push((await request(api('version'), 'GET')).status);
       assert.deepEqual([...new Set(statuses)], [401], `answers while a worker was replaced: ${statuses.join(' ')}`);
-      // The replacement took over the scheduled jobs: its own round at start.
+      // The replacement took over the scheduled jobs: its own round at start, logged once it listens.
+      await until('the replacement to run its housekeeping round', () => count(cluster.output(), /a housekeeping round starts/) >= 2, cluster.output);
       assert.equal(count(cluster.output(), /a housekeeping round starts/), 2, cluster.output());
     });
   });
