@@ -16,6 +16,7 @@ import { DAY_MS, HOUR_MS, systemClock, type Clock } from './core/clock';
 import { createLinks, type Services } from './core/context';
 import { migrateToLatest, openDatabase } from './core/db';
 import { handleError } from './core/errors';
+import { healthRoutes } from './core/health';
 import { scheduleHousekeeping } from './core/housekeeping';
 import { registerRateLimits } from './core/rateLimit';
 import { registerSecurityHeaders } from './core/security';
@@ -155,7 +156,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   app.decorateRequest('signedInUser', null as unknown as UsersTable);
   app.setErrorHandler(handleError);
   await registerSecurityHeaders(app, settings);
-  await registerRateLimits(app, settings);
+  const redis = await registerRateLimits(app, settings);
+  healthRoutes(app, { db, redis, fanoutConnected: chatHub.fanoutConnected });
 
   await app.register(
     async (api) => {

@@ -58,6 +58,10 @@ export type ChatHub = {
   publish(chatId: string, message: ChatMessage): Promise<void>;
   /** Open connections (handshake done) of one chat in this process. */
   connectionCount(chatId: string): number;
+  /** Open connections of every chat in this process. */
+  openConnections(): number;
+  /** Whether messages reach the other server processes now (always true without Redis). */
+  fanoutConnected(): boolean;
 };
 
 /**
@@ -79,8 +83,12 @@ export function createChatHub(
   const deliver = (chatId: string, record: string) => {
     for (const connection of chats.get(chatId) ?? []) if (connection.handshaken) send(connection, record);
   };
+  // Clients asked to reconnect reload the history, which holds what they may have missed.
+  const catchUp = (chatIds?: string[]) => {
+    for (const chatId of chatIds ?? [...chats.keys()]) for (const connection of [...(chats.get(chatId) ?? [])]) closeWith(connection, undefined, true);
+  };
   const fanout: ChatFanout = settings.REDIS_URL
-    ? redisFanout(settings.REDIS_URL, settings.CHAT_CHANNEL_PREFIX, deliver, log)
+    ? redisFanout(settings.REDIS_URL, settings.CHAT_CHANNEL_PREFIX, deliver, catchUp, log)
     : inProcessFanout(deliver);
 
   const admit: ChatHub['admit'] = async (chatId, token) => {
@@ -283,5 +291,7 @@ export function createChatHub(
     admit,
     publish: (chatId, message) => fanout.publish(chatId, invocationRecord(NEW_MESSAGE, [message])),
     connectionCount: (chatId) => [...(chats.get(chatId) ?? [])].filter((c) => c.handshaken).length,
+    openConnections: () => wss.clients.size,
+    fanoutConnected: () => fanout.connected(),
   };
 }
