@@ -87,6 +87,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
           : { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true } } }),
     },
     routerOptions: { ignoreTrailingSlash: true },
+    // A shutdown answers new requests itself (core/health.ts), with msg.
+    return503OnClosing: false,
     // A client reached through a proxy is the proxy's X-Forwarded-For only when TRUST_PROXY says so.
     trustProxy: typeof hops === 'number' ? (_address: string, hop: number) => hop < hops : hops,
     // Slow clients are cut off: a request arrives whole within its time, its headers sooner, and a

@@ -39,11 +39,25 @@ export async function readinessProblems({ db, redis, fanoutConnected }: HealthDe
 
 /**
  * `GET /healthz`: 200 while the process runs. `GET /readyz`: 200 when the database answers with
- * every migration applied (and Redis, when configured), else 503 naming what is missing; while
- * the server shuts down Fastify answers 503 to every new request, these included. Neither needs a
+ * every migration applied (and Redis, when configured), else 503 naming what is missing; From the
+ * start of a shutdown every new request is 503, these included. Neither needs a
  * token nor counts against a limit, and neither says anything about the data.
  */
 export function healthRoutes(app: FastifyInstance, deps: HealthDeps): void {
+  // From the moment the server begins to close, new requests (readiness among them) are 503 and
+  // their connections close, so a load balancer moves them to another process; requests already
+  // in flight go on to their end.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return;
+    return reply
+      .code(503)
+      .headers({ connection: 'close', 'retry-after': '1', 'cache-control': 'no-store' })
+      .send({ msg: 'This server is restarting. Please try again in a moment.', missing: ['this server is shutting down'] });
+  });
   app.get('/healthz', { logLevel: 'warn' }, async () => ({ status: 'ok' }));
   app.get('/readyz', { logLevel: 'warn' }, async (_request, reply) => {
     const problems = await readinessProblems(deps);

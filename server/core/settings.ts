@@ -54,6 +54,8 @@ const schema = z.object({
   KEEP_ALIVE_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(72_000),
   MAX_REQUESTS_PER_SOCKET: count.default(1000),
   MAX_CONNECTIONS: count.default(10_000),
+  /** On SIGTERM, how long requests in flight may take to finish before their connections are cut. */
+  SHUTDOWN_GRACE_MS: z.coerce.number().int().min(0).max(600_000).default(10_000),
   /** Picture bytes one account may upload in 24 hours. */
   PICTURE_BYTES_PER_USER_DAY: count.default(20 * 1024 * 1024),
   /** A token that goes unused this long stops working. */

@@ -95,8 +95,10 @@ export async function runRound(deps: SchedulerDeps): Promise<RoundCounts> {
  */
 export function scheduleContests(app: FastifyInstance, deps: SchedulerDeps, intervalMs: number): void {
   let running: Promise<RoundCounts> | undefined;
+  let closing = false;
+  const none = async (): Promise<RoundCounts> => ({ started: 0, refreshed: 0, completed: 0, settled: 0 });
   const runOnce = () =>
-    (running ??= runRound(deps)
+    closing ? (running ?? none()) : (running ??= runRound(deps)
       .catch((error: unknown) => {
         deps.log.warn({ err: error }, 'a contest schedule round failed');
         return { started: 0, refreshed: 0, completed: 0, settled: 0 };
@@ -105,8 +107,12 @@ export function scheduleContests(app: FastifyInstance, deps: SchedulerDeps, inte
   app.decorate('runContestSchedule', runOnce);
   const timer = setInterval(() => void runOnce(), intervalMs);
   timer.unref();
-  app.addHook('onClose', async () => {
+  // A shutdown lets the round in progress finish (its database stays open until then) and starts no other.
+  app.addHook('preClose', async () => {
+    closing = true;
     clearInterval(timer);
+  });
+  app.addHook('onClose', async () => {
     await running;
   });
 }
