@@ -14,9 +14,10 @@ import { contestRoutes } from './contests/routes';
 import { requireToken } from './core/auth';
 import { DAY_MS, HOUR_MS, systemClock, type Clock } from './core/clock';
 import { createLinks, type Services } from './core/context';
-import { migrateToLatest, openDatabase } from './core/db';
+import { migrateToLatest, openDatabase, poolsOf } from './core/db';
 import { handleError } from './core/errors';
 import { healthRoutes } from './core/health';
+import { metricsRoute, registerMetrics } from './core/metrics';
 import { scheduleHousekeeping } from './core/housekeeping';
 import { registerRateLimits } from './core/rateLimit';
 import { registerSecurityHeaders } from './core/security';
@@ -104,6 +105,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   });
   // Beyond this many open connections new ones are closed at once: file descriptors stay free.
   app.server.maxConnections = settings.MAX_CONNECTIONS;
+  const metrics = registerMetrics(app);
 
   const clock = overrides.clock ?? systemClock;
   const db = openDatabase({
@@ -144,7 +146,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const texts = overrides.texts ?? createTextSender(settings.textSender, app.log, clock);
   const services: Services = { settings, db, clock, links, texts, stats };
   const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
-  scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS);
+  scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS, metrics.schedulerRound);
   const chatHub = createChatHub(app, { settings, db, clock }, overrides.chatHub);
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
@@ -160,6 +162,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   await registerSecurityHeaders(app, settings);
   const redis = await registerRateLimits(app, settings);
   healthRoutes(app, { db, redis, fanoutConnected: chatHub.fanoutConnected });
+  metricsRoute(app, metrics, { hubConnections: chatHub.openConnections, pool: poolsOf.get(db) }, settings.METRICS_TOKEN);
 
   await app.register(
     async (api) => {

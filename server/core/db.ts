@@ -126,6 +126,9 @@ export type DB = {
 
 export type Database = Kysely<DB>;
 
+/** The pg pool under each PostgreSQL database opened by openDatabase (the metrics read its counts). */
+export const poolsOf = new WeakMap<object, pg.Pool>();
+
 /** PostgreSQL when a DATABASE_URL is given, else the SQLite file in the data folder. */
 export function openDatabase(options: {
   databaseUrl?: string;
@@ -161,7 +164,9 @@ export function openDatabase(options: {
     const lost = (error: Error) => options.onConnectionLost?.(error);
     pool.on('error', lost);
     pool.on('connect', (client) => client.on('error', lost));
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+    poolsOf.set(db, pool);
+    return db;
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const file = new SQLite(path.join(options.dataDir, 'scrimly.sqlite'));

@@ -54,6 +54,8 @@ const schema = z.object({
   KEEP_ALIVE_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(72_000),
   MAX_REQUESTS_PER_SOCKET: count.default(1000),
   MAX_CONNECTIONS: count.default(10_000),
+  /** With it, GET /metrics answers anyone who gives it as a bearer token; without it, this machine only. */
+  METRICS_TOKEN: optionalText.pipe(z.string().min(16, 'must be at least 16 characters').optional()),
   /** On SIGTERM, how long requests in flight may take to finish before their connections are cut. */
   SHUTDOWN_GRACE_MS: z.coerce.number().int().min(0).max(600_000).default(10_000),
   /** Picture bytes one account may upload in 24 hours. */
