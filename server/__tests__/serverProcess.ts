@@ -7,7 +7,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const root = path.resolve(__dirname, '..', '..');
+/** The repository: the folder above this file that holds package.json (this file may be compiled under build/). */
+export const root = (function find(dir: string): string {
+  return fs.existsSync(path.join(dir, 'package.json')) || dir === path.dirname(dir) ? dir : find(path.dirname(dir));
+})(__dirname);
+
+/** Node's arguments that run a script of the server: TypeScript through tsx, compiled JavaScript as it is. */
+export function scriptArgs(file: string): string[] {
+  return file.endsWith('.ts') ? ['--import', 'tsx', file] : [file];
+}
 
 export type ServerProcess = {
   url: string;
@@ -19,9 +27,10 @@ export type ServerProcess = {
   stop: () => Promise<void>;
 };
 
+/** The server's entry: SERVER_ENTRY, else the main module beside these tests (main.ts, or main.js when they are compiled). */
 export function serverCommand(): string[] {
   const entry = process.env.SERVER_ENTRY;
-  return entry ? [path.resolve(root, entry)] : ['--import', 'tsx', path.join(root, 'server', 'main.ts')];
+  return scriptArgs(entry ? path.resolve(root, entry) : path.join(__dirname, '..', `main${path.extname(__filename)}`));
 }
 
 export async function startServerProcess(env: Record<string, string> = {}): Promise<ServerProcess> {

@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 
 import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
+import { scriptArgs } from '../../__tests__/serverProcess';
 import { balancesOf } from '../../money/ledger';
 import { demoLineup } from '../../demo/dfs';
 
@@ -182,7 +183,7 @@ async function twoProcessesRun(server: TestServer, now: number): Promise<{ start
   const startAt = Date.now() + 4000;
   const run = () =>
     new Promise<{ started: number; completed: number; settled: number }>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scheduleRound.ts')], {
+      const child = spawn(process.execPath, scriptArgs(path.join(__dirname, `scheduleRound${path.extname(__filename)}`)), {
         env: { ...process.env, DATABASE_URL: url.toString(), NOW: String(now), START_AT: String(startAt), DATA_DIR: server.dataDir },
         stdio: ['ignore', 'pipe', 'pipe'],
       });
