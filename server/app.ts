@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { profileSetupRoutes, signInRoutes } from './auth/routes';
 import { removeExpiredSignInRecords } from './auth/store';
@@ -85,8 +85,11 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         ? { stream: overrides.logStream }
         : settings.production || settings.LOG_LEVEL === 'silent'
           ? {}
-          : { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true } } }),
+          : { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId', singleLine: true } } }),
     },
+    // Outside production each request is one readable line at debug; production keeps Fastify's
+    // JSON entries of each request and its answer.
+    ...(settings.production ? {} : { logController: new OneLinePerRequest() }),
     routerOptions: { ignoreTrailingSlash: true },
     // A shutdown answers new requests itself (core/health.ts), with msg.
     return503OnClosing: false,
@@ -219,6 +222,17 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     return reply.code(404).send({ msg: `No such endpoint: ${request.method} ${request.url}` });
   });
   return app;
+}
+
+/** The development log of requests: "GET /api/users 200 3.1 ms" at debug, once each answer is sent. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = `${request.method} ${redactAddress(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    if (error) reply.log.error({ err: error }, line);
+    else reply.log.debug(line);
+  }
 }
 
 /** A file whose name carries its content hash never changes; every other file is checked each time. */

@@ -1,12 +1,13 @@
 import { buildApp } from './app';
+import { startBanner } from './core/banner';
 import { readSettings } from './core/settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
   const app = await buildApp(settings);
   const address = await app.listen({ port: settings.PORT, host: settings.HOST });
-  // Test harnesses read this line to learn the port.
-  console.log(`Scrimly is running at ${address}/`);
+  // Test harnesses read its first line ("Scrimly is running at ADDRESS/") to learn the port.
+  console.log(startBanner(settings, address));
 
   // A graceful stop: readiness turns 503 and new requests are refused at once, the listener
   // closes, requests in flight finish, hub clients are told to reconnect elsewhere, the scheduler
