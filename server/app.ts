@@ -119,7 +119,14 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  await migrateToLatest(db);
+  // On PostgreSQL the migrations run on a connection of their own without the query time limit
+  // that requests have: building an index on a large table may take longer.
+  const migrating = settings.DATABASE_URL ? openDatabase({ databaseUrl: settings.DATABASE_URL, dataDir: settings.dataDir, queryTimeoutMs: 0 }) : db;
+  try {
+    await migrateToLatest(migrating);
+  } finally {
+    if (migrating !== db) await migrating.destroy();
+  }
   const stats = overrides.stats ?? createStatsProvider(settings, clock);
   if (settings.demoData && (await loadDemoWorld(db, clock.now(), stats))) {
     app.log.info('loaded the demo world into the empty database');

@@ -134,7 +134,7 @@ export function openDatabase(options: {
   databaseUrl?: string;
   dataDir: string;
   onConnectionLost?: (error: Error) => void;
-  /** How long a request waits for a PostgreSQL connection, and for an answer to one query. */
+  /** How long a request waits for a PostgreSQL connection, and for an answer to one query (0: no limit). */
   connectTimeoutMs?: number;
   queryTimeoutMs?: number;
 }): Database {
@@ -146,7 +146,7 @@ export function openDatabase(options: {
       // of waiting for a connection or an answer that never comes; a dead peer is noticed by the
       // TCP keep-alive.
       connectionTimeoutMillis: options.connectTimeoutMs ?? 5_000,
-      query_timeout: options.queryTimeoutMs ?? 20_000,
+      query_timeout: options.queryTimeoutMs === 0 ? undefined : (options.queryTimeoutMs ?? 20_000),
       keepAlive: true,
       // BIGINT and COUNT come back as text by default; our numbers are epoch milliseconds and counts.
       types: {
