@@ -11,6 +11,7 @@ import { HttpTransportType, HubConnectionBuilder, LogLevel } from '@microsoft/si
 import type { FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import { sql } from 'kysely';
+import { WebSocket } from 'ws';
 
 import { buildApp } from '../app';
 import { chatWorld, waitFor } from '../chat/__tests__/support';
@@ -92,6 +93,10 @@ describe('PostgreSQL cut off and back', { skip: PG_URL ? false : 'TEST_DATABASE_
 
   test('during the outage requests fail fast with 503 and msg, readiness follows, and no acknowledged write is lost', async () => {
     const { token } = await server.signUp('(212) 555-0801', 'outage_writer');
+    const world = await chatWorld(server, 'pg_outage');
+    const chat = await world.createChat('During the outage', server.clock.now(), server.clock.now() + 3_600_000);
+    server.clock.advance(1000);
+    const info = (await server.call('GET', `feed/${chat.id}/chat/connection`, { token: world.member.token })).body;
     const ready = async () => (await fetch(`${server.url}/readyz`)).status;
     assert.equal(await ready(), 200);
     let phase: Outcome['at'] = 'up';
@@ -107,6 +112,16 @@ describe('PostgreSQL cut off and back', { skip: PG_URL ? false : 'TEST_DATABASE_
       assert.match((await firstCheck.json()).msg, /database/);
       assert.ok(checkedIn < 1000, `readiness took ${checkedIn} ms to see the database gone`);
       await waitFor(() => writers.count('down', 503) >= 20, 'refused writes during the outage', 30_000);
+      // The chat hub's own checks are 503s as well: its negotiate request and its upgrade.
+      const hub = `${info.url}?access_token=${encodeURIComponent(info.accessToken)}`;
+      assert.equal((await fetch(`${info.url}/negotiate?negotiateVersion=1&access_token=${encodeURIComponent(info.accessToken)}`, { method: 'POST' })).status, 503);
+      const upgrade = await new Promise<number>((resolve) => {
+        const socket = new WebSocket(hub.replace(/^http/, 'ws'));
+        socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+        socket.on('open', () => resolve(101));
+        socket.on('error', () => undefined);
+      });
+      assert.equal(upgrade, 503);
       phase = 'back';
       proxy.restore();
       await waitFor(() => writers.count('back', 201) >= 10, 'writes once the database is back', 30_000);

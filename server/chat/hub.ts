@@ -6,7 +6,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { ChatMessage } from '../../src/api/records';
 import type { Clock } from '../core/clock';
-import type { Database } from '../core/db';
+import { databaseUnavailable, type Database } from '../core/db';
 import { newId } from '../core/ids';
 import type { Settings } from '../core/settings';
 import { inProcessFanout, redisFanout, type ChatFanout } from './fanout';
@@ -226,7 +226,7 @@ export function createChatHub(
 
   function refuse(socket: Duplex, status: number, msg: string): void {
     const body = JSON.stringify({ msg });
-    const reason = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found' }[status] ?? 'Error';
+    const reason = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 503: 'Service Unavailable' }[status] ?? 'Error';
     socket.end(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
@@ -254,6 +254,10 @@ export function createChatHub(
         wss.handleUpgrade(request, socket, head, (ws) => accept(ws, chatId, admission.userId, admission.endTime));
       })
       .catch((error: unknown) => {
+        if (databaseUnavailable(error)) {
+          log.warn({ err: error }, 'a chat connection could not be checked: the database is unavailable');
+          return refuse(socket, 503, 'The service is briefly unavailable. Please try again in a moment.');
+        }
         log.error({ err: error }, 'a chat connection could not be checked');
         refuse(socket, 500, 'Something went wrong on our side. Please try again.');
       });
