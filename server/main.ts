@@ -12,13 +12,16 @@ async function main(): Promise<void> {
   // A graceful stop: readiness turns 503 and new requests are refused at once, the listener
   // closes, requests in flight finish, hub clients are told to reconnect elsewhere, the scheduler
   // ends its round. Whatever is still open after SHUTDOWN_GRACE_MS is cut. A second signal stops at once.
-  let stopping = false;
+  let stoppingSince: number | undefined;
   const stop = (signal: string) => {
-    if (stopping) {
+    if (stoppingSince !== undefined) {
+      // Ctrl-C under npm start reaches this process twice at once (from the terminal and from
+      // the start script): only a later signal means "now".
+      if (Date.now() - stoppingSince < 1000) return;
       app.log.warn({ signal }, 'stopping at once');
       process.exit(1);
     }
-    stopping = true;
+    stoppingSince = Date.now();
     app.log.info({ signal, graceMs: settings.SHUTDOWN_GRACE_MS }, 'shutting down: finishing the requests in flight');
     const cut = setTimeout(() => {
       app.log.warn('the shutdown grace period is over: closing the connections still open');
