@@ -37,15 +37,16 @@ export function inProcessFanout(deliver: Deliver): ChatFanout {
   };
 }
 
-/** Separates the sending process's id from the record on the wire (records never hold a newline at their start). */
-const ORIGIN_END = '\n';
+/** How long a record this process sent may take to come back from Redis before it is forgotten. */
+const ECHO_MS = 30_000;
 
 /**
  * Several processes behind one address: a channel per chat in Redis. Each process subscribes to
  * the chats it has connections of, so a record reaches only the processes that need it. A
  * process delivers its own records to its own connections at once, and skips them when Redis
- * hands them back, so a chat within one process never waits for Redis, and keeps working while
- * Redis is away. The Redis clients fail at once while it is away instead of queueing. What the
+ * hands them back (each record is unique: it carries its message's id), so a chat within one
+ * process never waits for Redis, and keeps working while Redis is away. What travels is the
+ * record alone, as before, so processes of the previous version and this one work side by side. The Redis clients fail at once while it is away instead of queueing. What the
  * other processes missed meanwhile is caught up when it returns: a process whose subscriber lost
  * its connection has all its clients reconnect (and so reload the history), and a process whose
  * records could not be sent names their chats on a control channel once it can, for the others
@@ -74,6 +75,14 @@ export function redisFanout(
   }
   /** The chats this process has connections of. */
   const joined = new Set<string>();
+  /** Records this process sent that Redis has yet to hand back, oldest first (a record may be sent once only). */
+  const echoes = new Map<string, number>();
+  const forgetOldEchoes = (now: number) => {
+    for (const [record, sentAt] of echoes) {
+      if (now - sentAt < ECHO_MS) break;
+      echoes.delete(record);
+    }
+  };
   let subscriberLost = false;
   subscriber.on('close', () => (subscriberLost = true));
   subscriber.on('ready', () => {
@@ -97,13 +106,17 @@ export function redisFanout(
   subscriber.on('message', (channel: string, payload: string) => {
     if (!channel.startsWith(channelPrefix)) return;
     if (channel === control) {
-      const notice = JSON.parse(payload) as { origin: string; chats: string[] };
-      if (notice.origin !== origin) catchUp(notice.chats);
+      try {
+        const notice = JSON.parse(payload) as { origin?: unknown; chats?: unknown };
+        if (notice.origin !== origin && Array.isArray(notice.chats)) catchUp(notice.chats.filter((chat): chat is string => typeof chat === 'string'));
+      } catch {
+        log.warn('chat fan-out: an unreadable notice on the control channel');
+      }
       return;
     }
-    const cut = payload.indexOf(ORIGIN_END);
-    if (cut < 0 || payload.slice(0, cut) === origin) return;
-    deliver(channel.slice(channelPrefix.length), payload.slice(cut + 1));
+    // This process's own record: its connections have it already.
+    if (echoes.delete(payload)) return;
+    deliver(channel.slice(channelPrefix.length), payload);
   });
   const subscribe = async (action: 'subscribe' | 'unsubscribe', chatId: string) => {
     if (action === 'subscribe') joined.add(chatId);
@@ -117,9 +130,15 @@ export function redisFanout(
     leave: (chatId) => void subscribe('unsubscribe', chatId),
     publish: async (chatId, record) => {
       deliver(chatId, record);
+      const now = Date.now();
+      forgetOldEchoes(now);
+      // Only a chat this process listens to brings the record back.
+      const echoed = joined.has(chatId) && subscriber.status === 'ready';
+      if (echoed) echoes.set(record, now);
       try {
-        await publisher.publish(channelPrefix + chatId, origin + ORIGIN_END + record);
+        await publisher.publish(channelPrefix + chatId, record);
       } catch (error) {
+        echoes.delete(record);
         missed.add(chatId);
         throw error;
       }
