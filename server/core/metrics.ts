@@ -22,14 +22,23 @@ export type MetricsSources = {
 };
 
 /**
- * Prometheus metrics of this process (prom-client, a registry per server): requests by route and
+ * Prometheus metrics (prom-client, a registry per server beside one of the process): requests by route and
  * status with their durations, Node's own figures (event-loop lag among them), open hub
  * connections, scheduler rounds with their lag and failures, and the database connections.
  * Hooks count every request; `GET /metrics` answers them in the text format.
  */
+/** Node's own figures are the process's, whatever servers it runs: collected once, shared by their registries. */
+let processRegistry: Registry | undefined;
+function processMetrics(): Registry {
+  if (!processRegistry) {
+    processRegistry = new Registry();
+    collectDefaultMetrics({ register: processRegistry, eventLoopMonitoringPrecision: 20 });
+  }
+  return processRegistry;
+}
+
 export function registerMetrics(app: FastifyInstance): Metrics {
   const registry = new Registry();
-  collectDefaultMetrics({ register: registry, eventLoopMonitoringPrecision: 20 });
   const labelNames = ['method', 'route', 'status_code'] as const;
   const requests = new Counter({ name: 'http_requests_total', help: 'HTTP requests answered, by route and status', labelNames, registers: [registry] });
   const durations = new Histogram({
@@ -101,10 +110,11 @@ export function metricsRoute(app: FastifyInstance, metrics: Metrics, sources: Me
     // Behind a trusted proxy request.ip is the outside client, not the proxy on this machine.
     return isLoopbackHost(request.ip) && isLoopbackHost(request.socket.remoteAddress ?? '') ? null : 403;
   };
+  const everything = Registry.merge([processMetrics(), registry]);
   app.get('/metrics', { logLevel: 'warn' }, async (request, reply) => {
     const refusal = allowed(request);
     if (refusal === 401) return reply.code(401).header('www-authenticate', 'Bearer').send({ msg: 'The metrics need their token' });
     if (refusal === 403) return reply.code(403).send({ msg: 'The metrics are served to this machine only' });
-    return reply.type(registry.contentType).header('cache-control', 'no-store').send(await registry.metrics());
+    return reply.type(everything.contentType).header('cache-control', 'no-store').send(await everything.metrics());
   });
 }
