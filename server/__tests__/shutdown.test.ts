@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import net from 'node:net';
 import { describe, test } from 'node:test';
 
+import { WebSocket } from 'ws';
+
 import { openDatabase } from '../core/db';
 import { freshPostgresDatabase, STORAGES } from './harness';
 import { signUpThroughOutbox, startServerProcess } from './serverProcess';
@@ -26,6 +28,30 @@ function slowRequest(url: string, token: string, body: string) {
     closed,
     finish: () => socket.write(body),
   };
+}
+
+/** A hub connection of a new live chat, handshake done, with the records it receives. */
+async function hubConnection(url: string, token: string) {
+  const call = async (method: string, apiPath: string, body?: unknown) => {
+    const answer = await fetch(`${url}/api/${apiPath}`, { method, headers: { Authorization: token, 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    return (await answer.json()) as Record<string, any>;
+  };
+  const group = await call('POST', 'groups', { name: 'Shutdown chat crew', type: 'Friends', create_access: 'All Members' });
+  const now = Date.now();
+  const chat = await call('POST', 'feed', { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: 'Until the restart', chat_text: 'Talk here', start_time: now - 60_000, end_time: now + 3_600_000 });
+  const info = await call('GET', `feed/${chat.id}/chat/connection`);
+  const socket = new WebSocket(`${info.url.replace(/^http/, 'ws')}?access_token=${encodeURIComponent(info.accessToken)}`);
+  let received = '';
+  socket.on('message', (data) => (received += data.toString()));
+  socket.on('error', () => undefined);
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('unexpected-response', (_request, response) => reject(new Error(`the hub refused: ${response.statusCode}`)));
+  });
+  socket.send('{"protocol":"json","version":1}\x1e');
+  await until(() => received.includes('{}\x1e'), 'the handshake answer');
+  return { received: () => received, closed };
 }
 
 async function until(condition: () => boolean | Promise<boolean>, what: string): Promise<void> {
@@ -68,6 +94,7 @@ for (const storage of STORAGES) {
             }
           }
         };
+        const hub = await hubConnection(server.url, token);
         const writers = Array.from({ length: 8 }, writer);
         await until(() => acknowledged.length >= 20, 'writes before the signal');
 
@@ -84,6 +111,11 @@ for (const storage of STORAGES) {
         const finishedId = /"id":"([^"]+)"/.exec(answer.slice(answer.indexOf('\r\n\r\n', answer.indexOf('201'))))?.[1];
         assert.ok(finishedId, answer);
         acknowledged.push(finishedId);
+
+        // The hub's clients are told they may reconnect (to another process, or to this one once back).
+        await hub.closed;
+        const closeRecord = hub.received().split('\x1e').find((record) => record.includes('"type":7'));
+        assert.deepEqual(closeRecord && JSON.parse(closeRecord), { type: 7, allowReconnect: true });
 
         const code = await server.exited;
         const took = Date.now() - signalled;
