@@ -115,6 +115,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     databaseUrl: settings.DATABASE_URL,
     dataDir: settings.dataDir,
     onConnectionLost: (error) => app.log.warn({ err: error }, 'a database connection was lost'),
+    connectTimeoutMs: settings.DATABASE_CONNECT_TIMEOUT_MS,
+    queryTimeoutMs: settings.DATABASE_QUERY_TIMEOUT_MS,
   });
   app.addHook('onClose', async () => {
     await db.destroy();

@@ -60,7 +60,9 @@ describe('PostgreSQL cut off and back', { skip: PG_URL ? false : 'TEST_DATABASE_
     const real = new URL(database.url);
     proxy = await startTcpProxy({ host: real.hostname, port: Number(real.port || 5432) });
     proxied = proxy.address(database.url);
-    server = await startTestServer('sqlite', { env: { DATABASE_URL: proxied, CONTEST_SCHEDULE_MS: '3600000' } });
+    server = await startTestServer('sqlite', {
+      env: { DATABASE_URL: proxied, CONTEST_SCHEDULE_MS: '3600000', DATABASE_CONNECT_TIMEOUT_MS: '2000', DATABASE_QUERY_TIMEOUT_MS: '3000' },
+    });
   });
   after(async () => {
     proxy?.restore();
@@ -144,6 +146,36 @@ describe('PostgreSQL cut off and back', { skip: PG_URL ? false : 'TEST_DATABASE_
       assert.deepEqual(acknowledged.filter((id) => !stored.has(id)), [], 'acknowledged groups missing');
     } finally {
       await direct.destroy();
+    }
+  });
+
+  test('a database that stops answering without closing anything: 503 within the time limits, then back', async () => {
+    const { token } = await server.signUp('(212) 555-0821', 'stall_writer');
+    assert.equal((await server.call('GET', 'users/?me=true', { token })).status, 200);
+    proxy.stall();
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, async () => {
+          const started = Date.now();
+          const answer = await server.call('GET', 'users/?me=true', { token });
+          return { status: answer.status, msg: answer.body?.msg, ms: Date.now() - started };
+        }),
+      );
+      for (const answer of answers) {
+        assert.equal(answer.status, 503, JSON.stringify(answer));
+        assert.match(answer.msg, /unavailable/);
+        // The pool's limits (2 s for a connection, 3 s for a query): a request never waits for the database for ever.
+        assert.ok(answer.ms < 15_000, `a request took ${answer.ms} ms`);
+      }
+      assert.equal((await fetch(`${server.url}/readyz`)).status, 503);
+    } finally {
+      proxy.restore();
+    }
+    const deadline = Date.now() + 30_000;
+    let last = 0;
+    while ((last = (await server.call('GET', 'users/?me=true', { token })).status) !== 200) {
+      assert.ok(Date.now() < deadline, `still ${last} after the database came back`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
   });
 

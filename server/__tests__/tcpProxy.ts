@@ -10,6 +10,8 @@ export type TcpProxy = {
   /** The service's address with the proxy's port in its place. */
   address(serviceUrl: string): string;
   cut(): void;
+  /** The service stops answering without closing anything (a network that drops every packet). */
+  stall(): void;
   restore(): void;
   /** Connections forwarded since the start (both directions open). */
   open(): number;
@@ -18,11 +20,18 @@ export type TcpProxy = {
 
 export async function startTcpProxy(target: { host: string; port: number }): Promise<TcpProxy> {
   let down = false;
+  let stalled = false;
   const pairs = new Set<[net.Socket, net.Socket]>();
+  const held = new Set<net.Socket>();
   const server = net.createServer((incoming) => {
     incoming.on('error', () => incoming.destroy());
     if (down) {
       incoming.resetAndDestroy();
+      return;
+    }
+    if (stalled) {
+      held.add(incoming);
+      incoming.on('close', () => held.delete(incoming));
       return;
     }
     const outgoing = net.connect(target.port, target.host);
@@ -57,12 +66,31 @@ export async function startTcpProxy(target: { host: string; port: number }): Pro
       }
       pairs.clear();
     },
+    stall: () => {
+      stalled = true;
+      for (const [incoming, outgoing] of pairs) {
+        incoming.unpipe(outgoing);
+        outgoing.unpipe(incoming);
+        incoming.pause();
+        outgoing.pause();
+      }
+    },
     restore: () => {
       down = false;
+      if (stalled) {
+        // What was held or stopped midway is of no use to anyone: it ends, as after a network failure.
+        stalled = false;
+        for (const socket of held) socket.destroy();
+        for (const [incoming, outgoing] of [...pairs]) {
+          incoming.destroy();
+          outgoing.destroy();
+        }
+      }
     },
     open: () => pairs.size,
     close: async () => {
       down = true;
+      for (const socket of held) socket.destroy();
       for (const [incoming, outgoing] of pairs) {
         incoming.destroy();
         outgoing.destroy();

@@ -148,6 +148,7 @@ export function openDatabase(options: {
       connectionTimeoutMillis: options.connectTimeoutMs ?? 5_000,
       query_timeout: options.queryTimeoutMs === 0 ? undefined : (options.queryTimeoutMs ?? 20_000),
       keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
       // BIGINT and COUNT come back as text by default; our numbers are epoch milliseconds and counts.
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -164,7 +165,7 @@ export function openDatabase(options: {
     const lost = (error: Error) => options.onConnectionLost?.(error);
     pool.on('error', lost);
     pool.on('connect', (client) => client.on('error', lost));
-    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool, undefined, databaseUnavailable) }) });
     poolsOf.set(db, pool);
     return db;
   }
