@@ -13,7 +13,7 @@ const ICON_SETS = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', '.tmp/*'],
+    ignores: ['dist/*', 'build/*', 'data/*', '.expo/*', 'node_modules/*', 'e2e/artifacts/*', '.tmp/*'],
   },
   {
     // Build-time and server code runs in Node, where reading settings from the environment is the point.

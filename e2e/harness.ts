@@ -17,7 +17,9 @@ export type RunningServer = { url: string; dataDir: string; output: () => string
 /** Starts server/main.ts on a free port, serving WEB_DIR (else dist/). `env` adds or overrides settings. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'scrimly-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+  // SERVER_ENTRY runs the compiled server instead (build/server/main.js after npm run build:server).
+  const entry = process.env.SERVER_ENTRY ? [path.resolve(root, process.env.SERVER_ENTRY)] : ['--import', 'tsx', path.join(root, 'server', 'main.ts')];
+  const child: ChildProcess = spawn(process.execPath, entry, {
     cwd: root,
     env: {
       ...process.env,

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { profileSetupRoutes, signInRoutes } from './auth/routes';
 import { removeExpiredSignInRecords } from './auth/store';
@@ -14,8 +14,10 @@ import { contestRoutes } from './contests/routes';
 import { requireToken } from './core/auth';
 import { DAY_MS, HOUR_MS, shiftedClock, systemClock, type Clock } from './core/clock';
 import { createLinks, type Services } from './core/context';
-import { migrateToLatest, openDatabase } from './core/db';
+import { migrateToLatest, openDatabase, poolsOf } from './core/db';
 import { handleError } from './core/errors';
+import { healthRoutes } from './core/health';
+import { metricsRoute, registerMetrics } from './core/metrics';
 import { scheduleHousekeeping } from './core/housekeeping';
 import { proxyTrustOf, registerRateLimits } from './core/rateLimit';
 import { createRevocations } from './core/revocations';
@@ -64,7 +66,8 @@ export type AppOverrides = {
  * find nothing left to do, but not all at the same moment).
  */
 export async function prepareStorage(settings: Settings): Promise<void> {
-  const db = openDatabase({ databaseUrl: settings.DATABASE_URL, dataDir: settings.dataDir });
+  // No query time limit here: building an index on a large table may take longer than a request may.
+  const db = openDatabase({ databaseUrl: settings.DATABASE_URL, dataDir: settings.dataDir, queryTimeoutMs: 0 });
   try {
     await migrateToLatest(db);
     if (settings.demoData) await loadDemoWorld(db, systemClock.now(), createStatsProvider(settings, systemClock));
@@ -99,9 +102,14 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
         ? { stream: overrides.logStream }
         : settings.production || settings.LOG_LEVEL === 'silent'
           ? {}
-          : { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname', singleLine: true } } }),
+          : { transport: { target: 'pino-pretty', options: { translateTime: 'SYS:HH:MM:ss', ignore: 'pid,hostname,reqId', singleLine: true } } }),
     },
+    // Outside production each request is one readable line at debug; production keeps Fastify's
+    // JSON entries of each request and its answer.
+    ...(settings.production ? {} : { logController: new OneLinePerRequest() }),
     routerOptions: { ignoreTrailingSlash: true },
+    // A shutdown answers new requests itself (core/health.ts), with msg.
+    return503OnClosing: false,
     // A client reached through a proxy is the proxy's X-Forwarded-For only when TRUST_PROXY says so.
     trustProxy: proxyTrustOf(settings.trustProxy),
     // Slow clients are cut off: a request arrives whole within its time, its headers sooner, and a
@@ -117,6 +125,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   });
   // Beyond this many open connections new ones are closed at once: file descriptors stay free.
   app.server.maxConnections = settings.MAX_CONNECTIONS;
+  const metrics = registerMetrics(app);
 
   const testClock = !overrides.clock && settings.TEST_CLOCK ? shiftedClock() : undefined;
   const clock = overrides.clock ?? testClock ?? systemClock;
@@ -124,11 +133,20 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     databaseUrl: settings.DATABASE_URL,
     dataDir: settings.dataDir,
     onConnectionLost: (error) => app.log.warn({ err: error }, 'a database connection was lost'),
+    connectTimeoutMs: settings.DATABASE_CONNECT_TIMEOUT_MS,
+    queryTimeoutMs: settings.DATABASE_QUERY_TIMEOUT_MS,
   });
   app.addHook('onClose', async () => {
     await db.destroy();
   });
-  await migrateToLatest(db);
+  // On PostgreSQL the migrations run on a connection of their own without the query time limit
+  // that requests have: building an index on a large table may take longer.
+  const migrating = settings.DATABASE_URL ? openDatabase({ databaseUrl: settings.DATABASE_URL, dataDir: settings.dataDir, queryTimeoutMs: 0 }) : db;
+  try {
+    await migrateToLatest(migrating);
+  } finally {
+    if (migrating !== db) await migrating.destroy();
+  }
   const stats = overrides.stats ?? createStatsProvider(settings, clock);
   const demoLoaded = settings.demoData && (await loadDemoWorld(db, clock.now(), stats));
   if (demoLoaded) app.log.info('loaded the demo world into the empty database');
@@ -164,7 +182,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   });
   const services: Services = { settings, db, clock, links, texts, stats, revocations };
   const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
-  if (settings.SCHEDULED_JOBS) scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS);
+  if (settings.SCHEDULED_JOBS) scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS, metrics.schedulerRound);
   // The demo puts fantasy contests under way without a round: their standings would hold no scores
   // (every line-up 0 and 1st) until the first timed round, while the live points already count.
   if (demoLoaded && settings.SCHEDULED_JOBS) await app.runContestSchedule();
@@ -181,7 +199,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   app.decorateRequest('signedInUser', null as unknown as UsersTable);
   app.setErrorHandler(handleError);
   await registerSecurityHeaders(app, settings);
-  await registerRateLimits(app, settings);
+  const redis = await registerRateLimits(app, settings);
+  healthRoutes(app, { db, redis, fanoutConnected: chatHub.fanoutConnected });
+  metricsRoute(app, metrics, { hubConnections: chatHub.openConnections, pool: poolsOf.get(db) }, settings.METRICS_TOKEN);
 
   await app.register(
     async (api) => {
@@ -240,6 +260,17 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     return reply.code(404).send({ msg: `No such endpoint: ${request.method} ${request.url}` });
   });
   return app;
+}
+
+/** The development log of requests: "GET /api/users 200 3.1 ms" at debug, once each answer is sent. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = `${request.method} ${redactAddress(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`;
+    if (error) reply.log.error({ err: error }, line);
+    else reply.log.debug(line);
+  }
 }
 
 /** A file whose name carries its content hash never changes; every other file is checked each time. */

@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 
 import { buildApp, prepareStorage } from './app';
+import { startBanner } from './core/banner';
 import { readSettings } from './core/settings';
 import { runPrimary, sharedChatSecret, workerCount } from './core/workers';
 
@@ -9,14 +10,39 @@ async function serve(): Promise<void> {
   const settings = readSettings();
   const app = await buildApp(settings);
   const address = await app.listen({ port: settings.PORT, host: settings.HOST });
-  // Test harnesses read this line to learn the port.
-  console.log(`Scrimly is running at ${address}/`);
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
+  // Test harnesses read its first line ("Scrimly is running at ADDRESS/") to learn the port.
+  console.log(startBanner(settings, address));
+
+  // A graceful stop: readiness turns 503 and new requests are refused at once, the listener
+  // closes, requests in flight finish, hub clients are told to reconnect elsewhere, the scheduler
+  // ends its round. Whatever is still open after SHUTDOWN_GRACE_MS is cut. A second signal stops at once.
+  let stoppingSince: number | undefined;
+  const stop = (signal: string) => {
+    if (stoppingSince !== undefined) {
+      // Ctrl-C under npm start reaches this process twice at once (from the terminal and from
+      // the start script): only a later signal means "now".
+      if (Date.now() - stoppingSince < 1000) return;
+      app.log.warn({ signal }, 'stopping at once');
+      process.exit(1);
+    }
+    stoppingSince = Date.now();
+    app.log.info({ signal, graceMs: settings.SHUTDOWN_GRACE_MS }, 'shutting down: finishing the requests in flight');
+    const cut = setTimeout(() => {
+      app.log.warn('the shutdown grace period is over: closing the connections still open');
+      app.server.closeAllConnections();
+      process.exit(0);
+    }, settings.SHUTDOWN_GRACE_MS);
+    cut.unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'the shutdown failed');
+        process.exit(1);
+      },
+    );
   };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
 }
 
 /**

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { readSettings } from '../core/settings';
 import { STORAGES, startTestServer, TINY_PNG, type TestServer } from './harness';
+import { serverCommand } from './serverProcess';
 
 /** Opens a raw connection and collects what the server answers until it closes the connection. */
 function rawConnection(url: string) {
@@ -169,7 +170,7 @@ describe('the development outbox stays on this machine', () => {
 
   test('the server refuses to start and says why', async () => {
     // A documentation address (192.0.2.0/24): even a faulty check could not listen on a network.
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'main.ts')], {
+    const child = spawn(process.execPath, serverCommand(), {
       env: { ...process.env, HOST: '192.0.2.10', PORT: '0', DATA_DIR: fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'scrimly-host-')), NODE_ENV: 'development' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

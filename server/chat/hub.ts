@@ -7,7 +7,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ChatMessage } from '../../src/api/records';
 import { isSessionLive } from '../core/auth';
 import { DAY_MS, type Clock } from '../core/clock';
-import type { Database } from '../core/db';
+import { databaseUnavailable, type Database } from '../core/db';
 import { newId } from '../core/ids';
 import { clientAddressOf, clientKey, proxyTrustOf } from '../core/rateLimit';
 import { scopeKey, type Revocations } from '../core/revocations';
@@ -72,6 +72,10 @@ export type ChatHub = {
   connectionCount(chatId: string): number;
   /** Why this user or client address may open no further connection here now, if so. */
   overLimit(userId: string | undefined, clientAddress: string): string | undefined;
+  /** Open connections of every chat in this process. */
+  openConnections(): number;
+  /** Whether messages reach the other server processes now (always true without Redis). */
+  fanoutConnected(): boolean;
 };
 
 /**
@@ -101,8 +105,12 @@ export function createChatHub(
   const deliver = (chatId: string, record: string) => {
     for (const connection of chats.get(chatId) ?? []) if (connection.handshaken) send(connection, record);
   };
+  // Clients asked to reconnect reload the history, which holds what they may have missed.
+  const catchUp = (chatIds?: string[]) => {
+    for (const chatId of chatIds ?? [...chats.keys()]) for (const connection of [...(chats.get(chatId) ?? [])]) closeWith(connection, undefined, true);
+  };
   const fanout: ChatFanout = settings.REDIS_URL
-    ? redisFanout(settings.REDIS_URL, settings.CHAT_CHANNEL_PREFIX, deliver, log)
+    ? redisFanout(settings.REDIS_URL, settings.CHAT_CHANNEL_PREFIX, deliver, catchUp, log)
     : isClusterWorker()
       ? primaryFanout(deliver)
       : inProcessFanout(deliver);
@@ -306,7 +314,7 @@ export function createChatHub(
 
   function refuse(socket: Duplex, status: number, msg: string): void {
     const body = JSON.stringify({ msg });
-    const reason = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 429: 'Too Many Requests' }[status] ?? 'Error';
+    const reason = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 429: 'Too Many Requests', 503: 'Service Unavailable' }[status] ?? 'Error';
     socket.end(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
@@ -342,6 +350,10 @@ export function createChatHub(
         wss.handleUpgrade(request, socket, head, (ws) => accept(ws, chatId, admission));
       })
       .catch((error: unknown) => {
+        if (databaseUnavailable(error)) {
+          log.warn({ err: error }, 'a chat connection could not be checked: the database is unavailable');
+          return refuse(socket, 503, 'The service is briefly unavailable. Please try again in a moment.');
+        }
         log.error({ err: error }, 'a chat connection could not be checked');
         refuse(socket, 500, 'Something went wrong on our side. Please try again.');
       });
@@ -381,5 +393,7 @@ export function createChatHub(
     publish: (chatId, message) => fanout.publish(chatId, invocationRecord(NEW_MESSAGE, [message])),
     connectionCount: (chatId) => [...(chats.get(chatId) ?? [])].filter((c) => c.handshaken).length,
     overLimit,
+    openConnections: () => wss.clients.size,
+    fanoutConnected: () => fanout.connected(),
   };
 }

@@ -63,8 +63,9 @@ export const chatRoutes: FastifyPluginAsync<ChatServices> = async (app, { db, cl
     if (!checked.ok) throw new HttpError(400, checked.msg);
     await chatFor('send', id, request.userId);
     const message = chatMessageView(await insertMessage(db, id, request.userId, checked.text, clock.now()), links);
-    // Stored first: a delivery that fails still leaves the message in the history that clients reload.
-    await hub.publish(id, message).catch((error: unknown) => request.log.warn({ err: error, chat: id }, 'a chat message could not be delivered live'));
+    // Stored first: a delivery that fails still leaves the message in the history that clients
+    // reload. This process's connections have it at once; the others' catch up once Redis is back.
+    await hub.publish(id, message).catch((error: unknown) => request.log.warn({ err: error, chat: id }, 'a chat message could not reach the other server processes'));
     return reply.code(201).send(message);
   });
 };

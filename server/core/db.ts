@@ -126,16 +126,29 @@ export type DB = {
 
 export type Database = Kysely<DB>;
 
+/** The pg pool under each PostgreSQL database opened by openDatabase (the metrics read its counts). */
+export const poolsOf = new WeakMap<object, pg.Pool>();
+
 /** PostgreSQL when a DATABASE_URL is given, else the SQLite file in the data folder. */
 export function openDatabase(options: {
   databaseUrl?: string;
   dataDir: string;
   onConnectionLost?: (error: Error) => void;
+  /** How long a request waits for a PostgreSQL connection, and for an answer to one query (0: no limit). */
+  connectTimeoutMs?: number;
+  queryTimeoutMs?: number;
 }): Database {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
+      // While the database is down or unreachable a request fails within these times (503) instead
+      // of waiting for a connection or an answer that never comes; a dead peer is noticed by the
+      // TCP keep-alive.
+      connectionTimeoutMillis: options.connectTimeoutMs ?? 5_000,
+      query_timeout: options.queryTimeoutMs === 0 ? undefined : (options.queryTimeoutMs ?? 20_000),
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
       // BIGINT and COUNT come back as text by default; our numbers are epoch milliseconds and counts.
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
@@ -144,10 +157,17 @@ export function openDatabase(options: {
             : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
     });
-    // An idle connection that the database closes (a restart, an administrator) is dropped by the
-    // pool and replaced on the next query; it must not bring the process down.
-    pool.on('error', (error) => options.onConnectionLost?.(error));
-    return new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool) }) });
+    // A connection that the database closes (a restart, an administrator, a cut network) must not
+    // bring the process down. The pool listens on idle connections only; a connection checked
+    // out for a query or a transaction reports the loss on the client itself, so every client gets
+    // a listener of its own too. Its query fails (503), and the pool drops the dead connection
+    // when it is given back and opens a new one for the next query.
+    const lost = (error: Error) => options.onConnectionLost?.(error);
+    pool.on('error', lost);
+    pool.on('connect', (client) => client.on('error', lost));
+    const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool: preparingPool(pool, undefined, databaseUnavailable) }) });
+    poolsOf.set(db, pool);
+    return db;
   }
   fs.mkdirSync(options.dataDir, { recursive: true });
   const file = new SQLite(path.join(options.dataDir, 'scrimly.sqlite'));
@@ -203,4 +223,18 @@ export function constraintFailure(error: unknown): { status: 404 | 409; msg: str
   if (isUniqueViolation(error)) return { status: 409, msg: 'This already exists' };
   if (code === '40001' || code === '40P01') return { status: 409, msg: 'Another change got in the way. Please try again.' };
   return null;
+}
+
+/** Socket failures and PostgreSQL's codes for a server that is shutting down, starting or gone. */
+const UNREACHABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', '57P01', '57P02', '57P03', '53300']);
+const UNREACHABLE_MESSAGES = /Connection terminated|timeout exceeded when trying to connect|not queryable|Query read timeout|connection is closed|Connection ended/i;
+
+/**
+ * The database could not be reached or is busy beyond waiting (a restart, an outage, a file locked
+ * longer than busy_timeout): the request may succeed later, so its answer is 503, not 500.
+ */
+export function databaseUnavailable(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && (UNREACHABLE_CODES.has(code) || code.startsWith('08') || code === 'SQLITE_BUSY')) return true;
+  return typeof message === 'string' && UNREACHABLE_MESSAGES.test(message);
 }

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { constraintFailure } from './db';
+import { constraintFailure, databaseUnavailable } from './db';
 
 /** The one way a handler fails: an HTTP status and a `msg` for the client, plus optional fields. */
 export class HttpError extends Error {
@@ -55,6 +55,11 @@ export function handleError(error: FastifyError | Error, request: FastifyRequest
   if (constraint) {
     request.log.info({ code: (error as { code?: unknown }).code }, 'a write lost a race and was refused');
     reply.code(constraint.status).send({ msg: constraint.msg });
+    return;
+  }
+  if (databaseUnavailable(error)) {
+    request.log.warn({ err: error }, 'the database is unavailable');
+    reply.headers({ 'Retry-After': '5' }).code(503).send({ msg: 'The service is briefly unavailable. Please try again in a moment.' });
     return;
   }
   request.log.error({ err: error }, 'request failed');

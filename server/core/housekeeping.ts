@@ -29,13 +29,17 @@ export async function scheduleHousekeeping(app: FastifyInstance, intervalMs: num
     }
   };
   // One round at a time: a slow round is not overtaken by the next.
-  const runOnce = () => (running ??= runAll().finally(() => (running = undefined)));
+  let closing = false;
+  const runOnce = async () => (closing ? running : (running ??= runAll().finally(() => (running = undefined))));
   app.decorate('runHousekeeping', runOnce);
   await runOnce();
   const timer = setInterval(() => void runOnce(), intervalMs);
   timer.unref();
-  app.addHook('onClose', async () => {
+  app.addHook('preClose', async () => {
+    closing = true;
     clearInterval(timer);
+  });
+  app.addHook('onClose', async () => {
     await running;
   });
 }

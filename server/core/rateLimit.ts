@@ -2,6 +2,8 @@ import type { IncomingMessage } from 'node:http';
 
 import proxyAddr from '@fastify/proxy-addr';
 import rateLimit, { type FastifyRateLimitStore } from '@fastify/rate-limit';
+import LocalStore from '@fastify/rate-limit/store/LocalStore.js';
+import RedisStore from '@fastify/rate-limit/store/RedisStore.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Redis } from 'ioredis';
 
@@ -42,34 +44,88 @@ export function clientAddressOf(request: IncomingMessage, trust: ReturnType<type
   return addresses[addresses.length - 1] ?? socketAddress;
 }
 
+/** Options of a Redis client that fails at once while Redis is away instead of queueing commands. */
+export const FAIL_FAST_REDIS = {
+  connectTimeout: 1000,
+  // A command while disconnected fails at once; one that gets no answer fails after this long.
+  enableOfflineQueue: false,
+  commandTimeout: 500,
+  maxRetriesPerRequest: 0,
+  // Reconnects by itself, every 0.1 s at first and at most every 2 s.
+  retryStrategy: (attempt: number) => Math.min(attempt * 100, 2000),
+} as const;
+
+type Counted = { current: number; ttl: number };
+type Incr = (key: string, done: (error: Error | null, result?: Counted) => void, timeWindow: number, max: number) => void;
+type Store = { incr: Incr; child(routeOptions: { continueExceeding?: boolean; exponentialBackoff?: boolean; routeInfo: { method: string; url: string } }): Store };
+
+/**
+ * A counter store for the rate-limit plugin: Redis while it answers, so every process shares the
+ * counts; this process's own counts while it does not, so the limits hold per process instead of
+ * switching off, and no request waits for a Redis that is away.
+ */
+function redisOrLocalStore(redis: Redis, nameSpace: string, cacheSize: number) {
+  const make = (continueExceeding: boolean, exponentialBackoff: boolean, key: string): Store => {
+    const shared = new RedisStore(continueExceeding, exponentialBackoff, redis, key) as Store;
+    const local = new LocalStore(continueExceeding, exponentialBackoff, cacheSize) as Store;
+    return {
+      incr: (client, done, timeWindow, max) => {
+        if (redis.status !== 'ready') return local.incr(client, done, timeWindow, max);
+        shared.incr(client, (error, result) => (error ? local.incr(client, done, timeWindow, max) : done(null, result)), timeWindow, max);
+      },
+      child: (route) => make(Boolean(route.continueExceeding), Boolean(route.exponentialBackoff), `${key}${route.routeInfo.method}${route.routeInfo.url}-`),
+    };
+  };
+  return function FallbackStore(params: { continueExceeding?: boolean; exponentialBackoff?: boolean }) {
+    return make(Boolean(params.continueExceeding), Boolean(params.exponentialBackoff), nameSpace);
+  };
+}
+
 /**
  * Registers the rate-limit plugin for the whole server, with no limit of its own: routes opt in
  * with `perClientLimit`. Counters live in Redis when REDIS_URL is set (shared by every process),
- * else in this process. A Redis failure lets requests through (logged): the limits kept in the
- * database, per number and for all texts, still hold.
+ * else in this process; while Redis is away each process counts on its own. Answers the Redis
+ * client, if any (readiness looks at it).
  */
-export async function registerRateLimits(app: FastifyInstance, settings: Settings): Promise<void> {
+export async function registerRateLimits(app: FastifyInstance, settings: Settings): Promise<Redis | undefined> {
   let redis: Redis | undefined;
   if (settings.REDIS_URL) {
-    redis = new Redis(settings.REDIS_URL, { connectTimeout: 1000, maxRetriesPerRequest: 1, lazyConnect: false });
-    redis.on('error', (error) => app.log.warn({ err: error }, 'the rate-limit store (Redis) is unreachable'));
+    redis = new Redis(settings.REDIS_URL, FAIL_FAST_REDIS);
+    let reported = false;
+    redis.on('error', (error) => {
+      // Once per outage: the client retries every few seconds and says so each time.
+      if (!reported) app.log.warn({ err: error }, 'the rate-limit store (Redis) is unreachable: counting per process meanwhile');
+      reported = true;
+    });
+    redis.on('ready', () => (reported = false));
     app.addHook('onClose', async () => {
       await redis?.quit().catch(() => redis?.disconnect());
     });
+    // The first requests count in Redis too: the start waits a moment for it (and goes on without it).
+    const connected = redis;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, 2000);
+      connected.once('ready', () => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
+  const cache = 20_000;
   await app.register(rateLimit, {
     global: false,
-    cache: 20_000,
+    cache,
     skipOnError: true,
     keyGenerator: (request: FastifyRequest) => clientKey(request.ip),
     // Several workers without Redis count at their primary process, so a limit holds across them.
-    ...(redis ? { redis, nameSpace: settings.REDIS_KEY_PREFIX } : isClusterWorker() ? { store: PrimaryStore } : {}),
+    ...(redis ? { store: redisOrLocalStore(redis, settings.REDIS_KEY_PREFIX, cache) as never } : isClusterWorker() ? { store: PrimaryStore } : {}),
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     errorResponseBuilder: (_request, context) => {
       const minutes = Math.max(1, Math.ceil(context.ttl / 60_000));
       return new HttpError(429, `Too many requests from your network. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
     },
   });
+  return redis;
 }
 
 /**
@@ -80,8 +136,6 @@ export async function registerRateLimits(app: FastifyInstance, settings: Setting
 export function perClientLimit(max: number, windowMs: number) {
   return { config: { rateLimit: { max, timeWindow: windowMs } } };
 }
-
-type Counted = { current: number; ttl: number };
 
 /**
  * The rate-limit store of a worker process without Redis: each hit is counted at the primary

@@ -59,6 +59,13 @@ const schema = z.object({
   KEEP_ALIVE_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(72_000),
   MAX_REQUESTS_PER_SOCKET: count.default(1000),
   MAX_CONNECTIONS: count.default(10_000),
+  /** PostgreSQL: how long a request waits for a connection of the pool, and for the answer to one query. */
+  DATABASE_CONNECT_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(5_000),
+  DATABASE_QUERY_TIMEOUT_MS: z.coerce.number().int().min(100).max(3_600_000).default(20_000),
+  /** With it, GET /metrics answers anyone who gives it as a bearer token; without it, this machine only. */
+  METRICS_TOKEN: optionalText.pipe(z.string().min(16, 'must be at least 16 characters').optional()),
+  /** On SIGTERM, how long requests in flight may take to finish before their connections are cut. */
+  SHUTDOWN_GRACE_MS: z.coerce.number().int().min(0).max(600_000).default(10_000),
   /** Picture bytes one account may upload in 24 hours. */
   PICTURE_BYTES_PER_USER_DAY: count.default(20 * 1024 * 1024),
   /** A token that goes unused this long stops working. */

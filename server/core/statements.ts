@@ -123,7 +123,12 @@ class CachedStatement implements SqliteStatement {
  * its text: PostgreSQL parses and plans it on the first use on each connection and binds it
  * afterwards. Names are bounded per process; texts beyond the bound run unnamed as before.
  */
-export function preparingPool(pool: pg.Pool, size = STATEMENT_CACHE_SIZE): PostgresPool {
+export function preparingPool(
+  pool: pg.Pool,
+  size = STATEMENT_CACHE_SIZE,
+  /** A failure after which the connection is of no use (it timed out, or its server went away): it is closed instead of going back to the pool. */
+  ruinsConnection: (error: unknown) => boolean = () => false,
+): PostgresPool {
   const names = new Map<string, string>();
   const nameFor = (text: string): string | undefined => {
     const known = names.get(text);
@@ -132,15 +137,22 @@ export function preparingPool(pool: pg.Pool, size = STATEMENT_CACHE_SIZE): Postg
     names.set(text, name);
     return name;
   };
-  const wrap = (client: pg.PoolClient): PostgresPoolClient => ({
-    // A cursor (a streamed read) passes through as it is.
-    query: ((textOrCursor: unknown, values?: unknown[]) => {
-      if (typeof textOrCursor !== 'string') return client.query(textOrCursor as pg.QueryConfig);
-      const name = nameFor(textOrCursor);
-      return client.query(name ? { name, text: textOrCursor, values } : { text: textOrCursor, values });
-    }) as unknown as PostgresPoolClient['query'],
-    release: () => client.release(),
-  });
+  const wrap = (client: pg.PoolClient): PostgresPoolClient => {
+    let ruined = false;
+    return {
+      // A cursor (a streamed read) passes through as it is.
+      query: ((textOrCursor: unknown, values?: unknown[]) => {
+        if (typeof textOrCursor !== 'string') return client.query(textOrCursor as pg.QueryConfig);
+        const name = nameFor(textOrCursor);
+        return client.query(name ? { name, text: textOrCursor, values } : { text: textOrCursor, values }).catch((error: unknown) => {
+          // A query that timed out may still be stuck on its connection, in front of every later one.
+          if (ruinsConnection(error)) ruined = true;
+          throw error;
+        });
+      }) as unknown as PostgresPoolClient['query'],
+      release: () => client.release(ruined || undefined),
+    };
+  };
   return {
     connect: async () => wrap(await pool.connect()),
     end: () => pool.end(),

@@ -93,20 +93,49 @@ export async function runRound(deps: SchedulerDeps): Promise<RoundCounts> {
  * Runs a round every `intervalMs` (the first one interval after start, which also picks up whatever
  * a restart left half done); one round at a time; stops when the server closes.
  */
-export function scheduleContests(app: FastifyInstance, deps: SchedulerDeps, intervalMs: number): void {
+export function scheduleContests(
+  app: FastifyInstance,
+  deps: SchedulerDeps,
+  intervalMs: number,
+  /** Told of every round: how late it started after it was due (0 for a round run by hand), how long it ran, whether it failed. */
+  observe?: (round: { lagMs: number; durationMs: number; failed: boolean }) => void,
+): void {
   let running: Promise<RoundCounts> | undefined;
-  const runOnce = () =>
-    (running ??= runRound(deps)
+  let closing = false;
+  const none = async (): Promise<RoundCounts> => ({ started: 0, refreshed: 0, completed: 0, settled: 0 });
+  const runOnce = (dueAt?: number) => {
+    if (closing) return running ?? none();
+    if (running) return running;
+    const startedAt = Date.now();
+    let failed = false;
+    running = runRound(deps)
       .catch((error: unknown) => {
+        failed = true;
         deps.log.warn({ err: error }, 'a contest schedule round failed');
         return { started: 0, refreshed: 0, completed: 0, settled: 0 };
       })
-      .finally(() => (running = undefined)));
-  app.decorate('runContestSchedule', runOnce);
-  const timer = setInterval(() => void runOnce(), intervalMs);
+      .finally(() => {
+        running = undefined;
+        observe?.({ lagMs: dueAt === undefined ? 0 : Math.max(0, startedAt - dueAt), durationMs: Date.now() - startedAt, failed });
+      });
+    return running;
+  };
+  app.decorate('runContestSchedule', () => runOnce());
+  // A round that is due while the previous one still runs starts late: its lag counts from when it was due.
+  let dueAt = Date.now() + intervalMs;
+  const timer = setInterval(() => {
+    if (!running) {
+      void runOnce(dueAt);
+      dueAt = Date.now() + intervalMs;
+    }
+  }, intervalMs);
   timer.unref();
-  app.addHook('onClose', async () => {
+  // A shutdown lets the round in progress finish (its database stays open until then) and starts no other.
+  app.addHook('preClose', async () => {
+    closing = true;
     clearInterval(timer);
+  });
+  app.addHook('onClose', async () => {
     await running;
   });
 }

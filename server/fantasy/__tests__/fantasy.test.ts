@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { sql } from 'kysely';
 
 import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
+import { scriptArgs } from '../../__tests__/serverProcess';
 import { balancesOf } from '../../money/ledger';
 import { demoLineup } from '../../demo/dfs';
 
@@ -180,7 +181,7 @@ async function twoProcessesRun(server: TestServer, now: number): Promise<{ start
   const url = new URL(process.env.TEST_DATABASE_URL!);
   url.pathname = `/${name}`;
   const children = [0, 1].map(() => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'scheduleRound.ts')], {
+    const child = spawn(process.execPath, scriptArgs(path.join(__dirname, `scheduleRound${path.extname(__filename)}`)), {
       env: { ...process.env, DATABASE_URL: url.toString(), NOW: String(now), DATA_DIR: server.dataDir },
       stdio: ['pipe', 'pipe', 'pipe'],
     });

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { silentLog, STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
+import { root, serverCommand } from '../../__tests__/serverProcess';
 import { readSettings } from '../../core/settings';
 import { TwilioTextSender } from '../senders';
 
@@ -138,8 +139,7 @@ describe('choosing the text sender', () => {
   });
 
   test('a production start without a sender exits with the reason', () => {
-    const root = path.resolve(__dirname, '../../..');
-    const run = spawnSync(process.execPath, ['--import', 'tsx', path.join(root, 'server', 'main.ts')], {
+    const run = spawnSync(process.execPath, serverCommand(), {
       cwd: root,
       env: { PATH: process.env.PATH, NODE_ENV: 'production', PORT: '0', DATA_DIR: path.join(root, 'data', 'never-created') },
       encoding: 'utf8',
