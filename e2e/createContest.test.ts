@@ -8,7 +8,7 @@ import { before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, nextFrames, saveScreenshot, seedSession, signUpThroughApi, snapshotOnFailure, type StoredSession } from './support';
+import { callApi, focusSettled, saveScreenshot, seedSession, signUpThroughApi, snapshotOnFailure, type StoredSession } from './support';
 
 const suite = suiteServerAndBrowser();
 const DAY = 86_400_000;
@@ -243,7 +243,7 @@ describe('Creating contests in the browser', () => {
       await button(page, 'Got it').click();
       // The alert gives the focus back as it goes; typing before that would land in the wrong field.
       await page.getByText('Invalid Task').waitFor({ state: 'detached' });
-      await nextFrames(page);
+      await focusSettled(page);
       await page.getByRole('textbox', { name: 'Enter Number' }).fill('2');
       assert.equal(await page.getByRole('textbox', { name: 'Points awarded' }).inputValue(), '3');
       await button(page, 'Add Task').click();

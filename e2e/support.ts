@@ -197,3 +197,21 @@ export async function typeWhenFocused(page: Page, label: string, text: string): 
   await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, label);
   await page.keyboard.type(text, { delay: 10 });
 }
+
+/**
+ * Resolves once the keyboard focus has come to rest on one element for ten frames running (a
+ * closing dialog hands the focus back after it has left the page). Bounded by the page's deadline.
+ */
+export async function focusSettled(page: Page): Promise<void> {
+  await page.evaluate('window.__focusSeen = { element: null, frames: 0 }');
+  await page.waitForFunction(
+    () => {
+      const seen = (window as unknown as { __focusSeen: { element: Element | null; frames: number } }).__focusSeen;
+      if (seen.element === document.activeElement) seen.frames += 1;
+      else Object.assign(seen, { element: document.activeElement, frames: 0 });
+      return seen.frames >= 10;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+}

@@ -138,7 +138,7 @@ describe('the web app and the outbox', () => {
 
 describe('the server log', () => {
   test('prints the dev texts but never a token', async () => {
-    const running = await startServer({ LOG_LEVEL: 'info', DEMO_DATA: 'false' });
+    const running = await startServer({ LOG_LEVEL: 'debug', DEMO_DATA: 'false' });
     try {
       const api = (p: string, init: RequestInit = {}) =>
         fetch(`${running.url}/api/${p}`, { ...init, headers: { 'Content-Type': 'application/json', ...init.headers } });
@@ -151,10 +151,7 @@ describe('the server log', () => {
       assert.equal((await api('version', { headers: { Authorization: token } })).status, 200);
       // The log reaches the test through a pipe from the server's process: it is read once it
       // shows the signed-in request done, everything logged while serving it comes before that.
-      const versionDone = () => {
-        const id = running.output().match(/"reqId":"([^"]+)","req":\{"method":"GET","url":"\/api\/version"/)?.[1];
-        return id !== undefined && running.output().includes(`request completed {"reqId":"${id}"`);
-      };
+      const versionDone = () => /GET \/api\/version 200 /.test(running.output());
       const deadline = Date.now() + 30_000;
       while (!versionDone()) {
         assert.ok(Date.now() < deadline, `the version request is not logged as done after 30 s; the log:\n${running.output()}`);
