@@ -512,6 +512,28 @@ const rows: Row[] = [
     expected: value([item]),
   },
   {
+    op: 'GetFeedComments',
+    call: () => Api.GetFeedComments('f1', '1700000000000.c9'),
+    sent: { method: 'GET', url: 'feed?id=f1&before=1700000000000.c9' },
+    reply: ok(item),
+    expected: value(item),
+  },
+  {
+    op: 'GetFeedComment',
+    call: () => Api.GetFeedComment('f1', 'c1'),
+    sent: { method: 'GET', url: 'feed?id=f1&comment=c1' },
+    reply: ok(item),
+    expected: value(item),
+  },
+  {
+    name: 'replies before a cursor',
+    op: 'GetFeedComment',
+    call: () => Api.GetFeedComment('f1', 'c1', '1700000000000.r9'),
+    sent: { method: 'GET', url: 'feed?id=f1&comment=c1&before=1700000000000.r9' },
+    reply: ok(item),
+    expected: value(item),
+  },
+  {
     op: 'GetLinkPreview',
     call: () => Api.GetLinkPreview('https://a.test/x?y=1'),
     sent: { method: 'GET', url: 'links/preview?url=https%3A%2F%2Fa.test%2Fx%3Fy%3D1' },
@@ -627,6 +649,14 @@ const rows: Row[] = [
     sent: { method: 'GET', url: 'feed/f1/chat' },
     reply: ok({ messages: [{ id: 'x1', sender: { username: 'dee' }, meta: { text: 'hey' } }] }),
     expected: value({ messages: [{ id: 'x1', sender: { username: 'dee' }, meta: { text: 'hey' } }] }),
+  },
+  {
+    name: 'the page before a cursor',
+    op: 'GetChatMessages',
+    call: () => Api.GetChatMessages('f1', '1700000000000.x1'),
+    sent: { method: 'GET', url: 'feed/f1/chat?before=1700000000000.x1' },
+    reply: ok({ messages: [], before: null }),
+    expected: value({ messages: [], before: null }),
   },
   {
     op: 'CreateChatMessage',
