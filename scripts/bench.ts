@@ -278,11 +278,12 @@ async function mixedLoadFigures(storage: Storage): Promise<void> {
   const figures = await mixedFigures(storage, [1, 4]);
   const [one, four] = figures;
   console.log(`\nMixed load on ${storage}, ${MIXED.clients} clients for ${MIXED.seconds} s each`);
-  console.log('| Server | req/s | p99 ms | non-2xx | share of bare |');
-  console.log('|---|---|---|---|---|');
-  console.log(`| bare Fastify | ${one.bare.requestsPerSecond.toFixed(0)} | ${one.bare.p99} | ${one.bare.non2xx} | 1 |`);
+  console.log('| Server | req/s | p99 ms | non-2xx and errors | share of bare | answers |');
+  console.log('|---|---|---|---|---|---|');
+  const codes = (f: { statuses: Record<string, number> }) => JSON.stringify(f.statuses);
+  console.log(`| bare Fastify | ${one.bare.requestsPerSecond.toFixed(0)} | ${one.bare.p99} | ${one.bare.non2xx + one.bare.errors} | 1 | ${codes(one.bare)} |`);
   for (const f of figures) {
-    console.log(`| WORKERS=${f.workers} | ${f.ours.requestsPerSecond.toFixed(0)} | ${f.ours.p99} | ${f.ours.non2xx + f.ours.errors} | ${(f.ours.requestsPerSecond / f.bare.requestsPerSecond).toFixed(2)} |`);
+    console.log(`| WORKERS=${f.workers} | ${f.ours.requestsPerSecond.toFixed(0)} | ${f.ours.p99} | ${f.ours.non2xx + f.ours.errors} | ${(f.ours.requestsPerSecond / f.bare.requestsPerSecond).toFixed(2)} | ${codes(f.ours)} |`);
   }
   const least = storage === 'sqlite' ? 0.35 : 0.2;
   const share = one.ours.requestsPerSecond / one.bare.requestsPerSecond;

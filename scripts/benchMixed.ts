@@ -40,7 +40,7 @@ export const MIXED = {
   seconds: Number(process.env.BENCH_MIXED_SECONDS ?? 30),
 };
 
-export type MixedFigure = { requestsPerSecond: number; p99: number; non2xx: number; errors: number };
+export type MixedFigure = { requestsPerSecond: number; p99: number; non2xx: number; errors: number; statuses: Record<string, number> };
 
 type Child = { url: string; stop: () => Promise<void> };
 
@@ -93,7 +93,8 @@ async function mixedLoad(base: string, tokens: string[], paths: string[]): Promi
       },
     })),
   });
-  return { requestsPerSecond: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors };
+  const statuses = Object.fromEntries(Object.entries(result.statusCodeStats ?? {}).map(([code, stat]) => [code, (stat as { count: number }).count]));
+  return { requestsPerSecond: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors, statuses: { ...statuses, errors: result.errors, timeouts: result.timeouts } };
 }
 
 /**
