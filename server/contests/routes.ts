@@ -29,7 +29,7 @@ import {
   contestsOfUser,
   createContest,
   deleteContest,
-  entriesOf,
+  entrantsAmong,
   entriesOfMember,
   featuredContests,
   getContest,
@@ -42,17 +42,16 @@ import {
   groupSummariesByIds,
   peopleByIds,
   questionsOf,
-  rankingOf,
   saveEntry,
   setContestPicture,
   standingFor,
-  toRankingEntry,
+  standingsFor,
   type ContestRow,
 } from './store';
 import { parseLeaders } from './cards';
 import { checkedLineup } from '../fantasy/entries';
 import { feedOf, settledGroupResults } from '../fantasy/store';
-import { contestListJson, contestView, templateView } from './views';
+import { contestListJson, contestView, MAX_RESULTS, templateView } from './views';
 
 // ---------------------------------------------------------------------------------------------
 // Request schemas
@@ -233,10 +232,10 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const row = await getContest(db, id);
     if (!row) throw new HttpError(404, 'This contest does not exist');
     const who = await standingFor(db, row, userId);
-    const entries = await entriesOf(db, row);
-    const ranked = rankingOf(row, entries.map(toRankingEntry));
-    const prizes = row.status === 'COMPLETE' ? await prizesOf(db, row.id) : new Map<string, number>();
-    const contest = contestView(row, userId, who, entries, ranked, prizes, clock.now(), links);
+    const standings = await standingsFor(db, row, userId, MAX_RESULTS);
+    const shown = [...standings.top, ...(standings.mine ? [standings.mine] : [])].map((e) => e.user_id);
+    const prizes = row.status === 'COMPLETE' ? await prizesOf(db, row.id, shown) : new Map<string, number>();
+    const contest = contestView(row, userId, who, standings, prizes, clock.now(), links);
     if (row.template_id && contest.group_prize) {
       // The group's place among every group playing the same template.
       const template = await getTemplate(db, row.template_id);
@@ -444,7 +443,7 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
 
   /** The admin's scores by entrant; every row must name an entrant of this contest. */
   const scoresFrom = async (row: ContestRow, results: z.infer<typeof ResultIn>[]) => {
-    const entrants = new Set((await entriesOf(db, row)).map((e) => e.user_id));
+    const entrants = await entrantsAmong(db, row.id, results.flatMap((r) => r.member_id ?? r.member?.id ?? []));
     const scores = new Map<string, number | null>();
     for (const result of results) {
       const memberId = result.member_id ?? result.member?.id;
