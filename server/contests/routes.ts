@@ -231,7 +231,11 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
   const fullView = async (id: string, userId: string): Promise<Contest> => {
     const row = await getContest(db, id);
     if (!row) throw new HttpError(404, 'This contest does not exist');
-    const who = await standingFor(db, row, userId);
+    return viewOf(row, await standingFor(db, row, userId), userId);
+  };
+
+  /** The whole contest as the caller sees it, from the row just read. */
+  const viewOf = async (row: ContestRow, who: ContestStanding, userId: string): Promise<Contest> => {
     const standings = await standingsFor(db, row, userId, MAX_RESULTS);
     const shown = [...standings.top, ...(standings.mine ? [standings.mine] : [])].map((e) => e.user_id);
     const prizes = row.status === 'COMPLETE' ? await prizesOf(db, row.id, shown) : new Map<string, number>();
@@ -250,8 +254,8 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const query = parseInput(ContestsQuery, request.query, 'query');
     const now = clock.now();
     if (query.id) {
-      await loadFor('read', query.id, request.userId);
-      return fullView(query.id, request.userId);
+      const { row, who } = await loadFor('read', query.id, request.userId);
+      return viewOf(row, who, request.userId);
     }
     if (query.type === 'featured' || query.me === 'true') {
       const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);

@@ -14,7 +14,7 @@
  * it for long; on SQLite the transaction keeps the single connection meanwhile, so nothing else
  * writes (or reads) half a ranking.
  */
-import { sql, type RawBuilder, type Transaction } from 'kysely';
+import { PostgresAdapter, sql, type RawBuilder, type Transaction } from 'kysely';
 
 import type { AnswerValue } from '../../src/api/records';
 import type { DB } from '../core/db';
@@ -23,8 +23,10 @@ import { rankEntries, standingKey, type EntryForRanking, type RankingInput, type
 
 type Trx = Transaction<DB>;
 
-/** Rows per read and per written statement: within both databases' parameter limits. */
+/** Rows per read: within both databases' parameter limits. */
 export const CHUNK = 1000;
+/** Rows per written statement: SQLite writes one in a few milliseconds. */
+export const WRITE_CHUNK = 500;
 
 /** Lets timers and sockets run between chunks of long work. */
 export const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
@@ -33,7 +35,8 @@ type Cast = 'text' | 'integer' | 'double precision';
 
 /**
  * Sets columns of many entries in one statement per chunk: `WITH v(…) AS (VALUES …) UPDATE
- * contest_entries … FROM v`. Every value is cast, so both databases read the same types.
+ * contest_entries … FROM v`. On PostgreSQL every value is cast, as parameters in VALUES have no
+ * type of their own; on SQLite a cast of the joined id would cost it the index (25 times slower).
  */
 async function writeEntries<T>(
   trx: Trx,
@@ -43,10 +46,12 @@ async function writeEntries<T>(
   keyOf: (row: T) => string,
 ): Promise<void> {
   const names = [key.column, ...columns.map(([name]) => name)];
-  for (let i = 0; i < rows.length; i += CHUNK) {
-    const values = rows.slice(i, i + CHUNK).map((row) => {
-      const cells: RawBuilder<unknown>[] = [sql`cast(${keyOf(row)} as text)`];
-      for (const [, cast, get] of columns) cells.push(sql`cast(${get(row)} as ${sql.raw(cast)})`);
+  const typed = trx.getExecutor().adapter instanceof PostgresAdapter;
+  const cell = (value: string | number | null, cast: Cast) => (typed ? sql`cast(${value} as ${sql.raw(cast)})` : sql`${value}`);
+  for (let i = 0; i < rows.length; i += WRITE_CHUNK) {
+    const values = rows.slice(i, i + WRITE_CHUNK).map((row) => {
+      const cells: RawBuilder<unknown>[] = [cell(keyOf(row), 'text')];
+      for (const [, cast, get] of columns) cells.push(cell(get(row), cast));
       return sql`(${sql.join(cells)})`;
     });
     const sets = sql.join(
@@ -58,7 +63,7 @@ async function writeEntries<T>(
         ? sql`contest_entries.id = v.id`
         : sql`contest_entries.contest_id = ${key.contestId} and contest_entries.user_id = v.user_id and contest_entries.slot = ''`;
     await sql`with v(${sql.join(names.map((n) => sql.ref(n)))}) as (values ${sql.join(values)}) update contest_entries set ${sets} from v where ${where}`.execute(trx);
-    if (i + CHUNK < rows.length) await yieldToLoop();
+    if (i + WRITE_CHUNK < rows.length) await yieldToLoop();
   }
 }
 
@@ -85,17 +90,16 @@ const sameKey = (a: StandingKey, b: StandingKey) => a.score === b.score && a.sor
  */
 export async function rekeyEntries(trx: Trx, contestId: string, input: RankingInput): Promise<void> {
   const withPicks = input.kind === 'PICKEM' || input.kind === 'POPULAR';
-  let after = '';
+  // Along the unique index (contest, member, slot): no chunk sorts the contest's entries.
+  let after: { user_id: string; slot: string } | undefined;
   for (;;) {
-    const rows = await trx
+    let query = trx
       .selectFrom('contest_entries')
-      .select(['id', 'user_id', 'score', 'sort_key', 'tiebreak'])
+      .select(['id', 'user_id', 'slot', 'score', 'sort_key', 'tiebreak'])
       .$if(withPicks, (q) => q.select('picks'))
-      .where('contest_id', '=', contestId)
-      .where('id', '>', after)
-      .orderBy('id')
-      .limit(CHUNK)
-      .execute();
+      .where('contest_id', '=', contestId);
+    if (after) query = query.where(sql<boolean>`(user_id, slot) > (${after.user_id}, ${after.slot})`);
+    const rows = await query.orderBy('user_id').orderBy('slot').limit(CHUNK).execute();
     if (rows.length === 0) return;
     const changed: KeyedRow[] = [];
     for (const row of rows) {
@@ -104,7 +108,7 @@ export async function rekeyEntries(trx: Trx, contestId: string, input: RankingIn
       if (!sameKey(key, row)) changed.push({ id: row.id, ...key });
     }
     await writeKeys(trx, changed);
-    after = rows[rows.length - 1].id;
+    after = rows[rows.length - 1];
     await yieldToLoop();
   }
 }

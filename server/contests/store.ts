@@ -32,7 +32,7 @@ import {
   type StandingKey,
 } from './rules';
 import { cardText, LEADERS } from './cards';
-import { CHUNK, lastEntry, rankByKeys, rankInMemory, rekeyEntries, summaryOf, writeKeysByMember, yieldToLoop } from './standings';
+import { WRITE_CHUNK, lastEntry, rankByKeys, rankInMemory, rekeyEntries, summaryOf, writeKeysByMember, yieldToLoop } from './standings';
 import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable, NewContestRow } from './tables';
 
 type Trx = Transaction<DB>;
@@ -73,8 +73,11 @@ const contestColumns = (db: Database | Trx) =>
     .selectAll('contests')
     .select(['groups.name as group_name', 'groups.picture as group_picture', 'groups.type as group_type']);
 
+const contestById = compiledOnce((db, p: { id: string }) => contestColumns(db).where('contests.id', '=', p.id));
+
 export async function getContest(db: Database | Trx, id: string): Promise<ContestRow | undefined> {
-  return contestColumns(db).where('contests.id', '=', id).executeTakeFirst();
+  if (db.isTransaction) return contestColumns(db).where('contests.id', '=', id).executeTakeFirst();
+  return (await contestById(db as Database, { id }))[0];
 }
 
 /** Reads the contest for a write and holds its row until the transaction ends. */
@@ -86,13 +89,12 @@ export async function lockContest(trx: Trx, id: string, postgres: boolean): Prom
 }
 
 /** The user's standing towards a contest: group member, group admin, creator. */
+const membership = compiledOnce((db, p: { groupId: string; userId: string }) =>
+  db.selectFrom('group_members').select('admin').where('group_id', '=', p.groupId).where('user_id', '=', p.userId),
+);
+
 export async function standingFor(db: Database, contest: Pick<ContestsTable, 'group_id' | 'created_by'>, userId: string): Promise<ContestStanding> {
-  const row = await db
-    .selectFrom('group_members')
-    .select('admin')
-    .where('group_id', '=', contest.group_id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const [row] = await membership(db, { groupId: contest.group_id, userId });
   return { member: Boolean(row), groupAdmin: Boolean(row?.admin), creator: contest.created_by === userId };
 }
 
@@ -112,13 +114,19 @@ export async function entrantsAmong(db: Database | Trx, contestId: string, userI
   return found;
 }
 
-const standingsRows = (db: Database | Trx, contest: Pick<ContestsTable, 'id' | 'group_id'>) =>
+const standingsRows = (db: Database, p: { contestId: string; groupId: string }) =>
   db
     .selectFrom('contest_entries as e')
     .innerJoin('users as u', 'u.id', 'e.user_id')
-    .leftJoin('group_members as gm', (join) => join.onRef('gm.user_id', '=', 'e.user_id').on('gm.group_id', '=', contest.group_id))
+    .leftJoin('group_members as gm', (join) => join.onRef('gm.user_id', '=', 'e.user_id').on('gm.group_id', '=', p.groupId))
     .select(['e.id', 'e.contest_id', 'e.user_id', 'e.picks', 'e.score', 'e.rank', 'e.time', 'e.created', 'e.pmr', 'u.username', 'u.picture as user_picture', 'gm.featured'])
-    .where('e.contest_id', '=', contest.id);
+    .where('e.contest_id', '=', p.contestId);
+
+const topRows = compiledOnce((db, p: { contestId: string; groupId: string; limit: number }) =>
+  standingsRows(db, p).orderBy('e.position').limit(p.limit),
+);
+// By the member index: ordering by position here would walk the whole contest.
+const viewerRows = compiledOnce((db, p: { contestId: string; groupId: string; userId: string }) => standingsRows(db, p).where('e.user_id', '=', p.userId));
 
 /**
  * What one viewer's contest shows of its standings, read by index: the first `limit` rows in
@@ -130,11 +138,9 @@ export async function standingsFor(
   viewerId: string,
   limit: number,
 ): Promise<{ top: EntryRow[]; mine: EntryRow | undefined; entered: boolean }> {
-  const [top, own] = await Promise.all([
-    standingsRows(db, contest).orderBy('e.position').limit(limit).execute(),
-    standingsRows(db, contest).where('e.user_id', '=', viewerId).orderBy('e.position').limit(1).execute(),
-  ]);
-  const mine = own.find((e) => e.rank !== null);
+  const p = { contestId: contest.id, groupId: contest.group_id };
+  const [top, own] = await Promise.all([topRows(db, { ...p, limit }), viewerRows(db, { ...p, userId: viewerId })]);
+  const mine = own.filter((e) => e.rank !== null).sort((a, b) => (a.rank ?? 0) - (b.rank ?? 0))[0];
   return { top, mine, entered: own.length > 0 };
 }
 
@@ -280,7 +286,8 @@ export async function saveEntry(db: Database, write: EntryWrite, now: number, po
       const follows =
         !last ||
         key.sort_key > last.sort_key ||
-        (key.sort_key === last.sort_key && (key.tiebreak > last.tiebreak || (key.tiebreak === last.tiebreak && now > last.created)));
+        (key.sort_key === last.sort_key &&
+          (key.tiebreak > last.tiebreak || (key.tiebreak === last.tiebreak && (now > last.created || (now === last.created && id > last.id)))));
       const place = byKeys && follows ? placeAfter(last, key) : { rank: null, position: 0 };
       await trx
         .insertInto('contest_entries')
@@ -433,7 +440,7 @@ async function recordResults(trx: Trx, row: ContestsTable, now: number): Promise
   }
   const last = await trx.selectFrom('contest_entries').select((eb) => eb.fn.max<number>('position').as('p')).where('contest_id', '=', row.id).executeTakeFirst();
   const lastPosition = Number(last?.p ?? -1);
-  for (let from = 0; from <= lastPosition; from += 5 * CHUNK) {
+  for (let from = 0; from <= lastPosition; from += WRITE_CHUNK) {
     await trx
       .insertInto('contest_results')
       .columns(['contest_id', 'user_id', 'rank', 'score', 'prize_cents'])
@@ -444,7 +451,7 @@ async function recordResults(trx: Trx, row: ContestsTable, now: number): Promise
           .where('contest_id', '=', row.id)
           .where('rank', 'is not', null)
           .where('position', '>=', from)
-          .where('position', '<', from + 5 * CHUNK),
+          .where('position', '<', from + WRITE_CHUNK),
       )
       .execute();
     await yieldToLoop();
