@@ -10,6 +10,7 @@ import { removeExpiredSignInRecords } from './auth/store';
 import { createChatHub, type HubTimings } from './chat/hub';
 import { redactAddress } from './chat/rules';
 import { chatHubRoutes, chatRoutes } from './chat/routes';
+import { pushStandings, standingsStream } from './contests/live';
 import { contestRoutes } from './contests/routes';
 import { requireToken } from './core/auth';
 import { DAY_MS, HOUR_MS, systemClock, type Clock } from './core/clock';
@@ -142,7 +143,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   const services: Services = { settings, db, clock, links, texts, stats };
   const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
   scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS);
-  const chatHub = createChatHub(app, { settings, db, clock }, overrides.chatHub);
+  const chatHub = createChatHub(app, { settings, db, clock }, overrides.chatHub, [standingsStream({ settings, db, clock })]);
+  const standingsPush = pushStandings({ db, clock, links, hub: chatHub, log: app.log });
+  app.addHook('onClose', async () => standingsPush.stop());
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -51,6 +51,18 @@ type Connection = {
   timers: NodeJS.Timeout[];
 };
 
+/**
+ * A stream of its own on this hub besides the chats: connections to an address it matches are
+ * admitted by it, bound to one of its channels (`channel(id)`, distinct from every chat id), and
+ * receive what is published to that channel. Clients connect to it without negotiating.
+ */
+export type HubStream = {
+  path: RegExp;
+  /** The fan-out channel of one id of this stream. */
+  channel(id: string): string;
+  admit(id: string, token: string | undefined): Promise<Admission>;
+};
+
 export type ChatHub = {
   /** May this token connect to this chat now? Checks the signature, the chat, membership and opening hours. */
   admit(chatId: string, token: string | undefined): Promise<Admission>;
@@ -58,6 +70,8 @@ export type ChatHub = {
   publish(chatId: string, message: ChatMessage): Promise<void>;
   /** Open connections (handshake done) of one chat in this process. */
   connectionCount(chatId: string): number;
+  /** Calls `method` on every connection of a stream's channel, in every process. */
+  publishToChannel(channel: string, method: string, args: unknown[]): Promise<void>;
 };
 
 /**
@@ -69,6 +83,7 @@ export function createChatHub(
   app: FastifyInstance,
   deps: { settings: Settings; db: Database; clock: Clock },
   timings: Partial<HubTimings> = {},
+  streams: HubStream[] = [],
 ): ChatHub {
   const { settings, db, clock } = deps;
   const log: FastifyBaseLogger = app.log.child({ part: 'chat-hub' });
@@ -227,7 +242,8 @@ export function createChatHub(
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const address = new URL(request.url ?? '/', 'http://hub');
-    const match = HUB_PATH.exec(address.pathname);
+    const stream = streams.find((s) => s.path.test(address.pathname));
+    const match = HUB_PATH.exec(address.pathname) ?? (stream ? stream.path.exec(address.pathname) : null);
     if (!match) return refuse(socket, 404, 'No such hub');
     let chatId: string;
     try {
@@ -239,11 +255,13 @@ export function createChatHub(
     if (chatId.length > 100 || (connectionToken !== null && !/^[A-Za-z0-9_-]{1,100}$/.test(connectionToken))) {
       return refuse(socket, 400, 'The connection address is not valid');
     }
-    admit(chatId, tokenOfRequest(request.headers.authorization, address.searchParams))
+    const token = tokenOfRequest(request.headers.authorization, address.searchParams);
+    (stream ? stream.admit(chatId, token) : admit(chatId, token))
       .then((admission) => {
         if (!admission.ok) return refuse(socket, admission.status, admission.msg);
         if (socket.destroyed) return;
-        wss.handleUpgrade(request, socket, head, (ws) => accept(ws, chatId, admission.userId, admission.endTime));
+        const channel = stream ? stream.channel(chatId) : chatId;
+        wss.handleUpgrade(request, socket, head, (ws) => accept(ws, channel, admission.userId, admission.endTime));
       })
       .catch((error: unknown) => {
         log.error({ err: error }, 'a chat connection could not be checked');
@@ -283,5 +301,6 @@ export function createChatHub(
     admit,
     publish: (chatId, message) => fanout.publish(chatId, invocationRecord(NEW_MESSAGE, [message])),
     connectionCount: (chatId) => [...(chats.get(chatId) ?? [])].filter((c) => c.handshaken).length,
+    publishToChannel: (channel, method, args) => fanout.publish(channel, invocationRecord(method, args)),
   };
 }

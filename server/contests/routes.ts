@@ -49,6 +49,9 @@ import {
   type ContestRow,
 } from './store';
 import { parseLeaders } from './cards';
+import { accessFieldsOf } from './access';
+import { standingsGrant, standingsHubPath } from './live';
+import { issueChatToken } from '../chat/rules';
 import { checkedLineup } from '../fantasy/entries';
 import { feedOf, settledGroupResults } from '../fantasy/store';
 import { contestListJson, contestView, MAX_RESULTS, templateView } from './views';
@@ -525,6 +528,15 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     return { ref_link: `${links.base()}/?${query.toString()}` };
   });
 
+  /** An access token for the contest's live standings on the hub, to whoever may read the contest. */
+  app.get('/contests/standings/connection', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { row } = await loadFor('read', id, request.userId);
+    const expires = clock.now() + settings.CHAT_TOKEN_MINUTES * 60_000;
+    const base = settings.PUBLIC_BASE_URL ? links.base() : `${request.protocol}://${request.host}`;
+    return { url: `${base}${standingsHubPath(row.id)}`, accessToken: issueChatToken(settings.chatTokenSecret, { userId: request.userId, chatId: standingsGrant(row.id), expires }) };
+  });
+
   app.get('/contests/groupresults', async (request) => {
     const { tid } = parseInput(TemplateQuery, request.query, 'query');
     const template = await getTemplate(db, tid);
@@ -539,9 +551,4 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     return sweeps.submit(row, request.userId, request.body);
   });
 };
-
-/** What the rights depend on. A contest in an open community group is open to all, like the group. */
-export function accessFieldsOf(row: ContestRow) {
-  return { open_to_all: Boolean(row.public) || row.group_type === 'PUBLIC', template_id: row.template_id };
-}
 

@@ -164,6 +164,23 @@ export async function restoreStandings(trx: Trx, row: ContestsTable, options: { 
   await trx.updateTable('contests').set(await summaryOf(trx, row.id)).where('id', '=', row.id).execute();
 }
 
+// ---------------------------------------------------------------------------------------------
+// Who hears of changed standings (the live standings push), per database
+
+const standingsListeners = new WeakMap<Database, Set<(contestId: string) => void>>();
+
+/** Calls `listener` with a contest's id after each committed write that changes its standings. */
+export function onStandingsChange(db: Database, listener: (contestId: string) => void): () => void {
+  let set = standingsListeners.get(db);
+  if (!set) standingsListeners.set(db, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+export function standingsChanged(db: Database, contestId: string): void {
+  for (const listener of standingsListeners.get(db) ?? []) listener(contestId);
+}
+
 const touchGroup = (trx: Trx, groupId: string, now: number) =>
   trx.updateTable('groups').set({ updated_timestamp: now }).where('id', '=', groupId).execute();
 
@@ -314,6 +331,7 @@ export async function saveEntry(db: Database, write: EntryWrite, now: number, po
     await trx.updateTable('contests').set(updates).where('id', '=', row.id).execute();
     await touchGroup(trx, row.group_id, now);
   });
+  standingsChanged(db, write.contestId);
 }
 
 /** The place of an entry that follows `last`: its rank when tied with it, else the next. */
@@ -407,6 +425,7 @@ export async function changeContest(db: Database, id: string, change: ContestCha
     }
     if (change.start || change.complete) await touchGroup(trx, row.group_id, now);
   });
+  if (change.scores || change.answers || change.tally || change.complete || change.decide || change.start) standingsChanged(db, id);
 }
 
 /** The pool by place in whole cents; a place without a valid amount pays nothing but still takes its place. */

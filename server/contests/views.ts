@@ -178,6 +178,19 @@ export function contestView(
   return contest;
 }
 
+/** What the live standings push: the contest's first rows as every viewer sees them (`me` is the client's to set). */
+export function standingsUpdate(row: ContestRow, top: EntryRow[], now: number, links: Links) {
+  const questions = questionsOf(row);
+  const ctx = { kind: kindOf(row), scoring: scoringQuestionCount(questions), continuous: Boolean(row.continuous_entry), prizes: new Map<string, number>(), viewerId: '', links };
+  return {
+    id: row.id,
+    status: effectiveStatus(row, now),
+    results_count: row.entries_count,
+    updated_timestamp: row.updated_timestamp,
+    results: top.slice(0, MAX_RESULTS).map((e) => resultOf(e, ctx)),
+  };
+}
+
 export function templateView(t: ContestTemplatesTable): ContestTemplate {
   const extra = parseJson<Record<string, unknown>>(t.extra, {});
   const template: ContestTemplate = { id: t.id, type: t.type, title: t.title };
