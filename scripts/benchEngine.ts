@@ -5,7 +5,10 @@
  * longest stall of the event loop. The entries are written straight into storage, placed the way
  * the engine places entries before the answers (every entry tied at rank 1, in entry order).
  */
+import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
+
+import WebSocket, { WebSocketServer } from 'ws';
 
 import { startTestServer, type Storage } from '../server/__tests__/harness';
 import type { Database } from '../server/core/db';
@@ -174,4 +177,139 @@ export function formatEngine(f: EngineFigures): string {
     formatFigures(`Contest view on ${f.storage}`, f.views.map((v) => v.figure)),
     `Completing the ${f.completion.size.toLocaleString('en-US')}-entry pick'em on ${f.storage}: ${f.completion.ms.toFixed(0)} ms, longest event-loop stall ${f.completion.longestStallMs.toFixed(1)} ms`,
   ].join('\n');
+}
+
+// ---------------------------------------------------------------------------------------------
+// The standings push
+
+const RS = '\u001e';
+const WATCHERS = Number(process.env.STANDINGS_BENCH_WATCHERS ?? 500);
+const UPDATES = Number(process.env.STANDINGS_BENCH_UPDATES ?? 20);
+
+export type PushFigures = { watchers: number; updates: number; p50: number; p99: number; raw: { p50: number; p99: number } };
+
+function quantile(samples: number[], q: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+const opened = (socket: WebSocket) => new Promise<void>((resolve, reject) => socket.once('open', () => resolve()).once('error', reject));
+
+/** Sends each update once every watcher has the previous one (and a second has passed); answers every watcher's latency. */
+async function measureDelivery(clients: WebSocket[], seqOf: (data: string) => number | undefined, send: (seq: number) => Promise<void>): Promise<number[]> {
+  const samples: number[] = [];
+  const sentAt = new Map<number, number>();
+  let pending = 0;
+  let done: (() => void) | undefined;
+  for (const socket of clients) {
+    socket.on('message', (data) => {
+      const received = performance.now();
+      const seq = seqOf(data.toString());
+      const started = seq === undefined ? undefined : sentAt.get(seq);
+      if (started === undefined) return;
+      samples.push(received - started);
+      pending -= 1;
+      if (pending === 0) done?.();
+    });
+  }
+  // Standings go out at most once a second: each change is made a second after the last went
+  // out, so that none waits its turn, in both runs alike.
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 1050));
+  await pause();
+  for (let seq = 0; seq < UPDATES; seq += 1) {
+    pending = clients.length;
+    const delivered = new Promise<void>((resolve) => (done = resolve));
+    sentAt.set(seq, performance.now());
+    await send(seq);
+    await delivered;
+    await pause();
+  }
+  return samples;
+}
+
+async function hubPush(): Promise<{ samples: number[]; record: string }> {
+  const server = await startTestServer('sqlite', { env: { MAX_CONNECTIONS: '10000' } });
+  const clients: WebSocket[] = [];
+  let record = '';
+  try {
+    const admin = await server.signUp('(212) 555-0181', 'push_admin');
+    const rival = await server.signUp('(212) 555-0182', 'push_rival');
+    const group = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Push bench', type: 'Friends', create_access: 'All Members' } })).body;
+    await server.call('PUT', `groups/join?id=${group.id}`, { token: rival.token, body: {} });
+    const contest = (
+      await server.call('POST', 'contests', {
+        token: admin.token,
+        body: { title: 'Lanes', type: 'BOWLING', group_id: group.id, status: 'CLOSED', member_ids: [admin.id, rival.id], start_time: server.clock.now() + 60_000 },
+      })
+    ).body;
+    await server.call('PUT', `contests/?id=${contest.id}`, { token: admin.token, body: { status: 'CLOSED' } });
+    const { url, accessToken } = (await server.call('GET', `contests/standings/connection?id=${contest.id}`, { token: rival.token })).body;
+    for (let i = 0; i < WATCHERS; i += 1) {
+      const socket = new WebSocket(url.replace(/^http/, 'ws'), { headers: { Authorization: `Bearer ${accessToken}` } });
+      await opened(socket);
+      const answered = new Promise<void>((resolve) => socket.once('message', () => resolve()));
+      socket.send(`{"protocol":"json","version":1}${RS}`);
+      await answered;
+      clients.push(socket);
+    }
+    const samples = await measureDelivery(
+      clients,
+      (data) => {
+        const standing = data.split(RS).find((r) => r.startsWith('{"type":1'));
+        if (standing) record = standing;
+        const score = standing ? /"score":(\d+)/.exec(standing)?.[1] : undefined;
+        return score === undefined ? undefined : Number(score) - 1000;
+      },
+      async (seq) => {
+        const answer = await server.call('PUT', `contests/results?id=${contest.id}`, { token: admin.token, body: { results: [{ member_id: admin.id, score: 1000 + seq }] } });
+        if (answer.status !== 200) throw new Error(`keeping a score answered ${answer.status}`);
+      },
+    );
+    return { samples, record };
+  } finally {
+    for (const socket of clients) socket.terminate();
+    await server.stop();
+  }
+}
+
+/** The baseline: a bare `ws` server that broadcasts each text it is sent (the same record) to every receiver. */
+async function rawPush(record: string): Promise<number[]> {
+  const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+  await new Promise<void>((resolve) => wss.once('listening', () => resolve()));
+  const address = `ws://127.0.0.1:${(wss.address() as AddressInfo).port}`;
+  const receivers = new Set<WebSocket>();
+  wss.on('connection', (socket, request) => {
+    if (request.url === '/receive') receivers.add(socket);
+    else socket.on('message', (data) => receivers.forEach((r) => r.send(data.toString())));
+  });
+  const clients: WebSocket[] = [];
+  let sender: WebSocket | undefined;
+  try {
+    for (let i = 0; i < WATCHERS; i += 1) {
+      const socket = new WebSocket(`${address}/receive`);
+      await opened(socket);
+      clients.push(socket);
+    }
+    sender = new WebSocket(`${address}/send`);
+    await opened(sender);
+    return await measureDelivery(
+      clients,
+      (data) => {
+        const score = /"score":(\d+)/.exec(data)?.[1];
+        return score === undefined ? undefined : Number(score) - 1000;
+      },
+      async (seq) => sender!.send(record.replace(/"score":\d+/, `"score":${1000 + seq}`)),
+    );
+  } finally {
+    sender?.terminate();
+    for (const socket of clients) socket.terminate();
+    await new Promise((resolve) => wss.close(resolve));
+  }
+}
+
+/** Live standings to 500 watchers of one contest, each update a score kept by the admin, beside a raw ws broadcast. */
+export async function standingsPush(): Promise<PushFigures> {
+  const hub = await hubPush();
+  const raw = await rawPush(hub.record);
+  return { watchers: WATCHERS, updates: UPDATES, p50: quantile(hub.samples, 0.5), p99: quantile(hub.samples, 0.99), raw: { p50: quantile(raw, 0.5), p99: quantile(raw, 0.99) } };
 }

@@ -33,6 +33,8 @@ export const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImme
 
 type Cast = 'text' | 'integer' | 'double precision';
 
+export const isPostgres = (trx: Trx): boolean => trx.getExecutor().adapter instanceof PostgresAdapter;
+
 /**
  * Sets columns of many entries in one statement per chunk: `WITH v(…) AS (VALUES …) UPDATE
  * contest_entries … FROM v`. On PostgreSQL every value is cast, as parameters in VALUES have no
@@ -46,10 +48,12 @@ async function writeEntries<T>(
   keyOf: (row: T) => string,
 ): Promise<void> {
   const names = [key.column, ...columns.map(([name]) => name)];
-  const typed = trx.getExecutor().adapter instanceof PostgresAdapter;
+  const typed = isPostgres(trx);
   const cell = (value: string | number | null, cast: Cast) => (typed ? sql`cast(${value} as ${sql.raw(cast)})` : sql`${value}`);
-  for (let i = 0; i < rows.length; i += WRITE_CHUNK) {
-    const values = rows.slice(i, i + WRITE_CHUNK).map((row) => {
+  // PostgreSQL works apart from the event loop: larger statements, fewer round trips.
+  const size = typed ? 4 * WRITE_CHUNK : WRITE_CHUNK;
+  for (let i = 0; i < rows.length; i += size) {
+    const values = rows.slice(i, i + size).map((row) => {
       const cells: RawBuilder<unknown>[] = [cell(keyOf(row), 'text')];
       for (const [, cast, get] of columns) cells.push(cell(get(row), cast));
       return sql`(${sql.join(cells)})`;
@@ -63,7 +67,7 @@ async function writeEntries<T>(
         ? sql`contest_entries.id = v.id`
         : sql`contest_entries.contest_id = ${key.contestId} and contest_entries.user_id = v.user_id and contest_entries.slot = ''`;
     await sql`with v(${sql.join(names.map((n) => sql.ref(n)))}) as (values ${sql.join(values)}) update contest_entries set ${sets} from v where ${where}`.execute(trx);
-    if (i + WRITE_CHUNK < rows.length) await yieldToLoop();
+    if (i + size < rows.length) await yieldToLoop();
   }
 }
 
@@ -140,9 +144,19 @@ const writePlaces = (trx: Trx, rows: Placed[]) =>
 /**
  * Ranks the entries by their stored keys: walks them in standings order along the index
  * (contest, sort_key, tiebreak, created, id), a chunk at a time, and writes the ranks and
- * positions that changed. Equal keys share a rank; the next rank skips (1, 1, 3).
+ * positions that changed. Equal keys share a rank; the next rank skips (1, 1, 3). PostgreSQL
+ * does the same in one statement with window functions.
  */
 export async function rankByKeys(trx: Trx, contestId: string): Promise<void> {
+  if (isPostgres(trx)) {
+    // The database ranks in one statement, on its own time: the same order and ties with window functions.
+    await sql`update contest_entries as e set rank = r.rk, position = r.pos
+      from (select id, rank() over (order by sort_key, tiebreak) as rk,
+                   (row_number() over (order by sort_key, tiebreak, created, id)) - 1 as pos
+            from contest_entries where contest_id = ${contestId}) as r
+      where e.id = r.id and (e.rank is distinct from r.rk or e.position <> r.pos)`.execute(trx);
+    return;
+  }
   let last: { sort_key: number; tiebreak: number; created: number; id: string } | undefined;
   let position = 0;
   let rank = 0;

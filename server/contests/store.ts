@@ -32,7 +32,7 @@ import {
   type StandingKey,
 } from './rules';
 import { cardText, LEADERS } from './cards';
-import { WRITE_CHUNK, lastEntry, rankByKeys, rankInMemory, rekeyEntries, summaryOf, writeKeysByMember, yieldToLoop } from './standings';
+import { isPostgres, WRITE_CHUNK, lastEntry, rankByKeys, rankInMemory, rekeyEntries, summaryOf, writeKeysByMember, yieldToLoop } from './standings';
 import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable, NewContestRow } from './tables';
 
 type Trx = Transaction<DB>;
@@ -416,6 +416,10 @@ export async function changeContest(db: Database, id: string, change: ContestCha
     }
     await trx.updateTable('contests').set(updates).where('id', '=', id).execute();
     const fresh = { ...row, ...updates };
+    // On SQLite a large re-ranking keeps few changed pages in memory: they go to the log as the
+    // chunks are written, so the commit has little left to write while it holds the event loop.
+    const heldCache = isPostgres(trx) ? undefined : (await sql<{ cache_size: number }>`pragma cache_size`.execute(trx)).rows[0]?.cache_size;
+    if (heldCache !== undefined) await sql`pragma cache_size = -256`.execute(trx);
     if (change.scores || answers || change.complete || change.decide) {
       await restoreStandings(trx, fresh, { keysWritten: !answers && !change.decide && !change.tally });
     }
@@ -424,6 +428,7 @@ export async function changeContest(db: Database, id: string, change: ContestCha
       await announceResults(trx, fresh, now);
     }
     if (change.start || change.complete) await touchGroup(trx, row.group_id, now);
+    if (heldCache !== undefined) await sql`pragma cache_size = ${sql.raw(String(Number(heldCache)))}`.execute(trx);
   });
   if (change.scores || change.answers || change.tally || change.complete || change.decide || change.start) standingsChanged(db, id);
 }
@@ -457,26 +462,40 @@ async function recordResults(trx: Trx, row: ContestsTable, now: number): Promise
       placed.map((m) => ({ user_id: m.user_id, rank: m.rank ?? 0, eligible: kind !== 'REAL_LIFE' || m.score !== null })),
     );
   }
-  const last = await trx.selectFrom('contest_entries').select((eb) => eb.fn.max<number>('position').as('p')).where('contest_id', '=', row.id).executeTakeFirst();
-  const lastPosition = Number(last?.p ?? -1);
-  for (let from = 0; from <= lastPosition; from += WRITE_CHUNK) {
-    await trx
+  // The few prizes go in with the copy: no row is written twice.
+  const prizeCents =
+    prizes.size === 0
+      ? sql<number>`0`
+      : sql<number>`case user_id ${sql.join(
+          [...prizes].map(([userId, cents]) => sql`when ${userId} then ${cents}`),
+          sql` `,
+        )} else 0 end`;
+  const copy = (from: number, to: number | null) =>
+    trx
       .insertInto('contest_results')
       .columns(['contest_id', 'user_id', 'rank', 'score', 'prize_cents'])
       .expression((eb) =>
         eb
           .selectFrom('contest_entries')
-          .select(['contest_id', 'user_id', 'rank', 'score', sql<number>`0`.as('prize_cents')])
+          .select(['contest_id', 'user_id', 'rank', 'score', prizeCents.as('prize_cents')])
           .where('contest_id', '=', row.id)
           .where('rank', 'is not', null)
           .where('position', '>=', from)
-          .where('position', '<', from + WRITE_CHUNK),
+          .$if(to !== null, (q) => q.where('position', '<', to!)),
       )
       .execute();
-    await yieldToLoop();
+  if (isPostgres(trx)) {
+    // One statement: the database's own time, not the event loop's.
+    await copy(0, null);
+  } else {
+    const last = await trx.selectFrom('contest_entries').select((eb) => eb.fn.max<number>('position').as('p')).where('contest_id', '=', row.id).executeTakeFirst();
+    const lastPosition = Number(last?.p ?? -1);
+    for (let from = 0; from <= lastPosition; from += WRITE_CHUNK) {
+      await copy(from, from + WRITE_CHUNK);
+      await yieldToLoop();
+    }
   }
   for (const [userId, cents] of prizes) {
-    await trx.updateTable('contest_results').set({ prize_cents: cents }).where('contest_id', '=', row.id).where('user_id', '=', userId).execute();
     await recordMovement(trx, {
       userId,
       type: 'credit',
@@ -486,6 +505,7 @@ async function recordResults(trx: Trx, row: ContestsTable, now: number): Promise
       sourceId: row.id,
       now,
     });
+    await yieldToLoop();
   }
 }
 
