@@ -16,6 +16,7 @@ import {
   isLive,
   isUnsupportedType,
   patchEntered,
+  patchStandings,
   publishContestRemoved,
   publishContestUpdated,
 } from '../model';
@@ -126,17 +127,7 @@ export function createContestController(route: { contest: Contest; group?: Group
     if (update.status !== held.status || update.status === 'COMPLETE') return void load(false);
     // An admin's own score edit in progress is not overwritten; its save brings the server's rows.
     if (state.editingResult || state.loading) return;
-    const mine = held.my_result?.member_id ?? held.my_result?.member?.id;
-    const isMine = (r: ContestResult) => mine !== undefined && String(r.member_id ?? r.member.id) === String(mine);
-    const results = update.results.map((r) => ({ ...r, member: { ...r.member, me: isMine(r) } }));
-    const own = results.find(isMine);
-    hold({
-      ...held,
-      results,
-      results_count: update.results_count,
-      updated_timestamp: update.updated_timestamp,
-      ...(own && held.my_result ? { my_result: { ...held.my_result, rank: own.rank, score: own.score, displayText: own.displayText } } : {}),
-    });
+    hold(patchStandings(held, update));
   }
 
   const followLive = () => {
