@@ -29,11 +29,12 @@ export const CHECKPOINT_INTERVAL_MS = 1000;
 /** Starts the checkpointing worker for a database file; `stop` ends it. */
 export function checkpointInWorker(file: string, intervalMs = CHECKPOINT_INTERVAL_MS): { stop(): void } {
   const worker = new Worker(WORKER, { eval: true, workerData: { file, module: require.resolve('better-sqlite3') } });
-  worker.unref();
   let running = false;
   worker.on('message', () => (running = false));
   // A worker that fails leaves the log to grow until the next start's checkpoint; it must not bring the server down.
   worker.on('error', () => undefined);
+  // After the listeners (adding one holds the process again): the worker never keeps it alive.
+  worker.unref();
   const timer = setInterval(() => {
     if (running) return;
     running = true;
