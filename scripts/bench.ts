@@ -16,6 +16,7 @@ import { loadBenchWorld } from './benchWorld';
 import { loadContestWorld } from './benchContests';
 import { webFigures } from './benchWeb';
 import { chatDelivery } from './chatBench';
+import { engineFigures, formatEngine, standingsPush, type EngineFigures } from './benchEngine';
 import { SortByNotMe, SortByUpdated } from '../src/display/rules/sorting';
 import { ParseUrlParams } from '../src/display/rules/text';
 import { feedServerBench, feedTabBench } from './feedBench';
@@ -105,7 +106,8 @@ async function contestsTabRender(): Promise<void> {
 
 /**
  * `BENCH_ONLY=users,groups` runs only the server figures on SQLite whose names hold one of the
- * words (and none of the other benchmarks); unset, everything runs.
+ * words (and none of the other benchmarks); `BENCH_ONLY=engine` only the contest engine's;
+ * unset, everything runs.
  */
 const ONLY: string[] = (process.env.BENCH_ONLY ?? '')
   .split(',')
@@ -304,6 +306,47 @@ async function chatDeliveryBench(): Promise<void> {
   results.push({ name: `chat: p99 against a bare ws broadcast to 200 clients (${figures})`, value: f.p99 / f.raw.p99, unit: 'x', target: 5 });
 }
 
+/**
+ * The contest engine (scripts/benchEngine.ts): the contest view at 100, 10,000 and 100,000
+ * entries beside bare Fastify, completing 100,000 entries with the longest event-loop stall, on
+ * each storage; and the live standings to 500 watchers beside a raw ws broadcast.
+ */
+async function engineBenches(): Promise<void> {
+  const bare = await startBareServer();
+  const byStorage = new Map<Storage, EngineFigures>();
+  try {
+    for (const storage of STORAGES) {
+      const f = await engineFigures(storage, bare);
+      byStorage.set(storage, f);
+      console.log(`\n${formatEngine(f)}\n`);
+      for (const v of f.views) {
+        const times = v.figure.bare.requestsPerSecond / v.figure.ours.requestsPerSecond;
+        targets.push({ name: `${storage}: ${v.figure.name}, time against bare`, ok: times <= 3, detail: `${times.toFixed(2)} × bare (at most 3)` });
+      }
+      const small = f.views[0].figure.ours.requestsPerSecond;
+      const large = f.views[f.views.length - 1].figure.ours.requestsPerSecond;
+      targets.push({ name: `${storage}: contest view at 100,000 entries against 100`, ok: small / large <= 2, detail: `${(small / large).toFixed(2)} × (at most 2)` });
+    }
+    const lite = byStorage.get('sqlite')!;
+    targets.push({
+      name: 'sqlite: completing 100,000 entries, longest event-loop stall (5 ms ping)',
+      ok: lite.completion.longestStallMs < 50,
+      detail: `${lite.completion.longestStallMs.toFixed(1)} ms (under 50 ms) in ${lite.completion.ms.toFixed(0)} ms`,
+    });
+    const pg = byStorage.get('postgres');
+    if (pg) {
+      const times = pg.completion.ms / lite.completion.ms;
+      targets.push({ name: 'postgres: completing 100,000 entries against SQLite', ok: times <= 2, detail: `${pg.completion.ms.toFixed(0)} ms, ${times.toFixed(2)} × SQLite (at most 2)` });
+    }
+  } finally {
+    await bare.stop();
+  }
+  const push = await standingsPush();
+  const figures = `hub ${push.p50.toFixed(1)} / ${push.p99.toFixed(1)} ms, raw ws ${push.raw.p50.toFixed(1)} / ${push.raw.p99.toFixed(1)} ms`;
+  console.log(`Live standings to ${push.watchers} watchers, ${push.updates} score changes (p50 / p99): ${figures}`);
+  targets.push({ name: `standings push to ${push.watchers} watchers: p99 against a raw ws broadcast (${figures})`, ok: push.p99 <= 2 * push.raw.p99, detail: `${(push.p99 / push.raw.p99).toFixed(2)} × (at most 2)` });
+}
+
 async function otherBenches(): Promise<void> {
   if (!process.env.BENCH_SKIP_WEB) for (const line of await webFigures()) console.log(line);
   await contestsTabRender();
@@ -325,6 +368,8 @@ async function main(): Promise<void> {
       if (!PARTS[part]) throw new Error(`BENCH_PARTS: no part "${part}" (${Object.keys(PARTS).join(', ')})`);
       for (const storage of STORAGES) await PARTS[part](storage);
     }
+  } else if (ONLY.includes('engine')) {
+    await engineBenches();
   } else if (ONLY.length > 0) {
     await serverFigures('sqlite');
   } else {
@@ -333,6 +378,7 @@ async function main(): Promise<void> {
     for (const storage of STORAGES) await threadFigures(storage);
     for (const storage of STORAGES) await contestListFigures(storage);
     for (const storage of STORAGES) await mixedLoadFigures(storage);
+    await engineBenches();
     await otherBenches();
   }
   let missed = 0;

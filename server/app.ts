@@ -10,6 +10,7 @@ import { removeExpiredSignInRecords } from './auth/store';
 import { createChatHub, type HubTimings } from './chat/hub';
 import { redactAddress } from './chat/rules';
 import { chatHubRoutes, chatRoutes } from './chat/routes';
+import { pushStandings, standingsStream } from './contests/live';
 import { contestRoutes } from './contests/routes';
 import { requireToken } from './core/auth';
 import { DAY_MS, HOUR_MS, shiftedClock, systemClock, type Clock } from './core/clock';
@@ -186,7 +187,9 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   // The demo puts fantasy contests under way without a round: their standings would hold no scores
   // (every line-up 0 and 1st) until the first timed round, while the live points already count.
   if (demoLoaded && settings.SCHEDULED_JOBS) await app.runContestSchedule();
-  const chatHub = createChatHub(app, { settings, db, clock, revocations }, overrides.chatHub);
+  const chatHub = createChatHub(app, { settings, db, clock, revocations }, overrides.chatHub, [standingsStream({ settings, db, clock })]);
+  const standingsPush = pushStandings({ db, clock, links, hub: chatHub, log: app.log });
+  app.addHook('onClose', async () => standingsPush.stop());
 
   // An empty JSON body (a bodiless PUT or DELETE that still names the type) counts as no body.
   const parseJson = app.getDefaultJsonParser('error', 'error');

@@ -43,7 +43,7 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 export type HubTimings = { pingIntervalMs: number; clientTimeoutMs: number; handshakeTimeoutMs: number };
 
 export type Admission =
-  | { ok: true; userId: string; groupId: string; endTime: number; expires: number; session?: string }
+  | { ok: true; userId: string; groupId: string; endTime: number; expires: number; session?: string; scopes?: string[] }
   | { ok: false; status: 401 | 403 | 404; msg: string };
 
 const CHAT_ENDED = 'The chat has ended.';
@@ -63,6 +63,18 @@ type Connection = {
   timers: NodeJS.Timeout[];
 };
 
+/**
+ * A stream of its own on this hub besides the chats: connections to an address it matches are
+ * admitted by it, bound to one of its channels (`channel(id)`, distinct from every chat id), and
+ * receive what is published to that channel. Clients connect to it without negotiating.
+ */
+export type HubStream = {
+  path: RegExp;
+  /** The fan-out channel of one id of this stream. */
+  channel(id: string): string;
+  admit(id: string, token: string | undefined): Promise<Admission>;
+};
+
 export type ChatHub = {
   /** May this token connect to this chat now? Checks the signature, the chat, membership and opening hours. */
   admit(chatId: string, token: string | undefined): Promise<Admission>;
@@ -76,6 +88,8 @@ export type ChatHub = {
   openConnections(): number;
   /** Whether messages reach the other server processes now (always true without Redis). */
   fanoutConnected(): boolean;
+  /** Calls `method` on every connection of a stream's channel, in every process. */
+  publishToChannel(channel: string, method: string, args: unknown[]): Promise<void>;
 };
 
 /**
@@ -87,6 +101,7 @@ export function createChatHub(
   app: FastifyInstance,
   deps: { settings: Settings; db: Database; clock: Clock; revocations: Revocations },
   timings: Partial<HubTimings> = {},
+  streams: HubStream[] = [],
 ): ChatHub {
   const { settings, db, clock, revocations } = deps;
   const tokenIdleMs = settings.TOKEN_IDLE_DAYS * DAY_MS;
@@ -272,9 +287,9 @@ export function createChatHub(
     log.debug({ chat: connection.chatId, connection: connection.id }, 'chat connection revoked');
   }
 
-  function accept(socket: WebSocket, chatId: string, admission: Extract<Admission, { ok: true }>): void {
+  function accept(socket: WebSocket, chatId: string, admission: Extract<Admission, { ok: true }>, recheck?: () => Promise<Admission>): void {
     const { userId, groupId, session } = admission;
-    const scopes = new Set([scopeKey({ scope: 'chat', id: chatId }), scopeKey({ scope: 'group', id: groupId })]);
+    const scopes = new Set([scopeKey({ scope: 'chat', id: chatId }), scopeKey({ scope: 'group', id: groupId }), ...(admission.scopes ?? [])]);
     if (session) scopes.add(scopeKey({ scope: 'session', id: session }));
     const connection: Connection = { id: newId(), chatId, userId, scopes, socket, handshaken: false, buffered: '', lastHeard: Date.now(), timers: [] };
     all.add(connection);
@@ -298,7 +313,7 @@ export function createChatHub(
     log.debug({ chat: chatId, connection: connection.id }, 'chat connection opened');
     // A leave or deletion that committed while this connection was being admitted published its
     // revocation before the connection was listed: asking again now closes that gap.
-    admitGrant(chatId, { userId, expires: admission.expires, session })
+    (recheck ? recheck() : admitGrant(chatId, { userId, expires: admission.expires, session }))
       .then((again) => {
         if (!again.ok && all.has(connection)) revoke(connection, REVOKED);
       })
@@ -323,7 +338,8 @@ export function createChatHub(
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
     const address = new URL(request.url ?? '/', 'http://hub');
-    const match = HUB_PATH.exec(address.pathname);
+    const stream = streams.find((s) => s.path.test(address.pathname));
+    const match = HUB_PATH.exec(address.pathname) ?? (stream ? stream.path.exec(address.pathname) : null);
     if (!match) return refuse(socket, 404, 'No such hub');
     let chatId: string;
     try {
@@ -338,16 +354,19 @@ export function createChatHub(
     // The limits come first, before any database read: the user is known from the token's
     // signature alone, and the slot is taken at once, so a burst of upgrades cannot slip past.
     const token = tokenOfRequest(request.headers.authorization, address.searchParams);
-    const grant = token ? checkChatToken(settings.chatTokenSecret, token, chatId, clock.now()) : undefined;
+    const channel = stream ? stream.channel(chatId) : chatId;
+    const grant = token ? checkChatToken(settings.chatTokenSecret, token, channel, clock.now()) : undefined;
     const clientAddress = clientAddressOf(request, trust);
     const limit = overLimit(grant?.ok ? grant.grant.userId : undefined, clientAddress);
     if (limit) return refuse(socket, 429, limit);
     socket.once('close', takeSlot(grant?.ok ? grant.grant.userId : undefined, clientAddress));
-    admit(chatId, token)
+    // A chat's connection is checked again once listed (see accept); a stream's by its own rule.
+    const recheck = stream ? () => stream.admit(chatId, token) : undefined;
+    (stream ? stream.admit(chatId, token) : admit(chatId, token))
       .then((admission) => {
         if (!admission.ok) return refuse(socket, admission.status, admission.msg);
         if (socket.destroyed) return;
-        wss.handleUpgrade(request, socket, head, (ws) => accept(ws, chatId, admission));
+        wss.handleUpgrade(request, socket, head, (ws) => accept(ws, channel, admission, recheck));
       })
       .catch((error: unknown) => {
         if (databaseUnavailable(error)) {
@@ -395,5 +414,6 @@ export function createChatHub(
     overLimit,
     openConnections: () => wss.clients.size,
     fanoutConnected: () => fanout.connected(),
+    publishToChannel: (channel, method, args) => fanout.publish(channel, invocationRecord(method, args)),
   };
 }

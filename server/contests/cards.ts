@@ -42,6 +42,9 @@ function parse<T>(text: string | null, fallback: T): T {
   }
 }
 
+/** How a card names a template's pool, shared by all the groups that play it. */
+export const SHARED_POOL_TEXT = 'one pool for all groups';
+
 /** The prize pool in whole cents. */
 export function poolCents(payoutPlaces: string | null): number {
   return parse<number[]>(payoutPlaces, []).reduce((sum, cents) => sum + (Number.isInteger(cents) && cents > 0 ? cents : 0), 0);
@@ -65,6 +68,8 @@ export function cardFields(row: CardSource): Partial<Contest> {
   const currency = row.prize_currency ?? (pool > 0 ? row.payout_currency : null);
   if (currency) card.prize_currency = currency;
   if (row.prize_details) card.prize_details = row.prize_details;
+  // A template's own pool is one pool over every contest made from it, paid once.
+  else if (pool > 0 && row.template_id) card.prize_details = `${row.payout_currency === 'USD' ? 'Cash' : 'Credit'}, ${SHARED_POOL_TEXT}`;
   if (row.host) card.host = row.host;
   if (row.max_entries) card.max_entries = row.max_entries;
   if (row.external) card.external = row.external;

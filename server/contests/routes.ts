@@ -29,7 +29,7 @@ import {
   contestsOfUser,
   createContest,
   deleteContest,
-  entriesOf,
+  entrantsAmong,
   entriesOfMember,
   featuredContests,
   getContest,
@@ -42,17 +42,20 @@ import {
   groupSummariesByIds,
   peopleByIds,
   questionsOf,
-  rankingOf,
   saveEntry,
   setContestPicture,
   standingFor,
-  toRankingEntry,
+  standingsFor,
   type ContestRow,
 } from './store';
 import { parseLeaders } from './cards';
+import { accessFieldsOf } from './access';
+import { standingsGrant, standingsHubPath } from './live';
+import { issueChatToken } from '../chat/rules';
+import { sessionTagOf } from '../core/auth';
 import { checkedLineup } from '../fantasy/entries';
 import { feedOf, settledGroupResults } from '../fantasy/store';
-import { contestListJson, contestView, templateView } from './views';
+import { contestListJson, contestView, MAX_RESULTS, templateView } from './views';
 
 // ---------------------------------------------------------------------------------------------
 // Request schemas
@@ -232,11 +235,15 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
   const fullView = async (id: string, userId: string): Promise<Contest> => {
     const row = await getContest(db, id);
     if (!row) throw new HttpError(404, 'This contest does not exist');
-    const who = await standingFor(db, row, userId);
-    const entries = await entriesOf(db, row);
-    const ranked = rankingOf(row, entries.map(toRankingEntry));
-    const prizes = row.status === 'COMPLETE' ? await prizesOf(db, row.id) : new Map<string, number>();
-    const contest = contestView(row, userId, who, entries, ranked, prizes, clock.now(), links);
+    return viewOf(row, await standingFor(db, row, userId), userId);
+  };
+
+  /** The whole contest as the caller sees it, from the row just read. */
+  const viewOf = async (row: ContestRow, who: ContestStanding, userId: string): Promise<Contest> => {
+    const standings = await standingsFor(db, row, userId, MAX_RESULTS);
+    const shown = [...standings.top, ...(standings.mine ? [standings.mine] : [])].map((e) => e.user_id);
+    const prizes = row.status === 'COMPLETE' ? await prizesOf(db, row.id, shown) : new Map<string, number>();
+    const contest = contestView(row, userId, who, standings, prizes, clock.now(), links);
     if (row.template_id && contest.group_prize) {
       // The group's place among every group playing the same template.
       const template = await getTemplate(db, row.template_id);
@@ -251,8 +258,8 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const query = parseInput(ContestsQuery, request.query, 'query');
     const now = clock.now();
     if (query.id) {
-      await loadFor('read', query.id, request.userId);
-      return fullView(query.id, request.userId);
+      const { row, who } = await loadFor('read', query.id, request.userId);
+      return viewOf(row, who, request.userId);
     }
     if (query.type === 'featured' || query.me === 'true') {
       const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);
@@ -444,7 +451,7 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
 
   /** The admin's scores by entrant; every row must name an entrant of this contest. */
   const scoresFrom = async (row: ContestRow, results: z.infer<typeof ResultIn>[]) => {
-    const entrants = new Set((await entriesOf(db, row)).map((e) => e.user_id));
+    const entrants = await entrantsAmong(db, row.id, results.flatMap((r) => r.member_id ?? r.member?.id ?? []));
     const scores = new Map<string, number | null>();
     for (const result of results) {
       const memberId = result.member_id ?? result.member?.id;
@@ -524,6 +531,17 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     return { ref_link: `${links.base()}/?${query.toString()}` };
   });
 
+  /** An access token for the contest's live standings on the hub, to whoever may read the contest. */
+  app.get('/contests/standings/connection', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { row } = await loadFor('read', id, request.userId);
+    const expires = clock.now() + settings.CHAT_TOKEN_MINUTES * 60_000;
+    const base = settings.PUBLIC_BASE_URL ? links.base() : `${request.protocol}://${request.host}`;
+    // The token names the session that asked for it: signing out ends its connections.
+    const session = sessionTagOf(String(request.headers.authorization));
+    return { url: `${base}${standingsHubPath(row.id)}`, accessToken: issueChatToken(settings.chatTokenSecret, { userId: request.userId, chatId: standingsGrant(row.id), expires, session }) };
+  });
+
   app.get('/contests/groupresults', async (request) => {
     const { tid } = parseInput(TemplateQuery, request.query, 'query');
     const template = await getTemplate(db, tid);
@@ -538,9 +556,4 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     return sweeps.submit(row, request.userId, request.body);
   });
 };
-
-/** What the rights depend on. A contest in an open community group is open to all, like the group. */
-export function accessFieldsOf(row: ContestRow) {
-  return { open_to_all: Boolean(row.public) || row.group_type === 'PUBLIC', template_id: row.template_id };
-}
 

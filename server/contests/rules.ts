@@ -444,6 +444,63 @@ export function rankEntries(input: RankingInput, entries: EntryForRanking[]): Ra
   return sorted.map((e, i) => ({ id: e.id, user_id: e.user_id, rank: ranks[i], score: e.score }));
 }
 
+// ---------------------------------------------------------------------------------------------
+// Stored standings
+
+/**
+ * Keys that order the stored standings: ascending (`sort_key`, `tiebreak`) is best first, entry
+ * order (`created`, `id`) breaks what is left, and equal keys share a rank. They follow
+ * `rankEntries` exactly for every kind but time trials (which rank a member's best entry, and are
+ * ranked in memory): negated points for questions with the tiebreaker's distance, the score by the
+ * type's direction otherwise, entrants without a score behind everyone, a drawn winner ahead of all.
+ */
+export type StandingKey = { score: number | null; sort_key: number; tiebreak: number };
+
+/** Behind every real key: entrants without a score, or a tiebreaker left unpicked. */
+export const LAST_KEY = 1e300;
+
+export function standingKey(input: RankingInput, entry: { user_id: string; picks: AnswerValue[] | null; score: number | null }): StandingKey {
+  if (input.kind === 'PICKEM' || input.kind === 'POPULAR') {
+    const s = scorePicks(input.questions, input.answers, entry.picks ?? []);
+    const distance = s.distance === null ? 0 : Number.isFinite(s.distance) ? s.distance : LAST_KEY;
+    return { score: s.correct, sort_key: s.correct === 0 ? 0 : -s.correct, tiebreak: distance };
+  }
+  if (input.winner && entry.user_id === input.winner) return { score: entry.score, sort_key: -LAST_KEY, tiebreak: 0 };
+  if (entry.score === null) return { score: null, sort_key: LAST_KEY, tiebreak: 0 };
+  const lower = scoreDirection(input.type, input.sub_type) === 'lower';
+  return { score: entry.score, sort_key: lower ? entry.score : entry.score === 0 ? 0 : -entry.score, tiebreak: 0 };
+}
+
+/** Whether standings of this kind are ordered by stored keys (time trials are ranked in memory). */
+export const rankedByKeys = (kind: ContestKind): boolean => kind !== 'TIME';
+
+/**
+ * The option counts a contest keeps per question (choice questions only), with the number of
+ * entries counted: the shares shown once picks are public come from these, not from the entries.
+ */
+export type OptionCounts = { n: number; counts: Record<string, number>[] };
+
+export function emptyOptionCounts(questions: PickQuestion[]): OptionCounts {
+  return {
+    n: 0,
+    counts: questions.map((q) => (isChoice(q) ? Object.fromEntries((q.options ?? []).map((o) => [String(o.value), 0])) : {})),
+  };
+}
+
+/** Adds (`sign` 1) or removes (`sign` -1) one entry's picks from the counts. */
+export function countPicks(held: OptionCounts, picks: AnswerValue[] | null, sign: 1 | -1): OptionCounts {
+  const counts = held.counts.map((c, i) => {
+    const key = String(picks?.[i]);
+    return key in c ? { ...c, [key]: Math.max(0, c[key] + sign) } : c;
+  });
+  return { n: Math.max(0, held.n + sign), counts };
+}
+
+/** The shares (0 to 100, whole numbers) the counts stand for, as `percentagesOf` gives them. */
+export function sharesOf(held: OptionCounts): Record<string, number>[] {
+  return held.counts.map((c) => (held.n === 0 ? {} : Object.fromEntries(Object.entries(c).map(([k, n]) => [k, Math.round((n * 100) / held.n)]))));
+}
+
 /** What a standings row shows instead of the bare score. */
 export function displayTextOf(kind: ContestKind, score: number | null, scoringQuestions: number): string | undefined {
   if ((kind === 'PICKEM' || kind === 'POPULAR') && score !== null) return `${score} of ${scoringQuestions}`;

@@ -17,17 +17,22 @@ import { writeContestAdded, writeContestResults } from '../feed/serverItems';
 import { recordMovement } from '../money/ledger';
 import {
   contestKind,
+  countPicks,
+  emptyOptionCounts,
   ledgerCurrency,
-  rankEntries,
+  rankedByKeys,
   scoreDirection,
   splitPrizePool,
+  standingKey,
   type ContestKind,
   type ContestStanding,
   type Decision,
-  type EntryForRanking,
-  type RankedEntry,
+  type OptionCounts,
+  type RankingInput,
+  type StandingKey,
 } from './rules';
-import { cardText, LEADERS, leadersOf } from './cards';
+import { cardText, LEADERS } from './cards';
+import { isPostgres, WRITE_CHUNK, lastEntry, rankByKeys, rankInMemory, rekeyEntries, summaryOf, writeKeysByMember, yieldToLoop } from './standings';
 import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable, NewContestRow } from './tables';
 
 type Trx = Transaction<DB>;
@@ -68,8 +73,11 @@ const contestColumns = (db: Database | Trx) =>
     .selectAll('contests')
     .select(['groups.name as group_name', 'groups.picture as group_picture', 'groups.type as group_type']);
 
+const contestById = compiledOnce((db, p: { id: string }) => contestColumns(db).where('contests.id', '=', p.id));
+
 export async function getContest(db: Database | Trx, id: string): Promise<ContestRow | undefined> {
-  return contestColumns(db).where('contests.id', '=', id).executeTakeFirst();
+  if (db.isTransaction) return contestColumns(db).where('contests.id', '=', id).executeTakeFirst();
+  return (await contestById(db as Database, { id }))[0];
 }
 
 /** Reads the contest for a write and holds its row until the transaction ends. */
@@ -81,58 +89,96 @@ export async function lockContest(trx: Trx, id: string, postgres: boolean): Prom
 }
 
 /** The user's standing towards a contest: group member, group admin, creator. */
+const membership = compiledOnce((db, p: { groupId: string; userId: string }) =>
+  db.selectFrom('group_members').select('admin').where('group_id', '=', p.groupId).where('user_id', '=', p.userId),
+);
+
 export async function standingFor(db: Database, contest: Pick<ContestsTable, 'group_id' | 'created_by'>, userId: string): Promise<ContestStanding> {
-  const row = await db
-    .selectFrom('group_members')
-    .select('admin')
-    .where('group_id', '=', contest.group_id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
+  const [row] = await membership(db, { groupId: contest.group_id, userId });
   return { member: Boolean(row), groupAdmin: Boolean(row?.admin), creator: contest.created_by === userId };
 }
 
-export async function entriesOf(db: Database | Trx, contest: Pick<ContestsTable, 'id' | 'group_id'>): Promise<EntryRow[]> {
-  return db
+/** The members among `userIds` who entered the contest (any of them may be thousands). */
+export async function entrantsAmong(db: Database | Trx, contestId: string, userIds: string[]): Promise<Set<string>> {
+  const found = new Set<string>();
+  const unique = [...new Set(userIds)];
+  for (let i = 0; i < unique.length; i += 500) {
+    const rows = await db
+      .selectFrom('contest_entries')
+      .select('user_id')
+      .where('contest_id', '=', contestId)
+      .where('user_id', 'in', unique.slice(i, i + 500))
+      .execute();
+    for (const r of rows) found.add(r.user_id);
+  }
+  return found;
+}
+
+const standingsRows = (db: Database, p: { contestId: string; groupId: string }) =>
+  db
     .selectFrom('contest_entries as e')
     .innerJoin('users as u', 'u.id', 'e.user_id')
-    .leftJoin('group_members as gm', (join) => join.onRef('gm.user_id', '=', 'e.user_id').on('gm.group_id', '=', contest.group_id))
+    .leftJoin('group_members as gm', (join) => join.onRef('gm.user_id', '=', 'e.user_id').on('gm.group_id', '=', p.groupId))
     .select(['e.id', 'e.contest_id', 'e.user_id', 'e.picks', 'e.score', 'e.rank', 'e.time', 'e.created', 'e.pmr', 'u.username', 'u.picture as user_picture', 'gm.featured'])
-    .where('e.contest_id', '=', contest.id)
-    .execute();
+    .where('e.contest_id', '=', p.contestId);
+
+const topRows = compiledOnce((db, p: { contestId: string; groupId: string; limit: number }) =>
+  standingsRows(db, p).orderBy('e.position').limit(p.limit),
+);
+// By the member index: ordering by position here would walk the whole contest.
+const viewerRows = compiledOnce((db, p: { contestId: string; groupId: string; userId: string }) => standingsRows(db, p).where('e.user_id', '=', p.userId));
+
+/**
+ * What one viewer's contest shows of its standings, read by index: the first `limit` rows in
+ * stored order, the viewer's ranked row, and whether the viewer entered at all.
+ */
+export async function standingsFor(
+  db: Database,
+  contest: Pick<ContestsTable, 'id' | 'group_id'>,
+  viewerId: string,
+  limit: number,
+): Promise<{ top: EntryRow[]; mine: EntryRow | undefined; entered: boolean }> {
+  const p = { contestId: contest.id, groupId: contest.group_id };
+  const [top, own] = await Promise.all([topRows(db, { ...p, limit }), viewerRows(db, { ...p, userId: viewerId })]);
+  const mine = own.filter((e) => e.rank !== null).sort((a, b) => (a.rank ?? 0) - (b.rank ?? 0))[0];
+  return { top, mine, entered: own.length > 0 };
 }
 
-export const toRankingEntry = (e: Pick<EntryRow, 'id' | 'user_id' | 'picks' | 'score' | 'created'>): EntryForRanking => ({
-  id: e.id,
-  user_id: e.user_id,
-  picks: parseJson<AnswerValue[] | null>(e.picks, null),
-  score: e.score,
-  created: e.created,
-});
-
-export function rankingOf(row: ContestsTable, entries: EntryForRanking[]): RankedEntry[] {
-  return rankEntries(
-    { kind: kindOf(row), type: row.type, sub_type: row.sub_type, questions: questionsOf(row), answers: answersOf(row), winner: row.winner_id },
-    entries,
-  );
+export function rankingInputOf(row: ContestsTable): RankingInput {
+  return { kind: kindOf(row), type: row.type, sub_type: row.sub_type, questions: questionsOf(row), answers: answersOf(row), winner: row.winner_id };
 }
 
-/** Recomputes the contest's standings and writes the ranks and scores that changed, the count and the leaders. */
-export async function restoreStandings(trx: Trx, row: ContestsTable): Promise<RankedEntry[]> {
-  const entries = await trx
-    .selectFrom('contest_entries')
-    .select(['id', 'user_id', 'picks', 'score', 'rank', 'time', 'created'])
-    .where('contest_id', '=', row.id)
-    .execute();
-  const held = new Map(entries.map((e) => [e.id, e]));
-  const ranked = rankingOf(row, entries.map(toRankingEntry));
-  for (const r of ranked) {
-    const before = held.get(r.id);
-    if (before && before.rank === r.rank && before.score === r.score) continue;
-    await trx.updateTable('contest_entries').set({ rank: r.rank, score: r.score }).where('id', '=', r.id).execute();
+/**
+ * Brings the contest's stored standings up to date: re-keys the entries from their picks or
+ * scores (unless the caller wrote the keys already), re-ranks them, and writes the entry count and
+ * the leaders. See standings.ts.
+ */
+export async function restoreStandings(trx: Trx, row: ContestsTable, options: { keysWritten?: boolean } = {}): Promise<void> {
+  const input = rankingInputOf(row);
+  if (rankedByKeys(input.kind)) {
+    if (!options.keysWritten) await rekeyEntries(trx, row.id, input);
+    await rankByKeys(trx, row.id);
+  } else {
+    await rankInMemory(trx, row.id, input);
   }
-  const leaders = JSON.stringify(leadersOf(ranked, (id) => held.get(id)?.time ?? 0));
-  await trx.updateTable('contests').set({ entries_count: entries.length, leaders }).where('id', '=', row.id).execute();
-  return ranked;
+  await trx.updateTable('contests').set(await summaryOf(trx, row.id)).where('id', '=', row.id).execute();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Who hears of changed standings (the live standings push), per database
+
+const standingsListeners = new WeakMap<Database, Set<(contestId: string) => void>>();
+
+/** Calls `listener` with a contest's id after each committed write that changes its standings. */
+export function onStandingsChange(db: Database, listener: (contestId: string) => void): () => void {
+  let set = standingsListeners.get(db);
+  if (!set) standingsListeners.set(db, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+export function standingsChanged(db: Database, contestId: string): void {
+  for (const listener of standingsListeners.get(db) ?? []) listener(contestId);
 }
 
 const touchGroup = (trx: Trx, groupId: string, now: number) =>
@@ -159,12 +205,15 @@ export async function createContest(db: Database, fields: NewContestRow, entrant
         end_time: null,
         card: cardText({ ...fields, end_time: null }),
         leaders: null,
+        option_counts: fields.picks ? JSON.stringify(emptyOptionCounts(questionsOf(fields))) : null,
       })
       .execute();
     if (entrantIds.length > 0) {
       await trx
         .insertInto('contest_entries')
-        .values(entrantIds.map((userId) => ({ id: newId(), contest_id: id, user_id: userId, slot: '', picks: null, score: null, rank: null, time: now, created: now, updated: now })))
+        .values(
+          entrantIds.map((userId, position) => ({ id: newId(), contest_id: id, user_id: userId, slot: '', picks: null, score: null, rank: null, position, sort_key: 0, tiebreak: 0, time: now, created: now, updated: now })),
+        )
         .execute();
     }
     const row = await trx.selectFrom('contests').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
@@ -207,7 +256,11 @@ export type EntryWrite = {
   decide: (row: ContestRow, isReEntry: boolean) => Decision;
 };
 
-/** Writes an entry after checking the lock on the locked contest row, then re-ranks the contest. */
+/**
+ * Writes an entry after checking the lock on the locked contest row, keeps the contest's option
+ * counts, and places the entry: appended when it sorts after every other entry (nothing else
+ * moves), left in place when a re-entry keeps its keys, re-ranked otherwise.
+ */
 export async function saveEntry(db: Database, write: EntryWrite, now: number, postgres: boolean): Promise<void> {
   await db.transaction().execute(async (trx) => {
     const row = await lockContest(trx, write.contestId, postgres);
@@ -215,7 +268,7 @@ export async function saveEntry(db: Database, write: EntryWrite, now: number, po
       ? undefined
       : await trx
           .selectFrom('contest_entries')
-          .select(['id', 'score'])
+          .select(['id', 'picks', 'score', 'sort_key', 'tiebreak'])
           .where('contest_id', '=', row.id)
           .where('user_id', '=', write.userId)
           .where('slot', '=', '')
@@ -223,24 +276,70 @@ export async function saveEntry(db: Database, write: EntryWrite, now: number, po
     const decision = write.decide(row, Boolean(existing));
     if (!decision.ok) throw new HttpError(decision.status, decision.msg);
     const picks = write.picks === null ? null : JSON.stringify(write.picks);
+    const input = rankingInputOf(row);
+    const byKeys = rankedByKeys(input.kind);
+    const updates: Partial<ContestsTable> = { updated_timestamp: now };
+    if (input.questions.length > 0) {
+      let counts = parseJson<OptionCounts | null>(row.option_counts, null) ?? emptyOptionCounts(input.questions);
+      if (existing) counts = countPicks(counts, parseJson<AnswerValue[] | null>(existing.picks, null), -1);
+      updates.option_counts = JSON.stringify(countPicks(counts, write.picks, 1));
+    }
     if (existing) {
       // A re-entry replaces the picks; a real-life entrant's admin-kept score stays.
+      const score = write.score !== null ? write.score : existing.score;
+      const key = standingKey(input, { user_id: write.userId, picks: write.picks, score });
       await trx
         .updateTable('contest_entries')
-        .set({ picks, ...(write.score !== null ? { score: write.score } : {}), time: now, updated: now })
+        .set({ picks, score: key.score, sort_key: key.sort_key, tiebreak: key.tiebreak, time: now, updated: now })
         .where('id', '=', existing.id)
         .execute();
+      const unchanged = byKeys && key.score === existing.score && key.sort_key === existing.sort_key && key.tiebreak === existing.tiebreak;
+      if (!unchanged) await restoreStandings(trx, row, { keysWritten: byKeys });
     } else {
       const id = newId();
+      const key = standingKey(input, { user_id: write.userId, picks: write.picks, score: write.score });
+      const last = byKeys ? await lastEntry(trx, row.id) : undefined;
+      // After every other entry: worse keys, or equal keys and entered later.
+      const follows =
+        !last ||
+        key.sort_key > last.sort_key ||
+        (key.sort_key === last.sort_key &&
+          (key.tiebreak > last.tiebreak || (key.tiebreak === last.tiebreak && (now > last.created || (now === last.created && id > last.id)))));
+      const place = byKeys && follows ? placeAfter(last, key) : { rank: null, position: 0 };
       await trx
         .insertInto('contest_entries')
-        .values({ id, contest_id: row.id, user_id: write.userId, slot: write.continuous ? id : '', picks, score: write.score, rank: null, time: now, created: now, updated: now })
+        .values({
+          id,
+          contest_id: row.id,
+          user_id: write.userId,
+          slot: write.continuous ? id : '',
+          picks,
+          ...key,
+          ...place,
+          time: now,
+          created: now,
+          updated: now,
+        })
         .execute();
+      if (byKeys && follows) {
+        updates.entries_count = row.entries_count + 1;
+        if (place.position < LEADERS) updates.leaders = (await summaryOf(trx, row.id)).leaders;
+      } else {
+        await restoreStandings(trx, row, { keysWritten: byKeys });
+      }
     }
-    await restoreStandings(trx, row);
-    await trx.updateTable('contests').set({ updated_timestamp: now }).where('id', '=', row.id).execute();
+    await trx.updateTable('contests').set(updates).where('id', '=', row.id).execute();
     await touchGroup(trx, row.group_id, now);
   });
+  standingsChanged(db, write.contestId);
+}
+
+/** The place of an entry that follows `last`: its rank when tied with it, else the next. */
+function placeAfter(last: { rank: number | null; position: number; sort_key: number; tiebreak: number } | undefined, key: StandingKey) {
+  if (!last) return { rank: 1, position: 0 };
+  const position = last.position + 1;
+  const tied = last.sort_key === key.sort_key && last.tiebreak === key.tiebreak && last.rank !== null;
+  return { rank: tied ? last.rank : position + 1, position };
 }
 
 /** A member's entries in a contest, newest first. */
@@ -293,11 +392,10 @@ export async function changeContest(db: Database, id: string, change: ContestCha
     if (change.notes !== undefined) updates.notes = change.notes;
 
     if (change.scores) {
-      const entries = await trx.selectFrom('contest_entries').select(['id', 'user_id']).where('contest_id', '=', id).execute();
-      for (const e of entries) {
-        if (!change.scores.has(e.user_id)) continue;
-        await trx.updateTable('contest_entries').set({ score: change.scores.get(e.user_id) ?? null, updated: now }).where('id', '=', e.id).execute();
-      }
+      // One entry per member in every contest with kept scores: keyed by member, written by chunks.
+      const input = rankingInputOf(row);
+      const keyed = [...change.scores].map(([user_id, score]) => ({ user_id, ...standingKey(input, { user_id, picks: null, score }) }));
+      await writeKeysByMember(trx, id, keyed);
     }
     let answers = change.answers;
     if (change.tally) {
@@ -318,31 +416,84 @@ export async function changeContest(db: Database, id: string, change: ContestCha
     }
     await trx.updateTable('contests').set(updates).where('id', '=', id).execute();
     const fresh = { ...row, ...updates };
-    const ranked = change.scores || answers || change.complete || change.decide ? await restoreStandings(trx, fresh) : [];
+    // On SQLite a large re-ranking keeps few changed pages in memory: they go to the log as the
+    // chunks are written, so the commit has little left to write while it holds the event loop.
+    const heldCache = isPostgres(trx) ? undefined : (await sql<{ cache_size: number }>`pragma cache_size`.execute(trx)).rows[0]?.cache_size;
+    if (heldCache !== undefined) await sql`pragma cache_size = -256`.execute(trx);
+    if (change.scores || answers || change.complete || change.decide) {
+      await restoreStandings(trx, fresh, { keysWritten: !answers && !change.decide && !change.tally });
+    }
     if (change.complete) {
-      await recordResults(trx, fresh, ranked, now);
-      await announceResults(trx, fresh, ranked, now);
+      await recordResults(trx, fresh, now);
+      await announceResults(trx, fresh, now);
     }
     if (change.start || change.complete) await touchGroup(trx, row.group_id, now);
+    if (heldCache !== undefined) await sql`pragma cache_size = ${sql.raw(String(Number(heldCache)))}`.execute(trx);
   });
+  if (change.scores || change.answers || change.tally || change.complete || change.decide || change.start) standingsChanged(db, id);
 }
 
-/** The results of a completed contest and its prizes, paid into the ledger. */
-async function recordResults(trx: Trx, row: ContestsTable, ranked: RankedEntry[], now: number): Promise<void> {
+/** The pool by place in whole cents; a place without a valid amount pays nothing but still takes its place. */
+const placesOf = (payoutPlaces: string | null): number[] =>
+  parseJson<number[]>(payoutPlaces, []).map((cents) => (Number.isInteger(cents) && cents > 0 ? cents : 0));
+
+/**
+ * The results of a completed contest and its prizes, paid into the ledger: one `contest_results`
+ * row per ranked member, copied from the stored standings a slice of positions at a time. A
+ * contest made from a template does not pay the template's pool: that is paid once, over all the
+ * template's contests (`settleTemplatePool`).
+ */
+async function recordResults(trx: Trx, row: ContestsTable, now: number): Promise<void> {
   const kind = kindOf(row);
-  const members = ranked.filter((r): r is RankedEntry & { rank: number } => r.rank !== null);
-  // A place without a valid amount pays nothing; it still takes its place.
-  const places = parseJson<number[]>(row.payout_places, []).map((cents) => (Number.isInteger(cents) && cents > 0 ? cents : 0));
-  const prizes = splitPrizePool(
-    places,
-    members.map((m) => ({ user_id: m.user_id, rank: m.rank, eligible: kind !== 'REAL_LIFE' || m.score !== null })),
-  );
-  // In slices, so that a contest of thousands stays within the databases' parameter limits.
-  for (let i = 0; i < members.length; i += 1000) {
-    await trx
-      .insertInto('contest_results')
-      .values(members.slice(i, i + 1000).map((m) => ({ contest_id: row.id, user_id: m.user_id, rank: m.rank, score: m.score, prize_cents: prizes.get(m.user_id) ?? 0 })))
+  const places = row.template_id ? [] : placesOf(row.payout_places);
+  let prizes = new Map<string, number>();
+  if (places.some((cents) => cents > 0)) {
+    // Only the members placed within the paid places (and whoever ties with them) can win.
+    const placed = await trx
+      .selectFrom('contest_entries')
+      .select(['user_id', 'rank', 'score'])
+      .where('contest_id', '=', row.id)
+      .where('rank', 'is not', null)
+      .where('rank', '<=', places.length)
+      .orderBy('position')
       .execute();
+    prizes = splitPrizePool(
+      places,
+      placed.map((m) => ({ user_id: m.user_id, rank: m.rank ?? 0, eligible: kind !== 'REAL_LIFE' || m.score !== null })),
+    );
+  }
+  // The few prizes go in with the copy: no row is written twice.
+  const prizeCents =
+    prizes.size === 0
+      ? sql<number>`0`
+      : sql<number>`case user_id ${sql.join(
+          [...prizes].map(([userId, cents]) => sql`when ${userId} then ${cents}`),
+          sql` `,
+        )} else 0 end`;
+  const copy = (from: number, to: number | null) =>
+    trx
+      .insertInto('contest_results')
+      .columns(['contest_id', 'user_id', 'rank', 'score', 'prize_cents'])
+      .expression((eb) =>
+        eb
+          .selectFrom('contest_entries')
+          .select(['contest_id', 'user_id', 'rank', 'score', prizeCents.as('prize_cents')])
+          .where('contest_id', '=', row.id)
+          .where('rank', 'is not', null)
+          .where('position', '>=', from)
+          .$if(to !== null, (q) => q.where('position', '<', to!)),
+      )
+      .execute();
+  if (isPostgres(trx)) {
+    // One statement: the database's own time, not the event loop's.
+    await copy(0, null);
+  } else {
+    const last = await trx.selectFrom('contest_entries').select((eb) => eb.fn.max<number>('position').as('p')).where('contest_id', '=', row.id).executeTakeFirst();
+    const lastPosition = Number(last?.p ?? -1);
+    for (let from = 0; from <= lastPosition; from += WRITE_CHUNK) {
+      await copy(from, from + WRITE_CHUNK);
+      await yieldToLoop();
+    }
   }
   for (const [userId, cents] of prizes) {
     await recordMovement(trx, {
@@ -354,23 +505,28 @@ async function recordResults(trx: Trx, row: ContestsTable, ranked: RankedEntry[]
       sourceId: row.id,
       now,
     });
+    await yieldToLoop();
   }
 }
+
+/** How many first places a results item names at most (a contest nobody scored in ties them all). */
+const ANNOUNCED_WINNERS = 50;
 
 /**
  * The results item of a completed contest: its winners (first place) with their prizes, and the
  * best score across the app (over every contest of the same template, or this contest alone).
  */
-async function announceResults(trx: Trx, row: ContestsTable, ranked: RankedEntry[], now: number): Promise<void> {
-  const first = ranked.filter((r) => r.rank === 1);
-  if (first.length === 0) return;
-  const prizes = await trx
-    .selectFrom('contest_results')
-    .select(['user_id', 'prize_cents'])
-    .where('contest_id', '=', row.id)
-    .where('rank', '=', 1)
+async function announceResults(trx: Trx, row: ContestsTable, now: number): Promise<void> {
+  const first = await trx
+    .selectFrom('contest_entries as e')
+    .leftJoin('contest_results as r', (join) => join.onRef('r.contest_id', '=', 'e.contest_id').onRef('r.user_id', '=', 'e.user_id'))
+    .select(['e.user_id', 'e.score', 'r.prize_cents'])
+    .where('e.contest_id', '=', row.id)
+    .where('e.rank', '=', 1)
+    .orderBy('e.position')
+    .limit(ANNOUNCED_WINNERS)
     .execute();
-  const prizeOf = new Map(prizes.map((p) => [p.user_id, p.prize_cents]));
+  if (first.length === 0) return;
   let top = first[0].score;
   if (row.template_id) {
     const best = await trx
@@ -385,16 +541,23 @@ async function announceResults(trx: Trx, row: ContestsTable, ranked: RankedEntry
     trx,
     { id: row.id, group_id: row.group_id },
     {
-      winners: first.map((w) => ({ user_id: w.user_id, score: w.score, prize: (prizeOf.get(w.user_id) ?? 0) / 100 || null })),
+      winners: first.map((w) => ({ user_id: w.user_id, score: w.score, prize: (w.prize_cents ?? 0) / 100 || null })),
       top_result: top === null ? null : { score: top },
     },
     now,
   );
 }
 
-/** Prizes of a completed contest, in cents by member. */
-export async function prizesOf(db: Database, contestId: string): Promise<Map<string, number>> {
-  const rows = await db.selectFrom('contest_results').select(['user_id', 'prize_cents']).where('contest_id', '=', contestId).where('prize_cents', '>', 0).execute();
+/** Prizes of a completed contest won by the given members, in cents by member. */
+export async function prizesOf(db: Database, contestId: string, userIds: string[]): Promise<Map<string, number>> {
+  if (userIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom('contest_results')
+    .select(['user_id', 'prize_cents'])
+    .where('contest_id', '=', contestId)
+    .where('user_id', 'in', [...new Set(userIds)])
+    .where('prize_cents', '>', 0)
+    .execute();
   return new Map(rows.map((r) => [r.user_id, r.prize_cents]));
 }
 

@@ -1,6 +1,17 @@
-import type { Kysely, Migration } from 'kysely';
+import type { ColumnType, Kysely, Migration } from 'kysely';
 
+import type { AnswerValue, PickQuestion } from '../../src/api/records';
 import { cardText, LEADERS, type CardSource, type Leader } from './cards';
+import { contestKind, countPicks, emptyOptionCounts, rankEntries, standingKey, type RankingInput } from './rules';
+
+function parse<T>(text: string | null, fallback: T): T {
+  if (!text) return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
 
 /**
  * The contest tables. Times are epoch milliseconds, booleans 0/1, money whole cents; lists and
@@ -63,10 +74,15 @@ export type ContestsTable = {
   leaders: string | null;
   /** The member a sweepstakes draw chose (see server/sweeps); ranked first. */
   winner_id?: string | null;
+  /** JSON OptionCounts (rules.ts): per question, entries per option, kept with every entry written. */
+  option_counts: string | null;
 };
 
 /** What creating a contest writes; the store fills in the rest (times, counts, card, leaders). */
-export type NewContestRow = Omit<ContestsTable, 'id' | 'created' | 'updated_timestamp' | 'entries_count' | 'completed' | 'end_time' | 'card' | 'leaders'>;
+export type NewContestRow = Omit<ContestsTable, 'id' | 'created' | 'updated_timestamp' | 'entries_count' | 'completed' | 'end_time' | 'card' | 'leaders' | 'option_counts'>;
+
+/** A column an insert may leave to its default (a new entry is placed by the standings code). */
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
 
 export type ContestEntriesTable = {
   id: string;
@@ -80,6 +96,11 @@ export type ContestEntriesTable = {
   score: number | null;
   /** Place in the standings (1 = best, ties share); null until ranked, and for a time-trial entry that is not the member's best. */
   rank: number | null;
+  /** Place in standings order, 0 first: a contest reads its first rows by this (see standings.ts). */
+  position: Defaulted<number>;
+  /** The keys that order the standings, ascending (rules.ts `standingKey`). */
+  sort_key: Defaulted<number>;
+  tiebreak: Defaulted<number>;
   /** When the entry was made (a time-trial entry's `meta.time`). */
   time: number;
   created: number;
@@ -248,6 +269,48 @@ export const contestMigrations: Record<string, Migration> = {
           .set({ card: cardText(row as CardSource), leaders: JSON.stringify(leaders) })
           .where('id', '=', row.id)
           .execute();
+      }
+    },
+  },
+  '0102_stored_standings': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('contest_entries').addColumn('position', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('contest_entries').addColumn('sort_key', 'double precision', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('contest_entries').addColumn('tiebreak', 'double precision', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema.alterTable('contests').addColumn('option_counts', 'text').execute();
+      // A contest's first rows, and its standings order for re-ranking.
+      await db.schema.createIndex('contest_entries_position').on('contest_entries').columns(['contest_id', 'position']).execute();
+      await db.schema
+        .createIndex('contest_entries_order')
+        .on('contest_entries')
+        .columns(['contest_id', 'sort_key', 'tiebreak', 'created', 'id'])
+        .execute();
+      // Standings held before: ranked and counted once here, in memory (no contest was large then).
+      const typed = db as unknown as Kysely<{ contests: ContestsTable; contest_entries: ContestEntriesTable }>;
+      // A text of its own: PostgreSQL keeps prepared plans per text, and the table has changed.
+      const contests = await typed.selectFrom('contests').selectAll().where('id', 'is not', null).execute();
+      for (const row of contests) {
+        const questions = parse<PickQuestion[]>(row.picks, []);
+        const input: RankingInput = {
+          kind: contestKind({ type: row.type, has_questions: questions.length > 0, has_dfs: Boolean(parse<{ dfs?: unknown }>(row.extra, {}).dfs) }),
+          type: row.type,
+          sub_type: row.sub_type,
+          questions,
+          answers: parse<AnswerValue[]>(row.answers, []),
+          winner: row.winner_id,
+        };
+        const entries = await typed.selectFrom('contest_entries').select(['id', 'user_id', 'picks', 'score', 'created']).where('contest_id', '=', row.id).execute();
+        const parsed = entries.map((e) => ({ ...e, picks: parse<AnswerValue[] | null>(e.picks, null) }));
+        const byId = new Map(parsed.map((e) => [e.id, e]));
+        for (const [position, r] of rankEntries(input, parsed).entries()) {
+          const key = input.kind === 'TIME' ? { score: r.score, sort_key: position, tiebreak: 0 } : standingKey(input, byId.get(r.id)!);
+          await typed.updateTable('contest_entries').set({ rank: r.rank, position, ...key }).where('id', '=', r.id).execute();
+        }
+        let counts = emptyOptionCounts(questions);
+        for (const e of parsed) counts = countPicks(counts, e.picks, 1);
+        if (questions.length > 0) await typed.updateTable('contests').set({ option_counts: JSON.stringify(counts) }).where('id', '=', row.id).execute();
+        // A template's pool now reads as shared on the card.
+        if (row.template_id && row.payout_places) await typed.updateTable('contests').set({ card: cardText(row) }).where('id', '=', row.id).execute();
       }
     },
   },

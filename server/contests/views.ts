@@ -9,12 +9,13 @@ import type { Links } from '../core/context';
 import {
   displayTextOf,
   effectiveStatus,
+  emptyOptionCounts,
   othersPicksVisible,
-  percentagesOf,
   scoringQuestionCount,
+  sharesOf,
   type ContestKind,
   type ContestStanding,
-  type RankedEntry,
+  type OptionCounts,
 } from './rules';
 import { cardFields, parseLeaders } from './cards';
 import { answersOf, extraOf, kindOf, parseJson, questionsOf, type ContestRow, type EntryRow, type ListRow, type PreviewEntry } from './store';
@@ -232,36 +233,25 @@ export function listedContestView(row: ContestRow, viewerId: string, preview: Pr
 }
 
 /**
- * The whole contest for one viewer: questions, standings (top 50), the viewer's standing,
- * answers once entry has closed, and the share of entrants per option once picks are no longer
- * private.
+ * The whole contest for one viewer: questions, standings (top 50, as stored), the viewer's
+ * standing, answers once entry has closed, and the share of entrants per option (kept counts)
+ * once picks are no longer private.
  */
 export function contestView(
   row: ContestRow,
   viewerId: string,
   who: ContestStanding,
-  entries: EntryRow[],
-  ranked: RankedEntry[],
+  standings: { top: EntryRow[]; mine: EntryRow | undefined; entered: boolean },
   prizes: Map<string, number>,
   now: number,
   links: Links,
 ): Contest {
-  const byId = new Map(entries.map((e) => [e.id, e]));
-  const contest = contestBase(row, { entered: entries.some((e) => e.user_id === viewerId), admin: who.creator || who.groupAdmin }, now, links);
+  const contest = contestBase(row, { entered: standings.entered, admin: who.creator || who.groupAdmin }, now, links);
   const kind = kindOf(row);
   const questions = questionsOf(row);
   const ctx = { kind, scoring: scoringQuestionCount(questions), continuous: Boolean(row.continuous_entry), prizes, viewerId, links };
-  const rows: ContestResult[] = [];
-  let mine: ContestResult | undefined;
-  for (const r of ranked) {
-    const e = byId.get(r.id);
-    if (!e) continue;
-    const result = resultOf({ ...e, rank: r.rank, score: r.score }, ctx);
-    if (rows.length < MAX_RESULTS) rows.push(result);
-    if (!mine && e.user_id === viewerId && r.rank !== null) mine = result;
-  }
-  contest.results = rows;
-  if (mine) contest.my_result = mine;
+  contest.results = standings.top.slice(0, MAX_RESULTS).map((e) => resultOf(e, ctx));
+  if (standings.mine) contest.my_result = resultOf(standings.mine, ctx);
 
   const extra = extraOf(row);
   if (row.details) contest.details = row.details;
@@ -272,16 +262,26 @@ export function contestView(
   const answers = answersOf(row);
   if (!open && answers.length > 0) contest.answers = answers;
   if (questions.length > 0 && othersPicksVisible(row, now)) {
-    contest.percentages = percentagesOf(
-      questions,
-      entries.map((e) => parseJson(e.picks, [])),
-    );
+    contest.percentages = sharesOf(parseJson<OptionCounts | null>(row.option_counts, null) ?? emptyOptionCounts(questions));
   }
   for (const key of ['dfs', 'stats', 'salary_cap', 'tasks'] as const) {
     if (extra[key] !== undefined && extra[key] !== null) (contest as Record<string, unknown>)[key] = extra[key];
   }
   contest.dynamic_link = links.base() + '/?' + new URLSearchParams({ page: 'contest', gid: row.group_id, cid: row.id }).toString();
   return contest;
+}
+
+/** What the live standings push: the contest's first rows as every viewer sees them (`me` is the client's to set). */
+export function standingsUpdate(row: ContestRow, top: EntryRow[], now: number, links: Links) {
+  const questions = questionsOf(row);
+  const ctx = { kind: kindOf(row), scoring: scoringQuestionCount(questions), continuous: Boolean(row.continuous_entry), prizes: new Map<string, number>(), viewerId: '', links };
+  return {
+    id: row.id,
+    status: effectiveStatus(row, now),
+    results_count: row.entries_count,
+    updated_timestamp: row.updated_timestamp,
+    results: top.slice(0, MAX_RESULTS).map((e) => resultOf(e, ctx)),
+  };
 }
 
 export function templateView(t: ContestTemplatesTable): ContestTemplate {

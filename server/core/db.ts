@@ -17,6 +17,7 @@ import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } f
 import type { TwitterRequestsTable } from '../twitter/store';
 
 import { migrations } from './migrations';
+import { checkpointInWorker } from './checkpoints';
 import { cachingSqlite, preparingPool, runsNow } from './statements';
 
 /** Booleans are stored as 0/1 and times as epoch milliseconds, the same on SQLite and PostgreSQL. */
@@ -179,7 +180,15 @@ export function openDatabase(options: {
   file.pragma('synchronous = NORMAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');
+  // Checkpoints run in a worker thread, not inside this connection's commits (see checkpoints.ts).
+  file.pragma('wal_autocheckpoint = 0');
+  const checkpoints = checkpointInWorker(path.join(options.dataDir, 'scrimly.sqlite'));
   const database = cachingSqlite(file);
+  const close = database.close;
+  database.close = () => {
+    checkpoints.stop();
+    close();
+  };
   const db = new Kysely<DB>({ dialect: new SqliteDialect({ database }) });
   runsNow.set(db, database.runNow);
   return db;

@@ -13,11 +13,12 @@ import { HttpError } from '../core/errors';
 import { DAY_MS } from '../core/clock';
 import { dayOf, type GameState, type PlayerPoints, type StatsProvider } from '../stats/provider';
 import { allFinal, lineupPmr, lineupScore } from './rules';
-import { claimStart, dueToStart, liveFantasyContests, offerTemplates, savePmr, settleGroupPrize, templatesToSettle } from './store';
+import { claimStart, dueToStart, liveFantasyContests, offerTemplates, savePmr, settleGroupPrize, settleTemplatePool, templatePoolsToSettle, templatesToSettle } from './store';
 
 export type SchedulerDeps = { db: Database; stats: StatsProvider; clock: { now(): number }; postgres: boolean; log: FastifyBaseLogger };
 
-export type RoundCounts = { started: number; refreshed: number; completed: number; settled: number };
+/** What a round did: contests started, refreshed and completed; group prizes and template pools paid. */
+export type RoundCounts = { started: number; refreshed: number; completed: number; settled: number; pools: number };
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,7 +36,7 @@ async function offerDaysTemplates(deps: SchedulerDeps, now: number): Promise<voi
 
 export async function runRound(deps: SchedulerDeps): Promise<RoundCounts> {
   const now = deps.clock.now();
-  const counts: RoundCounts = { started: 0, refreshed: 0, completed: 0, settled: 0 };
+  const counts: RoundCounts = { started: 0, refreshed: 0, completed: 0, settled: 0, pools: 0 };
   try {
     await offerDaysTemplates(deps, now);
   } catch (error) {
@@ -86,6 +87,7 @@ export async function runRound(deps: SchedulerDeps): Promise<RoundCounts> {
   }
 
   for (const id of await templatesToSettle(deps.db, now)) if (await settleGroupPrize(deps.db, id, now)) counts.settled += 1;
+  for (const id of await templatePoolsToSettle(deps.db, now)) if (await settleTemplatePool(deps.db, id, now)) counts.pools += 1;
   return counts;
 }
 
@@ -102,7 +104,7 @@ export function scheduleContests(
 ): void {
   let running: Promise<RoundCounts> | undefined;
   let closing = false;
-  const none = async (): Promise<RoundCounts> => ({ started: 0, refreshed: 0, completed: 0, settled: 0 });
+  const none = async (): Promise<RoundCounts> => ({ started: 0, refreshed: 0, completed: 0, settled: 0, pools: 0 });
   const runOnce = (dueAt?: number) => {
     if (closing) return running ?? none();
     if (running) return running;
@@ -112,7 +114,7 @@ export function scheduleContests(
       .catch((error: unknown) => {
         failed = true;
         deps.log.warn({ err: error }, 'a contest schedule round failed');
-        return { started: 0, refreshed: 0, completed: 0, settled: 0 };
+        return { started: 0, refreshed: 0, completed: 0, settled: 0, pools: 0 };
       })
       .finally(() => {
         running = undefined;

@@ -7,7 +7,8 @@
 import { sql } from 'kysely';
 
 import type { GroupStanding } from '../../src/api/records';
-import { ledgerCurrency } from '../contests/rules';
+import { poolCents } from '../contests/cards';
+import { ledgerCurrency, splitPrizePool } from '../contests/rules';
 import { extraOf, parseJson } from '../contests/store';
 import type { Links } from '../core/context';
 import type { Database } from '../core/db';
@@ -177,6 +178,96 @@ export async function settleGroupPrize(db: Database, templateId: string, now: nu
           })),
         )
         .execute();
+    }
+    return true;
+  });
+}
+
+/** Templates with a prize pool of their own whose contests are all final and whose pool is not yet paid. */
+export async function templatePoolsToSettle(db: Database, now: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('contest_templates as t')
+    .innerJoin('contests as c', 'c.template_id', 't.id')
+    .select(['t.id', 't.payout_places'])
+    .select((eb) => [eb.fn.countAll<number>().as('total'), eb.fn.sum<number>(sql`case when c.status = 'COMPLETE' then 1 else 0 end`).as('done')])
+    .where('t.pool_settled', 'is', null)
+    .where('t.payout_places', 'is not', null)
+    .where('t.start_time', '<=', now)
+    .groupBy(['t.id', 't.payout_places'])
+    .execute();
+  return rows.filter((r) => Number(r.total) > 0 && Number(r.done) === Number(r.total) && poolCents(r.payout_places) > 0).map((r) => r.id);
+}
+
+/**
+ * Pays a template's own prize pool once, over every contest made from it: all their entrants are
+ * ranked together, each by their best entry (one place per person, however many of the
+ * template's contests they entered), and the pool is split by place as a contest's would be
+ * (ties share). The template is claimed first, in the same transaction as the payments, so a
+ * second run (or another process) finds it paid and does nothing. Each prize is written on the
+ * winner's result in the contest of their best entry, and paid with that contest as its source.
+ */
+export async function settleTemplatePool(db: Database, templateId: string, now: number): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const claimed = await trx
+      .updateTable('contest_templates')
+      .set({ pool_settled: now })
+      .where('id', '=', templateId)
+      .where('pool_settled', 'is', null)
+      .executeTakeFirst();
+    if (Number(claimed.numUpdatedRows) !== 1) return false;
+    const template = await trx.selectFrom('contest_templates').select(['payout_places', 'payout_currency']).where('id', '=', templateId).executeTakeFirstOrThrow();
+    const places = parseJson<number[]>(template.payout_places, []).map((cents) => (Number.isInteger(cents) && cents > 0 ? cents : 0));
+    if (places.length === 0) return true;
+    const ofTemplate = () =>
+      trx
+        .selectFrom('contest_entries as e')
+        .innerJoin('contests as c', 'c.id', 'e.contest_id')
+        .where('c.template_id', '=', templateId)
+        .where('e.rank', 'is not', null)
+        .where('e.score', 'is not', null);
+    // The best key of the last paid place: everyone at least as good may be paid (ties included).
+    const best = await ofTemplate()
+      .select(['e.user_id', (eb) => eb.fn.min<number>('e.sort_key').as('k')])
+      .groupBy('e.user_id')
+      .orderBy('k')
+      .limit(places.length)
+      .execute();
+    if (best.length === 0) return true;
+    const bound = Number(best[best.length - 1].k);
+    const candidates = await ofTemplate()
+      .select(['e.user_id', 'e.contest_id', 'e.sort_key', 'e.tiebreak', 'e.created', 'e.id'])
+      .where('e.sort_key', '<=', bound)
+      .execute();
+    const byUser = new Map<string, (typeof candidates)[number]>();
+    const order = (a: (typeof candidates)[number], b: (typeof candidates)[number]) =>
+      a.sort_key - b.sort_key || a.tiebreak - b.tiebreak || a.created - b.created || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+    for (const c of candidates) {
+      const held = byUser.get(c.user_id);
+      if (!held || order(c, held) < 0) byUser.set(c.user_id, c);
+    }
+    const ranked = [...byUser.values()].sort(order);
+    const members = ranked.map((m, i) => ({ m, rank: i + 1 }));
+    for (let i = 1; i < members.length; i += 1) {
+      const [a, b] = [members[i - 1], members[i]];
+      if (a.m.sort_key === b.m.sort_key && a.m.tiebreak === b.m.tiebreak) b.rank = a.rank;
+    }
+    const prizes = splitPrizePool(
+      places,
+      members.map(({ m, rank }) => ({ user_id: m.user_id, rank, eligible: true })),
+    );
+    const contestOf = new Map(ranked.map((m) => [m.user_id, m.contest_id]));
+    for (const [userId, cents] of prizes) {
+      const contestId = contestOf.get(userId)!;
+      await trx.updateTable('contest_results').set({ prize_cents: cents }).where('contest_id', '=', contestId).where('user_id', '=', userId).execute();
+      await recordMovement(trx, {
+        userId,
+        type: 'credit',
+        actionType: 'prize',
+        currency: ledgerCurrency(template.payout_currency),
+        amount: cents / 100,
+        sourceId: contestId,
+        now,
+      });
     }
     return true;
   });

@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import type { ColumnType, Kysely, Migration } from 'kysely';
 
 /**
  * What daily fantasy adds to the contest tables: each entry's player minutes remaining, the
@@ -25,7 +25,11 @@ export type FantasyTables = {
 
 /** Columns added to tables of the contest domain. */
 export type FantasyEntryColumns = { pmr: number | null };
-export type FantasyTemplateColumns = { groups_settled: number | null };
+export type FantasyTemplateColumns = {
+  groups_settled: number | null;
+  /** When the template's own prize pool was paid, once over all its contests; null until then. */
+  pool_settled: ColumnType<number | null, number | null | undefined, number | null>;
+};
 
 export const fantasyMigrations: Record<string, Migration> = {
   '0500_fantasy': {
@@ -55,6 +59,11 @@ export const fantasyMigrations: Record<string, Migration> = {
       await db.schema.createIndex('contest_group_results_contest').on('contest_group_results').column('contest_id').execute();
       // The scheduler looks for templates whose group prize is not yet settled.
       await db.schema.createIndex('contest_templates_unsettled').on('contest_templates').columns(['groups_settled', 'start_time']).execute();
+    },
+  },
+  '0502_template_pool': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('contest_templates').addColumn('pool_settled', 'bigint').execute();
     },
   },
 };

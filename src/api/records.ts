@@ -584,6 +584,9 @@ export type NewFeedItem = Omit<FeedItem, 'id' | 'group' | 'messages'> & { group:
 
 export type ChatConnectionInfo = { url: string; accessToken: string };
 
+/** What a contest's live standings stream delivers: its first rows as everyone sees them. */
+export type StandingsUpdate = Pick<Contest, 'id' | 'status' | 'results_count' | 'updated_timestamp'> & { results: ContestResult[] };
+
 /** A page of a chat's history, oldest first; `before` reads the page before it, when there is one. */
 export type ChatMessages = { messages: ChatMessage[]; before?: string | null };
 

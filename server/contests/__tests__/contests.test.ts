@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { STORAGES, startTestServer, TINY_JPEG, type TestServer } from '../../__tests__/harness';
 import { createLinks } from '../../core/context';
 import { balancesOf } from '../../money/ledger';
@@ -230,6 +232,48 @@ for (const storage of STORAGES) {
       const byMember = Object.fromEntries(rows.map((r) => [r.user_id, [r.rank, r.score, r.prize_cents]]));
       assert.deepEqual(byMember, { [member.id]: [1, 2, 0], [member2.id]: [2, 1, 0], [creator.id]: [2, 1, 0] });
       assert.equal((await call(creator, 'PUT', `contests/?id=${contest.id}`, { end_time: 1, answers: [2, '0-0', '1'], status: 'COMPLETE' })).status, 409);
+    });
+
+    test('before the start an entry is appended and a re-entry rewrites only itself; shares come from kept counts', async () => {
+      const contest = await pickem();
+      // Entries made a millisecond apart: entry order is by time.
+      const enter = (who: Person, first: number, score = '21-17') => {
+        server.clock.set(server.clock.now() + 1);
+        return call(who, 'POST', 'contests/entry', { contest_id: contest.id, picks: [first, score, '300'] });
+      };
+      for (const who of [creator, member, member2]) assert.equal((await enter(who, 1)).status, 200);
+      const db = server.storage();
+      // Every later write to an entry row is logged by a trigger, on either database.
+      if (storage === 'sqlite') {
+        await sql`create table entry_writes (id text)`.execute(db);
+        await sql`create trigger entry_writes after update on contest_entries begin insert into entry_writes values (new.id); end`.execute(db);
+      } else {
+        await sql`create table entry_writes (id text)`.execute(db);
+        await sql`create function log_entry_write() returns trigger language plpgsql as $$ begin insert into entry_writes values (new.id); return new; end $$`.execute(db);
+        await sql`create trigger entry_writes after update on contest_entries for each row execute function log_entry_write()`.execute(db);
+      }
+      try {
+        const written = async () => (await sql<{ id: string }>`select id from entry_writes`.execute(db)).rows.map((r) => r.id);
+        assert.equal((await enter(admin, 2)).status, 200);
+        assert.deepEqual(await written(), [], 'a new entry wrote other entries');
+        const rows = await db.selectFrom('contest_entries').select(['id', 'user_id', 'rank', 'position']).where('contest_id', '=', contest.id).orderBy('position').execute();
+        assert.deepEqual(
+          rows.map((r) => [r.user_id, r.rank, r.position]),
+          [creator, member, member2, admin].map((who, i) => [who.id, 1, i]),
+        );
+        assert.equal((await enter(member, 2, '10-3')).status, 200);
+        const mine = rows.find((r) => r.user_id === member.id)!.id;
+        assert.deepEqual(await written(), [mine], 'a re-entry wrote other entries');
+      } finally {
+        await sql`drop trigger entry_writes${storage === 'postgres' ? sql` on contest_entries` : sql``}`.execute(db);
+        await sql`drop table entry_writes`.execute(db);
+        if (storage === 'postgres') await sql`drop function log_entry_write()`.execute(db);
+      }
+      server.clock.set(server.clock.now() + 3 * HOUR);
+      const seen = await get(member2, contest.id);
+      // Four entrants: two picked option 1 (creator, member2), two option 2 (admin, member after re-entry).
+      assert.deepEqual(seen.percentages, [{ 1: 50, 2: 50 }, {}, {}]);
+      assert.deepEqual(standings(seen), ['contest_creator:1', 'contest_member:1', 'contest_member2:1', 'contest_admin:1']);
     });
 
     test('the entry deadline locks entries on its own, by the clock', async () => {

@@ -32,10 +32,12 @@ for (const storage of STORAGES) {
       await server.app.runContestSchedule();
       for (let i = 0; i < 6; i += 1) people.push(await server.signUp(`(212) 555-07${10 + i}`, `fantasy_${i}`));
       const call = (who: Person, method: string, path: string, body?: unknown) => server.call(method, path, { token: who.token, body });
-      // Group 0: four members, TOP3. Group 1: two members, WTA.
+      // Group 0: four members, TOP3. Group 1: two members, WTA. Group 2: one member alone, who
+      // also plays in group 1: the template's own pool is still paid once, one place a person.
       for (const [admin, members, payout] of [
         [people[0], people.slice(1, 4), 'TOP3'],
         [people[4], [people[5]], 'WTA'],
+        [people[5], [], 'WTA'],
       ] as const) {
         const group = (await call(admin, 'POST', 'groups', { name: `League of ${admin.id.slice(0, 4)}`, type: 'Friends', create_access: 'All Members' })).body;
         // Members join by the group's link (adding takes contacts only).
@@ -115,18 +117,22 @@ for (const storage of STORAGES) {
         [0, 0, 3],
         [1, 4, 0],
         [1, 5, 1],
+        [2, 5, 2],
       ];
-      for (const [g, p, n] of entrants) assert.equal((await enter(people[p], contests[g].id, lineupFor(n))).status, 200);
+      for (const [g, p, n] of entrants) {
+        const entered = await enter(people[p], contests[g].id, lineupFor(n));
+        assert.equal(entered.status, 200, JSON.stringify(entered.body));
+      }
 
       server.clock.set(LOCK);
       if (storage === 'postgres') {
         // Two server processes on one database, at the same moment: each contest starts once.
         const [a, b] = await twoProcessesRun(server, LOCK);
-        assert.equal(a.started + b.started, 2);
+        assert.equal(a.started + b.started, 3);
       } else {
-        assert.deepEqual(await server.app.runContestSchedule(), { started: 2, refreshed: 2, completed: 0, settled: 0 });
+        assert.deepEqual(await server.app.runContestSchedule(), { started: 3, refreshed: 3, completed: 0, settled: 0, pools: 0 });
       }
-      assert.deepEqual(await server.app.runContestSchedule(), { started: 0, refreshed: 2, completed: 0, settled: 0 });
+      assert.deepEqual(await server.app.runContestSchedule(), { started: 0, refreshed: 3, completed: 0, settled: 0, pools: 0 });
       assert.equal((await enter(people[1], contests[0].id, lineupFor(0))).status, 409);
 
       server.clock.set(LOCK + 2 * HOUR);
@@ -144,19 +150,31 @@ for (const storage of STORAGES) {
       server.clock.set(ALL_FINAL);
       if (storage === 'postgres') {
         const [a, b] = await twoProcessesRun(server, ALL_FINAL);
-        assert.deepEqual([a.completed + b.completed, a.settled + b.settled], [2, 1]);
+        assert.deepEqual([a.completed + b.completed, a.settled + b.settled, a.pools + b.pools], [3, 1, 1]);
       } else {
-        assert.deepEqual(await server.app.runContestSchedule(), { started: 0, refreshed: 0, completed: 2, settled: 1 });
+        assert.deepEqual(await server.app.runContestSchedule(), { started: 0, refreshed: 0, completed: 3, settled: 1, pools: 1 });
       }
-      assert.deepEqual(await server.app.runContestSchedule(), { started: 0, refreshed: 0, completed: 0, settled: 0 });
+      assert.deepEqual(await server.app.runContestSchedule(), { started: 0, refreshed: 0, completed: 0, settled: 0, pools: 0 });
 
       const final = (await server.call('GET', `contests/?id=${contests[0].id}`, { token: people[1].token })).body;
       assert.equal(final.status, 'COMPLETE');
       const db = server.storage();
       const moved = await db.selectFrom('ledger').select(['user_id', 'action_type', 'amount_cents']).execute();
-      // Each contest pays its own pool ($50, $25, $10 by place: group 1 has no third); group 0 (4 entries) wins the $250 group prize, TOP3.
+      // The template's own pool ($50, $25, $10 by place) is paid once over its three contests, one
+      // place a person, by their best line-up; group 0 (4 entries) wins the $250 group prize, TOP3.
       const prizes = moved.filter((m) => m.action_type === 'prize');
-      assert.equal(prizes.reduce((s, m) => s + m.amount_cents, 0), 8500 + 7500);
+      assert.equal(prizes.reduce((s, m) => s + m.amount_cents, 0), 8500, JSON.stringify(prizes));
+      assert.equal(new Set(prizes.map((m) => m.user_id)).size, prizes.length, JSON.stringify(prizes));
+      const views = await Promise.all(contests.map(async (c, i) => (await server.call('GET', `contests/?id=${c.id}`, { token: people[[1, 4, 5][i]].token })).body));
+      const bestOf = new Map<string, number>();
+      for (const r of views.flatMap((v: any) => v.results)) bestOf.set(r.member.id, Math.max(bestOf.get(r.member.id) ?? -Infinity, r.score));
+      const leader = [...bestOf].sort((x, y) => y[1] - x[1])[0];
+      const largest = Math.max(...prizes.map((m) => m.amount_cents));
+      assert.ok(prizes.some((m) => m.user_id === leader[0] && m.amount_cents === largest), JSON.stringify({ leader, prizes }));
+      // Each contest's card shows the one shared pool.
+      for (const v of views) assert.deepEqual([v.payout, v.prize_details], [{ amount: 85, currency: 'USD' }, 'Cash, one pool for all groups']);
+      const paidRows = views.flatMap((v: any) => v.results.filter((r: any) => r.prize)).reduce((s: number, r: any) => s + r.prize.amount, 0);
+      assert.equal(paidRows, 85);
       const group = moved.filter((m) => m.action_type === 'group_prize');
       assert.equal(group.length, 3);
       assert.equal(group.reduce((s, m) => s + m.amount_cents, 0), 25_000);
@@ -176,7 +194,7 @@ for (const storage of STORAGES) {
 }
 
 /** Runs one scheduler round in each of two new processes on the server's database, both at once. */
-async function twoProcessesRun(server: TestServer, now: number): Promise<{ started: number; completed: number; settled: number }[]> {
+async function twoProcessesRun(server: TestServer, now: number): Promise<{ started: number; completed: number; settled: number; pools: number }[]> {
   const name = (await sql<{ name: string }>`select current_database() as name`.execute(server.storage())).rows[0].name;
   const url = new URL(process.env.TEST_DATABASE_URL!);
   url.pathname = `/${name}`;
@@ -195,7 +213,7 @@ async function twoProcessesRun(server: TestServer, now: number): Promise<{ start
     });
     child.stderr.on('data', (c: Buffer) => (err += c.toString()));
     const timer = setTimeout(() => child.kill('SIGKILL'), 60_000);
-    const counts = new Promise<{ started: number; completed: number; settled: number }>((resolve, reject) => {
+    const counts = new Promise<{ started: number; completed: number; settled: number; pools: number }>((resolve, reject) => {
       child.on('exit', (code) => {
         clearTimeout(timer);
         if (code === 0) resolve(JSON.parse(out.slice('ready\n'.length)));

@@ -26,7 +26,7 @@ export {
   isUnsupportedType,
   isUpcoming,
 } from './lifecycle';
-export { patchEntered, patchResultScore, patchResults, patchStarted } from './patches';
+export { patchEntered, patchResultScore, patchResults, patchStandings, patchStarted } from './patches';
 export {
   currencyKind,
   groupFeeText,

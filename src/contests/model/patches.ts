@@ -4,7 +4,7 @@
  * publish the result as the current contest.
  */
 import { isContest } from '../../api/guards';
-import type { Contest, ContestResult } from '../../api/records';
+import type { Contest, ContestResult, StandingsUpdate } from '../../api/records';
 import { now } from '../../core/clock';
 import { isContestResult } from './guards';
 
@@ -46,4 +46,24 @@ export function patchResultScore(contest: Contest, index: number, score: number)
   const next: ContestResult[] = results.slice();
   next[index] = { ...next[index], score };
   return { ...contest, results: next };
+}
+
+/**
+ * A live standings update from the hub: its rows replace the copy's (the user's own row found by
+ * the member id of `my_result`, and that standing patched), with the entry count. `limit` keeps
+ * only the first rows (a card shows two).
+ */
+export function patchStandings(contest: Contest, update: StandingsUpdate, limit?: number): Contest {
+  const mine = contest.my_result?.member_id ?? contest.my_result?.member?.id;
+  const isMine = (r: ContestResult) => mine !== undefined && String(r.member_id ?? r.member.id) === String(mine);
+  const rows = limit === undefined ? update.results : update.results.slice(0, limit);
+  const results = rows.map((r) => ({ ...r, member: { ...r.member, me: isMine(r) } }));
+  const own = update.results.find(isMine);
+  return {
+    ...contest,
+    results,
+    results_count: update.results_count,
+    updated_timestamp: update.updated_timestamp,
+    ...(own && contest.my_result ? { my_result: { ...contest.my_result, rank: own.rank, score: own.score, displayText: own.displayText } } : {}),
+  };
 }

@@ -4,7 +4,7 @@
  * over the same context. Its outside calls come in as ContestDeps.
  */
 import { hasRefLink, isRecord } from '../../api/guards';
-import type { Contest, ContestResult, GameStatus, Group } from '../../api/records';
+import type { Contest, ContestResult, GameStatus, Group, StandingsUpdate } from '../../api/records';
 import { TrackAction } from '../../core/Analytics';
 import { now } from '../../core/clock';
 import { publish } from '../../core/EventBus';
@@ -13,8 +13,10 @@ import { contestParams } from '../contestAnalytics';
 import {
   isContest,
   isFinal,
+  isLive,
   isUnsupportedType,
   patchEntered,
+  patchStandings,
   publishContestRemoved,
   publishContestUpdated,
 } from '../model';
@@ -25,6 +27,8 @@ import { failedBecause, type ContestScreenState, type ScreenContext } from './sc
 import { gameFeedOf, isOwnResult, needsLiveRefresh, qualificationRefusal, resultIndexOf, shareTexts, viewOf } from './screenRules';
 
 export const LIVE_REFRESH_MS = 60_000;
+/** How often a live contest is reloaded when its standings cannot come from the hub. */
+export const STANDINGS_POLL_MS = 15_000;
 
 export type { ContestScreenState };
 
@@ -52,6 +56,9 @@ export function createContestController(route: { contest: Contest; group?: Group
   };
   const listeners = new Set<() => void>();
   let stopTimer: (() => void) | undefined;
+  let stopStandings: (() => void) | undefined;
+  let stopPolling: (() => void) | undefined;
+  let watching = false;
   let disposed = false;
   let closed = false;
 
@@ -68,6 +75,7 @@ export function createContestController(route: { contest: Contest; group?: Group
     closed = true;
     stopTimer?.();
     stopTimer = undefined;
+    stopLive();
     deps.close();
   };
 
@@ -89,8 +97,42 @@ export function createContestController(route: { contest: Contest; group?: Group
     }
   }
 
+  function stopLive() {
+    stopStandings?.();
+    stopPolling?.();
+    stopStandings = stopPolling = undefined;
+  }
+
+  /** While the contest is live its standings come from the hub; without the hub, by reloading. */
+  function watchStandings(contest: Contest, at = now()) {
+    if (watching || !isLive(contest, at)) return;
+    watching = true;
+    void deps
+      .watchStandings(contest.id, { onUpdate: applyStandings, onLost: pollStandings })
+      .then((stop) => {
+        if (disposed || closed) stop();
+        else stopStandings = stop;
+      })
+      .catch(pollStandings);
+  }
+
+  function pollStandings() {
+    if (!stopPolling && !disposed && !closed) stopPolling = deps.every(STANDINGS_POLL_MS, () => void load(false));
+  }
+
+  /** A pushed update replaces the rows; a change of status (completion) reloads the whole contest. */
+  function applyStandings(update: StandingsUpdate) {
+    if (disposed || closed) return;
+    const held = state.contest;
+    if (update.status !== held.status || update.status === 'COMPLETE') return void load(false);
+    // An admin's own score edit in progress is not overwritten; its save brings the server's rows.
+    if (state.editingResult || state.loading) return;
+    hold(patchStandings(held, update));
+  }
+
   const followLive = () => {
     if (!stopTimer && needsLiveRefresh(state.contest, now() + 1)) stopTimer = deps.every(LIVE_REFRESH_MS, () => void tick());
+    watchStandings(state.contest, now() + 1);
   };
 
   const ctx: ScreenContext = { deps, state: () => state, set, hold, busy, alert, params, close, followLive };
@@ -161,6 +203,8 @@ export function createContestController(route: { contest: Contest; group?: Group
     });
     if (gameFeedOf(answer) && answer.status !== 'OPEN') void loadGameStats(answer);
     if (!stopTimer && needsLiveRefresh(answer, now())) stopTimer = deps.every(LIVE_REFRESH_MS, () => void tick());
+    if (isFinal(answer)) stopLive();
+    else watchStandings(answer);
     if (first && !wasLoaded && answer.me && isFinal(answer)) void askForRating();
     // Back from a page outside the app (Twitter's, on the web) to the entry that sent the user there.
     if (first && !wasLoaded && route.entry && answer.me && answer.status === 'OPEN') set({ showEntry: true });
@@ -203,6 +247,7 @@ export function createContestController(route: { contest: Contest; group?: Group
       disposed = true;
       stopTimer?.();
       stopTimer = undefined;
+      stopLive();
       listeners.clear();
     },
 

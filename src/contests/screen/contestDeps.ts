@@ -13,6 +13,7 @@ import {
   UpdateContestResults,
 } from '../../api';
 import type { Member } from '../../api/records';
+import { openStandingsStream } from '../../api/standings';
 import { GetFlag } from '../../core/SessionStore';
 import { storePageUrl } from '../../core/version/storePage';
 import { showAlert } from '../../platform/dialogs';
@@ -47,6 +48,8 @@ export type ContestDeps = {
   storePageUrl(): string;
   /** The repeating timer of the live refresh. */
   every(ms: number, tick: () => void): () => void;
+  /** The contest's live standings from the hub; `onLost` when they cannot be had (then the screen polls). */
+  watchStandings: typeof openStandingsStream;
 };
 
 export function defaultContestDeps(navigation: { goBack(): void; navigate(name: 'Matchup', params: { backText: string; member: Member }): void }, backText: string): ContestDeps {
@@ -76,6 +79,7 @@ export function defaultContestDeps(navigation: { goBack(): void; navigate(name: 
       const timer = setInterval(tick, ms);
       return () => clearInterval(timer);
     },
+    watchStandings: openStandingsStream,
   };
 }
 

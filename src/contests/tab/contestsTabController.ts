@@ -7,9 +7,13 @@ import { TrackAction } from '../../core/Analytics';
 import { subscribe, type Subscription } from '../../core/EventBus';
 import { SortTemplates } from '../../display/rules';
 import { deviceLog } from '../../platform/log';
-import { subscribeToContestEvents, validContests, validTemplates, withCreated, withRemoved, withUpdated } from '../model';
+import { patchStandings, subscribeToContestEvents, validContests, validTemplates, withCreated, withRemoved, withUpdated } from '../model';
+import { createLiveStandings } from '../model/liveStandings';
 import { DEFAULT_FILTER_OPTIONS, filterContests, type ContestFilter } from './filterContests';
 import type { ContestsTabDeps, ContestsTabState, NewContestSeed } from './types';
+
+/** The rows of the standings a card shows. */
+const CARD_ROWS = 2;
 
 export const INITIAL_CONTESTS_TAB_STATE: ContestsTabState = {
   contests: [],
@@ -49,9 +53,21 @@ export function createContestsTabController(deps: ContestsTabDeps) {
   // Only the latest load applies its answer and clears `loading`.
   let loadSeq = 0;
 
+  // Live cards: each update patches its contest's card (its first two rows and the count); a
+  // change of status reloads the list.
+  const live = deps.watchStandings
+    ? createLiveStandings(deps.watchStandings, (id, update) => {
+        const held = state.contests.find((c) => String(c.id) === id);
+        if (!held) return;
+        if (update.status !== held.status) return void loadContests();
+        refilter(withUpdated(state.contests, patchStandings(held, update, CARD_ROWS), true));
+      })
+    : undefined;
+
   function set(patch: Partial<ContestsTabState>): void {
     if (disposed) return;
     state = { ...state, ...patch };
+    if (patch.contests) live?.follow(state.contests);
     for (const listener of [...listeners]) listener();
   }
 
@@ -156,6 +172,7 @@ export function createContestsTabController(deps: ContestsTabDeps) {
   }
 
   function dispose(): void {
+    live?.stop();
     subscriptions.forEach((unsubscribe) => unsubscribe());
     subscriptions = [];
     disposed = true;

@@ -1,6 +1,7 @@
 import { createContext } from 'react';
 
 import { GetContests, GetContestTypes, GetFeaturedContestsForUser } from '../../api';
+import { openStandingsStream } from '../../api/standings';
 import { GetFlag, SetFlag } from '../../core/SessionStore';
 import { getPushPermissionStatus, openSystemSettings, requestPushPermission } from '../../platform/pushPermission';
 import type { ContestsTabDeps } from './types';
@@ -15,6 +16,7 @@ export const defaultContestsTabDeps: ContestsTabDeps = {
   getPushPermissionStatus,
   requestPushPermission,
   openSystemSettings,
+  watchStandings: openStandingsStream,
 };
 
 /** Lets a test run the tab against a server and platform of its own making. */

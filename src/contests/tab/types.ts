@@ -1,6 +1,7 @@
 import type { Contest, ContestTemplate } from '../../api/records';
 import type { FlagName } from '../../core/SessionStore';
 import type { PushPermissionStatus } from '../../platform/pushPermissionTypes';
+import type { WatchStandings } from '../model/liveStandings';
 import type { ContestFilter } from './filterContests';
 
 /** What the group picker creates: an empty contest, one with only a type, or a template. */
@@ -43,4 +44,6 @@ export type ContestsTabDeps = {
   getPushPermissionStatus: () => Promise<PushPermissionStatus>;
   requestPushPermission: () => Promise<PushPermissionStatus>;
   openSystemSettings: () => Promise<boolean>;
+  /** A live contest's standings from the hub, for its card (none: cards follow the list's loads only). */
+  watchStandings?: WatchStandings;
 };

@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Contest } from '../../../api/records';
+import type { StandingsHandlers } from '../../../api/standings';
 import { setApiBaseUrl } from '../../../api/request';
 import { recordingServerForSuite } from '../../../api/testing/recordingServer';
 import { setClock } from '../../../core/clock';
@@ -21,6 +22,7 @@ let closes: number;
 let timers: { ms: number; stopped: boolean; tick: () => void }[];
 let reviews: string[];
 let analytics: ReturnType<typeof recordAnalytics>;
+let streams: { id: unknown; handlers: StandingsHandlers; stopped: boolean }[];
 
 beforeEach(async () => {
   setApiBaseUrl(server.baseUrl);
@@ -31,6 +33,7 @@ beforeEach(async () => {
   stops = [subscribe('contestUpdated', (c) => void events.updated.push(c)), subscribe('contestRemoved', (c) => void events.removed.push(c))];
   closes = 0;
   timers = [];
+  streams = [];
   reviews = [];
   jest.spyOn(deviceLog, 'warn').mockImplementation(() => undefined);
 });
@@ -60,6 +63,11 @@ function deps(navigation: Parameters<typeof defaultContestDeps>[0], backText: st
       const timer = { ms, stopped: false, tick };
       timers.push(timer);
       return () => void (timer.stopped = true);
+    },
+    watchStandings: async (id, handlers) => {
+      const stream = { id, handlers, stopped: false };
+      streams.push(stream);
+      return () => void (stream.stopped = true);
     },
   };
 }
@@ -329,6 +337,26 @@ describe('the screen around the standings', () => {
     await waitFor(() => expect(events.updated).toHaveLength(2));
     view.unmount();
     expect(timers[0].stopped).toBe(true);
+  });
+
+  test('a live contest takes its standings from the hub, polls when the hub is lost, and stops both on close', async () => {
+    const live = golf({ admin: false, my_result: result(2, { score: 75, rank: 2 }) });
+    const view = await showLoaded(live);
+    await waitFor(() => expect(streams.map((s) => s.id)).toEqual(['g1']));
+    await act(async () =>
+      streams[0].handlers.onUpdate({ id: 'g1', status: 'CLOSED', results_count: 2, updated_timestamp: NOW, results: [result(2, { score: 70, rank: 1 }), result(1, { score: 72, rank: 2 })] }),
+    );
+    expect(await screen.findByText('70')).toBeTruthy();
+    expect(events.updated.at(-1)?.my_result).toMatchObject({ rank: 1, score: 70 });
+    expect(events.updated.at(-1)?.results?.map((r) => r.member.me)).toEqual([true, false]);
+    expect(timers).toEqual([]);
+    act(() => streams[0].handlers.onLost());
+    expect(timers.map((t) => t.ms)).toEqual([15_000]);
+    server.script({ body: live });
+    await act(async () => timers[0].tick());
+    await waitFor(() => expect(screen.getByText('75')).toBeTruthy());
+    view.unmount();
+    expect([streams[0].stopped, timers[0].stopped]).toEqual([true, true]);
   });
 
   test('an entrant of a final contest is asked once for a rating', async () => {

@@ -14,6 +14,7 @@ import { ContestsTab } from '..';
 import { completed, HOUR, liveEntered, NOW, upcoming } from '../__fixtures__/contests';
 import { contestsServerForEach } from '../__fixtures__/contestsServer';
 import { ContestsTabDepsContext, defaultContestsTabDeps } from '../contestsTabDeps';
+import type { StandingsHandlers } from '../../../api/standings';
 
 jest.mock('../../../platform/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
@@ -23,11 +24,13 @@ const flag = (name: string) => ENVIRONMENT.STORAGE_PREFIX + KEYS.FLAG_PREFIX + n
 let opened: unknown[];
 let events: string[];
 let permission: { status: PushPermissionStatus; asked: number };
+let streams: { id: unknown; handlers: StandingsHandlers; stopped: boolean }[];
 
 beforeEach(() => {
   setClock(NOW);
   opened = [];
   events = [];
+  streams = [];
   permission = { status: 'denied', asked: 0 };
   setAnalyticsSinks([{ name: 'test', logEvent: (event) => void events.push(event) }]);
 });
@@ -44,6 +47,11 @@ function renderTab() {
       return permission.status;
     },
     openSystemSettings: async () => true,
+    watchStandings: async (id: unknown, handlers: StandingsHandlers) => {
+      const stream = { id, handlers, stopped: false };
+      streams.push(stream);
+      return () => void (stream.stopped = true);
+    },
   };
   return render(
     <ContestsTabDepsContext.Provider value={deps}>
@@ -83,6 +91,20 @@ describe('ContestsTab', () => {
     await waitFor(() => expect(chip('Complete')).toBeSelected());
     expect(screen.queryByRole('button', { name: 'Live' })).toBeNull();
     expect(screen.getByText('Office Golf')).toBeTruthy();
+  });
+
+  it('follows a live card over its standings stream, and stops once the contest is no longer live', async () => {
+    const live = liveEntered({ id: 'live1', title: 'Office Golf', results_count: 2 });
+    server.contests = [live, upcoming({ title: 'Sunday Picks' })];
+    renderTab();
+    await signIn();
+    await waitFor(() => expect(streams.map((s) => s.id)).toEqual(['live1']));
+    const row = (n: number, score: number) => ({ member: { id: `m${n}`, username: `player${n}` }, member_id: `m${n}`, rank: n, score });
+    await act(async () => streams[0].handlers.onUpdate({ id: 'live1', status: 'CLOSED', results_count: 1234, updated_timestamp: NOW, results: [row(1, 70), row(2, 72), row(3, 75)] }));
+    expect(await screen.findByLabelText('Entries: 1,234')).toBeTruthy();
+    server.contests = [{ ...live, status: 'COMPLETE', end_time: NOW - 2 * HOUR, updated_timestamp: NOW - 2 * HOUR }];
+    await act(async () => publish('refreshContests', {}));
+    await waitFor(() => expect(streams[0].stopped).toBe(true));
   });
 
   it('lists an entered upcoming contest only in the strip, and opens contests from both', async () => {
