@@ -187,7 +187,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   // The demo puts fantasy contests under way without a round: their standings would hold no scores
   // (every line-up 0 and 1st) until the first timed round, while the live points already count.
   if (demoLoaded && settings.SCHEDULED_JOBS) await app.runContestSchedule();
-  const chatHub = createChatHub(app, { settings, db, clock, revocations }, overrides.chatHub, [standingsStream({ settings, db, clock })]);
+  const chatHub = createChatHub(app, { settings, db, clock, revocations }, overrides.chatHub, [standingsStream({ settings, db, clock, links })]);
   const standingsPush = pushStandings({ db, clock, links, hub: chatHub, log: app.log });
   app.addHook('onClose', async () => standingsPush.stop());
 

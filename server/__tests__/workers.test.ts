@@ -117,7 +117,8 @@ for (const storage of STORAGES) for (const [name, env] of variants) {
     after(() => cluster.stop());
     const api = (route: string) => `${cluster.url}/api/${route}`;
 
-    test('the scheduled jobs run in one of the two', () => {
+    test('the scheduled jobs run in one of the two', async () => {
+      await until('a housekeeping round', () => count(cluster.output(), /a housekeeping round starts/) >= 1, cluster.output);
       assert.equal(count(cluster.output(), /a housekeeping round starts/), 1, cluster.output());
     });
 

@@ -61,6 +61,8 @@ type Connection = {
   buffered: string;
   lastHeard: number;
   timers: NodeJS.Timeout[];
+  /** A stream's first message after the handshake (see HubStream.greeting). */
+  greet?: () => Promise<{ method: string; args: unknown[] } | undefined>;
 };
 
 /**
@@ -73,6 +75,8 @@ export type HubStream = {
   /** The fan-out channel of one id of this stream. */
   channel(id: string): string;
   admit(id: string, token: string | undefined): Promise<Admission>;
+  /** What a new connection is sent once its handshake is answered: the stream's state as it stands. */
+  greeting?(id: string): Promise<{ method: string; args: unknown[] } | undefined>;
 };
 
 export type ChatHub = {
@@ -224,6 +228,12 @@ export function createChatHub(
     if (connection.socket.readyState !== connection.socket.OPEN) return;
     connection.socket.send(handshakeAnswer(result));
     connection.handshaken = true;
+    connection
+      .greet?.()
+      .then((greeting) => {
+        if (greeting && connection.socket.readyState === connection.socket.OPEN) send(connection, invocationRecord(greeting.method, greeting.args));
+      })
+      .catch((error: unknown) => log.warn({ err: error, chat: connection.chatId }, 'a new connection could not be sent its stream\'s state'));
   }
 
   function receive(connection: Connection, data: RawData, isBinary: boolean): void {
@@ -287,11 +297,17 @@ export function createChatHub(
     log.debug({ chat: connection.chatId, connection: connection.id }, 'chat connection revoked');
   }
 
-  function accept(socket: WebSocket, chatId: string, admission: Extract<Admission, { ok: true }>, recheck?: () => Promise<Admission>): void {
+  function accept(
+    socket: WebSocket,
+    chatId: string,
+    admission: Extract<Admission, { ok: true }>,
+    recheck?: () => Promise<Admission>,
+    greet?: () => Promise<{ method: string; args: unknown[] } | undefined>,
+  ): void {
     const { userId, groupId, session } = admission;
     const scopes = new Set([scopeKey({ scope: 'chat', id: chatId }), scopeKey({ scope: 'group', id: groupId }), ...(admission.scopes ?? [])]);
     if (session) scopes.add(scopeKey({ scope: 'session', id: session }));
-    const connection: Connection = { id: newId(), chatId, userId, scopes, socket, handshaken: false, buffered: '', lastHeard: Date.now(), timers: [] };
+    const connection: Connection = { id: newId(), chatId, userId, scopes, socket, handshaken: false, buffered: '', lastHeard: Date.now(), timers: [], greet };
     all.add(connection);
     connection.timers.push(
       setTimeout(() => {
@@ -362,11 +378,14 @@ export function createChatHub(
     socket.once('close', takeSlot(grant?.ok ? grant.grant.userId : undefined, clientAddress));
     // A chat's connection is checked again once listed (see accept); a stream's by its own rule.
     const recheck = stream ? () => stream.admit(chatId, token) : undefined;
+    // A stream's state as it stands, so that nothing changed between the client's read and its connection is missed.
+    const greeting = stream?.greeting;
+    const greet = greeting ? () => greeting(chatId) : undefined;
     (stream ? stream.admit(chatId, token) : admit(chatId, token))
       .then((admission) => {
         if (!admission.ok) return refuse(socket, admission.status, admission.msg);
         if (socket.destroyed) return;
-        wss.handleUpgrade(request, socket, head, (ws) => accept(ws, channel, admission, recheck));
+        wss.handleUpgrade(request, socket, head, (ws) => accept(ws, channel, admission, recheck, greet));
       })
       .catch((error: unknown) => {
         if (databaseUnavailable(error)) {

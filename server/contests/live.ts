@@ -32,7 +32,7 @@ export const standingsGrant = (contestId: string) => `standings:${contestId}`;
 export const STANDINGS_INTERVAL_MS = 1000;
 
 /** Connections to a contest's standings: admitted while the token holds and the contest may be read. */
-export function standingsStream(deps: { settings: Settings; db: Database; clock: Clock }): HubStream {
+export function standingsStream(deps: { settings: Settings; db: Database; clock: Clock; links: Links }): HubStream {
   return {
     path: STANDINGS_HUB_PATH,
     channel: standingsGrant,
@@ -52,10 +52,23 @@ export function standingsStream(deps: { settings: Settings; db: Database; clock:
       // or signing out closes it (revocations), and a reconnection is checked again.
       return { ok: true, userId, groupId: row.group_id, endTime: Number.MAX_SAFE_INTEGER, expires, session, scopes: [scopeKey({ scope: 'contest', id: contestId })] };
     },
+    // A screen reads the contest, then connects: the standings as they stand when it does.
+    greeting: async (contestId) => {
+      const update = await currentStandings(deps, contestId);
+      return update ? { method: STANDINGS_METHOD, args: [update] } : undefined;
+    },
   };
 }
 
 export type StandingsUpdate = Pick<Contest, 'id' | 'status' | 'results_count' | 'updated_timestamp' | 'results'>;
+
+/** A contest's first rows as everyone sees them now, or nothing when it is gone. */
+async function currentStandings(deps: { db: Database; clock: Clock; links: Links }, contestId: string): Promise<StandingsUpdate | undefined> {
+  const row = await getContest(deps.db, contestId);
+  if (!row) return undefined;
+  const { top } = await standingsFor(deps.db, row, '', MAX_RESULTS);
+  return standingsUpdate(row, top, deps.clock.now(), deps.links);
+}
 
 /**
  * Sends each contest's standings to its stream when they change, at most once a second: the
@@ -70,11 +83,8 @@ export function pushStandings(deps: {
 }): { stop(): void } {
   const state = new Map<string, { last: number; timer?: NodeJS.Timeout }>();
   const send = async (contestId: string) => {
-    const row = await getContest(deps.db, contestId);
-    if (!row) return;
-    const { top } = await standingsFor(deps.db, row, '', MAX_RESULTS);
-    const update: StandingsUpdate = standingsUpdate(row, top, deps.clock.now(), deps.links);
-    await deps.hub.publishToChannel(standingsGrant(contestId), STANDINGS_METHOD, [update]);
+    const update = await currentStandings(deps, contestId);
+    if (update) await deps.hub.publishToChannel(standingsGrant(contestId), STANDINGS_METHOD, [update]);
   };
   const changed = (contestId: string) => {
     const held = state.get(contestId) ?? { last: 0 };
