@@ -1,1 +1,0 @@
-export { OnboardingModal, type OnboardingModalProps } from './OnboardingModal';
