@@ -8,7 +8,12 @@ import type { ExpoConfig } from 'expo/config';
 const env = (name: string, fallback: string): string => process.env[`SCRIMLY_${name}`] ?? fallback;
 const list = (name: string, fallback: string[]): string[] => {
   const raw = process.env[`SCRIMLY_${name}`];
-  return raw === undefined ? fallback : raw.split(",").map((s: string) => s.trim()).filter(Boolean);
+  return raw === undefined
+    ? fallback
+    : raw
+        .split(',')
+        .map((s: string) => s.trim())
+        .filter(Boolean);
 };
 
 const PACKAGE_ID = 'com.portavo.labs.scrimly';
@@ -86,9 +91,7 @@ const config: ExpoConfig = {
     bundleIdentifier: PACKAGE_ID,
     supportsTablet: false,
     infoPlist: { CFBundleDisplayName: 'Scrimly' },
-    associatedDomains: buildSettings.linkHosts
-      .filter((h) => h.includes('.') && !/^\d/.test(h))
-      .map((h) => `applinks:${h}`),
+    associatedDomains: buildSettings.linkHosts.filter((h) => h.includes('.') && !/^\d/.test(h)).map((h) => `applinks:${h}`),
   },
   android: {
     package: PACKAGE_ID,
@@ -97,9 +100,7 @@ const config: ExpoConfig = {
       {
         action: 'VIEW',
         autoVerify: true,
-        data: buildSettings.linkHosts
-          .filter((h) => h.includes('.') && !/^\d/.test(h))
-          .map((host) => ({ scheme: 'https', host })),
+        data: buildSettings.linkHosts.filter((h) => h.includes('.') && !/^\d/.test(h)).map((host) => ({ scheme: 'https', host })),
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],

@@ -57,9 +57,7 @@ module.exports = defineConfig([
         'error',
         {
           paths: [ICON_SET_INDEX],
-          patterns: [
-            ICON_SETS,
-          ],
+          patterns: [ICON_SETS],
         },
       ],
     },

@@ -57,7 +57,8 @@ describe('live chat in the browser', () => {
       });
     });
     page.on('response', (response) => {
-      if (response.request().method() === 'GET' && response.url().endsWith(`/api/feed/${chatId}/chat`) && response.status() === 200) member.historyLoads += 1;
+      if (response.request().method() === 'GET' && response.url().endsWith(`/api/feed/${chatId}/chat`) && response.status() === 200)
+        member.historyLoads += 1;
     });
     await page.goto(`${server!.url}/?page=feed&fid=${encodeURIComponent(chatId)}`);
     await page.getByLabel('Write a message...').waitFor();
@@ -90,13 +91,17 @@ describe('live chat in the browser', () => {
   async function openChat(title: string, [first, second]: [string, string][]) {
     const alex = await signUpThroughApi(server!, ...first);
     const blair = await signUpThroughApi(server!, ...second);
-    const group = (await callApi(server!, 'POST', 'groups', { token: alex.user.token, body: { name: 'Chat Crew', type: 'Friends', create_access: 'All Members' } })).body;
+    const group = (
+      await callApi(server!, 'POST', 'groups', { token: alex.user.token, body: { name: 'Chat Crew', type: 'Friends', create_access: 'All Members' } })
+    ).body;
     assert.equal((await callApi(server!, 'PUT', `groups/join?id=${group.id}`, { token: blair.user.token, body: {} })).status, 200);
     const now = Date.now();
-    const chat = (await callApi(server!, 'POST', 'feed', {
-      token: alex.user.token,
-      body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: title, chat_text: 'Talk here', start_time: now, end_time: now + 7_200_000 },
-    })).body;
+    const chat = (
+      await callApi(server!, 'POST', 'feed', {
+        token: alex.user.token,
+        body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: title, chat_text: 'Talk here', start_time: now, end_time: now + 7_200_000 },
+      })
+    ).body;
     assert.ok(chat.id, JSON.stringify(chat));
     return { alex, blair, chat };
   }
@@ -156,7 +161,10 @@ describe('live chat in the browser', () => {
     const word = 'Go'.padEnd(120, 'o') + 'al!';
     for (let i = 1; i <= 40; i += 1) {
       const text = i === 39 ? word : `Message ${i}`;
-      const sent = await callApi(server!, 'POST', `feed/${chat.id}/chat`, { token: i % 2 ? blair.user.token : alex.user.token, body: { meta: { text } } });
+      const sent = await callApi(server!, 'POST', `feed/${chat.id}/chat`, {
+        token: i % 2 ? blair.user.token : alex.user.token,
+        body: { meta: { text } },
+      });
       assert.equal(sent.status, 201, JSON.stringify(sent.body));
     }
     const a = await open(alex, chat.id);

@@ -62,7 +62,13 @@ describe('contests in the browser', () => {
       group_id: await groupId(admin, 'Sunday Pickem Club'),
       start_time: Date.now() + DAY,
       picks: [
-        { question: 'Who wins the opener?', options: [{ text: 'Eagles', value: 1 }, { text: 'Giants', value: 2 }] },
+        {
+          question: 'Who wins the opener?',
+          options: [
+            { text: 'Eagles', value: 1 },
+            { text: 'Giants', value: 2 },
+          ],
+        },
         { question: 'Final score?', type: 'SCORE', teams: ['Eagles', 'Giants'] },
         { question: 'Total yards?', type: 'NUMBER', is_tie_breaker: true },
       ],
@@ -92,7 +98,9 @@ describe('contests in the browser', () => {
       // The Contests tab now lists the contest in its entered strip, above the contests still available.
       await casey.page.getByRole('heading', { name: 'Entered', exact: true }).waitFor();
       await casey.page.getByRole('heading', { name: 'Available', exact: true }).waitFor();
-      await button(casey.page, new RegExp(`^${title}`)).first().waitFor();
+      await button(casey.page, new RegExp(`^${title}`))
+        .first()
+        .waitFor();
     });
 
     const taylor = await openApp(admin);
@@ -168,7 +176,9 @@ describe('contests in the browser', () => {
       await save;
       // Every change reached the server before the round is closed.
       const kept = await callApi(suite.server(), 'GET', `contests/?id=${created.id}`, { token: admin.user.token });
-      const scores = Object.fromEntries((kept.body.results as { member: { username: string }; score: number }[]).map((r) => [r.member.username, r.score]));
+      const scores = Object.fromEntries(
+        (kept.body.results as { member: { username: string }; score: number }[]).map((r) => [r.member.username, r.score]),
+      );
       assert.deepEqual(scores, { alex_rivera: 75, jordan_lee: 69, sam_patel: 81 });
       await saveScreenshot(page, 'contests-golf-scores-1280');
       await button(page, 'Mark as Final').click();
@@ -177,7 +187,11 @@ describe('contests in the browser', () => {
 
     const final = await callApi(suite.server(), 'GET', `contests/?id=${created.id}`, { token: admin.user.token });
     assert.equal(final.body.status, 'COMPLETE');
-    const standings = (final.body.results as { member: { username: string }; rank: number; score: number }[]).map((r) => [r.member.username, r.rank, r.score]);
+    const standings = (final.body.results as { member: { username: string }; rank: number; score: number }[]).map((r) => [
+      r.member.username,
+      r.rank,
+      r.score,
+    ]);
     assert.deepEqual(standings, [
       ['jordan_lee', 1, 69],
       ['alex_rivera', 2, 75],

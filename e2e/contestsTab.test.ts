@@ -13,7 +13,15 @@ const suite = suiteServerAndBrowser();
 // A demo member of four groups (README): golf, pick'em, time trials and more.
 const DEMO_MEMBER = '2125550103';
 
-type ContestSummary = { id: string; title: string; status: string; me?: boolean; featured?: boolean; start_time?: number; results?: { rank?: number }[] };
+type ContestSummary = {
+  id: string;
+  title: string;
+  status: string;
+  me?: boolean;
+  featured?: boolean;
+  start_time?: number;
+  results?: { rank?: number }[];
+};
 
 describe('Contests tab in the browser', () => {
   test('lands on Live for a running entry, lists entered and available contests under Upcoming, and final ones under Complete', async () => {

@@ -20,7 +20,10 @@ const button = (page: Page, name: string | RegExp) => page.getByRole('button', {
 
 /** A group of the owner's; the members join it themselves (adding takes only the adder's contacts). */
 async function newGroup(name: string, members: StoredSession[]): Promise<string> {
-  const created = await callApi(suite.server(), 'POST', 'groups', { token: owner.user.token, body: { name, type: 'Friends', create_access: 'All Members' } });
+  const created = await callApi(suite.server(), 'POST', 'groups', {
+    token: owner.user.token,
+    body: { name, type: 'Friends', create_access: 'All Members' },
+  });
   assert.ok(created.status < 300, JSON.stringify(created.body));
   for (const member of members) {
     const joined = await callApi(suite.server(), 'PUT', `groups/join?id=${created.body.id}`, { token: member.user.token, body: {} });
@@ -107,7 +110,10 @@ describe('Creating contests in the browser', () => {
       await button(page, 'Add Question').last().click();
       await button(page, 'Who wins the bowl?').waitFor();
 
-      for (const [question, tiebreaker] of [['How many touchdowns?', false], ['Total points?', true]] as const) {
+      for (const [question, tiebreaker] of [
+        ['How many touchdowns?', false],
+        ['Total points?', true],
+      ] as const) {
         await button(page, 'Add Question').click();
         await chooseInSheet(page, 'Number');
         await page.getByText('The entrant will be allowed to enter any number as a response.').waitFor();
@@ -121,7 +127,10 @@ describe('Creating contests in the browser', () => {
       const deadline = new Date(Date.now() + 2 * DAY);
       deadline.setMinutes(0, 0, 0);
       const pad = (n: number) => String(n).padStart(2, '0');
-      await page.getByLabel('Start Date').last().fill(`${deadline.getFullYear()}-${pad(deadline.getMonth() + 1)}-${pad(deadline.getDate())}T${pad(deadline.getHours())}:00`);
+      await page
+        .getByLabel('Start Date')
+        .last()
+        .fill(`${deadline.getFullYear()}-${pad(deadline.getMonth() + 1)}-${pad(deadline.getDate())}T${pad(deadline.getHours())}:00`);
       await button(page, 'Confirm').click();
       await saveScreenshot(page, 'create-pickem-form-390');
 
@@ -131,7 +140,11 @@ describe('Creating contests in the browser', () => {
       assert.equal('img_url' in sent, false, 'no picture address travels in the body');
       assert.deepEqual(
         sent.picks.map((q: any) => [q.question, q.type ?? null, q.is_tie_breaker ?? false]),
-        [['Who wins the bowl?', null, false], ['How many touchdowns?', 'NUMBER', false], ['Total points?', 'NUMBER', true]],
+        [
+          ['Who wins the bowl?', null, false],
+          ['How many touchdowns?', 'NUMBER', false],
+          ['Total points?', 'NUMBER', true],
+        ],
       );
       assert.equal(answer.picks.length, 3);
 
@@ -139,7 +152,10 @@ describe('Creating contests in the browser', () => {
       await backToHome(page);
       await button(page, 'Upcoming').click();
       await page.getByText('Bowl Picks', { exact: true }).first().waitFor();
-      const [mine, old] = await Promise.all([page.getByText('Bowl Picks', { exact: true }).first().boundingBox(), page.getByText('Older Contest', { exact: true }).first().boundingBox()]);
+      const [mine, old] = await Promise.all([
+        page.getByText('Bowl Picks', { exact: true }).first().boundingBox(),
+        page.getByText('Older Contest', { exact: true }).first().boundingBox(),
+      ]);
       assert.ok(mine && old && mine.y < old.y, 'the new contest is listed first');
 
       await page.getByText('Bowl Picks', { exact: true }).first().click();
@@ -253,7 +269,9 @@ describe('Creating contests in the browser', () => {
       // The type's own field lines up with the points field above it.
       await page.waitForFunction(
         () => {
-          const [points, url] = ['Points awarded', 'Enter URL'].map((name) => document.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect());
+          const [points, url] = ['Points awarded', 'Enter URL'].map((name) =>
+            document.querySelector(`[aria-label="${name}"]`)?.getBoundingClientRect(),
+          );
           return !!points && !!url && url.width > 0 && Math.abs(url.left - points.left) < 1 && Math.abs(url.width - points.width) < 1;
         },
         undefined,
@@ -266,7 +284,14 @@ describe('Creating contests in the browser', () => {
 
       const { sent, answer } = await submit(page, 'Create Sweepstakes');
       assert.equal(sent.template_id, 'tpl-giveaway');
-      assert.deepEqual(sent.tasks.map((t: any) => [t.id, t.type, t.points]), [[0, 'FREEBY', 1], [1, 'REFERRAL', 3], [2, 'VISIT_LINK', 1]]);
+      assert.deepEqual(
+        sent.tasks.map((t: any) => [t.id, t.type, t.points]),
+        [
+          [0, 'FREEBY', 1],
+          [1, 'REFERRAL', 3],
+          [2, 'VISIT_LINK', 1],
+        ],
+      );
       assert.deepEqual(sent.tasks[1].meta, { referral_tokens: 2 });
       assert.equal(answer.tasks.length, 3);
     });

@@ -63,9 +63,7 @@ describe('the web app under the Content-Security-Policy', () => {
       await page.goto(suite.server().url);
       await page.getByRole('button', { name: 'My account' }).waitFor();
       await apiAnswered;
-      await page.waitForFunction(() =>
-        [...document.images].some((img) => img.src.includes('/pictures/') && img.complete && img.naturalWidth > 0),
-      );
+      await page.waitForFunction(() => [...document.images].some((img) => img.src.includes('/pictures/') && img.complete && img.naturalWidth > 0));
       assert.deepEqual(await violations(), []);
     });
     await context.close();

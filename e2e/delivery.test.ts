@@ -25,7 +25,9 @@ function hubClientScripts(): string[] {
   return fs
     .readdirSync(scripts)
     .filter((name) => name.endsWith('.js'))
-    .filter((name) => fs.readFileSync(path.join(scripts, name), 'utf8').includes("Cannot start a HubConnection that is not in the 'Disconnected' state."));
+    .filter((name) =>
+      fs.readFileSync(path.join(scripts, name), 'utf8').includes("Cannot start a HubConnection that is not in the 'Disconnected' state."),
+    );
 }
 
 test('a cold start transfers at most half of what it did, with a small icon font and no hub client', async () => {

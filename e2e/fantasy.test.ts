@@ -25,7 +25,8 @@ const suite = suiteServerAndBrowser({
 
 type Player = { id: string; name: string; pos: string; salary: number; status?: string | null };
 
-const fits = (slot: string, pos: string) => pos === slot || (slot === 'DST' && pos === 'DEF') || (slot === 'FLEX' && ['RB', 'WR', 'TE'].includes(pos));
+const fits = (slot: string, pos: string) =>
+  pos === slot || (slot === 'DST' && pos === 'DEF') || (slot === 'FLEX' && ['RB', 'WR', 'TE'].includes(pos));
 
 /**
  * Two line-ups differing only in FLEX and DST: the first over the cap (the dearest FLEX and DEF),
@@ -34,7 +35,8 @@ const fits = (slot: string, pos: string) => pos === slot || (slot === 'DST' && p
  */
 function lineups(slots: string[], pool: Player[], cap: number): { over: Player[]; within: Player[] } {
   const available = pool.filter((p) => !p.status);
-  const bySalary = (slot: string, taken: Player[]) => available.filter((p) => fits(slot, p.pos) && !taken.includes(p)).sort((a, b) => a.salary - b.salary);
+  const bySalary = (slot: string, taken: Player[]) =>
+    available.filter((p) => fits(slot, p.pos) && !taken.includes(p)).sort((a, b) => a.salary - b.salary);
   const base: Player[] = [];
   const others = slots.filter((s) => s !== 'FLEX' && s !== 'DST');
   for (const [i, slot] of others.entries()) {
@@ -72,7 +74,10 @@ async function fillSlot(page: Page, slotLabel: string | RegExp, position: string
   await page.getByRole('button', { name: slotLabel }).first().click();
   await page.getByText(`Select ${position} Slot`).waitFor();
   await page.getByRole('textbox', { name: 'Search players' }).fill(player.name.toUpperCase());
-  await page.getByRole('button', { name: new RegExp(`^${label(player).replace(/[$.]/g, '\\$&')}(,|$)`) }).last().click();
+  await page
+    .getByRole('button', { name: new RegExp(`^${label(player).replace(/[$.]/g, '\\$&')}(,|$)`) })
+    .last()
+    .click();
   await page.getByText(`Select ${position} Slot`).waitFor({ state: 'hidden' });
 }
 
@@ -84,12 +89,19 @@ describe('daily fantasy in the browser', () => {
   test('a member builds a line-up over the cap, fixes it, enters, and follows live points once the games start', async () => {
     const jordan = await signInThroughApi(suite.server(), '2125550102');
     const token = jordan.user.token;
-    const mine = (await callApi(suite.server(), 'GET', 'contests?me=true', { token })).body as { id: string; title: string; type: string; status: string }[];
+    const mine = (await callApi(suite.server(), 'GET', 'contests?me=true', { token })).body as {
+      id: string;
+      title: string;
+      type: string;
+      status: string;
+    }[];
     const listed = mine.find((c) => c.type === 'DFS' && c.status === 'OPEN');
     assert.ok(listed, 'the demo has a fantasy contest open for entry');
     const contest = (await callApi(suite.server(), 'GET', `contests?id=${listed.id}`, { token })).body;
     const slots: string[] = contest.picks.map((s: { position: string }) => s.position);
-    const pool = Object.values((await callApi(suite.server(), 'GET', `stats?gid=${encodeURIComponent(contest.dfs.gid)}`, { token })).body) as Player[];
+    const pool = Object.values(
+      (await callApi(suite.server(), 'GET', `stats?gid=${encodeURIComponent(contest.dfs.gid)}`, { token })).body,
+    ) as Player[];
     const { over, within } = lineups(slots, pool, contest.salary_cap);
 
     const context = await suite.browser().newContext({ viewport: { width: 390, height: 844 } });
@@ -130,7 +142,10 @@ describe('daily fantasy in the browser', () => {
       await page.getByRole('button', { name: 'Submit Picks', exact: true }).waitFor({ state: 'hidden' });
       assert.equal(posts.length, 1);
       const stored = (await callApi(suite.server(), 'GET', `contests/entry?cid=${contest.id}`, { token })).body.picks as Player[];
-      assert.deepEqual(stored.map((p) => p.id), within.map((p) => p.id));
+      assert.deepEqual(
+        stored.map((p) => p.id),
+        within.map((p) => p.id),
+      );
     });
 
     await snapshotOnFailure(page, 'fantasy-live', async () => {
@@ -154,7 +169,10 @@ describe('daily fantasy in the browser', () => {
       await page.getByRole('button', { name: 'Live', exact: true }).first().click();
       await page.getByText(contest.title, { exact: true }).first().click();
       const openResults = async () => {
-        await page.getByRole('button', { name: /^jordan_lee, / }).first().click();
+        await page
+          .getByRole('button', { name: /^jordan_lee, / })
+          .first()
+          .click();
         await page.getByText('Contest Results', { exact: true }).waitFor();
         await page.getByText('Live Score', { exact: true }).waitFor();
         await page.getByText('...').first().waitFor({ state: 'hidden' });

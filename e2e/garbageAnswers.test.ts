@@ -21,7 +21,11 @@ type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
 /** Replaces every list, at any depth, the body itself included. */
 const replaceLists = (value: Json, by: Json): Json =>
-  Array.isArray(value) ? by : value && typeof value === 'object' ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, replaceLists(v, by)])) : value;
+  Array.isArray(value)
+    ? by
+    : value && typeof value === 'object'
+      ? Object.fromEntries(Object.entries(value).map(([k, v]) => [k, replaceLists(v, by)]))
+      : value;
 
 /** Removes every sub-record (an object inside a record), keeping lists of records and their own fields. */
 const removeSubRecords = (value: Json, depth = 0): Json => {
@@ -106,7 +110,11 @@ describe('the app fed garbage answers', () => {
   test('every main screen stays usable whatever its answers hold', { timeout: 15 * 60_000 }, async () => {
     const member: StoredSession = await signInThroughApi(suite.server(), DEMO_MEMBER);
     const token = member.user.token;
-    const contests = (await callApi(suite.server(), 'GET', 'contests?me=true', { token })).body as { id: string; status: string; results?: unknown[] }[];
+    const contests = (await callApi(suite.server(), 'GET', 'contests?me=true', { token })).body as {
+      id: string;
+      status: string;
+      results?: unknown[];
+    }[];
     const groups = (await callApi(suite.server(), 'GET', 'groups?me=true', { token })).body as { id: string }[];
     const feed = (await callApi(suite.server(), 'GET', 'feed', { token })).body as { id: string; type: string }[];
     const contest = contests.find((c) => c.status === 'COMPLETE' && (c.results?.length ?? 0) > 1) ?? contests[0];
@@ -138,7 +146,11 @@ describe('the app fed garbage answers', () => {
           const crashed = await page.getByText('Something went wrong').filter({ visible: true }).count();
           const problems = [...errors.map((e) => `page error: ${e}`), ...(crashed ? ['the error boundary caught a crash'] : [])];
           if (problems.length > 0) failures.push(`${label}: ${problems.join('; ')}`);
-        }).catch((error: unknown) => failures.push(`${label}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}; page errors: ${errors.join('; ') || 'none'}`));
+        }).catch((error: unknown) =>
+          failures.push(
+            `${label}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}; page errors: ${errors.join('; ') || 'none'}`,
+          ),
+        );
         await context.close();
       }
     }

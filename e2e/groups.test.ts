@@ -16,8 +16,7 @@ const FIXTURE = path.join(__dirname, 'fixtures', 'face.jpg');
 const suite = suiteServerAndBrowser();
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
-const dialogButton = (page: Page, title: string, name: string) =>
-  page.getByRole('alert', { name: title }).getByRole('button', { name, exact: true });
+const dialogButton = (page: Page, title: string, name: string) => page.getByRole('alert', { name: title }).getByRole('button', { name, exact: true });
 
 /** Waits until a sliding page's header text has reached the top of the window. */
 async function settled(page: Page, headerText: string): Promise<void> {
@@ -148,7 +147,13 @@ describe('groups in the browser', () => {
     const admin = owner.user.token;
     const made = await callApi(server, 'POST', 'contests', {
       token: admin,
-      body: { group_id: groupId, title: 'Saturday 18', type: 'GOLF', status: 'CLOSED', member_ids: [owner.user.id, contact.user.id, newcomer.user.id] },
+      body: {
+        group_id: groupId,
+        title: 'Saturday 18',
+        type: 'GOLF',
+        status: 'CLOSED',
+        member_ids: [owner.user.id, contact.user.id, newcomer.user.id],
+      },
     });
     assert.equal(made.status, 201, JSON.stringify(made.body));
     const scores = [
@@ -156,7 +161,10 @@ describe('groups in the browser', () => {
       { member_id: contact.user.id, score: 80 },
       { member_id: newcomer.user.id, score: 90 },
     ];
-    const done = await callApi(server, 'PUT', `contests/?id=${made.body.id}`, { token: admin, body: { end_time: 1, status: 'COMPLETE', results: scores } });
+    const done = await callApi(server, 'PUT', `contests/?id=${made.body.id}`, {
+      token: admin,
+      body: { end_time: 1, status: 'COMPLETE', results: scores },
+    });
     assert.equal(done.body.status, 'COMPLETE', JSON.stringify(done.body));
 
     const page = await openAs(suite.browser(), contact);
@@ -165,7 +173,11 @@ describe('groups in the browser', () => {
       await page.getByRole('tab', { name: 'Ranks' }).click();
       await page.getByText('Top Ranked').waitFor();
       // Lowest strokes win: the owner first (100), the contact halfway (50), the newcomer last (0).
-      for (const [name, rating] of [['group_owner', '100'], ['golf_buddy', '50'], ['new_face', '0']]) {
+      for (const [name, rating] of [
+        ['group_owner', '100'],
+        ['golf_buddy', '50'],
+        ['new_face', '0'],
+      ]) {
         // Visible ones only: the hidden Feed tab names the owner too (the group and contest it added).
         await page.getByText(name, { exact: true }).filter({ visible: true }).last().waitFor();
         assert.ok(await page.getByText(rating, { exact: true }).count(), `${name} rated ${rating}`);
@@ -176,7 +188,9 @@ describe('groups in the browser', () => {
       // The completed contest is listed under "Complete" on the contests tab.
       await page.getByRole('tab', { name: 'Contests' }).click();
       await button(page, 'Complete').click();
-      await button(page, /^Saturday 18/).first().waitFor();
+      await button(page, /^Saturday 18/)
+        .first()
+        .waitFor();
       await saveScreenshot(page, 'groups-contests-complete');
     });
     await page.context().close();

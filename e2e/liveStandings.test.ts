@@ -22,7 +22,15 @@ describe('live standings in the browser', () => {
     assert.ok(crew, 'alex is in Friday Golf Crew');
     const made = await callApi(server, 'POST', 'contests', {
       token: alex.user.token,
-      body: { title: 'Live Nine', type: 'GOLF', sub_type: 'Stroke Play', group_id: crew.id, status: 'CLOSED', member_ids: [alex.user.id, jordan.user.id], start_time: Date.now() + 3_600_000 },
+      body: {
+        title: 'Live Nine',
+        type: 'GOLF',
+        sub_type: 'Stroke Play',
+        group_id: crew.id,
+        status: 'CLOSED',
+        member_ids: [alex.user.id, jordan.user.id],
+        start_time: Date.now() + 3_600_000,
+      },
     });
     assert.equal(made.status, 201, JSON.stringify(made.body));
     const contest = made.body as { id: string };
@@ -56,12 +64,21 @@ describe('live standings in the browser', () => {
       const documentsBefore = documents;
       const kept = await callApi(server, 'PUT', `contests/results?id=${contest.id}`, {
         token: alex.user.token,
-        body: { results: [{ member_id: jordan.user.id, score: 37 }, { member_id: alex.user.id, score: 41 }] },
+        body: {
+          results: [
+            { member_id: jordan.user.id, score: 37 },
+            { member_id: alex.user.id, score: 41 },
+          ],
+        },
       });
       assert.equal(kept.status, 200, JSON.stringify(kept.body));
       await page.getByText('37', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
       await page.getByText('41', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
-      assert.deepEqual([contestLoads - loadsBefore, documents - documentsBefore], [0, 0], 'the scores came without reloading the contest or the page');
+      assert.deepEqual(
+        [contestLoads - loadsBefore, documents - documentsBefore],
+        [0, 0],
+        'the scores came without reloading the contest or the page',
+      );
       await saveScreenshot(page, 'live-standings-member');
     });
     await context.close();

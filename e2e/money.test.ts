@@ -11,7 +11,17 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, saveScreenshot, seedSession, signInThroughApi, signUpThroughApi, snapshotOnFailure, textedCode, typeWhenFocused, type StoredSession } from './support';
+import {
+  callApi,
+  saveScreenshot,
+  seedSession,
+  signInThroughApi,
+  signUpThroughApi,
+  snapshotOnFailure,
+  textedCode,
+  typeWhenFocused,
+  type StoredSession,
+} from './support';
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'face.jpg');
 const suite = suiteServerAndBrowser();
@@ -30,7 +40,11 @@ async function whenStill(locator: Locator): Promise<void> {
   }
 }
 
-async function openAs(session: StoredSession, viewport = { width: 390, height: 844 }, address = ''): Promise<{ context: BrowserContext; page: Page }> {
+async function openAs(
+  session: StoredSession,
+  viewport = { width: 390, height: 844 },
+  address = '',
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await suite.browser().newContext({ viewport });
   await seedSession(context, session);
   const page = await context.newPage();

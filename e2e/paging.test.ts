@@ -27,7 +27,12 @@ describe('paged comments and chat history in the browser', () => {
     member = await signUpThroughApi(server, '2125550641', 'long_threads');
     const token = member.user.token;
     const group = await callApi(server, 'POST', 'groups', { token, body: { name: 'Long Threads', type: 'Friends', create_access: 'All Members' } });
-    item = (await callApi(server, 'POST', 'feed', { token, body: { type: 'POST', group: { id: group.body.id }, post: { text: 'Who is in for Saturday?' } } })).body;
+    item = (
+      await callApi(server, 'POST', 'feed', {
+        token,
+        body: { type: 'POST', group: { id: group.body.id }, post: { text: 'Who is in for Saturday?' } },
+      })
+    ).body;
     for (let i = 0; i < COMMENTS; i += 1) {
       const answer = await callApi(server, 'POST', `feed/comment?id=${item.id}`, { token, body: { text: `Comment ${i}` } });
       assert.equal(answer.status, 200);
@@ -118,7 +123,10 @@ describe('paged comments and chat history in the browser', () => {
       await row(page, `Message ${MESSAGES - 1}`).waitFor();
       await scrollUpToEarlier(page, /\/api\/feed\/[^/]+\/chat\?before=/, `Message ${MESSAGES - 200}`, `Message ${MESSAGES - 201}`);
       await saveScreenshot(page, 'paging-chat-390');
-      const sent = await callApi(suite.server(), 'POST', `feed/${chat.id}/chat`, { token: member.user.token, body: { meta: { text: 'Still here' } } });
+      const sent = await callApi(suite.server(), 'POST', `feed/${chat.id}/chat`, {
+        token: member.user.token,
+        body: { meta: { text: 'Still here' } },
+      });
       assert.equal(sent.status, 201);
       await row(page, 'Still here').waitFor({ state: 'attached' });
       // A new message scrolls the chat to its end.

@@ -34,7 +34,10 @@ async function playContest(admin: StoredSession, groupId: string, title: string,
   });
   assert.equal(made.status, 201, JSON.stringify(made.body));
   const results = scores.map(([s, score]) => ({ member_id: s.user.id, score }));
-  const done = await callApi(suite.server(), 'PUT', `contests/?id=${made.body.id}`, { token: admin.user.token, body: { end_time: 1, status: 'COMPLETE', results } });
+  const done = await callApi(suite.server(), 'PUT', `contests/?id=${made.body.id}`, {
+    token: admin.user.token,
+    body: { end_time: 1, status: 'COMPLETE', results },
+  });
   assert.equal(done.body.status, 'COMPLETE', JSON.stringify(done.body));
 }
 
@@ -61,9 +64,18 @@ describe('people in the browser', () => {
     const crew = groups.find((g) => g.name === 'Friday Golf Crew');
     assert.ok(crew, 'alex is in Friday Golf Crew');
     // Lower strokes win at golf, more pins at bowling: alex wins the round, jordan both nights.
-    await playContest(alex, crew.id, 'Twilight Nine', 'GOLF', [[alex, 39], [jordan, 44]]);
-    await playContest(alex, crew.id, 'Lanes Night', 'BOWLING', [[alex, 150], [jordan, 210]]);
-    await playContest(alex, crew.id, 'Lanes Rematch', 'BOWLING', [[alex, 170], [jordan, 190]]);
+    await playContest(alex, crew.id, 'Twilight Nine', 'GOLF', [
+      [alex, 39],
+      [jordan, 44],
+    ]);
+    await playContest(alex, crew.id, 'Lanes Night', 'BOWLING', [
+      [alex, 150],
+      [jordan, 210],
+    ]);
+    await playContest(alex, crew.id, 'Lanes Rematch', 'BOWLING', [
+      [alex, 170],
+      [jordan, 190],
+    ]);
 
     const answer = (await callApi(suite.server(), 'GET', `users/matchups?id=${jordan.user.id}`, { token: alex.user.token })).body;
     const ids = (answer.contests as { id: string }[]).map((c) => c.id);
@@ -72,14 +84,21 @@ describe('people in the browser', () => {
     const bowling = (answer.contests as { type: string }[]).filter((c) => c.type === 'BOWLING').length;
     assert.ok(bowling >= 2 && bowling < ids.length, 'the filter has something to narrow');
 
-    for (const viewport of [{ width: 390, height: 844 }, { width: 1280, height: 800 }]) {
+    for (const viewport of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
       const page = await openApp(alex, viewport);
       await snapshotOnFailure(page, `people-matchup-${viewport.width}`, async () => {
-        await button(page, /^Friday Golf Crew/).first().click();
+        await button(page, /^Friday Golf Crew/)
+          .first()
+          .click();
         await page.getByRole('tab', { name: 'Ranks' }).click();
         await page.getByText('Top Ranked').waitFor();
         const loaded = page.waitForResponse((r) => r.url().includes('/api/users/matchups'));
-        await button(page, /^jordan_lee/).last().click();
+        await button(page, /^jordan_lee/)
+          .last()
+          .click();
         assert.equal((await loaded).status(), 200);
         await page.getByText('Your Scrimly details').waitFor();
         await page.getByLabel(`Victories: ${expected.wins}`).waitFor();
@@ -115,7 +134,9 @@ describe('people in the browser', () => {
       (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside page</p>' }),
     );
     await snapshotOnFailure(page, 'people-profile', async () => {
-      await button(page, /^Portavo Giveaways/).first().click();
+      await button(page, /^Portavo Giveaways/)
+        .first()
+        .click();
       await button(page, 'casey_morgan').first().click();
       await page.getByText('Admin Profile').waitFor();
       await page.getByText('Featured Admin').waitFor();

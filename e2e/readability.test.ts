@@ -81,7 +81,11 @@ describe('reading the app in a browser', () => {
       const row = await since.boundingBox();
       const card = await button(page, /^Skins at Van Cortlandt/).boundingBox();
       assert.ok(row && card, 'the row and the card are drawn');
-      assert.deepEqual([Math.round(row.x), Math.round(row.width)], [Math.round(card.x), Math.round(card.width)], 'the details and the cards share one column');
+      assert.deepEqual(
+        [Math.round(row.x), Math.round(row.width)],
+        [Math.round(card.x), Math.round(card.width)],
+        'the details and the cards share one column',
+      );
       // The list that scrolls the details up and down is no wider than its window.
       const sideways = await since.evaluate((node) => {
         let el: HTMLElement | null = node as HTMLElement;
@@ -103,7 +107,10 @@ describe('reading the app in a browser', () => {
 
   test('payments show the linked account whole; dialogs are named by their titles', async () => {
     const session = await demoSession(suite.server(), TAYLOR);
-    const linked = await callApi(suite.server(), 'PUT', 'users/?me=true', { token: session.user.token, body: { portavo: { email: 'taylor.pv@example-portavo.com' } } });
+    const linked = await callApi(suite.server(), 'PUT', 'users/?me=true', {
+      token: session.user.token,
+      body: { portavo: { email: 'taylor.pv@example-portavo.com' } },
+    });
     assert.equal(linked.status, 200, JSON.stringify(linked.body));
     const page = await openAs(TAYLOR);
     await snapshotOnFailure(page, 'readability-dialogs', async () => {

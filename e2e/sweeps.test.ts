@@ -28,7 +28,11 @@ async function keepTrafficLocal(context: BrowserContext, visited: string[]): Pro
   );
 }
 
-async function openApp(session: StoredSession, visited: string[], viewport = { width: 390, height: 844 }): Promise<{ context: BrowserContext; page: Page }> {
+async function openApp(
+  session: StoredSession,
+  visited: string[],
+  viewport = { width: 390, height: 844 },
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await suite.browser().newContext({ viewport });
   await keepTrafficLocal(context, visited);
   await seedSession(context, session);
@@ -159,7 +163,10 @@ describe('referral contests in the browser', () => {
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       await button(page, 'Got it').click();
       await saveScreenshot(page, 'referral-panel-390');
-      assert.match(copied, /^I joined the Office League group on Scrimly\. .*Join using my personal invite: http:\/\/127\.0\.0\.1:\d+\/\?i=OFFICE22&referrer=/);
+      assert.match(
+        copied,
+        /^I joined the Office League group on Scrimly\. .*Join using my personal invite: http:\/\/127\.0\.0\.1:\d+\/\?i=OFFICE22&referrer=/,
+      );
     });
     await alex.context.close();
   });

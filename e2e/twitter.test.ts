@@ -111,7 +111,13 @@ test("connected from a sweepstakes' tasks, the web app comes back to those tasks
   assert.ok(template, `a sweepstakes template is offered: ${JSON.stringify(templates.body)}`);
   const created = await callApi(server, 'POST', 'contests', {
     token,
-    body: { title: 'Tweet Giveaway', type: 'SWEEPS', group_id: group.body.id, template_id: template.id, tasks: [{ type: 'TWITTER_LIKE', points: 2, meta: { tweet_id: '20' } }] },
+    body: {
+      title: 'Tweet Giveaway',
+      type: 'SWEEPS',
+      group_id: group.body.id,
+      template_id: template.id,
+      tasks: [{ type: 'TWITTER_LIKE', points: 2, meta: { tweet_id: '20' } }],
+    },
   });
   assert.equal(created.status, 201, JSON.stringify(created.body));
 

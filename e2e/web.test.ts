@@ -9,7 +9,16 @@ import { describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { saveScreenshot, seedSession, seriousAxeViolations, settledBox, signUpThroughApi, snapshotOnFailure, textedCode, type StoredSession } from './support';
+import {
+  saveScreenshot,
+  seedSession,
+  seriousAxeViolations,
+  settledBox,
+  signUpThroughApi,
+  snapshotOnFailure,
+  textedCode,
+  type StoredSession,
+} from './support';
 
 const COLUMN = 430;
 const VIEWPORTS = [
@@ -271,10 +280,11 @@ describe('the app in a browser window', () => {
     const context = await newContext(VIEWPORTS[1]);
     const page = await context.newPage();
     const key = (name: string) => page.keyboard.press(name);
-    const focusIs = (name: string) => page.waitForFunction((expected) => {
-      const element = document.activeElement;
-      return (element?.getAttribute('aria-label') ?? element?.textContent) === expected;
-    }, name);
+    const focusIs = (name: string) =>
+      page.waitForFunction((expected) => {
+        const element = document.activeElement;
+        return (element?.getAttribute('aria-label') ?? element?.textContent) === expected;
+      }, name);
     /** Presses Tab (or Shift+Tab) until the control named `name` has the focus, at most 100 times. */
     const tabUntil = async (name: string, keyName: 'Tab' | 'Shift+Tab') => {
       const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);

@@ -54,7 +54,9 @@ for (let i = 0; i < runs; i += 1) {
 }
 for (const [name, samples] of Object.entries(results)) {
   const ms = samples.map((s) => s.ms);
-  console.log(`${name.padEnd(9)} start ${median(ms).toFixed(0)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)}), memory ${median(samples.map((s) => s.rssMb)).toFixed(0)} MB`);
+  console.log(
+    `${name.padEnd(9)} start ${median(ms).toFixed(0)} ms (${Math.min(...ms).toFixed(0)}–${Math.max(...ms).toFixed(0)}), memory ${median(samples.map((s) => s.rssMb)).toFixed(0)} MB`,
+  );
 }
 const ratio = median(results.compiled.map((s) => s.ms)) / median(results.tsx.map((s) => s.ms));
 console.log(`compiled / tsx start time: ${ratio.toFixed(2)}`);

@@ -51,13 +51,19 @@ const contests = Array.from({ length: 10_000 }, (_, i) => ({
 }));
 results.push({
   name: 'sort 10,000 upcoming contests (SortByNotMe), median',
-  value: quantile(timeRuns(20, () => [...contests].sort(SortByNotMe)), 0.5),
+  value: quantile(
+    timeRuns(20, () => [...contests].sort(SortByNotMe)),
+    0.5,
+  ),
   unit: 'ms',
   target: 50,
 });
 results.push({
   name: 'sort 10,000 contests by update (SortByUpdated), median',
-  value: quantile(timeRuns(20, () => [...contests].sort(SortByUpdated)), 0.5),
+  value: quantile(
+    timeRuns(20, () => [...contests].sort(SortByUpdated)),
+    0.5,
+  ),
   unit: 'ms',
   target: 20,
 });
@@ -65,7 +71,10 @@ results.push({
 const addresses = Array.from({ length: 10_000 }, (_, i) => `https://scrimly.app/?page=contest&gid=g${i}&cid=c${i}&referrer=u%20${i}#x`);
 results.push({
   name: 'read 10,000 deep-link addresses (ParseUrlParams), median',
-  value: quantile(timeRuns(20, () => addresses.forEach((a) => ParseUrlParams(a))), 0.5),
+  value: quantile(
+    timeRuns(20, () => addresses.forEach((a) => ParseUrlParams(a))),
+    0.5,
+  ),
   unit: 'ms',
   target: 30,
 });
@@ -101,7 +110,12 @@ async function contestsTabRender(): Promise<void> {
   if (jest.status !== 0 || !fs.existsSync(out)) throw new Error(`the Contests tab bench failed:\n${jest.stderr}`);
   const { small, large } = JSON.parse(fs.readFileSync(out, 'utf8')) as { small: number; large: number };
   fs.rmSync(path.dirname(out), { recursive: true, force: true });
-  results.push({ name: `Contests tab: 5,000 contests against 50 (${large.toFixed(1)} ms / ${small.toFixed(1)} ms), median of 9`, value: large / small, unit: 'x', target: 1.3 });
+  results.push({
+    name: `Contests tab: 5,000 contests against 50 (${large.toFixed(1)} ms / ${small.toFixed(1)} ms), median of 9`,
+    value: large / small,
+    unit: 'x',
+    target: 1.3,
+  });
 }
 
 /**
@@ -141,7 +155,11 @@ async function serverFigures(storage: Storage): Promise<void> {
     await server
       .storage()
       .insertInto('group_members')
-      .values(groupIds.slice(0, 3).map((group_id) => ({ group_id, user_id: regular.id, admin: 0, featured: 0, referrer: null, joined: server.clock.now() })))
+      .values(
+        groupIds
+          .slice(0, 3)
+          .map((group_id) => ({ group_id, user_id: regular.id, admin: 0, featured: 0, referrer: null, joined: server.clock.now() })),
+      )
       .execute();
     const api = (path: string) => `${server.url}/api/${path}`;
     const as = (token: string) => ({ Authorization: token });
@@ -211,25 +229,55 @@ async function threadFigures(storage: Storage): Promise<void> {
     const reader = await server.signUp('(212) 555-0194', 'bench_reader');
     const group = (await server.call('POST', 'groups', { token: reader.token, body: { name: 'Long threads', type: 'Friends' } })).body;
     const now = server.clock.now();
-    const item = (await server.call('POST', 'feed', { token: reader.token, body: { type: 'POST', group: { id: group.id }, post: { text: 'A long thread' } } })).body;
-    const chat = (await server.call('POST', 'feed', { token: reader.token, body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: 'Long chat', start_time: now, end_time: now + 3_600_000 } })).body;
+    const item = (
+      await server.call('POST', 'feed', { token: reader.token, body: { type: 'POST', group: { id: group.id }, post: { text: 'A long thread' } } })
+    ).body;
+    const chat = (
+      await server.call('POST', 'feed', {
+        token: reader.token,
+        body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: 'Long chat', start_time: now, end_time: now + 3_600_000 },
+      })
+    ).body;
     const db = server.storage();
     for (let i = 0; i < 5000; i += 500) {
-      const rows = Array.from({ length: 500 }, (_, j) => ({ id: `bench-comment-${i + j}`, item_id: item.id, parent_id: null, author_id: reader.id, text: `Comment ${i + j}, a few words long`, time: now - 10_000 + i + j, upvote_count: 0, replies_count: 0 }));
+      const rows = Array.from({ length: 500 }, (_, j) => ({
+        id: `bench-comment-${i + j}`,
+        item_id: item.id,
+        parent_id: null,
+        author_id: reader.id,
+        text: `Comment ${i + j}, a few words long`,
+        time: now - 10_000 + i + j,
+        upvote_count: 0,
+        replies_count: 0,
+      }));
       await db.insertInto('feed_comments').values(rows).execute();
     }
     await db.updateTable('feed_items').set({ comments_count: 5000 }).where('id', '=', item.id).execute();
     for (let i = 0; i < 3000; i += 500) {
-      const rows = Array.from({ length: 500 }, (_, j) => ({ id: `bench-message-${i + j}`, item_id: chat.id, sender_id: reader.id, text: `Message ${i + j}`, time: now - 10_000 + i + j }));
+      const rows = Array.from({ length: 500 }, (_, j) => ({
+        id: `bench-message-${i + j}`,
+        item_id: chat.id,
+        sender_id: reader.id,
+        text: `Message ${i + j}`,
+        time: now - 10_000 + i + j,
+      }));
       await db.insertInto('chat_messages').values(rows).execute();
     }
     const as = { Authorization: reader.token };
     const figures = [
       await compareWithBare(bare, 'GET feed?id= (5,000 comments: the newest 50)', { url: `${server.url}/api/feed?id=${item.id}`, headers: as }),
-      await compareWithBare(bare, 'GET feed/{id}/chat (3,000 messages: the newest 200)', { url: `${server.url}/api/feed/${chat.id}/chat`, headers: as }),
+      await compareWithBare(bare, 'GET feed/{id}/chat (3,000 messages: the newest 200)', {
+        url: `${server.url}/api/feed/${chat.id}/chat`,
+        headers: as,
+      }),
     ];
     console.log(`\n${formatFigures(`Long threads on ${storage}, ${LOAD.connections} connections for ${LOAD.seconds} s each`, figures)}\n`);
-    for (const f of figures) targets.push({ name: `${f.name} on ${storage}: answer size`, ok: f.ours.bytesPerRequest < 100_000, detail: `${(f.ours.bytesPerRequest / 1024).toFixed(1)} KB (under 100 KB)` });
+    for (const f of figures)
+      targets.push({
+        name: `${f.name} on ${storage}: answer size`,
+        ok: f.ours.bytesPerRequest < 100_000,
+        detail: `${(f.ours.bytesPerRequest / 1024).toFixed(1)} KB (under 100 KB)`,
+      });
   } finally {
     await bare.stop();
     await server.stop();
@@ -267,7 +315,11 @@ async function contestListFigures(storage: Storage): Promise<void> {
   }
   console.log(`\n${formatFigures(`Contest lists on ${storage}, 10 connections for ${LOAD.seconds} s each`, figures)}\n`);
   const largest = figures.at(-1)!;
-  targets.push({ name: `${largest.name} on ${storage}: time against bare`, ok: largest.share >= 1 / 3, detail: `${(1 / largest.share).toFixed(2)} × bare (at most 3 ×)` });
+  targets.push({
+    name: `${largest.name} on ${storage}: time against bare`,
+    ok: largest.share >= 1 / 3,
+    detail: `${(1 / largest.share).toFixed(2)} × bare (at most 3 ×)`,
+  });
 }
 
 /**
@@ -283,14 +335,22 @@ async function mixedLoadFigures(storage: Storage): Promise<void> {
   console.log('| Server | req/s | p99 ms | non-2xx and errors | share of bare | answers |');
   console.log('|---|---|---|---|---|---|');
   const codes = (f: { statuses: Record<string, number> }) => JSON.stringify(f.statuses);
-  console.log(`| bare Fastify | ${one.bare.requestsPerSecond.toFixed(0)} | ${one.bare.p99} | ${one.bare.non2xx + one.bare.errors} | 1 | ${codes(one.bare)} |`);
+  console.log(
+    `| bare Fastify | ${one.bare.requestsPerSecond.toFixed(0)} | ${one.bare.p99} | ${one.bare.non2xx + one.bare.errors} | 1 | ${codes(one.bare)} |`,
+  );
   for (const f of figures) {
-    console.log(`| WORKERS=${f.workers} | ${f.ours.requestsPerSecond.toFixed(0)} | ${f.ours.p99} | ${f.ours.non2xx + f.ours.errors} | ${(f.ours.requestsPerSecond / f.bare.requestsPerSecond).toFixed(2)} | ${codes(f.ours)} |`);
+    console.log(
+      `| WORKERS=${f.workers} | ${f.ours.requestsPerSecond.toFixed(0)} | ${f.ours.p99} | ${f.ours.non2xx + f.ours.errors} | ${(f.ours.requestsPerSecond / f.bare.requestsPerSecond).toFixed(2)} | ${codes(f.ours)} |`,
+    );
   }
   const least = storage === 'sqlite' ? 0.35 : 0.2;
   const share = one.ours.requestsPerSecond / one.bare.requestsPerSecond;
   const failures = figures.reduce((n, f) => n + f.ours.non2xx + f.ours.errors + f.bare.non2xx + f.bare.errors, 0);
-  targets.push({ name: `mixed load on ${storage}, one worker: share of bare`, ok: share >= least, detail: `${share.toFixed(2)} (at least ${least})` });
+  targets.push({
+    name: `mixed load on ${storage}, one worker: share of bare`,
+    ok: share >= least,
+    detail: `${share.toFixed(2)} (at least ${least})`,
+  });
   targets.push({ name: `mixed load on ${storage}: non-2xx answers and errors`, ok: failures === 0, detail: String(failures) });
   const scale = four.ours.requestsPerSecond / one.ours.requestsPerSecond;
   targets.push({ name: `mixed load on ${storage}: WORKERS=4 against WORKERS=1`, ok: scale >= 2.5, detail: `${scale.toFixed(2)} × (at least 2.5 ×)` });
@@ -325,7 +385,11 @@ async function engineBenches(): Promise<void> {
       }
       const small = f.views[0].figure.ours.requestsPerSecond;
       const large = f.views[f.views.length - 1].figure.ours.requestsPerSecond;
-      targets.push({ name: `${storage}: contest view at 100,000 entries against 100`, ok: small / large <= 2, detail: `${(small / large).toFixed(2)} × (at most 2)` });
+      targets.push({
+        name: `${storage}: contest view at 100,000 entries against 100`,
+        ok: small / large <= 2,
+        detail: `${(small / large).toFixed(2)} × (at most 2)`,
+      });
     }
     const lite = byStorage.get('sqlite')!;
     targets.push({
@@ -336,7 +400,11 @@ async function engineBenches(): Promise<void> {
     const pg = byStorage.get('postgres');
     if (pg) {
       const times = pg.completion.ms / lite.completion.ms;
-      targets.push({ name: 'postgres: completing 100,000 entries against SQLite', ok: times <= 2, detail: `${pg.completion.ms.toFixed(0)} ms, ${times.toFixed(2)} × SQLite (at most 2)` });
+      targets.push({
+        name: 'postgres: completing 100,000 entries against SQLite',
+        ok: times <= 2,
+        detail: `${pg.completion.ms.toFixed(0)} ms, ${times.toFixed(2)} × SQLite (at most 2)`,
+      });
     }
   } finally {
     await bare.stop();
@@ -344,7 +412,11 @@ async function engineBenches(): Promise<void> {
   const push = await standingsPush();
   const figures = `hub ${push.p50.toFixed(1)} / ${push.p99.toFixed(1)} ms, raw ws ${push.raw.p50.toFixed(1)} / ${push.raw.p99.toFixed(1)} ms`;
   console.log(`Live standings to ${push.watchers} watchers, ${push.updates} score changes (p50 / p99): ${figures}`);
-  targets.push({ name: `standings push to ${push.watchers} watchers: p99 against a raw ws broadcast (${figures})`, ok: push.p99 <= 2 * push.raw.p99, detail: `${(push.p99 / push.raw.p99).toFixed(2)} × (at most 2)` });
+  targets.push({
+    name: `standings push to ${push.watchers} watchers: p99 against a raw ws broadcast (${figures})`,
+    ok: push.p99 <= 2 * push.raw.p99,
+    detail: `${(push.p99 / push.raw.p99).toFixed(2)} × (at most 2)`,
+  });
 }
 
 async function otherBenches(): Promise<void> {

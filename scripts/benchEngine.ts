@@ -34,7 +34,10 @@ export type EngineFigures = {
   completion: { ms: number; longestStallMs: number; size: number };
 };
 
-async function seedContest(db: Database, o: { id: string; groupId: string; adminId: string; size: number; now: number; userOffset: number }): Promise<void> {
+async function seedContest(
+  db: Database,
+  o: { id: string; groupId: string; adminId: string; size: number; now: number; userOffset: number },
+): Promise<void> {
   // Varied picks (a multiplicative hash of the entry), so answers spread the entrants over many ranks.
   const picksOf = (i: number) => QUESTIONS.map((_, q) => ((Math.imul(i + 1, 2654435761) >>> (q * 3 + 7)) % 3) + 1);
   let counts = emptyOptionCounts(QUESTIONS);
@@ -88,7 +91,17 @@ async function seedContest(db: Database, o: { id: string; groupId: string; admin
     const n = Math.min(ROWS, o.size - i);
     const users = Array.from({ length: n }, (_, k) => {
       const u = o.userOffset + i + k;
-      return { id: `eb-user-${u}`, phone: `6${String(u).padStart(9, '0')}`, username: `entrant_${u}`, username_lower: `entrant_${u}`, name: null, email: null, picture: null, portavo_email: null, created: 0 };
+      return {
+        id: `eb-user-${u}`,
+        phone: `6${String(u).padStart(9, '0')}`,
+        username: `entrant_${u}`,
+        username_lower: `entrant_${u}`,
+        name: null,
+        email: null,
+        picture: null,
+        portavo_email: null,
+        created: 0,
+      };
     });
     await db.insertInto('users').values(users).execute();
     await db
@@ -141,11 +154,23 @@ export async function engineFigures(storage: Storage, bare: BareServer, sizes = 
     const groupId = 'engine-bench-group';
     await db
       .insertInto('groups')
-      .values({ ...UNSET_GROUP_FIELDS, id: groupId, code: 'ENGBENCH', name: 'Engine bench', type: 'PUBLIC', create_access: 'All Members', share_access: 'All Members', created: now, updated_timestamp: now })
+      .values({
+        ...UNSET_GROUP_FIELDS,
+        id: groupId,
+        code: 'ENGBENCH',
+        name: 'Engine bench',
+        type: 'PUBLIC',
+        create_access: 'All Members',
+        share_access: 'All Members',
+        created: now,
+        updated_timestamp: now,
+      })
       .execute();
     await db
       .insertInto('group_members')
-      .values([admin.id, viewer.id].map((user_id, i) => ({ group_id: groupId, user_id, admin: i === 0 ? 1 : 0, featured: 0, referrer: null, joined: now })))
+      .values(
+        [admin.id, viewer.id].map((user_id, i) => ({ group_id: groupId, user_id, admin: i === 0 ? 1 : 0, featured: 0, referrer: null, joined: now })),
+      )
       .execute();
     let offset = 0;
     const views: EngineFigures['views'] = [];
@@ -165,7 +190,8 @@ export async function engineFigures(storage: Storage, bare: BareServer, sizes = 
       server.call('PUT', `contests/?id=engine-bench-${largest}`, { token: admin.token, body: { status: 'COMPLETE', answers: ANSWERS } }),
     );
     const ms = performance.now() - started;
-    if (answer.status !== 200 || answer.body.status !== 'COMPLETE') throw new Error(`completion answered ${answer.status}: ${JSON.stringify(answer.body).slice(0, 200)}`);
+    if (answer.status !== 200 || answer.body.status !== 'COMPLETE')
+      throw new Error(`completion answered ${answer.status}: ${JSON.stringify(answer.body).slice(0, 200)}`);
     return { storage, views, completion: { ms, longestStallMs: stall, size: largest } };
   } finally {
     await server.stop();
@@ -174,7 +200,10 @@ export async function engineFigures(storage: Storage, bare: BareServer, sizes = 
 
 export function formatEngine(f: EngineFigures): string {
   return [
-    formatFigures(`Contest view on ${f.storage}`, f.views.map((v) => v.figure)),
+    formatFigures(
+      `Contest view on ${f.storage}`,
+      f.views.map((v) => v.figure),
+    ),
     `Completing the ${f.completion.size.toLocaleString('en-US')}-entry pick'em on ${f.storage}: ${f.completion.ms.toFixed(0)} ms, longest event-loop stall ${f.completion.longestStallMs.toFixed(1)} ms`,
   ].join('\n');
 }
@@ -196,7 +225,11 @@ function quantile(samples: number[], q: number): number {
 const opened = (socket: WebSocket) => new Promise<void>((resolve, reject) => socket.once('open', () => resolve()).once('error', reject));
 
 /** Sends each update once every watcher has the previous one (and a second has passed); answers every watcher's latency. */
-async function measureDelivery(clients: WebSocket[], seqOf: (data: string) => number | undefined, send: (seq: number) => Promise<void>): Promise<number[]> {
+async function measureDelivery(
+  clients: WebSocket[],
+  seqOf: (data: string) => number | undefined,
+  send: (seq: number) => Promise<void>,
+): Promise<number[]> {
   const samples: number[] = [];
   const sentAt = new Map<number, number>();
   let pending = 0;
@@ -234,12 +267,21 @@ async function hubPush(): Promise<{ samples: number[]; record: string }> {
   try {
     const admin = await server.signUp('(212) 555-0181', 'push_admin');
     const rival = await server.signUp('(212) 555-0182', 'push_rival');
-    const group = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Push bench', type: 'Friends', create_access: 'All Members' } })).body;
+    const group = (
+      await server.call('POST', 'groups', { token: admin.token, body: { name: 'Push bench', type: 'Friends', create_access: 'All Members' } })
+    ).body;
     await server.call('PUT', `groups/join?id=${group.id}`, { token: rival.token, body: {} });
     const contest = (
       await server.call('POST', 'contests', {
         token: admin.token,
-        body: { title: 'Lanes', type: 'BOWLING', group_id: group.id, status: 'CLOSED', member_ids: [admin.id, rival.id], start_time: server.clock.now() + 60_000 },
+        body: {
+          title: 'Lanes',
+          type: 'BOWLING',
+          group_id: group.id,
+          status: 'CLOSED',
+          member_ids: [admin.id, rival.id],
+          start_time: server.clock.now() + 60_000,
+        },
       })
     ).body;
     await server.call('PUT', `contests/?id=${contest.id}`, { token: admin.token, body: { status: 'CLOSED' } });
@@ -261,7 +303,10 @@ async function hubPush(): Promise<{ samples: number[]; record: string }> {
         return score === undefined ? undefined : Number(score) - 1000;
       },
       async (seq) => {
-        const answer = await server.call('PUT', `contests/results?id=${contest.id}`, { token: admin.token, body: { results: [{ member_id: admin.id, score: 1000 + seq }] } });
+        const answer = await server.call('PUT', `contests/results?id=${contest.id}`, {
+          token: admin.token,
+          body: { results: [{ member_id: admin.id, score: 1000 + seq }] },
+        });
         if (answer.status !== 200) throw new Error(`keeping a score answered ${answer.status}`);
       },
     );
@@ -311,5 +356,11 @@ async function rawPush(record: string): Promise<number[]> {
 export async function standingsPush(): Promise<PushFigures> {
   const hub = await hubPush();
   const raw = await rawPush(hub.record);
-  return { watchers: WATCHERS, updates: UPDATES, p50: quantile(hub.samples, 0.5), p99: quantile(hub.samples, 0.99), raw: { p50: quantile(raw, 0.5), p99: quantile(raw, 0.99) } };
+  return {
+    watchers: WATCHERS,
+    updates: UPDATES,
+    p50: quantile(hub.samples, 0.5),
+    p99: quantile(hub.samples, 0.99),
+    raw: { p50: quantile(raw, 0.5), p99: quantile(raw, 0.99) },
+  };
 }

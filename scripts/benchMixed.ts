@@ -47,8 +47,13 @@ type Child = { url: string; stop: () => Promise<void> };
 /** Starts a script in its own process and waits for the line that names its address. */
 async function startProcess(args: string[], env: Record<string, string>, pattern: RegExp): Promise<Child> {
   // BENCH_MIXED_PROFILE=<folder>: our server writes a CPU profile there (node --cpu-prof) when it stops.
-  const profile = process.env.BENCH_MIXED_PROFILE && args[0] === 'server/main.ts' ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_MIXED_PROFILE}`] : [];
-  const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', ...args], { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  const profile =
+    process.env.BENCH_MIXED_PROFILE && args[0] === 'server/main.ts' ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_MIXED_PROFILE}`] : [];
+  const child: ChildProcess = spawn(process.execPath, [...profile, '--import', 'tsx', ...args], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start:\n${output}`)), 60_000);
@@ -94,7 +99,13 @@ async function mixedLoad(base: string, tokens: string[], paths: string[]): Promi
     })),
   });
   const statuses = Object.fromEntries(Object.entries(result.statusCodeStats ?? {}).map(([code, stat]) => [code, (stat as { count: number }).count]));
-  return { requestsPerSecond: result.requests.average, p99: result.latency.p99, non2xx: result.non2xx, errors: result.errors, statuses: { ...statuses, errors: result.errors, timeouts: result.timeouts } };
+  return {
+    requestsPerSecond: result.requests.average,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors,
+    statuses: { ...statuses, errors: result.errors, timeouts: result.timeouts },
+  };
 }
 
 /**

@@ -66,7 +66,9 @@ export async function webFigures(): Promise<string[]> {
     await page.context().close();
     const total = transfers.reduce((sum, t) => sum + t.bytes, 0);
     const fonts = transfers.filter(isFont).map((t) => `${path.basename(new URL(t.url).pathname)} ${t.bytes} bytes`);
-    lines.push(`cold start in Chromium: ${transfers.length} responses, ${total} bytes transferred (before: about 2,600,000); fonts: ${fonts.join(', ') || 'none'}`);
+    lines.push(
+      `cold start in Chromium: ${transfers.length} responses, ${total} bytes transferred (before: about 2,600,000); fonts: ${fonts.join(', ') || 'none'}`,
+    );
   } finally {
     await browser.close();
     await server.stop();

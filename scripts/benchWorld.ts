@@ -30,7 +30,10 @@ const quietUser = (i: number) => {
 const group = (id: string, name: string, now: number) => ({
   ...UNSET_GROUP_FIELDS,
   id,
-  code: id.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(-8),
+  code: id
+    .toUpperCase()
+    .replace(/[^A-Z0-9]/g, '')
+    .slice(-8),
   name,
   type: 'Friends',
   about: 'A group made for measuring the server.',
@@ -51,20 +54,36 @@ export async function loadBenchWorld(
 ): Promise<{ groupIds: string[]; bigGroupId: string }> {
   const { player, bigGroupAdmin, groupCount, groupSize, bigGroupSize, now } = options;
   const userCount = Math.max(groupCount * (groupSize - 1), bigGroupSize - 1);
-  await insertChunked(Array.from({ length: userCount }, (_, i) => quietUser(i)), (chunk) => db.insertInto('users').values(chunk).execute());
+  await insertChunked(
+    Array.from({ length: userCount }, (_, i) => quietUser(i)),
+    (chunk) => db.insertInto('users').values(chunk).execute(),
+  );
 
   const groupIds = Array.from({ length: groupCount }, (_, g) => `bench-group-${String(g).padStart(3, '0')}`);
-  await db.insertInto('groups').values(groupIds.map((id, g) => group(id, `Bench Group ${g}`, now + g))).execute();
+  await db
+    .insertInto('groups')
+    .values(groupIds.map((id, g) => group(id, `Bench Group ${g}`, now + g)))
+    .execute();
   const members: { group_id: string; user_id: string; admin: number; featured: number; referrer: null; joined: number }[] = [];
   groupIds.forEach((groupId, g) => {
     for (let m = 0; m < groupSize - 1; m += 1) {
-      members.push({ group_id: groupId, user_id: quietUser(g * (groupSize - 1) + m).id, admin: m === 0 ? 1 : 0, featured: m === 0 ? 1 : 0, referrer: null, joined: now + m });
+      members.push({
+        group_id: groupId,
+        user_id: quietUser(g * (groupSize - 1) + m).id,
+        admin: m === 0 ? 1 : 0,
+        featured: m === 0 ? 1 : 0,
+        referrer: null,
+        joined: now + m,
+      });
     }
     members.push({ group_id: groupId, user_id: player, admin: 0, featured: 0, referrer: null, joined: now + groupSize });
   });
 
   const bigGroupId = 'bench-big-group';
-  await db.insertInto('groups').values(group(bigGroupId, 'Ten Thousand', now)).execute();
+  await db
+    .insertInto('groups')
+    .values(group(bigGroupId, 'Ten Thousand', now))
+    .execute();
   members.push({ group_id: bigGroupId, user_id: bigGroupAdmin, admin: 1, featured: 1, referrer: null, joined: now });
   for (let m = 0; m < bigGroupSize - 1; m += 1) {
     members.push({ group_id: bigGroupId, user_id: quietUser(m).id, admin: 0, featured: 0, referrer: null, joined: now + 1 + m });

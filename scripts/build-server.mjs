@@ -31,7 +31,9 @@ const { metafile } = await esbuild.build({
   outdir: out,
   logLevel: 'error',
 });
-const reached = Object.keys(metafile.inputs).map((input) => path.resolve(root, input)).filter((file) => /\.tsx?$/.test(file));
+const reached = Object.keys(metafile.inputs)
+  .map((input) => path.resolve(root, input))
+  .filter((file) => /\.tsx?$/.test(file));
 const entryPoints = [...new Set([...serverFiles, ...reached])];
 
 fs.rmSync(out, { recursive: true, force: true });

@@ -58,17 +58,25 @@ async function hubDelivery(): Promise<number[]> {
   const clients: WebSocket[] = [];
   try {
     const admin = await server.signUp('(212) 555-0791', 'bench_chat_admin');
-    const group = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Bench chat', type: 'Friends', create_access: 'All Members' } })).body;
+    const group = (
+      await server.call('POST', 'groups', { token: admin.token, body: { name: 'Bench chat', type: 'Friends', create_access: 'All Members' } })
+    ).body;
     const now = server.clock.now();
-    const chat = (await server.call('POST', 'feed', {
-      token: admin.token,
-      body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: 'Bench', start_time: now, end_time: now + 3_600_000 },
-    })).body;
+    const chat = (
+      await server.call('POST', 'feed', {
+        token: admin.token,
+        body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: 'Bench', start_time: now, end_time: now + 3_600_000 },
+      })
+    ).body;
     server.clock.advance(1000);
     const { url, accessToken } = (await server.call('GET', `feed/${chat.id}/chat/connection`, { token: admin.token })).body;
     for (let i = 0; i < CLIENTS; i += 1) {
-      const negotiated = await (await fetch(`${url}/negotiate?negotiateVersion=1`, { method: 'POST', headers: { Authorization: `Bearer ${accessToken}` } })).json();
-      const socket = new WebSocket(`${url.replace(/^http/, 'ws')}?id=${negotiated.connectionToken}`, { headers: { Authorization: `Bearer ${accessToken}` } });
+      const negotiated = await (
+        await fetch(`${url}/negotiate?negotiateVersion=1`, { method: 'POST', headers: { Authorization: `Bearer ${accessToken}` } })
+      ).json();
+      const socket = new WebSocket(`${url.replace(/^http/, 'ws')}?id=${negotiated.connectionToken}`, {
+        headers: { Authorization: `Bearer ${accessToken}` },
+      });
       await opened(socket);
       const answered = new Promise<void>((resolve) => socket.once('message', () => resolve()));
       socket.send(`{"protocol":"json","version":1}${RS}`);

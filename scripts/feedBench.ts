@@ -66,7 +66,13 @@ export async function feedServerBench(results: BenchResult[]): Promise<void> {
           inactive: i % 50 === 0 ? 1 : 0,
           post_text: `Bench post ${i}`,
           poll_question: i % 5 === 0 ? 'Which?' : null,
-          poll_options: i % 5 === 0 ? JSON.stringify([{ text: 'A', value: 1 }, { text: 'B', value: 2 }]) : null,
+          poll_options:
+            i % 5 === 0
+              ? JSON.stringify([
+                  { text: 'A', value: 1 },
+                  { text: 'B', value: 2 },
+                ])
+              : null,
           comments_count: 0,
           reactions_1: i % 7,
           reactions_2: 0,
@@ -104,5 +110,10 @@ export function feedTabBench(results: BenchResult[]): void {
   if (jest.status !== 0 || !fs.existsSync(out)) throw new Error(`the Feed tab bench failed:\n${jest.stderr}`);
   const { small, large } = JSON.parse(fs.readFileSync(out, 'utf8')) as { small: number; large: number };
   fs.rmSync(path.dirname(out), { recursive: true, force: true });
-  results.push({ name: `Feed tab: 5,000 items against 50 (${large.toFixed(1)} ms / ${small.toFixed(1)} ms), median of 9`, value: large / small, unit: 'x', target: 1.3 });
+  results.push({
+    name: `Feed tab: 5,000 items against 50 (${large.toFixed(1)} ms / ${small.toFixed(1)} ms), median of 9`,
+    value: large / small,
+    unit: 'x',
+    target: 1.3,
+  });
 }

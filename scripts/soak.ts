@@ -163,13 +163,7 @@ function phoneOf(i: number): string {
 /** What the server acknowledged, to be found again after every restart. */
 type Acked = { groups: Map<string, string>; joins: Set<string>; deleteSent: Set<string> };
 
-async function runLoad(
-  server: ServerProcess,
-  clients: Client[],
-  acked: Acked,
-  figures: Figures,
-  until: () => boolean,
-): Promise<void> {
+async function runLoad(server: ServerProcess, clients: Client[], acked: Acked, figures: Figures, until: () => boolean): Promise<void> {
   const everyGroup = () => [...acked.groups.keys()];
   const pick = <T>(items: T[]): T | undefined => items[Math.floor(Math.random() * items.length)];
   await Promise.all(
@@ -221,13 +215,15 @@ async function lostWrites(db: Database, clients: Client[], acked: Acked): Promis
   const kept = [...acked.groups.keys()].filter((id) => !acked.deleteSent.has(id));
   const found = new Set<string>();
   for (let i = 0; i < kept.length; i += 500) {
-    const rows = await db.selectFrom('groups').select('id').where('id', 'in', kept.slice(i, i + 500)).execute();
+    const rows = await db
+      .selectFrom('groups')
+      .select('id')
+      .where('id', 'in', kept.slice(i, i + 500))
+      .execute();
     for (const row of rows) found.add(row.id);
   }
   for (const id of kept) if (!found.has(id)) lost.push(`group ${id}`);
-  const members = new Set(
-    (await db.selectFrom('group_members').select(['group_id', 'user_id']).execute()).map((m) => `${m.group_id}/${m.user_id}`),
-  );
+  const members = new Set((await db.selectFrom('group_members').select(['group_id', 'user_id']).execute()).map((m) => `${m.group_id}/${m.user_id}`));
   for (const join of acked.joins) {
     const [groupId] = join.split('/');
     if (!acked.deleteSent.has(groupId) && !members.has(join)) lost.push(`join ${join}`);
@@ -318,9 +314,13 @@ async function soak(storage: 'sqlite' | 'postgres'): Promise<boolean> {
     const fiveHundreds = all.flatMap((f) => f.fiveHundreds);
     const statuses = [...steady.byStatus.entries()].sort(([a], [b]) => a - b).map(([s, n]) => `${s}: ${n}`);
     console.log(`\n=== soak on ${storage}: ${CLIENTS} clients ===`);
-    console.log(`steady load: ${steady.requests} requests in ${seconds.toFixed(1)} s = ${(steady.requests / seconds).toFixed(0)} requests/s (${statuses.join(', ')})`);
+    console.log(
+      `steady load: ${steady.requests} requests in ${seconds.toFixed(1)} s = ${(steady.requests / seconds).toFixed(0)} requests/s (${statuses.join(', ')})`,
+    );
     console.log(`kill -9 rounds: ${KILL_ROUNDS}, ${crash.requests} requests, ${crash.refusedWhileDown} without an answer while the server was down`);
-    console.log(`acknowledged writes: ${acked.groups.size} groups, ${acked.joins.size} joins, ${clients.reduce((n, c) => n + c.nameAcked, 0)} profile names`);
+    console.log(
+      `acknowledged writes: ${acked.groups.size} groups, ${acked.joins.size} joins, ${clients.reduce((n, c) => n + c.nameAcked, 0)} profile names`,
+    );
     console.log(`5xx answers: ${fiveHundreds.length}`);
     for (const line of fiveHundreds.slice(0, 5)) console.log(`  ${line}`);
     console.log(`lost writes: ${lost.length} (after each kill: ${lostAfterKill.join(', ')})`);

@@ -9,9 +9,7 @@ const runs = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 1) :
 const cores = os.availableParallelism();
 const busy = Math.max(1, Math.floor(cores / 2));
 
-const spinners = Array.from({ length: busy }, () =>
-  spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }),
-);
+const spinners = Array.from({ length: busy }, () => spawn(process.execPath, ['-e', 'for (;;) {}'], { stdio: 'ignore' }));
 const stopSpinners = () => {
   for (const spinner of spinners) spinner.kill('SIGKILL');
 };

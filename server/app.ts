@@ -183,7 +183,13 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   });
   const services: Services = { settings, db, clock, links, texts, stats, revocations };
   const portavo = overrides.portavo ?? createPortavoClient(settings.portavoClient, app.log, clock);
-  if (settings.SCHEDULED_JOBS) scheduleContests(app, { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log }, settings.CONTEST_SCHEDULE_MS, metrics.schedulerRound);
+  if (settings.SCHEDULED_JOBS)
+    scheduleContests(
+      app,
+      { db, stats, clock, postgres: Boolean(settings.DATABASE_URL), log: app.log },
+      settings.CONTEST_SCHEDULE_MS,
+      metrics.schedulerRound,
+    );
   // The demo puts fantasy contests under way without a round: their standings would hold no scores
   // (every line-up 0 and 1st) until the first timed round, while the live points already count.
   if (demoLoaded && settings.SCHEDULED_JOBS) await app.runContestSchedule();

@@ -171,7 +171,13 @@ describe('the development outbox stays on this machine', () => {
   test('the server refuses to start and says why', async () => {
     // A documentation address (192.0.2.0/24): even a faulty check could not listen on a network.
     const child = spawn(process.execPath, serverCommand(), {
-      env: { ...process.env, HOST: '192.0.2.10', PORT: '0', DATA_DIR: fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'scrimly-host-')), NODE_ENV: 'development' },
+      env: {
+        ...process.env,
+        HOST: '192.0.2.10',
+        PORT: '0',
+        DATA_DIR: fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'scrimly-host-')),
+        NODE_ENV: 'development',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';

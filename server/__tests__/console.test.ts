@@ -5,14 +5,35 @@ import { startBanner } from '../core/banner';
 import { readSettings } from '../core/settings';
 import { startTestServer } from './harness';
 
-const TWILIO = { SMS_SENDER: 'twilio', TWILIO_ACCOUNT_SID: 'AC1', TWILIO_AUTH_TOKEN: 'secret', TWILIO_FROM: '+12125550100', CHAT_TOKEN_SECRET: 'x'.repeat(32) };
+const TWILIO = {
+  SMS_SENDER: 'twilio',
+  TWILIO_ACCOUNT_SID: 'AC1',
+  TWILIO_AUTH_TOKEN: 'secret',
+  TWILIO_FROM: '+12125550100',
+  CHAT_TOKEN_SECRET: 'x'.repeat(32),
+};
 /** The harnesses' pattern for the address in the start banner. */
 const HARNESS = /running at (http:\/\/[^\s]+?)\/?\s/;
 
 test('the start banner: the address always; in development the database, the outbox and the demo numbers', () => {
   const cases: [string, Record<string, string>, RegExp[], RegExp[]][] = [
-    ['development on SQLite', { DATA_DIR: '/srv/scrimly' }, [/SQLite, \/srv\/scrimly\/scrimly\.sqlite/, /http:\/\/127\.0\.0\.1:8080\/dev\/outbox/, /\(212\) 555-0101 {2}alex_rivera/, /\(212\) 555-0105 {2}casey_morgan/], []],
-    ['development on PostgreSQL', { DATABASE_URL: 'postgres://scrimly:hunter2@db.local:5432/scrimly', DEMO_DATA: 'false' }, [/PostgreSQL, postgres:\/\/scrimly:\*\*\*@db\.local:5432\/scrimly/], [/hunter2/, /555-0101/]],
+    [
+      'development on SQLite',
+      { DATA_DIR: '/srv/scrimly' },
+      [
+        /SQLite, \/srv\/scrimly\/scrimly\.sqlite/,
+        /http:\/\/127\.0\.0\.1:8080\/dev\/outbox/,
+        /\(212\) 555-0101 {2}alex_rivera/,
+        /\(212\) 555-0105 {2}casey_morgan/,
+      ],
+      [],
+    ],
+    [
+      'development on PostgreSQL',
+      { DATABASE_URL: 'postgres://scrimly:hunter2@db.local:5432/scrimly', DEMO_DATA: 'false' },
+      [/PostgreSQL, postgres:\/\/scrimly:\*\*\*@db\.local:5432\/scrimly/],
+      [/hunter2/, /555-0101/],
+    ],
     ['production', { NODE_ENV: 'production', ...TWILIO }, [], [/Database/, /outbox/, /555-0101/]],
   ];
   for (const [name, env, present, absent] of cases) {
@@ -25,9 +46,15 @@ test('the start banner: the address always; in development the database, the out
 });
 
 test('in development each request is one log line at debug, none at info', async () => {
-  for (const [level, expected] of [['debug', 1], ['info', 0]] as const) {
+  for (const [level, expected] of [
+    ['debug', 1],
+    ['info', 0],
+  ] as const) {
     const lines: Record<string, unknown>[] = [];
-    const server = await startTestServer('sqlite', { env: { LOG_LEVEL: level }, overrides: { logStream: { write: (line) => lines.push(JSON.parse(line)) } } });
+    const server = await startTestServer('sqlite', {
+      env: { LOG_LEVEL: level },
+      overrides: { logStream: { write: (line) => lines.push(JSON.parse(line)) } },
+    });
     try {
       assert.equal((await server.call('GET', 'version?access_token=secret')).status, 401);
       const requestLines = lines.filter((l) => typeof l.msg === 'string' && /GET \/api\/version/.test(l.msg));

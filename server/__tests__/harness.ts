@@ -85,7 +85,12 @@ export async function freshPostgresDatabase(): Promise<{ url: string; drop: () =
 
 export async function startTestServer(
   storage: Storage,
-  options: { env?: Record<string, string>; texts?: TextSender; portavo?: PortavoClient; overrides?: Omit<AppOverrides, 'clock' | 'texts' | 'portavo'> } = {},
+  options: {
+    env?: Record<string, string>;
+    texts?: TextSender;
+    portavo?: PortavoClient;
+    overrides?: Omit<AppOverrides, 'clock' | 'texts' | 'portavo'>;
+  } = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'scrimly-server-test-'));
   const database = storage === 'postgres' ? await freshPostgresDatabase() : undefined;
@@ -129,7 +134,9 @@ export async function startTestServer(
   };
   const lastCode = (phone: string) => {
     const e164 = `+1${phone.replace(/\D/g, '')}`;
-    const message = outbox().filter((m) => m.to === e164).pop();
+    const message = outbox()
+      .filter((m) => m.to === e164)
+      .pop();
     const code = message?.body.match(/\b(\d{6})\b/)?.[1];
     if (!code) throw new Error(`no code was texted to ${phone}`);
     return code;
@@ -189,7 +196,4 @@ export const TINY_JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
   'base64',
 );
-export const TINY_PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
+export const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');

@@ -20,7 +20,8 @@ for (const storage of STORAGES) {
 
     test('GET /metrics reports requests, the event loop, hub connections, scheduler rounds and database connections', async () => {
       const world = await chatWorld(server, 'metrics');
-      for (let i = 0; i < 3; i += 1) assert.equal((await server.call('GET', `groups/?id=${world.group.id}`, { token: world.member.token })).status, 200);
+      for (let i = 0; i < 3; i += 1)
+        assert.equal((await server.call('GET', `groups/?id=${world.group.id}`, { token: world.member.token })).status, 200);
       assert.equal((await server.call('GET', 'groups/?id=nope', { token: world.member.token })).status, 404);
       const chat = await world.createChat('Counted', server.clock.now(), server.clock.now() + 3_600_000);
       server.clock.advance(1000);
@@ -57,7 +58,12 @@ describe('who may read the metrics', () => {
     ['a client behind a trusted proxy', { TRUST_PROXY: 'true' }, { 'X-Forwarded-For': '203.0.113.9' }, 403],
     ['a token set, none given', { METRICS_TOKEN: 'metrics-token-0123456789' }, {}, 401],
     ['a token set, a wrong one given', { METRICS_TOKEN: 'metrics-token-0123456789' }, { Authorization: 'Bearer metrics-token-0123456780' }, 401],
-    ['a token set and given, behind a proxy', { METRICS_TOKEN: 'metrics-token-0123456789', TRUST_PROXY: 'true' }, { Authorization: 'Bearer metrics-token-0123456789', 'X-Forwarded-For': '203.0.113.9' }, 200],
+    [
+      'a token set and given, behind a proxy',
+      { METRICS_TOKEN: 'metrics-token-0123456789', TRUST_PROXY: 'true' },
+      { Authorization: 'Bearer metrics-token-0123456789', 'X-Forwarded-For': '203.0.113.9' },
+      200,
+    ],
   ];
   for (const [name, env, headers, status] of cases) {
     test(name, async () => {

@@ -34,7 +34,10 @@ function groupWriters(server: TestServer, token: string, phase: () => Outcome['a
     while (!stopped) {
       const at = phase();
       const started = Date.now();
-      const answer = await server.call('POST', 'groups', { token, body: { name: `Outage crew ${(n += 1)}`, type: 'Friends', create_access: 'All Members' } });
+      const answer = await server.call('POST', 'groups', {
+        token,
+        body: { name: `Outage crew ${(n += 1)}`, type: 'Friends', create_access: 'All Members' },
+      });
       outcomes.push({ status: answer.status, msg: answer.body?.msg, id: answer.body?.id, ms: Date.now() - started, at });
     }
   };
@@ -116,7 +119,10 @@ describe('PostgreSQL cut off and back', { skip: PG_URL ? false : 'TEST_DATABASE_
       await waitFor(() => writers.count('down', 503) >= 20, 'refused writes during the outage', 30_000);
       // The chat hub's own checks are 503s as well: its negotiate request and its upgrade.
       const hub = `${info.url}?access_token=${encodeURIComponent(info.accessToken)}`;
-      assert.equal((await fetch(`${info.url}/negotiate?negotiateVersion=1&access_token=${encodeURIComponent(info.accessToken)}`, { method: 'POST' })).status, 503);
+      assert.equal(
+        (await fetch(`${info.url}/negotiate?negotiateVersion=1&access_token=${encodeURIComponent(info.accessToken)}`, { method: 'POST' })).status,
+        503,
+      );
       const upgrade = await new Promise<number>((resolve) => {
         const socket = new WebSocket(hub.replace(/^http/, 'ws'));
         socket.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
@@ -143,7 +149,11 @@ describe('PostgreSQL cut off and back', { skip: PG_URL ? false : 'TEST_DATABASE_
     const direct = openDatabase({ databaseUrl: database.url, dataDir: server.dataDir });
     try {
       const stored = new Set((await direct.selectFrom('groups').select('id').execute()).map((row) => row.id));
-      assert.deepEqual(acknowledged.filter((id) => !stored.has(id)), [], 'acknowledged groups missing');
+      assert.deepEqual(
+        acknowledged.filter((id) => !stored.has(id)),
+        [],
+        'acknowledged groups missing',
+      );
     } finally {
       await direct.destroy();
     }
@@ -186,9 +196,16 @@ describe('PostgreSQL cut off and back', { skip: PG_URL ? false : 'TEST_DATABASE_
     await server.app.runContestSchedule();
     const admin = await server.signUp('(212) 555-0811', 'outage_admin');
     const rival = await server.signUp('(212) 555-0812', 'outage_rival');
-    const group = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Outage league', type: 'Friends', create_access: 'All Members' } })).body;
+    const group = (
+      await server.call('POST', 'groups', { token: admin.token, body: { name: 'Outage league', type: 'Friends', create_access: 'All Members' } })
+    ).body;
     assert.equal((await server.call('PUT', `groups/join?id=${group.id}`, { token: rival.token, body: {} })).status, 200);
-    const contest = (await server.call('POST', 'contests', { token: admin.token, body: { title: 'Earnings', type: 'EARNINGS', group_id: group.id, template_id: `EARNINGS:${pool}` } })).body;
+    const contest = (
+      await server.call('POST', 'contests', {
+        token: admin.token,
+        body: { title: 'Earnings', type: 'EARNINGS', group_id: group.id, template_id: `EARNINGS:${pool}` },
+      })
+    ).body;
     const players = (await server.call('GET', `stats?gid=${encodeURIComponent(pool)}`, { token: admin.token })).body;
     const slots = contest.picks.map((slot: { position: string }) => slot.position);
     for (const [n, who] of [admin, rival].entries()) {
@@ -211,7 +228,12 @@ describe('PostgreSQL cut off and back', { skip: PG_URL ? false : 'TEST_DATABASE_
 
     const direct = openDatabase({ databaseUrl: database.url, dataDir: server.dataDir });
     try {
-      const paid = await direct.selectFrom('ledger').select(['user_id', 'amount_cents']).where('source_id', '=', contest.id).where('action_type', '=', 'prize').execute();
+      const paid = await direct
+        .selectFrom('ledger')
+        .select(['user_id', 'amount_cents'])
+        .where('source_id', '=', contest.id)
+        .where('action_type', '=', 'prize')
+        .execute();
       assert.equal(paid.length, 2, JSON.stringify(paid));
       assert.equal(new Set(paid.map((p) => p.user_id)).size, 2, 'nobody paid twice');
       const results = await direct.selectFrom('contest_results').select('user_id').where('contest_id', '=', contest.id).execute();
@@ -352,7 +374,11 @@ describe('Redis cut off and back', { skip: REDIS_URL ? false : 'REDIS_URL is not
       await waitFor(() => onSecond.seen.has(during), 'the other process to catch up', 30_000);
       await untilReady(first.url, 200);
       await untilReady(secondUrl, 200);
-      await waitFor(() => onFirst.connection.state === 'Connected' && onSecond.connection.state === 'Connected', 'both clients connected again', 30_000);
+      await waitFor(
+        () => onFirst.connection.state === 'Connected' && onSecond.connection.state === 'Connected',
+        'both clients connected again',
+        30_000,
+      );
       const afterwards = await send(secondUrl, 'after');
       await waitFor(() => onFirst.live.includes(afterwards) && onSecond.live.includes(afterwards), 'the next message on both processes', 30_000);
       assert.ok(onSecond.reconnections() > 0, 'the client of the other process reconnected');

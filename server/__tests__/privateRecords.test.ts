@@ -88,7 +88,12 @@ for (const storage of STORAGES) {
       const reply = replied.comments.find((c: { id: string }) => c.id === comment.id).replies[0];
       const now = server.clock.now();
       const chat = await call(owner.token, 'POST', 'feed', {
-        type: 'LIVE_CHAT', group: { id: group.id }, chat_title: 'Live', chat_text: 'Talk', start_time: now, end_time: now + 3_600_000,
+        type: 'LIVE_CHAT',
+        group: { id: group.id },
+        chat_title: 'Live',
+        chat_text: 'Talk',
+        start_time: now,
+        end_time: now + 3_600_000,
       });
       server.clock.advance(1000);
       // The former member was in the group and left it: they now stand where any stranger does.
@@ -117,7 +122,10 @@ for (const storage of STORAGES) {
           );
         }
         const asMember = await ask(people.member, route, ids);
-        assert.ok(asMember.status !== 404 && asMember.status < 500, `${method} ${name} by a member: ${asMember.status} ${JSON.stringify(asMember.body)}`);
+        assert.ok(
+          asMember.status !== 404 && asMember.status < 500,
+          `${method} ${name} by a member: ${asMember.status} ${JSON.stringify(asMember.body)}`,
+        );
         const missingForMember = await ask(people.member, route, MISSING);
         assert.deepEqual(missingForMember.body, missingForStranger.body, `${method} ${name}: a missing id answers the member as it does anyone`);
       }

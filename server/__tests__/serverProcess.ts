@@ -92,7 +92,10 @@ export async function signUpThroughOutbox(url: string, phone: string, username: 
   if (sent.status !== 200) throw new Error(`no code was sent: ${sent.status}`);
   const outbox = (await (await fetch(`${url}/dev/outbox`)).json()) as { to: string; body: string }[];
   const e164 = `+1${phone.replace(/\D/g, '')}`;
-  const code = outbox.filter((text) => text.to === e164).pop()?.body.match(/\b(\d{6})\b/)?.[1];
+  const code = outbox
+    .filter((text) => text.to === e164)
+    .pop()
+    ?.body.match(/\b(\d{6})\b/)?.[1];
   const verified = (await (await post('PUT', { phone, code })).json()) as { token?: string };
   if (!verified.token) throw new Error('the code did not sign in');
   const profile = await fetch(`${url}/api/authentication/profile`, {

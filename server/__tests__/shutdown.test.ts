@@ -33,12 +33,23 @@ function slowRequest(url: string, token: string, body: string) {
 /** A hub connection of a new live chat, handshake done, with the records it receives. */
 async function hubConnection(url: string, token: string) {
   const call = async (method: string, apiPath: string, body?: unknown) => {
-    const answer = await fetch(`${url}/api/${apiPath}`, { method, headers: { Authorization: token, 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+    const answer = await fetch(`${url}/api/${apiPath}`, {
+      method,
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     return (await answer.json()) as Record<string, any>;
   };
   const group = await call('POST', 'groups', { name: 'Shutdown chat crew', type: 'Friends', create_access: 'All Members' });
   const now = Date.now();
-  const chat = await call('POST', 'feed', { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: 'Until the restart', chat_text: 'Talk here', start_time: now - 60_000, end_time: now + 3_600_000 });
+  const chat = await call('POST', 'feed', {
+    type: 'LIVE_CHAT',
+    group: { id: group.id },
+    chat_title: 'Until the restart',
+    chat_text: 'Talk here',
+    start_time: now - 60_000,
+    end_time: now + 3_600_000,
+  });
   const info = await call('GET', `feed/${chat.id}/chat/connection`);
   const socket = new WebSocket(`${info.url.replace(/^http/, 'ws')}?access_token=${encodeURIComponent(info.accessToken)}`);
   let received = '';
@@ -99,12 +110,26 @@ for (const storage of STORAGES) {
         await until(() => acknowledged.length >= 20, 'writes before the signal');
 
         // Two requests in flight: one that finishes its body after the signal, one that never does.
-        const finishing = slowRequest(server.url, token, JSON.stringify({ name: 'Finished after the signal', type: 'Friends', create_access: 'All Members' }));
+        const finishing = slowRequest(
+          server.url,
+          token,
+          JSON.stringify({ name: 'Finished after the signal', type: 'Friends', create_access: 'All Members' }),
+        );
         const hanging = slowRequest(server.url, token, JSON.stringify({ name: 'Never finished', type: 'Friends', create_access: 'All Members' }));
-        await until(() => finishing.received().includes('100 Continue') && hanging.received().includes('100 Continue'), 'the server to hold both requests');
+        await until(
+          () => finishing.received().includes('100 Continue') && hanging.received().includes('100 Continue'),
+          'the server to hold both requests',
+        );
         const signalled = Date.now();
         server.child.kill('SIGTERM');
-        await until(async () => (await fetch(`${server.url}/readyz`).then((r) => r.status, () => 0)) !== 200, 'readiness to turn');
+        await until(
+          async () =>
+            (await fetch(`${server.url}/readyz`).then(
+              (r) => r.status,
+              () => 0,
+            )) !== 200,
+          'readiness to turn',
+        );
         finishing.finish();
         const answer = await finishing.closed;
         assert.match(answer, /HTTP\/1\.1 201/, answer);
@@ -114,7 +139,10 @@ for (const storage of STORAGES) {
 
         // The hub's clients are told they may reconnect (to another process, or to this one once back).
         await hub.closed;
-        const closeRecord = hub.received().split('\x1e').find((record) => record.includes('"type":7'));
+        const closeRecord = hub
+          .received()
+          .split('\x1e')
+          .find((record) => record.includes('"type":7'));
         assert.deepEqual(closeRecord && JSON.parse(closeRecord), { type: 7, allowReconnect: true });
 
         const code = await server.exited;
@@ -125,13 +153,21 @@ for (const storage of STORAGES) {
         // The request that never finished was held until the grace period ended, then cut.
         await hanging.closed;
         assert.ok(took >= 7_000, `the process ended ${took} ms after the signal, before its grace period`);
-        assert.deepEqual(statuses.filter((s) => s !== 201 && s !== 503), [], 'only 201 and 503 answers');
+        assert.deepEqual(
+          statuses.filter((s) => s !== 201 && s !== 503),
+          [],
+          'only 201 and 503 answers',
+        );
         assert.deepEqual(withoutMsg, [], 'refusals without msg');
 
         const direct = openDatabase({ databaseUrl: database?.url, dataDir: server.dataDir });
         try {
           const stored = new Set((await direct.selectFrom('groups').select('id').execute()).map((row) => row.id));
-          assert.deepEqual(acknowledged.filter((id) => !stored.has(id)), [], 'acknowledged groups missing');
+          assert.deepEqual(
+            acknowledged.filter((id) => !stored.has(id)),
+            [],
+            'acknowledged groups missing',
+          );
         } finally {
           await direct.destroy();
         }

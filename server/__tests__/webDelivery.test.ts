@@ -57,7 +57,10 @@ describe('delivery of the web app', () => {
       [undefined, undefined, (b) => b],
     ];
     for (const [accept, encoding, decode] of cases) {
-      for (const [address, content] of [[BUNDLE, SCRIPT], ['', PAGE]] as const) {
+      for (const [address, content] of [
+        [BUNDLE, SCRIPT],
+        ['', PAGE],
+      ] as const) {
         const answer = await get(`${server.url}/${address}`, accept);
         assert.equal(answer.status, 200, `${address} with ${accept}`);
         assert.equal(answer.headers['content-encoding'], encoding, `${address} with ${accept}`);

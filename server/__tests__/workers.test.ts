@@ -106,83 +106,118 @@ function request(url: string, method: string, body?: unknown, token?: string): P
 const variants: [string, Record<string, string>][] = [['through the primary process', { REDIS_URL: '' }]];
 if (process.env.REDIS_URL) variants.push(['through Redis', { REDIS_URL: process.env.REDIS_URL }]);
 
-for (const storage of STORAGES) for (const [name, env] of variants) {
-  describe(`two worker processes on ${storage}, sharing ${name}`, () => {
-    let cluster: Cluster;
-    before(async () => {
-      // Each cluster counts on Redis under keys of its own.
-      const unique = `scrimly-workers-${process.pid}-${storage}-${Date.now()}-`;
-      cluster = await startCluster(storage, env.REDIS_URL ? { ...env, REDIS_KEY_PREFIX: `${unique}limits-`, CHAT_CHANNEL_PREFIX: `${unique}chat-` } : env);
-    });
-    after(() => cluster.stop());
-    const api = (route: string) => `${cluster.url}/api/${route}`;
+for (const storage of STORAGES)
+  for (const [name, env] of variants) {
+    describe(`two worker processes on ${storage}, sharing ${name}`, () => {
+      let cluster: Cluster;
+      before(async () => {
+        // Each cluster counts on Redis under keys of its own.
+        const unique = `scrimly-workers-${process.pid}-${storage}-${Date.now()}-`;
+        cluster = await startCluster(
+          storage,
+          env.REDIS_URL ? { ...env, REDIS_KEY_PREFIX: `${unique}limits-`, CHAT_CHANNEL_PREFIX: `${unique}chat-` } : env,
+        );
+      });
+      after(() => cluster.stop());
+      const api = (route: string) => `${cluster.url}/api/${route}`;
 
-    test('the scheduled jobs run in one of the two', async () => {
-      await until('a housekeeping round', () => count(cluster.output(), /a housekeeping round starts/) >= 1, cluster.output);
-      assert.equal(count(cluster.output(), /a housekeeping round starts/), 1, cluster.output());
-    });
+      test('the scheduled jobs run in one of the two', async () => {
+        await until('a housekeeping round', () => count(cluster.output(), /a housekeeping round starts/) >= 1, cluster.output);
+        assert.equal(count(cluster.output(), /a housekeeping round starts/), 1, cluster.output());
+      });
 
-    test('a rate limit counts the requests of both workers', async () => {
-      const answers: { status: number; body: unknown }[] = [];
-      for (let i = 0; i < 6; i += 1) answers.push(await request(api('authentication/phone'), 'POST', { phone: `212555${String(1000 + i)}` }));
-      assert.deepEqual(answers.map((a) => a.status), [200, 200, 200, 429, 429, 429], JSON.stringify(answers));
-    });
+      test('a rate limit counts the requests of both workers', async () => {
+        const answers: { status: number; body: unknown }[] = [];
+        for (let i = 0; i < 6; i += 1) answers.push(await request(api('authentication/phone'), 'POST', { phone: `212555${String(1000 + i)}` }));
+        assert.deepEqual(
+          answers.map((a) => a.status),
+          [200, 200, 200, 429, 429, 429],
+          JSON.stringify(answers),
+        );
+      });
 
-    test('a chat message reaches every connection once, whichever worker holds it', async () => {
-      const now = Date.now();
-      const people = await Promise.all(
-        ['2125552001', '2125552002'].map(async (phone, i) => {
-          const user = await findOrCreateUser(cluster.db, phone, now);
-          await cluster.db.updateTable('users').set({ username: `worker_${i}`, username_lower: `worker_${i}` }).where('id', '=', user.id).execute();
-          return { id: user.id, token: await createSession(cluster.db, user.id, now) };
-        }),
-      );
-      const [admin, member] = people;
-      const group = await request(api('groups'), 'POST', { name: 'Two Workers', type: 'Friends', create_access: 'All Members' }, admin.token);
-      assert.equal(group.status, 201, JSON.stringify(group.body));
-      assert.equal((await request(api(`groups/join?id=${group.body.id}`), 'PUT', {}, member.token)).status, 200);
-      const chat = await request(api('feed'), 'POST', { type: 'LIVE_CHAT', group: { id: group.body.id }, chat_title: 'Across', start_time: now, end_time: now + 3_600_000 }, admin.token);
-      assert.equal(chat.status, 201, JSON.stringify(chat.body));
-      // Four connections, each with its own negotiation and socket: both workers hold some.
-      const clients: Awaited<ReturnType<typeof startClient>>[] = [];
-      for (const who of [admin, member, admin, member]) {
-        const info = await request(api(`feed/${chat.body.id}/chat/connection`), 'GET', undefined, who.token);
-        assert.equal(info.status, 200, JSON.stringify(info.body));
-        clients.push(await startClient(info.body.url, info.body.accessToken));
-      }
-      try {
-        const sent: string[] = [];
-        for (const text of ['First across', 'Second across']) {
-          const answer = await request(api(`feed/${chat.body.id}/chat`), 'POST', { meta: { text } }, member.token);
-          assert.equal(answer.status, 201, JSON.stringify(answer.body));
-          sent.push(answer.body.id);
+      test('a chat message reaches every connection once, whichever worker holds it', async () => {
+        const now = Date.now();
+        const people = await Promise.all(
+          ['2125552001', '2125552002'].map(async (phone, i) => {
+            const user = await findOrCreateUser(cluster.db, phone, now);
+            await cluster.db
+              .updateTable('users')
+              .set({ username: `worker_${i}`, username_lower: `worker_${i}` })
+              .where('id', '=', user.id)
+              .execute();
+            return { id: user.id, token: await createSession(cluster.db, user.id, now) };
+          }),
+        );
+        const [admin, member] = people;
+        const group = await request(api('groups'), 'POST', { name: 'Two Workers', type: 'Friends', create_access: 'All Members' }, admin.token);
+        assert.equal(group.status, 201, JSON.stringify(group.body));
+        assert.equal((await request(api(`groups/join?id=${group.body.id}`), 'PUT', {}, member.token)).status, 200);
+        const chat = await request(
+          api('feed'),
+          'POST',
+          { type: 'LIVE_CHAT', group: { id: group.body.id }, chat_title: 'Across', start_time: now, end_time: now + 3_600_000 },
+          admin.token,
+        );
+        assert.equal(chat.status, 201, JSON.stringify(chat.body));
+        // Four connections, each with its own negotiation and socket: both workers hold some.
+        const clients: Awaited<ReturnType<typeof startClient>>[] = [];
+        for (const who of [admin, member, admin, member]) {
+          const info = await request(api(`feed/${chat.body.id}/chat/connection`), 'GET', undefined, who.token);
+          assert.equal(info.status, 200, JSON.stringify(info.body));
+          clients.push(await startClient(info.body.url, info.body.accessToken));
         }
-        await until('every connection to get both messages', () => clients.every((c) => c.received.length >= 2), () => JSON.stringify(clients.map((c) => c.received.map((m) => m.meta.text))));
-        for (const c of clients) assert.deepEqual(c.received.map((m) => m.id), sent, 'each message once, in order');
-      } finally {
-        await Promise.all(clients.map((c) => c.connection.stop()));
-      }
-    });
+        try {
+          const sent: string[] = [];
+          for (const text of ['First across', 'Second across']) {
+            const answer = await request(api(`feed/${chat.body.id}/chat`), 'POST', { meta: { text } }, member.token);
+            assert.equal(answer.status, 201, JSON.stringify(answer.body));
+            sent.push(answer.body.id);
+          }
+          await until(
+            'every connection to get both messages',
+            () => clients.every((c) => c.received.length >= 2),
+            () => JSON.stringify(clients.map((c) => c.received.map((m) => m.meta.text))),
+          );
+          for (const c of clients)
+            assert.deepEqual(
+              c.received.map((m) => m.id),
+              sent,
+              'each message once, in order',
+            );
+        } finally {
+          await Promise.all(clients.map((c) => c.connection.stop()));
+        }
+      });
 
-    test('a worker that dies is replaced while the other serves', async () => {
-      const pids = [...cluster.output().matchAll(/worker (\d+) starts/g)].map((m) => Number(m[1]));
-      assert.equal(pids.length, 2, cluster.output());
-      process.kill(pids[0], 'SIGKILL');
-      // A connection handed to a worker at the very moment it dies is lost with it (node:cluster);
-      // once the primary has seen it go, none reaches it.
-      await until('the primary to see the worker go', () => cluster.output().includes(`worker ${pids[0]} (slot 0) exited`), cluster.output);
-      // Every request is answered meanwhile (401: it carries no token), by the other worker until the new one listens.
-      const statuses: number[] = [];
-      const deadline = Date.now() + 60_000;
-      while (count(cluster.output(), /Scrimly is running at/) < 3) {
-        assert.ok(Date.now() < deadline, `no new worker; the output was:\n${cluster.output()}`);
-        statuses.push(await request(api('version'), 'GET').then((a) => a.status, (error: Error) => assert.fail(`${error.message}; the output was:\n${cluster.output().slice(-3000)}`)));
-      }
-      for (let i = 0; i < 10; i += 1) statuses.push((await request(api('version'), 'GET')).status);
-      assert.deepEqual([...new Set(statuses)], [401], `answers while a worker was replaced: ${statuses.join(' ')}`);
-      // The replacement took over the scheduled jobs: its own round at start, logged once it listens.
-      await until('the replacement to run its housekeeping round', () => count(cluster.output(), /a housekeeping round starts/) >= 2, cluster.output);
-      assert.equal(count(cluster.output(), /a housekeeping round starts/), 2, cluster.output());
+      test('a worker that dies is replaced while the other serves', async () => {
+        const pids = [...cluster.output().matchAll(/worker (\d+) starts/g)].map((m) => Number(m[1]));
+        assert.equal(pids.length, 2, cluster.output());
+        process.kill(pids[0], 'SIGKILL');
+        // A connection handed to a worker at the very moment it dies is lost with it (node:cluster);
+        // once the primary has seen it go, none reaches it.
+        await until('the primary to see the worker go', () => cluster.output().includes(`worker ${pids[0]} (slot 0) exited`), cluster.output);
+        // Every request is answered meanwhile (401: it carries no token), by the other worker until the new one listens.
+        const statuses: number[] = [];
+        const deadline = Date.now() + 60_000;
+        while (count(cluster.output(), /Scrimly is running at/) < 3) {
+          assert.ok(Date.now() < deadline, `no new worker; the output was:\n${cluster.output()}`);
+          statuses.push(
+            await request(api('version'), 'GET').then(
+              (a) => a.status,
+              (error: Error) => assert.fail(`${error.message}; the output was:\n${cluster.output().slice(-3000)}`),
+            ),
+          );
+        }
+        for (let i = 0; i < 10; i += 1) statuses.push((await request(api('version'), 'GET')).status);
+        assert.deepEqual([...new Set(statuses)], [401], `answers while a worker was replaced: ${statuses.join(' ')}`);
+        // The replacement took over the scheduled jobs: its own round at start, logged once it listens.
+        await until(
+          'the replacement to run its housekeeping round',
+          () => count(cluster.output(), /a housekeeping round starts/) >= 2,
+          cluster.output,
+        );
+        assert.equal(count(cluster.output(), /a housekeeping round starts/), 2, cluster.output());
+      });
     });
-  });
-}
+  }

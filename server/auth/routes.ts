@@ -24,14 +24,17 @@ import {
 } from './rules';
 import { claimCode, createSession, findOrCreateUser, recentSendTimes, storeCode } from './store';
 
-const PhoneNumber = z.string().max(40).transform((text, ctx) => {
-  const digits = normalizePhone(text);
-  if (!digits) {
-    ctx.addIssue({ code: 'custom', message: 'Enter a 10-digit phone number' });
-    return z.NEVER;
-  }
-  return digits;
-});
+const PhoneNumber = z
+  .string()
+  .max(40)
+  .transform((text, ctx) => {
+    const digits = normalizePhone(text);
+    if (!digits) {
+      ctx.addIssue({ code: 'custom', message: 'Enter a 10-digit phone number' });
+      return z.NEVER;
+    }
+    return digits;
+  });
 
 const SendCodeBody = z.object({ phone: PhoneNumber });
 const VerifyBody = z.object({ phone: PhoneNumber, code: z.string().max(20) });
@@ -110,11 +113,7 @@ export const profileSetupRoutes: FastifyPluginAsync<Services> = async (app, { db
   });
 
   app.post('/authentication/profile', async (request, reply) => {
-    const body = parseInput(
-      z.object({ username: Username, name: z.string().trim().max(100).nullish() }),
-      request.body,
-      'profile',
-    );
+    const body = parseInput(z.object({ username: Username, name: z.string().trim().max(100).nullish() }), request.body, 'profile');
     let created: boolean;
     try {
       created = await setUsername(db, request.userId, body.username, body.name || null);

@@ -25,11 +25,7 @@ export type StoreCodeResult = 'stored' | 'too_soon' | { budgetSpent: true; retry
  * conditional upsert, so parallel requests cannot both send; the hourly budget is counted under a
  * lock on PostgreSQL (SQLite runs one transaction at a time).
  */
-export async function storeCode(
-  db: Database,
-  row: PhoneCodesTable,
-  limits: { minGap: number; textsPerHour: number },
-): Promise<StoreCodeResult> {
+export async function storeCode(db: Database, row: PhoneCodesTable, limits: { minGap: number; textsPerHour: number }): Promise<StoreCodeResult> {
   return db.transaction().execute(async (trx) => {
     if (isPostgres(trx)) await sql`select pg_advisory_xact_lock(${TEXT_BUDGET_LOCK})`.execute(trx);
     const since = row.sent_at - HOUR_MS;
@@ -78,11 +74,7 @@ export async function claimCode(db: Database, phone: string, code: string, now: 
     .returning(['code_hash', 'salt'])
     .executeTakeFirst();
   if (!attempt || !codeMatches(code, attempt.salt, attempt.code_hash)) return false;
-  const claimed = await db
-    .deleteFrom('phone_codes')
-    .where('phone', '=', phone)
-    .where('code_hash', '=', attempt.code_hash)
-    .executeTakeFirst();
+  const claimed = await db.deleteFrom('phone_codes').where('phone', '=', phone).where('code_hash', '=', attempt.code_hash).executeTakeFirst();
   return Number(claimed.numDeletedRows) === 1;
 }
 
@@ -165,7 +157,13 @@ export async function removeExpiredSignInRecords(
   idleMs: number,
 ): Promise<{ codes: number; sends: number; sessions: number }> {
   const codes = await db.deleteFrom('phone_codes').where('expires', '<=', now).executeTakeFirst();
-  const sends = await db.deleteFrom('text_sends').where('sent_at', '<=', now - HOUR_MS).executeTakeFirst();
-  const sessions = await db.deleteFrom('sessions').where('last_used', '<=', now - idleMs).executeTakeFirst();
+  const sends = await db
+    .deleteFrom('text_sends')
+    .where('sent_at', '<=', now - HOUR_MS)
+    .executeTakeFirst();
+  const sessions = await db
+    .deleteFrom('sessions')
+    .where('last_used', '<=', now - idleMs)
+    .executeTakeFirst();
   return { codes: Number(codes.numDeletedRows), sends: Number(sends.numDeletedRows), sessions: Number(sessions.numDeletedRows) };
 }

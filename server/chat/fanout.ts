@@ -69,20 +69,17 @@ export function primaryFanout(deliver: Deliver): ChatFanout {
  * records could not be sent names their chats on a control channel once it can, for the others
  * to do the same for those chats. Clients keep each message once by its id.
  */
-export function redisFanout(
-  url: string,
-  channelPrefix: string,
-  deliver: Deliver,
-  catchUp: CatchUp,
-  log: FastifyBaseLogger,
-): ChatFanout {
+export function redisFanout(url: string, channelPrefix: string, deliver: Deliver, catchUp: CatchUp, log: FastifyBaseLogger): ChatFanout {
   const origin = crypto.randomUUID();
   const control = `${channelPrefix}~missed`;
   const publisher = new Redis(url, FAIL_FAST_REDIS);
   const subscriber = new Redis(url, FAIL_FAST_REDIS);
   /** Chats whose records could not reach the other processes since Redis went away. */
   const missed = new Set<string>();
-  for (const [name, client] of [['publisher', publisher], ['subscriber', subscriber]] as const) {
+  for (const [name, client] of [
+    ['publisher', publisher],
+    ['subscriber', subscriber],
+  ] as const) {
     let reported = false;
     client.on('error', (error) => {
       if (!reported) log.warn({ err: error, client: name }, 'the chat fan-out (Redis) is unreachable: delivering within this process meanwhile');

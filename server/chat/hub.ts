@@ -126,7 +126,8 @@ export function createChatHub(
   };
   // Clients asked to reconnect reload the history, which holds what they may have missed.
   const catchUp = (chatIds?: string[]) => {
-    for (const chatId of chatIds ?? [...chats.keys()]) for (const connection of [...(chats.get(chatId) ?? [])]) closeWith(connection, undefined, true);
+    for (const chatId of chatIds ?? [...chats.keys()])
+      for (const connection of [...(chats.get(chatId) ?? [])]) closeWith(connection, undefined, true);
   };
   const fanout: ChatFanout = settings.REDIS_URL
     ? redisFanout(settings.REDIS_URL, settings.CHAT_CHANNEL_PREFIX, deliver, catchUp, log)
@@ -148,7 +149,11 @@ export function createChatHub(
     if (!token) return { ok: false, status: 401, msg: 'A chat access token is required' };
     const checked = checkChatToken(settings.chatTokenSecret, token, chatId, clock.now());
     if (!checked.ok) {
-      return { ok: false, status: 401, msg: checked.reason === 'expired' ? 'The chat access token has expired' : 'The chat access token is not valid for this chat' };
+      return {
+        ok: false,
+        status: 401,
+        msg: checked.reason === 'expired' ? 'The chat access token has expired' : 'The chat access token is not valid for this chat',
+      };
     }
     return admitGrant(chatId, checked.grant);
   };
@@ -195,7 +200,8 @@ export function createChatHub(
 
   /** Ends a connection with the protocol's close message (and a reason for the client, if any). */
   function closeWith(connection: Connection, error?: string, allowReconnect = false): void {
-    if (connection.handshaken) send(connection, formatMessage({ type: MessageType.Close, ...(error ? { error } : {}), ...(allowReconnect ? { allowReconnect } : {}) }));
+    if (connection.handshaken)
+      send(connection, formatMessage({ type: MessageType.Close, ...(error ? { error } : {}), ...(allowReconnect ? { allowReconnect } : {}) }));
     connection.socket.close(1000);
   }
 
@@ -233,7 +239,7 @@ export function createChatHub(
       .then((greeting) => {
         if (greeting && connection.socket.readyState === connection.socket.OPEN) send(connection, invocationRecord(greeting.method, greeting.args));
       })
-      .catch((error: unknown) => log.warn({ err: error, chat: connection.chatId }, 'a new connection could not be sent its stream\'s state'));
+      .catch((error: unknown) => log.warn({ err: error, chat: connection.chatId }, "a new connection could not be sent its stream's state"));
   }
 
   function receive(connection: Connection, data: RawData, isBinary: boolean): void {
@@ -277,7 +283,10 @@ export function createChatHub(
       case MessageType.StreamInvocation:
         // The chat's clients only listen; a call of any method is answered as unknown.
         if (message.invocationId) {
-          send(connection, formatMessage({ type: MessageType.Completion, invocationId: message.invocationId, error: `Unknown hub method '${message.target}'` }));
+          send(
+            connection,
+            formatMessage({ type: MessageType.Completion, invocationId: message.invocationId, error: `Unknown hub method '${message.target}'` }),
+          );
         }
         return;
       case MessageType.Close:
@@ -307,7 +316,18 @@ export function createChatHub(
     const { userId, groupId, session } = admission;
     const scopes = new Set([scopeKey({ scope: 'chat', id: chatId }), scopeKey({ scope: 'group', id: groupId }), ...(admission.scopes ?? [])]);
     if (session) scopes.add(scopeKey({ scope: 'session', id: session }));
-    const connection: Connection = { id: newId(), chatId, userId, scopes, socket, handshaken: false, buffered: '', lastHeard: Date.now(), timers: [], greet };
+    const connection: Connection = {
+      id: newId(),
+      chatId,
+      userId,
+      scopes,
+      socket,
+      handshaken: false,
+      buffered: '',
+      lastHeard: Date.now(),
+      timers: [],
+      greet,
+    };
     all.add(connection);
     connection.timers.push(
       setTimeout(() => {
@@ -345,7 +365,9 @@ export function createChatHub(
 
   function refuse(socket: Duplex, status: number, msg: string): void {
     const body = JSON.stringify({ msg });
-    const reason = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 429: 'Too Many Requests', 503: 'Service Unavailable' }[status] ?? 'Error';
+    const reason =
+      { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 429: 'Too Many Requests', 503: 'Service Unavailable' }[status] ??
+      'Error';
     socket.end(
       `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
     );
@@ -416,7 +438,9 @@ export function createChatHub(
     // Clients may reconnect: to another process, or to this one once it is back.
     for (const members of [...chats.values()]) for (const connection of [...members]) closeWith(connection, undefined, true);
     // Their close messages are given a moment to leave; whatever is still open then is cut.
-    const closed = [...wss.clients].map((socket) => new Promise<void>((resolve) => (socket.readyState === socket.CLOSED ? resolve() : socket.once('close', () => resolve()))));
+    const closed = [...wss.clients].map(
+      (socket) => new Promise<void>((resolve) => (socket.readyState === socket.CLOSED ? resolve() : socket.once('close', () => resolve()))),
+    );
     let cut: NodeJS.Timeout | undefined;
     await Promise.race([Promise.all(closed), new Promise<void>((resolve) => (cut = setTimeout(resolve, 1000)))]);
     clearTimeout(cut);

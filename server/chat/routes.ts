@@ -10,7 +10,16 @@ import { parseCursor } from '../core/paging';
 import { perClientLimit } from '../core/rateLimit';
 import { hubPath, type ChatHub } from './hub';
 import { negotiateAnswer } from './hubProtocol';
-import { chatMessageView, checkMessageText, decideChatAction, HISTORY_LIMIT, issueChatToken, MAX_MESSAGE_LENGTH, tokenOfRequest, type ChatAction } from './rules';
+import {
+  chatMessageView,
+  checkMessageText,
+  decideChatAction,
+  HISTORY_LIMIT,
+  issueChatToken,
+  MAX_MESSAGE_LENGTH,
+  tokenOfRequest,
+  type ChatAction,
+} from './rules';
 import { chatWithStanding, insertMessage, recentMessages } from './store';
 
 const Params = z.object({ id: z.string().trim().min(1, 'id is required').max(100) });
@@ -19,7 +28,10 @@ const HistoryQuery = z.object({
   before: z
     .string()
     .max(120)
-    .transform((text, ctx) => parseCursor(text) ?? (ctx.addIssue({ code: 'custom', message: 'before must be a time, or a time and an id as <time>.<id>' }), z.NEVER))
+    .transform(
+      (text, ctx) =>
+        parseCursor(text) ?? (ctx.addIssue({ code: 'custom', message: 'before must be a time, or a time and an id as <time>.<id>' }), z.NEVER),
+    )
     .optional(),
 });
 // Characters are counted by the rules (a character outside the BMP is two UTF-16 units here).
@@ -45,7 +57,10 @@ export const chatRoutes: FastifyPluginAsync<ChatServices> = async (app, { db, cl
     // (the CSP's 'self'), whatever name it used for this server.
     const base = settings.PUBLIC_BASE_URL ? links.base() : `${request.protocol}://${request.host}`;
     const session = sessionTagOf(String(request.headers.authorization));
-    return { url: `${base}${hubPath(id)}`, accessToken: issueChatToken(settings.chatTokenSecret, { userId: request.userId, chatId: id, expires, session }) };
+    return {
+      url: `${base}${hubPath(id)}`,
+      accessToken: issueChatToken(settings.chatTokenSecret, { userId: request.userId, chatId: id, expires, session }),
+    };
   });
 
   app.get('/feed/:id/chat', async (request): Promise<ChatMessages> => {
@@ -65,7 +80,9 @@ export const chatRoutes: FastifyPluginAsync<ChatServices> = async (app, { db, cl
     const message = chatMessageView(await insertMessage(db, id, request.userId, checked.text, clock.now()), links);
     // Stored first: a delivery that fails still leaves the message in the history that clients
     // reload. This process's connections have it at once; the others' catch up once Redis is back.
-    await hub.publish(id, message).catch((error: unknown) => request.log.warn({ err: error, chat: id }, 'a chat message could not reach the other server processes'));
+    await hub
+      .publish(id, message)
+      .catch((error: unknown) => request.log.warn({ err: error, chat: id }, 'a chat message could not reach the other server processes'));
     return reply.code(201).send(message);
   });
 };

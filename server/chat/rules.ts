@@ -81,7 +81,12 @@ export function checkChatToken(secret: string, token: string, chatId: string, no
   const expected = Buffer.from(sign(secret, `${user}.${chat}.${expiry}.${session}`));
   const given = Buffer.from(signature);
   if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) return { ok: false, reason: 'signature' };
-  const grant: ChatGrant = { userId: decode(user), chatId: decode(chat), expires: parseInt(expiry, 36), ...(session === NO_SESSION ? {} : { session: decode(session) }) };
+  const grant: ChatGrant = {
+    userId: decode(user),
+    chatId: decode(chat),
+    expires: parseInt(expiry, 36),
+    ...(session === NO_SESSION ? {} : { session: decode(session) }),
+  };
   if (!Number.isFinite(grant.expires) || grant.expires <= now) return { ok: false, reason: 'expired' };
   if (grant.chatId !== chatId) return { ok: false, reason: 'other chat' };
   return { ok: true, grant };

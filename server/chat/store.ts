@@ -10,9 +10,7 @@ export type ChatItem = Pick<FeedItemsTable, 'id' | 'group_id' | 'type' | 'inacti
 export async function chatWithStanding(db: Database, itemId: string, userId: string): Promise<{ item?: ChatItem; member: boolean }> {
   const row = await db
     .selectFrom('feed_items')
-    .leftJoin('group_members', (join) =>
-      join.onRef('group_members.group_id', '=', 'feed_items.group_id').on('group_members.user_id', '=', userId),
-    )
+    .leftJoin('group_members', (join) => join.onRef('group_members.group_id', '=', 'feed_items.group_id').on('group_members.user_id', '=', userId))
     .select([
       'feed_items.id',
       'feed_items.group_id',
@@ -52,7 +50,11 @@ export async function recentMessages(
         : eb.or([eb('chat_messages.time', '<', time), eb.and([eb('chat_messages.time', '=', time), eb('chat_messages.id', '<', id)])]),
     );
   }
-  const found = await query.orderBy('chat_messages.time', 'desc').orderBy('chat_messages.id', 'desc').limit(limit + 1).execute();
+  const found = await query
+    .orderBy('chat_messages.time', 'desc')
+    .orderBy('chat_messages.id', 'desc')
+    .limit(limit + 1)
+    .execute();
   const rows = found
     .slice(0, limit)
     .reverse()

@@ -50,7 +50,15 @@ export function standingsStream(deps: { settings: Settings; db: Database; clock:
       }
       // Open until the client leaves or its token expires; leaving the group, deleting the contest
       // or signing out closes it (revocations), and a reconnection is checked again.
-      return { ok: true, userId, groupId: row.group_id, endTime: Number.MAX_SAFE_INTEGER, expires, session, scopes: [scopeKey({ scope: 'contest', id: contestId })] };
+      return {
+        ok: true,
+        userId,
+        groupId: row.group_id,
+        endTime: Number.MAX_SAFE_INTEGER,
+        expires,
+        session,
+        scopes: [scopeKey({ scope: 'contest', id: contestId })],
+      };
     },
     // A screen reads the contest, then connects: the standings as they stand when it does.
     greeting: async (contestId) => {

@@ -96,15 +96,28 @@ const Question = z
     const options = q.options ?? [];
     if (choice && options.length < 2) ctx.addIssue({ code: 'custom', message: 'A choice question needs at least 2 options', path: ['options'] });
     if (choice && options.some((o) => !o.text)) ctx.addIssue({ code: 'custom', message: 'Every answer needs its text', path: ['options'] });
-    if (q.type === 'TEAMS' && options.length !== 2) ctx.addIssue({ code: 'custom', message: 'A teams question has exactly 2 options', path: ['options'] });
-    if (new Set(options.map((o) => o.value)).size !== options.length) ctx.addIssue({ code: 'custom', message: 'Option values must differ', path: ['options'] });
+    if (q.type === 'TEAMS' && options.length !== 2)
+      ctx.addIssue({ code: 'custom', message: 'A teams question has exactly 2 options', path: ['options'] });
+    if (new Set(options.map((o) => o.value)).size !== options.length)
+      ctx.addIssue({ code: 'custom', message: 'Option values must differ', path: ['options'] });
     if (q.type === 'SCORE' && !q.teams) ctx.addIssue({ code: 'custom', message: 'A score question names its two teams', path: ['teams'] });
-    if (q.is_tie_breaker && q.type !== 'NUMBER') ctx.addIssue({ code: 'custom', message: 'The tiebreaker is a number question', path: ['is_tie_breaker'] });
+    if (q.is_tie_breaker && q.type !== 'NUMBER')
+      ctx.addIssue({ code: 'custom', message: 'The tiebreaker is a number question', path: ['is_tie_breaker'] });
   })
   // Number and score questions are answered without options: blank ones are not kept.
   .transform((q) => (q.type === 'NUMBER' || q.type === 'SCORE' ? { ...q, options: (q.options ?? []).filter((o) => o.text) } : q));
 
-const SWEEP_TASK_TYPES = ['FREEBY', 'TWITTER_LIKE', 'TWITTER_RETWEET', 'TWITTER_FOLLOW', 'REFERRAL', 'VISIT_LINK', 'COMPLETION', 'SURVEY', 'JOIN_GROUP'] as const;
+const SWEEP_TASK_TYPES = [
+  'FREEBY',
+  'TWITTER_LIKE',
+  'TWITTER_RETWEET',
+  'TWITTER_FOLLOW',
+  'REFERRAL',
+  'VISIT_LINK',
+  'COMPLETION',
+  'SURVEY',
+  'JOIN_GROUP',
+] as const;
 
 /** One sweepstakes entry option as the task editor writes it. */
 const Task = z
@@ -128,7 +141,8 @@ const Task = z
     };
     const key = needs[task.type];
     const value = key ? task.meta?.[key] : undefined;
-    if (key && (value === undefined || value === '' || value === 0)) ctx.addIssue({ code: 'custom', message: `A ${task.type} task needs its ${key}`, path: ['meta', key] });
+    if (key && (value === undefined || value === '' || value === 0))
+      ctx.addIssue({ code: 'custom', message: `A ${task.type} task needs its ${key}`, path: ['meta', key] });
     const isCount = key === 'referral_tokens' || key === 'complete_tasks';
     if (key && isCount && !(typeof value === 'number' && Number.isInteger(value) && value > 0)) {
       ctx.addIssue({ code: 'custom', message: `The ${key} of a ${task.type} task is a whole number`, path: ['meta', key] });
@@ -183,7 +197,10 @@ const PlayerPick = z.object({ id: z.union([Id, z.number().finite()]) });
 
 const EntryBody = z.object({
   contest_id: Id,
-  picks: z.array(z.union([Answer, PlayerPick])).max(50).optional(),
+  picks: z
+    .array(z.union([Answer, PlayerPick]))
+    .max(50)
+    .optional(),
   score: z.number().finite().optional(),
   meta: z.object({ time: z.number().optional() }).optional(),
 });
@@ -264,9 +281,22 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     if (query.type === 'featured' || query.me === 'true') {
       const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);
       const viewer = await getUser(db, request.userId);
-      const people = await peopleByIds(db, rows.flatMap((r) => parseLeaders(r.leaders).map((l) => l.user_id)));
-      const groups = await groupSummariesByIds(db, rows.map((r) => r.group_id));
-      const json = contestListJson(rows, { id: request.userId, username: viewer?.username ?? null, picture: viewer?.picture ?? null }, people, groups, now, links);
+      const people = await peopleByIds(
+        db,
+        rows.flatMap((r) => parseLeaders(r.leaders).map((l) => l.user_id)),
+      );
+      const groups = await groupSummariesByIds(
+        db,
+        rows.map((r) => r.group_id),
+      );
+      const json = contestListJson(
+        rows,
+        { id: request.userId, username: viewer?.username ?? null, picture: viewer?.picture ?? null },
+        people,
+        groups,
+        now,
+        links,
+      );
       return reply.type('application/json; charset=utf-8').send(json);
     }
     throw new HttpError(400, 'Ask for ?me=true, ?id= or ?type=featured');
@@ -386,7 +416,11 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
       return fullView(id, request.userId);
     }
 
-    await completeOrSave(row, { complete: body.status === 'COMPLETE', notes, results: body.results ?? undefined, answers: body.answers ?? undefined }, now);
+    await completeOrSave(
+      row,
+      { complete: body.status === 'COMPLETE', notes, results: body.results ?? undefined, answers: body.answers ?? undefined },
+      now,
+    );
     return fullView(id, request.userId);
   });
 
@@ -451,7 +485,11 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
 
   /** The admin's scores by entrant; every row must name an entrant of this contest. */
   const scoresFrom = async (row: ContestRow, results: z.infer<typeof ResultIn>[]) => {
-    const entrants = await entrantsAmong(db, row.id, results.flatMap((r) => r.member_id ?? r.member?.id ?? []));
+    const entrants = await entrantsAmong(
+      db,
+      row.id,
+      results.flatMap((r) => r.member_id ?? r.member?.id ?? []),
+    );
     const scores = new Map<string, number | null>();
     for (const result of results) {
       const memberId = result.member_id ?? result.member?.id;
@@ -539,7 +577,10 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const base = settings.PUBLIC_BASE_URL ? links.base() : `${request.protocol}://${request.host}`;
     // The token names the session that asked for it: signing out ends its connections.
     const session = sessionTagOf(String(request.headers.authorization));
-    return { url: `${base}${standingsHubPath(row.id)}`, accessToken: issueChatToken(settings.chatTokenSecret, { userId: request.userId, chatId: standingsGrant(row.id), expires, session }) };
+    return {
+      url: `${base}${standingsHubPath(row.id)}`,
+      accessToken: issueChatToken(settings.chatTokenSecret, { userId: request.userId, chatId: standingsGrant(row.id), expires, session }),
+    };
   });
 
   app.get('/contests/groupresults', async (request) => {
@@ -556,4 +597,3 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     return sweeps.submit(row, request.userId, request.body);
   });
 };
-

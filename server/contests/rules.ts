@@ -29,18 +29,7 @@ import type { ContestTemplatesTable, NewContestRow } from './tables';
 // Types and kinds
 
 /** The real-life types: entered with one press or as an opponent, scored by the admin. */
-export const REAL_LIFE_TYPES = [
-  'GOLF',
-  'TENNIS',
-  'PINGPONG',
-  'BEERPONG',
-  'SQUASH',
-  'ESPORTS',
-  'BOWLING',
-  'FITNESS',
-  'POKER',
-  'CUSTOM',
-] as const;
+export const REAL_LIFE_TYPES = ['GOLF', 'TENNIS', 'PINGPONG', 'BEERPONG', 'SQUASH', 'ESPORTS', 'BOWLING', 'FITNESS', 'POKER', 'CUSTOM'] as const;
 export const PICKEM_TYPES = ['PICKEM', 'PROPPICKEM', 'SPREADEM'] as const;
 /** Types only server templates make: sweepstakes, referral, fantasy and the other server-run kinds. */
 export const TEMPLATE_ONLY_TYPES = ['SWEEPS', 'REFERAPP', 'REFERGRP', 'DFS', 'SHOOTOUT', 'EARNINGS', 'SHARE', 'PREDICT', 'COVID'] as const;
@@ -154,7 +143,11 @@ const deny = (status: 403 | 404 | 409, msg: string): Decision => ({ ok: false, s
  * Whether an entry is accepted now: only while the contest is "OPEN", after its entry period has
  * begun, and (unless entry is continuous) before its start time. The lock is the server's.
  */
-export function entryDecision(contest: LifecycleFields & { max_entries: number | null; entries_count: number }, now: number, isReEntry: boolean): Decision {
+export function entryDecision(
+  contest: LifecycleFields & { max_entries: number | null; entries_count: number },
+  now: number,
+  isReEntry: boolean,
+): Decision {
   if (contest.status === 'COMPLETE') return deny(409, 'This contest is final');
   if (contest.status !== 'OPEN') return deny(409, 'Entry to this contest is closed');
   if (!contest.continuous_entry && hasStarted(contest, now)) return deny(409, 'Entry closed when the contest started');
@@ -438,7 +431,10 @@ export function rankEntries(input: RankingInput, entries: EntryForRanking[]): Ra
     // The draw decides first place; the others follow by their entries.
     const rest = sorted.filter((e) => e !== winner);
     const restRanks = competitionRanks(rest, (a, b) => better(a.score, b.score) === 0);
-    return [{ id: winner.id, user_id: winner.user_id, rank: 1, score: winner.score }, ...rest.map((e, i) => ({ id: e.id, user_id: e.user_id, rank: restRanks[i] + 1, score: e.score }))];
+    return [
+      { id: winner.id, user_id: winner.user_id, rank: 1, score: winner.score },
+      ...rest.map((e, i) => ({ id: e.id, user_id: e.user_id, rank: restRanks[i] + 1, score: e.score })),
+    ];
   }
   const ranks = competitionRanks(sorted, (a, b) => better(a.score, b.score) === 0);
   return sorted.map((e, i) => ({ id: e.id, user_id: e.user_id, rank: ranks[i], score: e.score }));
@@ -666,7 +662,11 @@ export function planNewContest(body: NewContestBody, ctx: NewContestContext): Pl
         picks: template.picks,
         payout_places: template.payout_places,
         payout_currency: template.payout_currency,
-        extra: JSON.stringify({ ...extra, ...givenTasks, ...(groupPrize ? { group_prize: { ...groupPrize, payout: body.group_prize?.payout ?? 'SPLIT' } } : {}) }),
+        extra: JSON.stringify({
+          ...extra,
+          ...givenTasks,
+          ...(groupPrize ? { group_prize: { ...groupPrize, payout: body.group_prize?.payout ?? 'SPLIT' } } : {}),
+        }),
       },
       entrants: [],
     };

@@ -66,7 +66,9 @@ async function writeEntries<T>(
       key.column === 'id'
         ? sql`contest_entries.id = v.id`
         : sql`contest_entries.contest_id = ${key.contestId} and contest_entries.user_id = v.user_id and contest_entries.slot = ''`;
-    await sql`with v(${sql.join(names.map((n) => sql.ref(n)))}) as (values ${sql.join(values)}) update contest_entries set ${sets} from v where ${where}`.execute(trx);
+    await sql`with v(${sql.join(names.map((n) => sql.ref(n)))}) as (values ${sql.join(values)}) update contest_entries set ${sets} from v where ${where}`.execute(
+      trx,
+    );
     if (i + size < rows.length) await yieldToLoop();
   }
 }
@@ -165,7 +167,8 @@ export async function rankByKeys(trx: Trx, contestId: string): Promise<void> {
       .selectFrom('contest_entries')
       .select(['id', 'rank', 'position', 'sort_key', 'tiebreak', 'created'])
       .where('contest_id', '=', contestId);
-    if (last) query = query.where(sql<boolean>`(sort_key, tiebreak, created, id) > (${last.sort_key}, ${last.tiebreak}, ${last.created}, ${last.id})`);
+    if (last)
+      query = query.where(sql<boolean>`(sort_key, tiebreak, created, id) > (${last.sort_key}, ${last.tiebreak}, ${last.created}, ${last.id})`);
     const rows = await query.orderBy('sort_key').orderBy('tiebreak').orderBy('created').orderBy('id').limit(CHUNK).execute();
     if (rows.length === 0) return;
     const changed: Placed[] = [];
@@ -198,7 +201,8 @@ export async function rankInMemory(trx: Trx, contestId: string, input: RankingIn
   );
   const changed = ranked.flatMap((r, position) => {
     const before = held.get(r.id)!;
-    const same = before.rank === r.rank && before.position === position && before.score === r.score && before.sort_key === position && before.tiebreak === 0;
+    const same =
+      before.rank === r.rank && before.position === position && before.score === r.score && before.sort_key === position && before.tiebreak === 0;
     return same ? [] : [{ id: r.id, rank: r.rank, position, score: r.score, sort_key: position, tiebreak: 0 }];
   });
   await writeEntries(
@@ -219,7 +223,11 @@ export async function rankInMemory(trx: Trx, contestId: string, input: RankingIn
 /** The count of entries and the top rows a card carries, as stored on the contest. */
 export async function summaryOf(trx: Trx, contestId: string): Promise<{ entries_count: number; leaders: string }> {
   const [count, top] = await Promise.all([
-    trx.selectFrom('contest_entries').select((eb) => eb.fn.countAll<number>().as('n')).where('contest_id', '=', contestId).executeTakeFirstOrThrow(),
+    trx
+      .selectFrom('contest_entries')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('contest_id', '=', contestId)
+      .executeTakeFirstOrThrow(),
     trx
       .selectFrom('contest_entries')
       .select(['user_id', 'rank', 'score', 'time'])

@@ -119,14 +119,29 @@ const standingsRows = (db: Database, p: { contestId: string; groupId: string }) 
     .selectFrom('contest_entries as e')
     .innerJoin('users as u', 'u.id', 'e.user_id')
     .leftJoin('group_members as gm', (join) => join.onRef('gm.user_id', '=', 'e.user_id').on('gm.group_id', '=', p.groupId))
-    .select(['e.id', 'e.contest_id', 'e.user_id', 'e.picks', 'e.score', 'e.rank', 'e.time', 'e.created', 'e.pmr', 'u.username', 'u.picture as user_picture', 'gm.featured'])
+    .select([
+      'e.id',
+      'e.contest_id',
+      'e.user_id',
+      'e.picks',
+      'e.score',
+      'e.rank',
+      'e.time',
+      'e.created',
+      'e.pmr',
+      'u.username',
+      'u.picture as user_picture',
+      'gm.featured',
+    ])
     .where('e.contest_id', '=', p.contestId);
 
 const topRows = compiledOnce((db, p: { contestId: string; groupId: string; limit: number }) =>
   standingsRows(db, p).orderBy('e.position').limit(p.limit),
 );
 // By the member index: ordering by position here would walk the whole contest.
-const viewerRows = compiledOnce((db, p: { contestId: string; groupId: string; userId: string }) => standingsRows(db, p).where('e.user_id', '=', p.userId));
+const viewerRows = compiledOnce((db, p: { contestId: string; groupId: string; userId: string }) =>
+  standingsRows(db, p).where('e.user_id', '=', p.userId),
+);
 
 /**
  * What one viewer's contest shows of its standings, read by index: the first `limit` rows in
@@ -161,7 +176,11 @@ export async function restoreStandings(trx: Trx, row: ContestsTable, options: { 
   } else {
     await rankInMemory(trx, row.id, input);
   }
-  await trx.updateTable('contests').set(await summaryOf(trx, row.id)).where('id', '=', row.id).execute();
+  await trx
+    .updateTable('contests')
+    .set(await summaryOf(trx, row.id))
+    .where('id', '=', row.id)
+    .execute();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -212,7 +231,21 @@ export async function createContest(db: Database, fields: NewContestRow, entrant
       await trx
         .insertInto('contest_entries')
         .values(
-          entrantIds.map((userId, position) => ({ id: newId(), contest_id: id, user_id: userId, slot: '', picks: null, score: null, rank: null, position, sort_key: 0, tiebreak: 0, time: now, created: now, updated: now })),
+          entrantIds.map((userId, position) => ({
+            id: newId(),
+            contest_id: id,
+            user_id: userId,
+            slot: '',
+            picks: null,
+            score: null,
+            rank: null,
+            position,
+            sort_key: 0,
+            tiebreak: 0,
+            time: now,
+            created: now,
+            updated: now,
+          })),
         )
         .execute();
     }
@@ -228,7 +261,12 @@ export async function createContest(db: Database, fields: NewContestRow, entrant
 export async function deleteContest(db: Database, id: string, postgres: boolean): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await lockContest(trx, id, postgres);
-    const paid = await trx.selectFrom('contest_results').select('user_id').where('contest_id', '=', id).where('prize_cents', '>', 0).executeTakeFirst();
+    const paid = await trx
+      .selectFrom('contest_results')
+      .select('user_id')
+      .where('contest_id', '=', id)
+      .where('prize_cents', '>', 0)
+      .executeTakeFirst();
     if (paid) throw new HttpError(409, 'This contest paid prizes, so it stays on record');
     await trx.deleteFrom('contest_results').where('contest_id', '=', id).execute();
     await trx.deleteFrom('contest_entries').where('contest_id', '=', id).execute();
@@ -343,7 +381,11 @@ function placeAfter(last: { rank: number | null; position: number; sort_key: num
 }
 
 /** A member's entries in a contest, newest first. */
-export async function entriesOfMember(db: Database, contestId: string, userId: string): Promise<Pick<ContestEntriesTable, 'picks' | 'score' | 'time'>[]> {
+export async function entriesOfMember(
+  db: Database,
+  contestId: string,
+  userId: string,
+): Promise<Pick<ContestEntriesTable, 'picks' | 'score' | 'time'>[]> {
   return db
     .selectFrom('contest_entries')
     .select(['picks', 'score', 'time'])
@@ -400,14 +442,22 @@ export async function changeContest(db: Database, id: string, change: ContestCha
     let answers = change.answers;
     if (change.tally) {
       const entries = await trx.selectFrom('contest_entries').select('picks').where('contest_id', '=', id).execute();
-      answers = change.tally(row, entries.map((e) => parseJson<AnswerValue[]>(e.picks, [])));
+      answers = change.tally(
+        row,
+        entries.map((e) => parseJson<AnswerValue[]>(e.picks, [])),
+      );
     }
     if (answers) updates.answers = JSON.stringify(answers);
     if (change.decide) Object.assign(updates, await change.decide(trx, row));
 
     if (change.complete) {
       // Claims the completion: a second completion finds the status already set and changes nothing.
-      const claimed = await trx.updateTable('contests').set({ status: 'COMPLETE' }).where('id', '=', id).where('status', '!=', 'COMPLETE').executeTakeFirst();
+      const claimed = await trx
+        .updateTable('contests')
+        .set({ status: 'COMPLETE' })
+        .where('id', '=', id)
+        .where('status', '!=', 'COMPLETE')
+        .executeTakeFirst();
       if (Number(claimed.numUpdatedRows) !== 1) throw new HttpError(409, 'This contest is already final');
       updates.status = 'COMPLETE';
       updates.completed = now;
@@ -488,7 +538,11 @@ async function recordResults(trx: Trx, row: ContestsTable, now: number): Promise
     // One statement: the database's own time, not the event loop's.
     await copy(0, null);
   } else {
-    const last = await trx.selectFrom('contest_entries').select((eb) => eb.fn.max<number>('position').as('p')).where('contest_id', '=', row.id).executeTakeFirst();
+    const last = await trx
+      .selectFrom('contest_entries')
+      .select((eb) => eb.fn.max<number>('position').as('p'))
+      .where('contest_id', '=', row.id)
+      .executeTakeFirst();
     const lastPosition = Number(last?.p ?? -1);
     for (let from = 0; from <= lastPosition; from += WRITE_CHUNK) {
       await copy(from, from + WRITE_CHUNK);
@@ -567,7 +621,17 @@ export async function prizesOf(db: Database, contestId: string, userIds: string[
 /** A contest in a list: its card and leaders, what the viewer's standing and rights need, and the viewer's own row. */
 export type ListRow = Pick<
   ContestsTable,
-  'id' | 'group_id' | 'status' | 'start_time' | 'entry_start' | 'continuous_entry' | 'updated_timestamp' | 'entries_count' | 'picture' | 'card' | 'leaders'
+  | 'id'
+  | 'group_id'
+  | 'status'
+  | 'start_time'
+  | 'entry_start'
+  | 'continuous_entry'
+  | 'updated_timestamp'
+  | 'entries_count'
+  | 'picture'
+  | 'card'
+  | 'leaders'
 > & {
   /** 1 when the viewer created the contest or administers its group. */
   viewer_admin: number | null;
@@ -704,7 +768,11 @@ export async function groupSummariesByIds(db: Database, ids: string[]): Promise<
   const groups = new Map<string, { name: string; picture: string | null }>();
   const unique = [...new Set(ids)];
   for (let i = 0; i < unique.length; i += 500) {
-    const rows = await db.selectFrom('groups').select(['id', 'name', 'picture']).where('id', 'in', unique.slice(i, i + 500)).execute();
+    const rows = await db
+      .selectFrom('groups')
+      .select(['id', 'name', 'picture'])
+      .where('id', 'in', unique.slice(i, i + 500))
+      .execute();
     for (const r of rows) groups.set(r.id, { name: r.name, picture: r.picture });
   }
   return groups;
@@ -715,7 +783,11 @@ export async function peopleByIds(db: Database, ids: string[]): Promise<Map<stri
   const people = new Map<string, { username: string | null; picture: string | null }>();
   const unique = [...new Set(ids)];
   for (let i = 0; i < unique.length; i += 500) {
-    const rows = await db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', unique.slice(i, i + 500)).execute();
+    const rows = await db
+      .selectFrom('users')
+      .select(['id', 'username', 'picture'])
+      .where('id', 'in', unique.slice(i, i + 500))
+      .execute();
     for (const r of rows) people.set(r.id, { username: r.username, picture: r.picture });
   }
   return people;

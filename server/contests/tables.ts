@@ -79,7 +79,10 @@ export type ContestsTable = {
 };
 
 /** What creating a contest writes; the store fills in the rest (times, counts, card, leaders). */
-export type NewContestRow = Omit<ContestsTable, 'id' | 'created' | 'updated_timestamp' | 'entries_count' | 'completed' | 'end_time' | 'card' | 'leaders' | 'option_counts'>;
+export type NewContestRow = Omit<
+  ContestsTable,
+  'id' | 'created' | 'updated_timestamp' | 'entries_count' | 'completed' | 'end_time' | 'card' | 'leaders' | 'option_counts'
+>;
 
 /** A column an insert may leave to its default (a new entry is placed by the standings code). */
 type Defaulted<T> = ColumnType<T, T | undefined, T>;
@@ -205,12 +208,7 @@ export const contestMigrations: Record<string, Migration> = {
         .addColumn('created', 'bigint', (c) => c.notNull())
         .addColumn('updated', 'bigint', (c) => c.notNull())
         .execute();
-      await db.schema
-        .createIndex('contest_entries_member')
-        .unique()
-        .on('contest_entries')
-        .columns(['contest_id', 'user_id', 'slot'])
-        .execute();
+      await db.schema.createIndex('contest_entries_member').unique().on('contest_entries').columns(['contest_id', 'user_id', 'slot']).execute();
       await db.schema.createIndex('contest_entries_rank').on('contest_entries').columns(['contest_id', 'rank']).execute();
       await db.schema.createIndex('contest_entries_user').on('contest_entries').columns(['user_id', 'contest_id']).execute();
 
@@ -274,9 +272,18 @@ export const contestMigrations: Record<string, Migration> = {
   },
   '0102_stored_standings': {
     async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('contest_entries').addColumn('position', 'integer', (c) => c.notNull().defaultTo(0)).execute();
-      await db.schema.alterTable('contest_entries').addColumn('sort_key', 'double precision', (c) => c.notNull().defaultTo(0)).execute();
-      await db.schema.alterTable('contest_entries').addColumn('tiebreak', 'double precision', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('contest_entries')
+        .addColumn('position', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('contest_entries')
+        .addColumn('sort_key', 'double precision', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('contest_entries')
+        .addColumn('tiebreak', 'double precision', (c) => c.notNull().defaultTo(0))
+        .execute();
       await db.schema.alterTable('contests').addColumn('option_counts', 'text').execute();
       // A contest's first rows, and its standings order for re-ranking.
       await db.schema.createIndex('contest_entries_position').on('contest_entries').columns(['contest_id', 'position']).execute();
@@ -299,18 +306,36 @@ export const contestMigrations: Record<string, Migration> = {
           answers: parse<AnswerValue[]>(row.answers, []),
           winner: row.winner_id,
         };
-        const entries = await typed.selectFrom('contest_entries').select(['id', 'user_id', 'picks', 'score', 'created']).where('contest_id', '=', row.id).execute();
+        const entries = await typed
+          .selectFrom('contest_entries')
+          .select(['id', 'user_id', 'picks', 'score', 'created'])
+          .where('contest_id', '=', row.id)
+          .execute();
         const parsed = entries.map((e) => ({ ...e, picks: parse<AnswerValue[] | null>(e.picks, null) }));
         const byId = new Map(parsed.map((e) => [e.id, e]));
         for (const [position, r] of rankEntries(input, parsed).entries()) {
           const key = input.kind === 'TIME' ? { score: r.score, sort_key: position, tiebreak: 0 } : standingKey(input, byId.get(r.id)!);
-          await typed.updateTable('contest_entries').set({ rank: r.rank, position, ...key }).where('id', '=', r.id).execute();
+          await typed
+            .updateTable('contest_entries')
+            .set({ rank: r.rank, position, ...key })
+            .where('id', '=', r.id)
+            .execute();
         }
         let counts = emptyOptionCounts(questions);
         for (const e of parsed) counts = countPicks(counts, e.picks, 1);
-        if (questions.length > 0) await typed.updateTable('contests').set({ option_counts: JSON.stringify(counts) }).where('id', '=', row.id).execute();
+        if (questions.length > 0)
+          await typed
+            .updateTable('contests')
+            .set({ option_counts: JSON.stringify(counts) })
+            .where('id', '=', row.id)
+            .execute();
         // A template's pool now reads as shared on the card.
-        if (row.template_id && row.payout_places) await typed.updateTable('contests').set({ card: cardText(row) }).where('id', '=', row.id).execute();
+        if (row.template_id && row.payout_places)
+          await typed
+            .updateTable('contests')
+            .set({ card: cardText(row) })
+            .where('id', '=', row.id)
+            .execute();
       }
     },
   },

@@ -179,7 +179,11 @@ export function contestCards(
     let found = members.get(userId);
     if (found === undefined) {
       const person = userId === viewer.id ? viewer : people.get(userId);
-      const { id, username, url, me } = memberOf({ user_id: userId, username: person?.username ?? null, user_picture: person?.picture ?? null }, viewer.id, links);
+      const { id, username, url, me } = memberOf(
+        { user_id: userId, username: person?.username ?? null, user_picture: person?.picture ?? null },
+        viewer.id,
+        links,
+      );
       found = url ? { id, username, url, me } : { id, username, me };
       members.set(userId, found);
     }
@@ -274,7 +278,14 @@ export function contestView(
 /** What the live standings push: the contest's first rows as every viewer sees them (`me` is the client's to set). */
 export function standingsUpdate(row: ContestRow, top: EntryRow[], now: number, links: Links) {
   const questions = questionsOf(row);
-  const ctx = { kind: kindOf(row), scoring: scoringQuestionCount(questions), continuous: Boolean(row.continuous_entry), prizes: new Map<string, number>(), viewerId: '', links };
+  const ctx = {
+    kind: kindOf(row),
+    scoring: scoringQuestionCount(questions),
+    continuous: Boolean(row.continuous_entry),
+    prizes: new Map<string, number>(),
+    viewerId: '',
+    links,
+  };
   return {
     id: row.id,
     status: effectiveStatus(row, now),

@@ -44,7 +44,12 @@ export function sessionTagOf(token: string): string {
 
 /** Is the session with this tag still signed in and not idle? */
 export async function isSessionLive(db: Database, tag: string, now: number, idleMs: number): Promise<boolean> {
-  const row = await db.selectFrom('sessions').select('user_id').where('token_hash', '=', tag).where('last_used', '>', now - idleMs).executeTakeFirst();
+  const row = await db
+    .selectFrom('sessions')
+    .select('user_id')
+    .where('token_hash', '=', tag)
+    .where('last_used', '>', now - idleMs)
+    .executeTakeFirst();
   return Boolean(row);
 }
 

@@ -44,10 +44,7 @@ export function compiledOnce<P extends Record<string, unknown>, R>(
     const known = forDb?.get(shape);
     if (known) return known;
     const slots = Object.fromEntries(
-      Object.entries(params).map(([name, value]) => [
-        name,
-        Array.isArray(value) ? value.map((_, index) => new Slot(name, index)) : new Slot(name),
-      ]),
+      Object.entries(params).map(([name, value]) => [name, Array.isArray(value) ? value.map((_, index) => new Slot(name, index)) : new Slot(name)]),
     ) as unknown as P;
     const compiled = build(db, slots).compile();
     const layout: Layout = {

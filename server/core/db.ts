@@ -118,9 +118,9 @@ export type DB = {
   group_referrals: GroupReferralsTable;
   public_profiles: PublicProfilesTable;
 } & Omit<ContestTables, 'contest_entries' | 'contest_templates'> & {
-  contest_entries: ContestTables['contest_entries'] & FantasyEntryColumns;
-  contest_templates: ContestTables['contest_templates'] & FantasyTemplateColumns;
-} & FantasyTables &
+    contest_entries: ContestTables['contest_entries'] & FantasyEntryColumns;
+    contest_templates: ContestTables['contest_templates'] & FantasyTemplateColumns;
+  } & FantasyTables &
   SweepTables &
   FeedTables &
   ChatTables;
@@ -235,8 +235,22 @@ export function constraintFailure(error: unknown): { status: 404 | 409; msg: str
 }
 
 /** Socket failures and PostgreSQL's codes for a server that is shutting down, starting or gone. */
-const UNREACHABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', 'EPIPE', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN', '57P01', '57P02', '57P03', '53300']);
-const UNREACHABLE_MESSAGES = /Connection terminated|timeout exceeded when trying to connect|not queryable|Query read timeout|connection is closed|Connection ended/i;
+const UNREACHABLE_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  '57P01',
+  '57P02',
+  '57P03',
+  '53300',
+]);
+const UNREACHABLE_MESSAGES =
+  /Connection terminated|timeout exceeded when trying to connect|not queryable|Query read timeout|connection is closed|Connection ended/i;
 
 /**
  * The database could not be reached or is busy beyond waiting (a restart, an outage, a file locked

@@ -33,7 +33,10 @@ function describeIssues(error: z.ZodError, what: string): string {
 /** Turns every failure into a JSON body with `msg`; only faults of the server itself become 500s. */
 export function handleError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply): void {
   if (error instanceof HttpError) {
-    reply.headers(error.headers).code(error.status).send({ ...error.extra, msg: error.message });
+    reply
+      .headers(error.headers)
+      .code(error.status)
+      .send({ ...error.extra, msg: error.message });
     return;
   }
   if (error instanceof z.ZodError) {

@@ -62,6 +62,9 @@ export function healthRoutes(app: FastifyInstance, deps: HealthDeps): void {
   app.get('/readyz', { logLevel: 'warn' }, async (_request, reply) => {
     const problems = await readinessProblems(deps);
     if (problems.length === 0) return { status: 'ready' };
-    return reply.code(503).header('cache-control', 'no-store').send({ msg: `Not ready: ${problems.join('; ')}`, missing: problems });
+    return reply
+      .code(503)
+      .header('cache-control', 'no-store')
+      .send({ msg: `Not ready: ${problems.join('; ')}`, missing: problems });
   });
 }

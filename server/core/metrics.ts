@@ -40,7 +40,12 @@ function processMetrics(): Registry {
 export function registerMetrics(app: FastifyInstance): Metrics {
   const registry = new Registry();
   const labelNames = ['method', 'route', 'status_code'] as const;
-  const requests = new Counter({ name: 'http_requests_total', help: 'HTTP requests answered, by route and status', labelNames, registers: [registry] });
+  const requests = new Counter({
+    name: 'http_requests_total',
+    help: 'HTTP requests answered, by route and status',
+    labelNames,
+    registers: [registry],
+  });
   const durations = new Histogram({
     name: 'http_request_duration_seconds',
     help: 'Time from a request to its answer, by route and status',
@@ -48,7 +53,12 @@ export function registerMetrics(app: FastifyInstance): Metrics {
     buckets: [0.002, 0.005, 0.01, 0.025, 0.05, 0.1, 0.25, 0.5, 1, 2.5, 5, 10],
     registers: [registry],
   });
-  const rounds = new Counter({ name: 'scheduler_rounds_total', help: 'Contest scheduler rounds, by outcome', labelNames: ['outcome'], registers: [registry] });
+  const rounds = new Counter({
+    name: 'scheduler_rounds_total',
+    help: 'Contest scheduler rounds, by outcome',
+    labelNames: ['outcome'],
+    registers: [registry],
+  });
   const roundLag = new Gauge({ name: 'scheduler_lag_seconds', help: 'How late the last scheduled round started', registers: [registry] });
   const roundDuration = new Histogram({
     name: 'scheduler_round_duration_seconds',
@@ -83,7 +93,14 @@ export function registerMetrics(app: FastifyInstance): Metrics {
  */
 export function metricsRoute(app: FastifyInstance, metrics: Metrics, sources: MetricsSources, token: string | undefined): void {
   const { registry } = metrics;
-  new Gauge({ name: 'hub_connections', help: 'Open live-chat hub connections', registers: [registry], collect() { this.set(sources.hubConnections()); } });
+  new Gauge({
+    name: 'hub_connections',
+    help: 'Open live-chat hub connections',
+    registers: [registry],
+    collect() {
+      this.set(sources.hubConnections());
+    },
+  });
   const { pool } = sources;
   new Gauge({
     name: 'db_connections',
@@ -104,7 +121,10 @@ export function metricsRoute(app: FastifyInstance, metrics: Metrics, sources: Me
   const expected = token ? crypto.createHash('sha256').update(`Bearer ${token}`).digest() : undefined;
   const allowed = (request: FastifyRequest): 401 | 403 | null => {
     if (expected) {
-      const given = crypto.createHash('sha256').update(request.headers.authorization ?? '').digest();
+      const given = crypto
+        .createHash('sha256')
+        .update(request.headers.authorization ?? '')
+        .digest();
       return crypto.timingSafeEqual(given, expected) ? null : 401;
     }
     // Behind a trusted proxy request.ip is the outside client, not the proxy on this machine.
@@ -115,6 +135,9 @@ export function metricsRoute(app: FastifyInstance, metrics: Metrics, sources: Me
     const refusal = allowed(request);
     if (refusal === 401) return reply.code(401).header('www-authenticate', 'Bearer').send({ msg: 'The metrics need their token' });
     if (refusal === 403) return reply.code(403).send({ msg: 'The metrics are served to this machine only' });
-    return reply.type(everything.contentType).header('cache-control', 'no-store').send(await everything.metrics());
+    return reply
+      .type(everything.contentType)
+      .header('cache-control', 'no-store')
+      .send(await everything.metrics());
   });
 }

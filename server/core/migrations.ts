@@ -114,8 +114,14 @@ export const migrations: Record<string, Migration> = {
   '0020_signin_housekeeping': {
     async up(db: Kysely<unknown>) {
       // Tokens end after a stretch without use; a session counts as used when it was issued.
-      await db.schema.alterTable('sessions').addColumn('last_used', 'bigint', (c) => c.notNull().defaultTo(0)).execute();
-      await db.updateTable('sessions' as never).set({ last_used: sql`created` } as never).execute();
+      await db.schema
+        .alterTable('sessions')
+        .addColumn('last_used', 'bigint', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db
+        .updateTable('sessions' as never)
+        .set({ last_used: sql`created` } as never)
+        .execute();
       await db.schema.createIndex('sessions_last_used').on('sessions').column('last_used').execute();
       // The scheduled clean-up and the hourly text budget read by time alone.
       await db.schema.createIndex('text_sends_time').on('text_sends').column('sent_at').execute();
@@ -163,12 +169,7 @@ export const migrations: Record<string, Migration> = {
         .addColumn('created', 'bigint', (c) => c.notNull())
         .execute();
       // The same cause never moves tokens twice: one credit per referral, one spend per task.
-      await db.schema
-        .createIndex('referral_tokens_once')
-        .on('referral_tokens')
-        .columns(['user_id', 'action_type', 'source_id'])
-        .unique()
-        .execute();
+      await db.schema.createIndex('referral_tokens_once').on('referral_tokens').columns(['user_id', 'action_type', 'source_id']).unique().execute();
 
       // Reward tiers a user has reached; the primary key pays each tier once.
       await db.schema
@@ -216,7 +217,10 @@ export const migrations: Record<string, Migration> = {
     // forget it (cascaded deletes included). Triggers have no schema-builder form: this one
     // migration is written per database, as fixed text.
     async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('groups').addColumn('members_count', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('groups')
+        .addColumn('members_count', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
       await sql`update groups set members_count = (select count(*) from group_members where group_members.group_id = groups.id)`.execute(db);
       if (db.getExecutor().adapter instanceof PostgresAdapter) {
         await sql`
@@ -250,7 +254,10 @@ export const migrations: Record<string, Migration> = {
     // changes what a preview shows: a member row added, removed or changed, or a member's
     // username, name or picture. The member count triggers raise it in the same update.
     async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('groups').addColumn('members_version', 'integer', (c) => c.notNull().defaultTo(0)).execute();
+      await db.schema
+        .alterTable('groups')
+        .addColumn('members_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
       if (db.getExecutor().adapter instanceof PostgresAdapter) {
         await sql`
           create or replace function group_members_count() returns trigger language plpgsql as $$

@@ -12,4 +12,3 @@ export function parseCursor(text: string): PageCursor | undefined {
 }
 
 export const formatCursor = (row: { time: number | string; id: string }): string => `${Number(row.time)}.${row.id}`;
-

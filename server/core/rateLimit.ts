@@ -24,7 +24,10 @@ export function clientKey(ip: string): string {
   const left = head ? head.split(':') : [];
   const right = tail ? tail.split(':') : [];
   const groups = ip.includes('::') ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right] : left;
-  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
 }
 
 /** Which proxy hops to believe, as Fastify's `trustProxy` takes it: from the TRUST_PROXY setting. */
@@ -57,7 +60,10 @@ export const FAIL_FAST_REDIS = {
 
 type Counted = { current: number; ttl: number };
 type Incr = (key: string, done: (error: Error | null, result?: Counted) => void, timeWindow: number, max: number) => void;
-type Store = { incr: Incr; child(routeOptions: { continueExceeding?: boolean; exponentialBackoff?: boolean; routeInfo: { method: string; url: string } }): Store };
+type Store = {
+  incr: Incr;
+  child(routeOptions: { continueExceeding?: boolean; exponentialBackoff?: boolean; routeInfo: { method: string; url: string } }): Store;
+};
 
 /**
  * A counter store for the rate-limit plugin: Redis while it answers, so every process shares the
@@ -73,7 +79,8 @@ function redisOrLocalStore(redis: Redis, nameSpace: string, cacheSize: number) {
         if (redis.status !== 'ready') return local.incr(client, done, timeWindow, max);
         shared.incr(client, (error, result) => (error ? local.incr(client, done, timeWindow, max) : done(null, result)), timeWindow, max);
       },
-      child: (route) => make(Boolean(route.continueExceeding), Boolean(route.exponentialBackoff), `${key}${route.routeInfo.method}${route.routeInfo.url}-`),
+      child: (route) =>
+        make(Boolean(route.continueExceeding), Boolean(route.exponentialBackoff), `${key}${route.routeInfo.method}${route.routeInfo.url}-`),
     };
   };
   return function FallbackStore(params: { continueExceeding?: boolean; exponentialBackoff?: boolean }) {

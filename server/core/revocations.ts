@@ -63,7 +63,10 @@ export async function createRevocations(options: { redisUrl?: string; channel: s
   const redisOptions = { connectTimeout: 2000, maxRetriesPerRequest: 2 };
   const publisher = new Redis(options.redisUrl, redisOptions);
   const subscriber = new Redis(options.redisUrl, redisOptions);
-  for (const [name, client] of [['publisher', publisher], ['subscriber', subscriber]] as const) {
+  for (const [name, client] of [
+    ['publisher', publisher],
+    ['subscriber', subscriber],
+  ] as const) {
     client.on('error', (error) => options.log.warn({ err: error, client: name }, 'the revocation channel (Redis) is unreachable'));
   }
   subscriber.on('message', (channel: string, text: string) => {

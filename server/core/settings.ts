@@ -4,9 +4,7 @@ import path from 'node:path';
 import { z } from 'zod';
 
 /** "true"/"false" (and 1/0, yes/no) from the environment; anything else is a settings error. */
-const flag = z
-  .enum(['true', 'false', '1', '0', 'yes', 'no'])
-  .transform((value) => value === 'true' || value === '1' || value === 'yes');
+const flag = z.enum(['true', 'false', '1', '0', 'yes', 'no']).transform((value) => value === 'true' || value === '1' || value === 'yes');
 
 const optionalText = z
   .string()
@@ -110,7 +108,12 @@ const schema = z.object({
   /** Signs the live-chat access tokens; every server process behind one address needs the same one. */
   CHAT_TOKEN_SECRET: optionalText.pipe(z.string().min(32, 'must be at least 32 characters').optional()),
   /** How long a live-chat access token lets its holder connect (and reconnect) to the chat's hub. */
-  CHAT_TOKEN_MINUTES: z.coerce.number().int().min(1).max(24 * 60).default(30),
+  CHAT_TOKEN_MINUTES: z.coerce
+    .number()
+    .int()
+    .min(1)
+    .max(24 * 60)
+    .default(30),
   /** Chat messages one client address may send per minute, over all chats. */
   CHAT_MESSAGES_PER_CLIENT_MINUTE: count.default(120),
   /** Prefix of the Redis channels that carry chat messages between server processes. */
@@ -134,9 +137,7 @@ export type TwitterSettings = {
   webCallbackUrl?: string;
 };
 
-export type TextSenderSettings =
-  | { kind: 'dev' }
-  | { kind: 'twilio'; accountSid: string; authToken: string; from: string; baseUrl: string };
+export type TextSenderSettings = { kind: 'dev' } | { kind: 'twilio'; accountSid: string; authToken: string; from: string; baseUrl: string };
 
 export type Settings = Omit<z.infer<typeof schema>, 'DEMO_DATA' | 'SMS_SENDER' | 'TRUST_PROXY' | 'PORTAVO_CLIENT' | 'CHAT_TOKEN_SECRET'> & {
   /** The live-chat token secret: CHAT_TOKEN_SECRET, or one made up at start in development. */
@@ -174,7 +175,7 @@ export function readSettings(env: Record<string, string | undefined> = process.e
     );
   }
   if (s.TEST_CLOCK && (production || !isLoopbackHost(s.HOST))) {
-    throw new Error('Invalid settings: TEST_CLOCK lets anyone move the server\'s time and is only for tests on 127.0.0.1, never in production.');
+    throw new Error("Invalid settings: TEST_CLOCK lets anyone move the server's time and is only for tests on 127.0.0.1, never in production.");
   }
   return {
     ...s,
@@ -192,7 +193,10 @@ export function readSettings(env: Record<string, string | undefined> = process.e
 
 /** Addresses that only this machine reaches: 127.0.0.0/8, ::1 and the name localhost. */
 export function isLoopbackHost(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
   return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h) || /^::ffff:127\./.test(h);
 }
 
@@ -245,7 +249,8 @@ function chooseTextSender(
 function chooseChatTokenSecret(secret: string | undefined, production: boolean): string {
   if (secret) return secret;
   // A secret made up per process would refuse tokens issued by the others behind the same address.
-  if (production) throw new Error('Invalid settings: a production server needs CHAT_TOKEN_SECRET (at least 32 characters), the same in every process.');
+  if (production)
+    throw new Error('Invalid settings: a production server needs CHAT_TOKEN_SECRET (at least 32 characters), the same in every process.');
   return crypto.randomBytes(32).toString('base64url');
 }
 

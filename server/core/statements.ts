@@ -24,10 +24,7 @@ const REUSABLE = /^\s*(select|insert|update|delete|with)\b/i;
  * better-sqlite3 under Kysely's SqliteDialect, with a cache of prepared statements by SQL text.
  * SQLite re-prepares a cached statement by itself when the schema changes under it.
  */
-export function cachingSqlite(
-  file: SQLite.Database,
-  size = STATEMENT_CACHE_SIZE,
-): SqliteDatabase & { cachedStatements(): number; runNow: RunNow } {
+export function cachingSqlite(file: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase & { cachedStatements(): number; runNow: RunNow } {
   const cache = new Map<string, CachedStatement>();
   const database = {
     close: () => {

@@ -3,7 +3,13 @@ import { z } from 'zod';
 
 import { isLoopbackHost } from './settings';
 
-const body = z.object({ advance_ms: z.number().int().min(0).max(366 * 86_400_000) });
+const body = z.object({
+  advance_ms: z
+    .number()
+    .int()
+    .min(0)
+    .max(366 * 86_400_000),
+});
 
 /**
  * POST /dev/clock {advance_ms}: moves a test server's clock forward and answers its new time.

@@ -15,11 +15,7 @@ export function isPostgres(db: Kysely<DB>): boolean {
  * UPDATE on PostgreSQL, so a parallel delete or change waits; a plain read on SQLite, where a
  * transaction already has the database to itself.
  */
-export async function lockRow<T extends TableWithId>(
-  trx: Transaction<DB>,
-  table: T,
-  id: string,
-): Promise<Selectable<DB[T]> | undefined> {
+export async function lockRow<T extends TableWithId>(trx: Transaction<DB>, table: T, id: string): Promise<Selectable<DB[T]> | undefined> {
   // The table is generic here; the caller's types are exact.
   const loose = trx as unknown as Kysely<any>;
   const query = loose.selectFrom(table).selectAll().where('id', '=', id);

@@ -25,7 +25,8 @@ export function workerCount(value: string | undefined, cores = os.availableParal
   if (text === '') return 1;
   if (text === 'auto') return Math.max(1, Math.floor(cores / 2));
   const n = Number(text);
-  if (!Number.isInteger(n) || n < 1 || n > 256) throw new Error(`Invalid settings: WORKERS must be a whole number from 1 to 256, or auto (it is "${value}")`);
+  if (!Number.isInteger(n) || n < 1 || n > 256)
+    throw new Error(`Invalid settings: WORKERS must be a whole number from 1 to 256, or auto (it is "${value}")`);
   return n;
 }
 

@@ -8,22 +8,69 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
 const NFL_PROPS: PickQuestion[] = [
-  { question: 'Who wins the coin toss?', options: [{ text: 'Heads', value: 1 }, { text: 'Tails', value: 2 }] },
-  { question: 'First score of the game?', options: [{ text: 'Touchdown', value: 1 }, { text: 'Field goal', value: 2 }, { text: 'Safety', value: 3 }] },
+  {
+    question: 'Who wins the coin toss?',
+    options: [
+      { text: 'Heads', value: 1 },
+      { text: 'Tails', value: 2 },
+    ],
+  },
+  {
+    question: 'First score of the game?',
+    options: [
+      { text: 'Touchdown', value: 1 },
+      { text: 'Field goal', value: 2 },
+      { text: 'Safety', value: 3 },
+    ],
+  },
   { question: 'Final score?', type: 'SCORE', teams: ['Chiefs', 'Eagles'] },
   { question: 'Total passing yards?', type: 'NUMBER', is_tie_breaker: true },
 ];
 
 const WEEK_QUESTIONS: PickQuestion[] = [
-  { question: 'Jets vs Bills', type: 'TEAMS', options: [{ text: 'Jets', value: 1, team: '#125740' }, { text: 'Bills', value: 2, team: '#00338D' }] },
-  { question: 'Giants vs Cowboys', type: 'TEAMS', options: [{ text: 'Giants', value: 1, team: '#0B2265' }, { text: 'Cowboys', value: 2, team: '#041E42' }] },
-  { question: 'Packers vs Bears', type: 'TEAMS', options: [{ text: 'Packers', value: 1, team: '#203731' }, { text: 'Bears', value: 2, team: '#0B162A' }] },
+  {
+    question: 'Jets vs Bills',
+    type: 'TEAMS',
+    options: [
+      { text: 'Jets', value: 1, team: '#125740' },
+      { text: 'Bills', value: 2, team: '#00338D' },
+    ],
+  },
+  {
+    question: 'Giants vs Cowboys',
+    type: 'TEAMS',
+    options: [
+      { text: 'Giants', value: 1, team: '#0B2265' },
+      { text: 'Cowboys', value: 2, team: '#041E42' },
+    ],
+  },
+  {
+    question: 'Packers vs Bears',
+    type: 'TEAMS',
+    options: [
+      { text: 'Packers', value: 1, team: '#203731' },
+      { text: 'Bears', value: 2, team: '#0B162A' },
+    ],
+  },
   { question: 'Total points in Jets vs Bills?', type: 'NUMBER', is_tie_breaker: true },
 ];
 
 const LUNCH_VOTE: PickQuestion[] = [
-  { question: 'Where should the team lunch be?', options: [{ text: 'Tacos', value: 1 }, { text: 'Sushi', value: 2 }, { text: 'Pizza', value: 3 }] },
-  { question: 'Which day?', options: [{ text: 'Thursday', value: 1 }, { text: 'Friday', value: 2 }] },
+  {
+    question: 'Where should the team lunch be?',
+    options: [
+      { text: 'Tacos', value: 1 },
+      { text: 'Sushi', value: 2 },
+      { text: 'Pizza', value: 3 },
+    ],
+  },
+  {
+    question: 'Which day?',
+    options: [
+      { text: 'Thursday', value: 1 },
+      { text: 'Friday', value: 2 },
+    ],
+  },
 ];
 
 /** Contest templates on offer: the featured contest types a group adds. */
@@ -98,7 +145,13 @@ export async function loadDemoContests(db: Database, now: number): Promise<void>
 
   await db.insertInto('contest_templates').values(demoTemplates(now)).execute();
 
-  const make = (fields: Partial<NewContestRow> & Pick<NewContestRow, 'title' | 'type' | 'status'>, group: string, by: string, entrants: string[], at: number) =>
+  const make = (
+    fields: Partial<NewContestRow> & Pick<NewContestRow, 'title' | 'type' | 'status'>,
+    group: string,
+    by: string,
+    entrants: string[],
+    at: number,
+  ) =>
     createContest(
       db,
       { ...UNSET_CONTEST_FIELDS, ...fields, group_id: groupId(group), created_by: user(by), picks: fields.picks ?? null },
@@ -140,7 +193,18 @@ export async function loadDemoContests(db: Database, now: number): Promise<void>
     ['alex_rivera', 'jordan_lee', 'sam_patel'],
     now - 2 * DAY,
   );
-  await changeContest(db, round, { scores: scores([['alex_rivera', 22], ['jordan_lee', 20]]) }, now - 30 * 60_000, false);
+  await changeContest(
+    db,
+    round,
+    {
+      scores: scores([
+        ['alex_rivera', 22],
+        ['jordan_lee', 20],
+      ]),
+    },
+    now - 30 * 60_000,
+    false,
+  );
 
   // Friday Golf Crew: last week's skins game, final, with a tie at the top.
   const skins = await make(
@@ -150,7 +214,20 @@ export async function loadDemoContests(db: Database, now: number): Promise<void>
     ['jordan_lee', 'alex_rivera', 'sam_patel'],
     now - 9 * DAY,
   );
-  await changeContest(db, skins, { scores: scores([['jordan_lee', 4], ['alex_rivera', 4], ['sam_patel', 1]]), complete: true }, now - 8 * DAY + 5 * HOUR, false);
+  await changeContest(
+    db,
+    skins,
+    {
+      scores: scores([
+        ['jordan_lee', 4],
+        ['alex_rivera', 4],
+        ['sam_patel', 1],
+      ]),
+      complete: true,
+    },
+    now - 8 * DAY + 5 * HOUR,
+    false,
+  );
 
   // Sunday Pickem Club: this week's pick'em, open; last week's, final.
   const thisWeek = await make(
@@ -176,7 +253,13 @@ export async function loadDemoContests(db: Database, now: number): Promise<void>
 
   // Office League: a lunch vote, open; a ping pong final between two members, not started yet;
   // a step challenge waiting for a manual start.
-  const vote = await make({ title: 'Team lunch vote', type: 'POPULAR', status: 'OPEN', picks: JSON.stringify(LUNCH_VOTE) }, 'OFFICE22', 'jordan_lee', [], now - 3 * HOUR);
+  const vote = await make(
+    { title: 'Team lunch vote', type: 'POPULAR', status: 'OPEN', picks: JSON.stringify(LUNCH_VOTE) },
+    'OFFICE22',
+    'jordan_lee',
+    [],
+    now - 3 * HOUR,
+  );
   await enter(vote, 'alex_rivera', now - 2 * HOUR, { picks: [2, 2] });
   await enter(vote, 'taylor_kim', now - HOUR, { picks: [2, 1] });
   await make(
@@ -190,19 +273,45 @@ export async function loadDemoContests(db: Database, now: number): Promise<void>
 
   // Weekend Warriors: a 5k time trial taking entries; a bowling night, final, paid in Portavo credit;
   // last month's beer pong vote, final.
-  const fiveK = await make({ title: 'Saturday 5k', type: 'TIME', sub_type: '5k', status: 'OPEN', continuous_entry: 1 }, 'WEEKEND7', 'sam_patel', [], now - 3 * DAY);
+  const fiveK = await make(
+    { title: 'Saturday 5k', type: 'TIME', sub_type: '5k', status: 'OPEN', continuous_entry: 1 },
+    'WEEKEND7',
+    'sam_patel',
+    [],
+    now - 3 * DAY,
+  );
   await enter(fiveK, 'sam_patel', now - 2 * DAY, { score: 1_530_000, continuous: true });
   await enter(fiveK, 'casey_morgan', now - 2 * DAY + HOUR, { score: 1_492_000, continuous: true });
   await enter(fiveK, 'sam_patel', now - DAY, { score: 1_475_000, continuous: true });
 
   const bowling = await make(
-    { title: 'Bowling night', type: 'BOWLING', status: 'CLOSED', start_time: now - 10 * DAY, payout_places: JSON.stringify([2000]), payout_currency: 'PV', prize_details: 'Portavo credit' },
+    {
+      title: 'Bowling night',
+      type: 'BOWLING',
+      status: 'CLOSED',
+      start_time: now - 10 * DAY,
+      payout_places: JSON.stringify([2000]),
+      payout_currency: 'PV',
+      prize_details: 'Portavo credit',
+    },
     'WEEKEND7',
     'sam_patel',
     ['sam_patel', 'casey_morgan'],
     now - 12 * DAY,
   );
-  await changeContest(db, bowling, { scores: scores([['sam_patel', 187], ['casey_morgan', 204]]), complete: true }, now - 10 * DAY + 3 * HOUR, false);
+  await changeContest(
+    db,
+    bowling,
+    {
+      scores: scores([
+        ['sam_patel', 187],
+        ['casey_morgan', 204],
+      ]),
+      complete: true,
+    },
+    now - 10 * DAY + 3 * HOUR,
+    false,
+  );
 
   const snacks = await make(
     { title: 'Game-day snacks', type: 'POPULAR', status: 'OPEN', start_time: now - 20 * DAY, picks: JSON.stringify(LUNCH_VOTE.slice(0, 1)) },

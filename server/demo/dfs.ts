@@ -23,7 +23,12 @@ export function demoLineup(slots: string[], pool: Map<string, PoolPlayer>, cap: 
     if (!choice) return null;
     picked.push(choice);
   }
-  const checked = checkLineup(slots.map((position) => ({ position })), picked.map((p) => p.id), pool, cap);
+  const checked = checkLineup(
+    slots.map((position) => ({ position })),
+    picked.map((p) => p.id),
+    pool,
+    cap,
+  );
   return checked.ok ? checked.lineup : null;
 }
 

@@ -38,7 +38,8 @@ export async function loadDemoFeed(db: Database, now: number): Promise<void> {
       });
       const first = await addComment(trx, { itemId: welcome, parentId: null, authorId: other, text: 'Glad to be here!', now: t(29) });
       await addComment(trx, { itemId: welcome, parentId: first, authorId: admin, text: 'Good to have you.', now: t(28) });
-      if (others[1]) await addComment(trx, { itemId: welcome, parentId: null, authorId: others[1], text: 'Count me in for the next one.', now: t(27) });
+      if (others[1])
+        await addComment(trx, { itemId: welcome, parentId: null, authorId: others[1], text: 'Count me in for the next one.', now: t(27) });
       for (const [i, id] of inGroup.entries()) await setReaction(trx, welcome, id.user_id, i % 3 === 2 ? 2 : 1, t(26));
 
       const poll = await insertItem(trx, {
@@ -67,8 +68,21 @@ export async function loadDemoFeed(db: Database, now: number): Promise<void> {
         end_time: now + 3 * HOUR,
       });
 
-      await insertItem(trx, { group_id: group.id, type: 'CHALLENGE', time: t(48), author_id: admin, challenge_type: 'GOLF', post_text: 'Closest to the pin wins.' });
-      await insertItem(trx, { group_id: group.id, type: 'NEWS', time: t(72), author_id: admin, post_text: 'New contest types are coming next month.' });
+      await insertItem(trx, {
+        group_id: group.id,
+        type: 'CHALLENGE',
+        time: t(48),
+        author_id: admin,
+        challenge_type: 'GOLF',
+        post_text: 'Closest to the pin wins.',
+      });
+      await insertItem(trx, {
+        group_id: group.id,
+        type: 'NEWS',
+        time: t(72),
+        author_id: admin,
+        post_text: 'New contest types are coming next month.',
+      });
     }
   });
 }

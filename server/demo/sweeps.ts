@@ -7,8 +7,21 @@ import { createSurvey } from '../sweeps/store';
 const DAY = 86_400_000;
 
 const SURVEY_QUESTIONS: PickQuestion[] = [
-  { question: 'How often do you play pickup games?', options: [{ text: 'Every week', value: 1 }, { text: 'Every month', value: 2 }, { text: 'Rarely', value: 3 }] },
-  { question: 'Which prize would you rather win?', options: [{ text: 'Gift card', value: 1 }, { text: 'Team jersey', value: 2 }] },
+  {
+    question: 'How often do you play pickup games?',
+    options: [
+      { text: 'Every week', value: 1 },
+      { text: 'Every month', value: 2 },
+      { text: 'Rarely', value: 3 },
+    ],
+  },
+  {
+    question: 'Which prize would you rather win?',
+    options: [
+      { text: 'Gift card', value: 1 },
+      { text: 'Team jersey', value: 2 },
+    ],
+  },
 ];
 
 export const DEMO_SURVEY_ID = 'survey-office-perks';
@@ -69,6 +82,11 @@ export async function loadDemoSweeps(db: Database, now: number): Promise<void> {
     now,
   );
   if (taylor) {
-    await saveEntry(db, { contestId: referral, userId: taylor, continuous: false, picks: null, score: null, decide: () => ({ ok: true }) }, now, false);
+    await saveEntry(
+      db,
+      { contestId: referral, userId: taylor, continuous: false, picks: null, score: null, decide: () => ({ ok: true }) },
+      now,
+      false,
+    );
   }
 }

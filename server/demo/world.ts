@@ -128,10 +128,7 @@ export async function loadDemoWorld(db: Database, now: number, stats?: StatsProv
           updated_timestamp: now - index * 3_600_000,
         })
         .execute();
-      const rows = [
-        ...admins.map((name) => ({ name, admin: 1, featured: 1 })),
-        ...members.map((name) => ({ name, admin: 0, featured: 0 })),
-      ];
+      const rows = [...admins.map((name) => ({ name, admin: 1, featured: 1 })), ...members.map((name) => ({ name, admin: 0, featured: 0 }))];
       for (const [position, row] of rows.entries()) {
         await trx
           .insertInto('group_members')

@@ -44,13 +44,15 @@ export function checkLineup(slots: Slot[], playerIds: (string | null)[], pool: M
     if (!id) return { ok: false, msg: `Fill the ${slots[i].position} slot` };
     const player = pool.get(id);
     if (!player) return { ok: false, msg: `Slot ${i + 1} holds a player who is not in this contest's player pool` };
-    if (!fitsSlot(slots[i].position, player.pos)) return { ok: false, msg: `${player.name} (${player.pos}) cannot play the ${slots[i].position} slot` };
+    if (!fitsSlot(slots[i].position, player.pos))
+      return { ok: false, msg: `${player.name} (${player.pos}) cannot play the ${slots[i].position} slot` };
     if (seen.has(id)) return { ok: false, msg: `${player.name} can only be picked once` };
     seen.add(id);
     lineup.push(player);
   }
   const salary = lineup.reduce((sum, p) => sum + p.salary, 0);
-  if (cap !== null && salary > cap) return { ok: false, msg: `This line-up costs $${salary.toLocaleString('en-US')}, over the $${cap.toLocaleString('en-US')} salary cap` };
+  if (cap !== null && salary > cap)
+    return { ok: false, msg: `This line-up costs $${salary.toLocaleString('en-US')}, over the $${cap.toLocaleString('en-US')} salary cap` };
   return { ok: true, lineup, salary };
 }
 

@@ -13,7 +13,17 @@ import { HttpError } from '../core/errors';
 import { DAY_MS } from '../core/clock';
 import { dayOf, type GameState, type PlayerPoints, type StatsProvider } from '../stats/provider';
 import { allFinal, lineupPmr, lineupScore } from './rules';
-import { claimStart, dueToStart, liveFantasyContests, offerTemplates, savePmr, settleGroupPrize, settleTemplatePool, templatePoolsToSettle, templatesToSettle } from './store';
+import {
+  claimStart,
+  dueToStart,
+  liveFantasyContests,
+  offerTemplates,
+  savePmr,
+  settleGroupPrize,
+  settleTemplatePool,
+  templatePoolsToSettle,
+  templatesToSettle,
+} from './store';
 
 export type SchedulerDeps = { db: Database; stats: StatsProvider; clock: { now(): number }; postgres: boolean; log: FastifyBaseLogger };
 
@@ -49,7 +59,11 @@ export async function runRound(deps: SchedulerDeps): Promise<RoundCounts> {
   const feeds = new Map<string, Promise<{ points: Map<string, PlayerPoints>; games: Map<string, GameState> }>>();
   const feedFor = (date: string, league: string) => {
     const key = `${league}|${date}`;
-    if (!feeds.has(key)) feeds.set(key, Promise.all([deps.stats.points(date, league), deps.stats.games(date, league)]).then(([points, games]) => ({ points, games })));
+    if (!feeds.has(key))
+      feeds.set(
+        key,
+        Promise.all([deps.stats.points(date, league), deps.stats.games(date, league)]).then(([points, games]) => ({ points, games })),
+      );
     return feeds.get(key)!;
   };
 
@@ -82,7 +96,8 @@ export async function runRound(deps: SchedulerDeps): Promise<RoundCounts> {
       else counts.refreshed += 1;
     } catch (error) {
       // Another process completed it first, or the feed failed: the next round tries again.
-      if (!(error instanceof HttpError && error.status === 409)) deps.log.warn({ err: error, contest: contest.id }, 'a live contest could not be refreshed');
+      if (!(error instanceof HttpError && error.status === 409))
+        deps.log.warn({ err: error, contest: contest.id }, 'a live contest could not be refreshed');
     }
   }
 

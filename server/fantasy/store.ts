@@ -78,7 +78,11 @@ export async function liveFantasyContests(db: Database): Promise<LiveContest[]> 
   const entries = await db
     .selectFrom('contest_entries')
     .select(['id', 'contest_id', 'user_id', 'picks', 'pmr'])
-    .where('contest_id', 'in', withFeed.map((c) => c.id))
+    .where(
+      'contest_id',
+      'in',
+      withFeed.map((c) => c.id),
+    )
     .execute();
   return withFeed.map((c) => ({ ...c, entries: entries.filter((e) => e.contest_id === c.id) }));
 }
@@ -86,7 +90,10 @@ export async function liveFantasyContests(db: Database): Promise<LiveContest[]> 
 /** Writes the entries' player minutes remaining in one statement. */
 export async function savePmr(db: Database, contestId: string, pmr: Map<string, number>): Promise<void> {
   if (pmr.size === 0) return;
-  const cases = sql.join([...pmr].map(([id, value]) => sql`when ${id} then ${value}`), sql` `);
+  const cases = sql.join(
+    [...pmr].map(([id, value]) => sql`when ${id} then ${value}`),
+    sql` `,
+  );
   await db
     .updateTable('contest_entries')
     .set({ pmr: sql<number>`case id ${cases} else pmr end` })
@@ -137,7 +144,9 @@ export async function settleGroupPrize(db: Database, templateId: string, now: nu
       held.entrants.push(r);
       byGroup.set(r.group_id, held);
     }
-    const standings = rankGroups([...byGroup].map(([groupId, g]) => ({ groupId, contestId: g.contestId, scores: g.entrants.map((e) => e.score ?? 0) })));
+    const standings = rankGroups(
+      [...byGroup].map(([groupId, g]) => ({ groupId, contestId: g.contestId, scores: g.entrants.map((e) => e.score ?? 0) })),
+    );
     const cents = Math.round((prize?.amount ?? 0) * 100);
     const shares = groupShares(cents, standings);
     const paidByGroup = new Map<string, number>();
@@ -215,7 +224,11 @@ export async function settleTemplatePool(db: Database, templateId: string, now: 
       .where('pool_settled', 'is', null)
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) !== 1) return false;
-    const template = await trx.selectFrom('contest_templates').select(['payout_places', 'payout_currency']).where('id', '=', templateId).executeTakeFirstOrThrow();
+    const template = await trx
+      .selectFrom('contest_templates')
+      .select(['payout_places', 'payout_currency'])
+      .where('id', '=', templateId)
+      .executeTakeFirstOrThrow();
     const places = parseJson<number[]>(template.payout_places, []).map((cents) => (Number.isInteger(cents) && cents > 0 ? cents : 0));
     if (places.length === 0) return true;
     const ofTemplate = () =>
@@ -258,7 +271,12 @@ export async function settleTemplatePool(db: Database, templateId: string, now: 
     const contestOf = new Map(ranked.map((m) => [m.user_id, m.contest_id]));
     for (const [userId, cents] of prizes) {
       const contestId = contestOf.get(userId)!;
-      await trx.updateTable('contest_results').set({ prize_cents: cents }).where('contest_id', '=', contestId).where('user_id', '=', userId).execute();
+      await trx
+        .updateTable('contest_results')
+        .set({ prize_cents: cents })
+        .where('contest_id', '=', contestId)
+        .where('user_id', '=', userId)
+        .execute();
       await recordMovement(trx, {
         userId,
         type: 'credit',

@@ -31,7 +31,11 @@ import type { FeedItemsTable } from './tables';
 
 const Id = z.string().trim().min(1, 'id is required').max(100);
 // Text the databases store alike: no NUL characters.
-const Text = (max: number) => z.string().max(max).refine((t) => !t.includes('\u0000'), 'must not contain NUL characters');
+const Text = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((t) => !t.includes('\u0000'), 'must not contain NUL characters');
 const Time = z.number().int().min(0).max(8_640_000_000_000);
 
 const FeedQuery = z.object({
@@ -46,7 +50,10 @@ const FeedQuery = z.object({
   before: z
     .string()
     .max(120)
-    .transform((text, ctx) => parseCursor(text) ?? (ctx.addIssue({ code: 'custom', message: 'before must be a time, or a time and an id as <time>.<id>' }), z.NEVER))
+    .transform(
+      (text, ctx) =>
+        parseCursor(text) ?? (ctx.addIssue({ code: 'custom', message: 'before must be a time, or a time and an id as <time>.<id>' }), z.NEVER),
+    )
     .optional(),
 });
 
@@ -55,7 +62,10 @@ const LinkBody = z
     url: z.url({ protocol: /^https?$/ }).max(2000),
     title: Text(300).nullish(),
     type: Text(2000).nullish(),
-    img_url: z.url({ protocol: /^https?$/ }).max(2000).nullish(),
+    img_url: z
+      .url({ protocol: /^https?$/ })
+      .max(2000)
+      .nullish(),
   })
   .nullish();
 
@@ -66,7 +76,10 @@ const NewItemBody = z.object({
   poll: z
     .object({
       question: Text(500).nullish(),
-      options: z.array(z.union([Text(200), z.object({ text: Text(200), value: z.number().optional() })])).max(20).nullish(),
+      options: z
+        .array(z.union([Text(200), z.object({ text: Text(200), value: z.number().optional() })]))
+        .max(20)
+        .nullish(),
     })
     .nullish(),
   contest: z
@@ -105,7 +118,12 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     // An item whose group is gone is gone too.
     if (!group) throw new HttpError(404, authorId === undefined ? NO_SUCH_GROUP : NO_SUCH_POST);
     const standing = await standingIn(db, groupId, userId);
-    const decision = decideFeedAction(action, group, { ...standing, author: authorId !== undefined && authorId === userId }, authorId === undefined ? 'group' : 'item');
+    const decision = decideFeedAction(
+      action,
+      group,
+      { ...standing, author: authorId !== undefined && authorId === userId },
+      authorId === undefined ? 'group' : 'item',
+    );
     if (!decision.ok) throw new HttpError(decision.status, decision.msg);
     return group;
   };
@@ -244,16 +262,18 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     return viewOne(item.id, request.userId);
   });
 
-  const upvote = (up: boolean) => async (request: { params: unknown; userId: string }): Promise<Comment> => {
-    const { itemId, commentId } = parseInput(CommentParams, request.params, 'address');
-    const { item, comment } = await commentFor('interact', itemId, commentId, request.userId);
-    if (comment.parent_id) throw new HttpError(400, 'Replies cannot be upvoted');
-    await withLockedRow(db, 'feed_comments', comment.id, 'This comment does not exist', (trx) => setUpvote(trx, comment.id, request.userId, up));
-    const view = await viewOne(item.id, request.userId, { page: 'comment', commentId: comment.id });
-    const updated = view.comments?.find((c) => c.id === comment.id);
-    if (!updated) throw new HttpError(404, 'This comment does not exist');
-    return updated;
-  };
+  const upvote =
+    (up: boolean) =>
+    async (request: { params: unknown; userId: string }): Promise<Comment> => {
+      const { itemId, commentId } = parseInput(CommentParams, request.params, 'address');
+      const { item, comment } = await commentFor('interact', itemId, commentId, request.userId);
+      if (comment.parent_id) throw new HttpError(400, 'Replies cannot be upvoted');
+      await withLockedRow(db, 'feed_comments', comment.id, 'This comment does not exist', (trx) => setUpvote(trx, comment.id, request.userId, up));
+      const view = await viewOne(item.id, request.userId, { page: 'comment', commentId: comment.id });
+      const updated = view.comments?.find((c) => c.id === comment.id);
+      if (!updated) throw new HttpError(404, 'This comment does not exist');
+      return updated;
+    };
   app.post('/feed/:itemId/comment/:commentId/upvote', upvote(true));
   app.delete('/feed/:itemId/comment/:commentId/upvote', upvote(false));
 
@@ -282,5 +302,4 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     const { url } = parseInput(z.object({ url: z.string().trim().min(1, 'url is required').max(2000) }), request.query, 'query');
     return previews.get(url, () => fetchLinkPreview(url, { allowHosts }));
   });
-
 };

@@ -287,10 +287,7 @@ export function feedItemView(row: FeedItemsTable, extras: ItemExtras, viewerId: 
  * Checks a new member item by kind and answers the columns it fills, or the reason it is
  * refused. Fields of other kinds that the form kept are ignored.
  */
-export function newItemColumns(
-  body: NewItemBody,
-  now: number,
-): { ok: true; columns: Partial<FeedItemsTable> } | { ok: false; msg: string } {
+export function newItemColumns(body: NewItemBody, now: number): { ok: true; columns: Partial<FeedItemsTable> } | { ok: false; msg: string } {
   const postText = body.post?.text?.trim() ? body.post.text.trim() : null;
   const link = body.post?.link;
   const linkColumns = link?.url

@@ -29,7 +29,13 @@ export async function writeContestResults(
   results: StoredResults,
   now: number,
 ): Promise<string> {
-  return insertItem(trx, { group_id: contest.group_id, type: 'CONTEST_RESULTS', time: now, contest_id: contest.id, contest_json: JSON.stringify(results) });
+  return insertItem(trx, {
+    group_id: contest.group_id,
+    type: 'CONTEST_RESULTS',
+    time: now,
+    contest_id: contest.id,
+    contest_json: JSON.stringify(results),
+  });
 }
 
 /** "GROUP_ADD" when a group is created, by its creator. */

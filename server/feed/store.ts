@@ -74,7 +74,10 @@ const EMPTY_ITEM: Omit<FeedItemsTable, 'id' | 'group_id' | 'type' | 'time'> = {
 
 export async function insertItem(db: Reader, columns: Partial<FeedItemsTable> & Pick<FeedItemsTable, 'group_id' | 'type' | 'time'>): Promise<string> {
   const id = newId();
-  await db.insertInto('feed_items').values({ ...EMPTY_ITEM, ...columns, id }).execute();
+  await db
+    .insertInto('feed_items')
+    .values({ ...EMPTY_ITEM, ...columns, id })
+    .execute();
   return id;
 }
 
@@ -83,12 +86,7 @@ export async function insertItem(db: Reader, columns: Partial<FeedItemsTable> & 
  * (group, inactive, time) index; the pages of the user's groups are merged here, so the cost
  * follows the page size and the number of groups, never the number of items.
  */
-export async function pageOfItems(
-  db: Database,
-  groupIds: string[],
-  before: number | undefined,
-  pinnedFirst: boolean,
-): Promise<FeedItemsTable[]> {
+export async function pageOfItems(db: Database, groupIds: string[], before: number | undefined, pinnedFirst: boolean): Promise<FeedItemsTable[]> {
   // First the newest keys of each group (read from the index alone), then whole rows for the page.
   const heads = await Promise.all(
     groupIds.map((groupId) => {
@@ -155,9 +153,7 @@ const asCommentRow = (r: JoinedComment): CommentRow => ({
 
 /** Which comments item views carry: a list's preview, a page of one item's, or one comment with a page of its replies. */
 export type CommentsWanted =
-  | { page: 'first' }
-  | { page: 'latest' | 'older'; before?: PageCursor }
-  | { page: 'comment'; commentId: string; before?: PageCursor };
+  { page: 'first' } | { page: 'latest' | 'older'; before?: PageCursor } | { page: 'comment'; commentId: string; before?: PageCursor };
 
 /**
  * A page of top-level comments (`parentId` null) of an item, or of a comment's replies, oldest
@@ -178,7 +174,11 @@ async function pageOfComments(db: Database, itemId: string, parentId: string | n
         : eb.or([eb('feed_comments.time', '<', time), eb.and([eb('feed_comments.time', '=', time), eb('feed_comments.id', '<', id)])]),
     );
   }
-  const rows = (await query.orderBy('feed_comments.time', 'desc').orderBy('feed_comments.id', 'desc').limit(COMMENT_PAGE + 1).execute()) as JoinedComment[];
+  const rows = (await query
+    .orderBy('feed_comments.time', 'desc')
+    .orderBy('feed_comments.id', 'desc')
+    .limit(COMMENT_PAGE + 1)
+    .execute()) as JoinedComment[];
   const page = rows.slice(0, COMMENT_PAGE).reverse().map(asCommentRow);
   return { rows: page, before: rows.length > COMMENT_PAGE ? formatCursor(page[0]) : undefined };
 }
@@ -232,7 +232,12 @@ async function wantedComments(
  * whole page: groups, authors, the comments wanted (a bounded page, never all of them), and the
  * viewer's reactions, votes and upvotes.
  */
-export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: string, wanted: CommentsWanted = { page: 'first' }): Promise<Map<string, ItemExtras>> {
+export async function extrasOf(
+  db: Database,
+  items: FeedItemsTable[],
+  viewerId: string,
+  wanted: CommentsWanted = { page: 'first' },
+): Promise<Map<string, ItemExtras>> {
   const result = new Map<string, ItemExtras>();
   if (items.length === 0) return result;
   const ids = items.map((i) => i.id);
@@ -269,14 +274,27 @@ export async function extrasOf(db: Database, items: FeedItemsTable[], viewerId: 
           .execute()
       : Promise.resolve([] as ContestOnItem[]),
     winnerIds.size
-      ? db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', [...winnerIds]).execute()
+      ? db
+          .selectFrom('users')
+          .select(['id', 'username', 'picture'])
+          .where('id', 'in', [...winnerIds])
+          .execute()
       : Promise.resolve([] as Author[]),
   ]);
   const contestById = new Map(contests.map((c) => [c.id, c]));
   const people = new Map(winners.map((w) => [w.id, w]));
   const commentRows = comments.rows;
   const upvotes = commentRows.length
-    ? await db.selectFrom('comment_upvotes').select('comment_id').where('user_id', '=', viewerId).where('comment_id', 'in', commentRows.map((c) => c.id)).execute()
+    ? await db
+        .selectFrom('comment_upvotes')
+        .select('comment_id')
+        .where('user_id', '=', viewerId)
+        .where(
+          'comment_id',
+          'in',
+          commentRows.map((c) => c.id),
+        )
+        .execute()
     : [];
 
   const groupById = new Map(groups.map((g) => [g.id, g]));
@@ -324,7 +342,11 @@ export async function setReaction(trx: Transaction<DB>, itemId: string, userId: 
       .execute();
   } else {
     await trx.insertInto('feed_reactions').values({ item_id: itemId, user_id: userId, reaction, time: now }).execute();
-    await trx.updateTable('feed_items').set((eb) => ({ [column]: eb(column, '+', 1) }) as never).where('id', '=', itemId).execute();
+    await trx
+      .updateTable('feed_items')
+      .set((eb) => ({ [column]: eb(column, '+', 1) }) as never)
+      .where('id', '=', itemId)
+      .execute();
   }
 }
 
@@ -338,7 +360,11 @@ export async function addVote(trx: Transaction<DB>, itemId: string, userId: stri
     .executeTakeFirst();
   if (existing) return false;
   await trx.insertInto('feed_votes').values({ item_id: itemId, user_id: userId, option_key: optionKey, time: now }).execute();
-  await trx.updateTable('feed_items').set((eb) => ({ votes_count: eb('votes_count', '+', 1) })).where('id', '=', itemId).execute();
+  await trx
+    .updateTable('feed_items')
+    .set((eb) => ({ votes_count: eb('votes_count', '+', 1) }))
+    .where('id', '=', itemId)
+    .execute();
   return true;
 }
 
@@ -349,12 +375,29 @@ export async function addComment(
   const id = newId();
   await trx
     .insertInto('feed_comments')
-    .values({ id, item_id: comment.itemId, parent_id: comment.parentId, author_id: comment.authorId, text: comment.text, time: comment.now, upvote_count: 0, replies_count: 0 })
+    .values({
+      id,
+      item_id: comment.itemId,
+      parent_id: comment.parentId,
+      author_id: comment.authorId,
+      text: comment.text,
+      time: comment.now,
+      upvote_count: 0,
+      replies_count: 0,
+    })
     .execute();
   if (comment.parentId) {
-    await trx.updateTable('feed_comments').set((eb) => ({ replies_count: eb('replies_count', '+', 1) })).where('id', '=', comment.parentId).execute();
+    await trx
+      .updateTable('feed_comments')
+      .set((eb) => ({ replies_count: eb('replies_count', '+', 1) }))
+      .where('id', '=', comment.parentId)
+      .execute();
   } else {
-    await trx.updateTable('feed_items').set((eb) => ({ comments_count: eb('comments_count', '+', 1) })).where('id', '=', comment.itemId).execute();
+    await trx
+      .updateTable('feed_items')
+      .set((eb) => ({ comments_count: eb('comments_count', '+', 1) }))
+      .where('id', '=', comment.itemId)
+      .execute();
   }
   return id;
 }
@@ -363,9 +406,17 @@ export async function addComment(
 export async function removeComment(trx: Transaction<DB>, comment: { id: string; item_id: string; parent_id: string | null }): Promise<void> {
   await trx.deleteFrom('feed_comments').where('id', '=', comment.id).execute();
   if (comment.parent_id) {
-    await trx.updateTable('feed_comments').set((eb) => ({ replies_count: eb('replies_count', '-', 1) })).where('id', '=', comment.parent_id).execute();
+    await trx
+      .updateTable('feed_comments')
+      .set((eb) => ({ replies_count: eb('replies_count', '-', 1) }))
+      .where('id', '=', comment.parent_id)
+      .execute();
   } else {
-    await trx.updateTable('feed_items').set((eb) => ({ comments_count: eb('comments_count', '-', 1) })).where('id', '=', comment.item_id).execute();
+    await trx
+      .updateTable('feed_items')
+      .set((eb) => ({ comments_count: eb('comments_count', '-', 1) }))
+      .where('id', '=', comment.item_id)
+      .execute();
   }
 }
 

@@ -98,8 +98,8 @@ export const feedMigrations: Record<string, Migration> = {
       // A group's page of live items, newest first: one index range per group, read in order.
       await db.schema.createIndex('feed_items_group_time').on('feed_items').columns(['group_id', 'inactive', 'time', 'id']).execute();
       await db.schema.createIndex('feed_items_contest').on('feed_items').columns(['contest_id', 'type']).execute();
-      await db
-        .schema.createTable('feed_comments')
+      await db.schema
+        .createTable('feed_comments')
         .addColumn('id', 'text', (c) => c.primaryKey())
         .addColumn('item_id', 'text', (c) => c.notNull().references('feed_items.id').onDelete('cascade'))
         .addColumn('parent_id', 'text', (c) => c.references('feed_comments.id').onDelete('cascade'))

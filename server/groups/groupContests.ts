@@ -29,11 +29,13 @@ export async function contestsOfGroup(
     .orderBy('contests.updated_timestamp', 'desc')
     .limit(CONTESTS_IN_GROUP)
     .execute();
-  const preview = await previewOf(db, rows.map((r) => r.id), viewerId);
+  const preview = await previewOf(
+    db,
+    rows.map((r) => r.id),
+    viewerId,
+  );
   const byContest = new Map<string, typeof preview>();
   for (const p of preview) byContest.set(p.contest_id, [...(byContest.get(p.contest_id) ?? []), p]);
-  const contests = rows.map((row) =>
-    listedContestView(row, viewerId, byContest.get(row.id) ?? [], now, links),
-  );
+  const contests = rows.map((row) => listedContestView(row, viewerId, byContest.get(row.id) ?? [], now, links));
   return { contests, contest_ids: rows.map((r) => r.id) };
 }

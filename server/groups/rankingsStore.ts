@@ -13,4 +13,3 @@ export async function finishesInGroup(db: Database, groupId: string): Promise<Fi
     .execute();
   return rows.map((r) => ({ contest_id: r.contest_id, user_id: r.user_id, rank: Number(r.rank), prize_cents: Number(r.prize_cents ?? 0) }));
 }
-

@@ -185,8 +185,7 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     // Joining twice (a double tap, a second link) changes nothing and still answers the group.
     if (decideGroupAction('join', group, standingOf(await memberRow(db, group.id, request.userId))).ok) {
       // The referrer earns credit later; an unknown or self referral is dropped rather than refusing the join.
-      const referrer =
-        body?.referrer && body.referrer !== request.userId && (await getUser(db, body.referrer)) ? body.referrer : null;
+      const referrer = body?.referrer && body.referrer !== request.userId && (await getUser(db, body.referrer)) ? body.referrer : null;
       await addMembers(db, group.id, [request.userId], clock.now(), referrer);
     }
     return viewOne((await getGroup(db, group.id)) ?? group, request.userId);

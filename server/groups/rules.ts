@@ -12,15 +12,7 @@ export type Standing = { member: boolean; admin: boolean; featured: boolean };
 
 export const NOT_A_MEMBER: Standing = { member: false, admin: false, featured: false };
 
-export type GroupAction =
-  | 'read'
-  | 'add_members'
-  | 'join'
-  | 'leave'
-  | 'delete'
-  | 'change_picture'
-  | 'create_contest'
-  | 'post';
+export type GroupAction = 'read' | 'add_members' | 'join' | 'leave' | 'delete' | 'change_picture' | 'create_contest' | 'post';
 
 export type GroupRules = Pick<GroupsTable, 'type' | 'create_access' | 'share_access' | 'cant_leave'>;
 
@@ -63,9 +55,7 @@ export function decideGroupAction(action: GroupAction, group: GroupRules, who: S
       if (!who.member) return deny('Only members can create contests in this group');
       return who.admin || group.create_access !== ADMIN_ONLY ? allow : deny('Only admins can create contests in this group');
     case 'post':
-      return who.member && (who.admin || who.featured || group.create_access === ALL_MEMBERS)
-        ? allow
-        : deny('You cannot post in this group');
+      return who.member && (who.admin || who.featured || group.create_access === ALL_MEMBERS) ? allow : deny('You cannot post in this group');
   }
 }
 
@@ -166,9 +156,7 @@ export function publicFace(group: GroupsTable, membersCount: number, who: Standi
     created: group.created,
     updated_timestamp: group.updated_timestamp,
     share_link: links.groupInvite(group.code),
-    ...(group.gate_type
-      ? { gate: { type: group.gate_type, scheme: group.gate_scheme, name: group.gate_name, url: group.gate_url } }
-      : {}),
+    ...(group.gate_type ? { gate: { type: group.gate_type, scheme: group.gate_scheme, name: group.gate_name, url: group.gate_url } } : {}),
     me: who.member,
     admin: who.admin,
     me_featured: who.featured,

@@ -19,11 +19,7 @@ export async function getGroup(db: Database, id: string): Promise<GroupRow | und
 
 /** An invite code (any case) or, as links may carry either, a group id. */
 export async function findGroupByCodeOrId(db: Database, value: string): Promise<GroupRow | undefined> {
-  const byCode = await db
-    .selectFrom('groups')
-    .selectAll()
-    .where('code', '=', value.trim().toUpperCase())
-    .executeTakeFirst();
+  const byCode = await db.selectFrom('groups').selectAll().where('code', '=', value.trim().toUpperCase()).executeTakeFirst();
   return byCode ?? getGroup(db, value);
 }
 
@@ -66,8 +62,7 @@ const featuredAdminRows = (db: Database) =>
 /** The group of the outer row, inside a correlated subquery. */
 const outerGroupId = sql.ref<string>('groups.id');
 
-const byJoinOrder = (a: MemberRow, b: MemberRow) =>
-  a.joined - b.joined || (a.user_id < b.user_id ? -1 : a.user_id > b.user_id ? 1 : 0);
+const byJoinOrder = (a: MemberRow, b: MemberRow) => a.joined - b.joined || (a.user_id < b.user_id ? -1 : a.user_id > b.user_id ? 1 : 0);
 
 /** A group as the previews need it: its id and the version of what its previews show. */
 export type PreviewedGroup = Pick<GroupRow, 'id' | 'members_version'>;
@@ -216,12 +211,7 @@ export async function groupsOfUser(db: Database, userId: string): Promise<{ grou
 }
 
 export async function featuredGroups(db: Database): Promise<GroupRow[]> {
-  return db
-    .selectFrom('groups')
-    .selectAll()
-    .where('featured', '=', 1)
-    .orderBy('updated_timestamp', 'desc')
-    .execute();
+  return db.selectFrom('groups').selectAll().where('featured', '=', 1).orderBy('updated_timestamp', 'desc').execute();
 }
 
 export type NewGroup = Omit<GroupsTable, 'id' | 'code' | 'created' | 'updated_timestamp'> & { code?: string };
@@ -276,13 +266,7 @@ export async function createGroup(db: Database, fields: NewGroup, creatorId: str
  * Adds users as plain members; those already in the group are left as they are. The group is
  * locked first, so a parallel deletion either waits or has happened: then this is a 404.
  */
-export async function addMembers(
-  db: Database,
-  groupId: string,
-  userIds: string[],
-  now: number,
-  referrer: string | null = null,
-): Promise<void> {
+export async function addMembers(db: Database, groupId: string, userIds: string[], now: number, referrer: string | null = null): Promise<void> {
   if (userIds.length === 0) return;
   await withLockedRow(db, 'groups', groupId, GROUP_GONE, async (trx) => {
     await trx
@@ -331,12 +315,7 @@ const GROUP_GONE = 'This group does not exist';
 /** Existing users with a profile among `ids`. */
 export async function usersWithProfiles(db: Database, ids: string[]): Promise<string[]> {
   if (ids.length === 0) return [];
-  const rows = await db
-    .selectFrom('users')
-    .select('id')
-    .where('id', 'in', ids)
-    .where('username', 'is not', null)
-    .execute();
+  const rows = await db.selectFrom('users').select('id').where('id', 'in', ids).where('username', 'is not', null).execute();
   return rows.map((r) => r.id);
 }
 
@@ -361,10 +340,7 @@ export async function contactsAmong(db: Database, userId: string, ids: string[])
  * The people the user knows: everyone with a profile who shares a group with them. Open
  * community ("PUBLIC") groups do not count: their members are strangers to each other.
  */
-export async function contactsOf(
-  db: Database,
-  userId: string,
-): Promise<Pick<UsersTable, 'id' | 'username' | 'name' | 'picture'>[]> {
+export async function contactsOf(db: Database, userId: string): Promise<Pick<UsersTable, 'id' | 'username' | 'name' | 'picture'>[]> {
   return db
     .selectFrom('users')
     .select(['users.id', 'users.username', 'users.name', 'users.picture'])

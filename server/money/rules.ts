@@ -20,9 +20,7 @@ export function paymentView(row: Pick<LedgerTable, 'id' | 'type' | 'action_type'
   };
 }
 
-export type TransferDecision =
-  | { ok: true; email: string; cents: number }
-  | { ok: false; status: number; msg: string };
+export type TransferDecision = { ok: true; email: string; cents: number } | { ok: false; status: number; msg: string };
 
 /** Whether the whole Portavo credit may go to the linked account now. */
 export function decideTransfer(input: { portavoEmail: string | null; pvCents: number }): TransferDecision {

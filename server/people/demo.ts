@@ -17,6 +17,10 @@ export async function loadDemoProfiles(db: Database): Promise<void> {
   const users = await db.selectFrom('users').select(['id', 'username_lower']).where('username_lower', 'in', Object.keys(DEMO_PROFILES)).execute();
   for (const user of users) {
     const fields = DEMO_PROFILES[user.username_lower ?? ''];
-    if (fields) await db.insertInto('public_profiles').values({ user_id: user.id, ...fields }).execute();
+    if (fields)
+      await db
+        .insertInto('public_profiles')
+        .values({ user_id: user.id, ...fields })
+        .execute();
   }
 }

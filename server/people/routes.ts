@@ -34,7 +34,16 @@ export const peopleRoutes: FastifyPluginAsync<Services> = async (app, { db, cloc
     if (!decision.ok) throw new HttpError(decision.status, decision.msg);
 
     const [rows, groups] = await Promise.all([sharedContests(db, asker, id), sharedGroups(db, asker, id)]);
-    const record = headToHead(rows.map((r) => ({ contest_id: r.id, type: r.type, start_time: r.start_time, completed: r.completed, my_rank: r.my_rank, their_rank: r.their_rank })));
+    const record = headToHead(
+      rows.map((r) => ({
+        contest_id: r.id,
+        type: r.type,
+        start_time: r.start_time,
+        completed: r.completed,
+        my_rank: r.my_rank,
+        their_rank: r.their_rank,
+      })),
+    );
 
     const byId = new Map(rows.map((r) => [r.id, r]));
     const listedOfType = new Map<string, number>();
@@ -46,15 +55,17 @@ export const peopleRoutes: FastifyPluginAsync<Services> = async (app, { db, cloc
       return [row];
     });
     const [preview, summaries] = await Promise.all([
-      previewOf(db, listed.map((r) => r.id), asker),
+      previewOf(
+        db,
+        listed.map((r) => r.id),
+        asker,
+      ),
       memberSummaries(db, groups, asker, 0),
     ]);
     const previewByContest = new Map<string, PreviewEntry[]>();
     for (const p of preview) previewByContest.set(p.contest_id, [...(previewByContest.get(p.contest_id) ?? []), p]);
     const now = clock.now();
-    const contests: Contest[] = listed.map((row) =>
-      listedContestView(row, asker, previewByContest.get(row.id) ?? [], now, links),
-    );
+    const contests: Contest[] = listed.map((row) => listedContestView(row, asker, previewByContest.get(row.id) ?? [], now, links));
 
     return {
       wins: record.wins,

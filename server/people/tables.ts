@@ -25,7 +25,9 @@ export type PublicProfileFields = Partial<Omit<PublicProfilesTable, 'user_id'>>;
 export const peopleMigrations: Record<string, Migration> = {
   '0800_public_profiles': {
     async up(db: Kysely<unknown>) {
-      let table = db.schema.createTable('public_profiles').addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'));
+      let table = db.schema
+        .createTable('public_profiles')
+        .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'));
       for (const field of PUBLIC_PROFILE_FIELDS) table = table.addColumn(field, 'text');
       await table.execute();
     },

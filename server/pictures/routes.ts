@@ -30,12 +30,14 @@ export const pictureRoutes: FastifyPluginAsync<Services> = async (app, services)
     const { name } = parseInput(z.object({ name: z.string() }), request.params);
     const bytes = await readPicture(services.settings.dataDir, name);
     if (!bytes) throw new HttpError(404, 'No such picture');
-    return reply
-      .type(contentTypeOf(name))
-      .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
-      // Open to every page that shows them, whatever its origin.
-      .header('Cross-Origin-Resource-Policy', 'cross-origin')
-      .send(bytes);
+    return (
+      reply
+        .type(contentTypeOf(name))
+        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        // Open to every page that shows them, whatever its origin.
+        .header('Cross-Origin-Resource-Policy', 'cross-origin')
+        .send(bytes)
+    );
   });
 };

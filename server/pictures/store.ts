@@ -171,6 +171,9 @@ const TEMPORARY_NAME_PATTERN = /^\.[a-f0-9]{32}\.(jpg|png)\.part$/;
 
 /** Upload records older than a day count against no budget any more. */
 export async function removeOldUploadRecords(db: Database, now: number): Promise<number> {
-  const result = await db.deleteFrom('picture_uploads').where('created', '<=', now - DAY_MS).executeTakeFirst();
+  const result = await db
+    .deleteFrom('picture_uploads')
+    .where('created', '<=', now - DAY_MS)
+    .executeTakeFirst();
   return Number(result.numDeletedRows);
 }

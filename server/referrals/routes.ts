@@ -21,11 +21,7 @@ const ReferredByBody = z.object({
 export const referralRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links }) => {
   app.get('/referrals', async (request) => {
     const userId = request.userId;
-    const [count, people, balances] = await Promise.all([
-      countReferrals(db, userId),
-      referredPeople(db, userId),
-      tokenBalances(db, userId),
-    ]);
+    const [count, people, balances] = await Promise.all([countReferrals(db, userId), referredPeople(db, userId), tokenBalances(db, userId)]);
     return {
       rewards: rewardsView(count, REWARD_TIERS),
       referrals: people.map((person) => ({ referral_recipient: publicUserView(person, links) })),

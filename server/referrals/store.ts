@@ -139,7 +139,15 @@ export async function spendReferralTokens(
   if (referral_tokens < spend.tokens) return 'insufficient';
   await trx
     .insertInto('referral_tokens')
-    .values({ id: newId(), user_id: spend.userId, type: 'debit', action_type: 'spend', amount: spend.tokens, source_id: spend.sourceId, created: spend.now })
+    .values({
+      id: newId(),
+      user_id: spend.userId,
+      type: 'debit',
+      action_type: 'spend',
+      amount: spend.tokens,
+      source_id: spend.sourceId,
+      created: spend.now,
+    })
     .execute();
   return 'spent';
 }

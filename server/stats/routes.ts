@@ -4,7 +4,12 @@ import { z } from 'zod';
 import { HttpError, parseInput } from '../core/errors';
 import { StatsUnavailable, type StatsProvider } from './provider';
 
-const Key = z.string().trim().min(1).max(80).regex(/^[\w:.-]+$/, 'letters, digits and : . - _ only');
+const Key = z
+  .string()
+  .trim()
+  .min(1)
+  .max(80)
+  .regex(/^[\w:.-]+$/, 'letters, digits and : . - _ only');
 const Date = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'a date is YYYY-MM-DD');
 
 /** GET stats?gid=, stats?points=1&date=&league=, stats?games=1&date=&league=: one question a request. */

@@ -64,8 +64,42 @@ const POSITION_SCALE: Record<string, { salary: [number, number]; ppg: [number, n
   DEF: { salary: [2200, 4200], ppg: [4, 12] },
 };
 
-const FIRST = ['Marcus', 'Devin', 'Tyler', 'Jalen', 'Caleb', 'Andre', 'Micah', 'Trey', 'Isaiah', 'Logan', 'Dante', 'Evan', 'Quinn', 'Rashad', 'Colby', 'Nico'];
-const LAST = ['Holloway', 'Barrett', 'Okafor', 'Lindqvist', 'Ramos', 'Whitaker', 'Castellano', 'Mbeki', 'Sutton', 'Fairbanks', 'Delacroix', 'Yates', 'Brennan', 'Achebe', 'Kowalski', 'Moreau'];
+const FIRST = [
+  'Marcus',
+  'Devin',
+  'Tyler',
+  'Jalen',
+  'Caleb',
+  'Andre',
+  'Micah',
+  'Trey',
+  'Isaiah',
+  'Logan',
+  'Dante',
+  'Evan',
+  'Quinn',
+  'Rashad',
+  'Colby',
+  'Nico',
+];
+const LAST = [
+  'Holloway',
+  'Barrett',
+  'Okafor',
+  'Lindqvist',
+  'Ramos',
+  'Whitaker',
+  'Castellano',
+  'Mbeki',
+  'Sutton',
+  'Fairbanks',
+  'Delacroix',
+  'Yates',
+  'Brennan',
+  'Achebe',
+  'Kowalski',
+  'Moreau',
+];
 
 /** FNV-1a: a 32-bit hash of a text, the seed of every draw. */
 function hash(text: string): number {

@@ -165,14 +165,14 @@ export function sportsDataFeed(options: SportsDataOptions): StatsProvider {
     },
     async slates(date) {
       if (!DATE.test(date)) return [];
-      return (await slatesOn(date)).map(
-        (s): Slate => ({
+      return (await slatesOn(date))
+        .map((s): Slate => ({
           date,
           league: options.league,
           gid: `${date}:${s.SlateID}`,
           lock: Math.min(...s.DfsSlateGames.map((g) => Date.parse(g.Game.DateTime)).filter(Number.isFinite)),
-        }),
-      ).filter((s) => Number.isFinite(s.lock));
+        }))
+        .filter((s) => Number.isFinite(s.lock));
     },
   };
 }

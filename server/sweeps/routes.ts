@@ -9,10 +9,26 @@ import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { TwitterError, twitterClient } from '../twitter/client';
 import { checkFor, tasksOf, type RandomBelow } from './rules';
-import { decideDraw, decideReferralPoints, drawOf, getSurvey, saveSurveyAnswers, settleSurveyTasks, submitTask, surveyAnswers, taskStatesOf, type TaskState } from './store';
+import {
+  decideDraw,
+  decideReferralPoints,
+  drawOf,
+  getSurvey,
+  saveSurveyAnswers,
+  settleSurveyTasks,
+  submitTask,
+  surveyAnswers,
+  taskStatesOf,
+  type TaskState,
+} from './store';
 import { didOnTwitter } from './twitterChecks';
 
-const Id = z.string().trim().min(1).max(100).regex(/^[^\u0000]*$/);
+const Id = z
+  .string()
+  .trim()
+  .min(1)
+  .max(100)
+  .regex(/^[^\u0000]*$/);
 const Token = z.string().min(1).max(300);
 
 /** A task reported done; for Twitter tasks with the member's access token and secret, used for the check only. */
@@ -23,7 +39,14 @@ const TaskBody = z.object({
   meta: z.object({ user_token: Token.optional(), user_secret: Token.optional() }).loose().nullish(),
 });
 
-const Answer = z.union([z.number().finite(), z.string().max(40).regex(/^[^\u0000]*$/), z.null()]);
+const Answer = z.union([
+  z.number().finite(),
+  z
+    .string()
+    .max(40)
+    .regex(/^[^\u0000]*$/),
+  z.null(),
+]);
 const ResponseBody = z.object({ answers: z.array(Answer).max(100) });
 
 /** Contests the server decides when their admin completes them. */
@@ -62,7 +85,12 @@ export function sweepTasks({ db, clock, settings }: Pick<Services, 'db' | 'clock
           twitterDone = await didOnTwitter(twitter, check.type, check.target, { key, secret });
         } catch (error) {
           if (error instanceof TwitterError) {
-            throw new HttpError(error.status === 401 ? 409 : 502, error.status === 401 ? 'Twitter did not accept your connection. Please connect again.' : 'Twitter did not answer as expected. Please try again.');
+            throw new HttpError(
+              error.status === 401 ? 409 : 502,
+              error.status === 401
+                ? 'Twitter did not accept your connection. Please connect again.'
+                : 'Twitter did not answer as expected. Please try again.',
+            );
           }
           throw error;
         }
@@ -117,7 +145,11 @@ export const sweepRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     const { id } = parseInput(z.object({ id: Id }), request.params, 'address');
     const row = await getContest(db, id);
     if (!row) throw new HttpError(404, 'This contest does not exist');
-    const decision = decideContestAction('administer', { open_to_all: Boolean(row.public) || row.group_type === 'PUBLIC', template_id: row.template_id }, await standingFor(db, row, request.userId));
+    const decision = decideContestAction(
+      'administer',
+      { open_to_all: Boolean(row.public) || row.group_type === 'PUBLIC', template_id: row.template_id },
+      await standingFor(db, row, request.userId),
+    );
     if (!decision.ok) throw new HttpError(decision.status, decision.msg);
     const draw = await drawOf(db, id);
     if (!draw) throw new HttpError(404, 'This contest has not been drawn');

@@ -19,8 +19,14 @@ export const StoredTask = z.object({
   points: z.number().int().min(0).max(1_000_000),
   meta: z
     .object({
-      tweet_id: z.string().regex(/^\d{1,30}$/).nullish(),
-      screen_name: z.string().regex(/^@?\w{1,50}$/).nullish(),
+      tweet_id: z
+        .string()
+        .regex(/^\d{1,30}$/)
+        .nullish(),
+      screen_name: z
+        .string()
+        .regex(/^@?\w{1,50}$/)
+        .nullish(),
       referral_tokens: z.number().int().min(1).max(1000).nullish(),
       url: Text.nullish(),
       complete_tasks: z.number().int().min(1).max(100).nullish(),
@@ -81,7 +87,9 @@ export function checkFor(task: SweepTask): TaskCheck {
       return { kind: 'completion' };
     case 'TWITTER_LIKE':
     case 'TWITTER_RETWEET':
-      return task.meta?.tweet_id ? { kind: 'twitter', type: task.type, target: task.meta.tweet_id } : { kind: 'refuse', msg: 'This task names no tweet' };
+      return task.meta?.tweet_id
+        ? { kind: 'twitter', type: task.type, target: task.meta.tweet_id }
+        : { kind: 'refuse', msg: 'This task names no tweet' };
     case 'TWITTER_FOLLOW':
       return task.meta?.screen_name
         ? { kind: 'twitter', type: task.type, target: task.meta.screen_name.replace(/^@/, '') }
@@ -170,14 +178,21 @@ export function replayDraw(ordered: DrawTicket[], drawn: number): string {
  * The arrivals that count for a referral contest: from when it took entries (its `entry_start`,
  * else its creation) until its end (its `start_time` when that has passed, else now).
  */
-export function referralWindow(contest: { created: number; entry_start: number | null; start_time: number | null }, now: number): { from: number; to: number } {
+export function referralWindow(
+  contest: { created: number; entry_start: number | null; start_time: number | null },
+  now: number,
+): { from: number; to: number } {
   const from = contest.entry_start && contest.entry_start > 0 ? contest.entry_start : contest.created;
   const to = contest.start_time && contest.start_time > 0 ? Math.min(contest.start_time, now) : now;
   return { from, to };
 }
 
 /** One point per arrival in the window, counted for entrants only. */
-export function referralPoints(entrants: readonly string[], arrivals: readonly { referrer: string; created: number }[], window: { from: number; to: number }): Map<string, number> {
+export function referralPoints(
+  entrants: readonly string[],
+  arrivals: readonly { referrer: string; created: number }[],
+  window: { from: number; to: number },
+): Map<string, number> {
   const points = new Map(entrants.map((id) => [id, 0]));
   for (const a of arrivals) {
     if (a.created < window.from || a.created > window.to) continue;

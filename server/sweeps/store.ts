@@ -76,7 +76,18 @@ export async function submitTask(db: Database, s: TaskSubmission): Promise<TaskS
     if (!entry) {
       await trx
         .insertInto('contest_entries')
-        .values({ id: entryId, contest_id: row.id, user_id: s.userId, slot: '', picks: null, score: 0, rank: null, time: s.now, created: s.now, updated: s.now })
+        .values({
+          id: entryId,
+          contest_id: row.id,
+          user_id: s.userId,
+          slot: '',
+          picks: null,
+          score: 0,
+          rank: null,
+          time: s.now,
+          created: s.now,
+          updated: s.now,
+        })
         .execute();
     }
 
@@ -93,7 +104,11 @@ export async function submitTask(db: Database, s: TaskSubmission): Promise<TaskS
       for (const id of due) complete.add(id);
     }
 
-    await trx.updateTable('contest_entries').set({ score: entriesFrom(tasks, complete), updated: s.now }).where('id', '=', entryId).execute();
+    await trx
+      .updateTable('contest_entries')
+      .set({ score: entriesFrom(tasks, complete), updated: s.now })
+      .where('id', '=', entryId)
+      .execute();
     await restoreStandings(trx, row);
     await trx.updateTable('contests').set({ updated_timestamp: s.now }).where('id', '=', row.id).execute();
     return taskStates(tasks, complete);
@@ -122,7 +137,12 @@ async function isGranted(trx: Trx, task: SweepTask, s: TaskSubmission): Promise<
       if (!s.twitterDone) throw new HttpError(409, 'Twitter does not show this task as done yet');
       return true;
     case 'spend_tokens': {
-      const outcome = await spendReferralTokens(trx, { userId: s.userId, tokens: check.tokens, sourceId: `sweeps:${s.contestId}:${task.id}`, now: s.now });
+      const outcome = await spendReferralTokens(trx, {
+        userId: s.userId,
+        tokens: check.tokens,
+        sourceId: `sweeps:${s.contestId}:${task.id}`,
+        now: s.now,
+      });
       if (outcome === 'insufficient') throw new HttpError(409, `This task needs ${check.tokens} referral token${check.tokens === 1 ? '' : 's'}`);
       return true;
     }
@@ -142,7 +162,12 @@ async function isGranted(trx: Trx, task: SweepTask, s: TaskSubmission): Promise<
       return true;
     }
     case 'group_member': {
-      const member = await trx.selectFrom('group_members').select('user_id').where('group_id', '=', check.groupId).where('user_id', '=', s.userId).executeTakeFirst();
+      const member = await trx
+        .selectFrom('group_members')
+        .select('user_id')
+        .where('group_id', '=', check.groupId)
+        .where('user_id', '=', s.userId)
+        .executeTakeFirst();
       if (!member) throw new HttpError(409, 'Join the group first');
       return true;
     }
@@ -191,12 +216,20 @@ export async function getSurvey(db: Database, id: string): Promise<SurveyRow | u
 
 export async function createSurvey(db: Database | Trx, survey: Omit<SurveyRow, 'id'> & { id?: string }, now: number): Promise<string> {
   const id = survey.id ?? newId();
-  await db.insertInto('surveys').values({ id, title: survey.title, url: survey.url, questions: JSON.stringify(survey.questions), created: now }).execute();
+  await db
+    .insertInto('surveys')
+    .values({ id, title: survey.title, url: survey.url, questions: JSON.stringify(survey.questions), created: now })
+    .execute();
   return id;
 }
 
 export async function surveyAnswers(db: Database, surveyId: string, userId: string): Promise<AnswerValue[]> {
-  const row = await db.selectFrom('survey_responses').select('answers').where('survey_id', '=', surveyId).where('user_id', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('survey_responses')
+    .select('answers')
+    .where('survey_id', '=', surveyId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return parseJson<AnswerValue[]>(row?.answers, []);
 }
 
@@ -255,9 +288,17 @@ export function decideReferralPoints(now: number) {
               .execute()
           : await referralsBy(trx, referrers, window);
     }
-    const points = referralPoints(referrers, arrivals.map((a) => ({ referrer: a.referrer, created: Number(a.created) })), window);
+    const points = referralPoints(
+      referrers,
+      arrivals.map((a) => ({ referrer: a.referrer, created: Number(a.created) })),
+      window,
+    );
     for (const e of entries) {
-      await trx.updateTable('contest_entries').set({ score: points.get(e.user_id) ?? 0, updated: now }).where('id', '=', e.id).execute();
+      await trx
+        .updateTable('contest_entries')
+        .set({ score: points.get(e.user_id) ?? 0, updated: now })
+        .where('id', '=', e.id)
+        .execute();
     }
   };
 }
@@ -281,5 +322,14 @@ async function referralsBy(trx: Trx, referrers: string[], window: { from: number
 /** The stored draw of a sweepstakes, for its admins. */
 export async function drawOf(db: Database, contestId: string) {
   const row = await db.selectFrom('sweep_draws').selectAll().where('contest_id', '=', contestId).executeTakeFirst();
-  return row && { tickets: parseJson<unknown[]>(row.tickets, []), total: Number(row.total), drawn: Number(row.drawn), winner_id: row.winner_id, drawn_by: row.drawn_by, created: Number(row.created) };
+  return (
+    row && {
+      tickets: parseJson<unknown[]>(row.tickets, []),
+      total: Number(row.total),
+      drawn: Number(row.drawn),
+      winner_id: row.winner_id,
+      drawn_by: row.drawn_by,
+      created: Number(row.created),
+    }
+  );
 }

@@ -19,7 +19,12 @@ export async function didOnTwitter(
     if (!Array.isArray(answer)) return false;
     return answer.some((row: unknown) => {
       const r = row as { screen_name?: unknown; connections?: unknown };
-      return typeof r.screen_name === 'string' && r.screen_name.toLowerCase() === target.toLowerCase() && Array.isArray(r.connections) && r.connections.includes('following');
+      return (
+        typeof r.screen_name === 'string' &&
+        r.screen_name.toLowerCase() === target.toLowerCase() &&
+        Array.isArray(r.connections) &&
+        r.connections.includes('following')
+      );
     });
   }
   const tweet = (await client.userGet('/1.1/statuses/show.json', { id: target, include_my_retweet: 'true', trim_user: 'true' }, tokens)) as {

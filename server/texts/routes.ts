@@ -8,10 +8,7 @@ import type { DevTextSender } from './senders';
  * sign-in code, so it answers only connections from this machine, unless DEV_OUTBOX_ON_NETWORK
  * says otherwise (settings refuse a non-loopback HOST without it).
  */
-export const devOutboxRoutes: FastifyPluginAsync<{ sender: DevTextSender; onNetwork: boolean }> = async (
-  app,
-  { sender, onNetwork },
-) => {
+export const devOutboxRoutes: FastifyPluginAsync<{ sender: DevTextSender; onNetwork: boolean }> = async (app, { sender, onNetwork }) => {
   app.get('/dev/outbox', async (request, reply) => {
     if (!onNetwork && !isLoopbackHost(request.socket.remoteAddress ?? '')) {
       return reply.code(404).send({ msg: `No such endpoint: ${request.method} ${request.url}` });

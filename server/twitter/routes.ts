@@ -33,7 +33,10 @@ export const twitterRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     // client names: the phone apps' scheme, or the web app's page.
     const callbackUrl = callback === 'web' ? settings.twitter?.webCallbackUrl : settings.twitter?.callbackUrl;
     if (!callbackUrl) {
-      throw new HttpError(503, 'Connecting Twitter from the web is not set up on this server: PUBLIC_BASE_URL or TWITTER_WEB_CALLBACK_URL is missing');
+      throw new HttpError(
+        503,
+        'Connecting Twitter from the web is not set up on this server: PUBLIC_BASE_URL or TWITTER_WEB_CALLBACK_URL is missing',
+      );
     }
     const token = await twitter.requestToken(callbackUrl).catch(twitterFailed);
     await saveRequestToken(db, request.userId, token.oauth_token, clock.now());

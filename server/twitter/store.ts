@@ -9,7 +9,11 @@ export const REQUEST_TOKEN_TTL_MS = 15 * 60 * 1000;
 
 export async function saveRequestToken(db: Database, userId: string, token: string, now: number): Promise<void> {
   // Expired ones of this user go first, so the table stays small.
-  await db.deleteFrom('twitter_requests').where('user_id', '=', userId).where('created', '<', now - REQUEST_TOKEN_TTL_MS).execute();
+  await db
+    .deleteFrom('twitter_requests')
+    .where('user_id', '=', userId)
+    .where('created', '<', now - REQUEST_TOKEN_TTL_MS)
+    .execute();
   await db
     .insertInto('twitter_requests')
     .values({ token_hash: sha256(token), user_id: userId, created: now })

@@ -53,8 +53,18 @@ export function AccountScreen({ route, navigation }: ScreenProps<'Account'>) {
         <Text style={styles.username}>{me?.username ? `@${me.username}` : ' '}</Text>
         <Text style={styles.name}>{me?.name ?? ''}</Text>
 
-        <OptionRow title="Location Services" selectedText={enabled(location.status)} badge={flagged(location.status)} onPress={() => void location.press()} />
-        <OptionRow title="Notifications" selectedText={enabled(notifications.status)} badge={flagged(notifications.status)} onPress={() => void notifications.press()} />
+        <OptionRow
+          title="Location Services"
+          selectedText={enabled(location.status)}
+          badge={flagged(location.status)}
+          onPress={() => void location.press()}
+        />
+        <OptionRow
+          title="Notifications"
+          selectedText={enabled(notifications.status)}
+          badge={flagged(notifications.status)}
+          onPress={() => void notifications.press()}
+        />
         <OptionRow
           title="Account Details"
           selectedText={hasDetails ? 'Email & Name' : undefined}

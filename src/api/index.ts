@@ -134,16 +134,12 @@ export const GetGroups = (): Maybe<Group[]> => request({ method: 'GET', path: 'g
 
 /** A group by id, or by invite code when `byCode` is set; `name` is present when found. */
 export const GetGroup = (idOrCode: Id, byCode = false): Maybe<Group> =>
-  request(
-    { method: 'GET', path: path`groups/?id=${idOrCode}` + (byCode ? '&code=true' : '') },
-    bodyOrNothing<Group>(schemas.group),
-  );
+  request({ method: 'GET', path: path`groups/?id=${idOrCode}` + (byCode ? '&code=true' : '') }, bodyOrNothing<Group>(schemas.group));
 
 export const GetFeaturedGroups = (): Maybe<Group[]> =>
   request({ method: 'GET', path: 'featured/groups' }, bodyOrNothing<Group[]>(schemas.groups, { quiet: true }));
 
-export const CreateGroupAPI = (group: NewGroup) =>
-  request({ method: 'POST', path: 'groups', body: group }, bodyOrFailure<Group>(schemas.group));
+export const CreateGroupAPI = (group: NewGroup) => request({ method: 'POST', path: 'groups', body: group }, bodyOrFailure<Group>(schemas.group));
 
 /** Adds the chosen people; the answer is the group's new member list. */
 export const AddGroupMembers = (members: readonly (Id | Contact)[], groupId: Id): Maybe<Member[]> =>
@@ -167,14 +163,12 @@ export const GetGroupRank = (groupId: Id): Maybe<GroupRank[]> =>
 export const SaveGroupImage = (groupId: Id, mime: string, base64: string) =>
   request({ method: 'PUT', path: path`groups/image?id=${groupId}`, body: picture(mime, base64) }, imageChecked<Group>(schemas.group));
 
-export const GetContacts = (): Maybe<Contact[]> =>
-  request({ method: 'GET', path: 'contacts?me=true' }, bodyOrNothing<Contact[]>(schemas.contacts));
+export const GetContacts = (): Maybe<Contact[]> => request({ method: 'GET', path: 'contacts?me=true' }, bodyOrNothing<Contact[]>(schemas.contacts));
 
 // ---------------------------------------------------------------------------------------------
 // Contests, entries and surveys
 
-export const GetContests = (): Maybe<Contest[]> =>
-  request({ method: 'GET', path: 'contests?me=true' }, bodyOrNothing<Contest[]>(schemas.contests));
+export const GetContests = (): Maybe<Contest[]> => request({ method: 'GET', path: 'contests?me=true' }, bodyOrNothing<Contest[]>(schemas.contests));
 
 export const GetFeaturedContestsForUser = () =>
   request({ method: 'GET', path: 'contests/?type=featured' }, statusChecked<Contest[]>(schemas.contests, 'Failed to fetch featured contests'));
@@ -206,17 +200,17 @@ export const DeleteContest = (id: Id): Maybe<Json> =>
 
 /** Closes entry and starts the contest now. */
 export const StartContest = (id: Id, notes?: string | null): Maybe<Json> =>
-  request(
-    { method: 'PUT', path: path`contests/?id=${id}`, body: { status: 'CLOSED', start_time: now(), notes } },
-    bodyOrNothing<Json>(schemas.json),
-  );
+  request({ method: 'PUT', path: path`contests/?id=${id}`, body: { status: 'CLOSED', start_time: now(), notes } }, bodyOrNothing<Json>(schemas.json));
 
 export const UpdateContestNotes = (id: Id, notes: string | null): Maybe<Json> =>
   request({ method: 'PUT', path: path`contests/?id=${id}`, body: { notes } }, bodyOrNothing<Json>(schemas.json));
 
 /** Saves the scores; the answer's `results` replace the contest's. */
 export const UpdateContestResults = (id: Id, results: ContestResult[]): Maybe<Pick<Contest, 'results'>> =>
-  request({ method: 'PUT', path: path`contests/results/?id=${id}`, body: { results } }, bodyOrNothing<Pick<Contest, 'results'>>(schemas.contestResults));
+  request(
+    { method: 'PUT', path: path`contests/results/?id=${id}`, body: { results } },
+    bodyOrNothing<Pick<Contest, 'results'>>(schemas.contestResults),
+  );
 
 /**
  * Completes the contest now with its results, notes and answers. With `keepOpen` the answers
@@ -256,8 +250,7 @@ export const AddEntry = (entry: EntryBody) =>
 export const AddSweepstakeEntry = (contestId: Id, submission: SweepTaskSubmission) =>
   request({ method: 'PUT', path: path`contests/${contestId}/entry/task`, body: submission }, bodyOrFailure<Entry>(schemas.entry));
 
-export const GetSurvey = (id: Id): Maybe<Survey> =>
-  request({ method: 'GET', path: path`surveys/?id=${id}` }, bodyOrNothing<Survey>(schemas.survey));
+export const GetSurvey = (id: Id): Maybe<Survey> => request({ method: 'GET', path: path`surveys/?id=${id}` }, bodyOrNothing<Survey>(schemas.survey));
 
 export const GetSurveyResponse = (id: Id): Maybe<SurveyResponse> =>
   request({ method: 'GET', path: path`surveys/${id}/responses` }, bodyOrNothing<SurveyResponse>(schemas.surveyResponse));
@@ -301,15 +294,17 @@ export const GetFeedComments = (itemId: Id, before: string): Maybe<FeedItem> =>
 /** The item with one comment alone and a page of its replies: the newest, or those before `before`. */
 export const GetFeedComment = (itemId: Id, commentId: Id, before?: string | null): Maybe<FeedItem> =>
   request(
-    { method: 'GET', path: given(before) ? path`feed?id=${itemId}&comment=${commentId}&before=${before}` : path`feed?id=${itemId}&comment=${commentId}` },
+    {
+      method: 'GET',
+      path: given(before) ? path`feed?id=${itemId}&comment=${commentId}&before=${before}` : path`feed?id=${itemId}&comment=${commentId}`,
+    },
     bodyOrNothing<FeedItem>(schemas.feedItem),
   );
 
 export const GetFeedLink = (id: Id): Maybe<RefLink> =>
   request({ method: 'GET', path: path`feed/link?id=${id}` }, bodyOrNothing<RefLink>(schemas.refLink));
 
-export const CreateFeedItem = (item: NewFeedItem) =>
-  request({ method: 'POST', path: 'feed', body: item }, bodyOrFailure<FeedItem>(schemas.feedItem));
+export const CreateFeedItem = (item: NewFeedItem) => request({ method: 'POST', path: 'feed', body: item }, bodyOrFailure<FeedItem>(schemas.feedItem));
 
 export const SaveFeedImage = (id: Id, mime: string, base64: string) =>
   request({ method: 'PUT', path: path`feed/image?id=${id}`, body: picture(mime, base64) }, imageChecked<FeedItem>(schemas.feedItem));
@@ -387,8 +382,7 @@ export const ReferredBy = (referrer: Id, groupId?: Id | null, contestId?: Id | n
     bodyWithLoggedStatus<Json>(schemas.json, 'error posting referrer'),
   );
 
-export const VersionCheck = (): Maybe<VersionInfo> =>
-  request({ method: 'GET', path: 'version' }, bodyOrNothing<VersionInfo>(schemas.version));
+export const VersionCheck = (): Maybe<VersionInfo> => request({ method: 'GET', path: 'version' }, bodyOrNothing<VersionInfo>(schemas.version));
 
 /** A request token whose approval Twitter sends back to the kind of app that asks; the server picks the address. */
 export const GetTwitterRequestToken = (kind: TwitterCallbackKind): Maybe<TwitterRequestToken> =>

@@ -307,15 +307,7 @@ export type GroupStanding = {
 };
 
 export type SweepTaskType =
-  | 'FREEBY'
-  | 'TWITTER_LIKE'
-  | 'TWITTER_RETWEET'
-  | 'TWITTER_FOLLOW'
-  | 'REFERRAL'
-  | 'VISIT_LINK'
-  | 'COMPLETION'
-  | 'SURVEY'
-  | 'JOIN_GROUP';
+  'FREEBY' | 'TWITTER_LIKE' | 'TWITTER_RETWEET' | 'TWITTER_FOLLOW' | 'REFERRAL' | 'VISIT_LINK' | 'COMPLETION' | 'SURVEY' | 'JOIN_GROUP';
 
 export type SweepTaskMeta = {
   tweet_id?: string | null;
@@ -357,10 +349,7 @@ export type Entry = {
 };
 
 /** What entering sends: a one-press entry, picks, or a score (time trials). */
-export type EntryBody =
-  | { contest_id: Id }
-  | { contest_id: Id; picks: AnswerValue[] }
-  | { contest_id: Id; score: number; meta: { time: Millis } };
+export type EntryBody = { contest_id: Id } | { contest_id: Id; picks: AnswerValue[] } | { contest_id: Id; score: number; meta: { time: Millis } };
 
 export type Location = { latitude: number; longitude: number };
 
@@ -470,16 +459,7 @@ export type SurveyResponse = { answers: AnswerValue[] };
 // Feed and chat
 
 export type FeedItemType =
-  | 'POST'
-  | 'LIVE_CHAT'
-  | 'COMMENT'
-  | 'NEWS'
-  | 'POLL'
-  | 'CHALLENGE'
-  | 'CONTEST_RESULTS'
-  | 'CONTEST_REMINDER'
-  | 'GROUP_ADD'
-  | 'CONTEST_ADD';
+  'POST' | 'LIVE_CHAT' | 'COMMENT' | 'NEWS' | 'POLL' | 'CHALLENGE' | 'CONTEST_RESULTS' | 'CONTEST_REMINDER' | 'GROUP_ADD' | 'CONTEST_ADD';
 
 export type LinkPreview = {
   url: string;

@@ -189,9 +189,7 @@ export function statusChecked<T>(schema: Schema<T>, message: string): Rule<T> {
       return body as T;
     },
     onFailure: (error) => {
-      throw error.status === undefined
-        ? new Error(`${message}: ${error.message}`)
-        : statusFailure(message, error.status, undefined);
+      throw error.status === undefined ? new Error(`${message}: ${error.message}`) : statusFailure(message, error.status, undefined);
     },
   };
 }
@@ -257,7 +255,10 @@ export function checkAnswer(outgoing: OutgoingRequest, answer: Answer, schema: S
   const checked = checkRecord(schema, answer.body);
   if (checked.ok) return { status: answer.status, body: checked.value };
   if (isErrorAnswer(answer.body)) return answer;
-  return new RequestFailedError(`${outgoing.method} ${outgoing.path}: answer ${answer.status} does not hold a ${schema.name} (${checked.issue})`, answer.status);
+  return new RequestFailedError(
+    `${outgoing.method} ${outgoing.path}: answer ${answer.status} does not hold a ${schema.name} (${checked.issue})`,
+    answer.status,
+  );
 }
 
 /** Runs one request under one rule. A missing user fails the operation whatever the rule. */

@@ -167,7 +167,10 @@ export type Schema<T> = { readonly name: string; readonly zod: Any; readonly _ty
 
 /** Declares the schema of record T; a schema whose output is not a T is a type error here. */
 function record<T>(name: string) {
-  return <S extends Any>(schema: S & (z.output<S> extends T ? unknown : 'the schema does not produce this record')): Schema<T> => ({ name, zod: schema });
+  return <S extends Any>(schema: S & (z.output<S> extends T ? unknown : 'the schema does not produce this record')): Schema<T> => ({
+    name,
+    zod: schema,
+  });
 }
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; issue: string };
@@ -547,15 +550,9 @@ const payment = z.looseObject({
 });
 
 const referrals = z.looseObject({
-  rewards: rows(
-    z.looseObject({ referrals_needed: number, num_completed: number, reward_amount: number, percentage: number }),
-    'referral reward',
-  ),
+  rewards: rows(z.looseObject({ referrals_needed: number, num_completed: number, reward_amount: number, percentage: number }), 'referral reward'),
   referrals: rows(z.looseObject({ referral_recipient: memberSummary }), 'referral'),
-  balances: opt(
-    z.looseObject({ referral_tokens: opt(number), total_referral_tokens: opt(number) }),
-    'referral balances',
-  ),
+  balances: opt(z.looseObject({ referral_tokens: opt(number), total_referral_tokens: opt(number) }), 'referral balances'),
 });
 
 const matchup = z.looseObject({
@@ -627,9 +624,7 @@ export const schemas = {
   chatMessage: record<ChatMessage>('chat message')(chatMessage),
   chatMessages: record<ChatMessages>('chat history')(z.looseObject({ messages: list(chatMessage, 'message') })),
   chatConnection: record<ChatConnectionInfo>('chat connection')(z.looseObject({ url: text, accessToken: text })),
-  linkPreview: record<LinkPreviewAnswer>('link preview')(
-    z.looseObject({ url: text, title: opt(text), description: opt(text), image: opt(text) }),
-  ),
+  linkPreview: record<LinkPreviewAnswer>('link preview')(z.looseObject({ url: text, title: opt(text), description: opt(text), image: opt(text) })),
   payments: record<Payment[]>('payment list')(keepRows(payment, 'payment')),
   referrals: record<Referrals>('referrals')(referrals),
   matchup: record<Matchup>('matchup')(matchup),
@@ -642,5 +637,3 @@ export const schemas = {
   ),
   json: record<Json>('answer')(json),
 };
-
-

@@ -11,7 +11,9 @@ const FAILURE = 'Error creating standings connection';
 const STANDINGS = 'standings';
 
 function isConnectionInfo(value: unknown): value is ChatConnectionInfo {
-  return isRecord(value) && typeof value.url === 'string' && value.url.length > 0 && typeof value.accessToken === 'string' && value.accessToken.length > 0;
+  return (
+    isRecord(value) && typeof value.url === 'string' && value.url.length > 0 && typeof value.accessToken === 'string' && value.accessToken.length > 0
+  );
 }
 
 /** A standings update worth applying: the contest's id and its rows, each naming its member. */
@@ -31,7 +33,10 @@ export function isStandingsUpdate(value: unknown): value is StandingsUpdate {
  * be built.
  */
 export async function GetStandingsConnection(contestId: Id): Promise<HubConnection | undefined> {
-  const answer = await request({ method: 'GET', path: path`contests/standings/connection?id=${contestId}` }, bodyOrNothing<ChatConnectionInfo>(schemas.chatConnection, { warning: FAILURE }));
+  const answer = await request(
+    { method: 'GET', path: path`contests/standings/connection?id=${contestId}` },
+    bodyOrNothing<ChatConnectionInfo>(schemas.chatConnection, { warning: FAILURE }),
+  );
   if (answer === undefined) return undefined;
   if (!isConnectionInfo(answer)) {
     deviceLog.warn(FAILURE, 'the answer has no hub address and token');

@@ -31,10 +31,7 @@ type Handler<K extends AppEventName> = (payload: AppEvents[K]) => void;
 const handlers = new Map<AppEventName, Set<Handler<never>>>();
 
 /** Calls every current subscriber before returning; events are not stored for later subscribers. */
-export function publish<K extends AppEventName>(
-  name: K,
-  ...payload: AppEvents[K] extends undefined ? [] : [AppEvents[K]]
-): void {
+export function publish<K extends AppEventName>(name: K, ...payload: AppEvents[K] extends undefined ? [] : [AppEvents[K]]): void {
   const set = handlers.get(name);
   if (!set) return;
   // Copy first: a handler may unsubscribe itself or others while we deliver.

@@ -156,9 +156,7 @@ export type TwitterTokens = {
 };
 
 export async function GetTwitterTokens(): Promise<TwitterTokens> {
-  const [request, request_secret, access, access_secret, screen_name] = await secureStore().multiGet(
-    TWITTER_KEYS.map(key),
-  );
+  const [request, request_secret, access, access_secret, screen_name] = await secureStore().multiGet(TWITTER_KEYS.map(key));
   const value = (v: string | null) => v ?? undefined;
   return {
     request: value(request),

@@ -30,18 +30,7 @@ const OUTER_RING = 2.5;
 const INNER_RING = 3;
 
 /** The round avatar of lists and headers: a picture, a "$" amount, or an initial on a name colour. */
-export function AvatarBadge({
-  name = 'A',
-  num,
-  img_url,
-  currency,
-  small,
-  xl,
-  border,
-  borderInner,
-  size,
-  style,
-}: AvatarBadgeProps) {
+export function AvatarBadge({ name = 'A', num, img_url, currency, small, xl, border, borderInner, size, style }: AvatarBadgeProps) {
   // A picture that fails to load falls back to the initial instead of leaving an empty disc.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const picture = img_url && img_url !== failedUrl ? img_url : undefined;
@@ -98,10 +87,7 @@ export function AvatarBadge({
       style={[styles.ring, style, { width: outer, height: outer, borderRadius: outer / 2, borderWidth: OUTER_RING, borderColor: border }]}
     >
       <View
-        style={[
-          styles.ring,
-          { width: inner, height: inner, borderRadius: inner / 2, borderWidth: INNER_RING, borderColor: borderInner ?? '#fff' },
-        ]}
+        style={[styles.ring, { width: inner, height: inner, borderRadius: inner / 2, borderWidth: INNER_RING, borderColor: borderInner ?? '#fff' }]}
       >
         {face(inner - 2 * INNER_RING, false)}
       </View>

@@ -32,7 +32,11 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
   const ui = GetFeedTypeUI(screen.item.type ? item : undefined);
   const loaded = Boolean(screen.item.type);
   const rows: Comment[] = isChat ? ((item.messages ?? []) as Comment[]) : (item.comments ?? []);
-  const earlier = useEarlierRows(list, { hasEarlier: screen.hasEarlier, firstRowId: rows[0] ? String(rows[0].id) : undefined, load: screen.loadEarlier });
+  const earlier = useEarlierRows(list, {
+    hasEarlier: screen.hasEarlier,
+    firstRowId: rows[0] ? String(rows[0].id) : undefined,
+    load: screen.loadEarlier,
+  });
   const { rowRef } = earlier;
   const renderComment = useCallback(
     ({ item: comment }: { item: Comment }) => (
@@ -49,7 +53,8 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
   );
   // A chat takes messages only while it is live: before and after, its box gives way to a note.
   const chatStatus = isChat && loaded ? liveChatStatus(item, now(), true) : undefined;
-  const closedNote = chatStatus && !chatStatus.live ? (chatPhase(item, now()) === 'ended' ? 'This chat has ended.' : 'This chat has not started yet.') : undefined;
+  const closedNote =
+    chatStatus && !chatStatus.live ? (chatPhase(item, now()) === 'ended' ? 'This chat has ended.' : 'This chat has not started yet.') : undefined;
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <View style={GLOBAL_STYLES.spacer} />

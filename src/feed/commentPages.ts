@@ -32,14 +32,20 @@ export function withEarlier<T extends Row>(held: readonly T[], older: readonly T
  * The newest page folded into the held rows: the held older rows, then the page. The cursor of
  * the rows before stays the held one when older pages were read, else it is the page's.
  */
-export function withNewest<T extends Row>(held: readonly T[], page: readonly T[], heldBefore: string | null | undefined, pageBefore: string | null | undefined) {
+export function withNewest<T extends Row>(
+  held: readonly T[],
+  page: readonly T[],
+  heldBefore: string | null | undefined,
+  pageBefore: string | null | undefined,
+) {
   const older = rowsBefore(held, page);
   return { rows: [...older, ...page], before: older.length > 0 ? heldBefore : pageBefore };
 }
 
 /** A comment's answer folded into a held copy of it: its replies as `withNewest` folds them. */
 export function mergeComment(held: Comment | undefined, answer: Comment): Comment {
-  if (!held || !answer.replies) return { ...answer, replies: answer.replies ?? held?.replies, replies_before: answer.replies ? answer.replies_before : held?.replies_before };
+  if (!held || !answer.replies)
+    return { ...answer, replies: answer.replies ?? held?.replies, replies_before: answer.replies ? answer.replies_before : held?.replies_before };
   const { rows, before } = withNewest(held.replies ?? [], answer.replies, held.replies_before, answer.replies_before);
   return { ...answer, replies: rows, replies_before: before ?? null };
 }
@@ -60,7 +66,12 @@ export function mergeItemUpdate(held: Partial<FeedItem>, update: FeedItem): Feed
       return { ...update, comments: rows, comments_before: before ?? null };
     }
     case 'older':
-      return { ...update, comments: withEarlier(heldComments, comments), comments_page: held.comments_page, comments_before: update.comments_before ?? null };
+      return {
+        ...update,
+        comments: withEarlier(heldComments, comments),
+        comments_page: held.comments_page,
+        comments_before: update.comments_before ?? null,
+      };
     default: {
       // One comment or a preview: the comments it carries replace their held copies, nothing more.
       const byId = new Map(comments.map((c) => [c.id, c]));

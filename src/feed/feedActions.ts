@@ -85,7 +85,8 @@ export async function shareFeedItem(item: FeedItem): Promise<void> {
   const link = hasRefLink(answer) ? answer.ref_link : (item.dynamic_link ?? '');
   const outcome = await shareText(SHARE_MESSAGE + link, undefined, { title: APP_NAME, dialogTitle: APP_NAME });
   // Without a share sheet (desktop browsers) the link was copied instead: say so.
-  if (outcome === 'copied') showAlert('Link copied', 'The link to this post is on your clipboard: paste it anywhere to share it.', [{ text: 'Got it' }]);
+  if (outcome === 'copied')
+    showAlert('Link copied', 'The link to this post is on your clipboard: paste it anywhere to share it.', [{ text: 'Got it' }]);
   if (outcome === 'failed') showAlert('Could not share', `Please copy the link and send it yourself: ${link}`, [{ text: 'Got it' }]);
 }
 

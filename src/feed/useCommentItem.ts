@@ -84,7 +84,11 @@ export function useCommentItem(params: { commentId: string; fi?: FeedItem; fid?:
       const page = isFeedItem(answer) ? answer.comments?.find((c) => c.id === commentId) : undefined;
       if (!page?.replies || latest.current.replies_before !== before) return;
       await keepPosition();
-      setHeld((current) => ({ ...current, replies: withEarlier(current.replies ?? [], page.replies ?? []), replies_before: page.replies_before ?? null }));
+      setHeld((current) => ({
+        ...current,
+        replies: withEarlier(current.replies ?? [], page.replies ?? []),
+        replies_before: page.replies_before ?? null,
+      }));
     },
     [commentId, itemId],
   );
@@ -106,7 +110,9 @@ export function useCommentItem(params: { commentId: string; fi?: FeedItem; fid?:
     const typed = text.trim();
     if (typed === '' || !item) return;
     Keyboard.dismiss();
-    const sent = await busy.run('Your reply could not be sent. Please try again.', async () => publishAnswer(await ReplyToComment(item.id, commentId, { text: typed })));
+    const sent = await busy.run('Your reply could not be sent. Please try again.', async () =>
+      publishAnswer(await ReplyToComment(item.id, commentId, { text: typed })),
+    );
     if (sent) {
       setText('');
       scrollToEnd();
@@ -126,5 +132,18 @@ export function useCommentItem(params: { commentId: string; fi?: FeedItem; fid?:
   );
 
   const comment = held.id ? held : commentOf(item, commentId);
-  return { item, comment, text, setText, loading: busy.loading, refresh, upvote, send, deleteReply, input, hasEarlier: Boolean(held.replies_before), loadEarlier };
+  return {
+    item,
+    comment,
+    text,
+    setText,
+    loading: busy.loading,
+    refresh,
+    upvote,
+    send,
+    deleteReply,
+    input,
+    hasEarlier: Boolean(held.replies_before),
+    loadEarlier,
+  };
 }

@@ -87,10 +87,14 @@ export function useFeedItem(
     Keyboard.dismiss();
     // The message shows when the hub delivers it; a failure keeps the text, and ends the busy state.
     // A chat that ended while the message was on its way refuses it: the user is told why.
-    const sent = await busy.run(CHAT_TEXTS.sendFailed.title, () => chat.send(text), () => {
-      const texts = chatPhase(latestItem.current, now()) === 'ended' ? CHAT_TEXTS.sendAfterEnd : CHAT_TEXTS.sendFailed;
-      popup.show(texts.title, texts.message);
-    });
+    const sent = await busy.run(
+      CHAT_TEXTS.sendFailed.title,
+      () => chat.send(text),
+      () => {
+        const texts = chatPhase(latestItem.current, now()) === 'ended' ? CHAT_TEXTS.sendAfterEnd : CHAT_TEXTS.sendFailed;
+        popup.show(texts.title, texts.message);
+      },
+    );
     if (sent) setText('');
   }, [busy, chat, popup, text]);
 
@@ -100,7 +104,9 @@ export function useFeedItem(
     if (busy.loading || typed === '') return;
     Keyboard.dismiss();
     TrackAction('feed_item_add_comment');
-    const sent = await busy.run('Your comment could not be sent. Please try again.', async () => publishAnswer(await CreateFeedComment(id, { text: typed })));
+    const sent = await busy.run('Your comment could not be sent. Please try again.', async () =>
+      publishAnswer(await CreateFeedComment(id, { text: typed })),
+    );
     if (sent) {
       setText('');
       scrollToEnd();
@@ -109,7 +115,9 @@ export function useFeedItem(
 
   const deleteComment = useCallback(
     async (commentId: string) => {
-      const deleted = await busy.run('This comment could not be deleted. Please try again.', async () => publishAnswer(await DeleteFeedComment(id, commentId)));
+      const deleted = await busy.run('This comment could not be deleted. Please try again.', async () =>
+        publishAnswer(await DeleteFeedComment(id, commentId)),
+      );
       if (deleted) {
         // The answer carries the newest comments; an older one that was deleted goes here.
         setItem((held) => ({ ...held, comments: held.comments?.filter((c) => c.id !== commentId) }));

@@ -62,9 +62,7 @@ export function GroupsTab(props: GroupsTabProps) {
       <CreateGroupModal visible={tab.createVisible} onClose={tab.closeCreate} onDismiss={tab.createDismissed} />
       {tab.addMembersGroup ? <AddMembersModal visible group={tab.addMembersGroup} onClose={tab.closeAddMembers} /> : null}
       <InviteCodeModal visible={tab.inviteCodeOpen} onClose={tab.closeInviteCode} />
-      {tab.details ? (
-        <GroupDetailsModal visible group={tab.details.group} referrer={tab.details.referrer} onClose={tab.closeDetails} />
-      ) : null}
+      {tab.details ? <GroupDetailsModal visible group={tab.details.group} referrer={tab.details.referrer} onClose={tab.closeDetails} /> : null}
     </View>
   );
 }

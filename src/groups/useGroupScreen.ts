@@ -93,9 +93,7 @@ export function useGroupScreen(initial: Group, navigation: Navigation) {
         setGroup((g) => ({ ...g, contests: (g.contests ?? []).map((c) => (c.id === contest.id ? updated : c)) }));
         if (contest.status === 'COMPLETE' && before.status !== 'COMPLETE') void loadRanks();
       }),
-      subscribe('contestRemoved', (contest) =>
-        setGroup((g) => ({ ...g, contests: (g.contests ?? []).filter((c) => c.id !== contest.id) })),
-      ),
+      subscribe('contestRemoved', (contest) => setGroup((g) => ({ ...g, contests: (g.contests ?? []).filter((c) => c.id !== contest.id) }))),
       subscribe('groupRemoved', (removed) => {
         if (removed.id === id) navigation.popToTop();
       }),

@@ -67,13 +67,7 @@ function renderContent(entry: PictureEntry, size: number, color: string | undefi
     case 'white':
       return <GlyphIcon name={entry.glyph} size={size * DISC_GLYPH_RATIO} color="#ffffff" />;
     case 'round':
-      return (
-        <GlyphIcon
-          name={entry.glyph}
-          size={size * ROUND_GLYPH_RATIO}
-          color={color ?? entry.tint ?? BRAND.purple}
-        />
-      );
+      return <GlyphIcon name={entry.glyph} size={size * ROUND_GLYPH_RATIO} color={color ?? entry.tint ?? BRAND.purple} />;
     case 'black':
       return <GlyphIcon name={entry.glyph} size={size} color={color ?? LINE_COLOR} />;
     case 'drawing': {

@@ -23,14 +23,7 @@ function TrophyMark({ body, letter }: { body: string; letter: string }) {
       {TROPHY_FILLS.map((d) => (
         <Path key={d} d={d} fill={body} />
       ))}
-      <Path
-        d={TROPHY_HANDLES}
-        fill="none"
-        stroke={body}
-        strokeWidth={TROPHY_HANDLE_WIDTH}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
+      <Path d={TROPHY_HANDLES} fill="none" stroke={body} strokeWidth={TROPHY_HANDLE_WIDTH} strokeLinecap="round" strokeLinejoin="round" />
       <Path d={LETTER_S} fill="none" stroke={letter} strokeWidth={LETTER_S_WIDTH} strokeLinecap="round" />
     </G>
   );

@@ -23,7 +23,12 @@ export function ProfileScreen({ route, navigation }: ScreenProps<'Profile'>) {
           {member.about?.trim() ? <Text style={styles.about}>{member.about.trim()}</Text> : null}
         </View>
         {rows.map((row) => (
-          <OptionRow key={row.title} title={row.title} selectedText={row.value} onPress={row.url ? () => void openExternalUrl(row.url!) : undefined} />
+          <OptionRow
+            key={row.title}
+            title={row.title}
+            selectedText={row.value}
+            onPress={row.url ? () => void openExternalUrl(row.url!) : undefined}
+          />
         ))}
       </ScrollView>
     </View>

@@ -20,26 +20,19 @@ export const deviceLogSink: AnalyticsSink = {
 };
 
 function postQuietly(url: string, body: unknown): void {
-  fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).catch(
-    (error: unknown) => deviceLog.warn('analytics delivery failed', String(error)),
+  fetch(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).catch((error: unknown) =>
+    deviceLog.warn('analytics delivery failed', String(error)),
   );
 }
 
 /** Firebase (Google Analytics 4) through its Measurement Protocol, when a measurement id and secret are set. */
-export function firebaseSink(
-  measurementId: string,
-  apiSecret: string,
-  endpoint = 'https://www.google-analytics.com/mp/collect',
-): AnalyticsSink {
+export function firebaseSink(measurementId: string, apiSecret: string, endpoint = 'https://www.google-analytics.com/mp/collect'): AnalyticsSink {
   let userId: string | undefined;
   const clientId = `${Date.now()}.${Math.floor(Math.random() * 1e9)}`;
-  const url = `${endpoint}?measurement_id=${encodeURIComponent(
-    measurementId,
-  )}&api_secret=${encodeURIComponent(apiSecret)}`;
+  const url = `${endpoint}?measurement_id=${encodeURIComponent(measurementId)}&api_secret=${encodeURIComponent(apiSecret)}`;
   return {
     name: 'firebase',
-    logEvent: (event, params) =>
-      postQuietly(url, { client_id: clientId, user_id: userId, events: [{ name: event, params: params ?? {} }] }),
+    logEvent: (event, params) => postQuietly(url, { client_id: clientId, user_id: userId, events: [{ name: event, params: params ?? {} }] }),
     setUserId: (id) => {
       userId = id;
     },
@@ -48,9 +41,7 @@ export function firebaseSink(
 
 /** Facebook App Events through the Graph API, when an app id and client token are set. */
 export function facebookSink(appId: string, clientToken: string, graphBase = 'https://graph.facebook.com'): AnalyticsSink {
-  const url = `${graphBase}/${encodeURIComponent(appId)}/activities?access_token=${encodeURIComponent(
-    `${appId}|${clientToken}`,
-  )}`;
+  const url = `${graphBase}/${encodeURIComponent(appId)}/activities?access_token=${encodeURIComponent(`${appId}|${clientToken}`)}`;
   return {
     name: 'facebook',
     logFacebookEvent: (event) =>

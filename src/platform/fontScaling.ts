@@ -13,11 +13,10 @@ type AnyComponent = ComponentType<Record<string, unknown>> & { __fixedScale?: tr
 function fixedScale(Original: AnyComponent): AnyComponent {
   if (Original.__fixedScale) return Original;
   // Statics (TextInput.State and the like) stay reachable on the wrapper.
-  return Object.assign(
-    (props: Record<string, unknown>) => createElement(Original, { ...props, allowFontScaling: false }),
-    Original,
-    { displayName: Original.displayName ?? Original.name, __fixedScale: true as const },
-  );
+  return Object.assign((props: Record<string, unknown>) => createElement(Original, { ...props, allowFontScaling: false }), Original, {
+    displayName: Original.displayName ?? Original.name,
+    __fixedScale: true as const,
+  });
 }
 
 function replaceExport(entry: Record<string, unknown>, name: 'Text' | 'TextInput'): boolean {

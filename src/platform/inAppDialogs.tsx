@@ -43,8 +43,7 @@ export const inAppDialogs: Dialogs = {
       message: request.message,
       buttons: request.options.map((text, index) => ({
         text,
-        style:
-          index === request.cancelButtonIndex ? 'cancel' : index === request.destructiveButtonIndex ? 'destructive' : 'default',
+        style: index === request.cancelButtonIndex ? 'cancel' : index === request.destructiveButtonIndex ? 'destructive' : 'default',
         onPress: () => onSelect(index),
       })),
     });

@@ -31,7 +31,13 @@ async function request(kind: PermissionKind): Promise<PermissionStatus> {
   if (kind === 'notifications' || !hasFeature(kind)) return 'unavailable';
   try {
     // The browser asks for location when a position is first wanted; the answer is read afterwards.
-    await new Promise<void>((resolve) => navigator.geolocation.getCurrentPosition(() => resolve(), () => resolve(), { timeout: 30_000 }));
+    await new Promise<void>((resolve) =>
+      navigator.geolocation.getCurrentPosition(
+        () => resolve(),
+        () => resolve(),
+        { timeout: 30_000 },
+      ),
+    );
   } catch (error) {
     deviceLog.warn(`the ${kind} permission could not be requested`, String(error));
   }

@@ -20,7 +20,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function toOpenedNotification(response: NotificationsModule.NotificationResponse): OpenedNotification {
   const { content, trigger } = response.notification.request;
   const data = isRecord(content.data) && Object.keys(content.data).length > 0 ? content.data : undefined;
-  const push = isRecord(trigger) && (trigger as { type?: unknown }).type === 'push' ? (trigger as NotificationsModule.PushNotificationTrigger) : undefined;
+  const push =
+    isRecord(trigger) && (trigger as { type?: unknown }).type === 'push' ? (trigger as NotificationsModule.PushNotificationTrigger) : undefined;
   const remoteData = push?.remoteMessage?.data;
   const payload = isRecord(push?.payload) ? push.payload : isRecord(remoteData) ? remoteData : undefined;
   return { data, notification: payload ?? { ...content } };
@@ -82,10 +83,7 @@ function start(handlers: PushHandlers) {
         shouldSetBadge: false,
       }),
     });
-    subscriptions = [
-      Notifications.addNotificationResponseReceivedListener(deliver),
-      Notifications.addPushTokenListener(reportToken),
-    ];
+    subscriptions = [Notifications.addNotificationResponseReceivedListener(deliver), Notifications.addPushTokenListener(reportToken)];
   } catch (error) {
     handlers.onRegistrationError(error);
     return { stop() {} };

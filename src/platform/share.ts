@@ -9,7 +9,10 @@ export type ShareTitles = { title?: string; dialogTitle?: string };
 export async function shareText(message: string, url?: string, titles: ShareTitles = {}): Promise<ShareOutcome> {
   try {
     const content = url ? { message, url } : { message };
-    const result = await Share.share(titles.title ? { ...content, title: titles.title } : content, titles.dialogTitle ? { dialogTitle: titles.dialogTitle } : undefined);
+    const result = await Share.share(
+      titles.title ? { ...content, title: titles.title } : content,
+      titles.dialogTitle ? { dialogTitle: titles.dialogTitle } : undefined,
+    );
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch {
     return 'failed';

@@ -51,13 +51,7 @@ export function WebPage({ url, onReport, style, ref }: WebPageProps) {
 
   return (
     <View style={[styles.container, style]}>
-      <iframe
-        ref={frame}
-        src={url}
-        title="Web page"
-        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
-        onLoad={() => report(1)}
-      />
+      <iframe ref={frame} src={url} title="Web page" style={{ border: 0, width: '100%', height: '100%', flex: 1 }} onLoad={() => report(1)} />
     </View>
   );
 }

@@ -19,7 +19,10 @@ for (const storage of STORAGES) {
     test('one client asking for codes to many numbers is stopped at its limit, with 429, msg and Retry-After', async () => {
       const answers = [];
       for (let i = 0; i < 12; i += 1) answers.push(await server.call('POST', 'authentication/phone', { body: { phone: numberOf(i) } }));
-      assert.deepEqual(answers.map((a) => a.status), [200, 200, 200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        [200, 200, 200, 200, 200, 429, 429, 429, 429, 429, 429, 429],
+      );
       const refused = answers[5];
       assert.equal(typeof refused.body.msg, 'string');
       assert.ok(Number(refused.headers.get('retry-after')) > 0);
@@ -34,12 +37,18 @@ for (const storage of STORAGES) {
         const n = i % 5;
         guesses.push(await server.call('PUT', 'authentication/phone', { body: { phone: numberOf(n), code: wrong(n) } }));
       }
-      assert.deepEqual(guesses.slice(0, 8).map((g) => g.status), Array(8).fill(400));
+      assert.deepEqual(
+        guesses.slice(0, 8).map((g) => g.status),
+        Array(8).fill(400),
+      );
       assert.ok(guesses.slice(8).every((g) => g.status === 429 && typeof g.body.msg === 'string' && g.body.id === undefined));
       // Only the eight allowed guesses counted against the codes: none of them is used up.
       const db = server.storage();
       const tries = await db.selectFrom('phone_codes').select(['phone', 'tries']).execute();
-      assert.equal(tries.reduce((sum, row) => sum + row.tries, 0), 8);
+      assert.equal(
+        tries.reduce((sum, row) => sum + row.tries, 0),
+        8,
+      );
       assert.ok(tries.every((row) => row.tries < 5));
     });
   });
@@ -56,9 +65,7 @@ for (const storage of STORAGES) {
         const phone = numberOf(100 + round);
         await server.call('POST', 'authentication/phone', { body: { phone } });
         const code = server.lastCode(phone);
-        const answers = await Promise.all(
-          Array.from({ length: 4 }, () => server.call('PUT', 'authentication/phone', { body: { phone, code } })),
-        );
+        const answers = await Promise.all(Array.from({ length: 4 }, () => server.call('PUT', 'authentication/phone', { body: { phone, code } })));
         assert.equal(answers.filter((a) => typeof a.body.token === 'string').length, 1, `round ${round}`);
         assert.ok(answers.every((a) => a.status === 200 || (a.status === 400 && a.body.msg === WRONG_CODE_MSG)));
       }
@@ -81,7 +88,10 @@ for (const storage of STORAGES) {
         answers.push([name, await server.call('PUT', 'authentication/phone', { body: { phone, code } })]);
       }
       server.clock.advance(10 * 60 * 1000);
-      answers.push(['an expired code', await server.call('PUT', 'authentication/phone', { body: { phone: expired, code: server.lastCode(expired) } })]);
+      answers.push([
+        'an expired code',
+        await server.call('PUT', 'authentication/phone', { body: { phone: expired, code: server.lastCode(expired) } }),
+      ]);
       for (const [name, answer] of answers) {
         assert.equal(answer.status, 400, name);
         assert.deepEqual(answer.body, { msg: WRONG_CODE_MSG }, name);

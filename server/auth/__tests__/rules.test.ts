@@ -45,7 +45,10 @@ describe('codes', () => {
     const codes = Array.from({ length: 2000 }, newCode);
     assert.ok(codes.every((c) => /^\d{6}$/.test(c)));
     assert.ok(new Set(codes).size > 1900);
-    assert.ok(codes.some((c) => c.startsWith('0')), 'leading zeros are kept');
+    assert.ok(
+      codes.some((c) => c.startsWith('0')),
+      'leading zeros are kept',
+    );
   });
 
   test('only the right code matches its salted hash', () => {

@@ -108,7 +108,10 @@ for (const storage of STORAGES) {
       const guesses = await Promise.all(
         Array.from({ length: 5 }, () => server.call('PUT', 'authentication/phone', { body: { phone, code: wrong } })),
       );
-      assert.deepEqual(guesses.map((g) => g.status), [400, 400, 400, 400, 400]);
+      assert.deepEqual(
+        guesses.map((g) => g.status),
+        [400, 400, 400, 400, 400],
+      );
       const sixth = await server.call('PUT', 'authentication/phone', { body: { phone, code } });
       assert.equal(sixth.status, 400);
       assert.equal(sixth.body.id, undefined);

@@ -25,13 +25,20 @@ for (const storage of STORAGES) {
       live = await world.createChat('Game night', world.now, world.now + 120 * MINUTE);
       other = await world.createChat('Other chat', world.now, world.now + 120 * MINUTE);
       later = await world.createChat('Tomorrow', world.now + 60 * MINUTE, world.now + 120 * MINUTE);
-      post = (await server.call('POST', 'feed', { token: world.admin.token, body: { type: 'POST', group: { id: world.group.id }, post: { text: 'hi' } } })).body;
+      post = (
+        await server.call('POST', 'feed', { token: world.admin.token, body: { type: 'POST', group: { id: world.group.id }, post: { text: 'hi' } } })
+      ).body;
       server.clock.advance(MINUTE);
     });
     after(() => server.stop());
 
     test('who may connect, read and send, by chat state', async () => {
-      const people: Record<string, Person | undefined> = { member: world.member, admin: world.admin, 'non-member': world.outsider, stranger: undefined };
+      const people: Record<string, Person | undefined> = {
+        member: world.member,
+        admin: world.admin,
+        'non-member': world.outsider,
+        stranger: undefined,
+      };
       const chats = { live: live.id, 'not started': later.id, 'not a chat': post.id, missing: 'no-such-item' };
       // [person, chat, connection, history, send]
       const table: [string, keyof typeof chats, number, number, number][] = [
@@ -109,7 +116,10 @@ for (const storage of STORAGES) {
         assert.deepEqual(history.body.messages.at(-1), sent.body);
         // In the server's order, oldest first.
         const times = history.body.messages.map((m: { time: number }) => m.time);
-        assert.deepEqual(times, [...times].sort((a, b) => a - b));
+        assert.deepEqual(
+          times,
+          [...times].sort((a, b) => a - b),
+        );
 
         // A connection of another chat hears nothing of this one.
         await server.call('POST', `feed/${other.id}/chat`, { token: world.admin.token, body: { meta: { text: 'other' } } });
@@ -131,7 +141,17 @@ for (const storage of STORAGES) {
       for (let i = 0; i < ids.length; i += 500) {
         await db
           .insertInto('chat_messages')
-          .values(ids.slice(i, i + 500).map((id, j) => ({ id, item_id: chat.id, sender_id: world.member.id, text: `Message ${i + j}`, time: base - 1000 + Math.floor((i + j) / 5) })))
+          .values(
+            ids
+              .slice(i, i + 500)
+              .map((id, j) => ({
+                id,
+                item_id: chat.id,
+                sender_id: world.member.id,
+                text: `Message ${i + j}`,
+                time: base - 1000 + Math.floor((i + j) / 5),
+              })),
+          )
           .execute();
       }
       await db.destroy();
@@ -143,7 +163,10 @@ for (const storage of STORAGES) {
       const seen: string[] = [];
       let page = await read('');
       assert.equal(page.messages.length, 200);
-      assert.deepEqual(page.messages.map((m) => m.id), ids.slice(-200));
+      assert.deepEqual(
+        page.messages.map((m) => m.id),
+        ids.slice(-200),
+      );
       for (let pages = 1; page.before; pages += 1) {
         assert.ok(pages <= 15, `paging did not end; last cursor ${page.before}`);
         seen.unshift(...page.messages.map((m) => m.id));
@@ -152,7 +175,11 @@ for (const storage of STORAGES) {
       }
       seen.unshift(...page.messages.map((m) => m.id));
       assert.deepEqual(seen, ids, 'every message once, oldest first');
-      assert.deepEqual((await read(`?before=${base - 1000 + 2}`)).messages.map((m) => m.id), ids.slice(0, 10), 'a bare time reads what came before it');
+      assert.deepEqual(
+        (await read(`?before=${base - 1000 + 2}`)).messages.map((m) => m.id),
+        ids.slice(0, 10),
+        'a bare time reads what came before it',
+      );
       const bad = await server.call('GET', `feed/${chat.id}/chat?before=yesterday`, { token: world.admin.token });
       assert.equal(bad.status, 400);
       assert.ok(bad.body.msg);
@@ -164,16 +191,28 @@ for (const storage of STORAGES) {
       assert.equal((await answer.json()).url, `http://localhost:${port}/api/feed/${live.id}/chat/hub`);
     });
 
-    test('the hub refuses a bad token, another chat\'s token, a forged one and a non-member\'s', async () => {
+    test("the hub refuses a bad token, another chat's token, a forged one and a non-member's", async () => {
       const url = (await server.call('GET', `feed/${live.id}/chat/connection`, { token: world.member.token })).body.url as string;
       const otherToken = (await server.call('GET', `feed/${other.id}/chat/connection`, { token: world.member.token })).body.accessToken as string;
       const expires = server.clock.now() + 10 * MINUTE;
       const refused: [string, string, RegExp][] = [
         ['a bad token', 'garbage', /401/],
         ["another chat's token", otherToken, /401/],
-        ['a token signed with another secret', issueChatToken('another-secret-of-at-least-32-chars!!', { userId: world.member.id, chatId: live.id, expires }), /401/],
-        ["a non-member's token, signed by us", issueChatToken(server.settings.chatTokenSecret, { userId: world.outsider.id, chatId: live.id, expires }), /404/],
-        ['an expired token', issueChatToken(server.settings.chatTokenSecret, { userId: world.member.id, chatId: live.id, expires: server.clock.now() - 1 }), /401/],
+        [
+          'a token signed with another secret',
+          issueChatToken('another-secret-of-at-least-32-chars!!', { userId: world.member.id, chatId: live.id, expires }),
+          /401/,
+        ],
+        [
+          "a non-member's token, signed by us",
+          issueChatToken(server.settings.chatTokenSecret, { userId: world.outsider.id, chatId: live.id, expires }),
+          /404/,
+        ],
+        [
+          'an expired token',
+          issueChatToken(server.settings.chatTokenSecret, { userId: world.member.id, chatId: live.id, expires: server.clock.now() - 1 }),
+          /401/,
+        ],
       ];
       for (const [name, token, status] of refused) {
         await assert.rejects(startClient(url, token), status, name);
@@ -206,7 +245,10 @@ for (const storage of STORAGES) {
     test('a connection closes once its user may no longer read the chat, and hears nothing more', async () => {
       // Each case: a group of its own with the member in it, a live chat, the member connected.
       const cases: [string, (room: { group: string; chat: string; session: string }) => Promise<number>][] = [
-        ['the member leaves the group', (room) => server.call('PUT', `groups/leave?id=${room.group}`, { token: world.member.token }).then((a) => a.status)],
+        [
+          'the member leaves the group',
+          (room) => server.call('PUT', `groups/leave?id=${room.group}`, { token: world.member.token }).then((a) => a.status),
+        ],
         ['the group is deleted', (room) => server.call('DELETE', `groups?id=${room.group}`, { token: world.admin.token }).then((a) => a.status)],
         ['the chat is deleted', (room) => server.call('DELETE', `feed?id=${room.chat}`, { token: world.admin.token }).then((a) => a.status)],
         ['the member signs out', (room) => server.call('DELETE', 'authentication/session', { token: room.session }).then((a) => a.status)],
@@ -235,7 +277,8 @@ for (const storage of STORAGES) {
           assert.match(String(closedWith?.message), /can no longer read this chat/, name);
           // What is sent afterwards (where the chat still stands) reaches the admin but not the closed connection.
           const sent = await server.call('POST', `feed/${created.body.id}/chat`, { token: world.admin.token, body: { meta: { text: 'after' } } });
-          if (sent.status === 201) await waitFor(() => watcher.received.some((m) => m.id === sent.body.id), `the admin to get the message after ${name}`);
+          if (sent.status === 201)
+            await waitFor(() => watcher.received.some((m) => m.id === sent.body.id), `the admin to get the message after ${name}`);
           else assert.equal(sent.status, 404, name);
           assert.deepEqual(client.received, [], name);
           // The member's other connections are untouched.

@@ -34,7 +34,8 @@ async function connectionInfo(server: TestServer, who: Person, chatId: string): 
   return answer.body;
 }
 
-const tally = (outcomes: Outcome[]) => outcomes.reduce<Record<number, number>>((counts, o) => ({ ...counts, [o.status]: (counts[o.status] ?? 0) + 1 }), {});
+const tally = (outcomes: Outcome[]) =>
+  outcomes.reduce<Record<number, number>>((counts, o) => ({ ...counts, [o.status]: (counts[o.status] ?? 0) + 1 }), {});
 
 for (const storage of STORAGES) {
   describe(`hub connection limits (${storage})`, () => {
@@ -62,7 +63,10 @@ for (const storage of STORAGES) {
       for (const refused of outcomes.filter((o) => o.status === 429)) assert.equal(typeof refused.body?.msg, 'string');
 
       // The negotiate request says so as well, before any upgrade.
-      const negotiate = await fetch(`${info.url}/negotiate?negotiateVersion=1`, { method: 'POST', headers: { Authorization: `Bearer ${info.accessToken}` } });
+      const negotiate = await fetch(`${info.url}/negotiate?negotiateVersion=1`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${info.accessToken}` },
+      });
       assert.equal(negotiate.status, 429);
       assert.equal(typeof (await negotiate.json()).msg, 'string');
 
@@ -82,7 +86,7 @@ for (const storage of STORAGES) {
       first.close();
       await closed;
       let again: Outcome = { status: 0 };
-      for (const deadline = Date.now() + 30_000; again.status !== 101 && Date.now() < deadline; ) {
+      for (const deadline = Date.now() + 30_000; again.status !== 101 && Date.now() < deadline;) {
         again = await openRaw(info.url, info.accessToken);
         if (again.status !== 101) await new Promise((resolve) => setTimeout(resolve, 10));
       }
@@ -104,7 +108,10 @@ for (const storage of STORAGES) {
           if (outcome.socket) sockets.push(outcome.socket);
           outcomes.push(outcome);
         }
-        assert.deepEqual(outcomes.map((o) => o.status), [101, 101, 101, 429]);
+        assert.deepEqual(
+          outcomes.map((o) => o.status),
+          [101, 101, 101, 429],
+        );
         assert.equal((await limited.call('GET', 'groups?me=true', { token: small.member.token })).status, 200);
       } finally {
         for (const socket of sockets) socket.terminate();

@@ -71,7 +71,10 @@ describe('the hub over a raw WebSocket', () => {
     server = await startTestServer('sqlite', {
       // Short HTTP timeouts too: they must not cut a WebSocket that stays open longer.
       env: { LOG_LEVEL: 'trace', REQUEST_TIMEOUT_MS: '300', HEADERS_TIMEOUT_MS: '200', KEEP_ALIVE_TIMEOUT_MS: '200' },
-      overrides: { chatHub: { pingIntervalMs: 100, clientTimeoutMs: 400, handshakeTimeoutMs: 300 }, logStream: { write: (line) => void logLines.push(line) } },
+      overrides: {
+        chatHub: { pingIntervalMs: 100, clientTimeoutMs: 400, handshakeTimeoutMs: 300 },
+        logStream: { write: (line) => void logLines.push(line) },
+      },
     });
     world = await chatWorld(server, 'raw');
     chat = await world.createChat('Raw', server.clock.now(), server.clock.now() + 3_600_000);

@@ -79,6 +79,9 @@ describe('the app message stream over the real hub', () => {
   });
 
   test('fails when no connection can be built', async () => {
-    await assert.rejects(openMessageStream('x', {}, async () => undefined), /Could not create the chat connection/);
+    await assert.rejects(
+      openMessageStream('x', {}, async () => undefined),
+      /Could not create the chat connection/,
+    );
   });
 });

@@ -21,7 +21,12 @@ for (const storage of STORAGES) {
     before(async () => {
       // Channels of this run only: other suites may share the Redis server.
       const run = crypto.randomUUID();
-      const env = { REDIS_URL: REDIS_URL!, REDIS_KEY_PREFIX: `test-limits-${run}-`, CHAT_TOKEN_SECRET: crypto.randomBytes(32).toString('hex'), CHAT_CHANNEL_PREFIX: `test-chat-${run}-` };
+      const env = {
+        REDIS_URL: REDIS_URL!,
+        REDIS_KEY_PREFIX: `test-limits-${run}-`,
+        CHAT_TOKEN_SECRET: crypto.randomBytes(32).toString('hex'),
+        CHAT_CHANNEL_PREFIX: `test-chat-${run}-`,
+      };
       first = await startTestServer(storage, { env });
       // The second process behind the same address: the same storage, secret and Redis.
       second = await buildApp({ ...first.settings, PUBLIC_BASE_URL: undefined }, { clock: first.clock });
@@ -66,10 +71,12 @@ for (const storage of STORAGES) {
       const group = (await first.call('POST', 'groups', { token: admin.token, body: { name: 'Leavers', type: 'Friends' } })).body;
       assert.equal((await first.call('PUT', `groups/join?id=${group.id}`, { token: member.token, body: {} })).status, 200);
       const now = first.clock.now();
-      const chat = (await first.call('POST', 'feed', {
-        token: admin.token,
-        body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: 'Leaving', chat_text: 'Talk', start_time: now, end_time: now + 3_600_000 },
-      })).body;
+      const chat = (
+        await first.call('POST', 'feed', {
+          token: admin.token,
+          body: { type: 'LIVE_CHAT', group: { id: group.id }, chat_title: 'Leaving', chat_text: 'Talk', start_time: now, end_time: now + 3_600_000 },
+        })
+      ).body;
       first.clock.advance(1000);
       const memberInfo = (await first.call('GET', `feed/${chat.id}/chat/connection`, { token: member.token })).body;
       const adminInfo = (await first.call('GET', `feed/${chat.id}/chat/connection`, { token: admin.token })).body;
@@ -84,12 +91,19 @@ for (const storage of STORAGES) {
         assert.equal(onSecond.received[0].id, before.body.id);
 
         assert.equal((await first.call('PUT', `groups/leave?id=${group.id}`, { token: member.token })).status, 200);
-        await waitFor(() => onSecond.connection.state === HubConnectionState.Disconnected, 'the second process to close the leaver\'s connection', 30_000);
+        await waitFor(
+          () => onSecond.connection.state === HubConnectionState.Disconnected,
+          "the second process to close the leaver's connection",
+          30_000,
+        );
         assert.match(String(closedWith?.message), /can no longer read this chat/);
 
         const after = await first.call('POST', `feed/${chat.id}/chat`, { token: admin.token, body: { meta: { text: 'after' } } });
         await waitFor(() => onFirst.received.some((m) => m.id === after.body.id), 'the admin to get the message sent after');
-        assert.deepEqual(onSecond.received.map((m) => m.id), [before.body.id]);
+        assert.deepEqual(
+          onSecond.received.map((m) => m.id),
+          [before.body.id],
+        );
       } finally {
         await Promise.all([onFirst.connection.stop(), onSecond.connection.stop()]);
       }

@@ -19,7 +19,9 @@ export async function chatWorld(server: TestServer, prefix: string) {
   const admin = await server.signUp('(212) 555-0701', `${prefix}_admin`);
   const member = await server.signUp('(212) 555-0702', `${prefix}_member`);
   const outsider = await server.signUp('(212) 555-0703', `${prefix}_outsider`);
-  const group = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Chat Crew', type: 'Friends', create_access: 'All Members' } })).body;
+  const group = (
+    await server.call('POST', 'groups', { token: admin.token, body: { name: 'Chat Crew', type: 'Friends', create_access: 'All Members' } })
+  ).body;
   const joined = await server.call('PUT', `groups/join?id=${group.id}`, { token: member.token, body: {} });
   if (joined.status !== 200) throw new Error(`joining the group failed: ${JSON.stringify(joined.body)}`);
   const now = server.clock.now();

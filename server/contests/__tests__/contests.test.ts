@@ -14,7 +14,13 @@ type Person = { id: string; token: string };
 const HOUR = 3_600_000;
 
 const PICKEM_QUESTIONS = [
-  { question: 'Who wins?', options: [{ text: 'Jets', value: 1 }, { text: 'Giants', value: 2 }] },
+  {
+    question: 'Who wins?',
+    options: [
+      { text: 'Jets', value: 1 },
+      { text: 'Giants', value: 2 },
+    ],
+  },
   { question: 'Final score?', type: 'SCORE', teams: ['Jets', 'Giants'] },
   { question: 'Total yards?', type: 'NUMBER', is_tie_breaker: true },
 ];
@@ -36,7 +42,9 @@ for (const storage of STORAGES) {
       member = await server.signUp('(212) 555-0303', 'contest_member');
       member2 = await server.signUp('(212) 555-0304', 'contest_member2');
       outsider = await server.signUp('(212) 555-0305', 'contest_outsider');
-      group = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Sunday League', type: 'Friends', create_access: 'All Members' } })).body;
+      group = (
+        await server.call('POST', 'groups', { token: admin.token, body: { name: 'Sunday League', type: 'Friends', create_access: 'All Members' } })
+      ).body;
       // Members are added only from the adder's contacts: these join by the group's link.
       for (const who of [creator, member, member2]) {
         const joined = await server.call('PUT', `groups/join?id=${group.id}`, { token: who.token, body: {} });
@@ -53,7 +61,8 @@ for (const storage of STORAGES) {
     };
     const get = async (who: Person, id: string) => (await call(who, 'GET', `contests/?id=${id}`)).body;
     const standings = (contest: any) => contest.results.map((r: any) => `${r.member.username}:${r.rank}`);
-    const pickem = () => create(creator, { title: 'Week 1', type: 'PICKEM', status: 'OPEN', start_time: server.clock.now() + 2 * HOUR, picks: PICKEM_QUESTIONS });
+    const pickem = () =>
+      create(creator, { title: 'Week 1', type: 'PICKEM', status: 'OPEN', start_time: server.clock.now() + 2 * HOUR, picks: PICKEM_QUESTIONS });
 
     test('creation sets admin on the creator, validates the body for the type and enters the listed opponents', async () => {
       const contest = await pickem();
@@ -62,7 +71,13 @@ for (const storage of STORAGES) {
       assert.equal(contest.picks.length, 3);
       assert.equal(contest.group.name, 'Sunday League');
 
-      const tennis = await create(creator, { title: 'Club final', type: 'TENNIS', status: 'CLOSED', member_ids: [creator.id, member.id], start_time: server.clock.now() + HOUR });
+      const tennis = await create(creator, {
+        title: 'Club final',
+        type: 'TENNIS',
+        status: 'CLOSED',
+        member_ids: [creator.id, member.id],
+        start_time: server.clock.now() + HOUR,
+      });
       assert.equal(tennis.status, 'CLOSED');
       assert.equal(tennis.versus, true);
       assert.equal(tennis.sub_type, 'Singles');
@@ -80,7 +95,23 @@ for (const storage of STORAGES) {
         ['an entry fee', { title: 'Pay up', type: 'CUSTOM', entry_fee: 5 }],
         ['a past entry deadline', { title: 'Late', type: 'CUSTOM', start_time: server.clock.now() - 1 }],
         ['a choice question with one option', { title: 'Odd', type: 'PICKEM', picks: [{ question: 'Q?', options: [{ text: 'only', value: 1 }] }] }],
-        ['a tiebreaker that is not a number', { title: 'Odd', type: 'PICKEM', picks: [{ question: 'Q?', is_tie_breaker: true, options: [{ text: 'a', value: 1 }, { text: 'b', value: 2 }] }] }],
+        [
+          'a tiebreaker that is not a number',
+          {
+            title: 'Odd',
+            type: 'PICKEM',
+            picks: [
+              {
+                question: 'Q?',
+                is_tie_breaker: true,
+                options: [
+                  { text: 'a', value: 1 },
+                  { text: 'b', value: 2 },
+                ],
+              },
+            ],
+          },
+        ],
         ['a time trial created closed', { title: 'Mile', type: 'TIME', status: 'CLOSED' }],
       ];
       for (const [name, body] of refused) {
@@ -91,12 +122,22 @@ for (const storage of STORAGES) {
       const notMember = await call(outsider, 'POST', 'contests', { group_id: group.id, title: 'Intruder', type: 'CUSTOM' });
       assert.equal(notMember.status, 404, 'a group the user may not read is answered as missing');
       await server.storage().updateTable('groups').set({ no_irl: 1 }).where('id', '=', group.id).execute();
-      assert.equal((await call(creator, 'POST', 'contests', { group_id: group.id, title: 'Darts', type: 'CUSTOM' })).status, 400, 'a group without real-life contests');
+      assert.equal(
+        (await call(creator, 'POST', 'contests', { group_id: group.id, title: 'Darts', type: 'CUSTOM' })).status,
+        400,
+        'a group without real-life contests',
+      );
       await server.storage().updateTable('groups').set({ no_irl: 0 }).where('id', '=', group.id).execute();
     });
 
     test('a creation body cannot bring a prize pool: pools come only from templates and demo data', async () => {
-      const contest = await create(creator, { title: 'Free money', type: 'CUSTOM', payout: { amount: 1_000_000, currency: 'USD' }, prize: '$1,000,000', group_prize: { amount: 5000, currency: 'USD', payout: 'WTA' } });
+      const contest = await create(creator, {
+        title: 'Free money',
+        type: 'CUSTOM',
+        payout: { amount: 1_000_000, currency: 'USD' },
+        prize: '$1,000,000',
+        group_prize: { amount: 5000, currency: 'USD', payout: 'WTA' },
+      });
       assert.equal(contest.payout, undefined);
       assert.equal(contest.prize, undefined);
       assert.equal(contest.group_prize, undefined);
@@ -149,7 +190,10 @@ for (const storage of STORAGES) {
       assert.equal(entered.body.me, true);
       assert.equal((await call(outsider, 'PUT', `contests/?id=${open.id}`, { notes: 'hi' })).status, 403);
       const list = (await call(outsider, 'GET', 'contests?me=true')).body;
-      assert.ok(list.some((c: any) => c.id === open.id), 'an entered public contest is in the list');
+      assert.ok(
+        list.some((c: any) => c.id === open.id),
+        'an entered public contest is in the list',
+      );
     });
 
     test('malformed entry bodies are answered 400 with a reason', async () => {
@@ -215,7 +259,10 @@ for (const storage of STORAGES) {
       // A partial answer sheet keeps the contest closed; a complete one completes it.
       const partial = await call(creator, 'PUT', `contests/?id=${contest.id}`, { end_time: 1, answers: [1, null, null] });
       assert.equal(partial.body.status, 'CLOSED');
-      assert.equal((await call(creator, 'PUT', `contests/?id=${contest.id}`, { end_time: 1, answers: [1, null, null], status: 'COMPLETE' })).status, 400);
+      assert.equal(
+        (await call(creator, 'PUT', `contests/?id=${contest.id}`, { end_time: 1, answers: [1, null, null], status: 'COMPLETE' })).status,
+        400,
+      );
       const final = await call(creator, 'PUT', `contests/?id=${contest.id}`, { end_time: 1, answers: [1, '21-17', '300'], status: 'COMPLETE' });
       assert.equal(final.status, 200, JSON.stringify(final.body));
       assert.equal(final.body.status, 'COMPLETE');
@@ -231,7 +278,10 @@ for (const storage of STORAGES) {
       const rows = await server.storage().selectFrom('contest_results').selectAll().where('contest_id', '=', contest.id).execute();
       const byMember = Object.fromEntries(rows.map((r) => [r.user_id, [r.rank, r.score, r.prize_cents]]));
       assert.deepEqual(byMember, { [member.id]: [1, 2, 0], [member2.id]: [2, 1, 0], [creator.id]: [2, 1, 0] });
-      assert.equal((await call(creator, 'PUT', `contests/?id=${contest.id}`, { end_time: 1, answers: [2, '0-0', '1'], status: 'COMPLETE' })).status, 409);
+      assert.equal(
+        (await call(creator, 'PUT', `contests/?id=${contest.id}`, { end_time: 1, answers: [2, '0-0', '1'], status: 'COMPLETE' })).status,
+        409,
+      );
     });
 
     test('before the start an entry is appended and a re-entry rewrites only itself; shares come from kept counts', async () => {
@@ -249,14 +299,21 @@ for (const storage of STORAGES) {
         await sql`create trigger entry_writes after update on contest_entries begin insert into entry_writes values (new.id); end`.execute(db);
       } else {
         await sql`create table entry_writes (id text)`.execute(db);
-        await sql`create function log_entry_write() returns trigger language plpgsql as $$ begin insert into entry_writes values (new.id); return new; end $$`.execute(db);
+        await sql`create function log_entry_write() returns trigger language plpgsql as $$ begin insert into entry_writes values (new.id); return new; end $$`.execute(
+          db,
+        );
         await sql`create trigger entry_writes after update on contest_entries for each row execute function log_entry_write()`.execute(db);
       }
       try {
         const written = async () => (await sql<{ id: string }>`select id from entry_writes`.execute(db)).rows.map((r) => r.id);
         assert.equal((await enter(admin, 2)).status, 200);
         assert.deepEqual(await written(), [], 'a new entry wrote other entries');
-        const rows = await db.selectFrom('contest_entries').select(['id', 'user_id', 'rank', 'position']).where('contest_id', '=', contest.id).orderBy('position').execute();
+        const rows = await db
+          .selectFrom('contest_entries')
+          .select(['id', 'user_id', 'rank', 'position'])
+          .where('contest_id', '=', contest.id)
+          .orderBy('position')
+          .execute();
         assert.deepEqual(
           rows.map((r) => [r.user_id, r.rank, r.position]),
           [creator, member, member2, admin].map((who, i) => [who.id, 1, i]),
@@ -300,7 +357,10 @@ for (const storage of STORAGES) {
       assert.equal(saved.status, 200, JSON.stringify(saved.body));
       assert.deepEqual(standings(saved.body), ['contest_member:1', 'contest_creator:2', 'contest_member2:3']);
       assert.equal((await call(creator, 'PUT', `contests/results/?id=${golf.id}`, { results: [{ member_id: outsider.id, score: 1 }] })).status, 400);
-      assert.equal((await call(creator, 'PUT', `contests/results/?id=${golf.id}`, { results: [{ member_id: member.id, score: 'abc' }] })).status, 400);
+      assert.equal(
+        (await call(creator, 'PUT', `contests/results/?id=${golf.id}`, { results: [{ member_id: member.id, score: 'abc' }] })).status,
+        400,
+      );
       const final = await call(creator, 'PUT', `contests/?id=${golf.id}`, {
         end_time: 1,
         status: 'COMPLETE',
@@ -313,9 +373,17 @@ for (const storage of STORAGES) {
     });
 
     test('time trials take many entries from one member; every entry is listed and the best one ranks', async () => {
-      const trial = await create(creator, { title: 'Mile repeats', type: 'TIME', sub_type: 'Mile', status: 'OPEN', continuous_entry: true, start_time: 0 });
+      const trial = await create(creator, {
+        title: 'Mile repeats',
+        type: 'TIME',
+        sub_type: 'Mile',
+        status: 'OPEN',
+        continuous_entry: true,
+        start_time: 0,
+      });
       assert.equal(trial.continuous_entry, true);
-      const run = (who: Person, ms: number) => call(who, 'POST', 'contests/entry', { contest_id: trial.id, score: ms, meta: { time: server.clock.now() } });
+      const run = (who: Person, ms: number) =>
+        call(who, 'POST', 'contests/entry', { contest_id: trial.id, score: ms, meta: { time: server.clock.now() } });
       assert.equal((await run(member, 400_000)).status, 200);
       server.clock.advance(1000);
       assert.equal((await run(member2, 390_000)).status, 200);
@@ -334,7 +402,13 @@ for (const storage of STORAGES) {
       assert.equal((await run(member, 0)).status, 400);
       const final = await call(creator, 'PUT', `contests/?id=${trial.id}`, { end_time: 1, status: 'COMPLETE', results: [] });
       assert.equal(final.body.status, 'COMPLETE');
-      const rows = await server.storage().selectFrom('contest_results').select(['user_id', 'rank', 'score']).where('contest_id', '=', trial.id).orderBy('rank').execute();
+      const rows = await server
+        .storage()
+        .selectFrom('contest_results')
+        .select(['user_id', 'rank', 'score'])
+        .where('contest_id', '=', trial.id)
+        .orderBy('rank')
+        .execute();
       assert.deepEqual(rows, [
         { user_id: member.id, rank: 1, score: 380_000 },
         { user_id: member2.id, rank: 2, score: 390_000 },
@@ -346,8 +420,20 @@ for (const storage of STORAGES) {
         title: 'Team dinner',
         type: 'POPULAR',
         picks: [
-          { question: 'Where?', options: [{ text: 'Tacos', value: 1 }, { text: 'Sushi', value: 2 }] },
-          { question: 'When?', options: [{ text: 'Friday', value: 1 }, { text: 'Saturday', value: 2 }] },
+          {
+            question: 'Where?',
+            options: [
+              { text: 'Tacos', value: 1 },
+              { text: 'Sushi', value: 2 },
+            ],
+          },
+          {
+            question: 'When?',
+            options: [
+              { text: 'Friday', value: 1 },
+              { text: 'Saturday', value: 2 },
+            ],
+          },
         ],
       });
       const vote = (who: Person, picks: number[]) => call(who, 'POST', 'contests/entry', { contest_id: poll.id, picks });
@@ -362,9 +448,19 @@ for (const storage of STORAGES) {
     });
 
     test('payout: the pool is split by place, evenly on a tie, in one transaction with the completion, matching the ledger', async () => {
-      const match = await create(creator, { title: 'Poker night', type: 'POKER', status: 'CLOSED', member_ids: [creator.id, member.id, member2.id, admin.id] });
+      const match = await create(creator, {
+        title: 'Poker night',
+        type: 'POKER',
+        status: 'CLOSED',
+        member_ids: [creator.id, member.id, member2.id, admin.id],
+      });
       // Prize pools come from templates and demo data; this one is put in place as demo data is.
-      await server.storage().updateTable('contests').set({ payout_places: JSON.stringify([6000, 3001, 1000]), payout_currency: 'USD' }).where('id', '=', match.id).execute();
+      await server
+        .storage()
+        .updateTable('contests')
+        .set({ payout_places: JSON.stringify([6000, 3001, 1000]), payout_currency: 'USD' })
+        .where('id', '=', match.id)
+        .execute();
       assert.deepEqual((await get(member, match.id)).payout, { amount: 100.01, currency: 'USD' });
       const before = await balancesOf(server.storage(), member.id);
       await call(creator, 'PUT', `contests/?id=${match.id}`, { status: 'CLOSED', start_time: 1 });
@@ -383,15 +479,34 @@ for (const storage of STORAGES) {
       assert.equal(prizes.contest_admin, 0);
 
       const ledger = await server.storage().selectFrom('ledger').selectAll().where('source_id', '=', match.id).execute();
-      assert.equal(ledger.reduce((sum, row) => sum + row.amount_cents, 0), 10001);
+      assert.equal(
+        ledger.reduce((sum, row) => sum + row.amount_cents, 0),
+        10001,
+      );
       assert.ok(ledger.every((row) => row.type === 'credit' && row.action_type === 'prize' && row.currency === 'USD'));
-      const results_ = await server.storage().selectFrom('contest_results').select(['user_id', 'prize_cents']).where('contest_id', '=', match.id).execute();
+      const results_ = await server
+        .storage()
+        .selectFrom('contest_results')
+        .select(['user_id', 'prize_cents'])
+        .where('contest_id', '=', match.id)
+        .execute();
       for (const row of results_) {
         const paid = ledger.filter((l) => l.user_id === row.user_id).reduce((sum, l) => sum + l.amount_cents, 0);
         assert.equal(paid, row.prize_cents, 'the ledger agrees with the results');
       }
       const after_ = await balancesOf(server.storage(), member.id);
-      assert.equal(Math.round((after_.cash - before.cash) * 100), (await server.storage().selectFrom('contest_results').select('prize_cents').where('contest_id', '=', match.id).where('user_id', '=', member.id).executeTakeFirstOrThrow()).prize_cents);
+      assert.equal(
+        Math.round((after_.cash - before.cash) * 100),
+        (
+          await server
+            .storage()
+            .selectFrom('contest_results')
+            .select('prize_cents')
+            .where('contest_id', '=', match.id)
+            .where('user_id', '=', member.id)
+            .executeTakeFirstOrThrow()
+        ).prize_cents,
+      );
 
       // Completing twice pays nothing more, and a contest that paid prizes stays on record.
       assert.equal((await call(creator, 'PUT', `contests/${match.id}/complete`)).status, 409);
@@ -401,12 +516,25 @@ for (const storage of STORAGES) {
 
     test('concurrent completions pay the pool once', async () => {
       const match = await create(creator, { title: 'Beer pong', type: 'BEERPONG', status: 'CLOSED', member_ids: [creator.id, member.id] });
-      await server.storage().updateTable('contests').set({ payout_places: JSON.stringify([2500]), payout_currency: 'PV' }).where('id', '=', match.id).execute();
-      await call(creator, 'PUT', `contests/results/?id=${match.id}`, { results: [{ member_id: member.id, score: 10 }, { member_id: creator.id, score: 4 }] });
+      await server
+        .storage()
+        .updateTable('contests')
+        .set({ payout_places: JSON.stringify([2500]), payout_currency: 'PV' })
+        .where('id', '=', match.id)
+        .execute();
+      await call(creator, 'PUT', `contests/results/?id=${match.id}`, {
+        results: [
+          { member_id: member.id, score: 10 },
+          { member_id: creator.id, score: 4 },
+        ],
+      });
       const answers = await Promise.all(Array.from({ length: 5 }, () => call(creator, 'PUT', `contests/${match.id}/complete`)));
       assert.deepEqual(answers.map((a) => a.status).sort(), [200, 409, 409, 409, 409]);
       const ledger = await server.storage().selectFrom('ledger').selectAll().where('source_id', '=', match.id).execute();
-      assert.deepEqual(ledger.map((l) => [l.user_id, l.amount_cents, l.currency]), [[member.id, 2500, 'PV']]);
+      assert.deepEqual(
+        ledger.map((l) => [l.user_id, l.amount_cents, l.currency]),
+        [[member.id, 2500, 'PV']],
+      );
     });
 
     test("the list of the user's contests: one record per contest with the card's fields, the top two and the user's standing", async () => {
@@ -431,15 +559,31 @@ for (const storage of STORAGES) {
           if (key === 'results' || key === 'my_result') continue;
           assert.deepEqual(value, whole[key], `${listed.title}: ${key}`);
         }
-        assert.deepEqual(listed.results.map((r: any) => [r.member.id, r.rank, r.score]), whole.results.slice(0, 2).filter((r: any) => r.rank !== null).map((r: any) => [r.member_id, r.rank, r.score]));
+        assert.deepEqual(
+          listed.results.map((r: any) => [r.member.id, r.rank, r.score]),
+          whole.results
+            .slice(0, 2)
+            .filter((r: any) => r.rank !== null)
+            .map((r: any) => [r.member_id, r.rank, r.score]),
+        );
         assert.equal(listed.my_result?.rank, whole.my_result?.rank);
       }
       // A list embedded in another record (a group's contests) gives the same records.
       const some = list.body.slice(0, 8);
-      const preview = await previewOf(server.storage(), some.map((c: any) => c.id), member.id);
+      const preview = await previewOf(
+        server.storage(),
+        some.map((c: any) => c.id),
+        member.id,
+      );
       for (const listed of some) {
         const row = await getContest(server.storage(), listed.id);
-        const record = listedContestView(row!, member.id, preview.filter((p) => p.contest_id === listed.id), server.clock.now(), createLinks(() => server.url));
+        const record = listedContestView(
+          row!,
+          member.id,
+          preview.filter((p) => p.contest_id === listed.id),
+          server.clock.now(),
+          createLinks(() => server.url),
+        );
         assert.deepEqual(record, listed);
       }
       // Outsiders of the group see none of its contests.
@@ -450,24 +594,74 @@ for (const storage of STORAGES) {
 
     test('templates and featured contests are data: offered templates, contests made from them, featured contests', async () => {
       const now = server.clock.now();
-      await server.storage()
+      await server
+        .storage()
         .insertInto('contest_templates')
         .values([
-          { id: 'tpl-nfl', type: 'PROPPICKEM', title: 'NFL Sunday Props', description: 'Five props', featured_text: 'NFL', featured_end: now + 48 * HOUR, start_time: now + 24 * HOUR, sub_type: null, details: 'Pick the props', picks: JSON.stringify(PICKEM_QUESTIONS), extra: JSON.stringify({ group_prize: { amount: 100, currency: 'USD', fee: 0 } }), payout_places: null, payout_currency: null, sort_order: 1, created: now },
-          { id: 'tpl-old', type: 'PICKEM', title: 'Gone', description: null, featured_text: null, featured_end: now - 1, start_time: now - HOUR, sub_type: null, details: null, picks: null, extra: null, payout_places: null, payout_currency: null, sort_order: 2, created: now },
+          {
+            id: 'tpl-nfl',
+            type: 'PROPPICKEM',
+            title: 'NFL Sunday Props',
+            description: 'Five props',
+            featured_text: 'NFL',
+            featured_end: now + 48 * HOUR,
+            start_time: now + 24 * HOUR,
+            sub_type: null,
+            details: 'Pick the props',
+            picks: JSON.stringify(PICKEM_QUESTIONS),
+            extra: JSON.stringify({ group_prize: { amount: 100, currency: 'USD', fee: 0 } }),
+            payout_places: null,
+            payout_currency: null,
+            sort_order: 1,
+            created: now,
+          },
+          {
+            id: 'tpl-old',
+            type: 'PICKEM',
+            title: 'Gone',
+            description: null,
+            featured_text: null,
+            featured_end: now - 1,
+            start_time: now - HOUR,
+            sub_type: null,
+            details: null,
+            picks: null,
+            extra: null,
+            payout_places: null,
+            payout_currency: null,
+            sort_order: 2,
+            created: now,
+          },
         ])
         .execute();
       const types = (await call(member, 'GET', 'featured/contesttypes')).body;
-      assert.deepEqual(types.map((t: any) => t.id), ['tpl-nfl']);
+      assert.deepEqual(
+        types.map((t: any) => t.id),
+        ['tpl-nfl'],
+      );
       assert.equal(types[0].group_prize.amount, 100);
 
-      const made = await create(admin, { title: 'NFL Sunday Props', type: 'PROPPICKEM', template_id: 'tpl-nfl', start_time: 5, picks: [], group_prize: { amount: 999999, currency: 'USD', payout: 'TOP3' } });
+      const made = await create(admin, {
+        title: 'NFL Sunday Props',
+        type: 'PROPPICKEM',
+        template_id: 'tpl-nfl',
+        start_time: 5,
+        picks: [],
+        group_prize: { amount: 999999, currency: 'USD', payout: 'TOP3' },
+      });
       assert.equal(made.template_id, 'tpl-nfl');
       assert.equal(made.start_time, now + 24 * HOUR, "the template's start, not the body's");
       assert.equal(made.picks.length, 3);
       assert.deepEqual(made.group_prize, { amount: 100, currency: 'USD', fee: 0, payout: 'TOP3' });
-      assert.equal((await call(admin, 'PUT', `contests/?id=${made.id}`, { status: 'CLOSED', start_time: 1 })).status, 403, 'template contests are run by the server');
-      assert.equal((await call(admin, 'POST', 'contests', { group_id: group.id, title: 'Gone', type: 'PICKEM', template_id: 'tpl-old' })).status, 409);
+      assert.equal(
+        (await call(admin, 'PUT', `contests/?id=${made.id}`, { status: 'CLOSED', start_time: 1 })).status,
+        403,
+        'template contests are run by the server',
+      );
+      assert.equal(
+        (await call(admin, 'POST', 'contests', { group_id: group.id, title: 'Gone', type: 'PICKEM', template_id: 'tpl-old' })).status,
+        409,
+      );
 
       // Group standings: a group with 3 entries ranks by the average of its top 3 scores and holds the group prize.
       for (const who of [admin, member, member2]) {
@@ -480,7 +674,10 @@ for (const storage of STORAGES) {
       await server.storage().updateTable('contests').set({ featured: 1, public: 1 }).where('id', '=', made.id).execute();
       const featured = await call(outsider, 'GET', 'contests/?type=featured');
       assert.equal(featured.status, 200);
-      assert.deepEqual(featured.body.map((c: any) => c.id), [made.id]);
+      assert.deepEqual(
+        featured.body.map((c: any) => c.id),
+        [made.id],
+      );
       assert.equal(featured.body[0].group.id, group.id);
     });
 

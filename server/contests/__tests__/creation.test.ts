@@ -6,8 +6,22 @@ import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harn
 type Person = { id: string; token: string };
 
 const HOUR = 3_600_000;
-const CHOICE = { question: 'Who wins?', options: [{ text: 'Jets', value: 1 }, { text: 'Giants', value: 2 }] };
-const TIEBREAKER = { question: 'Total points?', type: 'NUMBER', is_tie_breaker: true, options: [{ text: '', value: 1 }, { text: '', value: 2 }] };
+const CHOICE = {
+  question: 'Who wins?',
+  options: [
+    { text: 'Jets', value: 1 },
+    { text: 'Giants', value: 2 },
+  ],
+};
+const TIEBREAKER = {
+  question: 'Total points?',
+  type: 'NUMBER',
+  is_tie_breaker: true,
+  options: [
+    { text: '', value: 1 },
+    { text: '', value: 2 },
+  ],
+};
 const TASKS = [
   { type: 'FREEBY', points: 1, meta: {} },
   { type: 'REFERRAL', points: 3, meta: { referral_tokens: 2 } },
@@ -41,8 +55,11 @@ for (const storage of STORAGES) {
       owner = await server.signUp('(212) 555-0601', 'create_owner');
       member = await server.signUp('(212) 555-0602', 'create_member');
       outsider = await server.signUp('(212) 555-0603', 'create_outsider');
-      group = (await server.call('POST', 'groups', { token: owner.token, body: { name: 'Creators', type: 'Friends', create_access: 'All Members' } })).body;
-      adminOnly = (await server.call('POST', 'groups', { token: owner.token, body: { name: 'Admins Only', type: 'Friends', create_access: 'Admin Only' } })).body;
+      group = (await server.call('POST', 'groups', { token: owner.token, body: { name: 'Creators', type: 'Friends', create_access: 'All Members' } }))
+        .body;
+      adminOnly = (
+        await server.call('POST', 'groups', { token: owner.token, body: { name: 'Admins Only', type: 'Friends', create_access: 'Admin Only' } })
+      ).body;
       // Members come in by joining: adding takes only the adder's contacts.
       for (const g of [group, adminOnly]) {
         assert.equal((await server.call('PUT', `groups/join?id=${g.id}`, { token: member.token, body: {} })).status, 200);
@@ -65,11 +82,15 @@ for (const storage of STORAGES) {
         sort_order: 1,
         created: now,
       });
-      await server.storage()
+      await server
+        .storage()
         .insertInto('contest_templates')
         .values([
           template('tpl-props', 'PROPPICKEM', { group_prize: { amount: 50, currency: 'USD' } }, [CHOICE]),
-          template('tpl-dfs', 'DFS', { dfs: { date: '2026-12-27', league: 'NFL', gid: 'p1' }, salary_cap: 50000 }, [{ position: 'QB' }, { position: 'WR' }]),
+          template('tpl-dfs', 'DFS', { dfs: { date: '2026-12-27', league: 'NFL', gid: 'p1' }, salary_cap: 50000 }, [
+            { position: 'QB' },
+            { position: 'WR' },
+          ]),
           template('tpl-sweeps', 'SWEEPS', null),
           template('tpl-sweeps-own', 'SWEEPS', { tasks: [{ id: 0, type: 'FREEBY', points: 5 }] }),
         ])
@@ -83,13 +104,41 @@ for (const storage of STORAGES) {
       const now = server.clock.now();
       // [case, body fields, what the created contest shows]
       const cases: [string, Record<string, unknown>, Record<string, unknown>][] = [
-        ['pick’em with a tiebreaker', { title: 'Week 1', type: 'PICKEM', status: 'OPEN', start_time: now + HOUR, picks: [CHOICE, TIEBREAKER] }, { status: 'OPEN' }],
-        ['tennis against one member', { title: 'Final', type: 'TENNIS', status: 'CLOSED', sub_type: 'Singles', versus: true, member_ids: [member.id, owner.id].reverse() }, { status: 'CLOSED', sub_type: 'Singles', versus: true }],
-        ['golf without a scoring type', { title: 'Round', type: 'GOLF', status: 'CLOSED', sub_type: 'Singles', member_ids: [member.id, owner.id] }, { status: 'CLOSED', sub_type: 'Singles' }],
-        ['custom, open, with an optional opponent', { title: 'Darts', type: 'CUSTOM', status: 'OPEN', member_ids: [member.id, owner.id] }, { status: 'OPEN' }],
-        ['poker closed to its players', { title: 'Home game', type: 'POKER', status: 'CLOSED', sub_type: 'Singles', tournament: true, member_ids: [member.id, owner.id] }, { status: 'CLOSED', tournament: true }],
-        ['time trials', { title: 'Mile', type: 'TIME', sub_type: 'Mile', status: 'OPEN', continuous_entry: true, start_time: 0 }, { status: 'OPEN', continuous_entry: true }],
-        ['a picture address is not taken', { title: 'Photo', type: 'CUSTOM', status: 'OPEN', img_url: 'file:///var/mobile/photo.jpg' }, { img_url: undefined }],
+        [
+          'pick’em with a tiebreaker',
+          { title: 'Week 1', type: 'PICKEM', status: 'OPEN', start_time: now + HOUR, picks: [CHOICE, TIEBREAKER] },
+          { status: 'OPEN' },
+        ],
+        [
+          'tennis against one member',
+          { title: 'Final', type: 'TENNIS', status: 'CLOSED', sub_type: 'Singles', versus: true, member_ids: [member.id, owner.id].reverse() },
+          { status: 'CLOSED', sub_type: 'Singles', versus: true },
+        ],
+        [
+          'golf without a scoring type',
+          { title: 'Round', type: 'GOLF', status: 'CLOSED', sub_type: 'Singles', member_ids: [member.id, owner.id] },
+          { status: 'CLOSED', sub_type: 'Singles' },
+        ],
+        [
+          'custom, open, with an optional opponent',
+          { title: 'Darts', type: 'CUSTOM', status: 'OPEN', member_ids: [member.id, owner.id] },
+          { status: 'OPEN' },
+        ],
+        [
+          'poker closed to its players',
+          { title: 'Home game', type: 'POKER', status: 'CLOSED', sub_type: 'Singles', tournament: true, member_ids: [member.id, owner.id] },
+          { status: 'CLOSED', tournament: true },
+        ],
+        [
+          'time trials',
+          { title: 'Mile', type: 'TIME', sub_type: 'Mile', status: 'OPEN', continuous_entry: true, start_time: 0 },
+          { status: 'OPEN', continuous_entry: true },
+        ],
+        [
+          'a picture address is not taken',
+          { title: 'Photo', type: 'CUSTOM', status: 'OPEN', img_url: 'file:///var/mobile/photo.jpg' },
+          { img_url: undefined },
+        ],
       ];
       for (const [name, fields, expected] of cases) {
         const answer = await post(member, formBody(group.id, fields));
@@ -99,10 +148,20 @@ for (const storage of STORAGES) {
     });
 
     test('templates are applied from the server’s copy; the body chooses only the payout and a sweepstakes’ entry options', async () => {
-      const props = await post(member, formBody(group.id, {
-        title: 'Props', type: 'PROPPICKEM', status: 'OPEN', template_id: 'tpl-props', start_time: 5, details: 'mine', sub_type: 'Mine',
-        picks: [{ question: '', options: [] }], group_prize: { amount: 1_000_000, currency: 'USD', payout: 'TOP3' },
-      }));
+      const props = await post(
+        member,
+        formBody(group.id, {
+          title: 'Props',
+          type: 'PROPPICKEM',
+          status: 'OPEN',
+          template_id: 'tpl-props',
+          start_time: 5,
+          details: 'mine',
+          sub_type: 'Mine',
+          picks: [{ question: '', options: [] }],
+          group_prize: { amount: 1_000_000, currency: 'USD', payout: 'TOP3' },
+        }),
+      );
       assert.equal(props.status, 201, JSON.stringify(props.body));
       assert.equal(props.body.template_id, 'tpl-props');
       assert.equal(props.body.details, 'From the template');
@@ -111,17 +170,43 @@ for (const storage of STORAGES) {
       assert.deepEqual(props.body.group_prize, { amount: 50, currency: 'USD', payout: 'TOP3' });
 
       // A fantasy template's line-up slots travel back in the body as the form copies them.
-      const dfs = await post(member, formBody(group.id, { title: 'DFS', type: 'DFS', status: 'OPEN', template_id: 'tpl-dfs', picks: [{ position: 'QB' }], salary_cap: 1 }));
+      const dfs = await post(
+        member,
+        formBody(group.id, { title: 'DFS', type: 'DFS', status: 'OPEN', template_id: 'tpl-dfs', picks: [{ position: 'QB' }], salary_cap: 1 }),
+      );
       assert.equal(dfs.status, 201, JSON.stringify(dfs.body));
       assert.equal(dfs.body.salary_cap, 50000);
 
-      const sweeps = await post(member, formBody(group.id, { title: 'Giveaway', type: 'SWEEPS', status: 'OPEN', template_id: 'tpl-sweeps', tasks: TASKS.map((t, id) => ({ ...t, id })) }));
+      const sweeps = await post(
+        member,
+        formBody(group.id, {
+          title: 'Giveaway',
+          type: 'SWEEPS',
+          status: 'OPEN',
+          template_id: 'tpl-sweeps',
+          tasks: TASKS.map((t, id) => ({ ...t, id })),
+        }),
+      );
       assert.equal(sweeps.status, 201, JSON.stringify(sweeps.body));
-      assert.deepEqual(sweeps.body.tasks.map((t: any) => [t.id, t.type, t.points]), [[0, 'FREEBY', 1], [1, 'REFERRAL', 3], [2, 'VISIT_LINK', 2]]);
+      assert.deepEqual(
+        sweeps.body.tasks.map((t: any) => [t.id, t.type, t.points]),
+        [
+          [0, 'FREEBY', 1],
+          [1, 'REFERRAL', 3],
+          [2, 'VISIT_LINK', 2],
+        ],
+      );
 
-      const own = await post(member, formBody(group.id, { title: 'House', type: 'SWEEPS', status: 'OPEN', template_id: 'tpl-sweeps-own', tasks: TASKS }));
+      const own = await post(
+        member,
+        formBody(group.id, { title: 'House', type: 'SWEEPS', status: 'OPEN', template_id: 'tpl-sweeps-own', tasks: TASKS }),
+      );
       assert.equal(own.status, 201, JSON.stringify(own.body));
-      assert.deepEqual(own.body.tasks.map((t: any) => t.points), [5], 'the template’s own entry options win');
+      assert.deepEqual(
+        own.body.tasks.map((t: any) => t.points),
+        [5],
+        'the template’s own entry options win',
+      );
     });
 
     test('bodies the rules refuse are answered with a reason', async () => {
@@ -129,11 +214,21 @@ for (const storage of STORAGES) {
       const refused: [string, Person, Record<string, unknown>, number][] = [
         ['pick’em without questions', member, { title: 'Empty', type: 'PICKEM', status: 'OPEN' }, 400],
         ['popular vote without questions', member, { title: 'Empty', type: 'POPULAR', status: 'OPEN', picks: [] }, 400],
-        ['an opponent from outside the group', member, { title: 'Ringer', type: 'TENNIS', status: 'CLOSED', member_ids: [member.id, outsider.id] }, 400],
+        [
+          'an opponent from outside the group',
+          member,
+          { title: 'Ringer', type: 'TENNIS', status: 'CLOSED', member_ids: [member.id, outsider.id] },
+          400,
+        ],
         ['a stranger creating', outsider, { title: 'Intruder', type: 'CUSTOM', status: 'OPEN' }, 404],
         ['a member where only admins create', member, { title: 'Not mine', type: 'CUSTOM', status: 'OPEN', group_id: adminOnly.id }, 403],
         ['a sweepstakes template without entry options', member, { title: 'Bare', type: 'SWEEPS', status: 'OPEN', template_id: 'tpl-sweeps' }, 400],
-        ['a task without its field', member, { title: 'Bad', type: 'SWEEPS', template_id: 'tpl-sweeps', tasks: [{ type: 'REFERRAL', points: 1, meta: { referral_tokens: 0 } }] }, 400],
+        [
+          'a task without its field',
+          member,
+          { title: 'Bad', type: 'SWEEPS', template_id: 'tpl-sweeps', tasks: [{ type: 'REFERRAL', points: 1, meta: { referral_tokens: 0 } }] },
+          400,
+        ],
         ['a task of no known type', member, { title: 'Bad', type: 'SWEEPS', template_id: 'tpl-sweeps', tasks: [{ type: 'DANCE', points: 1 }] }, 400],
         ['entry options outside a sweepstakes', member, { title: 'Bad', type: 'CUSTOM', status: 'OPEN', tasks: TASKS }, 400],
         ['a sweepstakes without a template', member, { title: 'Bad', type: 'SWEEPS', status: 'OPEN', tasks: TASKS }, 400],
@@ -143,7 +238,11 @@ for (const storage of STORAGES) {
         assert.equal(answer.status, status, `${name}: ${JSON.stringify(answer.body)}`);
         assert.equal(typeof answer.body.msg, 'string', name);
       }
-      assert.equal((await post(owner, formBody(adminOnly.id, { title: 'Admin’s own', type: 'CUSTOM', status: 'OPEN' }))).status, 201, 'the admin creates there');
+      assert.equal(
+        (await post(owner, formBody(adminOnly.id, { title: 'Admin’s own', type: 'CUSTOM', status: 'OPEN' }))).status,
+        201,
+        'the admin creates there',
+      );
     });
   });
 }

@@ -26,7 +26,17 @@ for (const storage of STORAGES) {
     test('every kind the engine decides, in every status', async () => {
       const rows = await server.storage().selectFrom('contests').select(['type', 'status', 'continuous_entry', 'picks']).execute();
       const seen = new Set(rows.map((r) => `${r.type}:${r.status}`));
-      for (const wanted of ['PICKEM:OPEN', 'PICKEM:COMPLETE', 'POPULAR:OPEN', 'POPULAR:COMPLETE', 'GOLF:CLOSED', 'GOLF:COMPLETE', 'TIME:OPEN', 'PINGPONG:CLOSED', 'BOWLING:COMPLETE']) {
+      for (const wanted of [
+        'PICKEM:OPEN',
+        'PICKEM:COMPLETE',
+        'POPULAR:OPEN',
+        'POPULAR:COMPLETE',
+        'GOLF:CLOSED',
+        'GOLF:COMPLETE',
+        'TIME:OPEN',
+        'PINGPONG:CLOSED',
+        'BOWLING:COMPLETE',
+      ]) {
         assert.ok(seen.has(wanted), wanted);
       }
     });

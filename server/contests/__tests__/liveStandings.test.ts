@@ -51,7 +51,9 @@ for (const storage of STORAGES) {
       admin = await server.signUp('(212) 555-0811', 'live_admin');
       member = await server.signUp('(212) 555-0812', 'live_member');
       outsider = await server.signUp('(212) 555-0813', 'live_outsider');
-      group = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Live League', type: 'Friends', create_access: 'All Members' } })).body;
+      group = (
+        await server.call('POST', 'groups', { token: admin.token, body: { name: 'Live League', type: 'Friends', create_access: 'All Members' } })
+      ).body;
       assert.equal((await server.call('PUT', `groups/join?id=${group.id}`, { token: member.token, body: {} })).status, 200);
     });
     after(async () => {
@@ -62,7 +64,14 @@ for (const storage of STORAGES) {
     const bowling = async () => {
       const made = await server.call('POST', 'contests', {
         token: admin.token,
-        body: { title: 'Lanes', type: 'BOWLING', group_id: group.id, status: 'CLOSED', member_ids: [admin.id, member.id], start_time: server.clock.now() + 60_000 },
+        body: {
+          title: 'Lanes',
+          type: 'BOWLING',
+          group_id: group.id,
+          status: 'CLOSED',
+          member_ids: [admin.id, member.id],
+          start_time: server.clock.now() + 60_000,
+        },
       });
       assert.equal(made.status, 201, JSON.stringify(made.body));
       assert.equal((await server.call('PUT', `contests/?id=${made.body.id}`, { token: admin.token, body: { status: 'CLOSED' } })).status, 200);
@@ -81,7 +90,15 @@ for (const storage of STORAGES) {
       const info = (await connection(member, contest.id)).body;
       const watcher = await watch(info.url, info.accessToken);
       try {
-        assert.equal((await score(contest.id, [[admin, 150], [member, 180]])).status, 200);
+        assert.equal(
+          (
+            await score(contest.id, [
+              [admin, 150],
+              [member, 180],
+            ])
+          ).status,
+          200,
+        );
         await waitFor(() => watcher.updates.some((u) => u.update.results[0]?.score === 180), 'the first scores', 30_000);
         const first = watcher.updates.at(-1)!.update;
         assert.deepEqual(
@@ -97,7 +114,8 @@ for (const storage of STORAGES) {
         await waitFor(() => watcher.updates.at(-1)!.update.results[0]?.score === 255, 'the last of five changes', 30_000);
         const later = watcher.updates.slice(before - 1);
         assert.ok(later.length - 1 < 5, `updates for five changes: ${later.length - 1}`);
-        for (let i = 1; i < later.length; i += 1) assert.ok(later[i].at - later[i - 1].at >= 900, `updates ${later.map((u) => u.at - later[0].at).join(', ')} ms apart`);
+        for (let i = 1; i < later.length; i += 1)
+          assert.ok(later[i].at - later[i - 1].at >= 900, `updates ${later.map((u) => u.at - later[0].at).join(', ')} ms apart`);
       } finally {
         await watcher.connection.stop();
       }
@@ -122,16 +140,20 @@ for (const storage of STORAGES) {
       await assert.rejects(watch(leaverInfo.url, leaverInfo.accessToken));
     });
 
-    test('a score kept through another server process reaches watchers through Redis', { skip: REDIS_URL ? false : 'REDIS_URL is not set' }, async () => {
-      const contest = await bowling();
-      const info = (await connection(member, contest.id)).body;
-      const watcher = await watch(info.url, info.accessToken);
-      try {
-        assert.equal((await score(contest.id, [[member, 201]], secondUrl)).status, 200);
-        await waitFor(() => watcher.updates.some((u) => u.update.results[0]?.score === 201), 'the score kept on the other process', 30_000);
-      } finally {
-        await watcher.connection.stop();
-      }
-    });
+    test(
+      'a score kept through another server process reaches watchers through Redis',
+      { skip: REDIS_URL ? false : 'REDIS_URL is not set' },
+      async () => {
+        const contest = await bowling();
+        const info = (await connection(member, contest.id)).body;
+        const watcher = await watch(info.url, info.accessToken);
+        try {
+          assert.equal((await score(contest.id, [[member, 201]], secondUrl)).status, 200);
+          await waitFor(() => watcher.updates.some((u) => u.update.results[0]?.score === 201), 'the score kept on the other process', 30_000);
+        } finally {
+          await watcher.connection.stop();
+        }
+      },
+    );
   });
 }

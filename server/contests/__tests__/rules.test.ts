@@ -115,7 +115,14 @@ describe('direction table', () => {
 });
 
 const questions: PickQuestion[] = [
-  { question: 'Winner?', options: [{ text: 'A', value: 1 }, { text: 'B', value: 2 }, { text: 'C', value: 3, disabled: true }] },
+  {
+    question: 'Winner?',
+    options: [
+      { text: 'A', value: 1 },
+      { text: 'B', value: 2 },
+      { text: 'C', value: 3, disabled: true },
+    ],
+  },
   { question: 'Points?', type: 'NUMBER' },
   { question: 'Final score?', type: 'SCORE', teams: ['Home', 'Away'] },
   { question: 'Total yards?', type: 'NUMBER', is_tie_breaker: true },
@@ -172,15 +179,30 @@ describe("pick'em scoring and ties", () => {
   });
 
   test('while the true tiebreaker number is unknown, equal counts tie', () => {
-    const ranked = rankEntries({ ...input, answers: [1, '21', '21-17', null] }, [entry('ann', [1, '21', '0-0', '1']), entry('bob', [1, '21', '0-0', '999'])]);
+    const ranked = rankEntries({ ...input, answers: [1, '21', '21-17', null] }, [
+      entry('ann', [1, '21', '0-0', '1']),
+      entry('bob', [1, '21', '0-0', '999']),
+    ]);
     assert.deepEqual(ranks(ranked), ['ann:1', 'bob:1']);
   });
 });
 
 describe('popular vote', () => {
   const poll: PickQuestion[] = [
-    { question: 'Best pizza?', options: [{ text: 'NY', value: 1 }, { text: 'Chicago', value: 2 }] },
-    { question: 'Best wings?', options: [{ text: 'Hot', value: 1 }, { text: 'Mild', value: 2 }] },
+    {
+      question: 'Best pizza?',
+      options: [
+        { text: 'NY', value: 1 },
+        { text: 'Chicago', value: 2 },
+      ],
+    },
+    {
+      question: 'Best wings?',
+      options: [
+        { text: 'Hot', value: 1 },
+        { text: 'Mild', value: 2 },
+      ],
+    },
   ];
   const votes = [
     [1, 1],
@@ -221,7 +243,10 @@ describe('real-life and time-trial standings', () => {
   });
 
   test('golf skins and everything else: the highest count wins', () => {
-    const ranked = rankEntries({ kind: 'REAL_LIFE', type: 'GOLF', sub_type: 'Skins', questions: [], answers: [] }, [entry('ann', null, 3), entry('bob', null, 5)]);
+    const ranked = rankEntries({ kind: 'REAL_LIFE', type: 'GOLF', sub_type: 'Skins', questions: [], answers: [] }, [
+      entry('ann', null, 3),
+      entry('bob', null, 5),
+    ]);
     assert.deepEqual(ranks(ranked), ['bob:1', 'ann:2']);
   });
 
@@ -246,31 +271,43 @@ describe('prize pool split', () => {
   const placed = (user_id: string, rank: number, eligible = true) => ({ user_id, rank, eligible });
 
   test('places paid in order', () => {
-    assert.deepEqual([...splitPrizePool([6000, 3000, 1000], [placed('a', 1), placed('b', 2), placed('c', 3), placed('d', 4)])], [
-      ['a', 6000],
-      ['b', 3000],
-      ['c', 1000],
-    ]);
+    assert.deepEqual(
+      [...splitPrizePool([6000, 3000, 1000], [placed('a', 1), placed('b', 2), placed('c', 3), placed('d', 4)])],
+      [
+        ['a', 6000],
+        ['b', 3000],
+        ['c', 1000],
+      ],
+    );
   });
 
   test('a tie shares the places it covers evenly; odd cents go to the first listed', () => {
-    assert.deepEqual([...splitPrizePool([6000, 3001, 1000], [placed('a', 1), placed('b', 1), placed('c', 3)])], [
-      ['a', 4501],
-      ['b', 4500],
-      ['c', 1000],
-    ]);
-    assert.deepEqual([...splitPrizePool([10000], [placed('a', 1), placed('b', 1), placed('c', 1)])], [
-      ['a', 3334],
-      ['b', 3333],
-      ['c', 3333],
-    ]);
+    assert.deepEqual(
+      [...splitPrizePool([6000, 3001, 1000], [placed('a', 1), placed('b', 1), placed('c', 3)])],
+      [
+        ['a', 4501],
+        ['b', 4500],
+        ['c', 1000],
+      ],
+    );
+    assert.deepEqual(
+      [...splitPrizePool([10000], [placed('a', 1), placed('b', 1), placed('c', 1)])],
+      [
+        ['a', 3334],
+        ['b', 3333],
+        ['c', 3333],
+      ],
+    );
   });
 
   test('a place of no amount still takes its place', () => {
-    assert.deepEqual([...splitPrizePool([5000, 0, 1000], [placed('a', 1), placed('b', 2), placed('c', 3)])], [
-      ['a', 5000],
-      ['c', 1000],
-    ]);
+    assert.deepEqual(
+      [...splitPrizePool([5000, 0, 1000], [placed('a', 1), placed('b', 2), placed('c', 3)])],
+      [
+        ['a', 5000],
+        ['c', 1000],
+      ],
+    );
   });
 
   test('the split never pays more than the pool; places nobody reaches and unscored entrants are not paid', () => {

@@ -30,7 +30,12 @@ describe('statements prepared once', () => {
     await db.selectFrom('users').select('id').orderBy('id').execute();
     assert.equal(database.cachedStatements(), 2, 'the least recently used one made room');
     // Columns of the same name: the last one wins, as with better-sqlite3's own rows.
-    const joined = await db.selectFrom('users as u').innerJoin('users as v', 'v.id', 'u.id').select(['u.id', 'v.id']).where('u.id', '=', 'c').execute();
+    const joined = await db
+      .selectFrom('users as u')
+      .innerJoin('users as v', 'v.id', 'u.id')
+      .select(['u.id', 'v.id'])
+      .where('u.id', '=', 'c')
+      .execute();
     assert.deepEqual(joined, [{ id: 'c' }]);
     const streamed: { id: string }[] = [];
     for await (const row of db.selectFrom('users').select('id').orderBy('id').stream()) streamed.push(row);
@@ -54,14 +59,23 @@ describe('queries compiled once', () => {
       [['a', 'b'], 0, ['ann', 'bob']],
     ];
     for (const [ids, after, names] of cases) {
-      assert.deepEqual((await byIds(db, { ids, after })).map((r) => r.username), names, `${ids} after ${after}`);
+      assert.deepEqual(
+        (await byIds(db, { ids, after })).map((r) => r.username),
+        names,
+        `${ids} after ${after}`,
+      );
     }
     await db.destroy();
   });
 
   test('a value that shapes the query is refused', async () => {
     const { db } = memoryDatabase();
-    const shaped = compiledOnce((d, p: { limited: boolean }) => d.selectFrom('users').select('id').limit(p.limited ? 1 : 10));
+    const shaped = compiledOnce((d, p: { limited: boolean }) =>
+      d
+        .selectFrom('users')
+        .select('id')
+        .limit(p.limited ? 1 : 10),
+    );
     await assert.rejects(shaped(db, { limited: true }), /limited did not become query parameters/);
     await db.destroy();
   });

@@ -20,7 +20,15 @@ describe('demo fantasy contests', () => {
     assert.ok(open[0].start_time! > server.clock.now());
     assert.equal(live.length, 2);
     // No scheduler round has come yet (one an hour): the standings already follow the live points.
-    const entries = await db.selectFrom('contest_entries').select(['contest_id', 'score', 'rank']).where('contest_id', 'in', live.map((c) => c.id)).execute();
+    const entries = await db
+      .selectFrom('contest_entries')
+      .select(['contest_id', 'score', 'rank'])
+      .where(
+        'contest_id',
+        'in',
+        live.map((c) => c.id),
+      )
+      .execute();
     assert.equal(entries.length, 6);
     assert.ok(
       entries.every((e) => (e.score ?? 0) > 0 && e.rank !== null),

@@ -39,11 +39,19 @@ for (const storage of STORAGES) {
         [people[4], [people[5]], 'WTA'],
         [people[5], [], 'WTA'],
       ] as const) {
-        const group = (await call(admin, 'POST', 'groups', { name: `League of ${admin.id.slice(0, 4)}`, type: 'Friends', create_access: 'All Members' })).body;
+        const group = (
+          await call(admin, 'POST', 'groups', { name: `League of ${admin.id.slice(0, 4)}`, type: 'Friends', create_access: 'All Members' })
+        ).body;
         // Members join by the group's link (adding takes contacts only).
         for (const member of members) assert.equal((await call(member, 'PUT', `groups/join?id=${group.id}`, {})).status, 200);
         groups.push(group);
-        const made = await call(admin, 'POST', 'contests', { title: 'Earnings', type: 'EARNINGS', group_id: group.id, template_id: `EARNINGS:${LATE_POOL}`, group_prize: { payout } });
+        const made = await call(admin, 'POST', 'contests', {
+          title: 'Earnings',
+          type: 'EARNINGS',
+          group_id: group.id,
+          template_id: `EARNINGS:${LATE_POOL}`,
+          group_prize: { payout },
+        });
         assert.equal(made.status, 201, JSON.stringify(made.body));
         contests.push(made.body);
       }
@@ -51,7 +59,8 @@ for (const storage of STORAGES) {
     });
     after(() => server.stop());
 
-    const enter = (who: Person, contestId: string, picks: unknown[]) => server.call('POST', 'contests/entry', { token: who.token, body: { contest_id: contestId, picks } });
+    const enter = (who: Person, contestId: string, picks: unknown[]) =>
+      server.call('POST', 'contests/entry', { token: who.token, body: { contest_id: contestId, picks } });
     const slots = () => contests[0].picks.map((s: any) => s.position as string);
     const lineupFor = (n: number) => demoLineup(slots(), new Map(Object.entries(pool)), contests[0].salary_cap, n)!;
 
@@ -63,7 +72,13 @@ for (const storage of STORAGES) {
       assert.equal(Object.keys(games.body.game_stats).length, 8);
       assert.equal(games.body.game_stats['2026-06-01-G1'].status, 'Final');
       assert.equal((await server.call('GET', 'stats?points=1&date=2026-06-01&league=SFL', { token })).status, 200);
-      for (const bad of ['stats', 'stats?gid=', 'stats?points=1&date=June&league=SFL', 'stats?games=2&date=2026-06-01&league=SFL', 'stats?gid=a&points=1']) {
+      for (const bad of [
+        'stats',
+        'stats?gid=',
+        'stats?points=1&date=June&league=SFL',
+        'stats?games=2&date=2026-06-01&league=SFL',
+        'stats?gid=a&points=1',
+      ]) {
         assert.equal((await server.call('GET', bad, { token })).status, 400, bad);
       }
       assert.equal((await server.call('GET', 'stats?gid=SFL:2026-06-01:9', { token })).status, 404);
@@ -83,7 +98,11 @@ for (const storage of STORAGES) {
       const expensive = [...players].sort((a, b) => b.salary - a.salary);
       const overCap: any[] = [];
       for (const slot of slots()) {
-        overCap.push(expensive.find((p) => !overCap.includes(p) && (slot === 'FLEX' ? ['RB', 'WR', 'TE'].includes(p.pos) : slot === 'DST' ? p.pos === 'DEF' : p.pos === slot)));
+        overCap.push(
+          expensive.find(
+            (p) => !overCap.includes(p) && (slot === 'FLEX' ? ['RB', 'WR', 'TE'].includes(p.pos) : slot === 'DST' ? p.pos === 'DEF' : p.pos === slot),
+          ),
+        );
       }
       const withAt = (i: number, p: unknown) => good.map((g, j) => (j === i ? p : g));
       const cases: [string, unknown[], RegExp][] = [
@@ -141,7 +160,10 @@ for (const storage of STORAGES) {
       assert.equal(live.status, 'CLOSED');
       assert.ok(live.results.every((r: any) => r.score > 0));
       // PMR: the minutes left in each line-up player's game (6 players; a game still to play counts 60).
-      assert.ok(live.results.every((r: any) => r.meta.pmr > 0 && r.meta.pmr < 6 * 60), JSON.stringify(live.results.map((r: any) => r.meta)));
+      assert.ok(
+        live.results.every((r: any) => r.meta.pmr > 0 && r.meta.pmr < 6 * 60),
+        JSON.stringify(live.results.map((r: any) => r.meta)),
+      );
       const points = (await server.call('GET', 'stats?points=1&date=2026-06-01&league=SFL', { token: people[1].token })).body;
       const mine = live.results.find((r: any) => r.member.id === people[1].id);
       const expected = Math.round(lineupFor(0).reduce((s, p) => s + (points[p.id]?.points ?? 0), 0) * 100) / 100;
@@ -163,26 +185,43 @@ for (const storage of STORAGES) {
       // The template's own pool ($50, $25, $10 by place) is paid once over its three contests, one
       // place a person, by their best line-up; group 0 (4 entries) wins the $250 group prize, TOP3.
       const prizes = moved.filter((m) => m.action_type === 'prize');
-      assert.equal(prizes.reduce((s, m) => s + m.amount_cents, 0), 8500, JSON.stringify(prizes));
+      assert.equal(
+        prizes.reduce((s, m) => s + m.amount_cents, 0),
+        8500,
+        JSON.stringify(prizes),
+      );
       assert.equal(new Set(prizes.map((m) => m.user_id)).size, prizes.length, JSON.stringify(prizes));
-      const views = await Promise.all(contests.map(async (c, i) => (await server.call('GET', `contests/?id=${c.id}`, { token: people[[1, 4, 5][i]].token })).body));
+      const views = await Promise.all(
+        contests.map(async (c, i) => (await server.call('GET', `contests/?id=${c.id}`, { token: people[[1, 4, 5][i]].token })).body),
+      );
       const bestOf = new Map<string, number>();
       for (const r of views.flatMap((v: any) => v.results)) bestOf.set(r.member.id, Math.max(bestOf.get(r.member.id) ?? -Infinity, r.score));
       const leader = [...bestOf].sort((x, y) => y[1] - x[1])[0];
       const largest = Math.max(...prizes.map((m) => m.amount_cents));
-      assert.ok(prizes.some((m) => m.user_id === leader[0] && m.amount_cents === largest), JSON.stringify({ leader, prizes }));
+      assert.ok(
+        prizes.some((m) => m.user_id === leader[0] && m.amount_cents === largest),
+        JSON.stringify({ leader, prizes }),
+      );
       // Each contest's card shows the one shared pool.
       for (const v of views) assert.deepEqual([v.payout, v.prize_details], [{ amount: 85, currency: 'USD' }, 'Cash, one pool for all groups']);
       const paidRows = views.flatMap((v: any) => v.results.filter((r: any) => r.prize)).reduce((s: number, r: any) => s + r.prize.amount, 0);
       assert.equal(paidRows, 85);
       const group = moved.filter((m) => m.action_type === 'group_prize');
       assert.equal(group.length, 3);
-      assert.equal(group.reduce((s, m) => s + m.amount_cents, 0), 25_000);
-      const top3 = final.results.slice(0, 3).map((r: any) => r.member.id).sort();
+      assert.equal(
+        group.reduce((s, m) => s + m.amount_cents, 0),
+        25_000,
+      );
+      const top3 = final.results
+        .slice(0, 3)
+        .map((r: any) => r.member.id)
+        .sort();
       assert.deepEqual(group.map((m) => m.user_id).sort(), top3);
       assert.ok((await balancesOf(db, top3[0])).cash >= 83.33);
 
-      const standings = (await server.call('GET', `contests/groupresults?tid=${encodeURIComponent(`EARNINGS:${LATE_POOL}`)}`, { token: people[0].token })).body;
+      const standings = (
+        await server.call('GET', `contests/groupresults?tid=${encodeURIComponent(`EARNINGS:${LATE_POOL}`)}`, { token: people[0].token })
+      ).body;
       assert.equal(standings.length, 1);
       assert.equal(standings[0].group.id, groups[0].id);
       assert.deepEqual(standings[0].result.rank, 1);

@@ -101,7 +101,11 @@ describe('fantasy rules', () => {
     for (const [name, cents, payout, who, expected] of cases) {
       const paid = Object.fromEntries(splitGroupPrize(cents, payout, who));
       assert.deepEqual(paid, expected, name);
-      assert.equal(Object.values(paid).reduce((s, x) => s + x, 0), cents, name);
+      assert.equal(
+        Object.values(paid).reduce((s, x) => s + x, 0),
+        cents,
+        name,
+      );
     }
     assert.deepEqual(splitCents(100, 3), [34, 33, 33]);
   });

@@ -20,7 +20,10 @@ for (const storage of STORAGES) {
       assert.ok(post.comments[0].replies_count > 0);
       assert.ok(post.reaction_counts['1'] > 0);
       const poll = feed.find((i) => i.type === 'POLL');
-      assert.equal(Object.values(poll.poll.percentages as Record<string, number>).reduce((a, b) => a + b, 0), 100);
+      assert.equal(
+        Object.values(poll.poll.percentages as Record<string, number>).reduce((a, b) => a + b, 0),
+        100,
+      );
       assert.ok(feed.find((i) => i.type === 'LIVE_CHAT').isChatOpen);
     });
   });

@@ -59,7 +59,10 @@ for (const storage of STORAGES) {
       assert.equal((await post(admin, adminOnly, 'Season starts Monday')).status, 201);
 
       const feed = (await call(second, 'GET', 'feed')).body.filter((i: { type: string }) => i.type === 'POST');
-      assert.deepEqual(feed.map((i: { post: { text: string } }) => i.post.text), ['Season starts Monday', 'Tee time moved to 9']);
+      assert.deepEqual(
+        feed.map((i: { post: { text: string } }) => i.post.text),
+        ['Season starts Monday', 'Tee time moved to 9'],
+      );
       assert.equal(feed[0].me, false);
     });
 
@@ -90,7 +93,14 @@ for (const storage of STORAGES) {
         await call(member, 'POST', 'feed', {
           type: 'POLL',
           group: { id: open.id },
-          poll: { question: 'Which course?', options: [{ text: 'Pine', value: 1 }, { text: 'Oak', value: 2 }, { text: 'Elm', value: 3 }] },
+          poll: {
+            question: 'Which course?',
+            options: [
+              { text: 'Pine', value: 1 },
+              { text: 'Oak', value: 2 },
+              { text: 'Elm', value: 3 },
+            ],
+          },
         })
       ).body;
       assert.deepEqual(poll.poll.percentages, {});
@@ -108,11 +118,18 @@ for (const storage of STORAGES) {
 
     test('comments, replies and upvotes; only authors or admins delete them; lists carry two comments and the count', async () => {
       const item = (await post(admin, open, 'Comment here')).body;
-      for (const [who, text] of [[member, 'First'], [second, 'Second'], [member, 'Third']] as const) {
+      for (const [who, text] of [
+        [member, 'First'],
+        [second, 'Second'],
+        [member, 'Third'],
+      ] as const) {
         assert.equal((await call(who, 'POST', `feed/comment?id=${item.id}`, { text })).status, 200);
       }
       let full = (await call(member, 'GET', `feed?id=${item.id}`)).body;
-      assert.deepEqual(full.comments.map((c: { text: string }) => c.text), ['First', 'Second', 'Third']);
+      assert.deepEqual(
+        full.comments.map((c: { text: string }) => c.text),
+        ['First', 'Second', 'Third'],
+      );
       assert.equal(full.comments[0].member.me, true);
       const firstId = full.comments[0].id;
 
@@ -125,7 +142,10 @@ for (const storage of STORAGES) {
       // A reply answers the item with that comment alone and a page of its replies.
       full = (await call(second, 'POST', `feed/${item.id}/comment/${firstId}/reply`, { text: 'Agreed' })).body;
       assert.equal(full.comments_page, 'comment');
-      assert.deepEqual(full.comments.map((c: { id: string }) => c.id), [firstId]);
+      assert.deepEqual(
+        full.comments.map((c: { id: string }) => c.id),
+        [firstId],
+      );
       const reply = full.comments[0].replies[0];
       assert.equal(reply.text, 'Agreed');
       assert.equal(full.comments[0].replies_count, 1);
@@ -145,7 +165,10 @@ for (const storage of STORAGES) {
       const secondId = full.comments[1].id;
       assert.equal((await call(member, 'DELETE', 'feed/comment', { itemId: item.id, commentId: secondId })).status, 403);
       full = (await call(admin, 'DELETE', 'feed/comment', { itemId: item.id, commentId: secondId })).body;
-      assert.deepEqual(full.comments.map((c: { text: string }) => c.text), ['First', 'Third']);
+      assert.deepEqual(
+        full.comments.map((c: { text: string }) => c.text),
+        ['First', 'Third'],
+      );
       assert.equal(full.comments_count, 2);
     });
 
@@ -158,13 +181,37 @@ for (const storage of STORAGES) {
       for (let i = 0; i < ids.length; i += 500) {
         await db
           .insertInto('feed_comments')
-          .values(ids.slice(i, i + 500).map((id, j) => ({ id, item_id: item.id, parent_id: null, author_id: member.id, text: `Comment number ${i + j} with a few words`, time: base + Math.floor((i + j) / 7), upvote_count: 0, replies_count: 0 })))
+          .values(
+            ids
+              .slice(i, i + 500)
+              .map((id, j) => ({
+                id,
+                item_id: item.id,
+                parent_id: null,
+                author_id: member.id,
+                text: `Comment number ${i + j} with a few words`,
+                time: base + Math.floor((i + j) / 7),
+                upvote_count: 0,
+                replies_count: 0,
+              })),
+          )
           .execute();
       }
       const replyIds = Array.from({ length: 120 }, (_, i) => `r${String(i).padStart(4, '0')}`);
       await db
         .insertInto('feed_comments')
-        .values(replyIds.map((id, i) => ({ id, item_id: item.id, parent_id: ids[4999], author_id: second.id, text: `Reply ${i}`, time: base + Math.floor(i / 4), upvote_count: 0, replies_count: 0 })))
+        .values(
+          replyIds.map((id, i) => ({
+            id,
+            item_id: item.id,
+            parent_id: ids[4999],
+            author_id: second.id,
+            text: `Reply ${i}`,
+            time: base + Math.floor(i / 4),
+            upvote_count: 0,
+            replies_count: 0,
+          })),
+        )
         .execute();
       await db.updateTable('feed_comments').set({ replies_count: replyIds.length }).where('id', '=', ids[4999]).execute();
       await db.updateTable('feed_items').set({ comments_count: ids.length }).where('id', '=', item.id).execute();
@@ -187,12 +234,17 @@ for (const storage of STORAGES) {
       assert.deepEqual(seen, ids, 'every comment once, oldest first');
       // A bare time reads what came strictly before it.
       const byTime = (await server.call('GET', `feed?id=${item.id}&before=${base + 10}`, { token: member.token })).body;
-      assert.deepEqual(byTime.comments.map((c: { id: string }) => c.id), ids.slice(20, 70));
+      assert.deepEqual(
+        byTime.comments.map((c: { id: string }) => c.id),
+        ids.slice(20, 70),
+      );
 
       const replies: string[] = [];
       let cursor: string | undefined;
       do {
-        const answer = (await server.call('GET', `feed?id=${item.id}&comment=${ids[4999]}${cursor ? `&before=${cursor}` : ''}`, { token: member.token })).body;
+        const answer = (
+          await server.call('GET', `feed?id=${item.id}&comment=${ids[4999]}${cursor ? `&before=${cursor}` : ''}`, { token: member.token })
+        ).body;
         const [comment] = answer.comments;
         assert.ok(comment.replies.length <= 50, `a page of ${comment.replies.length} replies`);
         assert.equal(comment.replies_count, replyIds.length);
@@ -205,12 +257,22 @@ for (const storage of STORAGES) {
         const answer = await server.call('GET', `feed?id=${item.id}&before=${encodeURIComponent(bad)}`, { token: member.token });
         assert.equal(answer.status, 400, `before=${bad}: ${JSON.stringify(answer.body)}`);
       }
-      assert.equal((await server.call('GET', `feed?id=${item.id}&comment=${replyIds[0]}`, { token: member.token })).status, 404, 'a reply is no comment');
+      assert.equal(
+        (await server.call('GET', `feed?id=${item.id}&comment=${replyIds[0]}`, { token: member.token })).status,
+        404,
+        'a reply is no comment',
+      );
     });
 
     test('live chats: the end follows the start, and the server says whether a chat is open', async () => {
       const now = server.clock.now();
-      const body = (start: number, end: number) => ({ type: 'LIVE_CHAT', group: { id: open.id }, chat_title: 'Draft Night', start_time: start, end_time: end });
+      const body = (start: number, end: number) => ({
+        type: 'LIVE_CHAT',
+        group: { id: open.id },
+        chat_title: 'Draft Night',
+        start_time: start,
+        end_time: end,
+      });
       assert.equal((await call(member, 'POST', 'feed', body(now + 2000, now + 1000))).status, 400);
       const chat = (await call(member, 'POST', 'feed', body(now + 60_000, now + 120_000))).body;
       assert.equal(chat.isChatOpen, false);
@@ -234,7 +296,13 @@ for (const storage of STORAGES) {
       const created = (await call(second, 'GET', `feed?gid=${open.id}`)).body.find((i: { type: string }) => i.type === 'GROUP_ADD');
       assert.equal(created.member.username, 'feed_admin');
       const golf = (
-        await call(admin, 'POST', 'contests', { group_id: open.id, title: 'Friday 9', type: 'GOLF', status: 'CLOSED', member_ids: [admin.id, member.id] })
+        await call(admin, 'POST', 'contests', {
+          group_id: open.id,
+          title: 'Friday 9',
+          type: 'GOLF',
+          status: 'CLOSED',
+          member_ids: [admin.id, member.id],
+        })
       ).body;
       const added = (await call(member, 'GET', `feed?gid=${open.id}`)).body.find((i: { type: string }) => i.type === 'CONTEST_ADD');
       assert.deepEqual([added.contest.id, added.contest.title, added.member.username], [golf.id, 'Friday 9', 'feed_admin']);
@@ -242,16 +310,23 @@ for (const storage of STORAGES) {
       const done = await call(admin, 'PUT', `contests/?id=${golf.id}`, {
         end_time: 1,
         status: 'COMPLETE',
-        results: [{ member_id: admin.id, score: 41 }, { member_id: member.id, score: 38 }],
+        results: [
+          { member_id: admin.id, score: 41 },
+          { member_id: member.id, score: 38 },
+        ],
       });
       assert.equal(done.body.status, 'COMPLETE', JSON.stringify(done.body));
       const results = (await call(second, 'GET', 'feed')).body.find((i: { type: string }) => i.type === 'CONTEST_RESULTS');
       assert.equal(results.member, undefined);
       assert.equal(results.contest.title, 'Friday 9');
-      assert.deepEqual(results.contest.winners.map((w: { member: { username: string }; score: number }) => [w.member.username, w.score]), [['feed_member', 38]]);
+      assert.deepEqual(
+        results.contest.winners.map((w: { member: { username: string }; score: number }) => [w.member.username, w.score]),
+        [['feed_member', 38]],
+      );
       assert.equal(results.contest.top_result.score, 38);
 
-      const remind = (contestId: string, group = open) => call(member, 'POST', 'feed', { type: 'CONTEST_REMINDER', group: { id: group.id }, contest: { id: contestId, title: 'Forged' } });
+      const remind = (contestId: string, group = open) =>
+        call(member, 'POST', 'feed', { type: 'CONTEST_REMINDER', group: { id: group.id }, contest: { id: contestId, title: 'Forged' } });
       assert.equal((await remind(golf.id, adminOnly)).status, 403);
       assert.equal((await remind('no-such-contest')).status, 400);
       const reminder = (await remind(golf.id)).body;

@@ -120,8 +120,7 @@ for (const storage of STORAGES) {
       await closed.stop();
       await pages.close();
     });
-    const preview = (server: TestServer, url: string, t?: string) =>
-      server.call('GET', `links/preview?url=${encodeURIComponent(url)}`, { token: t });
+    const preview = (server: TestServer, url: string, t?: string) => server.call('GET', `links/preview?url=${encodeURIComponent(url)}`, { token: t });
 
     test('signed-in users get the page preview, cached', async () => {
       assert.equal((await preview(open, `${pages.base}/og`)).status, 401);

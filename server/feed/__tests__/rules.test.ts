@@ -60,11 +60,41 @@ test('what a non-member may not read is answered as missing', () => {
 
 test('the address rule refuses every address that is not public, with no request sent', () => {
   const refused = [
-    '127.0.0.1', '127.1.2.3', '0.0.0.0', '10.0.0.1', '172.16.0.1', '172.31.255.255', '192.168.1.1',
-    '169.254.169.254', '100.64.0.1', '100.100.100.200', '192.0.0.1', '198.18.0.1', '224.0.0.1', '255.255.255.255',
-    '::1', '[::1]', '::', 'fe80::1', 'fe80::1%eth0', 'fd00::1', 'fd00:ec2::254', 'fc00::1', 'ff02::1',
-    '::ffff:10.0.0.1', '::ffff:127.0.0.1', '::ffff:8.8.8.8', '64:ff9b::a00:1', '2002:a00:1::', '2001::1', '2001:db8::1',
-    'localhost', 'example.com', '', '1.2.3', '999.1.1.1',
+    '127.0.0.1',
+    '127.1.2.3',
+    '0.0.0.0',
+    '10.0.0.1',
+    '172.16.0.1',
+    '172.31.255.255',
+    '192.168.1.1',
+    '169.254.169.254',
+    '100.64.0.1',
+    '100.100.100.200',
+    '192.0.0.1',
+    '198.18.0.1',
+    '224.0.0.1',
+    '255.255.255.255',
+    '::1',
+    '[::1]',
+    '::',
+    'fe80::1',
+    'fe80::1%eth0',
+    'fd00::1',
+    'fd00:ec2::254',
+    'fc00::1',
+    'ff02::1',
+    '::ffff:10.0.0.1',
+    '::ffff:127.0.0.1',
+    '::ffff:8.8.8.8',
+    '64:ff9b::a00:1',
+    '2002:a00:1::',
+    '2001::1',
+    '2001:db8::1',
+    'localhost',
+    'example.com',
+    '',
+    '1.2.3',
+    '999.1.1.1',
   ];
   for (const address of refused) assert.equal(isPublicAddress(address), false, address);
   for (const address of ['8.8.8.8', '93.184.216.34', '1.1.1.1', '2606:4700:4700::1111', '[2a00:1450:4001::200e]']) {
@@ -81,7 +111,10 @@ test('poll percentages are whole and add up to 100', () => {
 
 test('a live chat is open from its start to its end', () => {
   const chat = { start_time: 1000, end_time: 2000 };
-  assert.deepEqual([999, 1000, 1999, 2000].map((now) => isChatOpen(chat, now)), [false, true, true, false]);
+  assert.deepEqual(
+    [999, 1000, 1999, 2000].map((now) => isChatOpen(chat, now)),
+    [false, true, true, false],
+  );
   assert.equal(isChatOpen({ start_time: null, end_time: 2000 }, 1500), false);
 });
 
@@ -90,7 +123,19 @@ test('new items are checked by kind', () => {
   const refusals: [object, string][] = [
     [{ type: 'POST', post: { text: '  ' } }, 'text'],
     [{ type: 'POLL', poll: { question: 'Q?', options: [{ text: 'a', value: 1 }] } }, 'two options'],
-    [{ type: 'POLL', poll: { question: 'Q?', options: [{ text: '', value: 1 }, { text: 'b', value: 2 }] } }, 'option'],
+    [
+      {
+        type: 'POLL',
+        poll: {
+          question: 'Q?',
+          options: [
+            { text: '', value: 1 },
+            { text: 'b', value: 2 },
+          ],
+        },
+      },
+      'option',
+    ],
     [{ type: 'CONTEST_REMINDER', contest: { id: '' } }, 'contest'],
     [{ type: 'LIVE_CHAT', chat_title: 'Chat', start_time: 5000, end_time: 5000 }, 'end after'],
     [{ type: 'LIVE_CHAT', start_time: 5000, end_time: 6000 }, 'name'],
@@ -102,5 +147,8 @@ test('new items are checked by kind', () => {
   }
   const poll = newItemColumns({ ...base, type: 'POLL', poll: { question: 'Best?', options: ['x', { text: 'y', value: 7 }] } }, 0);
   assert.ok(poll.ok);
-  assert.deepEqual(JSON.parse(poll.columns.poll_options!), [{ text: 'x', value: 1 }, { text: 'y', value: 2 }]);
+  assert.deepEqual(JSON.parse(poll.columns.poll_options!), [
+    { text: 'x', value: 1 },
+    { text: 'y', value: 2 },
+  ]);
 });

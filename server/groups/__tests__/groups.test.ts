@@ -124,12 +124,7 @@ for (const storage of STORAGES) {
     });
 
     test('an invite code shows the public face of any group, open community groups included', async () => {
-      const community = await server
-        .storage()
-        .selectFrom('groups')
-        .select(['id', 'code'])
-        .where('id', '=', friends.id)
-        .executeTakeFirstOrThrow();
+      const community = await server.storage().selectFrom('groups').select(['id', 'code']).where('id', '=', friends.id).executeTakeFirstOrThrow();
       await server.storage().updateTable('groups').set({ type: 'PUBLIC', twitter: 'golfpals' }).where('id', '=', community.id).execute();
       try {
         for (const who of [newcomer, admin]) {
@@ -187,7 +182,10 @@ for (const storage of STORAGES) {
         .executeTakeFirstOrThrow();
       assert.equal(row.referrer, member.id);
       const mine = (await get(outsider, 'groups?me=true')).body;
-      assert.deepEqual(mine.map((g: { id: string }) => g.id), [friends.id]);
+      assert.deepEqual(
+        mine.map((g: { id: string }) => g.id),
+        [friends.id],
+      );
       assert.equal((await put(outsider, 'groups/join?id=nosuchgroup')).status, 404);
     });
 
@@ -210,7 +208,10 @@ for (const storage of STORAGES) {
         tournament: 0,
         entries_count: 0,
       });
-      await storage.insertInto('contests').values([contest('rank-c1', 'COMPLETE'), contest('rank-c2', 'COMPLETE'), contest('rank-c3', 'OPEN')]).execute();
+      await storage
+        .insertInto('contests')
+        .values([contest('rank-c1', 'COMPLETE'), contest('rank-c2', 'COMPLETE'), contest('rank-c3', 'OPEN')])
+        .execute();
       const result = (contest_id: string, user_id: string, rank: number, prize_cents = 0) => ({ contest_id, user_id, rank, score: 1, prize_cents });
       await storage
         .insertInto('contest_results')
@@ -244,7 +245,10 @@ for (const storage of STORAGES) {
       steps.push([
         'a new contest',
         async () => {
-          const made = await server.call('POST', 'contests', { token: admin.token, body: { group_id: lounge.id, title: 'Push-ups', type: 'FITNESS' } });
+          const made = await server.call('POST', 'contests', {
+            token: admin.token,
+            body: { group_id: lounge.id, title: 'Push-ups', type: 'FITNESS' },
+          });
           assert.equal(made.status, 201, JSON.stringify(made.body));
           contestId = made.body.id;
         },
@@ -372,14 +376,25 @@ for (const storage of STORAGES) {
       const golf = (await server.call('GET', 'groups/?id=GOLFCREW&code=true', { token: stranger.token })).body;
       await server.call('PUT', `groups/join?id=${golf.id}`, { token: stranger.token, body: {} });
       const contacts = (await server.call('GET', 'contacts?me=true', { token: stranger.token })).body;
-      assert.deepEqual(contacts.map((c: { username: string }) => c.username), ['alex_rivera', 'jordan_lee', 'sam_patel']);
+      assert.deepEqual(
+        contacts.map((c: { username: string }) => c.username),
+        ['alex_rivera', 'jordan_lee', 'sam_patel'],
+      );
     });
 
     test('a restart does not load the demo world twice', async () => {
-      const count = await server.storage().selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const count = await server
+        .storage()
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       const { loadDemoWorld } = await import('../../demo/world');
       assert.equal(await loadDemoWorld(server.storage(), 0), false);
-      const after = await server.storage().selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const after = await server
+        .storage()
+        .selectFrom('users')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       assert.equal(Number(after.n), Number(count.n));
     });
   });

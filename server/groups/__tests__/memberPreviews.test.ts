@@ -10,7 +10,19 @@ async function addQuietMembers(server: TestServer, groupId: string, count: numbe
   const ids = Array.from({ length: count }, (_, i) => `quiet-${groupId}-${String(i).padStart(4, '0')}`);
   await db
     .insertInto('users')
-    .values(ids.map((id, i) => ({ id, phone: `9${String(i).padStart(9, '0')}${groupId}`, username: id, username_lower: id, name: null, email: null, picture: null, portavo_email: null, created: 0 })))
+    .values(
+      ids.map((id, i) => ({
+        id,
+        phone: `9${String(i).padStart(9, '0')}${groupId}`,
+        username: id,
+        username_lower: id,
+        name: null,
+        email: null,
+        picture: null,
+        portavo_email: null,
+        created: 0,
+      })),
+    )
     .execute();
   await db
     .insertInto('group_members')
@@ -108,12 +120,42 @@ for (const storage of STORAGES) {
     // Each write, then what the next list and the next group answer must show. Every write reaches
     // the tables its own way (a route, or straight to storage as another domain's writer would).
     const cases: [string, () => Promise<unknown>, (view: any) => void][] = [
-      ['a member names themself', () => server.call('PUT', 'users/?me=true', { token: friend.token, body: { name: 'Kept Friend' } }), (v) => assert.equal(friendIn(v)?.name, 'Kept Friend')],
-      ['a member gets a picture', () => server.storage().updateTable('users').set({ picture: 'kept.jpg' }).where('id', '=', friend.id).execute(), (v) => assert.match(friendIn(v)?.url ?? '', /kept\.jpg$/)],
-      ['a username changes', () => server.storage().updateTable('users').set({ username: 'kept_renamed', username_lower: 'kept_renamed' }).where('id', '=', friend.id).execute(), (v) => assert.equal(friendIn(v)?.username, 'kept_renamed')],
-      ['a member becomes a featured admin', () => server.storage().updateTable('group_members').set({ admin: 1, featured: 1 }).where('user_id', '=', friend.id).execute(), (v) => assert.deepEqual(v.featured_admins.map((m: { id: string }) => m.id).sort(), [founder.id, friend.id].sort())],
-      ['someone joins', () => server.call('PUT', `groups/join?id=${group.id}`, { token: newcomer.token, body: {} }), (v) => assert.ok(v.members.some((m: { id: string }) => m.id === newcomer.id))],
-      ['someone leaves', () => server.call('PUT', `groups/leave?id=${group.id}`, { token: newcomer.token, body: {} }), (v) => assert.ok(!v.members.some((m: { id: string }) => m.id === newcomer.id))],
+      [
+        'a member names themself',
+        () => server.call('PUT', 'users/?me=true', { token: friend.token, body: { name: 'Kept Friend' } }),
+        (v) => assert.equal(friendIn(v)?.name, 'Kept Friend'),
+      ],
+      [
+        'a member gets a picture',
+        () => server.storage().updateTable('users').set({ picture: 'kept.jpg' }).where('id', '=', friend.id).execute(),
+        (v) => assert.match(friendIn(v)?.url ?? '', /kept\.jpg$/),
+      ],
+      [
+        'a username changes',
+        () =>
+          server
+            .storage()
+            .updateTable('users')
+            .set({ username: 'kept_renamed', username_lower: 'kept_renamed' })
+            .where('id', '=', friend.id)
+            .execute(),
+        (v) => assert.equal(friendIn(v)?.username, 'kept_renamed'),
+      ],
+      [
+        'a member becomes a featured admin',
+        () => server.storage().updateTable('group_members').set({ admin: 1, featured: 1 }).where('user_id', '=', friend.id).execute(),
+        (v) => assert.deepEqual(v.featured_admins.map((m: { id: string }) => m.id).sort(), [founder.id, friend.id].sort()),
+      ],
+      [
+        'someone joins',
+        () => server.call('PUT', `groups/join?id=${group.id}`, { token: newcomer.token, body: {} }),
+        (v) => assert.ok(v.members.some((m: { id: string }) => m.id === newcomer.id)),
+      ],
+      [
+        'someone leaves',
+        () => server.call('PUT', `groups/leave?id=${group.id}`, { token: newcomer.token, body: {} }),
+        (v) => assert.ok(!v.members.some((m: { id: string }) => m.id === newcomer.id)),
+      ],
     ];
     for (const [write, run, check] of cases) {
       test(`the next read after a write is fresh: ${write}`, async () => {

@@ -88,9 +88,25 @@ for (const storage of STORAGES) {
         return 'written';
       };
       const member = { user_id: admin.id, admin: 0, featured: 0, referrer: null, joined: 1 };
-      assert.equal(await failureOf(() => db.insertInto('group_members').values({ ...member, group_id: 'no-such-group' }).execute()), 404);
+      assert.equal(
+        await failureOf(() =>
+          db
+            .insertInto('group_members')
+            .values({ ...member, group_id: 'no-such-group' })
+            .execute(),
+        ),
+        404,
+      );
       const user = await db.selectFrom('users').selectAll().where('id', '=', admin.id).executeTakeFirstOrThrow();
-      assert.equal(await failureOf(() => db.insertInto('users').values({ ...user, id: 'another-id' }).execute()), 409);
+      assert.equal(
+        await failureOf(() =>
+          db
+            .insertInto('users')
+            .values({ ...user, id: 'another-id' })
+            .execute(),
+        ),
+        409,
+      );
       assert.equal(constraintFailure(new Error('disk full')), null);
     });
   });

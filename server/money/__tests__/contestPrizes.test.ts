@@ -15,7 +15,9 @@ for (const storage of STORAGES) {
         players.push({ ...(await server.signUp(`(212) 555-07${10 + index}`, name)), name });
       }
       const [host, ...others] = players;
-      const group = (await server.call('POST', 'groups', { token: host.token, body: { name: 'Card Table', type: 'Friends', create_access: 'All Members' } })).body;
+      const group = (
+        await server.call('POST', 'groups', { token: host.token, body: { name: 'Card Table', type: 'Friends', create_access: 'All Members' } })
+      ).body;
       for (const other of others) {
         assert.equal((await server.call('PUT', `groups/join?id=${group.id}`, { token: other.token, body: {} })).status, 200);
       }
@@ -27,7 +29,12 @@ for (const storage of STORAGES) {
         })
       ).body;
       // Prize pools come from templates and demo data; this one is put in place the same way.
-      await server.storage().updateTable('contests').set({ payout_places: JSON.stringify([3000, 1001]), payout_currency: 'USD' }).where('id', '=', contest.id).execute();
+      await server
+        .storage()
+        .updateTable('contests')
+        .set({ payout_places: JSON.stringify([3000, 1001]), payout_currency: 'USD' })
+        .where('id', '=', contest.id)
+        .execute();
       const results = [
         { member_id: players[0].id, score: 900 },
         { member_id: players[1].id, score: 900 },

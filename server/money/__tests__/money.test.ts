@@ -148,7 +148,10 @@ for (const storage of STORAGES) {
       );
       const statuses = answers.map((a) => a.status).sort();
       assert.deepEqual(statuses, [200, 400, 400, 400, 400, 400]);
-      assert.deepEqual(portavo.dev.transfers().map((t) => [t.email, t.amountCents]), [['winner@portavo.example', 1234]]);
+      assert.deepEqual(
+        portavo.dev.transfers().map((t) => [t.email, t.amountCents]),
+        [['winner@portavo.example', 1234]],
+      );
       const done = answers.find((a) => a.status === 200)!.body;
       assert.deepEqual(done[0], { ...done[0], type: 'debit', action_type: 'transfer', currency: 'PV', amount: 12.34 });
       assert.equal(done.length, 4);

@@ -20,8 +20,12 @@ test('which transfers go ahead', () => {
 });
 
 test('a ledger row reads as a payment in dollars', () => {
-  assert.deepEqual(
-    paymentView({ id: 'x', type: 'debit', action_type: 'transfer', currency: 'PV', amount_cents: 1234, created: 5 }),
-    { id: 'x', type: 'debit', action_type: 'transfer', currency: 'PV', amount: 12.34, time: 5 },
-  );
+  assert.deepEqual(paymentView({ id: 'x', type: 'debit', action_type: 'transfer', currency: 'PV', amount_cents: 1234, created: 5 }), {
+    id: 'x',
+    type: 'debit',
+    action_type: 'transfer',
+    currency: 'PV',
+    amount: 12.34,
+    time: 5,
+  });
 });

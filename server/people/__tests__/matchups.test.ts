@@ -22,7 +22,13 @@ for (const storage of STORAGES) {
 
     /** A real-life contest of ann's, scored and completed through the contest routes. */
     const decided = async (type: string, scores: [Person, number][]) => {
-      const created = await call(ann, 'POST', 'contests', { group_id: rivals.id, title: `${type} night`, type, status: 'CLOSED', member_ids: scores.map(([p]) => p.id) });
+      const created = await call(ann, 'POST', 'contests', {
+        group_id: rivals.id,
+        title: `${type} night`,
+        type,
+        status: 'CLOSED',
+        member_ids: scores.map(([p]) => p.id),
+      });
       assert.equal(created.status, 201, JSON.stringify(created.body));
       const id = created.body.id as string;
       assert.equal((await call(ann, 'PUT', `contests/?id=${id}`, { status: 'CLOSED', start_time: 1 })).status, 200);
@@ -47,7 +53,17 @@ for (const storage of STORAGES) {
       const now = server.clock.now();
       await db
         .insertInto('groups')
-        .values({ ...UNSET_GROUP_FIELDS, id: 'community', code: 'COMMUNITY', name: 'Community', type: 'PUBLIC', create_access: 'Admin Only', share_access: 'All Members', created: now, updated_timestamp: now })
+        .values({
+          ...UNSET_GROUP_FIELDS,
+          id: 'community',
+          code: 'COMMUNITY',
+          name: 'Community',
+          type: 'PUBLIC',
+          create_access: 'Admin Only',
+          share_access: 'All Members',
+          created: now,
+          updated_timestamp: now,
+        })
         .execute();
       await addMembers(db, 'community', [ann.id, eve.id], now);
       await db.destroy();
@@ -55,12 +71,31 @@ for (const storage of STORAGES) {
     after(() => server.stop());
 
     test('wins and losses from completed contests both entered; ties count for neither; types in catalogue order', async () => {
-      const golf = await decided('GOLF', [[ann, 38], [bob, 41], [cat, 40]]); // lower wins: ann 1st, bob 3rd
-      await decided('BOWLING', [[ann, 150], [bob, 200]]); // bob wins
-      const tie = await decided('BOWLING', [[ann, 180], [bob, 180]]); // equal ranks
+      const golf = await decided('GOLF', [
+        [ann, 38],
+        [bob, 41],
+        [cat, 40],
+      ]); // lower wins: ann 1st, bob 3rd
+      await decided('BOWLING', [
+        [ann, 150],
+        [bob, 200],
+      ]); // bob wins
+      const tie = await decided('BOWLING', [
+        [ann, 180],
+        [bob, 180],
+      ]); // equal ranks
       // Entered by ann alone, and one both entered that is not complete: neither counts.
-      await decided('BOWLING', [[ann, 100], [cat, 90]]);
-      const open = await call(ann, 'POST', 'contests', { group_id: rivals.id, title: 'Unfinished', type: 'BOWLING', status: 'CLOSED', member_ids: [ann.id, bob.id] });
+      await decided('BOWLING', [
+        [ann, 100],
+        [cat, 90],
+      ]);
+      const open = await call(ann, 'POST', 'contests', {
+        group_id: rivals.id,
+        title: 'Unfinished',
+        type: 'BOWLING',
+        status: 'CLOSED',
+        member_ids: [ann.id, bob.id],
+      });
       assert.equal(open.status, 201);
 
       const fromAnn = await matchup(ann, bob.id);
@@ -70,7 +105,10 @@ for (const storage of STORAGES) {
       assert.ok(fromAnn.body.contests.every((c: any) => c.status === 'COMPLETE' && c.me === true));
       assert.deepEqual(fromAnn.body.contest_types, ['GOLF', 'BOWLING']);
       assert.equal(fromAnn.body.first_date, golf.start_time);
-      assert.deepEqual(fromAnn.body.groups.map((g: any) => [g.name, g.members_count]), [['Rivals', 3]]);
+      assert.deepEqual(
+        fromAnn.body.groups.map((g: any) => [g.name, g.members_count]),
+        [['Rivals', 3]],
+      );
 
       const fromBob = await matchup(bob, ann.id);
       assert.deepEqual([fromBob.body.wins, fromBob.body.losses], [1, 1]);
@@ -81,7 +119,10 @@ for (const storage of STORAGES) {
     test('members with no shared contest: a zero record, their groups and no first date', async () => {
       const answer = await matchup(bob, cat.id);
       assert.equal(answer.status, 200);
-      assert.deepEqual(answer.body.groups.map((g: any) => g.name), ['Rivals']);
+      assert.deepEqual(
+        answer.body.groups.map((g: any) => g.name),
+        ['Rivals'],
+      );
       const fresh = await call(dan, 'POST', 'groups', { name: 'Quiet', type: 'Friends' });
       assert.equal((await call(eve, 'PUT', `groups/join?id=${fresh.body.id}`, {})).status, 200);
       const none = await matchup(dan, eve.id);

@@ -21,8 +21,30 @@ for (const storage of STORAGES) {
       await db
         .insertInto('public_profiles')
         .values([
-          { user_id: coach.id, about: ' Coach ', team: 'Jets', twitter: 'kim', instagram: '', facebook: null, snapchat: null, youtube: null, podcast: 'pod.example', website: null },
-          { user_id: player.id, about: 'Not featured', team: null, twitter: 'p1', instagram: null, facebook: null, snapchat: null, youtube: null, podcast: null, website: null },
+          {
+            user_id: coach.id,
+            about: ' Coach ',
+            team: 'Jets',
+            twitter: 'kim',
+            instagram: '',
+            facebook: null,
+            snapchat: null,
+            youtube: null,
+            podcast: 'pod.example',
+            website: null,
+          },
+          {
+            user_id: player.id,
+            about: 'Not featured',
+            team: null,
+            twitter: 'p1',
+            instagram: null,
+            facebook: null,
+            snapchat: null,
+            youtube: null,
+            podcast: null,
+            website: null,
+          },
         ])
         .execute();
       await db.destroy();

@@ -3,7 +3,14 @@ import { describe, test } from 'node:test';
 
 import { decideMatchupAccess, headToHead, NOT_YOUR_CIRCLE, type SharedFinish } from '../rules';
 
-const finish = (contest_id: string, type: string, my_rank: number | null, their_rank: number | null, completed: number, start_time: number | null = completed - 10): SharedFinish => ({
+const finish = (
+  contest_id: string,
+  type: string,
+  my_rank: number | null,
+  their_rank: number | null,
+  completed: number,
+  start_time: number | null = completed - 10,
+): SharedFinish => ({
   contest_id,
   type,
   my_rank,

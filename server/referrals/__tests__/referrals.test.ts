@@ -63,9 +63,15 @@ for (const storage of STORAGES) {
     test('reaching a tier pays its credit once, even when referrals arrive together', async () => {
       const friends = await Promise.all(['friend_two', 'friend_three', 'friend_four'].map(newUser));
       const answers = await Promise.all(friends.map((f) => referredBy(f.token, { referrer: referrer.id })));
-      assert.deepEqual(answers.map((a) => a.status), [201, 201, 201]);
+      assert.deepEqual(
+        answers.map((a) => a.status),
+        [201, 201, 201],
+      );
       const paid = await tierPayments();
-      assert.deepEqual(paid.map((p) => [p.type, p.currency, p.amount_cents, p.source_id]), [['credit', 'PV', 500, 'refer-3']]);
+      assert.deepEqual(
+        paid.map((p) => [p.type, p.currency, p.amount_cents, p.source_id]),
+        [['credit', 'PV', 500, 'refer-3']],
+      );
       assert.deepEqual(await balancesOf(server.storage(), referrer.id), { cash: 0, pv_credit: 5 });
 
       const answer = await server.call('GET', 'referrals', { token: referrer.token });

@@ -24,7 +24,10 @@ test('tiers reached and the progress towards each', () => {
     { id: 'b', referrals_needed: 3, reward_cents: 250 },
   ];
   assert.deepEqual(tiersReached(1, tiers), []);
-  assert.deepEqual(tiersReached(3, tiers).map((t) => t.id), ['a', 'b']);
+  assert.deepEqual(
+    tiersReached(3, tiers).map((t) => t.id),
+    ['a', 'b'],
+  );
   assert.deepEqual(rewardsView(2, tiers), [
     { referrals_needed: 2, num_completed: 2, reward_amount: 1, percentage: 100 },
     { referrals_needed: 3, num_completed: 2, reward_amount: 2.5, percentage: 67 },

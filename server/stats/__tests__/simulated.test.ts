@@ -17,7 +17,10 @@ describe('simulated league', () => {
     assert.equal(pool.size, 128);
     assert.deepEqual([...pool.values()], [...(await twin.playerPool(poolId(DATE, 0)))!.values()]);
     const other = (await simulatedLeague({ seed: 't', speed: 1, firstKickoffMs: 0 }, clock).playerPool(poolId(DATE, 0)))!;
-    assert.notDeepEqual([...pool.values()].map((p) => p.salary), [...other.values()].map((p) => p.salary));
+    assert.notDeepEqual(
+      [...pool.values()].map((p) => p.salary),
+      [...other.values()].map((p) => p.salary),
+    );
 
     const first = 'SFL';
     const game = `${DATE}-G1`;
@@ -35,7 +38,10 @@ describe('simulated league', () => {
       if (minutes === 185) assert.equal(state.status, 'Final');
       else assert.match(state.status, /^(1st|2nd|3rd|4th)$/);
     }
-    assert.deepEqual(seen.map((s) => s.mr), [50, 30, 10, 0]);
+    assert.deepEqual(
+      seen.map((s) => s.mr),
+      [50, 30, 10, 0],
+    );
     for (let i = 1; i < seen.length; i += 1) {
       assert.ok(seen[i].total > seen[i - 1].total, 'points accrue');
       assert.ok(seen[i].score >= seen[i - 1].score, 'scores never fall');
@@ -46,12 +52,18 @@ describe('simulated league', () => {
     const clock = manualClock(MIDNIGHT + 4 * HOUR);
     const league = simulatedLeague({ seed: 's', speed: 60, firstKickoffMs: 0 }, clock);
     const slates = await league.slates(DATE, MIDNIGHT - HOUR);
-    assert.deepEqual(slates.map((s) => s.gid), ['SFL:2026-06-01:1']);
+    assert.deepEqual(
+      slates.map((s) => s.gid),
+      ['SFL:2026-06-01:1'],
+    );
     const later = await league.slates(DATE, MIDNIGHT + 4 * 60_000);
-    assert.deepEqual(later.map((s) => [s.gid, s.lock - MIDNIGHT]), [
-      ['SFL:2026-06-01:1', 0],
-      ['SFL:2026-06-01:3', 6 * 60_000],
-    ]);
+    assert.deepEqual(
+      later.map((s) => [s.gid, s.lock - MIDNIGHT]),
+      [
+        ['SFL:2026-06-01:1', 0],
+        ['SFL:2026-06-01:3', 6 * 60_000],
+      ],
+    );
     // At speed 60 every game of the day is over after 24 minutes.
     assert.ok([...(await league.games(DATE, 'SFL')).values()].every((g) => g.status === 'Final'));
     assert.equal(await league.playerPool('SFL:2026-13-01:1'), null);

@@ -12,14 +12,48 @@ const DOCUMENTS: Record<string, unknown> = {
       SlateID: 77,
       DfsSlateGames: [{ GameID: 5001, Game: { HomeTeam: 'KC', AwayTeam: 'BUF', DateTime: '2026-06-01T17:00:00Z' } }],
       DfsSlatePlayers: [
-        { PlayerID: 11, OperatorPlayerName: 'Pat Quarter', OperatorPosition: 'QB', OperatorSalary: 8000, Team: 'KC', OperatorGameID: 5001, FantasyPointsPerGame: 22.5, OpponentRank: 4 },
-        { PlayerID: 12, OperatorPlayerName: 'Kansas City', OperatorPosition: 'DST', OperatorSalary: 3000, Team: 'KC', OperatorGameID: 5001, InjuryStatus: null },
+        {
+          PlayerID: 11,
+          OperatorPlayerName: 'Pat Quarter',
+          OperatorPosition: 'QB',
+          OperatorSalary: 8000,
+          Team: 'KC',
+          OperatorGameID: 5001,
+          FantasyPointsPerGame: 22.5,
+          OpponentRank: 4,
+        },
+        {
+          PlayerID: 12,
+          OperatorPlayerName: 'Kansas City',
+          OperatorPosition: 'DST',
+          OperatorSalary: 3000,
+          Team: 'KC',
+          OperatorGameID: 5001,
+          InjuryStatus: null,
+        },
       ],
     },
   ],
-  '/v3/nfl/stats/json/PlayerGameStatsByDate/2026-06-01': [{ PlayerID: 11, FantasyPointsDraftKings: 14.25 }, { PlayerID: 12, FantasyPoints: 3 }],
+  '/v3/nfl/stats/json/PlayerGameStatsByDate/2026-06-01': [
+    { PlayerID: 11, FantasyPointsDraftKings: 14.25 },
+    { PlayerID: 12, FantasyPoints: 3 },
+  ],
   '/v3/nfl/scores/json/ScoresByDate/2026-06-01': [
-    { ScoreID: 5001, HomeTeam: 'KC', AwayTeam: 'BUF', HomeScore: 10, AwayScore: 7, Quarter: '3', TimeRemaining: '08:30', Possession: 'BUF', YardLineTerritory: 'KC', YardLine: 35, Status: 'InProgress', HasStarted: true, DateTime: '2026-06-01T17:00:00Z' },
+    {
+      ScoreID: 5001,
+      HomeTeam: 'KC',
+      AwayTeam: 'BUF',
+      HomeScore: 10,
+      AwayScore: 7,
+      Quarter: '3',
+      TimeRemaining: '08:30',
+      Possession: 'BUF',
+      YardLineTerritory: 'KC',
+      YardLine: 35,
+      Status: 'InProgress',
+      HasStarted: true,
+      DateTime: '2026-06-01T17:00:00Z',
+    },
   ],
   '/v3/nfl/scores/json/ScoresByDate/2026-06-02': [{ ScoreID: 'x', HomeTeam: 7 }],
 };
@@ -68,7 +102,19 @@ describe('sports-data feed adapter (against a local fake)', () => {
     assert.equal(pool.body['12'].pos, 'DEF');
     assert.deepEqual((await get('stats?points=1&date=2026-06-01&league=NFL')).body, { 11: { points: 14.25 }, 12: { points: 3 } });
     const games = (await get('stats?games=1&date=2026-06-01&league=NFL')).body.game_stats;
-    assert.deepEqual(games['5001'], { home: 'KC', away: 'BUF', hs: 10, as: 7, status: '3rd', timer: '08:30', ball: 'KC 35', pos: 'A', mr: 24, time: '5:00pm UTC', kickoff: Date.parse('2026-06-01T17:00:00Z') });
+    assert.deepEqual(games['5001'], {
+      home: 'KC',
+      away: 'BUF',
+      hs: 10,
+      as: 7,
+      status: '3rd',
+      timer: '08:30',
+      ball: 'KC 35',
+      pos: 'A',
+      mr: 24,
+      time: '5:00pm UTC',
+      kickoff: Date.parse('2026-06-01T17:00:00Z'),
+    });
     assert.ok(keys.every((k) => k === 'test-key'));
   });
 

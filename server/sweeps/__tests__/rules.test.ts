@@ -27,7 +27,10 @@ describe('sweepstakes rules', () => {
       [[0], []],
       [[0, 2], [3]],
       [[0, 2, 3], []],
-      [[0, 1, 2], [3, 4, 5]],
+      [
+        [0, 1, 2],
+        [3, 4, 5],
+      ],
       [[0, 1, 2, 3, 4], [5]],
     ];
     for (const [complete, due] of cases) assert.deepEqual(completionsDue(tasks, new Set(complete)), due, `complete ${complete}`);
@@ -37,28 +40,59 @@ describe('sweepstakes rules', () => {
 
   test('tasks that do not parse are not offered, and a repeated id counts once', () => {
     const tasks = tasksOf({
-      tasks: [{ id: 0, type: 'FREEBY', points: 1 }, { id: 0, type: 'VISIT_LINK', points: 2 }, { id: 1, type: 'DANCE', points: 1 }, { id: 2, type: 'FREEBY', points: -3 }, 'x'],
+      tasks: [
+        { id: 0, type: 'FREEBY', points: 1 },
+        { id: 0, type: 'VISIT_LINK', points: 2 },
+        { id: 1, type: 'DANCE', points: 1 },
+        { id: 2, type: 'FREEBY', points: -3 },
+        'x',
+      ],
     });
-    assert.deepEqual(tasks.map((t) => `${t.id}:${t.type}`), ['0:FREEBY']);
+    assert.deepEqual(
+      tasks.map((t) => `${t.id}:${t.type}`),
+      ['0:FREEBY'],
+    );
     assert.deepEqual(tasksOf({}), []);
   });
 
   test('the draw falls on the member whose tickets hold the drawn number, in member-id order', () => {
-    const tickets = [{ user_id: 'c', entries: 3 }, { user_id: 'a', entries: 2 }, { user_id: 'b', entries: 0 }, { user_id: 'd', entries: 5 }];
-    const cases: [number, string][] = [[0, 'a'], [1, 'a'], [2, 'c'], [4, 'c'], [5, 'd'], [9, 'd']];
+    const tickets = [
+      { user_id: 'c', entries: 3 },
+      { user_id: 'a', entries: 2 },
+      { user_id: 'b', entries: 0 },
+      { user_id: 'd', entries: 5 },
+    ];
+    const cases: [number, string][] = [
+      [0, 'a'],
+      [1, 'a'],
+      [2, 'c'],
+      [4, 'c'],
+      [5, 'd'],
+      [9, 'd'],
+    ];
     for (const [drawn, winner] of cases) {
       const outcome = drawWinner(tickets, () => drawn)!;
       assert.equal(outcome.winner, winner, `drawn ${drawn}`);
       assert.equal(outcome.total, 10);
-      assert.deepEqual(outcome.tickets.map((t) => t.user_id), ['a', 'c', 'd']);
+      assert.deepEqual(
+        outcome.tickets.map((t) => t.user_id),
+        ['a', 'c', 'd'],
+      );
       assert.equal(replayDraw(outcome.tickets, outcome.drawn), winner);
     }
-    assert.equal(drawWinner([{ user_id: 'a', entries: 0 }], () => 0), undefined);
+    assert.equal(
+      drawWinner([{ user_id: 'a', entries: 0 }], () => 0),
+      undefined,
+    );
     assert.throws(() => drawWinner(tickets, () => 10), /outside/);
   });
 
   test('over many draws with the CSPRNG each member wins in proportion to their entries', () => {
-    const tickets = [{ user_id: 'one', entries: 1 }, { user_id: 'three', entries: 3 }, { user_id: 'six', entries: 6 }];
+    const tickets = [
+      { user_id: 'one', entries: 1 },
+      { user_id: 'three', entries: 3 },
+      { user_id: 'six', entries: 6 },
+    ];
     const draws = 60_000;
     const wins = new Map<string, number>();
     for (let i = 0; i < draws; i += 1) {
@@ -87,6 +121,12 @@ describe('sweepstakes rules', () => {
       ],
       window,
     );
-    assert.deepEqual([...points], [['ann', 2], ['bob', 0]]);
+    assert.deepEqual(
+      [...points],
+      [
+        ['ann', 2],
+        ['bob', 0],
+      ],
+    );
   });
 });

@@ -15,7 +15,13 @@ type Person = { id: string; token: string };
 const HOUR = 3_600_000;
 const CONSUMER = { key: 'sweeps-app-key', secret: 'sweeps-app-secret' };
 const QUESTIONS = [
-  { question: 'Favourite day?', options: [{ text: 'Saturday', value: 1 }, { text: 'Sunday', value: 2 }] },
+  {
+    question: 'Favourite day?',
+    options: [
+      { text: 'Saturday', value: 1 },
+      { text: 'Sunday', value: 2 },
+    ],
+  },
   { question: 'How many games a week?', type: 'NUMBER' },
 ];
 
@@ -40,9 +46,14 @@ for (const storage of STORAGES) {
       member = await server.signUp('(212) 555-0702', 'sweeps_member');
       rival = await server.signUp('(212) 555-0703', 'sweeps_rival');
       phone = 710;
-      group = (await server.call('POST', 'groups', { token: admin.token, body: { name: 'Prize Club', type: 'Friends', create_access: 'All Members' } })).body;
-      otherGroup = (await server.call('POST', 'groups', { token: rival.token, body: { name: 'Other Club', type: 'Friends', create_access: 'All Members' } })).body;
-      for (const who of [member, rival]) assert.equal((await server.call('PUT', `groups/join?id=${group.id}`, { token: who.token, body: {} })).status, 200);
+      group = (
+        await server.call('POST', 'groups', { token: admin.token, body: { name: 'Prize Club', type: 'Friends', create_access: 'All Members' } })
+      ).body;
+      otherGroup = (
+        await server.call('POST', 'groups', { token: rival.token, body: { name: 'Other Club', type: 'Friends', create_access: 'All Members' } })
+      ).body;
+      for (const who of [member, rival])
+        assert.equal((await server.call('PUT', `groups/join?id=${group.id}`, { token: who.token, body: {} })).status, 200);
       surveyId = await createSurvey(server.storage(), { title: 'Club Survey', url: null, questions: QUESTIONS as never }, server.clock.now());
     });
     after(async () => {
@@ -55,14 +66,24 @@ for (const storage of STORAGES) {
     const makeContest = (type: string, fields: Record<string, unknown> = {}) =>
       createContest(
         server.storage(),
-        { ...UNSET_CONTEST_FIELDS, group_id: group.id, created_by: admin.id, title: `${type} test`, type, status: 'OPEN', start_time: server.clock.now() + 2 * HOUR, ...fields },
+        {
+          ...UNSET_CONTEST_FIELDS,
+          group_id: group.id,
+          created_by: admin.id,
+          title: `${type} test`,
+          type,
+          status: 'OPEN',
+          start_time: server.clock.now() + 2 * HOUR,
+          ...fields,
+        },
         [],
         server.clock.now(),
       );
     const sweepstakes = (tasks: unknown[]) => makeContest('SWEEPS', { extra: JSON.stringify({ tasks }) });
     const submit = (who: Person, contestId: string, id: number, meta: Record<string, unknown> = {}) =>
       call(who, 'PUT', `contests/${contestId}/entry/task`, { is_complete: true, id, meta });
-    const completeIds = (answer: { body: { tasks: { id: number; is_complete: boolean }[] } }) => answer.body.tasks.filter((t) => t.is_complete).map((t) => t.id);
+    const completeIds = (answer: { body: { tasks: { id: number; is_complete: boolean }[] } }) =>
+      answer.body.tasks.filter((t) => t.is_complete).map((t) => t.id);
     const myEntries = async (who: Person, contestId: string) => (await call(who, 'GET', `contests/?id=${contestId}`)).body.my_result?.score;
 
     test('a free entry and a link visit are granted on report; the entry answers the task states and the standings the entries', async () => {
@@ -75,16 +96,29 @@ for (const storage of STORAGES) {
       assert.deepEqual(completeIds(await submit(member, id, 1)), [1]);
       const answer = await submit(member, id, 2);
       assert.equal(answer.status, 200);
-      assert.deepEqual(answer.body.tasks, [{ id: 0, is_complete: false }, { id: 1, is_complete: true }, { id: 2, is_complete: true }]);
+      assert.deepEqual(answer.body.tasks, [
+        { id: 0, is_complete: false },
+        { id: 1, is_complete: true },
+        { id: 2, is_complete: true },
+      ]);
       assert.equal(await myEntries(member, id), 15);
       // A repeat, or a report of "not done", changes nothing.
       assert.deepEqual(completeIds(await submit(member, id, 2)), [1, 2]);
       assert.deepEqual(completeIds(await call(member, 'PUT', `contests/${id}/entry/task`, { is_complete: false, id: 2 })), [1, 2]);
       assert.equal(await myEntries(member, id), 15);
-      assert.deepEqual((await call(member, 'GET', `contests/entry/?cid=${id}`)).body.tasks.map((t: { is_complete: boolean }) => t.is_complete), [false, true, true]);
+      assert.deepEqual(
+        (await call(member, 'GET', `contests/entry/?cid=${id}`)).body.tasks.map((t: { is_complete: boolean }) => t.is_complete),
+        [false, true, true],
+      );
 
-      const bad: [unknown, number][] = [[{ id: 'x', is_complete: true }, 400], [{ id: 1 }, 400], [[], 400], [{ id: 99, is_complete: true }, 404]];
-      for (const [body, status] of bad) assert.equal((await call(member, 'PUT', `contests/${id}/entry/task`, body)).status, status, JSON.stringify(body));
+      const bad: [unknown, number][] = [
+        [{ id: 'x', is_complete: true }, 400],
+        [{ id: 1 }, 400],
+        [[], 400],
+        [{ id: 99, is_complete: true }, 404],
+      ];
+      for (const [body, status] of bad)
+        assert.equal((await call(member, 'PUT', `contests/${id}/entry/task`, body)).status, status, JSON.stringify(body));
       const outsider = await newPerson('sweeps_outsider');
       assert.equal((await submit(outsider, id, 0)).status, 404);
     });
@@ -196,7 +230,10 @@ for (const storage of STORAGES) {
     });
 
     test('the draw picks one winner weighted by entries, is kept for audit, and the standings show the winner', async () => {
-      const id = await sweepstakes([{ id: 0, type: 'FREEBY', points: 1 }, { id: 1, type: 'FREEBY', points: 2 }]);
+      const id = await sweepstakes([
+        { id: 0, type: 'FREEBY', points: 1 },
+        { id: 1, type: 'FREEBY', points: 2 },
+      ]);
       await submit(member, id, 0);
       await submit(member, id, 1);
       await submit(rival, id, 0);
@@ -209,7 +246,10 @@ for (const storage of STORAGES) {
       assert.equal(audit.body.total, 4);
       assert.deepEqual(
         [...audit.body.tickets].sort((a: { entries: number }, b: { entries: number }) => a.entries - b.entries),
-        [{ user_id: rival.id, entries: 1 }, { user_id: member.id, entries: 3 }],
+        [
+          { user_id: rival.id, entries: 1 },
+          { user_id: member.id, entries: 3 },
+        ],
       );
       assert.equal(replayDraw(audit.body.tickets, audit.body.drawn), audit.body.winner_id);
       assert.equal(drawn.body.results[0].member.id, audit.body.winner_id);
@@ -236,7 +276,11 @@ for (const storage of STORAGES) {
         for (const who of [member, rival]) assert.equal((await call(who, 'POST', 'contests/entry', { contest_id: c })).status, 200);
       }
       server.clock.advance(HOUR / 2);
-      for (const [name, referrer] of [['ref_during1', member], ['ref_during2', member], ['ref_during3', rival]] as const) {
+      for (const [name, referrer] of [
+        ['ref_during1', member],
+        ['ref_during2', member],
+        ['ref_during3', rival],
+      ] as const) {
         const person = await newPerson(name);
         assert.equal((await call(person, 'POST', 'referrals', { referrer: referrer.id })).status, 201);
         assert.equal((await call(person, 'PUT', `groups/join?id=${group.id}`, { referrer: referrer.id })).status, 200);
@@ -251,7 +295,10 @@ for (const storage of STORAGES) {
         assert.equal(done.status, 200, JSON.stringify(done.body));
         assert.deepEqual(
           done.body.results.map((r: { member: { id: string }; rank: number; score: number }) => [r.member.id, r.rank, r.score]),
-          [[member.id, 1, 2], [rival.id, 2, 1]],
+          [
+            [member.id, 1, 2],
+            [rival.id, 2, 1],
+          ],
         );
       }
     });

@@ -67,10 +67,7 @@ describe('the Twilio sender', () => {
 
   test('a refusal becomes an error naming Twilio’s reason', async () => {
     fake.answer(400, { code: 21211, message: "The 'To' number is not a valid phone number." });
-    const sender = new TwilioTextSender(
-      { kind: 'twilio', accountSid: 'AC42', authToken: 't', from: '+15550001111', baseUrl: fake.url },
-      silentLog,
-    );
+    const sender = new TwilioTextSender({ kind: 'twilio', accountSid: 'AC42', authToken: 't', from: '+15550001111', baseUrl: fake.url }, silentLog);
     await assert.rejects(sender.send('+10000000000', 'x'), /21211.*not a valid phone number/);
     fake.answer(201, { sid: 'SM124' });
   });
@@ -82,7 +79,13 @@ for (const storage of STORAGES) {
     let server: TestServer;
     before(async () => {
       fake = await startFakeTwilio();
-      const env = { SMS_SENDER: 'twilio', TWILIO_ACCOUNT_SID: 'AC9', TWILIO_AUTH_TOKEN: 'tok', TWILIO_FROM: '+15550002222', TWILIO_BASE_URL: fake.url };
+      const env = {
+        SMS_SENDER: 'twilio',
+        TWILIO_ACCOUNT_SID: 'AC9',
+        TWILIO_AUTH_TOKEN: 'tok',
+        TWILIO_FROM: '+15550002222',
+        TWILIO_BASE_URL: fake.url,
+      };
       // The app builds its sender from these settings alone.
       server = await startTestServer(storage, { env });
     });
@@ -119,7 +122,14 @@ describe('choosing the text sender', () => {
     ['an unknown sender is a settings error', { SMS_SENDER: 'pigeon' }, /SMS_SENDER/],
     [
       'production with twilio starts',
-      { NODE_ENV: 'production', SMS_SENDER: 'twilio', TWILIO_ACCOUNT_SID: 'AC1', TWILIO_AUTH_TOKEN: 't', TWILIO_FROM: '+1555', CHAT_TOKEN_SECRET: 'c'.repeat(32) },
+      {
+        NODE_ENV: 'production',
+        SMS_SENDER: 'twilio',
+        TWILIO_ACCOUNT_SID: 'AC1',
+        TWILIO_AUTH_TOKEN: 't',
+        TWILIO_FROM: '+1555',
+        CHAT_TOKEN_SECRET: 'c'.repeat(32),
+      },
       'twilio',
     ],
   ];
@@ -131,7 +141,13 @@ describe('choosing the text sender', () => {
   }
 
   test('demo data is on in development and off in production unless set', () => {
-    const twilio = { SMS_SENDER: 'twilio', TWILIO_ACCOUNT_SID: 'AC1', TWILIO_AUTH_TOKEN: 't', TWILIO_FROM: '+1555', CHAT_TOKEN_SECRET: 'c'.repeat(32) };
+    const twilio = {
+      SMS_SENDER: 'twilio',
+      TWILIO_ACCOUNT_SID: 'AC1',
+      TWILIO_AUTH_TOKEN: 't',
+      TWILIO_FROM: '+1555',
+      CHAT_TOKEN_SECRET: 'c'.repeat(32),
+    };
     assert.equal(readSettings({}).demoData, true);
     assert.equal(readSettings({ DEMO_DATA: 'false' }).demoData, false);
     assert.equal(readSettings({ NODE_ENV: 'production', ...twilio }).demoData, false);

@@ -91,11 +91,10 @@ export async function startFakeTwitter(consumer: { key: string; secret: string }
       const params = parseHeader(req.headers.authorization);
       const { oauth_signature: signature, ...signedParams } = params;
       const tokenSecret = params.oauth_token ? (requestSecrets.get(params.oauth_token) ?? accessSecrets.get(params.oauth_token)) : undefined;
-      const expected = oauth.getSignature(
-        { url: `${fake.url}${path}`, method: req.method ?? 'POST', data: query },
-        tokenSecret,
-        { ...query, ...signedParams } as unknown as OAuth.Data,
-      );
+      const expected = oauth.getSignature({ url: `${fake.url}${path}`, method: req.method ?? 'POST', data: query }, tokenSecret, {
+        ...query,
+        ...signedParams,
+      } as unknown as OAuth.Data);
       const signed = params.oauth_consumer_key === consumer.key && signature === expected;
       fake.requests.push({ path, signed });
       const answer = (status: number, body: string) => {
@@ -117,7 +116,12 @@ export async function startFakeTwitter(consumer: { key: string; secret: string }
         accessSecrets.set(`access-${counter}`, `access-secret-${counter}`);
         return answer(
           200,
-          new URLSearchParams({ oauth_token: `access-${counter}`, oauth_token_secret: `access-secret-${counter}`, user_id: '42', screen_name: screenName }).toString(),
+          new URLSearchParams({
+            oauth_token: `access-${counter}`,
+            oauth_token_secret: `access-secret-${counter}`,
+            user_id: '42',
+            screen_name: screenName,
+          }).toString(),
         );
       }
       // The user-context reads the sweepstakes checks make: only with an access token the fake issued.
@@ -127,7 +131,11 @@ export async function startFakeTwitter(consumer: { key: string; secret: string }
         res.end(JSON.stringify(body));
       };
       if (req.method === 'GET' && path === '/1.1/statuses/show.json' && user && query.id) {
-        return json(200, { id_str: query.id, favorited: fake.liked.get(user)?.has(query.id) ?? false, retweeted: fake.retweeted.get(user)?.has(query.id) ?? false });
+        return json(200, {
+          id_str: query.id,
+          favorited: fake.liked.get(user)?.has(query.id) ?? false,
+          retweeted: fake.retweeted.get(user)?.has(query.id) ?? false,
+        });
       }
       if (req.method === 'GET' && path === '/1.1/friendships/lookup.json' && user && query.screen_name) {
         const following = fake.followed.get(user)?.has(query.screen_name.toLowerCase()) ?? false;

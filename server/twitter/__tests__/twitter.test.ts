@@ -19,7 +19,12 @@ for (const storage of STORAGES) {
     before(async () => {
       twitter = await startFakeTwitter(CONSUMER);
       server = await startTestServer(storage, {
-        env: { TWITTER_CONSUMER_KEY: CONSUMER.key, TWITTER_CONSUMER_SECRET: CONSUMER.secret, TWITTER_API_BASE_URL: twitter.url, PUBLIC_BASE_URL: `${PUBLIC_BASE}/` },
+        env: {
+          TWITTER_CONSUMER_KEY: CONSUMER.key,
+          TWITTER_CONSUMER_SECRET: CONSUMER.secret,
+          TWITTER_API_BASE_URL: twitter.url,
+          PUBLIC_BASE_URL: `${PUBLIC_BASE}/`,
+        },
       });
       unset = await startTestServer(storage);
       appOnly = await startTestServer(storage, {
@@ -35,7 +40,10 @@ for (const storage of STORAGES) {
 
     test('without the application key and secret both endpoints answer 503 and say why', async () => {
       const { token } = await unset.signUp('(212) 555-0603', 'no_twitter');
-      for (const [method, body] of [['GET', undefined], ['POST', { oauth_token: 'a', oauth_token_secret: 'b', oauth_verifier: 'c' }]] as const) {
+      for (const [method, body] of [
+        ['GET', undefined],
+        ['POST', { oauth_token: 'a', oauth_token_secret: 'b', oauth_verifier: 'c' }],
+      ] as const) {
         const answer = await unset.call(method, 'twitter/authorization', { token, body });
         assert.equal(answer.status, 503, method);
         assert.match(answer.body.msg, /Twitter is not set up/);
@@ -58,7 +66,10 @@ for (const storage of STORAGES) {
         results: { screen_name: 'fake_handle' },
       });
       assert.match(access.body.oauth_access_token, /^access-/);
-      assert.ok(twitter.requests.every((r) => r.signed), 'every request carried a valid signature');
+      assert.ok(
+        twitter.requests.every((r) => r.signed),
+        'every request carried a valid signature',
+      );
       assert.ok(!JSON.stringify(access.body).includes(CONSUMER.secret));
       const again = await server.call('POST', 'twitter/authorization', { token: me.token, body: { ...issued.body, oauth_verifier: verifier } });
       assert.equal(again.status, 404, 'a request token is exchanged once');

@@ -79,7 +79,14 @@ for (const storage of STORAGES) {
         const db = server.storage();
         const user = (await getUser(db, (await server.call('GET', 'users/?me=true', { token })).body.id))!;
         const { groups, balances } = await profileExtrasOf(db, user.id);
-        return JSON.stringify(profileView(user, groups, createLinks(() => server.url), balances));
+        return JSON.stringify(
+          profileView(
+            user,
+            groups,
+            createLinks(() => server.url),
+            balances,
+          ),
+        );
       };
       const answers = [
         ['GET', 'users/?me=true', undefined],

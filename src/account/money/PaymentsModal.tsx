@@ -45,7 +45,12 @@ export function PaymentsModal({ visible, onClose, deps }: PaymentsModalProps) {
 
           <SectionHeader text="Recent Activity" small />
           {money.payments.length > 0 ? (
-            <ScrollView horizontal showsHorizontalScrollIndicator={false} style={GLOBAL_STYLES.horizontalScroll} contentContainerStyle={GLOBAL_STYLES.horizontalScrollContent}>
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              style={GLOBAL_STYLES.horizontalScroll}
+              contentContainerStyle={GLOBAL_STYLES.horizontalScrollContent}
+            >
               {money.payments.map((payment) => (
                 <PaymentCard key={payment.id} payment={payment} />
               ))}

@@ -6,8 +6,7 @@ import { deviceLog } from '../../platform/log';
 import { reasonOf, transferStep } from './moneyRules';
 import { paymentsDeps, type PaymentsDeps } from './paymentsDeps';
 
-const CONFIRM_TEXT =
-  'I confirm that I am 18+, am a US resident outside of the state of WA and have abided by all the rules of the game.';
+const CONFIRM_TEXT = 'I confirm that I am 18+, am a US resident outside of the state of WA and have abided by all the rules of the game.';
 
 /** The payments modal's data and actions: loading when shown, withdrawing, transferring, linking. */
 export function usePaymentsModal(visible: boolean, deps: PaymentsDeps = paymentsDeps) {
@@ -62,10 +61,7 @@ export function usePaymentsModal(visible: boolean, deps: PaymentsDeps = payments
   const withdraw = useCallback(() => {
     deps.track('my_account_payments_withdraw_clicked');
     if ((profile?.balances?.cash ?? 0) > 0) {
-      deps.alert(
-        'Coming Soon!',
-        `This functionality is not yet available through the app.  Contact us at ${deps.supportEmail} to withdraw funds!`,
-      );
+      deps.alert('Coming Soon!', `This functionality is not yet available through the app.  Contact us at ${deps.supportEmail} to withdraw funds!`);
     } else {
       deps.alert('No Cash Available!', "You don't currently have any cash to withdraw!");
     }

@@ -85,17 +85,17 @@ export function OnboardingModal({ visible, onClose }: OnboardingModalProps) {
               prefix="@"
               input={{ placeholder: 'Username', autoCapitalize: 'none', autoComplete: 'username-new', textContentType: 'username' }}
             />
-            <PicturePage width={width} hidden={flow.currentPage !== PAGE.PICTURE} imageUri={flow.localImageUri} hasPicture={flow.hasPicture} onPress={flow.onPicturePress} />
+            <PicturePage
+              width={width}
+              hidden={flow.currentPage !== PAGE.PICTURE}
+              imageUri={flow.localImageUri}
+              hasPicture={flow.hasPicture}
+              onPress={flow.onPicturePress}
+            />
           </ScrollView>
           <View style={[GLOBAL_STYLES.bottomContainer, styles.buttons]}>
-            <PrimaryButton
-              title={flow.currentPage === PAGE.PICTURE ? 'Complete' : 'Continue'}
-              loading={flow.loading}
-              onPress={flow.onMainPress}
-            />
-            {flow.currentPage === PAGE.PICTURE ? (
-              <SecondaryButton title="Skip" onPress={flow.onSkipPress} style={styles.skip} />
-            ) : null}
+            <PrimaryButton title={flow.currentPage === PAGE.PICTURE ? 'Complete' : 'Continue'} loading={flow.loading} onPress={flow.onMainPress} />
+            {flow.currentPage === PAGE.PICTURE ? <SecondaryButton title="Skip" onPress={flow.onSkipPress} style={styles.skip} /> : null}
           </View>
         </KeyboardAvoidingView>
       </View>

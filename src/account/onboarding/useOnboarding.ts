@@ -126,10 +126,7 @@ export function useOnboarding({
       // A reset would put the value back to its first value, 0, and the icons would vanish each round.
       { resetBeforeIteration: false },
     );
-    const animation = Animated.sequence([
-      Animated.timing(brandAnimation, { toValue: 1, duration: 2000, ...ENDLESS_ANIMATION }),
-      pulse,
-    ]);
+    const animation = Animated.sequence([Animated.timing(brandAnimation, { toValue: 1, duration: 2000, ...ENDLESS_ANIMATION }), pulse]);
     brandLoop.current = animation;
     animation.start();
   }, [brandAnimation]);

@@ -21,8 +21,7 @@ export type InviteDeps = {
   tell: (outcome: 'copied' | 'failed', link: string) => void;
 };
 
-export const INVITE_MESSAGE =
-  "I've found this free app to win some cool prizes - you could even win $50K! Give it a try using my personal invite. ";
+export const INVITE_MESSAGE = "I've found this free app to win some cool prizes - you could even win $50K! Give it a try using my personal invite. ";
 
 export type InviteList = 'Rewards' | 'Referrals';
 

@@ -32,7 +32,10 @@ export function usePermissionRow(kind: PermissionKind, deps: AccountDeps) {
 
   useEffect(() => {
     mounted.current = true;
-    deps.permissions().check(kind).then(hold, () => hold('unavailable'));
+    deps
+      .permissions()
+      .check(kind)
+      .then(hold, () => hold('unavailable'));
     return () => {
       mounted.current = false;
       stopRechecks.current();
@@ -51,7 +54,10 @@ export function usePermissionRow(kind: PermissionKind, deps: AccountDeps) {
     deps.track(EVENTS[kind].clicked);
     if (held.current === 'denied') {
       // Asked only while denied, so a grant is always a change.
-      const next = await deps.permissions().request(kind).catch((): PermissionStatus => 'unavailable');
+      const next = await deps
+        .permissions()
+        .request(kind)
+        .catch((): PermissionStatus => 'unavailable');
       if (kind === 'location' && next === 'granted') deps.track(EVENTS.location.enabled);
       hold(next);
       return;
@@ -79,10 +85,18 @@ const NAMES: Record<PermissionKind, string> = { location: 'Location', notificati
 export function settingsUnreachable(kind: PermissionKind, status: HeldStatus): { title: string; message: string } {
   const name = NAMES[kind];
   const is = kind === 'notifications' ? 'are' : 'is';
-  if (status === 'granted') return { title: `${name} ${is} on`, message: `To turn it off, change Scrimly's ${name.toLowerCase()} permission in your settings.` };
-  if (status === 'blocked') return { title: `${name} ${is} blocked`, message: `Allow ${name.toLowerCase()} for Scrimly in your settings (in a browser, this site's settings), then come back.` };
+  if (status === 'granted')
+    return { title: `${name} ${is} on`, message: `To turn it off, change Scrimly's ${name.toLowerCase()} permission in your settings.` };
+  if (status === 'blocked')
+    return {
+      title: `${name} ${is} blocked`,
+      message: `Allow ${name.toLowerCase()} for Scrimly in your settings (in a browser, this site's settings), then come back.`,
+    };
   if (kind === 'notifications') {
-    return { title: 'Notifications unavailable', message: 'Scrimly sends notifications to its phone apps only. Install the app on your phone to be told about your contests.' };
+    return {
+      title: 'Notifications unavailable',
+      message: 'Scrimly sends notifications to its phone apps only. Install the app on your phone to be told about your contests.',
+    };
   }
   return { title: 'Location unavailable', message: 'This device cannot tell Scrimly where it is.' };
 }

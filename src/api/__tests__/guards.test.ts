@@ -8,7 +8,14 @@ const cases: [GuardName, unknown[], unknown[]][] = [
   ['isRecord', [{}, { a: 1 }], [null, [], 'x', 3, undefined]],
   ['isList', [[], [1]], [{}, null, 'list', { length: 1 }]],
   ['isNonEmptyList', [[0], [{ id: 'a' }]], [[], {}, null]],
-  ['isUser', [{ id: 'u1', token: 't' }, { id: 7, token: 't' }], [{ id: 'u1' }, { token: 't' }, { id: '', token: 't' }, { msg: 'Wrong code' }]],
+  [
+    'isUser',
+    [
+      { id: 'u1', token: 't' },
+      { id: 7, token: 't' },
+    ],
+    [{ id: 'u1' }, { token: 't' }, { id: '', token: 't' }, { msg: 'Wrong code' }],
+  ],
   ['isProfile', [{ username: 'casey' }], [{ id: 'u1' }, { username: '' }, { msg: 'x' }, null, [{ username: 'a' }]]],
   ['isGroup', [{ id: 'g1', name: 'Crew' }], [{ id: 'g1' }, { name: 'Crew' }, { msg: 'Not found' }, []]],
   ['isMemberList', [[{ id: 'u1' }], [{ id: 'u1' }, {}]], [[], [{ username: 'x' }], { id: 'u1' }]],
@@ -21,8 +28,22 @@ const cases: [GuardName, unknown[], unknown[]][] = [
   ['isSurveyResponse', [{ answers: [] }], [{}, { answers: {} }]],
   ['hasRefLink', [{ ref_link: 'https://l.test' }], [{ ref_link: '' }, {}, { msg: 'x' }]],
   ['isChatMessages', [{ messages: [] }], [{}, [], { messages: null }]],
-  ['isChatMessage', [{ id: 'm1', meta: { text: '' } }, { id: 7, sender: { username: 'a' }, meta: { text: 'hi' } }], [{ id: 'm1' }, { meta: { text: 'hi' } }, { id: 'm1', meta: { text: 5 } }, { msg: 'This chat is not live' }]],
-  ['isPayment', [{ id: 'p1', amount: 5 }, { id: 7, amount: 0 }], [{ id: 'p1' }, { amount: 5 }, { id: 'p1', amount: '5' }, null]],
+  [
+    'isChatMessage',
+    [
+      { id: 'm1', meta: { text: '' } },
+      { id: 7, sender: { username: 'a' }, meta: { text: 'hi' } },
+    ],
+    [{ id: 'm1' }, { meta: { text: 'hi' } }, { id: 'm1', meta: { text: 5 } }, { msg: 'This chat is not live' }],
+  ],
+  [
+    'isPayment',
+    [
+      { id: 'p1', amount: 5 },
+      { id: 7, amount: 0 },
+    ],
+    [{ id: 'p1' }, { amount: 5 }, { id: 'p1', amount: '5' }, null],
+  ],
   ['isPaymentList', [[{ id: 'p1', amount: 5 }]], [[], [{ id: 'p1' }], { msg: 'x' }, null]],
   ['isReferrals', [{ rewards: [] }, { balances: {} }], [{}, { msg: 'x' }, []]],
   ['isMatchup', [{ wins: 0, losses: 0 }], [{ wins: 1 }, { msg: 'x' }]],

@@ -51,7 +51,10 @@ function ContestCardView({ data: contest, small = false, navigation, onPress }: 
         showAlert(
           'Not Just Yet!',
           `Entry period for this contest begins ${formatDate(contest.entry_start, 'dddd MMM DD, h:mma')}. Check back in after then to enter.`,
-          [{ text: 'Dismiss', style: 'cancel' }, { text: 'Remind Me', onPress: () => void remindMe() }],
+          [
+            { text: 'Dismiss', style: 'cancel' },
+            { text: 'Remind Me', onPress: () => void remindMe() },
+          ],
         );
         return;
       case 'open':
@@ -121,7 +124,13 @@ function Mark({ mark, color, icon }: { mark: ReturnType<typeof statusMark>; colo
   return (
     <View style={[styles.statusPill, { backgroundColor: color }]}>
       <Text style={styles.statusText}>{mark.kind}</Text>
-      {mark.check ? mark.kind === 'LIVE' ? <PulsingCheck /> : <Picture name="white_check" size={14} color={color} accessibilityLabel="Entered" /> : null}
+      {mark.check ? (
+        mark.kind === 'LIVE' ? (
+          <PulsingCheck />
+        ) : (
+          <Picture name="white_check" size={14} color={color} accessibilityLabel="Entered" />
+        )
+      ) : null}
     </View>
   );
 }
@@ -195,6 +204,12 @@ const styles = StyleSheet.create({
   countText: { fontSize: 11, fontWeight: 'bold', color: '#000000' },
   tagText: { fontSize: 11, fontWeight: 'bold', color: '#ffffff' },
   groupPrizeTag: { backgroundColor: GLOBAL_COLORS.GREEN, paddingHorizontal: 3 },
-  dateLine: { backgroundColor: GLOBAL_COLORS.VLGRAY, paddingHorizontal: 14, paddingVertical: 7, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ececf0' },
+  dateLine: {
+    backgroundColor: GLOBAL_COLORS.VLGRAY,
+    paddingHorizontal: 14,
+    paddingVertical: 7,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ececf0',
+  },
   dateText: { fontSize: 12, color: '#8a8a8e', fontWeight: '600' },
 });

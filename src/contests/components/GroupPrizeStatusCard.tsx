@@ -40,7 +40,8 @@ export function groupPrizeStatus(contest: Contest | null | undefined, title: str
   const closedTitle = 'Group Prize Status';
   if (!enough) return { title: closedTitle, subtitle, status: { icon: 'black_cross', text: 'Not enough entries' }, buttonColor: GLOBAL_COLORS.GRAY };
   const result = contest.group_result;
-  if (!result) return { title: closedTitle, subtitle, status: { icon: 'black_calendar', text: 'Awaiting results' }, buttonColor: GLOBAL_COLORS.ORANGE };
+  if (!result)
+    return { title: closedTitle, subtitle, status: { icon: 'black_calendar', text: 'Awaiting results' }, buttonColor: GLOBAL_COLORS.ORANGE };
   const ranked = `Ranked #${result.rank ?? ''} of ${result.entries ?? 0} groups`;
   if (result.rank === 1) {
     return { title: closedTitle, subtitle: ranked, status: { icon: 'black_crown', text: 'In the money!' }, buttonColor: GLOBAL_COLORS.PRIMARY };
@@ -58,7 +59,12 @@ export function GroupPrizeStatusCard({
 }: GroupPrizeStatusCardProps) {
   const shown = groupPrizeStatus(contest, title, subtitle);
   return (
-    <PressScale spring="card" onPress={onPress} accessibilityLabel={`${shown.title}, ${buttonText}`} style={[GLOBAL_STYLES.elevatedCard, styles.card]}>
+    <PressScale
+      spring="card"
+      onPress={onPress}
+      accessibilityLabel={`${shown.title}, ${buttonText}`}
+      style={[GLOBAL_STYLES.elevatedCard, styles.card]}
+    >
       <Picture name="white_party" size={44} color={GLOBAL_COLORS.GREEN} />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>

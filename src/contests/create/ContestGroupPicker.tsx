@@ -63,16 +63,26 @@ export function ContestGroupPicker({ visible, contest, showHideCreate, navigatio
             />
           ) : null}
           {details ? <InfoCard title={title ?? undefined} subtitle={details} style={styles.card} /> : null}
-          {picker.load === 'loading' && picker.groups.length === 0 ? <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading groups" /> : null}
+          {picker.load === 'loading' && picker.groups.length === 0 ? (
+            <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading groups" />
+          ) : null}
           {picker.load === 'failed' ? (
             <View style={styles.failed}>
               <EmptyState icon="black_group" text="Groups could not be loaded" />
               <PrimaryButton title="Try Again" onPress={picker.retry} style={styles.retry} />
             </View>
           ) : null}
-          {picker.load === 'loaded' && picker.groups.length === 0 ? <Text style={styles.empty}>No groups where you can create contests yet.</Text> : null}
+          {picker.load === 'loaded' && picker.groups.length === 0 ? (
+            <Text style={styles.empty}>No groups where you can create contests yet.</Text>
+          ) : null}
           {picker.groups.map((group) => (
-            <PressScale key={String(group.id)} spring="card" onPress={() => openGroup(group)} accessibilityLabel={group.name} style={[GLOBAL_STYLES.elevatedCard, styles.group]}>
+            <PressScale
+              key={String(group.id)}
+              spring="card"
+              onPress={() => openGroup(group)}
+              accessibilityLabel={group.name}
+              style={[GLOBAL_STYLES.elevatedCard, styles.group]}
+            >
               <AvatarBadge name={group.name} img_url={group.url} />
               <View style={styles.groupTexts}>
                 <Text style={styles.groupName} numberOfLines={1}>

@@ -71,10 +71,22 @@ const QUESTION_ROWS: ChooserRow[] = [[{ type: 'PICKEM', width: 'full' }], [{ typ
 const REAL_LIFE_ROWS: ChooserRow[] = [
   [{ type: 'CUSTOM', width: 'full' }],
   [{ type: 'TIME', width: 'full' }],
-  [{ type: 'GOLF', width: 'half' }, { type: 'TENNIS', width: 'half' }],
-  [{ type: 'POKER', width: 'half' }, { type: 'ESPORTS', width: 'half' }],
-  [{ type: 'BOWLING', width: 'half' }, { type: 'FITNESS', width: 'half' }],
-  [{ type: 'SQUASH', width: 'half' }, { type: 'PINGPONG', width: 'half' }],
+  [
+    { type: 'GOLF', width: 'half' },
+    { type: 'TENNIS', width: 'half' },
+  ],
+  [
+    { type: 'POKER', width: 'half' },
+    { type: 'ESPORTS', width: 'half' },
+  ],
+  [
+    { type: 'BOWLING', width: 'half' },
+    { type: 'FITNESS', width: 'half' },
+  ],
+  [
+    { type: 'SQUASH', width: 'half' },
+    { type: 'PINGPONG', width: 'half' },
+  ],
   [{ type: 'BEERPONG', width: 'full' }],
 ];
 
@@ -93,7 +105,15 @@ export function chooseType(form: ContestForm, group: Pick<Group, 'members'>, typ
     const questions = (template.picks ?? []).filter(isQuestion);
     return {
       ok: true,
-      form: { ...form, template, name: template.title, startTime: template.start_time ?? 0, type, props: {}, questions: questions.length > 0 ? questions : form.questions },
+      form: {
+        ...form,
+        template,
+        name: template.title,
+        startTime: template.start_time ?? 0,
+        type,
+        props: {},
+        questions: questions.length > 0 ? questions : form.questions,
+      },
     };
   }
   const props = GetContestProperties(type);

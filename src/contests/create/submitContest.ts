@@ -22,10 +22,7 @@ export type SubmitInput = {
 };
 
 export type SubmitOutcome =
-  | { kind: 'stopped' }
-  | { kind: 'notCreated' }
-  | { kind: 'pictureFailed'; contest: Contest }
-  | { kind: 'done'; contest: Contest };
+  { kind: 'stopped' } | { kind: 'notCreated' } | { kind: 'pictureFailed'; contest: Contest } | { kind: 'done'; contest: Contest };
 
 export const FAILURES = {
   create: { title: 'Contest Not Created', message: 'The contest could not be created. Please try again.' },

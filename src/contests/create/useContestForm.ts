@@ -4,15 +4,24 @@ import type { TextInput } from 'react-native';
 
 import type { ContestTemplate, Group, Id, PickQuestion } from '../../api/records';
 import type { CreateDeps } from './createDeps';
-import { applyReport, chooseType, emptyForm, pressOpponent, typeEvent, type Access, type ContestForm, type Location, type PayoutLabel, type TaskDraft } from './createRules';
+import {
+  applyReport,
+  chooseType,
+  emptyForm,
+  pressOpponent,
+  typeEvent,
+  type Access,
+  type ContestForm,
+  type Location,
+  type PayoutLabel,
+  type TaskDraft,
+} from './createRules';
 import type { AnswerType } from './editors/questionRules';
 import { isTemplateSeed, seedType, type CreateContestData } from './types';
 
 /** Which editor is open, on which item (−1 for a new one). */
 export type EditorState =
-  | { kind: 'none' }
-  | { kind: 'question'; index: number; answerType: AnswerType }
-  | { kind: 'task'; index: number; taskType: string };
+  { kind: 'none' } | { kind: 'question'; index: number; answerType: AnswerType } | { kind: 'task'; index: number; taskType: string };
 
 const FOCUS_DELAY_MS = 400;
 

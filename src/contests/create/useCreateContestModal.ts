@@ -11,7 +11,12 @@ import { useLocationChoice, usePicturePick, useSignedInUser, useTemplates } from
 
 export const MINUTE_STEP = 15;
 
-export function useCreateContestModal(visible: boolean, data: CreateContestData, onClose: (contest?: Contest) => void, deps: CreateDeps = defaultDeps) {
+export function useCreateContestModal(
+  visible: boolean,
+  data: CreateContestData,
+  onClose: (contest?: Contest) => void,
+  deps: CreateDeps = defaultDeps,
+) {
   const form = useContestForm(visible, data, deps);
   const templates = useTemplates(deps);
   const user = useSignedInUser(visible, deps);

@@ -42,7 +42,12 @@ export function DfsPlayerCard({ position, player, loading, game, stats, onPress 
   const color = GetPositionUI(position).color;
   if (!player) {
     return (
-      <FadePressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`Tap to select ${position}`} style={[styles.row, styles.separator]}>
+      <FadePressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`Tap to select ${position}`}
+        style={[styles.row, styles.separator]}
+      >
         <View style={[styles.positionBox, { backgroundColor: color }]}>
           <Text style={styles.positionBoxText}>{position}</Text>
         </View>
@@ -103,7 +108,9 @@ export function DfsPlayerCard({ position, player, loading, game, stats, onPress 
           </>
         ) : live ? (
           <>
-            {mark ? <Picture name={mark === 'hot' ? 'black_flame' : 'black_cold'} size={16} accessibilityLabel={mark === 'hot' ? 'Hot' : 'Cold'} /> : null}
+            {mark ? (
+              <Picture name={mark === 'hot' ? 'black_flame' : 'black_cold'} size={16} accessibilityLabel={mark === 'hot' ? 'Hot' : 'Cold'} />
+            ) : null}
             <View>
               <Text style={styles.figure} accessibilityLabel={`${points ?? 0} points`}>
                 {String(points ?? 0)}
@@ -118,7 +125,9 @@ export function DfsPlayerCard({ position, player, loading, game, stats, onPress 
         ) : (
           <>
             <Text style={styles.figure}>{`$${numberWithCommas(player.salary)}`}</Text>
-            <Text style={[styles.small, { color: ppg !== undefined && ppg > 20 ? GLOBAL_COLORS.DGREEN : GLOBAL_COLORS.RED }]}>{`AVG ${ppg ?? '-'}`}</Text>
+            <Text
+              style={[styles.small, { color: ppg !== undefined && ppg > 20 ? GLOBAL_COLORS.DGREEN : GLOBAL_COLORS.RED }]}
+            >{`AVG ${ppg ?? '-'}`}</Text>
             <Text style={styles.small}>{`OPRK ${player.oprk ?? '-'}`}</Text>
           </>
         )}

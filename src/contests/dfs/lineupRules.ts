@@ -103,7 +103,11 @@ export const canSubmitLineup = (status: LineupStatus, cap: number): boolean => s
  * Hot or cold: with points and fewer than 55 minutes left, the pace is 60 × points ÷ minutes
  * played; above 1.5 × the average is hot, below 0.6 × the average is cold.
  */
-export function paceMark(points: number | undefined, minutesRemaining: number | null | undefined, ppg: number | null | undefined): 'hot' | 'cold' | undefined {
+export function paceMark(
+  points: number | undefined,
+  minutesRemaining: number | null | undefined,
+  ppg: number | null | undefined,
+): 'hot' | 'cold' | undefined {
   if (!points || typeof minutesRemaining !== 'number' || minutesRemaining >= 55 || !ppg) return undefined;
   const pace = (60 * points) / (60 - minutesRemaining);
   if (pace > 1.5 * ppg) return 'hot';

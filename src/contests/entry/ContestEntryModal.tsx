@@ -39,7 +39,14 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
   const { contest, mode, questions } = entry;
   const details = useDetailsPopup(contest);
   const typeUI = GetTypeUI(contest.type);
-  const sweeps = useSweepEntry({ contest, group: entry.group, visible: props.visible, me: entry.me, submitting: entry.loading, askForDetails: entry.askForDetails });
+  const sweeps = useSweepEntry({
+    contest,
+    group: entry.group,
+    visible: props.visible,
+    me: entry.me,
+    submitting: entry.loading,
+    askForDetails: entry.askForDetails,
+  });
 
   return (
     <AppModal visible={props.visible} animationType="slide" onRequestClose={() => entry.close()}>
@@ -75,7 +82,9 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
               </Text>
             </>
           ) : null}
-          {mode === 'SWEEPS' ? <SweepTaskList contest={contest} entries={sweeps.tasks} loadingTasks={sweeps.loadingTasks} submitTask={sweeps.submitTask} /> : null}
+          {mode === 'SWEEPS' ? (
+            <SweepTaskList contest={contest} entries={sweeps.tasks} loadingTasks={sweeps.loadingTasks} submitTask={sweeps.submitTask} />
+          ) : null}
           {mode === 'REFERAPP' || mode === 'REFERGRP' ? <ReferralContestPanel contest={contest} group={entry.group} /> : null}
           {mode === 'DFS' ? (
             lineup.pool.state === 'loading' ? (
@@ -84,12 +93,7 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
               <Text style={styles.notice}>The player pool could not be loaded. Close this page and try again.</Text>
             ) : (
               lineup.slots.map((slot, index) => (
-                <DfsPlayerCard
-                  key={index}
-                  position={slot.position}
-                  player={lineup.selections[index]}
-                  onPress={() => lineup.openSlot(index)}
-                />
+                <DfsPlayerCard key={index} position={slot.position} player={lineup.selections[index]} onPress={() => lineup.openSlot(index)} />
               ))
             )
           ) : null}
@@ -135,13 +139,7 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
           onClose={details.closePopup}
         />
         <BrowserModal visible={details.browserUrl !== ''} url={details.browserUrl} onClose={details.closeBrowser} />
-        <AccountDetailsModal
-          visible={entry.showSettings}
-          required
-          name={entry.me?.name}
-          email={entry.me?.email}
-          onClose={entry.closeSettings}
-        />
+        <AccountDetailsModal visible={entry.showSettings} required name={entry.me?.name} email={entry.me?.email} onClose={entry.closeSettings} />
       </View>
     </AppModal>
   );

@@ -26,11 +26,7 @@ export function questionsOf(contest: Contest): PickQuestion[] {
  */
 export function isAnswerSheet(contest: Contest): boolean {
   return (
-    !!contest.admin &&
-    contest.status === 'CLOSED' &&
-    !isTemplateContest(contest) &&
-    contest.type !== 'POPULAR' &&
-    questionsOf(contest).length > 0
+    !!contest.admin && contest.status === 'CLOSED' && !isTemplateContest(contest) && contest.type !== 'POPULAR' && questionsOf(contest).length > 0
   );
 }
 
@@ -58,8 +54,17 @@ function questionTitle(question: PickQuestion, index: number): string {
 }
 
 /** What the card of a contest's question shows of it, on the entry form and in the results alike. */
-export function questionCardFields(question: PickQuestion, index: number): Pick<QuestionCardProps, 'title' | 'type' | 'options' | 'teams' | 'isTiebreaker'> {
-  return { title: questionTitle(question, index), type: question.type, options: question.options, teams: question.teams, isTiebreaker: question.is_tie_breaker };
+export function questionCardFields(
+  question: PickQuestion,
+  index: number,
+): Pick<QuestionCardProps, 'title' | 'type' | 'options' | 'teams' | 'isTiebreaker'> {
+  return {
+    title: questionTitle(question, index),
+    type: question.type,
+    options: question.options,
+    teams: question.teams,
+    isTiebreaker: question.is_tie_breaker,
+  };
 }
 
 export function submitLabel(mode: EntryMode, answered: number, questionCount: number): string {

@@ -73,7 +73,15 @@ export function useContestEntry({ contest: passed, group: passedGroup, visible, 
     busy.current = false;
     // A sweepstakes' entry holds task states, which its task list loads; referral entries hold
     // nothing to show; a line-up loads its own stored entry (useLineup).
-    if (!visible || isAnswerSheet(passed) || passed.status !== 'OPEN' || passed.type === 'TIME' || entryModeOf(passed) === 'DFS' || !hasBottomBar(entryModeOf(passed))) return;
+    if (
+      !visible ||
+      isAnswerSheet(passed) ||
+      passed.status !== 'OPEN' ||
+      passed.type === 'TIME' ||
+      entryModeOf(passed) === 'DFS' ||
+      !hasBottomBar(entryModeOf(passed))
+    )
+      return;
     const count = questionsOf(passed).length;
     void GetEntry(passed.id)
       .catch(() => undefined)

@@ -165,8 +165,7 @@ function ScoreAnswer({ title, teams, selectedOptions, onSelect, cantEdit, answer
 function ReviewedText({ given, answer, isTiebreaker }: { given: string; answer?: AnswerValue; isTiebreaker: boolean }) {
   const known = isSet(answer);
   const correct = known ? String(answer) : '';
-  const same =
-    known && given !== '' && (given === correct || (isNumberText(given) && isNumberText(correct) && Number(given) === Number(correct)));
+  const same = known && given !== '' && (given === correct || (isNumberText(given) && isNumberText(correct) && Number(given) === Number(correct)));
   return (
     <View style={styles.fieldRow}>
       <Text style={styles.reviewed}>{given || '-'}</Text>

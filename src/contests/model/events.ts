@@ -46,5 +46,4 @@ export function withUpdated(contests: readonly Contest[], updated: Contest, keep
 }
 
 /** Drops the copy with the same id. */
-export const withRemoved = (contests: readonly Contest[], removed: Contest): Contest[] =>
-  contests.filter((contest) => contest.id !== removed.id);
+export const withRemoved = (contests: readonly Contest[], removed: Contest): Contest[] => contests.filter((contest) => contest.id !== removed.id);

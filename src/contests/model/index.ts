@@ -27,15 +27,7 @@ export {
   isUpcoming,
 } from './lifecycle';
 export { patchEntered, patchResultScore, patchResults, patchStandings, patchStarted } from './patches';
-export {
-  currencyKind,
-  groupFeeText,
-  groupPrizeText,
-  hasPrizePool,
-  prizeCurrencyKind,
-  prizePoolText,
-  prizeSourceFigure,
-} from './prizes';
+export { currencyKind, groupFeeText, groupPrizeText, hasPrizePool, prizeCurrencyKind, prizePoolText, prizeSourceFigure } from './prizes';
 export {
   publishContestCreated,
   publishContestRemoved,

@@ -11,8 +11,7 @@ export const RECENTLY_FINAL_MS = 3_600_000;
 
 type Times = Pick<Contest, 'start_time' | 'end_time' | 'entry_start' | 'status'>;
 
-const time = (value: unknown): number | undefined =>
-  typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : undefined;
+const time = (value: unknown): number | undefined => (typeof value === 'number' && Number.isFinite(value) && value !== 0 ? value : undefined);
 
 /** The start time has passed. */
 export function isStarted(contest: Times, at: number = now()): boolean {

@@ -29,7 +29,12 @@ export function createLiveStandings(watch: WatchStandings, onUpdate: (contestId:
     /** Follows the live contests among `contests` (and only those). */
     follow(contests: readonly Contest[]) {
       const at = now();
-      const wanted = new Set(contests.filter((c) => isLive(c, at)).slice(0, MAX_LIVE_STREAMS).map((c) => String(c.id)));
+      const wanted = new Set(
+        contests
+          .filter((c) => isLive(c, at))
+          .slice(0, MAX_LIVE_STREAMS)
+          .map((c) => String(c.id)),
+      );
       for (const id of [...streams.keys()]) if (!wanted.has(id)) end(id);
       for (const id of wanted) {
         if (streams.has(id)) continue;

@@ -80,7 +80,7 @@ export function ContestResultsModal({ visible, contest, group, resultToShow, gam
                     <QuestionCard
                       key={index}
                       {...questionCardFields(question, index)}
-                      selectedOptions={view.selections[index] as number | string | null | undefined ?? null}
+                      selectedOptions={(view.selections[index] as number | string | null | undefined) ?? null}
                       answer={(answers[index] as number | string | null | undefined) ?? null}
                       percentages={percentages[index] ?? null}
                       cantEdit

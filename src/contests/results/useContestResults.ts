@@ -44,7 +44,12 @@ const isPoints = (value: unknown): value is DfsPoints => isRecord(value);
  * total, counted again every 60 s while the contest is under way. The repetition stops when the
  * modal closes and once the contest is final.
  */
-export function useContestResults(visible: boolean, contest: Contest, result: ContestResult | undefined, deps: ResultsDeps = DEFAULT_DEPS): ResultsState {
+export function useContestResults(
+  visible: boolean,
+  contest: Contest,
+  result: ContestResult | undefined,
+  deps: ResultsDeps = DEFAULT_DEPS,
+): ResultsState {
   const memberId = result ? (result.member_id ?? result.member?.id) : undefined;
   const [view, setView] = useState<ResultsState>(EMPTY);
   const [shownFor, setShownFor] = useState({ visible, memberId, id: contest.id });

@@ -48,7 +48,11 @@ export function ContestScreen({ route, navigation }: ScreenProps<'Contest'>) {
         img_url={group?.url || contest.img}
         subtitle={known ? contestSubtitle(contest, typeUI.contest_display) : undefined}
         onBack={() => navigation.goBack()}
-        button={contest.details || contest.rules_url ? { icon: 'round_info', onPress: () => controller.openDetails('info'), accessibilityLabel: 'Contest Details' } : undefined}
+        button={
+          contest.details || contest.rules_url
+            ? { icon: 'round_info', onPress: () => controller.openDetails('info'), accessibilityLabel: 'Contest Details' }
+            : undefined
+        }
       />
       <ScrollView
         style={GLOBAL_STYLES.verticalScroll}
@@ -67,7 +71,9 @@ export function ContestScreen({ route, navigation }: ScreenProps<'Contest'>) {
           </View>
         ) : null}
         {!known ? (
-          state.refreshFailed ? null : <ActivityIndicator style={styles.spinner} color={GLOBAL_COLORS.PRIMARY} accessibilityLabel="Loading contest" />
+          state.refreshFailed ? null : (
+            <ActivityIndicator style={styles.spinner} color={GLOBAL_COLORS.PRIMARY} accessibilityLabel="Loading contest" />
+          )
         ) : (
           <>
             {contest.img_url ? (

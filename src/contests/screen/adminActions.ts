@@ -45,12 +45,14 @@ export function createAdminActions(ctx: ScreenContext) {
           style: 'destructive',
           onPress: () => {
             TrackAction('group_contest_item_removed_contest', ctx.params());
-            void ctx.busy(() => ctx.deps.api.DeleteContest(ctx.state().contest.id)).then((answer) => {
-              const failed = failedBecause(answer, 'The contest could not be removed.');
-              if (failed !== undefined) return ctx.alert('Contest Not Removed', failed);
-              publishContestRemoved(ctx.state().contest);
-              ctx.close();
-            });
+            void ctx
+              .busy(() => ctx.deps.api.DeleteContest(ctx.state().contest.id))
+              .then((answer) => {
+                const failed = failedBecause(answer, 'The contest could not be removed.');
+                if (failed !== undefined) return ctx.alert('Contest Not Removed', failed);
+                publishContestRemoved(ctx.state().contest);
+                ctx.close();
+              });
           },
         },
       ]);

@@ -10,16 +10,7 @@ import { now } from '../../core/clock';
 import { publish } from '../../core/EventBus';
 import { APP_INSTALL_LINK } from '../../core/config';
 import { contestParams } from '../contestAnalytics';
-import {
-  isContest,
-  isFinal,
-  isLive,
-  isUnsupportedType,
-  patchEntered,
-  patchStandings,
-  publishContestRemoved,
-  publishContestUpdated,
-} from '../model';
+import { isContest, isFinal, isLive, isUnsupportedType, patchEntered, patchStandings, publishContestRemoved, publishContestUpdated } from '../model';
 import { createAdminActions } from './adminActions';
 import type { ContestDeps } from './contestDeps';
 import { createScoreKeeping } from './scoreKeeping';

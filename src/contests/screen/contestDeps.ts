@@ -52,7 +52,10 @@ export type ContestDeps = {
   watchStandings: typeof openStandingsStream;
 };
 
-export function defaultContestDeps(navigation: { goBack(): void; navigate(name: 'Matchup', params: { backText: string; member: Member }): void }, backText: string): ContestDeps {
+export function defaultContestDeps(
+  navigation: { goBack(): void; navigate(name: 'Matchup', params: { backText: string; member: Member }): void },
+  backText: string,
+): ContestDeps {
   return {
     api: {
       GetContest,

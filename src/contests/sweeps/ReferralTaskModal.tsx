@@ -55,7 +55,8 @@ export function ReferralTaskModal({ task, visible, actionLoading, onClose, onSpe
           {balances && available < needed ? (
             <>
               <Text style={styles.text}>
-                Share your link to start earning referral tokens. You will receive a referral token when you share the app and someone installs and signs up using your link.
+                Share your link to start earning referral tokens. You will receive a referral token when you share the app and someone installs and
+                signs up using your link.
               </Text>
               <PrimaryButton title="Copy Share Link" onPress={() => void shareApp('referral_task_share_pressed')} style={styles.button} />
             </>
@@ -69,7 +70,17 @@ export function ReferralTaskModal({ task, visible, actionLoading, onClose, onSpe
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: '#ffffff', borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 24, paddingBottom: 34, alignItems: 'center', width: '100%', maxWidth: 640, alignSelf: 'center' },
+  sheet: {
+    backgroundColor: '#ffffff',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 24,
+    paddingBottom: 34,
+    alignItems: 'center',
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
   title: { fontSize: 18, fontWeight: 'bold', color: '#000000', marginBottom: 12 },
   text: { width: '88%', fontSize: 15, color: '#3a3a3c', textAlign: 'center', lineHeight: 21, marginBottom: 4 },
   button: { marginTop: 12 },

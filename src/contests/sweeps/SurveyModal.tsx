@@ -24,7 +24,10 @@ export function SurveyModal({ task, visible, onClose, onComplete }: SurveyModalP
     <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
       <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
         <ScreenHeader title={survey.survey?.title || 'Survey'} img_url={survey.survey?.url} isModal onBack={onClose} />
-        <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={[GLOBAL_STYLES.verticalScrollContent, GLOBAL_STYLES.verticalScrollHasBottom]}>
+        <ScrollView
+          style={GLOBAL_STYLES.verticalScroll}
+          contentContainerStyle={[GLOBAL_STYLES.verticalScrollContent, GLOBAL_STYLES.verticalScrollHasBottom]}
+        >
           <View style={GLOBAL_STYLES.spacer} />
           {survey.questions.map((question, index) => (
             <QuestionCard
@@ -41,9 +44,17 @@ export function SurveyModal({ task, visible, onClose, onComplete }: SurveyModalP
         <View style={[GLOBAL_STYLES.bottomContainer, styles.bar]}>
           <View style={styles.count} accessible accessibilityLabel={`Questions Answered ${survey.answered} of ${count}`}>
             <Text style={styles.countLabel}>Questions Answered</Text>
-            <Text style={[styles.countValue, { color: survey.isReady ? GLOBAL_COLORS.GREEN : GLOBAL_COLORS.RED }]}>{`${survey.answered} of ${count}`}</Text>
+            <Text
+              style={[styles.countValue, { color: survey.isReady ? GLOBAL_COLORS.GREEN : GLOBAL_COLORS.RED }]}
+            >{`${survey.answered} of ${count}`}</Text>
           </View>
-          <PrimaryButton title="Submit Answers" disabled={!survey.isReady} loading={survey.loading} onPress={() => void survey.submit()} style={styles.button} />
+          <PrimaryButton
+            title="Submit Answers"
+            disabled={!survey.isReady}
+            loading={survey.loading}
+            onPress={() => void survey.submit()}
+            style={styles.button}
+          />
         </View>
       </View>
     </AppModal>

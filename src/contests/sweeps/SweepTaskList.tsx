@@ -23,7 +23,8 @@ export type SweepTaskListProps = {
   submitTask(task: SweepTask, extra?: TwitterFields): Promise<void>;
 };
 
-const isTask = (value: unknown): value is SweepTask => typeof (value as SweepTask | null)?.id === 'number' && typeof (value as SweepTask).type === 'string';
+const isTask = (value: unknown): value is SweepTask =>
+  typeof (value as SweepTask | null)?.id === 'number' && typeof (value as SweepTask).type === 'string';
 
 /** A sweepstakes' entries so far, the time left and one button per task. */
 export function SweepTaskList({ contest, entries, loadingTasks, submitTask }: SweepTaskListProps) {

@@ -46,7 +46,11 @@ export const appShareText = (profile: Pick<Profile, 'ref_link'> | undefined, fal
   APP_SHARE_MESSAGE + (profile?.ref_link || fallback);
 
 /** The group's invitation from the member: their personal link to the contest's group, else the app's. */
-export function groupShareText(profile: Pick<Profile, 'groups'> | undefined, group: { id?: string | number | null; name?: string | null } | undefined, fallback: string): string {
+export function groupShareText(
+  profile: Pick<Profile, 'groups'> | undefined,
+  group: { id?: string | number | null; name?: string | null } | undefined,
+  fallback: string,
+): string {
   const link = profile?.groups?.find((g) => group?.id !== undefined && group?.id !== null && String(g.id) === String(group.id))?.ref_link || fallback;
   return `I joined the ${group?.name ?? ''} group on Scrimly. It's a free app to win some cool prizes...you could even win $50K! Join using my personal invite: ${link}`;
 }

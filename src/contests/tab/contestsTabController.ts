@@ -72,7 +72,11 @@ export function createContestsTabController(deps: ContestsTabDeps) {
   }
 
   /** What filtering `contests` (default: the held list) with `filter` (default: the chosen one) changes. */
-  function filtered(contests: Contest[] = state.contests, filter: ContestFilter = state.filterValue, hadContests = state.contests.length > 0): Partial<ContestsTabState> {
+  function filtered(
+    contests: Contest[] = state.contests,
+    filter: ContestFilter = state.filterValue,
+    hadContests = state.contests.length > 0,
+  ): Partial<ContestsTabState> {
     const result = filterContests(contests, filter, { hadContests });
     return {
       contests,

@@ -48,7 +48,9 @@ export function ContestsTab({ navigation, navigateToPage, showHideCreate }: Cont
       case 'gpCard':
         return <GroupPrizesCard onPress={controller.openGroupPrizes} onClose={controller.closeGPCard} />;
       case 'createRow':
-        return <CreateRow myTypes={state.my_types} loading={state.loading} onCreate={controller.createContest} onCreateOfType={controller.createOfType} />;
+        return (
+          <CreateRow myTypes={state.my_types} loading={state.loading} onCreate={controller.createContest} onCreateOfType={controller.createOfType} />
+        );
       case 'header':
         return <SectionHeader text={item.text} />;
       case 'featuredType':

@@ -16,7 +16,19 @@ export function useContestsTab() {
   }, [controller]);
 
   // Rebuilt only when what the list shows changes, not on every held value.
-  const { filterValue, activeContests, enteredContests, featured, featured_types, hasGroupPrizes, showCCCard, showGPCard, showNotifCard, loaded, loadFailed } = state;
+  const {
+    filterValue,
+    activeContests,
+    enteredContests,
+    featured,
+    featured_types,
+    hasGroupPrizes,
+    showCCCard,
+    showGPCard,
+    showNotifCard,
+    loaded,
+    loadFailed,
+  } = state;
   const loadingFirst = state.loading && !loaded;
   const sections = useMemo(
     () =>
@@ -34,7 +46,20 @@ export function useContestsTab() {
         loaded,
         loadFailed,
       }),
-    [filterValue, activeContests, enteredContests, featured, featured_types, hasGroupPrizes, showCCCard, showGPCard, showNotifCard, loadingFirst, loaded, loadFailed],
+    [
+      filterValue,
+      activeContests,
+      enteredContests,
+      featured,
+      featured_types,
+      hasGroupPrizes,
+      showCCCard,
+      showGPCard,
+      showNotifCard,
+      loadingFirst,
+      loaded,
+      loadFailed,
+    ],
   );
   return { state, sections, controller };
 }

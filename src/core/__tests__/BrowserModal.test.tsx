@@ -10,7 +10,9 @@ const PAGE = 'https://scrimly.app/rules';
 
 /** The web view the modal shows, with the callbacks it gave it. */
 function webView() {
-  return screen.UNSAFE_root.find((node: TreeNode) => typeof node.type !== 'string' && node.props.source?.uri !== undefined && !!node.props.onLoadProgress);
+  return screen.UNSAFE_root.find(
+    (node: TreeNode) => typeof node.type !== 'string' && node.props.source?.uri !== undefined && !!node.props.onLoadProgress,
+  );
 }
 
 function report(progress: number, canGoBack: boolean, canGoForward: boolean) {

@@ -47,7 +47,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             </View>
           </View>
         </View>
-        <View style={slot(0)} accessibilityElementsHidden={home.navIndex !== 0} importantForAccessibility={home.navIndex === 0 ? 'auto' : 'no-hide-descendants'}>
+        <View
+          style={slot(0)}
+          accessibilityElementsHidden={home.navIndex !== 0}
+          importantForAccessibility={home.navIndex === 0 ? 'auto' : 'no-hide-descendants'}
+        >
           <ScreenErrorBoundary name="Groups">
             <GroupsTab
               navigation={navigation}
@@ -61,12 +65,20 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             />
           </ScreenErrorBoundary>
         </View>
-        <View style={slot(1)} accessibilityElementsHidden={home.navIndex !== 1} importantForAccessibility={home.navIndex === 1 ? 'auto' : 'no-hide-descendants'}>
+        <View
+          style={slot(1)}
+          accessibilityElementsHidden={home.navIndex !== 1}
+          importantForAccessibility={home.navIndex === 1 ? 'auto' : 'no-hide-descendants'}
+        >
           <ScreenErrorBoundary name="Contests">
             <ContestsTab navigation={navigation} navigateToPage={controller.navigateToPage} showHideCreate={controller.showHideCreate} />
           </ScreenErrorBoundary>
         </View>
-        <View style={slot(2)} accessibilityElementsHidden={home.navIndex !== 2} importantForAccessibility={home.navIndex === 2 ? 'auto' : 'no-hide-descendants'}>
+        <View
+          style={slot(2)}
+          accessibilityElementsHidden={home.navIndex !== 2}
+          importantForAccessibility={home.navIndex === 2 ? 'auto' : 'no-hide-descendants'}
+        >
           <ScreenErrorBoundary name="Feed">
             <FeedTab navigation={navigation} showNotif={controller.showFeedNotif} />
           </ScreenErrorBoundary>

@@ -114,9 +114,7 @@ export function HomeTabBar({ tabs, index, notifIndex, onTabChange }: HomeTabBarP
             <View style={[styles.content, { opacity: selected ? 1 : 0.3 }]}>
               <View>
                 <GlyphIcon name={tab.icon} size={ICON_SIZE} color="#000" />
-                {position === notifIndex ? (
-                  <View style={styles.dot} accessibilityLabel={`New in ${tab.title}`} testID="home-tab-notice" />
-                ) : null}
+                {position === notifIndex ? <View style={styles.dot} accessibilityLabel={`New in ${tab.title}`} testID="home-tab-notice" /> : null}
               </View>
               <Text style={styles.title} numberOfLines={1}>
                 {tab.title}

@@ -35,12 +35,7 @@ const onReady = () => {
 export function RootNavigator() {
   const reduceMotion = useReducedMotion();
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      linking={STACK_LINKING}
-      onReady={onReady}
-      documentTitle={{ formatter: () => APP_NAME }}
-    >
+    <NavigationContainer ref={navigationRef} linking={STACK_LINKING} onReady={onReady} documentTitle={{ formatter: () => APP_NAME }}>
       <Stack.Navigator
         initialRouteName="Home"
         screenOptions={{ headerShown: false, animation: reduceMotion ? 'none' : 'default' }}

@@ -21,16 +21,7 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export const ROUTE_NAMES: readonly RouteName[] = [
-  'Home',
-  'Group',
-  'Contest',
-  'Account',
-  'Profile',
-  'Matchup',
-  'FeedItem',
-  'CommentItem',
-];
+export const ROUTE_NAMES: readonly RouteName[] = ['Home', 'Group', 'Contest', 'Account', 'Profile', 'Matchup', 'FeedItem', 'CommentItem'];
 
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 

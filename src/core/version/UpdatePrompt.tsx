@@ -43,9 +43,7 @@ export function UpdatePrompt({ visible, allowContinue, onClose }: UpdatePromptPr
           <Text style={styles.text}>{UPDATE_TEXT}</Text>
         </View>
         <View style={styles.buttons}>
-          {allowContinue ? (
-            <SecondaryButton title="Continue Anyway" source="black_warning" onPress={onClose} style={styles.button} />
-          ) : null}
+          {allowContinue ? <SecondaryButton title="Continue Anyway" source="black_warning" onPress={onClose} style={styles.button} /> : null}
           <PrimaryButton title="Get Latest Update" onPress={() => void openStore()} style={styles.button} />
           {storeFailed ? (
             <Text style={styles.error} accessibilityRole="alert">

@@ -186,12 +186,42 @@ export function WidgetGallery() {
 
         <Group title="RankRow">
           <Demo caption="contest standing: first with a prize, own row, time value, PMR">
-            <RankRow member={{ id: 'm1', username: 'alex_rivera' }} rank={1} displayValue={12} prize={{ amount: 1500 }} meta={{ time: SAMPLE_START }} onPress={report('RankRow first')} />
-            <RankRow member={{ id: 'm2', username: 'sam_patel', me: true }} rank={2} displayValue={65045} displayType="TIME" showBorder onPress={report('RankRow own')} />
-            <RankRow member={{ id: 'm3', username: 'jordan_lee', featured: true }} rank={3} displayValue={88.5} meta={{ pmr: 0 }} canViewPicks canEditPicks onPress={report('RankRow picks')} />
+            <RankRow
+              member={{ id: 'm1', username: 'alex_rivera' }}
+              rank={1}
+              displayValue={12}
+              prize={{ amount: 1500 }}
+              meta={{ time: SAMPLE_START }}
+              onPress={report('RankRow first')}
+            />
+            <RankRow
+              member={{ id: 'm2', username: 'sam_patel', me: true }}
+              rank={2}
+              displayValue={65045}
+              displayType="TIME"
+              showBorder
+              onPress={report('RankRow own')}
+            />
+            <RankRow
+              member={{ id: 'm3', username: 'jordan_lee', featured: true }}
+              rank={3}
+              displayValue={88.5}
+              meta={{ pmr: 0 }}
+              canViewPicks
+              canEditPicks
+              onPress={report('RankRow picks')}
+            />
           </Demo>
           <Demo caption="score keeping (editing) and group statistics">
-            <RankRow member={{ id: 'm4', username: 'taylor_kim' }} rank={1} displayValue={score} canEdit editing onAdd={() => setScore((n) => n + 1)} onSubtract={() => setScore((n) => n - 1)} />
+            <RankRow
+              member={{ id: 'm4', username: 'taylor_kim' }}
+              rank={1}
+              displayValue={score}
+              canEdit
+              editing
+              onAdd={() => setScore((n) => n + 1)}
+              onSubtract={() => setScore((n) => n - 1)}
+            />
             <RankRow
               member={{ id: 'm5', username: 'casey_morgan' }}
               rank={1}

@@ -29,14 +29,51 @@ export type TypeUI = {
 
 // PREDICT and COVID only ever carry a colour and an icon; screens fall back on their own texts.
 const TYPE_UI: Readonly<Record<string, TypeUI>> = {
-  DFS: { contest_display: 'Daily Fantasy', title: 'Daily Fantasy', subtitle: 'Short term fantasy', color: GLOBAL_COLORS.ORANGE, icon: 'white_fantasy' },
-  SHOOTOUT: { contest_display: 'Fantasy Shootout', title: 'Fantasy Shootout', subtitle: 'Offense focused fantasy', color: GLOBAL_COLORS.ORANGE, icon: 'white_shootout' },
-  EARNINGS: { contest_display: 'Earnings Pool', title: 'Earnings Pool', subtitle: 'Prize money based fantasy', color: GLOBAL_COLORS.GREEN, icon: 'white_payment' },
+  DFS: {
+    contest_display: 'Daily Fantasy',
+    title: 'Daily Fantasy',
+    subtitle: 'Short term fantasy',
+    color: GLOBAL_COLORS.ORANGE,
+    icon: 'white_fantasy',
+  },
+  SHOOTOUT: {
+    contest_display: 'Fantasy Shootout',
+    title: 'Fantasy Shootout',
+    subtitle: 'Offense focused fantasy',
+    color: GLOBAL_COLORS.ORANGE,
+    icon: 'white_shootout',
+  },
+  EARNINGS: {
+    contest_display: 'Earnings Pool',
+    title: 'Earnings Pool',
+    subtitle: 'Prize money based fantasy',
+    color: GLOBAL_COLORS.GREEN,
+    icon: 'white_payment',
+  },
   PREDICT: { color: GLOBAL_COLORS.YELLOW, icon: 'white_shuttle' },
   COVID: { color: GLOBAL_COLORS.PURPLE, icon: 'white_virus' },
-  SWEEPS: { contest_display: 'Sweepstakes Contest', title: 'Sweepstakes', subtitle: 'Luck of the draw', color: GLOBAL_COLORS.BLUE, icon: 'white_sweeps', cant_create: true },
-  PROPPICKEM: { contest_display: "Prop Pick'em Contest", title: "Prop Pick'em", subtitle: 'Custom props', color: GLOBAL_COLORS.GREEN, icon: 'white_target' },
-  SPREADEM: { contest_display: "Spread Pick'em Contest", title: "Spread Pick'em", subtitle: 'Custom spreads', color: GLOBAL_COLORS.RED, icon: 'white_spread' },
+  SWEEPS: {
+    contest_display: 'Sweepstakes Contest',
+    title: 'Sweepstakes',
+    subtitle: 'Luck of the draw',
+    color: GLOBAL_COLORS.BLUE,
+    icon: 'white_sweeps',
+    cant_create: true,
+  },
+  PROPPICKEM: {
+    contest_display: "Prop Pick'em Contest",
+    title: "Prop Pick'em",
+    subtitle: 'Custom props',
+    color: GLOBAL_COLORS.GREEN,
+    icon: 'white_target',
+  },
+  SPREADEM: {
+    contest_display: "Spread Pick'em Contest",
+    title: "Spread Pick'em",
+    subtitle: 'Custom spreads',
+    color: GLOBAL_COLORS.RED,
+    icon: 'white_spread',
+  },
   SHARE: { contest_display: 'Share Contest', title: 'Share', subtitle: 'Invite friends', color: GLOBAL_COLORS.BLUE, icon: 'white_connect' },
   PICKEM: { contest_display: "Pick'em Contest", title: "Pick'em", subtitle: "Custom pick'em", color: GLOBAL_COLORS.PURPLE, icon: 'white_scoreboard' },
   POPULAR: { contest_display: 'Popular Vote', title: 'Popular Vote', subtitle: 'Popular answers win', color: GLOBAL_COLORS.RED, icon: 'white_poll' },
@@ -48,8 +85,20 @@ const TYPE_UI: Readonly<Record<string, TypeUI>> = {
   ESPORTS: { contest_display: 'ESports Match', title: 'E-Sports', subtitle: 'Video games', color: GLOBAL_COLORS.ORANGE, icon: 'white_esports' },
   POKER: { contest_display: 'Poker Tournament', title: 'Poker', subtitle: 'Track tournaments', color: GLOBAL_COLORS.PURPLE, icon: 'white_poker' },
   BOWLING: { contest_display: 'Bowling Match', title: 'Bowling', subtitle: 'Compete IRL', color: GLOBAL_COLORS.RED, icon: 'white_bowling' },
-  FITNESS: { contest_display: 'Fitness Competition', title: 'Fitness', subtitle: 'Compete IRL', color: GLOBAL_COLORS.TURQUOISE, icon: 'white_fitness' },
-  TIME: { contest_display: 'Time Trials', title: 'Time Trials', subtitle: 'Compete for best times', color: GLOBAL_COLORS.TURQUOISE, icon: 'white_race' },
+  FITNESS: {
+    contest_display: 'Fitness Competition',
+    title: 'Fitness',
+    subtitle: 'Compete IRL',
+    color: GLOBAL_COLORS.TURQUOISE,
+    icon: 'white_fitness',
+  },
+  TIME: {
+    contest_display: 'Time Trials',
+    title: 'Time Trials',
+    subtitle: 'Compete for best times',
+    color: GLOBAL_COLORS.TURQUOISE,
+    icon: 'white_race',
+  },
   REFERAPP: {
     contest_display: 'Share The App Contest',
     title: 'Share The App',
@@ -177,7 +226,9 @@ const SWEEP_TASK_UI: Readonly<Record<string, SweepTaskRow>> = {
     addLabel: 'Like Twitter post',
     taskLabel: 'Like this post on Twitter',
     taskIcon: 'round_twitter',
-    options: [{ id: 'tweet_id', type: 'string', configTitle: 'Enter tweet id', configSubtitle: 'This is the tweet id the entrant must like on Twitter.' }],
+    options: [
+      { id: 'tweet_id', type: 'string', configTitle: 'Enter tweet id', configSubtitle: 'This is the tweet id the entrant must like on Twitter.' },
+    ],
   },
   [TWITTER_RETWEET]: {
     addLabel: 'Retweet Twitter post',
@@ -190,7 +241,12 @@ const SWEEP_TASK_UI: Readonly<Record<string, SweepTaskRow>> = {
     taskLabel: 'Follow @${screen_name} on Twitter',
     taskIcon: 'round_twitter',
     options: [
-      { id: 'screen_name', type: 'string', configTitle: 'Enter twitter handle', configSubtitle: 'This is the twitter handle the entrant must follow.' },
+      {
+        id: 'screen_name',
+        type: 'string',
+        configTitle: 'Enter twitter handle',
+        configSubtitle: 'This is the twitter handle the entrant must follow.',
+      },
     ],
   },
   [REFERRAL]: {
@@ -198,7 +254,12 @@ const SWEEP_TASK_UI: Readonly<Record<string, SweepTaskRow>> = {
     taskLabel: 'Refer A Friend',
     taskIcon: 'round_add_user',
     options: [
-      { id: 'referral_tokens', type: 'number', configTitle: 'Enter Number', configSubtitle: 'This is the number of app referrals the entrant must send.' },
+      {
+        id: 'referral_tokens',
+        type: 'number',
+        configTitle: 'Enter Number',
+        configSubtitle: 'This is the number of app referrals the entrant must send.',
+      },
     ],
   },
   [VISIT_LINK]: {
@@ -224,7 +285,9 @@ const SWEEP_TASK_UI: Readonly<Record<string, SweepTaskRow>> = {
     addLabel: 'Survey',
     taskLabel: 'Complete This Survey',
     taskIcon: 'round_survey',
-    options: [{ id: 'survey_id', type: 'string', configTitle: 'Enter survey id', configSubtitle: 'This is the survey id that the user must complete.' }],
+    options: [
+      { id: 'survey_id', type: 'string', configTitle: 'Enter survey id', configSubtitle: 'This is the survey id that the user must complete.' },
+    ],
   },
   [JOIN_GROUP]: {
     addLabel: 'Join other Group',

@@ -21,7 +21,17 @@ export function AppModal({ visible = true, ...props }: AppModalProps) {
   return visible ? <OpenModal {...props} /> : null;
 }
 
-function OpenModal({ onRequestClose, onShow, transparent, animationType, backdropColor, accessibilityLabel, children, style, ...view }: AppModalProps) {
+function OpenModal({
+  onRequestClose,
+  onShow,
+  transparent,
+  animationType,
+  backdropColor,
+  accessibilityLabel,
+  children,
+  style,
+  ...view
+}: AppModalProps) {
   const ref = useRef<View>(null);
   const handlers = useRef({ onRequestClose, onShow });
   const entry = useRef<ModalHistoryEntry | null>(null);

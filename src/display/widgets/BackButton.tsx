@@ -23,12 +23,7 @@ export function BackButton({ isModal, darkBG, backText, onPress, style }: BackBu
   const initial = backText ? (Array.from(backText)[0] ?? '').toUpperCase() : '';
 
   return (
-    <FadePressable
-      onPress={onPress}
-      accessibilityLabel={showCross ? 'Close' : 'Back'}
-      hitSlop={8}
-      style={[styles.button, style]}
-    >
+    <FadePressable onPress={onPress} accessibilityLabel={showCross ? 'Close' : 'Back'} hitSlop={8} style={[styles.button, style]}>
       <GlyphIcon name={icon} size={ICON_SIZE} color={darkBG ? '#ffffff' : '#000000'} />
       {initial ? (
         <View style={styles.circle}>

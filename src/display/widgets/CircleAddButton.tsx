@@ -15,12 +15,7 @@ export type CircleAddButtonProps = {
 
 export function CircleAddButton({ text, loading, onPress, style }: CircleAddButtonProps) {
   return (
-    <FadePressable
-      onPress={onPress}
-      accessibilityLabel={text || 'Add'}
-      accessibilityState={{ busy: !!loading }}
-      style={[styles.block, style]}
-    >
+    <FadePressable onPress={onPress} accessibilityLabel={text || 'Add'} accessibilityState={{ busy: !!loading }} style={[styles.block, style]}>
       <View style={styles.circle}>
         {loading ? (
           <ActivityIndicator size="small" color="#000000" accessibilityLabel="Loading" />

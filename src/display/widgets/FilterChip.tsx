@@ -35,9 +35,7 @@ export function FilterChip({ title = '', isActive = false, onPress, style }: Fil
         {title}
       </Text>
       {look.mark === 'dot' ? <View testID="chip-dot" style={[styles.dot, { backgroundColor: look.markColor }]} /> : null}
-      {look.mark === 'plus' ? (
-        <GlyphIcon testID="chip-plus" name="plus-circle-outline" size={15} color={look.markColor} style={styles.plus} />
-      ) : null}
+      {look.mark === 'plus' ? <GlyphIcon testID="chip-plus" name="plus-circle-outline" size={15} color={look.markColor} style={styles.plus} /> : null}
     </PressScale>
   );
 }

@@ -19,8 +19,15 @@ export type IconPrimaryButtonProps = {
 /** The primary button with a picture at its left. */
 export function IconPrimaryButton({ title, icon, onPress, loading, disabled, style }: IconPrimaryButtonProps) {
   return (
-    <PressScale onPress={onPress} accessibilityLabel={title} accessibilityState={{ busy: !!loading, disabled: !!disabled }} style={[primaryButtonStyles.button, disabled && primaryButtonStyles.dimmed, style]}>
-      <View style={primaryButtonStyles.left}>{loading ? <ActivityIndicator size="small" color="#ffffff" /> : renderPicture(icon, 24, '#ffffff')}</View>
+    <PressScale
+      onPress={onPress}
+      accessibilityLabel={title}
+      accessibilityState={{ busy: !!loading, disabled: !!disabled }}
+      style={[primaryButtonStyles.button, disabled && primaryButtonStyles.dimmed, style]}
+    >
+      <View style={primaryButtonStyles.left}>
+        {loading ? <ActivityIndicator size="small" color="#ffffff" /> : renderPicture(icon, 24, '#ffffff')}
+      </View>
       <Text style={primaryButtonStyles.title} numberOfLines={1}>
         {title}
       </Text>

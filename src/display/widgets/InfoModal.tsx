@@ -65,11 +65,7 @@ export function InfoModal({
     <AppModal transparent visible={visible} animationType="none" onRequestClose={() => onClose?.()}>
       <Animated.View style={[styles.backdrop, { opacity: pop }]} />
       <View style={styles.center} pointerEvents="box-none">
-        <Animated.View
-          testID="info-modal-card"
-          style={[styles.card, { opacity, transform: [{ scale }] }]}
-          accessibilityViewIsModal
-        >
+        <Animated.View testID="info-modal-card" style={[styles.card, { opacity, transform: [{ scale }] }]} accessibilityViewIsModal>
           {icon ? <View style={styles.icon}>{renderPicture(icon, 50)}</View> : null}
           <Text style={styles.title} accessibilityRole="header">
             {title}
@@ -83,12 +79,7 @@ export function InfoModal({
           ))}
           <View style={styles.buttons}>
             {typeof secondaryText === 'string' && secondaryText !== '' ? (
-              <SecondaryButton
-                title={secondaryText}
-                source={secondaryIcon || 'black_rules'}
-                onPress={secondaryAction}
-                style={styles.fullWidth}
-              />
+              <SecondaryButton title={secondaryText} source={secondaryIcon || 'black_rules'} onPress={secondaryAction} style={styles.fullWidth} />
             ) : null}
             <PrimaryButton title={buttonText || 'Got It'} onPress={onClose} style={styles.fullWidth} />
           </View>

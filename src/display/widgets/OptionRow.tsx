@@ -47,11 +47,7 @@ export function OptionRow({ title = '', icon, selectedText, badge, options, onSe
       <View style={styles.textPart}>
         {/* Both texts wrap rather than being cut: a date or an address must be read whole. */}
         <Text style={styles.title}>{title}</Text>
-        {hasSelected ? (
-          <Text style={styles.selected}>
-            {String(selectedText)}
-          </Text>
-        ) : null}
+        {hasSelected ? <Text style={styles.selected}>{String(selectedText)}</Text> : null}
         {hasBadge ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{String(badge).toUpperCase()}</Text>

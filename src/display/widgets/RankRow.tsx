@@ -122,7 +122,12 @@ export function RankRow(props: RankRowProps) {
   // The score buttons are controls of their own, so they sit beside the row's pressable area, not in it.
   return (
     <View style={[styles.row, props.showBorder ? styles.border : null]}>
-      <Pressable onPress={press} accessibilityRole="button" accessibilityLabel={[member.username, place].filter(Boolean).join(', ')} style={styles.pressArea}>
+      <Pressable
+        onPress={press}
+        accessibilityRole="button"
+        accessibilityLabel={[member.username, place].filter(Boolean).join(', ')}
+        style={styles.pressArea}
+      >
         <View style={styles.avatar}>
           <AvatarBadge name={member.username} img_url={member.url} size={AVATAR} />
           {mark ? <Picture name={mark} size={20} color={MARK_COLOR[mark]} style={styles.mark} /> : null}

@@ -22,9 +22,7 @@ export function SecondaryButton({ title = '', source, onPress, loading, style, t
         <ActivityIndicator size="small" color="#333333" accessibilityLabel="Loading" />
       </View>
       {/* Wraps rather than being cut: the title may be an address the person must read. */}
-      <Text style={[styles.title, textStyle]}>
-        {title}
-      </Text>
+      <Text style={[styles.title, textStyle]}>{title}</Text>
       {source ? <View style={styles.icon}>{renderPicture(source, 28)}</View> : null}
     </PressScale>
   );

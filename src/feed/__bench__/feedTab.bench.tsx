@@ -23,7 +23,17 @@ const feed = (n: number): FeedItem[] =>
     group: { id: 'g', name: 'Crew' },
     member: { username: `member${i % 40}` },
     post: { text: `Post number ${i}` },
-    ...(i % 3 === 0 ? { poll: { question: 'Which?', options: [{ text: 'A', value: 1 }, { text: 'B', value: 2 }] } } : {}),
+    ...(i % 3 === 0
+      ? {
+          poll: {
+            question: 'Which?',
+            options: [
+              { text: 'A', value: 1 },
+              { text: 'B', value: 2 },
+            ],
+          },
+        }
+      : {}),
     comments: [{ id: `c${i}`, member: { username: 'x' }, text: 'Nice' }],
     reaction_counts: { '1': i % 7, '2': 0 },
   }));

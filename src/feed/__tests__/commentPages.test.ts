@@ -3,7 +3,13 @@ import { mergeComment, mergeItemUpdate, mergeListedItem, withEarlier, withNewest
 
 const row = (id: string, time: number): Comment => ({ id, time, member: { username: 'm' }, text: id });
 const ids = (rows: { id: string | number }[] | null | undefined) => (rows ?? []).map((r) => String(r.id));
-const item = (page: FeedItem['comments_page'], comments: Comment[], extra: Partial<FeedItem> = {}): FeedItem => ({ id: 'f1', type: 'POST', comments, comments_page: page, ...extra });
+const item = (page: FeedItem['comments_page'], comments: Comment[], extra: Partial<FeedItem> = {}): FeedItem => ({
+  id: 'f1',
+  type: 'POST',
+  comments,
+  comments_page: page,
+  ...extra,
+});
 
 test('the newest page replaces the newest held rows; older pages stay, ties ordered by id', () => {
   const held = [row('a', 1), row('b', 2), row('c', 2), row('d', 3)];
@@ -28,7 +34,12 @@ test('the item screen folds each kind of answer into what it holds', () => {
   const older = mergeItemUpdate(held, item('older', [row('0', 0)], { comments_before: undefined }));
   expect([ids(older.comments), older.comments_before, older.comments_page]).toEqual([['0', 'a', 'b', 'c'], null, 'latest']);
   const one = mergeItemUpdate(held, item('comment', [{ ...row('b', 2), upvote_count: 5, replies: [row('r', 9)] }]));
-  expect([ids(one.comments), one.comments?.[1].upvote_count, one.comments?.[1].replies, one.comments_before]).toEqual([['a', 'b', 'c'], 5, undefined, 'old']);
+  expect([ids(one.comments), one.comments?.[1].upvote_count, one.comments?.[1].replies, one.comments_before]).toEqual([
+    ['a', 'b', 'c'],
+    5,
+    undefined,
+    'old',
+  ]);
 });
 
 test('lists keep their preview unless an answer holds every comment', () => {

@@ -79,7 +79,18 @@ test('a picture picked under "Announcement" is uploaded with a poll; the form th
   expect(server.requests[0]).toMatchObject({
     method: 'POST',
     url: 'feed',
-    body: { type: 'POLL', group: { id: 'g1', name: 'Crew' }, poll: { question: 'Which course?', options: [{ text: 'Pine', value: 1 }, { text: 'Oak', value: 2 }, { text: 'Elm', value: 3 }] } },
+    body: {
+      type: 'POLL',
+      group: { id: 'g1', name: 'Crew' },
+      poll: {
+        question: 'Which course?',
+        options: [
+          { text: 'Pine', value: 1 },
+          { text: 'Oak', value: 2 },
+          { text: 'Elm', value: 3 },
+        ],
+      },
+    },
   });
   expect(server.requests[1]).toMatchObject({ method: 'PUT', url: 'feed/image?id=new', body: { base64img: 'AAAA', mime: 'image/jpeg' } });
 });
@@ -100,7 +111,11 @@ test.each([
   modal();
   const link = address();
   fireEvent.changeText(screen.getByLabelText('Share with your group...'), `Tee times ${link}`);
-  expect(await screen.findByText(`No preview for ${link}: the page could not be read. The link still goes with your post.`, undefined, { timeout: 10_000 })).toBeTruthy();
+  expect(
+    await screen.findByText(`No preview for ${link}: the page could not be read. The link still goes with your post.`, undefined, {
+      timeout: 10_000,
+    }),
+  ).toBeTruthy();
   fireEvent.changeText(screen.getByLabelText('Share with your group...'), 'Tee times moved');
   expect(screen.queryByText(/^No preview for/)).toBeNull();
 });
@@ -134,7 +149,10 @@ describe('the link preview of an announcement', () => {
     await act(async () => pending.get('https://new.example.com/')!('New page'));
     await act(async () => pending.get('https://old.example.com/')!('Old page'));
     expect(changes).toEqual([
-      { kind: 'set', link: { url: 'https://new.example.com/', title: 'New page', type: 'https://new.example.com/', img_url: 'https://new.example.com/img.png' } },
+      {
+        kind: 'set',
+        link: { url: 'https://new.example.com/', title: 'New page', type: 'https://new.example.com/', img_url: 'https://new.example.com/img.png' },
+      },
     ]);
   });
 

@@ -90,11 +90,24 @@ describe('pages read for link previews', () => {
 
 describe('the post being built', () => {
   const group = { id: 'g', name: 'Crew', url: null };
-  const draft = (change: Partial<Draft>): Draft => ({ pending: { type: 'POST' }, postText: '', poll: emptyPoll(), contest: { id: '' }, reminderText: '', ...change });
+  const draft = (change: Partial<Draft>): Draft => ({
+    pending: { type: 'POST' },
+    postText: '',
+    poll: emptyPoll(),
+    contest: { id: '' },
+    reminderText: '',
+    ...change,
+  });
 
   test('an incomplete form of any kind is refused', () => {
     expect(buildItem(draft({}), group)).toBeUndefined();
-    const poll = { question: 'Best?', options: [{ text: '', value: 1 }, { text: 'B', value: 2 }] };
+    const poll = {
+      question: 'Best?',
+      options: [
+        { text: '', value: 1 },
+        { text: 'B', value: 2 },
+      ],
+    };
     expect(buildItem(draft({ pending: { type: 'POLL' }, poll }), group)).toBeUndefined();
     expect(buildItem(draft({ pending: { type: 'CONTEST_REMINDER' } }), group)).toBeUndefined();
     expect(buildItem(draft({ pending: { type: 'LIVE_CHAT', chat_title: 'Chat', start_time: 1 } }), group)).toBeUndefined();

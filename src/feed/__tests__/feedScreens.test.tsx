@@ -112,7 +112,11 @@ test('the comment screen: singular reply, empty send tracked but not sent, a fai
 });
 
 test('a reply is sent and the screen shows the server answer', async () => {
-  const replied = commentAnswer({ ...item.comments![0], replies_count: 2, replies: [...item.comments![0].replies!, { id: 'r2', member: mine, text: 'See you' }] });
+  const replied = commentAnswer({
+    ...item.comments![0],
+    replies_count: 2,
+    replies: [...item.comments![0].replies!, { id: 'r2', member: mine, text: 'See you' }],
+  });
   server.script({ body: commentAnswer() }, { body: replied });
   commentScreen({ commentId: 'c1', fi: item });
   await waitFor(() => expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(false), { timeout: 5000 });

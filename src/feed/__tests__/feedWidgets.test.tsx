@@ -79,7 +79,11 @@ test('three tied winners show the count, the first score and the first prize', (
   const winner = (username: string) => ({ member: { username }, score: 72, prize: { amount: 1500 } });
   render(
     <FeedItemBody
-      fi={{ ...base, type: 'CONTEST_RESULTS', contest: { id: 'c1', title: 'Masters', winners: [winner('a'), winner('b'), winner('c')], top_result: { score: 80 } } }}
+      fi={{
+        ...base,
+        type: 'CONTEST_RESULTS',
+        contest: { id: 'c1', title: 'Masters', winners: [winner('a'), winner('b'), winner('c')], top_result: { score: 80 } },
+      }}
       navigation={navigation}
     />,
   );
@@ -91,7 +95,14 @@ test('three tied winners show the count, the first score and the first prize', (
 
 test('a live chat that has ended says so, and its card shows the server says it is closed', async () => {
   const ended = Date.now() - 3600_000;
-  const chat: FeedItem = { ...base, type: 'LIVE_CHAT', chat_title: 'Draft', start_time: ended - 3600_000, end_time: ended, comments: [{ id: 'c', member: { username: 'x' }, text: 'hidden' }] };
+  const chat: FeedItem = {
+    ...base,
+    type: 'LIVE_CHAT',
+    chat_title: 'Draft',
+    start_time: ended - 3600_000,
+    end_time: ended,
+    comments: [{ id: 'c', member: { username: 'x' }, text: 'hidden' }],
+  };
   server.script({ body: { ...chat, isChatOpen: false } });
   card(chat);
   expect(screen.getByText(/^Ended /)).toBeTruthy();
@@ -117,7 +128,12 @@ test("the more button acts only on the user's own items; deleting hides the card
 });
 
 test('a card previews two comments, counts the rest and opens the item without the comment focus', () => {
-  const comment = (id: string, replies = 0) => ({ id, member: { username: `m${id}` }, text: `text ${id}`, replies: Array.from({ length: replies }, (_, i) => ({ id: `${id}r${i}`, member: { username: 'r' }, text: 'r' })) });
+  const comment = (id: string, replies = 0) => ({
+    id,
+    member: { username: `m${id}` },
+    text: `text ${id}`,
+    replies: Array.from({ length: replies }, (_, i) => ({ id: `${id}r${i}`, member: { username: 'r' }, text: 'r' })),
+  });
   card({ ...base, comments: [comment('1', 1), comment('2'), comment('3'), comment('4')] });
   expect(screen.getByText('text 1')).toBeTruthy();
   expect(screen.queryByText('text 3')).toBeNull();
@@ -142,7 +158,10 @@ test('sharing a post offers its link with the title "Scrimly"', async () => {
   card({ ...base, post: { text: 'Tee times are up' }, dynamic_link: 'https://scrimly.app/d/f1' });
   fireEvent.press(screen.getAllByRole('button', { name: 'Share' })[0]);
   await waitFor(() => expect(share).toHaveBeenCalled());
-  expect(share.mock.calls[0]).toEqual([{ message: 'Check out this post on Scrimly. https://scrimly.app/p/f1', title: 'Scrimly' }, { dialogTitle: 'Scrimly' }]);
+  expect(share.mock.calls[0]).toEqual([
+    { message: 'Check out this post on Scrimly. https://scrimly.app/p/f1', title: 'Scrimly' },
+    { dialogTitle: 'Scrimly' },
+  ]);
   share.mockRestore();
 });
 

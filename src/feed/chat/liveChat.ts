@@ -151,10 +151,13 @@ export class LiveChat {
     this.clearBoundary();
     if (at === undefined) return;
     // A moment farther than the longest delay is reached through intermediate timers.
-    const timer = setTimeout(() => {
-      this.boundary = undefined;
-      this.boundaryReached(at);
-    }, Math.min(at - now(), MAX_TIMER_DELAY));
+    const timer = setTimeout(
+      () => {
+        this.boundary = undefined;
+        this.boundaryReached(at);
+      },
+      Math.min(at - now(), MAX_TIMER_DELAY),
+    );
     this.boundary = { timer, at };
   }
 

@@ -44,8 +44,33 @@ export function CommentBox({ inputRef, value, onChangeText, onSend, onFocus, loa
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'flex-end', padding: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ddd', backgroundColor: '#fff' },
-  input: { flex: 1, minHeight: 40, maxHeight: 120, borderRadius: 20, backgroundColor: GLOBAL_COLORS.LGRAY, paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10, fontSize: 15 },
-  send: { width: 40, height: 40, borderRadius: 20, backgroundColor: GLOBAL_COLORS.PRIMARY, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    padding: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+    backgroundColor: '#fff',
+  },
+  input: {
+    flex: 1,
+    minHeight: 40,
+    maxHeight: 120,
+    borderRadius: 20,
+    backgroundColor: GLOBAL_COLORS.LGRAY,
+    paddingHorizontal: 14,
+    paddingTop: 10,
+    paddingBottom: 10,
+    fontSize: 15,
+  },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: GLOBAL_COLORS.PRIMARY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 8,
+  },
   dim: { opacity: 0.4 },
 });

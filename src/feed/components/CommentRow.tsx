@@ -96,7 +96,14 @@ const styles = StyleSheet.create({
   },
   column: { flex: 1, marginLeft: 8 },
   // Never wider than the row, so that a long word breaks inside the bubble instead of running off it.
-  bubble: { backgroundColor: GLOBAL_COLORS.LGRAY, borderRadius: 14, paddingHorizontal: 12, paddingVertical: 8, alignSelf: 'flex-start', maxWidth: '100%' },
+  bubble: {
+    backgroundColor: GLOBAL_COLORS.LGRAY,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+  },
   author: { fontWeight: 'bold', color: '#000' },
   age: { fontWeight: 'normal', color: '#9a9aa0' },
   text: { color: '#000', marginTop: 2 },

@@ -23,7 +23,6 @@ export type FeedCardProps = {
   showError: ShowError;
 };
 
-
 /** One feed item in a list: header, body, reactions, the first comments and a comment prompt. */
 function FeedCardView({ item, me, navigation, showError }: FeedCardProps) {
   const [inactive, setInactive] = useState(false);

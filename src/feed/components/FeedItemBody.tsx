@@ -97,7 +97,11 @@ export function FeedItemBody({ fi, navigation, openFi, hideText, fullDisplay, pr
       ) : null}
 
       {fi.type === 'GROUP_ADD' && fi.group ? (
-        <Pressable style={styles.box} accessibilityRole="button" onPress={() => navigation.navigate('Group', { group: { ...fi.group!, name: fi.group!.name ?? '' } })}>
+        <Pressable
+          style={styles.box}
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('Group', { group: { ...fi.group!, name: fi.group!.name ?? '' } })}
+        >
           <AvatarBadge small name={fi.group.name} img_url={fi.group.url} />
           <View style={styles.boxText}>
             <Text style={styles.boxTitle}>{fi.group.name}</Text>
@@ -233,7 +237,15 @@ const styles = StyleSheet.create({
   poll: { paddingBottom: 6 },
   question: { fontWeight: 'bold', fontSize: 15, paddingHorizontal: 14, marginBottom: 6 },
   votes: { color: '#8a8a8f', fontSize: 12, paddingHorizontal: 14, marginTop: 4 },
-  results: { height: 220, marginHorizontal: 14, marginBottom: 8, borderRadius: 12, overflow: 'hidden', backgroundColor: GLOBAL_COLORS.PRIMARY, justifyContent: 'center' },
+  results: {
+    height: 220,
+    marginHorizontal: 14,
+    marginBottom: 8,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: GLOBAL_COLORS.PRIMARY,
+    justifyContent: 'center',
+  },
   resultsImage: { borderRadius: 12 },
   winner: { alignItems: 'center' },
   winnerName: { color: '#fff', fontWeight: 'bold', fontSize: 16, marginTop: 6 },

@@ -39,7 +39,15 @@ export function CreatePostModal({ visible, me, group, navigation, onClose }: Cre
   const textBox = (value: string, onChange: (text: string) => void, placeholder: string) => (
     <View style={styles.compose}>
       <AvatarBadge small name={me?.username} img_url={me?.url} />
-      <TextInput style={styles.box} multiline value={value} onChangeText={onChange} placeholder={placeholder} accessibilityLabel={placeholder} placeholderTextColor="#9a9aa0" />
+      <TextInput
+        style={styles.box}
+        multiline
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        placeholderTextColor="#9a9aa0"
+      />
     </View>
   );
 
@@ -86,9 +94,7 @@ export function CreatePostModal({ visible, me, group, navigation, onClose }: Cre
               <SecondaryButton
                 title="Add Option"
                 source="black_plus"
-                onPress={() =>
-                  form.setPoll({ ...draft.poll, options: [...draft.poll.options, { text: '', value: draft.poll.options.length + 1 }] })
-                }
+                onPress={() => form.setPoll({ ...draft.poll, options: [...draft.poll.options, { text: '', value: draft.poll.options.length + 1 }] })}
               />
             </View>
           ) : null}
@@ -173,7 +179,15 @@ const styles = StyleSheet.create({
   box: { flex: 1, minHeight: 90, marginLeft: 10, fontSize: 16, textAlignVertical: 'top' },
   label: { fontWeight: 'bold', paddingHorizontal: 14, marginVertical: 6 },
   notice: { color: '#8a8a8e', fontSize: 13, paddingHorizontal: 14, marginBottom: 8 },
-  line: { marginHorizontal: 14, marginVertical: 5, borderRadius: 10, backgroundColor: GLOBAL_COLORS.LGRAY, paddingHorizontal: 12, paddingVertical: 10, fontSize: 15 },
+  line: {
+    marginHorizontal: 14,
+    marginVertical: 5,
+    borderRadius: 10,
+    backgroundColor: GLOBAL_COLORS.LGRAY,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   required: { width: 8, height: 8, borderRadius: 4, backgroundColor: GLOBAL_COLORS.RED, marginRight: 14 },

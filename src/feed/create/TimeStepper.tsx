@@ -45,7 +45,9 @@ export function TimeStepper({ visible, title, start, onConfirm, onCancel }: Time
           <Text style={styles.time} accessibilityLiveRegion="polite">
             {formatDate(time, 'ddd MMM DD, h:mma')}
           </Text>
-          <View style={styles.steps}>{[step('-1 day', -DAY_MS), step('-15 min', -QUARTER_MS), step('+15 min', QUARTER_MS), step('+1 day', DAY_MS)]}</View>
+          <View style={styles.steps}>
+            {[step('-1 day', -DAY_MS), step('-15 min', -QUARTER_MS), step('+15 min', QUARTER_MS), step('+1 day', DAY_MS)]}
+          </View>
           <PrimaryButton title="Confirm" onPress={() => onConfirm(time)} />
           <SecondaryButton title="Cancel" onPress={onCancel} />
         </View>

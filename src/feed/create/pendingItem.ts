@@ -11,7 +11,13 @@ export const KIND_OPTIONS: readonly { text: string; value: PostKind }[] = [
 
 export type PollDraft = { question: string; options: { text: string; value: number }[] };
 
-export const emptyPoll = (): PollDraft => ({ question: '', options: [{ text: '', value: 1 }, { text: '', value: 2 }] });
+export const emptyPoll = (): PollDraft => ({
+  question: '',
+  options: [
+    { text: '', value: 1 },
+    { text: '', value: 2 },
+  ],
+});
 
 /** The item being built: its kind's fields, kept across kind changes until the form resets. */
 export type PendingItem = Pick<FeedItem, 'post' | 'chat_title' | 'chat_text' | 'start_time' | 'end_time'> & { type: PostKind };

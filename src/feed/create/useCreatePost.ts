@@ -94,7 +94,8 @@ export function useCreatePost(group: Pick<Group, 'id' | 'name' | 'url'>, onClose
     try {
       const created = await CreateFeedItem(item);
       if (!isFeedItem(created)) {
-        const reason = created && typeof created === 'object' && 'msg' in created && typeof created.msg === 'string' ? created.msg : 'Please try again.';
+        const reason =
+          created && typeof created === 'object' && 'msg' in created && typeof created.msg === 'string' ? created.msg : 'Please try again.';
         showAlert('Error', `Your post could not be created. ${reason}`, [{ text: 'Got it' }]);
         return;
       }

@@ -98,6 +98,11 @@ export function readPagePreview(html: string, pageUrl: string): PagePreview {
     const imageSrc = tagsNamed(page, 'link').find((l) => (l.rel ?? '').toLowerCase().split(/\s+/).includes('image_src'));
     images = resolved(imageSrc?.href ? [imageSrc.href] : []);
   }
-  if (images.length === 0) images = resolved(tagsNamed(page, 'img').map((i) => i.src ?? '').filter(Boolean));
+  if (images.length === 0)
+    images = resolved(
+      tagsNamed(page, 'img')
+        .map((i) => i.src ?? '')
+        .filter(Boolean),
+    );
   return { url: pageUrl, title, description, images };
 }

@@ -32,7 +32,7 @@ describe('the Ranks tab', () => {
     expect(screen.getByLabelText('No Completed Contests')).toBeTruthy();
   });
 
-  test('pressing one\'s own row tracks the press and opens nothing', () => {
+  test("pressing one's own row tracks the press and opens nothing", () => {
     const events: string[] = [];
     setAnalyticsSinks([{ name: 'test', logEvent: (name: string) => void events.push(name) }]);
     const navigate = jest.fn();

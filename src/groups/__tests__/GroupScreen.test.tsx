@@ -79,7 +79,16 @@ test("a contest created for the group is listed at once; another group's is not"
   show({ id: 'g1', name: 'Big League' });
   await screen.findByText('45 Members');
   act(() => publish('contestCreated', { id: 'c9', title: 'Elsewhere Cup', status: 'OPEN', start_time: 0, group: { id: 'g2', name: 'Other' } }));
-  act(() => publish('contestCreated', { id: 'c8', title: 'Brand New Picks', status: 'OPEN', start_time: 0, admin: true, group: { id: 'g1', name: 'Big League' } }));
+  act(() =>
+    publish('contestCreated', {
+      id: 'c8',
+      title: 'Brand New Picks',
+      status: 'OPEN',
+      start_time: 0,
+      admin: true,
+      group: { id: 'g1', name: 'Big League' },
+    }),
+  );
   expect(await screen.findByText('Brand New Picks')).toBeTruthy();
   expect(screen.queryByText('Elsewhere Cup')).toBeNull();
 });
@@ -93,8 +102,12 @@ test('a failed load keeps the group it was given', async () => {
 
 test('closing the create-contest form tracks group_create_contest_plus_icon with the group', async () => {
   const events: [string, unknown][] = [];
-  setAnalyticsSinks([{ name: 'test', logEvent: (name: string, params?: unknown) => void events.push([name, params]), logFacebookEvent: () => undefined }]);
-  api.answer(({ url }) => (url === 'groups/?id=g1' ? { body: { ...BIG, create_access: 'All Members' } } : url.startsWith('groups/rankings') ? { body: [] } : undefined));
+  setAnalyticsSinks([
+    { name: 'test', logEvent: (name: string, params?: unknown) => void events.push([name, params]), logFacebookEvent: () => undefined },
+  ]);
+  api.answer(({ url }) =>
+    url === 'groups/?id=g1' ? { body: { ...BIG, create_access: 'All Members' } } : url.startsWith('groups/rankings') ? { body: [] } : undefined,
+  );
   show({ id: 'g1', name: 'Big League' });
   fireEvent.press(await screen.findByLabelText('Create a contest'));
   fireEvent.press(await screen.findByLabelText('Close'));

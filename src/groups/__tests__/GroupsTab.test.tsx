@@ -43,7 +43,13 @@ beforeEach(async () => {
   await signIn({ id: 'u1', username: 'casey' });
   jest.spyOn(deviceLog, 'warn').mockImplementation(() => undefined);
   api.answer(({ url }) =>
-    url.startsWith('users') ? { body: { id: 'u1', username: 'casey' } } : url.startsWith('featured') ? { body: FEATURED } : url.startsWith('groups?me') ? { body: MINE } : undefined,
+    url.startsWith('users')
+      ? { body: { id: 'u1', username: 'casey' } }
+      : url.startsWith('featured')
+        ? { body: FEATURED }
+        : url.startsWith('groups?me')
+          ? { body: MINE }
+          : undefined,
   );
 });
 afterEach(() => jest.restoreAllMocks());
@@ -55,7 +61,10 @@ test('groups newest activity first, with unread dots unless read after the last 
   await logIn();
   // Each card reads the marks when it is drawn.
   await waitFor(() =>
-    expect(screen.getAllByLabelText(/Crew, /).map((n) => n.props.accessibilityLabel)).toEqual(['New Crew, 12 Members, unread', 'Old Crew, 3 Members']),
+    expect(screen.getAllByLabelText(/Crew, /).map((n) => n.props.accessibilityLabel)).toEqual([
+      'New Crew, 12 Members, unread',
+      'Old Crew, 3 Members',
+    ]),
   );
   expect(screen.getByLabelText(/^Open Arms, /)).toBeTruthy();
   expect(screen.queryByText('Joined Already')).toBeNull();
@@ -67,7 +76,13 @@ test('list events: a known group added changes nothing, a new one comes first, a
   act(() => publish('groupAdded', MINE[0]));
   act(() => publish('groupAdded', { id: 'x', name: 'Brand New', updated_timestamp: 1 }));
   act(() => publish('groupRemoved', { id: 'nope', name: 'Nope' }));
-  await waitFor(() => expect(screen.getAllByLabelText(/(Crew|Brand New), /).map((n) => n.props.accessibilityLabel.split(',')[0])).toEqual(['Brand New', 'New Crew', 'Old Crew']));
+  await waitFor(() =>
+    expect(screen.getAllByLabelText(/(Crew|Brand New), /).map((n) => n.props.accessibilityLabel.split(',')[0])).toEqual([
+      'Brand New',
+      'New Crew',
+      'Old Crew',
+    ]),
+  );
   act(() => publish('groupRemoved', MINE[1]));
   await waitFor(() => expect(screen.queryByLabelText(/^New Crew, /)).toBeNull());
 });
@@ -87,7 +102,7 @@ test("closing Home's create form without a group opens no add-members page and c
   expect(screen.queryByText('Share link and add contacts')).toBeNull();
 });
 
-test("an invitation opens its details at once; the referrer goes with the join, also from a featured tile afterwards", async () => {
+test('an invitation opens its details at once; the referrer goes with the join, also from a featured tile afterwards', async () => {
   api.answer(({ url }) =>
     url.startsWith('users')
       ? { body: { id: 'u1', username: 'casey' } }

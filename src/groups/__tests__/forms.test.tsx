@@ -151,7 +151,11 @@ describe('adding members', () => {
 
   test('a refused add says why and keeps the choice', async () => {
     api.answer(({ url }) =>
-      url.startsWith('contacts') ? { body: contacts } : url.startsWith('groups/members') ? { status: 403, body: { msg: 'You can only add your Scrimly contacts' } } : undefined,
+      url.startsWith('contacts')
+        ? { body: contacts }
+        : url.startsWith('groups/members')
+          ? { status: 403, body: { msg: 'You can only add your Scrimly contacts' } }
+          : undefined,
     );
     const onClose = jest.fn();
     render(
@@ -174,7 +178,13 @@ describe('adding members', () => {
   ])('after adding, the count announced is %s, not the length of the shortened list', async (_case, groupReply, count) => {
     const fifty = Array.from({ length: 50 }, (_, i) => ({ id: `m${i + 1}`, username: `member${i + 1}` }));
     api.answer(({ method, url }) =>
-      url.startsWith('contacts') ? { body: contacts } : method === 'PUT' && url.startsWith('groups/members') ? { body: fifty } : url.startsWith('groups/?id=g1') ? groupReply : undefined,
+      url.startsWith('contacts')
+        ? { body: contacts }
+        : method === 'PUT' && url.startsWith('groups/members')
+          ? { body: fifty }
+          : url.startsWith('groups/?id=g1')
+            ? groupReply
+            : undefined,
     );
     const announced: Group[] = [];
     const unsubscribe = subscribe('groupUpdated', (g) => void announced.push(g as Group));

@@ -35,7 +35,10 @@ describe('group records', () => {
   });
 
   test('list events: a known group added changes nothing, a new one goes first; unknown removals change nothing', () => {
-    const list = [{ id: 'a', name: 'A' }, { id: 'b', name: 'B' }];
+    const list = [
+      { id: 'a', name: 'A' },
+      { id: 'b', name: 'B' },
+    ];
     expect(groupListChanges.added(list, { id: 'a', name: 'A2' })).toBe(list);
     expect(groupListChanges.added(list, { id: 'c', name: 'C' }).map((g) => g.id)).toEqual(['c', 'a', 'b']);
     expect(groupListChanges.removed(list, { id: 'z', name: 'Z' })).toBe(list);
@@ -69,6 +72,10 @@ describe('the contests tab', () => {
 
   test('"Live" is offered only while a started contest is not complete', () => {
     expect(filterOptions(contests, NOW)).toEqual(['Upcoming', 'Complete']);
-    expect(filterOptions([...contests, contest('going', { start_time: NOW - HOUR, status: 'CLOSED' })], NOW)).toEqual(['Live', 'Upcoming', 'Complete']);
+    expect(filterOptions([...contests, contest('going', { start_time: NOW - HOUR, status: 'CLOSED' })], NOW)).toEqual([
+      'Live',
+      'Upcoming',
+      'Complete',
+    ]);
   });
 });

@@ -18,7 +18,10 @@ const withoutGroup = ({ group: _group, ...contest }: Contest): Contest => contes
 export function filterContests(contests: readonly Contest[], filter: ContestFilter, at: number): { entered: Contest[]; listed: Contest[] } {
   // A contest completed without ever having a start time is not upcoming: it is done.
   const upcoming = (c: Contest) => isUpcoming(c, at) && !isFinal(c);
-  const entered = contests.filter((c) => !!c.me && upcoming(c)).map(withoutGroup).sort(SortByUpdated);
+  const entered = contests
+    .filter((c) => !!c.me && upcoming(c))
+    .map(withoutGroup)
+    .sort(SortByUpdated);
   const matches = (c: Contest) => {
     switch (filter) {
       case 'Upcoming':

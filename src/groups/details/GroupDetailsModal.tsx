@@ -50,7 +50,13 @@ export function GroupDetailsModal({ visible, group, referrer, onClose }: GroupDe
           {group.about ? <Text style={styles.about}>{group.about}</Text> : null}
 
           {!group.me ? (
-            <SecondaryButton title="Join Group" source="black_check" loading={details.busy === 'join'} onPress={() => void details.join()} style={styles.action} />
+            <SecondaryButton
+              title="Join Group"
+              source="black_check"
+              loading={details.busy === 'join'}
+              onPress={() => void details.join()}
+              style={styles.action}
+            />
           ) : null}
           {gated ? (
             <InfoCard
@@ -68,10 +74,22 @@ export function GroupDetailsModal({ visible, group, referrer, onClose }: GroupDe
           <OptionRow title="Date Created" selectedText={createdText(group)} />
 
           {canLeave(group) ? (
-            <SecondaryButton title="Leave Group" source="black_remove" loading={details.busy === 'leave'} onPress={details.leave} style={styles.action} />
+            <SecondaryButton
+              title="Leave Group"
+              source="black_remove"
+              loading={details.busy === 'leave'}
+              onPress={details.leave}
+              style={styles.action}
+            />
           ) : null}
           {canDelete(group) ? (
-            <SecondaryButton title="Delete Group" source="black_remove" loading={details.busy === 'delete'} onPress={details.remove} style={styles.action} />
+            <SecondaryButton
+              title="Delete Group"
+              source="black_remove"
+              loading={details.busy === 'delete'}
+              onPress={details.remove}
+              style={styles.action}
+            />
           ) : null}
         </ScrollView>
         <ScreenHeader isModal hideHero title={group.name || 'Group'} subtitle="Group Details" onBack={details.close} />

@@ -45,11 +45,7 @@ async function passesGate(group: Group): Promise<boolean> {
 }
 
 /** The details page's membership actions and its new picture. */
-export function useGroupDetails(
-  group: Group,
-  referrer: string | undefined,
-  onClose: (isMember: boolean, reason?: DetailsCloseReason) => void,
-) {
+export function useGroupDetails(group: Group, referrer: string | undefined, onClose: (isMember: boolean, reason?: DetailsCloseReason) => void) {
   const [busy, setBusyState] = useState<Busy>();
   const [newPicture, setNewPicture] = useState<string>();
   const current = useRef<Busy>(undefined);
@@ -77,7 +73,7 @@ export function useGroupDetails(
         return;
       }
       const answer = await attempt(() => JoinGroup(group.id, referrer));
-      if (!(fieldIs(answer, 'me', true))) {
+      if (!fieldIs(answer, 'me', true)) {
         alertFailure('Could not join the group', RETRY, answer);
         setBusy(undefined);
         return;
@@ -95,7 +91,7 @@ export function useGroupDetails(
       if (current.current) return;
       setBusy('leave');
       const answer = await attempt(() => LeaveGroup(group.id));
-      if (!(fieldIs(answer, 'me', false))) {
+      if (!fieldIs(answer, 'me', false)) {
         alertFailure('Could not leave the group', RETRY, answer);
         setBusy(undefined);
         return;
@@ -115,7 +111,7 @@ export function useGroupDetails(
             void (async () => {
               setBusy('delete');
               const answer = await attempt(() => DeleteGroup(group.id));
-              if (!(fieldIs(answer, 'deleted', true))) {
+              if (!fieldIs(answer, 'deleted', true)) {
                 alertFailure('Could not delete the group', RETRY, answer);
                 setBusy(undefined);
                 return;

@@ -19,13 +19,10 @@ describe('Picture', () => {
     }
   });
 
-  it.each(['white_unknown', '', 'constructor', '__proto__', 'toString'])(
-    'draws a grey placeholder for the unknown name %j',
-    (name) => {
-      render(<Picture name={name} size={24} />);
-      expect(flatStyle('Picture')).toMatchObject({ width: 24, height: 24, backgroundColor: '#d0d0d0', borderRadius: 12 });
-    },
-  );
+  it.each(['white_unknown', '', 'constructor', '__proto__', 'toString'])('draws a grey placeholder for the unknown name %j', (name) => {
+    render(<Picture name={name} size={24} />);
+    expect(flatStyle('Picture')).toMatchObject({ width: 24, height: 24, backgroundColor: '#d0d0d0', borderRadius: 12 });
+  });
 
   it('puts white glyphs on the caller’s disc colour, else the brand colour', () => {
     render(

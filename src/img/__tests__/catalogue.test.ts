@@ -1,12 +1,5 @@
 import { SWEEP_ENTRY_TYPES } from '../../core/config';
-import {
-  CONTEST_TYPE_CODES,
-  GetContestProperties,
-  GetFeedTypeUI,
-  GetPaymentTypeUI,
-  GetTypeUI,
-  getSweepTaskUI,
-} from '../../display/rules';
+import { CONTEST_TYPE_CODES, GetContestProperties, GetFeedTypeUI, GetPaymentTypeUI, GetTypeUI, getSweepTaskUI } from '../../display/rules';
 import { hasPicture } from '..';
 
 // Each list ends with a code the catalogue does not know, so its fallback row is covered too.

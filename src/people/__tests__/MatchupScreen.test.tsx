@@ -31,7 +31,10 @@ afterAll(() => setApiBaseUrl());
 
 function show() {
   const navigation = { goBack: jest.fn(), navigate: jest.fn() };
-  const props = { route: { key: 'Matchup-1', name: 'Matchup', params: { member: RIVAL, backText: 'Ranks' } }, navigation } as unknown as ScreenProps<'Matchup'>;
+  const props = {
+    route: { key: 'Matchup-1', name: 'Matchup', params: { member: RIVAL, backText: 'Ranks' } },
+    navigation,
+  } as unknown as ScreenProps<'Matchup'>;
   render(<MatchupScreen {...props} />);
   return navigation;
 }
@@ -81,7 +84,15 @@ test('fifteen shared contests: the count reads 15, eleven cards show, and the ty
 test('the first meeting, the shared groups and a count of contests beyond those listed', async () => {
   const first = new Date(2026, 2, 5, 19, 30).getTime();
   server.script({
-    body: { wins: 1, losses: 0, first_date: first, contests: [contest(1, 'GOLF')], contests_count: 40, contest_types: ['GOLF'], groups: [{ id: 'g1', name: 'Friday Crew', members_count: 4 }] },
+    body: {
+      wins: 1,
+      losses: 0,
+      first_date: first,
+      contests: [contest(1, 'GOLF')],
+      contests_count: 40,
+      contest_types: ['GOLF'],
+      groups: [{ id: 'g1', name: 'Friday Crew', members_count: 4 }],
+    },
   });
   show();
   await screen.findByLabelText('Victories: 1');

@@ -11,7 +11,10 @@ jest.mock('../../platform/openUrl', () => ({ openExternalUrl: jest.fn(async () =
 
 function show(member: FeaturedAdmin) {
   const navigation = { goBack: jest.fn(), navigate: jest.fn() };
-  const props = { route: { key: 'Profile-1', name: 'Profile', params: { member, backText: 'Group' } }, navigation } as unknown as ScreenProps<'Profile'>;
+  const props = {
+    route: { key: 'Profile-1', name: 'Profile', params: { member, backText: 'Group' } },
+    navigation,
+  } as unknown as ScreenProps<'Profile'>;
   render(<ProfileScreen {...props} />);
   return navigation;
 }

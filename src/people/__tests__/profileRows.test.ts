@@ -20,7 +20,16 @@ describe('profile rows', () => {
 
   test('every row in order: handles shown with "@" and opened without it after the prefix', () => {
     const rows = profileRows(
-      { ...admin, twitter: 'kim', instagram: '@kim.ig', podcast: 'pod.example/kim', facebook: 'kim.fb', snapchat: 'kimsnap', youtube: 'KimTV', website: 'kim.example' },
+      {
+        ...admin,
+        twitter: 'kim',
+        instagram: '@kim.ig',
+        podcast: 'pod.example/kim',
+        facebook: 'kim.fb',
+        snapchat: 'kimsnap',
+        youtube: 'KimTV',
+        website: 'kim.example',
+      },
       PREFIXES,
     );
     expect(rows.map((r) => [r.title, r.value, r.url])).toEqual([

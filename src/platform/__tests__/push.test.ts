@@ -16,10 +16,7 @@ describe('toOpenedNotification', () => {
   test.each([
     [
       'iOS remote: Iterable fields sit in the APNs payload, not in content.data',
-      response(
-        { title: 'Hi', data: undefined },
-        { type: 'push', payload: { aps: { alert: 'Hi' }, itbl, url: 'scrimly://x?page=feed' } },
-      ),
+      response({ title: 'Hi', data: undefined }, { type: 'push', payload: { aps: { alert: 'Hi' }, itbl, url: 'scrimly://x?page=feed' } }),
       { data: undefined, notification: { aps: { alert: 'Hi' }, itbl, url: 'scrimly://x?page=feed' } },
     ],
     [
@@ -45,8 +42,14 @@ describe('toOpenedNotification', () => {
 
 describe('toDeviceToken', () => {
   test.each([
-    [{ type: 'ios', data: 'a1b2c3' }, { token: 'a1b2c3', service: 'APNS' }],
-    [{ type: 'android', data: 'fcm:xyz' }, { token: 'fcm:xyz', service: 'GCM' }],
+    [
+      { type: 'ios', data: 'a1b2c3' },
+      { token: 'a1b2c3', service: 'APNS' },
+    ],
+    [
+      { type: 'android', data: 'fcm:xyz' },
+      { token: 'fcm:xyz', service: 'GCM' },
+    ],
   ] as const)('%j is the native token %j', (token, expected) => {
     expect(toDeviceToken(token)).toEqual(expected);
   });

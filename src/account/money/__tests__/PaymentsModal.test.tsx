@@ -71,7 +71,11 @@ test('a transfer that goes through shows $0.00 and the new history at once', asy
   const { lastAlert } = setUp(me(12.34, 'me@portavo.example'), { transfer: async () => [transferred] });
   await screen.findByText('$12.34');
   fireEvent.press(screen.getByLabelText('Transfer to me@portavo.example'));
-  await act(async () => lastAlert().buttons?.find((b) => b.text === 'Continue')?.onPress?.());
+  await act(async () =>
+    lastAlert()
+      .buttons?.find((b) => b.text === 'Continue')
+      ?.onPress?.(),
+  );
   await screen.findByText('-$12.34💎');
   expect(screen.getAllByText('$0.00').length).toBe(2);
 });
@@ -80,7 +84,11 @@ test('a refused transfer ends the busy state and says why, changing nothing', as
   const { lastAlert } = setUp(me(12.34, 'me@portavo.example'), { transfer: async () => ({ msg: 'Portavo did not accept the transfer.' }) });
   await screen.findByText('$12.34');
   fireEvent.press(screen.getByLabelText('Transfer to me@portavo.example'));
-  await act(async () => lastAlert().buttons?.find((b) => b.text === 'Continue')?.onPress?.());
+  await act(async () =>
+    lastAlert()
+      .buttons?.find((b) => b.text === 'Continue')
+      ?.onPress?.(),
+  );
   await waitFor(() => expect(lastAlert().message).toBe('Portavo did not accept the transfer.'));
   expect(screen.getByText('$12.34')).toBeTruthy();
   expect(screen.getByLabelText('Transfer to me@portavo.example').props.accessibilityState.busy).toBe(false);

@@ -85,9 +85,7 @@ beforeEach(() => {
   handler = happyServer;
   setApiBaseUrl(baseUrl);
   events = [];
-  setAnalyticsSinks([
-    { name: 'test', logEvent: (event) => events.push(event), logFacebookEvent: (event) => events.push(`fb:${event}`) },
-  ]);
+  setAnalyticsSinks([{ name: 'test', logEvent: (event) => events.push(event), logFacebookEvent: (event) => events.push(`fb:${event}`) }]);
   warnings = [];
   jest.spyOn(deviceLog, 'warn').mockImplementation((...args) => void warnings.push(args));
   jest.spyOn(deviceLog, 'info').mockImplementation(() => undefined);
@@ -198,9 +196,7 @@ describe('phone page', () => {
     // The next key does what the main button does.
     fireEvent(screen.getByPlaceholderText('Phone Number'), 'submitEditing');
     await screen.findByPlaceholderText('Verification Code');
-    expect(received).toEqual([
-      { method: 'POST', url: 'authentication/phone', body: { phone: PHONE }, authorization: undefined },
-    ]);
+    expect(received).toEqual([{ method: 'POST', url: 'authentication/phone', body: { phone: PHONE }, authorization: undefined }]);
     expect(events).toEqual(['welcome_continue_with_phone_clicked']);
     expect(onClose).not.toHaveBeenCalled();
   });
@@ -272,10 +268,7 @@ describe('code page', () => {
     press('Continue');
     const codeField = await screen.findByPlaceholderText('Verification Code');
     expect(codeField.props.value).toBe('');
-    expect(received.filter((r) => r.url === 'authentication/phone').map((r) => r.body)).toEqual([
-      { phone: PHONE },
-      { phone: '(212) 555-0124' },
-    ]);
+    expect(received.filter((r) => r.url === 'authentication/phone').map((r) => r.body)).toEqual([{ phone: PHONE }, { phone: '(212) 555-0124' }]);
   });
 
   it('asks for six digits without asking the server', async () => {
@@ -306,11 +299,7 @@ describe('code page', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(received.map((r) => `${r.method} ${r.url}`)).toEqual(['POST authentication/phone', 'PUT authentication/phone']);
     expect(received[1].body).toEqual({ phone: PHONE, code: '123456' });
-    expect(events).toEqual([
-      'welcome_continue_with_phone_clicked',
-      'welcome_continue_verification_entered',
-      'welcome_existing_user_signed_in',
-    ]);
+    expect(events).toEqual(['welcome_continue_with_phone_clicked', 'welcome_continue_verification_entered', 'welcome_existing_user_signed_in']);
     expect(published).toEqual([existing]);
     expect(await GetUser()).toEqual({ id: 'u-7', token: 'tok-7', profile: existing });
   });
@@ -464,8 +453,7 @@ describe('picture page and profile creation', () => {
   });
 
   it('ends the busy state when creation fails, and succeeds when pressed again', async () => {
-    handler = (request) =>
-      request.url === 'authentication/profile' ? { status: 500, body: { msg: 'Something went wrong' } } : happyServer(request);
+    handler = (request) => (request.url === 'authentication/profile' ? { status: 500, body: { msg: 'Something went wrong' } } : happyServer(request));
     const { onClose } = show();
     await reachPicturePage();
     // The account has no profile yet, and the name is still free.

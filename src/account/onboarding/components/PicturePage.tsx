@@ -15,11 +15,7 @@ export function PicturePage({ width, hidden, imageUri, hasPicture, onPress }: Pr
   return (
     <PageFrame width={width} hidden={hidden} title="Set your profile picture." description="Don't forget to smile for the camera">
       <View style={styles.center}>
-        <PressScale
-          onPress={onPress}
-          accessibilityLabel={hasPicture ? 'Change profile picture' : 'Choose profile picture'}
-          style={styles.button}
-        >
+        <PressScale onPress={onPress} accessibilityLabel={hasPicture ? 'Change profile picture' : 'Choose profile picture'} style={styles.button}>
           {imageUri ? (
             <Image source={{ uri: imageUri }} style={styles.image} accessibilityLabel="Chosen profile picture" />
           ) : (

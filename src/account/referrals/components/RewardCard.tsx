@@ -20,7 +20,9 @@ export function RewardCard({ reward, position }: { reward: ReferralReward; posit
       <View style={styles.texts}>
         <Text style={styles.title}>{`Refer ${countLabel(reward.referrals_needed, 'Person', 'People')}`}</Text>
         <Text style={styles.subtitle}>
-          {complete ? `Earned $${reward.reward_amount} credit` : `${reward.num_completed}/${countLabel(reward.referrals_needed, 'Member', 'Members')}`}
+          {complete
+            ? `Earned $${reward.reward_amount} credit`
+            : `${reward.num_completed}/${countLabel(reward.referrals_needed, 'Member', 'Members')}`}
         </Text>
       </View>
       <PrimaryButton

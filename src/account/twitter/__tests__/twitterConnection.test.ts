@@ -5,7 +5,15 @@ const STORED: TwitterTokens = { request: 'req-1', request_secret: 'req-secret' }
 const CALLBACK = { url: 'scrimly://twitter?oauth_token=req-1&oauth_verifier=ver-9' };
 
 function setUp(options: { requestAnswer?: unknown; convertAnswer?: unknown; stored?: TwitterTokens; storeFails?: boolean } = {}) {
-  const calls = { alerts: [] as string[], opened: [] as string[], converted: [] as string[][], resets: 0, forgotten: 0, connected: [] as string[], saved: [] as string[][] };
+  const calls = {
+    alerts: [] as string[],
+    opened: [] as string[],
+    converted: [] as string[][],
+    resets: 0,
+    forgotten: 0,
+    connected: [] as string[],
+    saved: [] as string[][],
+  };
   let stored: TwitterTokens = options.stored ?? {};
   const deps: TwitterDeps = {
     getRequestToken: async () => {
@@ -44,8 +52,20 @@ describe('connecting', () => {
   test.each([
     ['no answer', undefined, false, 'Oops: Error connecting to Twitter. Please try again.', 1],
     ['a failed request', new Error('offline'), false, 'Oops: Error connecting to Twitter. Please try again.', 1],
-    ['an answer without a token', { msg: 'Twitter is not set up' }, false, 'Oops: Not able to retrieve a request token from Twitter. Please try again.', 1],
-    ['a token that cannot be stored', { oauth_token: 't', oauth_token_secret: 's' }, true, 'Oops: Not able to save request token. Please try again.', 0],
+    [
+      'an answer without a token',
+      { msg: 'Twitter is not set up' },
+      false,
+      'Oops: Not able to retrieve a request token from Twitter. Please try again.',
+      1,
+    ],
+    [
+      'a token that cannot be stored',
+      { oauth_token: 't', oauth_token_secret: 's' },
+      true,
+      'Oops: Not able to save request token. Please try again.',
+      0,
+    ],
   ])('%s ends in an alert', async (_what, requestAnswer, storeFails, alert, resets) => {
     const { calls, flow } = setUp({ requestAnswer, storeFails });
     await flow.ConnectTwitterAccount();
@@ -77,9 +97,21 @@ describe('the callback', () => {
   });
 
   test.each([
-    ['without stored request values', {}, { oauth_access_token: 'a', oauth_access_token_secret: 'b' }, 'Oops: Not able to connect Twitter Account.', 0],
+    [
+      'without stored request values',
+      {},
+      { oauth_access_token: 'a', oauth_access_token_secret: 'b' },
+      'Oops: Not able to connect Twitter Account.',
+      0,
+    ],
     ['with no answer', STORED, undefined, 'Oops: Error verifying Twitter Account. Please try again.', 1],
-    ['with an answer lacking the secret', STORED, { oauth_access_token: 'a' }, 'Oops: Not able to retrieve an access token from Twitter. Please try again.', 0],
+    [
+      'with an answer lacking the secret',
+      STORED,
+      { oauth_access_token: 'a' },
+      'Oops: Not able to retrieve an access token from Twitter. Please try again.',
+      0,
+    ],
   ])('%s ends in an alert', async (_what, stored, convertAnswer, alert, resets) => {
     const { calls, flow } = setUp({ stored, convertAnswer });
     await flow.HandleTwitterCallbackUrl(CALLBACK);

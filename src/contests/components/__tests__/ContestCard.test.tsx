@@ -17,7 +17,11 @@ afterEach(() => setClock());
 
 const at = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).getTime();
 /** What the card says, as one line per text. */
-const texts = () => screen.getAllByText(/.+/).map((node) => (node.props as { children: unknown }).children).filter((c): c is string => typeof c === 'string');
+const texts = () =>
+  screen
+    .getAllByText(/.+/)
+    .map((node) => (node.props as { children: unknown }).children)
+    .filter((c): c is string => typeof c === 'string');
 
 describe('ContestCard bodies', () => {
   type Case = [string, Partial<Contest>, string[]];
@@ -36,7 +40,13 @@ describe('ContestCard bodies', () => {
     ],
     [
       'complete with a winner',
-      { status: 'COMPLETE', start_time: NOW - DAY, results: [result('ann', { rank: 1 }), result('bo', { rank: 2 })], results_count: 120, my_result: result('bo', { rank: 2 }) },
+      {
+        status: 'COMPLETE',
+        start_time: NOW - DAY,
+        results: [result('ann', { rank: 1 }), result('bo', { rank: 2 })],
+        results_count: 120,
+        my_result: result('bo', { rank: 2 }),
+      },
       ['Winner', 'ann', 'My Rank', '2 of 120'],
     ],
     [
@@ -46,7 +56,13 @@ describe('ContestCard bodies', () => {
     ],
     [
       'versus once started',
-      { versus: true, status: 'CLOSED', start_time: NOW - HOUR, results: [result('ann', { rank: 1, score: 6 }), result('bo', { rank: 2, score: 4 })], results_count: 2 },
+      {
+        versus: true,
+        status: 'CLOSED',
+        start_time: NOW - HOUR,
+        results: [result('ann', { rank: 1, score: 6 }), result('bo', { rank: 2, score: 4 })],
+        results_count: 2,
+      },
       ['ann', '6', 'bo', '4'],
     ],
   ];
@@ -82,7 +98,11 @@ describe('ContestCard bodies', () => {
   });
 
   it('hides versus scores until the match starts', () => {
-    render(<ContestCard data={upcoming({ versus: true, results: [result('ann', { rank: 1, score: 6 }), result('bo', { score: 4 })], results_count: 2 })} />);
+    render(
+      <ContestCard
+        data={upcoming({ versus: true, results: [result('ann', { rank: 1, score: 6 }), result('bo', { score: 4 })], results_count: 2 })}
+      />,
+    );
     expect(screen.getByText('ann')).toBeTruthy();
     expect(screen.queryByText('6')).toBeNull();
   });

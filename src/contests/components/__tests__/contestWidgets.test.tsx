@@ -12,10 +12,26 @@ jest.mock('../../../platform/nativeDriver', () => ({ USE_NATIVE_DRIVER: false })
 describe('GroupPrizeStatusCard', () => {
   const passed = ['Group Prizes', 'Play with friends & win prizes'] as const;
   it.each<[string, Partial<Contest>, { title: string; subtitle: string; status?: string; buttonColor: string }]>([
-    ['open, two entries', { status: 'OPEN', results_count: 2 }, { ...{ title: passed[0], subtitle: passed[1] }, status: 'More entries needed', buttonColor: GLOBAL_COLORS.PRIMARY }],
-    ['open, no count', { status: 'OPEN' }, { title: passed[0], subtitle: passed[1], status: 'More entries needed', buttonColor: GLOBAL_COLORS.PRIMARY }],
-    ['open, three entries', { status: 'OPEN', results_count: 3 }, { title: passed[0], subtitle: passed[1], status: '3+ entered, good luck!', buttonColor: GLOBAL_COLORS.PRIMARY }],
-    ['closed, two entries', { status: 'CLOSED', results_count: 2 }, { title: 'Group Prize Status', subtitle: passed[1], status: 'Not enough entries', buttonColor: GLOBAL_COLORS.GRAY }],
+    [
+      'open, two entries',
+      { status: 'OPEN', results_count: 2 },
+      { ...{ title: passed[0], subtitle: passed[1] }, status: 'More entries needed', buttonColor: GLOBAL_COLORS.PRIMARY },
+    ],
+    [
+      'open, no count',
+      { status: 'OPEN' },
+      { title: passed[0], subtitle: passed[1], status: 'More entries needed', buttonColor: GLOBAL_COLORS.PRIMARY },
+    ],
+    [
+      'open, three entries',
+      { status: 'OPEN', results_count: 3 },
+      { title: passed[0], subtitle: passed[1], status: '3+ entered, good luck!', buttonColor: GLOBAL_COLORS.PRIMARY },
+    ],
+    [
+      'closed, two entries',
+      { status: 'CLOSED', results_count: 2 },
+      { title: 'Group Prize Status', subtitle: passed[1], status: 'Not enough entries', buttonColor: GLOBAL_COLORS.GRAY },
+    ],
     [
       'closed, ranked first',
       { status: 'COMPLETE', results_count: 5, group_result: { rank: 1, entries: 14 } },
@@ -26,10 +42,17 @@ describe('GroupPrizeStatusCard', () => {
       { status: 'CLOSED', results_count: 5, group_result: { rank: 4, entries: 14 } },
       { title: 'Group Prize Status', subtitle: 'Ranked #4 of 14 groups', buttonColor: GLOBAL_COLORS.GRAY },
     ],
-    ['closed, awaiting results', { status: 'CLOSED', results_count: 5 }, { title: 'Group Prize Status', subtitle: passed[1], status: 'Awaiting results', buttonColor: GLOBAL_COLORS.ORANGE }],
+    [
+      'closed, awaiting results',
+      { status: 'CLOSED', results_count: 5 },
+      { title: 'Group Prize Status', subtitle: passed[1], status: 'Awaiting results', buttonColor: GLOBAL_COLORS.ORANGE },
+    ],
   ])('%s', (_name, fields, expected) => {
     const shown = groupPrizeStatus(contest(fields), ...passed);
-    expect({ title: shown.title, subtitle: shown.subtitle, status: shown.status?.text, buttonColor: shown.buttonColor }).toEqual({ status: undefined, ...expected });
+    expect({ title: shown.title, subtitle: shown.subtitle, status: shown.status?.text, buttonColor: shown.buttonColor }).toEqual({
+      status: undefined,
+      ...expected,
+    });
   });
 
   it('calls back from the card, its button included', () => {
@@ -43,7 +66,13 @@ describe('GroupPrizeStatusCard', () => {
 });
 
 describe('FeaturedTypeCard', () => {
-  const template: ContestTemplate = { id: 't1', type: 'DFS', title: 'NFL Sunday', description: 'Pick a lineup', start_time: new Date(2026, 8, 13, 13).getTime() };
+  const template: ContestTemplate = {
+    id: 't1',
+    type: 'DFS',
+    title: 'NFL Sunday',
+    description: 'Pick a lineup',
+    start_time: new Date(2026, 8, 13, 13).getTime(),
+  };
 
   it.each([
     ['USD', 'Cash'],
@@ -81,7 +110,8 @@ describe('ContestDetailsBar', () => {
   });
 
   it('beats the LIVE pill only while refreshing', () => {
-    const pill = () => (StyleSheet.flatten(screen.getByTestId('details-live-pill').props.style) as { transform: { scale: number }[] }).transform[0].scale;
+    const pill = () =>
+      (StyleSheet.flatten(screen.getByTestId('details-live-pill').props.style) as { transform: { scale: number }[] }).transform[0].scale;
     const { rerender } = render(<ContestDetailsBar type="GOLF" showLive refreshing />);
     expect(screen.getByText('Contest Status')).toBeTruthy();
     expect(pill()).toBeCloseTo(1.05);

@@ -18,10 +18,20 @@ test('lists only the groups where the user may create, newest activity first, an
   const closed = jest.fn();
   const deps = fakePickerDeps(GROUPS);
   render(
-    <ContestGroupPicker visible contest={{ type: 'GOLF' }} showHideCreate={() => undefined} navigation={{ navigate } as unknown as AppNavigation} onClose={closed} deps={deps} />,
+    <ContestGroupPicker
+      visible
+      contest={{ type: 'GOLF' }}
+      showHideCreate={() => undefined}
+      navigation={{ navigate } as unknown as AppNavigation}
+      onClose={closed}
+      deps={deps}
+    />,
   );
   await screen.findByText('New Crew');
-  const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter((l) => ['Old Friends', 'Locked League', 'My Admin Group', 'New Crew'].includes(l));
+  const names = screen
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel)
+    .filter((l) => ['Old Friends', 'Locked League', 'My Admin Group', 'New Crew'].includes(l));
   expect(names).toEqual(['New Crew', 'My Admin Group', 'Old Friends']);
 
   expect(screen.getByText('Select a Group')).toBeTruthy();
@@ -32,7 +42,16 @@ test('lists only the groups where the user may create, newest activity first, an
 
 test('a failed read offers a retry; the hint stays hidden once seen', async () => {
   const deps = fakePickerDeps(undefined, true);
-  render(<ContestGroupPicker visible contest={{}} showHideCreate={() => undefined} navigation={{} as AppNavigation} onClose={() => undefined} deps={deps} />);
+  render(
+    <ContestGroupPicker
+      visible
+      contest={{}}
+      showHideCreate={() => undefined}
+      navigation={{} as AppNavigation}
+      onClose={() => undefined}
+      deps={deps}
+    />,
+  );
   expect(await screen.findByText('Groups could not be loaded')).toBeTruthy();
   expect(screen.queryByText('Select a Group')).toBeNull();
   deps.getGroups = async () => GROUPS;

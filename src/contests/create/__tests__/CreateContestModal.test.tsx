@@ -9,7 +9,21 @@ import { CreateContestModal } from '../CreateContestModal';
 import { fakeDeps, groupOf, ME, type FakeDeps } from '../__fixtures__/fakeDeps';
 import type { CreateContestData } from '../types';
 
-const TEMPLATE: ContestTemplate = { id: 't1', type: 'PROPPICKEM', title: 'NFL Sunday Props', start_time: Date.now() + 86_400_000, picks: [{ question: 'Who wins?', options: [{ text: 'A', value: 1 }, { text: 'B', value: 2 }] }] };
+const TEMPLATE: ContestTemplate = {
+  id: 't1',
+  type: 'PROPPICKEM',
+  title: 'NFL Sunday Props',
+  start_time: Date.now() + 86_400_000,
+  picks: [
+    {
+      question: 'Who wins?',
+      options: [
+        { text: 'A', value: 1 },
+        { text: 'B', value: 2 },
+      ],
+    },
+  ],
+};
 
 function renderModal(data: CreateContestData, deps: FakeDeps) {
   const closed: (Contest | undefined)[] = [];

@@ -5,8 +5,22 @@ import { checkQuestion, newQuestion, offersTieBreaker } from '../editors/questio
 import { checkTask, taskFields, typedValue, taskOptions } from '../editors/taskRules';
 
 const ctx = { groupId: 'g1', userId: 'me' };
-const formOf = (type: string, fields: Partial<ContestForm> = {}): ContestForm => ({ ...emptyForm(), name: 'Match', type, props: GetContestProperties(type), ...fields });
-const TEMPLATE: ContestTemplate = { id: 't9', type: 'PROPPICKEM', title: 'Props', sub_type: 'NFL', details: 'd', picks: [{ question: 'Q', options: [] }], group_prize: { amount: 50, currency: 'USD' } };
+const formOf = (type: string, fields: Partial<ContestForm> = {}): ContestForm => ({
+  ...emptyForm(),
+  name: 'Match',
+  type,
+  props: GetContestProperties(type),
+  ...fields,
+});
+const TEMPLATE: ContestTemplate = {
+  id: 't9',
+  type: 'PROPPICKEM',
+  title: 'Props',
+  sub_type: 'NFL',
+  details: 'd',
+  picks: [{ question: 'Q', options: [] }],
+  group_prize: { amount: 50, currency: 'USD' },
+};
 
 test.each<[string, ContestForm, Record<string, unknown>]>([
   ['golf without a scoring type', formOf('GOLF', { opponents: ['u2'] }), { status: 'CLOSED', sub_type: 'Singles', member_ids: ['me', 'u2'] }],
@@ -14,8 +28,28 @@ test.each<[string, ContestForm, Record<string, unknown>]>([
   ['custom closed', formOf('CUSTOM', { opponents: ['u2'], access: 'Closed' }), { status: 'CLOSED', sub_type: 'Singles' }],
   ['poker as a tournament', formOf('POKER'), { status: 'OPEN', tournament: true }],
   ['time trials', formOf('TIME', { startTime: 99, subType: 'Mile' }), { status: 'OPEN', continuous_entry: true, start_time: 0, sub_type: 'Mile' }],
-  ['a template with Top 3 Split', { ...formOf('PROPPICKEM', { props: {} }), template: TEMPLATE, payout: 'Top 3 Split' }, { template_id: 't9', sub_type: 'NFL', group_prize: { amount: 50, currency: 'USD', payout: 'TOP3' }, status: 'OPEN' }],
-  ['sweepstakes tasks numbered', { ...formOf('SWEEPS'), template: { id: 's1', type: 'SWEEPS', title: 'S' }, tasks: [{ type: 'FREEBY', points: 1 }, { type: 'FREEBY', points: 2 }] }, { tasks: [{ type: 'FREEBY', points: 1, id: 0 }, { type: 'FREEBY', points: 2, id: 1 }] }],
+  [
+    'a template with Top 3 Split',
+    { ...formOf('PROPPICKEM', { props: {} }), template: TEMPLATE, payout: 'Top 3 Split' },
+    { template_id: 't9', sub_type: 'NFL', group_prize: { amount: 50, currency: 'USD', payout: 'TOP3' }, status: 'OPEN' },
+  ],
+  [
+    'sweepstakes tasks numbered',
+    {
+      ...formOf('SWEEPS'),
+      template: { id: 's1', type: 'SWEEPS', title: 'S' },
+      tasks: [
+        { type: 'FREEBY', points: 1 },
+        { type: 'FREEBY', points: 2 },
+      ],
+    },
+    {
+      tasks: [
+        { type: 'FREEBY', points: 1, id: 0 },
+        { type: 'FREEBY', points: 2, id: 1 },
+      ],
+    },
+  ],
 ])('the body of %s', (_name, form, expected) => {
   const built = buildContestBody(form, ctx);
   expect(built.ok && built.body).toMatchObject(expected);
@@ -50,7 +84,18 @@ test.each<[string, number, string | false, boolean | undefined, string[]]>([
 
 test.each([
   ['an empty question', { ...newQuestion(undefined), options: [{ text: 'x', value: 1 }] }, 'Invalid Question'],
-  ['an empty answer', { ...newQuestion(undefined), question: 'Who?', options: [{ text: 'x', value: 1 }, { text: ' ', value: 2 }] }, 'Invalid Answer'],
+  [
+    'an empty answer',
+    {
+      ...newQuestion(undefined),
+      question: 'Who?',
+      options: [
+        { text: 'x', value: 1 },
+        { text: ' ', value: 2 },
+      ],
+    },
+    'Invalid Answer',
+  ],
   ['a number question with its blank options', { ...newQuestion('NUMBER'), question: 'How many?' }, undefined],
 ])('question check: %s', (_name, question, title) => {
   expect(checkQuestion(question)?.title).toBe(title);
@@ -58,7 +103,13 @@ test.each([
 
 test('the tiebreaker is offered for number questions of pick’em kinds while the switch is on', () => {
   const number = newQuestion('NUMBER');
-  expect([offersTieBreaker(number, 'PICKEM', true), offersTieBreaker(number, 'PROPPICKEM', true), offersTieBreaker(number, 'POPULAR', true), offersTieBreaker(number, 'PICKEM', false), offersTieBreaker(newQuestion(undefined), 'PICKEM', true)]).toEqual([true, true, false, false, false]);
+  expect([
+    offersTieBreaker(number, 'PICKEM', true),
+    offersTieBreaker(number, 'PROPPICKEM', true),
+    offersTieBreaker(number, 'POPULAR', true),
+    offersTieBreaker(number, 'PICKEM', false),
+    offersTieBreaker(newQuestion(undefined), 'PICKEM', true),
+  ]).toEqual([true, true, false, false, false]);
 });
 
 test.each<[string, string, string, string, boolean]>([
@@ -76,5 +127,8 @@ test.each<[string, string, string, string, boolean]>([
 });
 
 test('an existing task opens with its points and values', () => {
-  expect(taskFields('TWITTER_FOLLOW', { type: 'TWITTER_FOLLOW', points: 4, meta: { screen_name: 'scrimly' } })).toEqual({ points: '4', meta: { screen_name: 'scrimly' } });
+  expect(taskFields('TWITTER_FOLLOW', { type: 'TWITTER_FOLLOW', points: 4, meta: { screen_name: 'scrimly' } })).toEqual({
+    points: '4',
+    meta: { screen_name: 'scrimly' },
+  });
 });

@@ -12,7 +12,8 @@ export type ItemListsForProps = {
 
 /** The questions of a question contest, or the entry options of a sweepstakes. */
 export function ItemListsFor({ form, onOpenQuestion, onOpenTask }: ItemListsForProps) {
-  if (hasQuestions(form.type)) return <QuestionList type={form.type ?? ''} questions={form.questions} locked={Boolean(form.template)} onOpen={onOpenQuestion} />;
+  if (hasQuestions(form.type))
+    return <QuestionList type={form.type ?? ''} questions={form.questions} locked={Boolean(form.template)} onOpen={onOpenQuestion} />;
   if (form.type === 'SWEEPS') return <TaskList tasks={form.tasks} onOpen={onOpenTask} />;
   return null;
 }

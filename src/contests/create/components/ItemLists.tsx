@@ -66,7 +66,13 @@ export function TaskList({ tasks, onOpen }: TaskListProps) {
     <>
       <SectionHeader text="Sweepstakes Entry Options:" small />
       {tasks.map((task, index) => (
-        <SecondaryButton key={index} title={getSweepTaskUI(task.type).addLabel || String(task.type)} source="black_check" onPress={() => onOpen(index, String(task.type))} style={styles.item} />
+        <SecondaryButton
+          key={index}
+          title={getSweepTaskUI(task.type).addLabel || String(task.type)}
+          source="black_check"
+          onPress={() => onOpen(index, String(task.type))}
+          style={styles.item}
+        />
       ))}
       <SecondaryButton title="Add Entry Type" source="black_plus" onPress={add} style={styles.item} />
     </>

@@ -21,7 +21,11 @@ export function NameRow({ name, onChangeName, nameField, showPicture, pictureUri
     <View style={styles.row}>
       {showPicture ? (
         <PressScale onPress={onPickPicture} accessibilityLabel={pictureUri ? 'Change contest picture' : 'Add contest picture'} style={styles.picture}>
-          {pictureUri ? <Image source={{ uri: pictureUri }} style={styles.image} accessibilityIgnoresInvertColors /> : renderPicture('black_camera', 24)}
+          {pictureUri ? (
+            <Image source={{ uri: pictureUri }} style={styles.image} accessibilityIgnoresInvertColors />
+          ) : (
+            renderPicture('black_camera', 24)
+          )}
         </PressScale>
       ) : null}
       <TextInput
@@ -47,7 +51,16 @@ export function NameRow({ name, onChangeName, nameField, showPicture, pictureUri
 
 const styles = StyleSheet.create({
   row: { width: GLOBAL_DIMESIONS.CARD_WIDTH, flexDirection: 'row', alignItems: 'center', marginTop: 16 },
-  picture: { width: 40, height: 40, borderRadius: 20, backgroundColor: GLOBAL_COLORS.LGRAY, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', marginRight: 10 },
+  picture: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: GLOBAL_COLORS.LGRAY,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginRight: 10,
+  },
   image: { width: 40, height: 40 },
   field: { flex: 1, fontSize: 22, fontWeight: '600', color: '#000', paddingVertical: 10 },
   dot: { width: 10, height: 10, borderRadius: 5, marginLeft: 8 },

@@ -19,7 +19,12 @@ export function OpponentsStrip({ heading, members, selected, onPress }: Opponent
   return (
     <>
       <SectionHeader text={heading} small />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={GLOBAL_STYLES.horizontalScroll} contentContainerStyle={GLOBAL_STYLES.horizontalScrollContent}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={GLOBAL_STYLES.horizontalScroll}
+        contentContainerStyle={GLOBAL_STYLES.horizontalScrollContent}
+      >
         {members.map((member) => {
           const isSelected = selected.includes(member.id);
           return (

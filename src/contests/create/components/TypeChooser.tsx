@@ -29,7 +29,12 @@ export function TypeChooser({ group, templates, onChooseType, onChooseTemplate }
   return (
     <View style={styles.chooser}>
       {templates.length > 0 ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={GLOBAL_STYLES.horizontalScroll} contentContainerStyle={GLOBAL_STYLES.horizontalScrollContent}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={GLOBAL_STYLES.horizontalScroll}
+          contentContainerStyle={GLOBAL_STYLES.horizontalScrollContent}
+        >
           {templates.map((template) => (
             <View key={String(template.id)} style={styles.featured}>
               <FeaturedTypeCard featured={template} onPress={onChooseTemplate} />

@@ -7,7 +7,16 @@ import { GLOBAL_STYLES } from '../../../core/styles';
 import { AppModal, PrimaryButton, ScreenHeader, SecondaryButton } from '../../../display/widgets';
 import { showAlert } from '../../../platform/dialogs';
 import { editorStyles as styles } from './editorStyles';
-import { addAnswer, checkQuestion, copyQuestion, newQuestion, offersTieBreaker, setAnswerText, toggleTieBreaker, type AnswerType } from './questionRules';
+import {
+  addAnswer,
+  checkQuestion,
+  copyQuestion,
+  newQuestion,
+  offersTieBreaker,
+  setAnswerText,
+  toggleTieBreaker,
+  type AnswerType,
+} from './questionRules';
 
 export type PickemQuestionEditorProps = {
   visible: boolean;
@@ -59,69 +68,69 @@ function QuestionEditorBody({ type, contestType, pick, onClose }: Omit<PickemQue
 
   return (
     <KeyboardAvoidingView style={GLOBAL_STYLES.modalContainer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={GLOBAL_STYLES.spacer} />
-          <Text style={styles.heading} accessibilityRole="header">
-            Enter question
-          </Text>
-          <Text style={styles.explain}>
-            {isNumber
-              ? 'The entrant will be allowed to enter any number as a response.'
-              : contestType === 'PICKEM'
-                ? 'And provide all possible answers.'
-                : 'And provide potential answers.'}
-          </Text>
-          <TextInput
-            ref={questionField}
-            style={styles.field}
-            value={question.question}
-            onChangeText={(text) => setQuestion((q) => ({ ...q, question: text }))}
-            placeholder="What is your question?"
-            accessibilityLabel="Question"
-            multiline
-            autoCorrect
-            returnKeyType="done"
-            submitBehavior="blurAndSubmit"
-          />
-          {isNumber && tieBreakerShown ? (
-            <View style={styles.switchRow}>
-              <Text style={styles.switchLabel}>Tiebreaker question?</Text>
-              <Switch
-                value={Boolean(question.is_tie_breaker)}
-                onValueChange={() => setQuestion(toggleTieBreaker)}
-                accessibilityLabel="Tiebreaker question?"
-              />
-            </View>
-          ) : null}
+      <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={GLOBAL_STYLES.spacer} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Enter question
+        </Text>
+        <Text style={styles.explain}>
           {isNumber
-            ? null
-            : (question.options ?? []).map((option, index) => (
-                <TextInput
-                  key={option.value}
-                  style={styles.field}
-                  value={option.text}
-                  onChangeText={(text) => setQuestion((q) => setAnswerText(q, index, text))}
-                  placeholder={`Enter answer ${index + 1}`}
-                  accessibilityLabel={`Answer ${index + 1}`}
-                  multiline
-                  autoCorrect
-                  returnKeyType="done"
-                  submitBehavior="blurAndSubmit"
-                />
-              ))}
-          {isNumber ? null : <SecondaryButton title="Add Answer" source="black_plus" onPress={() => setQuestion(addAnswer)} style={styles.addButton} />}
-        </ScrollView>
-        <View style={styles.bottom}>
-          <SecondaryButton title={pick ? 'Remove Question' : 'Cancel'} source="black_remove" onPress={() => onClose(false, true)} />
-          <PrimaryButton title={pick ? 'Update Question' : 'Add Question'} onPress={submit} style={styles.bottomButton} />
-        </View>
-        <ScreenHeader
-          title={contestType === 'PICKEM' ? 'Create Pickem Question' : 'Create Popularity Question'}
-          subtitle="Enter questions and options below"
-          hideHero
-          isModal
-          onBack={leave}
+            ? 'The entrant will be allowed to enter any number as a response.'
+            : contestType === 'PICKEM'
+              ? 'And provide all possible answers.'
+              : 'And provide potential answers.'}
+        </Text>
+        <TextInput
+          ref={questionField}
+          style={styles.field}
+          value={question.question}
+          onChangeText={(text) => setQuestion((q) => ({ ...q, question: text }))}
+          placeholder="What is your question?"
+          accessibilityLabel="Question"
+          multiline
+          autoCorrect
+          returnKeyType="done"
+          submitBehavior="blurAndSubmit"
         />
-      </KeyboardAvoidingView>
+        {isNumber && tieBreakerShown ? (
+          <View style={styles.switchRow}>
+            <Text style={styles.switchLabel}>Tiebreaker question?</Text>
+            <Switch
+              value={Boolean(question.is_tie_breaker)}
+              onValueChange={() => setQuestion(toggleTieBreaker)}
+              accessibilityLabel="Tiebreaker question?"
+            />
+          </View>
+        ) : null}
+        {isNumber
+          ? null
+          : (question.options ?? []).map((option, index) => (
+              <TextInput
+                key={option.value}
+                style={styles.field}
+                value={option.text}
+                onChangeText={(text) => setQuestion((q) => setAnswerText(q, index, text))}
+                placeholder={`Enter answer ${index + 1}`}
+                accessibilityLabel={`Answer ${index + 1}`}
+                multiline
+                autoCorrect
+                returnKeyType="done"
+                submitBehavior="blurAndSubmit"
+              />
+            ))}
+        {isNumber ? null : <SecondaryButton title="Add Answer" source="black_plus" onPress={() => setQuestion(addAnswer)} style={styles.addButton} />}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <SecondaryButton title={pick ? 'Remove Question' : 'Cancel'} source="black_remove" onPress={() => onClose(false, true)} />
+        <PrimaryButton title={pick ? 'Update Question' : 'Add Question'} onPress={submit} style={styles.bottomButton} />
+      </View>
+      <ScreenHeader
+        title={contestType === 'PICKEM' ? 'Create Pickem Question' : 'Create Popularity Question'}
+        subtitle="Enter questions and options below"
+        hideHero
+        isModal
+        onBack={leave}
+      />
+    </KeyboardAvoidingView>
   );
 }

@@ -52,51 +52,51 @@ function TaskEditorBody({ type, task, onClose }: Omit<SweepTaskEditorProps, 'vis
 
   return (
     <KeyboardAvoidingView style={GLOBAL_STYLES.modalContainer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={GLOBAL_STYLES.spacer} />
-          <Text style={styles.heading} accessibilityRole="header">
-            Enter Points
-          </Text>
-          <Text style={styles.explain}>How many entries does completing this award?</Text>
-          <TextInput
-            ref={pointsField}
-            style={styles.field}
-            value={fields.points}
-            onChangeText={(points) => setFields((f) => ({ ...f, points }))}
-            placeholder="Points awarded"
-            accessibilityLabel="Points awarded"
-            keyboardType="numeric"
-            returnKeyType="done"
-          />
-          {options.map((option) => (
-            <View key={option.id} style={styles.section}>
-              <Text style={styles.heading} accessibilityRole="header">
-                {option.configTitle}
-              </Text>
-              <Text style={styles.explain}>{option.configSubtitle}</Text>
-              <TextInput
-                style={styles.field}
-                value={typed[option.id] ?? shownValue(fields.meta[option.id])}
-                onChangeText={(text) => {
-                  setTyped((t) => ({ ...t, [option.id]: text }));
-                  setFields((f) => ({ ...f, meta: { ...f.meta, [option.id]: typedValue(option, text) } }));
-                }}
-                placeholder={option.configTitle}
-                accessibilityLabel={option.configTitle}
-                multiline={option.type === 'string'}
-                autoCorrect={option.type === 'string'}
-                keyboardType={option.type === 'number' ? 'numeric' : 'default'}
-                returnKeyType="done"
-                submitBehavior="blurAndSubmit"
-              />
-            </View>
-          ))}
-        </ScrollView>
-        <View style={styles.bottom}>
-          <SecondaryButton title={task ? 'Remove Task' : 'Cancel'} source="black_remove" onPress={() => onClose(false, true)} />
-          <PrimaryButton title={task ? 'Update Task' : 'Add Task'} onPress={submit} style={styles.bottomButton} />
-        </View>
-        <ScreenHeader title="Create Sweepstakes Entry Option" subtitle="Enter task and configurations below" hideHero isModal onBack={leave} />
-      </KeyboardAvoidingView>
+      <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={GLOBAL_STYLES.spacer} />
+        <Text style={styles.heading} accessibilityRole="header">
+          Enter Points
+        </Text>
+        <Text style={styles.explain}>How many entries does completing this award?</Text>
+        <TextInput
+          ref={pointsField}
+          style={styles.field}
+          value={fields.points}
+          onChangeText={(points) => setFields((f) => ({ ...f, points }))}
+          placeholder="Points awarded"
+          accessibilityLabel="Points awarded"
+          keyboardType="numeric"
+          returnKeyType="done"
+        />
+        {options.map((option) => (
+          <View key={option.id} style={styles.section}>
+            <Text style={styles.heading} accessibilityRole="header">
+              {option.configTitle}
+            </Text>
+            <Text style={styles.explain}>{option.configSubtitle}</Text>
+            <TextInput
+              style={styles.field}
+              value={typed[option.id] ?? shownValue(fields.meta[option.id])}
+              onChangeText={(text) => {
+                setTyped((t) => ({ ...t, [option.id]: text }));
+                setFields((f) => ({ ...f, meta: { ...f.meta, [option.id]: typedValue(option, text) } }));
+              }}
+              placeholder={option.configTitle}
+              accessibilityLabel={option.configTitle}
+              multiline={option.type === 'string'}
+              autoCorrect={option.type === 'string'}
+              keyboardType={option.type === 'number' ? 'numeric' : 'default'}
+              returnKeyType="done"
+              submitBehavior="blurAndSubmit"
+            />
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.bottom}>
+        <SecondaryButton title={task ? 'Remove Task' : 'Cancel'} source="black_remove" onPress={() => onClose(false, true)} />
+        <PrimaryButton title={task ? 'Update Task' : 'Add Task'} onPress={submit} style={styles.bottomButton} />
+      </View>
+      <ScreenHeader title="Create Sweepstakes Entry Option" subtitle="Enter task and configurations below" hideHero isModal onBack={leave} />
+    </KeyboardAvoidingView>
   );
 }

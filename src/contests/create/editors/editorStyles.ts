@@ -22,6 +22,13 @@ export const editorStyles = StyleSheet.create({
   switchRow: { width: GLOBAL_DIMESIONS.CARD_WIDTH, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 18 },
   switchLabel: { fontSize: 17, color: '#000' },
   addButton: { marginTop: 14 },
-  bottom: { width: '100%', alignItems: 'center', paddingVertical: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: GLOBAL_COLORS.GRAY, backgroundColor: '#fff' },
+  bottom: {
+    width: '100%',
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: GLOBAL_COLORS.GRAY,
+    backgroundColor: '#fff',
+  },
   bottomButton: { marginTop: 8 },
 });

@@ -32,7 +32,13 @@ export const TASK_ALERT: Alert = { title: 'Invalid Task', message: 'Please fill 
 export function checkTask(type: string, fields: TaskFields): { ok: true; task: TaskDraft } | { ok: false; alert: Alert } {
   const missing = taskOptions(type).some((option) => {
     const value = fields.meta[option.id];
-    return value === undefined || value === '' || value === 0 || (typeof value === 'number' && Number.isNaN(value)) || (typeof value === 'string' && !value.trim());
+    return (
+      value === undefined ||
+      value === '' ||
+      value === 0 ||
+      (typeof value === 'number' && Number.isNaN(value)) ||
+      (typeof value === 'string' && !value.trim())
+    );
   });
   const points = Number(fields.points);
   if (missing || !Number.isFinite(points) || points <= 0) return { ok: false, alert: TASK_ALERT };

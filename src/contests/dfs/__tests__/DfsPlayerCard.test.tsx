@@ -41,7 +41,12 @@ describe('DfsPlayerCard', () => {
     [4, 'Cold'],
   ])('live with %s points and 30 minutes left: points, PMR, scores and the %s mark', (points, mark) => {
     render(
-      <DfsPlayerCard position="RB" player={PLAYER} game={{ status: '3rd', timer: '12:10', ball: 'OPP 30', hs: 14, as: 7, pos: 'H', mr: 30 }} stats={{ points }} />,
+      <DfsPlayerCard
+        position="RB"
+        player={PLAYER}
+        game={{ status: '3rd', timer: '12:10', ball: 'OPP 30', hs: 14, as: 7, pos: 'H', mr: 30 }}
+        stats={{ points }}
+      />,
     );
     expect(screen.getByLabelText(`${points} points`)).toBeTruthy();
     expect(screen.getByText('30')).toBeTruthy();

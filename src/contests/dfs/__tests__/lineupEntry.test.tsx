@@ -11,7 +11,14 @@ import { ContestEntryModal } from '../../entry/ContestEntryModal';
 
 const server = recordingServerForSuite('each');
 
-const player = (id: string, name: string, pos: string, salary: number): DfsPlayer => ({ id, name, pos, salary, ppg: 10, game: { id: 'g1', team: 'A', home: 'A', away: 'B', date: 0 } });
+const player = (id: string, name: string, pos: string, salary: number): DfsPlayer => ({
+  id,
+  name,
+  pos,
+  salary,
+  ppg: 10,
+  game: { id: 'g1', team: 'A', home: 'A', away: 'B', date: 0 },
+});
 const POOL = [
   player('q1', 'Pat Quarter', 'QB', 20_000),
   player('r1', 'Ron Runner', 'RB', 9_000),

@@ -3,7 +3,14 @@ import { eligiblePlayers, liveTotal, lineupStatus, paceMark } from '../lineupRul
 
 const p = (id: string, pos: string, salary: number, name = `Player ${id}`): DfsPlayer => ({ id, name, pos, salary });
 
-const POOL = [p('q1', 'QB', 8000), p('r1', 'RB', 7000, 'Devin Holloway'), p('w1', 'WR', 6000, 'Tyler Barrett'), p('t1', 'TE', 4000), p('d1', 'DEF', 3000), p('r2', 'RB', 9500)];
+const POOL = [
+  p('q1', 'QB', 8000),
+  p('r1', 'RB', 7000, 'Devin Holloway'),
+  p('w1', 'WR', 6000, 'Tyler Barrett'),
+  p('t1', 'TE', 4000),
+  p('d1', 'DEF', 3000),
+  p('r2', 'RB', 9500),
+];
 
 describe('line-up rules', () => {
   it('FLEX lists running backs, receivers and tight ends, not those in other slots; DST lists DEF', () => {
@@ -26,7 +33,12 @@ describe('line-up rules', () => {
   });
 
   it.each([
-    [[p('a', 'QB', 20_000), p('b', 'RB', 21_000), null, null], 4, 50_000, { filledText: '2 of 4', salaryRemText: '$9,000', avgRemText: '$4,500', overCap: false }],
+    [
+      [p('a', 'QB', 20_000), p('b', 'RB', 21_000), null, null],
+      4,
+      50_000,
+      { filledText: '2 of 4', salaryRemText: '$9,000', avgRemText: '$4,500', overCap: false },
+    ],
     [[p('a', 'QB', 30_000), p('b', 'RB', 21_000)], 3, 50_000, { filledText: '2 of 3', salaryRemText: '-$1,000', avgRemText: '-', overCap: true }],
     [[p('a', 'QB', 30_000), p('b', 'RB', 20_000)], 2, 50_000, { filledText: '2 of 2', salaryRemText: '$0', avgRemText: '-', overCap: false }],
   ])('status row %#', (selections, slots, cap, expected) => {

@@ -104,7 +104,11 @@ test('an answer without a contest marks the held copy entered', async () => {
 });
 
 test.each([
-  { name: 'the server refuses the entry', reply: { status: 400, body: { msg: 'Entries for this contest are closed' } }, shown: 'Entries for this contest are closed' },
+  {
+    name: 'the server refuses the entry',
+    reply: { status: 400, body: { msg: 'Entries for this contest are closed' } },
+    shown: 'Entries for this contest are closed',
+  },
   { name: 'no usable answer arrives', reply: { status: 502, raw: '<html>' }, shown: ENTRY_FAILED },
 ])('when $name the modal says why, keeps the picks and can send again', async ({ reply, shown }) => {
   const { onClose } = show(pickem({ picks: [question('Only')] }));

@@ -23,9 +23,7 @@ export function EntryBottomBar({ mode, answered, questionCount, isReady, loading
       {mode === 'PICKEM' ? (
         <View style={styles.count} accessible accessibilityLabel={`Picks Made ${answered} of ${questionCount}`}>
           <Text style={styles.countLabel}>Picks Made</Text>
-          <Text style={[styles.countValue, { color: complete ? GLOBAL_COLORS.GREEN : GLOBAL_COLORS.RED }]}>
-            {`${answered} of ${questionCount}`}
-          </Text>
+          <Text style={[styles.countValue, { color: complete ? GLOBAL_COLORS.GREEN : GLOBAL_COLORS.RED }]}>{`${answered} of ${questionCount}`}</Text>
         </View>
       ) : null}
       <PrimaryButton

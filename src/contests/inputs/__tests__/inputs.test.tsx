@@ -39,9 +39,7 @@ describe('multiple choice', () => {
 
   test('review marks the correct option and the wrong choice, shows percentages and ignores presses', () => {
     const onSelect = jest.fn();
-    render(
-      <QuestionCard title="Q" options={OPTIONS} selectedOptions={2} answer={1} percentages={{ 1: 60, 2: 40 }} cantEdit onSelect={onSelect} />,
-    );
+    render(<QuestionCard title="Q" options={OPTIONS} selectedOptions={2} answer={1} percentages={{ 1: 60, 2: 40 }} cantEdit onSelect={onSelect} />);
     expect(screen.getByLabelText('Eagles, Correct')).toBeTruthy();
     expect(screen.getByLabelText('Giants, Wrong, Upset')).toBeTruthy();
     expect(screen.getByText('60%')).toBeTruthy();
@@ -112,7 +110,16 @@ describe('drop-down and side-by-side questions', () => {
   });
 
   test('team questions draw their options as striped tiles', () => {
-    render(<QuestionCard title="Pick" type="TEAMS" options={[{ text: 'A', value: 1, team: '#f00' }, { text: 'B', value: 2, team: '#00f' }]} />);
+    render(
+      <QuestionCard
+        title="Pick"
+        type="TEAMS"
+        options={[
+          { text: 'A', value: 1, team: '#f00' },
+          { text: 'B', value: 2, team: '#00f' },
+        ]}
+      />,
+    );
     expect(screen.getAllByTestId('choice-team-stripe')).toHaveLength(2);
   });
 });

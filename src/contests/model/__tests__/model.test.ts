@@ -32,12 +32,36 @@ describe('derived tests', () => {
   type Case = [string, Partial<Contest>, { started: boolean; upcoming: boolean; live: boolean; final: boolean; recentlyFinal: boolean }];
   const cases: Case[] = [
     ['manual start, open', { status: 'OPEN' }, { started: false, upcoming: true, live: false, final: false, recentlyFinal: false }],
-    ['starts in an hour', { status: 'OPEN', start_time: NOW + 60 * MIN }, { started: false, upcoming: true, live: false, final: false, recentlyFinal: false }],
-    ['started a minute ago', { status: 'CLOSED', start_time: NOW - MIN }, { started: true, upcoming: false, live: true, final: false, recentlyFinal: false }],
-    ['completed 59 minutes ago', { status: 'COMPLETE', start_time: NOW - 120 * MIN, end_time: NOW - 59 * MIN }, { started: true, upcoming: false, live: false, final: true, recentlyFinal: true }],
-    ['completed 61 minutes ago', { status: 'COMPLETE', start_time: NOW - 120 * MIN, end_time: NOW - 61 * MIN }, { started: true, upcoming: false, live: false, final: true, recentlyFinal: false }],
-    ['complete without end time', { status: 'COMPLETE', start_time: NOW - MIN }, { started: true, upcoming: false, live: false, final: true, recentlyFinal: false }],
-    ['start time 0 counts as not set', { status: 'OPEN', start_time: 0 }, { started: false, upcoming: true, live: false, final: false, recentlyFinal: false }],
+    [
+      'starts in an hour',
+      { status: 'OPEN', start_time: NOW + 60 * MIN },
+      { started: false, upcoming: true, live: false, final: false, recentlyFinal: false },
+    ],
+    [
+      'started a minute ago',
+      { status: 'CLOSED', start_time: NOW - MIN },
+      { started: true, upcoming: false, live: true, final: false, recentlyFinal: false },
+    ],
+    [
+      'completed 59 minutes ago',
+      { status: 'COMPLETE', start_time: NOW - 120 * MIN, end_time: NOW - 59 * MIN },
+      { started: true, upcoming: false, live: false, final: true, recentlyFinal: true },
+    ],
+    [
+      'completed 61 minutes ago',
+      { status: 'COMPLETE', start_time: NOW - 120 * MIN, end_time: NOW - 61 * MIN },
+      { started: true, upcoming: false, live: false, final: true, recentlyFinal: false },
+    ],
+    [
+      'complete without end time',
+      { status: 'COMPLETE', start_time: NOW - MIN },
+      { started: true, upcoming: false, live: false, final: true, recentlyFinal: false },
+    ],
+    [
+      'start time 0 counts as not set',
+      { status: 'OPEN', start_time: 0 },
+      { started: false, upcoming: true, live: false, final: false, recentlyFinal: false },
+    ],
   ];
   it.each(cases)('%s', (_name, fields, expected) => {
     const contest = { id: '1', title: 'T', ...fields };
@@ -59,7 +83,11 @@ describe('derived tests', () => {
   });
 
   it.each([
-    ['the server count wins over the slice', { results_count: 120, results: Array.from({ length: 50 }, (_, i) => ({ member: member(String(i)) })) }, 120],
+    [
+      'the server count wins over the slice',
+      { results_count: 120, results: Array.from({ length: 50 }, (_, i) => ({ member: member(String(i)) })) },
+      120,
+    ],
     ['the slice without a count', { results: [{ member: member('a') }, { member: member('b') }] }, 2],
     ['nothing', {}, 0],
   ])('entry count: %s', (_name, fields, expected) => {
@@ -67,8 +95,20 @@ describe('derived tests', () => {
   });
 
   it.each([
-    [[{ member: member('a'), rank: 1 }, { member: member('b'), rank: 1 }], true],
-    [[{ member: member('a'), rank: 1 }, { member: member('b'), rank: 2 }], false],
+    [
+      [
+        { member: member('a'), rank: 1 },
+        { member: member('b'), rank: 1 },
+      ],
+      true,
+    ],
+    [
+      [
+        { member: member('a'), rank: 1 },
+        { member: member('b'), rank: 2 },
+      ],
+      false,
+    ],
     [[{ member: member('a'), rank: 1 }], false],
   ])('multiple tied for ranks %#', (results, expected) => {
     expect(isMultipleTied({ results })).toBe(expected);

@@ -6,7 +6,14 @@ import { ContestResultsModal } from '../ContestResultsModal';
 import { GroupResultsModal } from '../GroupResultsModal';
 import type { ResultsDeps } from '../useContestResults';
 
-const player = (id: string, pos: string): DfsPlayer => ({ id, name: `Player ${id}`, pos, salary: 5000, ppg: 10, game: { id: 'g1', team: 'A', home: 'A', away: 'B', date: 0 } });
+const player = (id: string, pos: string): DfsPlayer => ({
+  id,
+  name: `Player ${id}`,
+  pos,
+  salary: 5000,
+  ppg: 10,
+  game: { id: 'g1', team: 'A', home: 'A', away: 'B', date: 0 },
+});
 const LINEUP = [player('a', 'QB'), player('b', 'RB'), player('c', 'WR')];
 const FANTASY: Contest = {
   id: 'f1',
@@ -43,7 +50,10 @@ function fakeDeps(pointsAnswers: unknown[]) {
 
 describe('ContestResultsModal for a fantasy line-up', () => {
   it('counts the live total (12.3 + 8.456 + nothing = 20.76) every 60 s, and stops on close', async () => {
-    const { deps, timers, requests } = fakeDeps([{ a: { points: 12.3 }, b: { points: 8.456 } }, { a: { points: 15 }, b: { points: 8.456 } }]);
+    const { deps, timers, requests } = fakeDeps([
+      { a: { points: 12.3 }, b: { points: 8.456 } },
+      { a: { points: 15 }, b: { points: 8.456 } },
+    ]);
     const view = render(<ContestResultsModal visible contest={FANTASY} onClose={jest.fn()} deps={deps} />);
     expect(await screen.findByText('20.76')).toBeTruthy();
     expect(screen.getByText('Live Score')).toBeTruthy();
@@ -78,7 +88,10 @@ describe('ContestResultsModal for a fantasy line-up', () => {
 
 describe('GroupResultsModal', () => {
   const standings = (n: number): GroupStanding[] =>
-    Array.from({ length: n }, (_, i) => ({ group: { id: `g${i + 1}`, name: `Group ${i + 1}` }, result: { rank: i + 1, score: 100 - i, ...(i === 0 ? { prize: { amount: 1500 } } : {}) } }));
+    Array.from({ length: n }, (_, i) => ({
+      group: { id: `g${i + 1}`, name: `Group ${i + 1}` },
+      result: { rank: i + 1, score: 100 - i, ...(i === 0 ? { prize: { amount: 1500 } } : {}) },
+    }));
   const CONTEST: Contest = {
     id: 'c1',
     title: 'Fantasy Week',
@@ -92,7 +105,14 @@ describe('GroupResultsModal', () => {
 
   it('25 standings: "Top 20 Groups" and 20 rows, the prize tag, and the user’s group marked', async () => {
     const asked: string[] = [];
-    render(<GroupResultsModal visible contest={CONTEST} onClose={jest.fn()} deps={{ GetContestGroupResults: async (tid) => (asked.push(tid), standings(25)) }} />);
+    render(
+      <GroupResultsModal
+        visible
+        contest={CONTEST}
+        onClose={jest.fn()}
+        deps={{ GetContestGroupResults: async (tid) => (asked.push(tid), standings(25)) }}
+      />,
+    );
     expect(await screen.findByText('Top 20 Groups')).toBeTruthy();
     expect(asked).toEqual(['t1']);
     expect(screen.getAllByLabelText(/^Group \d+,/)).toHaveLength(21);
@@ -103,7 +123,9 @@ describe('GroupResultsModal', () => {
 
   it('few standings read "Top Groups"; a failed request leaves only the user’s group; the info pop-up is tracked', async () => {
     const analytics = recordAnalytics();
-    const view = render(<GroupResultsModal visible contest={CONTEST} onClose={jest.fn()} deps={{ GetContestGroupResults: async () => standings(3) }} />);
+    const view = render(
+      <GroupResultsModal visible contest={CONTEST} onClose={jest.fn()} deps={{ GetContestGroupResults: async () => standings(3) }} />,
+    );
     expect(await screen.findByText('Top Groups')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Group Prize Details'));
     fireEvent.press(await screen.findByText('Got It'));

@@ -37,7 +37,12 @@ export function GroupResultRow({ member, rank, displayValue, prize, me, highligh
     <View
       style={[styles.row, highlighted ? styles.highlighted : null]}
       accessible
-      accessibilityLabel={[member.name ?? '', place, typeof amount === 'number' ? `prize $${numberWithCommas(amount)}` : undefined, `score ${displayValue ?? 0}`]
+      accessibilityLabel={[
+        member.name ?? '',
+        place,
+        typeof amount === 'number' ? `prize $${numberWithCommas(amount)}` : undefined,
+        `score ${displayValue ?? 0}`,
+      ]
         .filter(Boolean)
         .join(', ')}
     >
@@ -65,7 +70,15 @@ export function GroupResultRow({ member, rank, displayValue, prize, me, highligh
 }
 
 const styles = StyleSheet.create({
-  row: { width: '100%', flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: GLOBAL_COLORS.GRAY },
+  row: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: GLOBAL_COLORS.GRAY,
+  },
   highlighted: { backgroundColor: '#eef0ff', borderRadius: 14, borderBottomWidth: 0, marginVertical: 6 },
   mark: { position: 'absolute', right: -4, bottom: -2 },
   middle: { flex: 1, marginLeft: 12 },

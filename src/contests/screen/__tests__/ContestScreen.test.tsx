@@ -157,9 +157,19 @@ describe('loading', () => {
       title: 'Not Qualified',
       message: 'Sorry, but you have not won any qualifying contests to enter this contest.',
     },
-    { info: { contests: [{ title: 'Week 1', entries_open: false }] }, title: 'Pending Results', message: 'Qualifying contests are still pending completion. Check back soon!' },
     {
-      info: { contests: [{ title: 'Week 1', entries_open: true }, { title: 'Week 2', entries_open: false }, { title: 'Week 3', entries_open: true }] },
+      info: { contests: [{ title: 'Week 1', entries_open: false }] },
+      title: 'Pending Results',
+      message: 'Qualifying contests are still pending completion. Check back soon!',
+    },
+    {
+      info: {
+        contests: [
+          { title: 'Week 1', entries_open: true },
+          { title: 'Week 2', entries_open: false },
+          { title: 'Week 3', entries_open: true },
+        ],
+      },
       title: 'Qualification',
       message: 'You must win one of the qualifier contests to enter:\n\n Week 1\nWeek 3',
     },
@@ -187,7 +197,15 @@ describe('standings', () => {
   });
 
   test('a closed sweepstakes reads "Final Results", rows read "Entered", and nobody keeps score', async () => {
-    await showLoaded({ id: 's1', title: 'Sweeps', type: 'SWEEPS', status: 'CLOSED', admin: true, start_time: NOW - HOUR, results: [result(1), result(2)] });
+    await showLoaded({
+      id: 's1',
+      title: 'Sweeps',
+      type: 'SWEEPS',
+      status: 'CLOSED',
+      admin: true,
+      start_time: NOW - HOUR,
+      results: [result(1), result(2)],
+    });
     expect(screen.getByText('Final Results')).toBeTruthy();
     expect(screen.getAllByText('Entered')).toHaveLength(2);
     expect(screen.queryByLabelText('Add to player1')).toBeNull();
@@ -317,7 +335,11 @@ describe('score keeping', () => {
 
 test('a second press while a save is on its way is saved after it, and the screen keeps both', async () => {
   const twice = golf({ results: [result(1, { score: 74 }), result(2, { score: 75 })] });
-  await showLoaded(golf(), { body: { results: golf({ results: [result(1, { score: 73 }), result(2, { score: 75 })] }).results } }, { body: { results: twice.results } });
+  await showLoaded(
+    golf(),
+    { body: { results: golf({ results: [result(1, { score: 73 }), result(2, { score: 75 })] }).results } },
+    { body: { results: twice.results } },
+  );
   fireEvent.press(screen.getByLabelText('Add to player1'));
   fireEvent.press(screen.getByLabelText('Add to player1'));
   await waitFor(() => expect(sent('PUT', 'contests/results/')).toHaveLength(2));
@@ -329,7 +351,9 @@ test('a second press while a save is on its way is saved after it, and the scree
 describe('the screen around the standings', () => {
   test('the live refresh of a started game contest reloads on every tick and stops when the screen closes', async () => {
     const live = pickem({ status: 'CLOSED', start_time: NOW - HOUR, stats: { date: '2026-12-20', league: 'NFL' } });
-    const view = await showLoaded(live, { body: { game_stats: { 1: { home: 'Eagles', away: 'Giants', hs: 14, as: 7, status: 'Q2', timer: '3:10', ball: 'NYG 20', pos: 'H' } } } });
+    const view = await showLoaded(live, {
+      body: { game_stats: { 1: { home: 'Eagles', away: 'Giants', hs: 14, as: 7, status: 'Q2', timer: '3:10', ball: 'NYG 20', pos: 'H' } } },
+    });
     expect(await screen.findByText('Q2 3:10 • NYG 20')).toBeTruthy();
     expect(timers.map((t) => t.ms)).toEqual([60_000]);
     server.script({ body: live }, { body: { game_stats: {} } });
@@ -344,7 +368,13 @@ describe('the screen around the standings', () => {
     const view = await showLoaded(live);
     await waitFor(() => expect(streams.map((s) => s.id)).toEqual(['g1']));
     await act(async () =>
-      streams[0].handlers.onUpdate({ id: 'g1', status: 'CLOSED', results_count: 2, updated_timestamp: NOW, results: [result(2, { score: 70, rank: 1 }), result(1, { score: 72, rank: 2 })] }),
+      streams[0].handlers.onUpdate({
+        id: 'g1',
+        status: 'CLOSED',
+        results_count: 2,
+        updated_timestamp: NOW,
+        results: [result(2, { score: 70, rank: 1 }), result(1, { score: 72, rank: 2 })],
+      }),
     );
     expect(await screen.findByText('70')).toBeTruthy();
     expect(events.updated.at(-1)?.my_result).toMatchObject({ rank: 1, score: 70 });

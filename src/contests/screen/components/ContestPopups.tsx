@@ -15,7 +15,15 @@ export type ContestPopupsProps = {
 };
 
 /** The "Contest Details" and "Group Prize Details" pop-ups. */
-export function ContestPopups({ contest, detailsPopup, groupPrizePopup, onOpenRules, onCloseDetails, onShare, onCloseGroupPrize }: ContestPopupsProps) {
+export function ContestPopups({
+  contest,
+  detailsPopup,
+  groupPrizePopup,
+  onOpenRules,
+  onCloseDetails,
+  onShare,
+  onCloseGroupPrize,
+}: ContestPopupsProps) {
   return (
     <>
       <InfoModal

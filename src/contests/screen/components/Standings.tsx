@@ -5,15 +5,7 @@ import type { Contest, ContestResult, Group, GroupSummary } from '../../../api/r
 import { GLOBAL_COLORS } from '../../../core/config';
 import { RankRow, SectionHeader } from '../../../display/widgets';
 import { isContestResult } from '../../model';
-import {
-  MAX_ENTRIES,
-  displayValueOf,
-  isOwnResult,
-  rowKey,
-  standingRows,
-  standingsTitle,
-  type ContestView,
-} from '../screenRules';
+import { MAX_ENTRIES, displayValueOf, isOwnResult, rowKey, standingRows, standingsTitle, type ContestView } from '../screenRules';
 
 export type StandingsProps = {
   contest: Contest;

@@ -44,7 +44,9 @@ const sweeps = (tasks: SweepTask[], extra: Partial<Contest> = {}): Contest => ({
 });
 
 const sent = (method: string, url: string) => server.requests.filter((r) => r.method === method && r.url.startsWith(url));
-const states = (...complete: number[]) => (ids: number[]) => ({ tasks: ids.map((id) => ({ id, is_complete: complete.includes(id) })) });
+const states =
+  (...complete: number[]) =>
+  (ids: number[]) => ({ tasks: ids.map((id) => ({ id, is_complete: complete.includes(id) })) });
 
 /** Shows the modal with the entry's task states answered, and waits for them. */
 async function show(contest: Contest, entry: { tasks: { id: number; is_complete: boolean }[] }) {
@@ -118,7 +120,6 @@ test('a task type this app does not know asks for an update; Twitter tasks need 
   expect(screen.getByText('Please connect your twitter account.')).toBeTruthy();
   fireEvent.press(screen.getByText('Cancel'));
   expect(sent('PUT', 'contests/')).toHaveLength(0);
-
 });
 
 test('once Twitter is connected a Twitter task is sent with the stored token and secret', async () => {
@@ -133,7 +134,11 @@ test('once Twitter is connected a Twitter task is sent with the stored token and
     expect(screen.queryByText('Twitter Not Connected')).toBeNull();
   });
   await waitFor(() => expect(screen.getByLabelText('Follow @scrimly on Twitter +2, complete')).toBeTruthy());
-  expect(sent('PUT', 'contests/s1/entry/task')[0].body).toEqual({ is_complete: true, id: 1, meta: { screen_name: 'scrimly', user_token: 'tok', user_secret: 'sec' } });
+  expect(sent('PUT', 'contests/s1/entry/task')[0].body).toEqual({
+    is_complete: true,
+    id: 1,
+    meta: { screen_name: 'scrimly', user_token: 'tok', user_secret: 'sec' },
+  });
 });
 
 test('a referral task needing 2 tokens with 1 available offers sharing instead of spending', async () => {
@@ -151,7 +156,28 @@ test('a referral task needing 2 tokens with 1 available offers sharing instead o
 test('a survey with every question answered sends all answers, then reads the entry’s task states again', async () => {
   await show(sweeps([{ id: 0, type: 'SURVEY', points: 3, meta: { survey_id: 'sv1' } }]), states()([0]));
   server.script(
-    { body: { id: 'sv1', title: 'Office Perks', questions: [{ question: 'Coffee?', options: [{ text: 'Yes', value: 1 }, { text: 'No', value: 2 }] }, { question: 'Tea?', options: [{ text: 'Hot', value: 1 }, { text: 'Iced', value: 2 }] }] } },
+    {
+      body: {
+        id: 'sv1',
+        title: 'Office Perks',
+        questions: [
+          {
+            question: 'Coffee?',
+            options: [
+              { text: 'Yes', value: 1 },
+              { text: 'No', value: 2 },
+            ],
+          },
+          {
+            question: 'Tea?',
+            options: [
+              { text: 'Hot', value: 1 },
+              { text: 'Iced', value: 2 },
+            ],
+          },
+        ],
+      },
+    },
     { body: { answers: [2] } },
   );
   fireEvent.press(await screen.findByLabelText('Complete This Survey +3'));

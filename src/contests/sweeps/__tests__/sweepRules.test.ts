@@ -10,7 +10,13 @@ test('"Your Entries" adds the points of the complete tasks: 1 + 5 + 10 with the 
     { id: 1, type: 'VISIT_LINK', points: 5 },
     { id: 2, type: 'SURVEY', points: 10 },
   ];
-  expect(entriesOf(tasks, [{ id: 0, is_complete: false }, { id: 1, is_complete: true }, { id: 2, is_complete: true }])).toBe(15);
+  expect(
+    entriesOf(tasks, [
+      { id: 0, is_complete: false },
+      { id: 1, is_complete: true },
+      { id: 2, is_complete: true },
+    ]),
+  ).toBe(15);
   expect(entriesOf(tasks, [])).toBe(0);
 });
 
@@ -41,7 +47,12 @@ test('the share texts carry the member’s own link, else the app’s', () => {
     "I've found this free app to win some cool prizes - you could even win $50K! Give it a try using my personal invite. https://s/me",
   );
   expect(appShareText(undefined, 'https://s/app')).toMatch(/personal invite\. https:\/\/s\/app$/);
-  const profile = { groups: [{ id: 'g1', ref_link: 'https://s/g1?referrer=me' }, { id: 'g2', ref_link: 'https://s/g2' }] };
+  const profile = {
+    groups: [
+      { id: 'g1', ref_link: 'https://s/g1?referrer=me' },
+      { id: 'g2', ref_link: 'https://s/g2' },
+    ],
+  };
   expect(groupShareText(profile, { id: 'g1', name: 'Office League' }, 'https://s/app')).toBe(
     "I joined the Office League group on Scrimly. It's a free app to win some cool prizes...you could even win $50K! Join using my personal invite: https://s/g1?referrer=me",
   );

@@ -100,7 +100,15 @@ describe('ContestsTab', () => {
     await signIn();
     await waitFor(() => expect(streams.map((s) => s.id)).toEqual(['live1']));
     const row = (n: number, score: number) => ({ member: { id: `m${n}`, username: `player${n}` }, member_id: `m${n}`, rank: n, score });
-    await act(async () => streams[0].handlers.onUpdate({ id: 'live1', status: 'CLOSED', results_count: 1234, updated_timestamp: NOW, results: [row(1, 70), row(2, 72), row(3, 75)] }));
+    await act(async () =>
+      streams[0].handlers.onUpdate({
+        id: 'live1',
+        status: 'CLOSED',
+        results_count: 1234,
+        updated_timestamp: NOW,
+        results: [row(1, 70), row(2, 72), row(3, 75)],
+      }),
+    );
     expect(await screen.findByLabelText('Entries: 1,234')).toBeTruthy();
     server.contests = [{ ...live, status: 'COMPLETE', end_time: NOW - 2 * HOUR, updated_timestamp: NOW - 2 * HOUR }];
     await act(async () => publish('refreshContests', {}));

@@ -12,7 +12,10 @@ afterEach(() => setClock());
 describe('filterContests', () => {
   it('lands on "Upcoming" on the first load and on "Complete" once the last live contest has ended', () => {
     const list = [upcoming(), completed()];
-    expect(filterContests(list, 'Live', { at: NOW, hadContests: false })).toMatchObject({ filter: 'Upcoming', filterOptions: ['Upcoming', 'Complete', 'Create'] });
+    expect(filterContests(list, 'Live', { at: NOW, hadContests: false })).toMatchObject({
+      filter: 'Upcoming',
+      filterOptions: ['Upcoming', 'Complete', 'Create'],
+    });
     expect(filterContests(list, 'Live', { at: NOW, hadContests: true })).toMatchObject({ filter: 'Complete' });
   });
 

@@ -34,9 +34,17 @@ describe('buildSections', () => {
     ['featured contests without pictures', { featured: [contest()] }, ['top: ', 'main: empty']],
     ['the notification card, once the create hint is gone', { showNotifCard: true }, ['top: notifCard', 'main: empty']],
     ['no notification card over the create hint', { showNotifCard: true, showCCCard: true }, ['top: ', 'main: empty']],
-    ['Create with the hint', { filterValue: 'Create', showCCCard: true, showGPCard: true, hasGroupPrizes: true }, ['top: ', 'main: ccHint createRow']],
+    [
+      'Create with the hint',
+      { filterValue: 'Create', showCCCard: true, showGPCard: true, hasGroupPrizes: true },
+      ['top: ', 'main: ccHint createRow'],
+    ],
     ['Create with the group prizes card', { filterValue: 'Create', showGPCard: true, hasGroupPrizes: true }, ['top: ', 'main: gpCard createRow']],
-    ['Create, group prizes card held back by the notification card', { filterValue: 'Create', showGPCard: true, hasGroupPrizes: true, showNotifCard: true }, ['top: notifCard', 'main: createRow']],
+    [
+      'Create, group prizes card held back by the notification card',
+      { filterValue: 'Create', showGPCard: true, hasGroupPrizes: true, showNotifCard: true },
+      ['top: notifCard', 'main: createRow'],
+    ],
     [
       'Create with templates',
       { filterValue: 'Create', featured_types: [{ id: 't1', type: 'DFS', title: 'NFL' }] },

@@ -14,7 +14,12 @@ export type CreateRowProps = {
 /** "Create" and one quick-create tile per contest type the user already plays. */
 export function CreateRow({ myTypes, loading, onCreate, onCreateOfType }: CreateRowProps) {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={GLOBAL_STYLES.horizontalScroll} contentContainerStyle={[GLOBAL_STYLES.horizontalScrollContent, styles.content]}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={GLOBAL_STYLES.horizontalScroll}
+      contentContainerStyle={[GLOBAL_STYLES.horizontalScrollContent, styles.content]}
+    >
       <CircleAddButton text="Create" loading={loading} onPress={onCreate} style={styles.create} />
       {myTypes.length === 0 ? (
         <TypeTile type="PICKEM" title="Custom Pick'em" onPress={() => onCreateOfType('PICKEM')} />

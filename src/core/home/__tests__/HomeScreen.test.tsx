@@ -103,5 +103,4 @@ describe('HomeScreen', () => {
     expect(screen.UNSAFE_root.findAll((node: TreeNode) => node.props.source?.uri === 'https://scrimly.app/rules').length).toBeGreaterThan(0);
     view.unmount();
   });
-
 });

@@ -144,7 +144,10 @@ const UNCHANGED = [
   { name: 'Home', params: undefined },
   { name: 'Account', params: { backText: 'Contests' } },
 ];
-const onHomeWith = (name: string, params: object) => [{ name: 'Home', params: undefined }, { name, params }];
+const onHomeWith = (name: string, params: object) => [
+  { name: 'Home', params: undefined },
+  { name, params },
+];
 const HOME_ONLY = [{ name: 'Home', params: undefined }];
 
 type Row = {

@@ -62,8 +62,7 @@ export async function startFakeIterable(): Promise<FakeIterable> {
   return {
     baseUrl: `http://127.0.0.1:${port}/api/`,
     received,
-    waitForRequests: (count) =>
-      received.length >= count ? Promise.resolve(received) : new Promise((resolve) => waiters.push({ count, resolve })),
+    waitForRequests: (count) => (received.length >= count ? Promise.resolve(received) : new Promise((resolve) => waiters.push({ count, resolve }))),
     answerWith(status, body = { msg: 'failed', code: 'GenericError' }) {
       answer = { status, body };
     },

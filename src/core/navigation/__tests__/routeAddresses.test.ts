@@ -30,7 +30,12 @@ const cases: Case[] = [
     path: '/matchup/u7?name=sam_patel&back=Feed',
     reloaded: { member: { id: 'u7', username: 'sam_patel' }, backText: 'Feed' },
   },
-  { name: 'FeedItem', params: { fi: { id: 'f3' }, showComment: true }, path: '/feed/f3?comment=1', reloaded: { fi: { id: 'f3' }, showComment: true } },
+  {
+    name: 'FeedItem',
+    params: { fi: { id: 'f3' }, showComment: true },
+    path: '/feed/f3?comment=1',
+    reloaded: { fi: { id: 'f3' }, showComment: true },
+  },
   { name: 'FeedItem', params: { fi: { id: 'f4' } }, path: '/feed/f4', reloaded: { fi: { id: 'f4' } } },
   { name: 'CommentItem', params: { commentId: 'm5', fid: 'f3' }, path: '/comment/m5?fid=f3', reloaded: { commentId: 'm5', fid: 'f3' } },
   {

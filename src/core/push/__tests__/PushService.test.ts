@@ -49,10 +49,18 @@ const registrations = (count: number) =>
 
 describe('an opened notification', () => {
   test.each<[string, OpenedNotification, string[]]>([
-    ['url is preferred over uri', { data: { url: 'scrimly://a?page=feed&fid=1', uri: 'scrimly://b' }, notification: {} }, ['scrimly://a?page=feed&fid=1']],
+    [
+      'url is preferred over uri',
+      { data: { url: 'scrimly://a?page=feed&fid=1', uri: 'scrimly://b' }, notification: {} },
+      ['scrimly://a?page=feed&fid=1'],
+    ],
     ['uri is used when there is no url', { data: { uri: 'scrimly://b?i=G1' }, notification: {} }, ['scrimly://b?i=G1']],
     ['an empty url falls back to uri', { data: { url: '', uri: 'scrimly://b' }, notification: {} }, ['scrimly://b']],
-    ['without data the notification itself is read', { notification: { url: 'https://scrimly.app/?page=group&gid=9', aps: {} } }, ['https://scrimly.app/?page=group&gid=9']],
+    [
+      'without data the notification itself is read',
+      { notification: { url: 'https://scrimly.app/?page=group&gid=9', aps: {} } },
+      ['https://scrimly.app/?page=group&gid=9'],
+    ],
     ['an empty data record counts as none', { data: {}, notification: { uri: 'scrimly://c' } }, ['scrimly://c']],
     ['the data record wins over the notification', { data: { url: 'scrimly://data' }, notification: { url: 'scrimly://outer' } }, ['scrimly://data']],
     ['no address opens nothing', { data: { title: 'hello' }, notification: {} }, []],

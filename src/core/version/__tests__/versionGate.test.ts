@@ -78,11 +78,7 @@ const journeys: [string, string, Start[]][] = [
       { at: HOUR, server: v(undefined, '2.4.0'), expected: CHECK_LATER },
     ],
   ],
-  [
-    'a pre-release latest ranks below its release',
-    '2.4.0',
-    [{ at: 0, server: v('2.0.0', '2.4.0-rc.1'), expected: LATEST }],
-  ],
+  ['a pre-release latest ranks below its release', '2.4.0', [{ at: 0, server: v('2.0.0', '2.4.0-rc.1'), expected: LATEST }]],
 ];
 
 describe('GetVersionStatus', () => {

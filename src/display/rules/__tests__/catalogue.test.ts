@@ -23,10 +23,20 @@ describe('GetTypeUI', () => {
   test.each([
     ['GOLF', { contest_display: 'Golf Round', title: 'Golf', subtitle: 'Compete IRL', color: GLOBAL_COLORS.GREEN, icon: 'white_golf' }],
     ['SQUASH', { contest_display: 'Squash Match', title: 'Squash', subtitle: 'Compete IRL', color: GLOBAL_COLORS.DBLUE, icon: 'white_squash' }],
-    ['PROPPICKEM', { contest_display: "Prop Pick'em Contest", title: "Prop Pick'em", subtitle: 'Custom props', color: GLOBAL_COLORS.GREEN, icon: 'white_target' }],
+    [
+      'PROPPICKEM',
+      { contest_display: "Prop Pick'em Contest", title: "Prop Pick'em", subtitle: 'Custom props', color: GLOBAL_COLORS.GREEN, icon: 'white_target' },
+    ],
     [
       'SWEEPS',
-      { contest_display: 'Sweepstakes Contest', title: 'Sweepstakes', subtitle: 'Luck of the draw', color: GLOBAL_COLORS.BLUE, icon: 'white_sweeps', cant_create: true },
+      {
+        contest_display: 'Sweepstakes Contest',
+        title: 'Sweepstakes',
+        subtitle: 'Luck of the draw',
+        color: GLOBAL_COLORS.BLUE,
+        icon: 'white_sweeps',
+        cant_create: true,
+      },
     ],
     ['CUSTOM', { contest_display: 'Custom Contest', title: 'Custom', subtitle: 'Keep score of anything', color: '#000', icon: 'white_custom' }],
     ['PREDICT', { color: GLOBAL_COLORS.YELLOW, icon: 'white_shuttle' }],
@@ -83,7 +93,16 @@ describe('GetContestProperties', () => {
 
   test('e-sports and time trials offer their sub types', () => {
     expect(GetContestProperties('ESPORTS')).toMatchObject({ opponents: 'any', subtype_display: 'Game', subtype_icon: 'round_game' });
-    expect(GetContestProperties('ESPORTS').sub_types).toEqual(['Madden', 'FIFA', 'NBA 2K', 'Fortnite', 'Call of Duty', 'CS: GO', 'League of Legends', 'Other']);
+    expect(GetContestProperties('ESPORTS').sub_types).toEqual([
+      'Madden',
+      'FIFA',
+      'NBA 2K',
+      'Fortnite',
+      'Call of Duty',
+      'CS: GO',
+      'League of Legends',
+      'Other',
+    ]);
     expect(GetContestProperties('TIME')).toEqual({
       continuous_entry: true,
       sub_types: ['40yd', '400m', '800m', 'Mile', '5k', 'Half Marathon', 'Marathon', 'Other'],
@@ -117,7 +136,14 @@ describe('getSweepTaskUI', () => {
         addLabel: 'Follow on Twitter',
         taskLabel: 'Follow @${screen_name} on Twitter',
         taskIcon: 'round_twitter',
-        options: [{ id: 'screen_name', type: 'string', configTitle: 'Enter twitter handle', configSubtitle: 'This is the twitter handle the entrant must follow.' }],
+        options: [
+          {
+            id: 'screen_name',
+            type: 'string',
+            configTitle: 'Enter twitter handle',
+            configSubtitle: 'This is the twitter handle the entrant must follow.',
+          },
+        ],
       },
     ],
     [
@@ -143,7 +169,9 @@ describe('getSweepTaskUI', () => {
         id: 'JOIN_GROUP',
         addLabel: 'Join other Group',
         taskLabel: 'Join This Other Group',
-        options: [{ id: 'group_id', type: 'string', configTitle: 'Enter Group Id', configSubtitle: 'This is the id of the group the user must join.' }],
+        options: [
+          { id: 'group_id', type: 'string', configTitle: 'Enter Group Id', configSubtitle: 'This is the id of the group the user must join.' },
+        ],
       },
     ],
   ])('%s', (type, expected) => {
@@ -156,7 +184,12 @@ describe('getSweepTaskUI', () => {
 
   test('option fields keep their kinds', () => {
     expect(getSweepTaskUI('REFERRAL').options).toEqual([
-      { id: 'referral_tokens', type: 'number', configTitle: 'Enter Number', configSubtitle: 'This is the number of app referrals the entrant must send.' },
+      {
+        id: 'referral_tokens',
+        type: 'number',
+        configTitle: 'Enter Number',
+        configSubtitle: 'This is the number of app referrals the entrant must send.',
+      },
     ]);
     expect(getSweepTaskUI('VISIT_LINK').options?.[0]).toMatchObject({ id: 'url', type: 'string' });
     expect(getSweepTaskUI('SURVEY')).toMatchObject({ taskLabel: 'Complete This Survey', taskIcon: 'round_survey' });

@@ -4,12 +4,7 @@ import { SortByNotMe, SortByTime, SortByTimeAndPinned, SortByUpdated, SortTempla
 const ids = (list: { id: string }[]) => list.map((record) => record.id);
 
 test('SortByTime: newest first; a missing time counts as the oldest', () => {
-  const items = [
-    { id: 'old', time: 100 },
-    { id: 'none' },
-    { id: 'new', time: 300 },
-    { id: 'mid', time: 200 },
-  ];
+  const items = [{ id: 'old', time: 100 }, { id: 'none' }, { id: 'new', time: 300 }, { id: 'mid', time: 200 }];
   expect(ids([...items].sort(SortByTime))).toEqual(['new', 'mid', 'old', 'none']);
 });
 
@@ -24,12 +19,7 @@ test('SortByTimeAndPinned: pinned first, each part newest first', () => {
 });
 
 test('SortByUpdated: most recently updated first', () => {
-  const groups = [
-    { id: 'a', updated_timestamp: 10 },
-    { id: 'b', updated_timestamp: 30 },
-    { id: 'c' },
-    { id: 'd', updated_timestamp: 20 },
-  ];
+  const groups = [{ id: 'a', updated_timestamp: 10 }, { id: 'b', updated_timestamp: 30 }, { id: 'c' }, { id: 'd', updated_timestamp: 20 }];
   expect(ids([...groups].sort(SortByUpdated))).toEqual(['b', 'd', 'a', 'c']);
 });
 
@@ -58,7 +48,12 @@ describe('SortByNotMe', () => {
     ],
     ['only the second opens later: the first comes first', { entry_start: NOW - 1, me: { id: 'e' } }, { entry_start: NOW + 1 }, -1],
     ['only the first opens later: the second comes first', { entry_start: NOW + 1 }, { me: { id: 'e' } }, 1],
-    ['both entered: start time nearer now first (past counts)', { me: { id: 'x' }, start_time: NOW - 50 }, { me: { id: 'y' }, start_time: NOW + 60 }, -1],
+    [
+      'both entered: start time nearer now first (past counts)',
+      { me: { id: 'x' }, start_time: NOW - 50 },
+      { me: { id: 'y' }, start_time: NOW + 60 },
+      -1,
+    ],
     ['neither entered: start time nearer now first', { start_time: NOW + 70 }, { start_time: NOW - 20 }, 1],
     ['only the first entered: the second comes first', { me: { id: 'x' }, start_time: NOW }, { start_time: NOW + 9999 }, 1],
     ['only the second entered: the first comes first', { start_time: NOW + 9999 }, { me: true, start_time: NOW }, -1],

@@ -20,7 +20,11 @@ test('a screen that throws says "Something went wrong", logs the error, and draw
       </ScreenErrorBoundary>,
     );
     expect(screen.getByText('Something went wrong')).toBeTruthy();
-    expect(warn).toHaveBeenCalledWith('The Contest screen failed', expect.objectContaining({ message: 'results.slice is not a function' }), expect.any(String));
+    expect(warn).toHaveBeenCalledWith(
+      'The Contest screen failed',
+      expect.objectContaining({ message: 'results.slice is not a function' }),
+      expect.any(String),
+    );
     fireEvent.press(screen.getByLabelText('Back'));
     expect(onBack).toHaveBeenCalledTimes(1);
     fail = false;

@@ -69,7 +69,16 @@ describe('RankRow', () => {
     expect(navigate).not.toHaveBeenCalled();
 
     rerender(
-      <RankRow member={member} rank={1} displayValue={2} navigation={{ navigate }} backText="Golf" canEditPicks group={{ id: 'g' }} contest={{ id: 'c', type: 'GOLF' }} />,
+      <RankRow
+        member={member}
+        rank={1}
+        displayValue={2}
+        navigation={{ navigate }}
+        backText="Golf"
+        canEditPicks
+        group={{ id: 'g' }}
+        contest={{ id: 'c', type: 'GOLF' }}
+      />,
     );
     fireEvent.press(screen.getByRole('button', { name: /alex/ }));
     const params = { group: 'g', contest: 'c', contest_type: 'GOLF' };

@@ -5,16 +5,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { GLOBAL_COLORS } from '../../../core/config';
 import { DialogHost } from '../../../platform/dialogs';
 import { GetTypeUI } from '../../rules';
-import {
-  BackButton,
-  FilterBar,
-  FilterChip,
-  InfoModal,
-  OptionRow,
-  PrimaryButton,
-  ScreenHeader,
-  TypeTile,
-} from '..';
+import { BackButton, FilterBar, FilterChip, InfoModal, OptionRow, PrimaryButton, ScreenHeader, TypeTile } from '..';
 
 type Node = { type: string; props: Record<string, unknown>; children: (Node | string)[] | null };
 
@@ -39,8 +30,9 @@ function textOf(node: Node | string): string {
   return typeof node === 'string' ? node : (node.children ?? []).map(textOf).join('');
 }
 
-const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
-  ({ ...StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>) });
+const flat = (element: { props: { style?: unknown } }): Record<string, unknown> => ({
+  ...StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>),
+});
 
 describe('PrimaryButton', () => {
   it('is drawn dimmed when disabled and still reports the press', () => {
@@ -72,12 +64,7 @@ describe('OptionRow', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Who Can Create' }));
     // The row first, then the sheet's entries.
-    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'Who Can Create',
-      'Admin Only',
-      'All Members',
-      'Cancel',
-    ]);
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Who Can Create', 'Admin Only', 'All Members', 'Cancel']);
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
@@ -171,9 +158,7 @@ describe('ScreenHeader', () => {
     const titlePress = jest.fn();
     const onBack = jest.fn();
     const onPress = jest.fn();
-    render(
-      <ScreenHeader title="golf buddies" titlePress={titlePress} onBack={onBack} button={{ icon: 'black_more', onPress }} />,
-    );
+    render(<ScreenHeader title="golf buddies" titlePress={titlePress} onBack={onBack} button={{ icon: 'black_more', onPress }} />);
     expect(screen.getByRole('image', { name: 'golf buddies' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'golf buddies' }));
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

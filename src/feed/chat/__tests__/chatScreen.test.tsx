@@ -19,7 +19,15 @@ import { LiveChatDepsContext } from '../useLiveChat';
 const server = recordingServerForSuite('each');
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 const now = Date.now();
-const chat: FeedItem = { id: 'f1', type: 'LIVE_CHAT', chat_title: 'Game night', chat_text: 'Talk here', start_time: now - 60_000, end_time: now + 3_600_000, group: { id: 'g1', name: 'Crew' } };
+const chat: FeedItem = {
+  id: 'f1',
+  type: 'LIVE_CHAT',
+  chat_title: 'Game night',
+  chat_text: 'Talk here',
+  start_time: now - 60_000,
+  end_time: now + 3_600_000,
+  group: { id: 'g1', name: 'Crew' },
+};
 const message = (id: string, text: string): ChatMessage => ({ id, sender: { username: 'alex' }, meta: { text }, time: now });
 
 let streams: { handlers: MessageStreamHandlers; stopped: boolean }[];
@@ -68,7 +76,12 @@ test('the history shows, a delivered message once, and leaving stops the stream'
 });
 
 test('a refused send keeps the text, says so, and the screen is not left busy', async () => {
-  server.script({ body: chat }, { body: { messages: [] } }, { status: 403, body: { msg: 'This chat is not live' } }, { status: 201, body: message('m9', 'Now?') });
+  server.script(
+    { body: chat },
+    { body: { messages: [] } },
+    { status: 403, body: { msg: 'This chat is not live' } },
+    { status: 201, body: message('m9', 'Now?') },
+  );
   chatScreen();
   await waitFor(() => expect(streams).toHaveLength(1));
   const box = screen.getByLabelText('Write a message...');
@@ -98,8 +111,20 @@ test('a failed history load and a lost connection: the pop-up, then the reload h
 
 test.each([
   ['an empty live chat invites the first message', chat, [], 'No messages yet. Say hello!', true],
-  ['an ended chat shows its history and says it has ended, without a box', { ...chat, start_time: now - 7_200_000, end_time: now - 60_000, isChatOpen: false }, [message('m1', 'Good game')], 'This chat has ended.', false],
-  ['a chat not started yet says so, without a box', { ...chat, start_time: now + 60_000, end_time: now + 3_600_000, isChatOpen: false }, [], 'This chat has not started yet.', false],
+  [
+    'an ended chat shows its history and says it has ended, without a box',
+    { ...chat, start_time: now - 7_200_000, end_time: now - 60_000, isChatOpen: false },
+    [message('m1', 'Good game')],
+    'This chat has ended.',
+    false,
+  ],
+  [
+    'a chat not started yet says so, without a box',
+    { ...chat, start_time: now + 60_000, end_time: now + 3_600_000, isChatOpen: false },
+    [],
+    'This chat has not started yet.',
+    false,
+  ],
 ])('%s', async (_name, item, messages, note, box) => {
   server.script({ body: item }, { body: { messages } });
   chatScreen();

@@ -3,7 +3,12 @@ import type { ChatMessage, FeedItem } from '../../../api/records';
 import { CHAT_TEXTS, LiveChat, type LiveChatDeps } from '../liveChat';
 import { appendMessage, historyOf, toChatMessage } from '../messages';
 
-const message = (id: string, text = `text ${id}`): ChatMessage => ({ id, sender: { username: `user_${id}`, url: `https://pictures/${id}` }, meta: { text }, time: 1000 });
+const message = (id: string, text = `text ${id}`): ChatMessage => ({
+  id,
+  sender: { username: `user_${id}`, url: `https://pictures/${id}` },
+  meta: { text },
+  time: 1000,
+});
 const chatItem: FeedItem = { id: 'f1', type: 'LIVE_CHAT', chat_title: 'Game night' };
 
 /**
