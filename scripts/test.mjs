@@ -18,6 +18,7 @@ const steps = [
   { name: 'icon font', command: 'npm', args: ['run', '--silent', 'icons'] },
   { name: 'type check', command: 'npx', args: ['tsc', '--noEmit'], after: ['icon font'] },
   { name: 'lint', command: 'npx', args: ['eslint', '.', '--max-warnings=0'], after: ['icon font'] },
+  { name: 'format', command: 'npx', args: ['prettier', '--check', '.'] },
   { name: 'unit tests', command: 'npx', args: ['jest', '--ci', `--maxWorkers=${quarter}`], after: ['icon font'] },
   { name: 'server tests', command: 'node', args: ['scripts/node-tests.mjs', 'server', `--test-concurrency=${quarter}`] },
   { name: 'web build', command: 'npm', args: ['run', '--silent', 'build:web'], after: ['icon font'] },

@@ -142,15 +142,13 @@ for (const storage of STORAGES) {
         await db
           .insertInto('chat_messages')
           .values(
-            ids
-              .slice(i, i + 500)
-              .map((id, j) => ({
-                id,
-                item_id: chat.id,
-                sender_id: world.member.id,
-                text: `Message ${i + j}`,
-                time: base - 1000 + Math.floor((i + j) / 5),
-              })),
+            ids.slice(i, i + 500).map((id, j) => ({
+              id,
+              item_id: chat.id,
+              sender_id: world.member.id,
+              text: `Message ${i + j}`,
+              time: base - 1000 + Math.floor((i + j) / 5),
+            })),
           )
           .execute();
       }

@@ -182,18 +182,16 @@ for (const storage of STORAGES) {
         await db
           .insertInto('feed_comments')
           .values(
-            ids
-              .slice(i, i + 500)
-              .map((id, j) => ({
-                id,
-                item_id: item.id,
-                parent_id: null,
-                author_id: member.id,
-                text: `Comment number ${i + j} with a few words`,
-                time: base + Math.floor((i + j) / 7),
-                upvote_count: 0,
-                replies_count: 0,
-              })),
+            ids.slice(i, i + 500).map((id, j) => ({
+              id,
+              item_id: item.id,
+              parent_id: null,
+              author_id: member.id,
+              text: `Comment number ${i + j} with a few words`,
+              time: base + Math.floor((i + j) / 7),
+              upvote_count: 0,
+              replies_count: 0,
+            })),
           )
           .execute();
       }
