@@ -50,6 +50,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // No module may import itself back through others: a cycle makes load order matter.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     // Platform modules may reach devices, but draw icons like everyone else.
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: {

@@ -6,7 +6,7 @@
  */
 import type { Contest } from '../../src/api/records';
 import type { RankedEntry } from './rules';
-import type { ContestsTable } from './tables';
+import type { ContestsTable } from './tableTypes';
 
 export type CardSource = Pick<
   ContestsTable,

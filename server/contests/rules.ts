@@ -23,7 +23,7 @@
  * completion are written in one transaction (see store.ts).
  */
 import type { AnswerValue, ContestStatus, PickQuestion } from '../../src/api/records';
-import type { ContestTemplatesTable, NewContestRow } from './tables';
+import type { ContestTemplatesTable, NewContestRow } from './tableTypes';
 
 // ---------------------------------------------------------------------------------------------
 // Types and kinds

@@ -11,10 +11,10 @@ import type { FantasyEntryColumns, FantasyTables, FantasyTemplateColumns } from 
 import type { FeedTables } from '../feed/tables';
 import type { SweepTables } from '../sweeps/tables';
 import type { GroupReferralsTable } from '../groups/referrals';
-import type { LedgerTable } from '../money/ledger';
+import type { LedgerTable } from '../money/tables';
 import type { PublicProfilesTable } from '../people/tables';
 import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } from '../referrals/tables';
-import type { TwitterRequestsTable } from '../twitter/store';
+import type { TwitterRequestsTable } from '../twitter/tables';
 
 import { migrations } from './migrations';
 import { checkpointInWorker } from './checkpoints';

@@ -4,28 +4,7 @@ import { compiledOnce } from '../core/compiled';
 import type { DB } from '../core/db';
 import { newId } from '../core/ids';
 
-/**
- * The money ledger: every movement of a member's money is one row, and a balance is the sum of
- * its rows. Amounts are stored as whole cents so that sums are exact; the API speaks dollars.
- * Rows are never edited or deleted: a correction is a new row. Callers that move money for
- * several members (a payout, a transfer) pass their transaction, so all rows land or none do.
- */
-export type LedgerTable = {
-  id: string;
-  user_id: string;
-  /** "credit" adds to the balance, "debit" takes away. */
-  type: 'credit' | 'debit';
-  /** "prize", "group_prize", "transfer", "referral", "deposit", "withdrawal", "entry". */
-  action_type: string;
-  /** "USD" is cash, "PV" is Portavo credit. */
-  currency: 'USD' | 'PV';
-  /** Always positive; `type` gives the direction. */
-  amount_cents: number;
-  /** What caused the movement, by `action_type`: the contest of a prize or group prize, the
-   * transfer, the referral reward tier. */
-  source_id: string | null;
-  created: number;
-};
+export type { LedgerTable } from './tables';
 
 export type LedgerDb = Kysely<DB> | Transaction<DB>;
 

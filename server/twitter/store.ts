@@ -2,7 +2,7 @@ import type { Database } from '../core/db';
 import { sha256 } from '../core/ids';
 
 /** A request token handed to a user, kept as its hash: only that user may exchange it, once. */
-export type TwitterRequestsTable = { token_hash: string; user_id: string; created: number };
+export type { TwitterRequestsTable } from './tables';
 
 /** A request token is good for this long; Twitter's own expire sooner or later, ours after this. */
 export const REQUEST_TOKEN_TTL_MS = 15 * 60 * 1000;

@@ -5,7 +5,7 @@
  * before using it.
  */
 import { now } from '../core/clock';
-import { SetUserAuth, SetUserProfile } from '../core/SessionStore';
+import { SetUserAuth, SetUserProfile } from '../core/storedValues';
 import type {
   AnswerValue,
   ChatMessages,

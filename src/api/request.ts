@@ -3,7 +3,7 @@
  * Every operation of the API client is a declaration over `request`: method, path, body, rule.
  */
 import { APP_INFO, GLOBALS } from '../core/config';
-import { GetUserAuth } from '../core/SessionStore';
+import { GetUserAuth } from '../core/storedValues';
 import { deviceLog } from '../platform/log';
 import type { ErrorBody } from './records';
 import { checkRecord, setDropReporter, type Schema } from './schemas';

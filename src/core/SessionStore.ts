@@ -3,30 +3,11 @@ import type { Profile, User } from '../api/records';
 import { keyValueStore } from '../platform/keyValueStore';
 import { deviceLog } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
-import { TrackAction, TrackUser } from './Analytics';
-import { ENVIRONMENT } from './config';
+import { TrackAction } from './Analytics';
 import { publish } from './EventBus';
+import { GetUserAuth, key, KEYS, readJson } from './storedValues';
 
-/**
- * The app's only persisted state. Every key carries the Environment's prefix, so a
- * development and a production build on one device never share data. Credentials
- * (the User and the Twitter tokens) live in the secure store.
- */
-export const KEYS = {
-  USER: 'USER_KEY',
-  PROFILE: 'PROFILE_KEY2',
-  READS: 'READS1_KEY',
-  LAST_HOME_TAB: 'LAST_HOME_TAB2',
-  FLAG_PREFIX: 'FLGAS_',
-  PUSH_TOKEN: 'PUSH_TOKEN',
-  LAST_LATEST: 'LAST_LATEST',
-  LAST_LATEST_TTL: 'LAST_LATEST_TTL',
-  TWITTER_REQUEST_TOKEN: 'TWITTER_REQUEST_TOKEN',
-  TWITTER_REQUEST_TOKEN_SECRET: 'TWITTER_REQUEST_TOKEN_SECRET',
-  TWITTER_ACCESS_TOKEN: 'TWITTER_ACCESS_TOKEN',
-  TWITTER_ACCESS_TOKEN_SECRET: 'TWITTER_ACCESS_TOKEN_SECRET',
-  TWITTER_SCREEN_NAME: 'TWITTER_SCREEN_NAME',
-} as const;
+export { GetUserAuth, KEYS, SetUserAuth, SetUserProfile } from './storedValues';
 
 export type FlagName = 'ADDGROUP' | 'HOMECC' | 'HOMEGP' | 'HOMENOTIF' | 'GROUPSELECT' | 'FEEDINFO' | 'STOREREVIEW';
 
@@ -37,29 +18,6 @@ const TWITTER_KEYS = [
   KEYS.TWITTER_ACCESS_TOKEN_SECRET,
   KEYS.TWITTER_SCREEN_NAME,
 ] as const;
-
-const key = (name: string) => `${ENVIRONMENT.STORAGE_PREFIX}${name}`;
-
-/**
- * Reads a JSON value. A value that does not parse would otherwise break every start,
- * so it counts as absent, is removed and a warning is logged.
- */
-async function readJson<T>(store: ReturnType<typeof keyValueStore>, name: string): Promise<T | undefined> {
-  const raw = await store.getItem(key(name));
-  if (raw === null || raw === undefined) return undefined;
-  try {
-    return JSON.parse(raw) as T;
-  } catch {
-    deviceLog.warn(`Stored value of ${key(name)} is not valid JSON; it was removed`);
-    await store.removeItem(key(name));
-    return undefined;
-  }
-}
-
-export async function GetUserAuth(): Promise<User | undefined> {
-  const user = await readJson<User>(secureStore(), KEYS.USER);
-  return user && typeof user === 'object' ? user : undefined;
-}
 
 export async function GetUser(refresh = false): Promise<User | undefined> {
   const user = await GetUserAuth();
@@ -73,17 +31,6 @@ export async function GetUser(refresh = false): Promise<User | undefined> {
     deviceLog.warn('profile refresh failed', String(error));
   }
   return { ...user, profile };
-}
-
-export async function SetUserAuth(user: User): Promise<void> {
-  TrackUser(user.id);
-  await secureStore().setItem(key(KEYS.USER), JSON.stringify(user));
-}
-
-export async function SetUserProfile(profile: Profile | undefined | null): Promise<void> {
-  if (!profile) return;
-  await keyValueStore().setItem(key(KEYS.PROFILE), JSON.stringify(profile));
-  publish('profileUpdated', profile);
 }
 
 export async function GetLastReads(): Promise<Record<string, number>> {
