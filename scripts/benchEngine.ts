@@ -13,7 +13,8 @@ import WebSocket, { WebSocketServer } from 'ws';
 import { startTestServer, type Storage } from '../server/__tests__/harness';
 import type { Database } from '../server/core/db';
 import { cardText } from '../server/contests/cards';
-import { countPicks, emptyOptionCounts } from '../server/contests/rules';
+import { STANDINGS_INTERVAL_MS } from '../server/contests/live';
+import { countPicks, emptyOptionCounts, UNSET_CONTEST_FIELDS } from '../server/contests/rules';
 import { UNSET_GROUP_FIELDS } from '../server/groups/store';
 import { compareWithBare, formatFigures, type HttpFigure, type BareServer } from './benchHttp';
 
@@ -43,43 +44,24 @@ async function seedContest(
   let counts = emptyOptionCounts(QUESTIONS);
   for (let i = 0; i < o.size; i += 1) counts = countPicks(counts, picksOf(i), 1);
   const contest = {
+    ...UNSET_CONTEST_FIELDS,
     id: o.id,
     group_id: o.groupId,
-    template_id: null,
     type: 'PICKEM',
-    sub_type: null,
     title: `Pick'em of ${o.size.toLocaleString('en-US')}`,
     status: 'CLOSED',
     start_time: o.now - 3_600_000,
     end_time: null,
-    entry_start: null,
     completed: null,
     created_by: o.adminId,
     created: o.now - 86_400_000,
     updated_timestamp: o.now,
     public: 1,
-    featured: 0,
-    continuous_entry: 0,
-    versus: 0,
-    tournament: 0,
-    details: null,
-    rules_url: null,
-    notes: null,
-    picture: null,
-    latitude: null,
-    longitude: null,
-    prize: null,
     prize_currency: 'USD',
-    prize_details: null,
-    host: null,
     payout_places: JSON.stringify([5000, 2500, 1000]),
     payout_currency: 'USD',
-    max_entries: null,
     entries_count: o.size,
     picks: JSON.stringify(QUESTIONS),
-    answers: null,
-    extra: null,
-    external: null,
     leaders: null,
     option_counts: JSON.stringify(counts),
   };
@@ -247,7 +229,7 @@ async function measureDelivery(
   }
   // Standings go out at most once a second: each change is made a second after the last went
   // out, so that none waits its turn, in both runs alike.
-  const pause = () => new Promise((resolve) => setTimeout(resolve, 1050));
+  const pause = () => new Promise((resolve) => setTimeout(resolve, STANDINGS_INTERVAL_MS + 50));
   await pause();
   for (let seq = 0; seq < UPDATES; seq += 1) {
     pending = clients.length;
