@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { ChatConnectionInfo, ChatMessage, ChatMessages } from '../../src/api/records';
+import type { ChatConnectionInfo, ChatMessage, ChatMessages } from '../../src/contract/records';
 import { sessionTagOf } from '../core/auth';
 import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';

@@ -8,7 +8,7 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { Contest } from '../../src/api/records';
+import type { Contest } from '../../src/contract/records';
 import type { HubStream } from '../chat/hub';
 import { checkChatToken } from '../chat/rules';
 import { isSessionLive } from '../core/auth';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { AnswerValue, Contest } from '../../src/api/records';
+import type { AnswerValue, Contest } from '../../src/contract/records';
 import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { decideGroupAction, NO_SUCH_GROUP, standingOf } from '../groups/rules';

@@ -1,4 +1,4 @@
-import type { PickQuestion } from '../../src/api/records';
+import type { PickQuestion } from '../../src/contract/records';
 import { DEFAULT_FIXED_SUB_TYPE, entryDecision, tallyVotes, UNSET_CONTEST_FIELDS } from '../contests/rules';
 import { changeContest, createContest, saveEntry, type NewContestRow } from '../contests/store';
 import type { ContestTemplatesTable } from '../contests/tables';

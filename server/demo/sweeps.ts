@@ -1,4 +1,4 @@
-import type { PickQuestion } from '../../src/api/records';
+import type { PickQuestion } from '../../src/contract/records';
 import { UNSET_CONTEST_FIELDS } from '../contests/rules';
 import { createContest, saveEntry } from '../contests/store';
 import type { Database } from '../core/db';

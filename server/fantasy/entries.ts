@@ -1,4 +1,4 @@
-import type { AnswerValue } from '../../src/api/records';
+import type { AnswerValue } from '../../src/contract/records';
 import { HttpError } from '../core/errors';
 import { askFeed } from '../stats/routes';
 import type { StatsProvider } from '../stats/provider';

@@ -6,7 +6,7 @@
  */
 import { sql } from 'kysely';
 
-import type { GroupStanding } from '../../src/api/records';
+import type { GroupStanding } from '../../src/contract/records';
 import { poolCents } from '../contests/cards';
 import { ledgerCurrency, splitPrizePool } from '../contests/rules';
 import { extraOf, parseJson } from '../contests/store';

@@ -1,4 +1,4 @@
-import type { Contest } from '../../src/api/records';
+import type { Contest } from '../../src/contract/records';
 import { previewOf, type ContestRow } from '../contests/store';
 import { listedContestView } from '../contests/views';
 import type { Links } from '../core/context';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { GroupRank } from '../../src/api/records';
+import type { GroupRank } from '../../src/contract/records';
 import type { Services } from '../core/context';
 import type { GroupRow } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';

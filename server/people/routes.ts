@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { Contest, Matchup } from '../../src/api/records';
+import type { Contest, Matchup } from '../../src/contract/records';
 import { previewOf, type PreviewEntry } from '../contests/store';
 import { listedContestView } from '../contests/views';
 import type { Services } from '../core/context';

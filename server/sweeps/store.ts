@@ -5,7 +5,7 @@
  */
 import type { Transaction } from 'kysely';
 
-import type { AnswerValue, PickQuestion } from '../../src/api/records';
+import type { AnswerValue, PickQuestion } from '../../src/contract/records';
 import { entryDecision } from '../contests/rules';
 import { extraOf, lockContest, parseJson, restoreStandings, type ContestRow } from '../contests/store';
 import type { Database, DB } from '../core/db';

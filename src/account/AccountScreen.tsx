@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { APP_INFO, GLOBAL_DIMESIONS } from '../core/config';
-import type { ScreenProps } from '../core/navigation/routes';
+import type { ScreenProps } from '../shell/navigation/routes';
 import { GLOBAL_STYLES } from '../core/styles';
 import { OptionRow, ScreenHeader, SecondaryButton, SectionHeader } from '../display/widgets';
 import { Picture } from '../img';

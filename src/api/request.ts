@@ -5,8 +5,8 @@
 import { APP_INFO, GLOBALS } from '../core/config';
 import { GetUserAuth } from '../core/storedValues';
 import { deviceLog } from '../platform/log';
-import type { ErrorBody } from './records';
-import { checkRecord, setDropReporter, type Schema } from './schemas';
+import type { ErrorBody } from '../contract/records';
+import { checkRecord, setDropReporter, type Schema } from '../contract/schemas';
 
 // A malformed row dropped from an answer, or a field of the wrong type left out: worth a line in the log.
 setDropReporter((what, detail) => deviceLog.warn(`server answer: ${what}`, detail));

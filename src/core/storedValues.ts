@@ -1,4 +1,4 @@
-import type { Profile, User } from '../api/records';
+import type { Profile, User } from '../contract/records';
 import { keyValueStore } from '../platform/keyValueStore';
 import { deviceLog } from '../platform/log';
 import { secureStore } from '../platform/secureStore';

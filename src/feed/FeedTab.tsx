@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { FeedItem } from '../api/records';
+import type { FeedItem } from '../contract/records';
 import { GLOBAL_DIMESIONS } from '../core/config';
-import type { FeedTabProps } from '../core/home/types';
+import type { FeedTabProps } from '../shell/home/types';
 import { GLOBAL_STYLES } from '../core/styles';
 import { EmptyState, InfoCard, InfoModal } from '../display/widgets';
 import { FeedCard } from './components/FeedCard';

@@ -1,7 +1,7 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { FeedItem, Group, Profile } from '../api/records';
+import type { FeedItem, Group, Profile } from '../contract/records';
 import { GLOBAL_COLORS } from '../core/config';
 import { EmptyState, InfoModal } from '../display/widgets';
 import { Picture } from '../img';

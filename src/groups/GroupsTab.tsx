@@ -2,7 +2,7 @@ import React from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { GLOBAL_DIMESIONS } from '../core/config';
-import type { GroupsTabProps } from '../core/home/types';
+import type { GroupsTabProps } from '../shell/home/types';
 import { GLOBAL_STYLES } from '../core/styles';
 import { CircleAddButton, FilterBar, InfoCard, TypeTile } from '../display/widgets';
 import { GroupCard } from './components/GroupCard';

@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isProfile } from '../../api/guards';
-import type { Profile } from '../../api/records';
+import type { Profile } from '../../contract/records';
 import { GLOBAL_COLORS } from '../../core/config';
 import { PressScale } from '../../display/widgets';
 import { deviceLog } from '../../platform/log';

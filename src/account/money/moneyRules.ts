@@ -1,4 +1,4 @@
-import type { Payment, Profile } from '../../api/records';
+import type { Payment, Profile } from '../../contract/records';
 import { GLOBAL_COLORS } from '../../core/config';
 import { numberWithCommas } from '../../display/rules';
 

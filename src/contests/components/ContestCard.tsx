@@ -1,10 +1,10 @@
 import React, { memo, useCallback } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Contest } from '../../api/records';
+import type { Contest } from '../../contract/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { publish } from '../../core/EventBus';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import type { RootStackParamList } from '../../shell/navigation/routes';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { countLabel, formatDate, GetTypeUI } from '../../display/rules';
 import { PressScale } from '../../display/widgets';

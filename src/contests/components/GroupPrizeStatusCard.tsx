@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Contest } from '../../api/records';
+import type { Contest } from '../../contract/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { PressScale } from '../../display/widgets';

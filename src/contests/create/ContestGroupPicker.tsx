@@ -1,9 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Group } from '../../api/records';
+import type { Group } from '../../contract/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
-import type { AppNavigation } from '../../core/navigation/routes';
+import type { AppNavigation } from '../../shell/navigation/routes';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { countLabel, formatDate } from '../../display/rules';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DfsPlayer, DfsPoints, GameStatus } from '../../api/records';
+import type { DfsPlayer, DfsPoints, GameStatus } from '../../contract/records';
 import { GLOBAL_COLORS } from '../../core/config';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { formatDate, getLastName, GetPositionUI, numberWithCommas } from '../../display/rules';

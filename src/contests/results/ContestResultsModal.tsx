@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Contest, ContestResult, DfsPlayer, GameStatus, Group, GroupSummary } from '../../api/records';
+import type { Contest, ContestResult, DfsPlayer, GameStatus, Group, GroupSummary } from '../../contract/records';
 import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetOrdinalRank } from '../../display/rules';

@@ -4,9 +4,9 @@
  * over the same context. Its outside calls come in as ContestDeps.
  */
 import { hasRefLink, isRecord } from '../../api/guards';
-import type { Contest, ContestResult, GameStatus, Group, StandingsUpdate } from '../../api/records';
+import type { Contest, ContestResult, GameStatus, Group, StandingsUpdate } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { now } from '../../core/clock';
+import { now } from '../../platform/clock';
 import { publish } from '../../core/EventBus';
 import { APP_INSTALL_LINK } from '../../core/config';
 import { contestParams } from '../contestAnalytics';

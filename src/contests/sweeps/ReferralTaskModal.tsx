@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GetReferrals } from '../../api';
 import { isReferrals } from '../../api/guards';
-import type { ReferralBalances, SweepTask } from '../../api/records';
+import type { ReferralBalances, SweepTask } from '../../contract/records';
 import { GLOBAL_COLORS } from '../../core/config';
 import { AppModal, PrimaryButton } from '../../display/widgets';
 import { shareApp } from './sharing';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Contest, SweepTask, SweepTaskState } from '../../api/records';
-import { now } from '../../core/clock';
+import type { Contest, SweepTask, SweepTaskState } from '../../contract/records';
+import { now } from '../../platform/clock';
 import { GetTypeUI } from '../../display/rules';
 import { SectionHeader } from '../../display/widgets';
 import { GroupDetailsModal } from '../../groups/details/GroupDetailsModal';

@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
-import type { Contest } from '../../api/records';
+import type { Contest } from '../../contract/records';
 import { GLOBAL_DIMESIONS } from '../../core/config';
-import type { ContestsTabProps } from '../../core/home/types';
+import type { ContestsTabProps } from '../../shell/home/types';
 import { GetTypeColor } from '../../display/rules';
 import { EmptyState, FilterBar, PrimaryButton, SectionHeader } from '../../display/widgets';
 import { ContestCard, FeaturedBanner, FeaturedTypeCard } from '../components';

@@ -4,7 +4,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 import { GLOBAL_DIMESIONS } from '../../core/config';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { useReducedMotion } from '../../platform/useReducedMotion';
-import { AppModal } from './AppModal';
+import { AppModal } from '../../platform/appModal';
 import { PrimaryButton } from './PrimaryButton';
 import { SecondaryButton } from './SecondaryButton';
 import { renderPicture, type PictureRef } from './pictureRef';

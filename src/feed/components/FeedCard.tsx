@@ -1,7 +1,7 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FeedItem, Profile } from '../../api/records';
+import type { FeedItem, Profile } from '../../contract/records';
 import { GLOBAL_COLORS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';

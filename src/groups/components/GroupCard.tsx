@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Contest, Group } from '../../api/records';
+import type { Contest, Group } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
-import type { AppNavigation } from '../../core/navigation/routes';
+import type { AppNavigation } from '../../shell/navigation/routes';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { FadePressable, PressScale } from '../../display/widgets';

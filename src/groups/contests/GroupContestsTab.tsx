@@ -1,10 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Contest, Group } from '../../api/records';
+import type { Contest, Group } from '../../contract/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { ContestCard } from '../../contests/components/ContestCard';
-import type { AppNavigation } from '../../core/navigation/routes';
+import type { AppNavigation } from '../../shell/navigation/routes';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { EmptyState, FilterBar, InfoCard, PressScale, SectionHeader } from '../../display/widgets';
 import { Picture } from '../../img';

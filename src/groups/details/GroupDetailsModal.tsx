@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Group } from '../../api/records';
+import type { Group } from '../../contract/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';

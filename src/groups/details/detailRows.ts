@@ -1,4 +1,4 @@
-import type { Group } from '../../api/records';
+import type { Group } from '../../contract/records';
 import { SOCIAL_PREFIXES } from '../../core/config';
 import { formatDate } from '../../display/rules';
 import { isPublicGroup, memberCount } from '../groupRules';

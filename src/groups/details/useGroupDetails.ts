@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { DeleteGroup, JoinGroup, LeaveGroup, SaveGroupImage } from '../../api';
 import { isGroup, isRecord } from '../../api/guards';
-import type { Group } from '../../api/records';
+import type { Group } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
 import { GLOBAL_EVENTS } from '../../core/config';
 import { publish } from '../../core/EventBus';

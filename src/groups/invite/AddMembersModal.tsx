@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { Group, Member } from '../../api/records';
+import type { Group, Member } from '../../contract/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AppModal, PrimaryButton, ScreenHeader, SecondaryButton, SectionHeader } from '../../display/widgets';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Contact } from '../../api/records';
+import type { Contact } from '../../contract/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { FadePressable } from '../../display/widgets';

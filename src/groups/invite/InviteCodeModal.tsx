@@ -1,7 +1,7 @@
 import React, { useRef } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Group } from '../../api/records';
+import type { Group } from '../../contract/records';
 import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AppModal, PrimaryButton, ScreenHeader, StatusDot } from '../../display/widgets';

@@ -1,4 +1,4 @@
-import type { FeaturedAdmin } from '../../api/records';
+import type { FeaturedAdmin } from '../../contract/records';
 import { SOCIAL_PREFIXES } from '../../core/config';
 
 /** A fact of the profile; `url` is the outside page a press opens. */

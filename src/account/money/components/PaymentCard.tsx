@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Payment } from '../../../api/records';
+import type { Payment } from '../../../contract/records';
 import { GLOBAL_COLORS } from '../../../core/config';
 import { formatDate, GetPaymentTypeUI } from '../../../display/rules';
 import { Picture } from '../../../img';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Referral } from '../../../api/records';
+import type { Referral } from '../../../contract/records';
 import { GLOBAL_DIMESIONS } from '../../../core/config';
 import { AvatarBadge } from '../../../display/AvatarBadge';
 

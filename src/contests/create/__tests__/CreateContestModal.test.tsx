@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Contest, ContestTemplate } from '../../../api/records';
+import type { Contest, ContestTemplate } from '../../../contract/records';
 import { GLOBAL_DIMESIONS } from '../../../core/config';
 import { DialogHost } from '../../../platform/dialogs';
 import { CreateContestModal } from '../CreateContestModal';

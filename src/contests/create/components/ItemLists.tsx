@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { PickQuestion } from '../../../api/records';
+import type { PickQuestion } from '../../../contract/records';
 import { SWEEP_ENTRY_TYPES } from '../../../core/config';
 import { getSweepTaskUI } from '../../../display/rules';
 import { SecondaryButton, SectionHeader } from '../../../display/widgets';

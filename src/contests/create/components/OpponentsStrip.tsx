@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { Id, Member } from '../../../api/records';
+import type { Id, Member } from '../../../contract/records';
 import { GLOBAL_COLORS } from '../../../core/config';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { AvatarBadge } from '../../../display/AvatarBadge';

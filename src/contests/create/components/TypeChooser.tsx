@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ContestTemplate, Group } from '../../../api/records';
+import type { ContestTemplate, Group } from '../../../contract/records';
 import { GLOBAL_DIMESIONS } from '../../../core/config';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { SectionHeader } from '../../../display/widgets';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Contest, ContestResult, Group, GroupSummary } from '../../../api/records';
+import type { Contest, ContestResult, Group, GroupSummary } from '../../../contract/records';
 import { GLOBAL_COLORS } from '../../../core/config';
 import { RankRow, SectionHeader } from '../../../display/widgets';
 import { isContestResult } from '../../model';
