@@ -2,7 +2,7 @@
  * One request to the app's server, and the few fixed rules that turn its answer into a value.
  * Every operation of the API client is a declaration over `request`: method, path, body, rule.
  */
-import { APP_INFO, GLOBALS } from '../core/config';
+import { APP_INFO, GLOBALS } from '../core/environment';
 import { GetUserAuth } from '../core/storedValues';
 import { deviceLog } from '../platform/log';
 import type { ErrorBody } from '../contract/records';

@@ -3,7 +3,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { deviceLog } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
 import { TrackUser } from './Analytics';
-import { ENVIRONMENT } from './config';
+import { ENVIRONMENT } from './environment';
 import { publish } from './EventBus';
 
 /**

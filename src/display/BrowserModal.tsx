@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppModal, ScreenHeader } from './widgets';
 import { GlyphIcon } from '../img/GlyphIcon';
 import { isWebPageAddress, WebPage, type WebPageHandle, type WebPageReport } from '../platform/webView';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../core/config';
+import { GLOBAL_COLORS } from '../core/colors';
+import { GLOBAL_DIMENSIONS } from '../core/dimensions';
 
 export type BrowserModalProps = { visible: boolean; url: string; onClose: () => void };
 
@@ -61,7 +62,7 @@ export function BrowserModal({ visible, url, onClose }: BrowserModalProps) {
             testID="browser-progress"
             accessibilityRole="progressbar"
             accessibilityValue={{ min: 0, max: 100, now: Math.round(page.progress * 100) }}
-            style={[styles.progress, { width: GLOBAL_DIMESIONS.SCREEN_WIDTH * page.progress }]}
+            style={[styles.progress, { width: GLOBAL_DIMENSIONS.SCREEN_WIDTH * page.progress }]}
           />
         ) : null}
       </View>
@@ -93,12 +94,12 @@ function HistoryButton({ icon, label, allowed, onPress }: HistoryButtonProps) {
 
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: '#fff' },
-  spacer: { height: GLOBAL_DIMESIONS.ACTUAL_TOP },
+  spacer: { height: GLOBAL_DIMENSIONS.ACTUAL_TOP },
   page: { flex: 1 },
   history: {
     position: 'absolute',
-    top: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT,
-    height: GLOBAL_DIMESIONS.NAV_HEIGHT,
+    top: GLOBAL_DIMENSIONS.STATUS_BAR_HEIGHT,
+    height: GLOBAL_DIMENSIONS.NAV_HEIGHT,
     left: 0,
     right: 0,
     flexDirection: 'row',
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   historyButton: { marginHorizontal: 14, height: 44, justifyContent: 'center' },
   progress: {
     position: 'absolute',
-    top: GLOBAL_DIMESIONS.ACTUAL_TOP,
+    top: GLOBAL_DIMENSIONS.ACTUAL_TOP,
     left: 0,
     height: 3,
     backgroundColor: GLOBAL_COLORS.PRIMARY,

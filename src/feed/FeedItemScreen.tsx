@@ -2,7 +2,7 @@ import React, { useCallback, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, FeedItem } from '../contract/records';
-import type { ScreenProps } from '../shell/navigation/routes';
+import type { ScreenProps } from '../core/routes';
 import { now } from '../platform/clock';
 import { GLOBAL_STYLES } from '../core/styles';
 import { GetFeedTypeUI, timeSince } from '../display/rules';

@@ -4,7 +4,7 @@ import { Keyboard, type TextInput } from 'react-native';
 import { CreateFeedComment, DeleteFeedComment, GetFeed, GetFeedComments } from '../api';
 import { isFeedItem } from '../api/guards';
 import type { FeedItem } from '../contract/records';
-import type { WithId } from '../shell/navigation/routes';
+import type { WithId } from '../core/routes';
 import { TrackAction } from '../core/Analytics';
 import { now } from '../platform/clock';
 import { publish, subscribe } from '../core/EventBus';

@@ -6,7 +6,7 @@ import type { Contest, FeedItem, Group, GroupRank, Member, Profile } from '../co
 import { TrackAction } from '../core/Analytics';
 import { now } from '../platform/clock';
 import { publish, subscribe } from '../core/EventBus';
-import type { ScreenProps } from '../shell/navigation/routes';
+import type { ScreenProps } from '../core/routes';
 import { GetUser, SetLastReads } from '../services/SessionStore';
 import { SortByTimeAndPinned } from '../display/rules';
 import { mergeListedItem } from '../feed/commentPages';

@@ -5,7 +5,7 @@ import { isGroup, isList, isNonEmptyList } from '../api/guards';
 import type { Group, Profile } from '../contract/records';
 import { TrackAction } from '../core/Analytics';
 import { subscribe } from '../core/EventBus';
-import type { GroupsTabProps } from '../shell/home/types';
+import type { GroupsTabProps } from '../core/homeTabs';
 import { GetFlag, GetUser, SetFlag } from '../services/SessionStore';
 import { deviceLog } from '../platform/log';
 import { NEXT_MODAL_WAITS_FOR_DISMISS } from '../platform/modalHandOff';

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Contest } from '../contract/records';
 import { ContestCard } from '../contests/components/ContestCard';
-import type { ScreenProps } from '../shell/navigation/routes';
+import type { ScreenProps } from '../core/routes';
 import { GLOBAL_STYLES } from '../core/styles';
 import { FilterBar, OptionRow, ScreenHeader, SectionHeader } from '../display/widgets';
 import { LoadFailed } from './matchup/components/LoadFailed';

@@ -2,7 +2,7 @@ import semver from 'semver';
 
 import { VersionCheck } from '../api';
 import { now } from '../platform/clock';
-import { APP_INFO } from '../core/config';
+import { APP_INFO } from '../core/environment';
 import { GetLastLatestVersionCheck, SetLastLatestVersion, SetLastLatestVersionTTL } from './SessionStore';
 
 export const VERSION_STATUS = { UPDATE_AVAILABLE: 0, UPDATE_REQUIRED: 1, LATEST: 2, CHECK_LATER: 3 } as const;

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AppModal, PrimaryButton, SecondaryButton } from '../display/widgets';
 import { Picture } from '../img';
 import { openExternalUrl } from '../platform/openUrl';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../core/config';
+import { GLOBAL_COLORS } from '../core/colors';
+import { GLOBAL_DIMENSIONS } from '../core/dimensions';
 import { GLOBAL_STYLES } from '../core/styles';
 import { storePageUrl } from '../platform/storePage';
 
@@ -60,8 +61,8 @@ const styles = StyleSheet.create({
   body: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingTop: GLOBAL_DIMESIONS.ACTUAL_TOP,
-    paddingBottom: GLOBAL_DIMESIONS.BOTTOM_MARGIN + 30,
+    paddingTop: GLOBAL_DIMENSIONS.ACTUAL_TOP,
+    paddingBottom: GLOBAL_DIMENSIONS.BOTTOM_MARGIN + 30,
     paddingHorizontal: 24,
   },
   message: { flex: 1, alignItems: 'center', justifyContent: 'center', maxWidth: 480 },

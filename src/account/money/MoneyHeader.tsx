@@ -3,7 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { isProfile } from '../../api/guards';
 import type { Profile } from '../../contract/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { PressScale } from '../../display/widgets';
 import { deviceLog } from '../../platform/log';
 import { pillText } from './moneyRules';

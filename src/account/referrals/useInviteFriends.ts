@@ -4,7 +4,7 @@ import { GetReferrals } from '../../api';
 import { isReferrals } from '../../api/guards';
 import type { Referral, ReferralBalances, ReferralReward } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { APP_NAME, GLOBALS } from '../../core/config';
+import { APP_NAME, GLOBALS } from '../../core/environment';
 import { GetUser } from '../../services/SessionStore';
 import { deviceLog } from '../../platform/log';
 import { showAlert } from '../../platform/dialogs';

@@ -5,7 +5,7 @@
 import * as Api from '..';
 import { setAnalyticsSinks } from '../../core/Analytics';
 import { setClock } from '../../platform/clock';
-import { APP_INFO } from '../../core/config';
+import { APP_INFO } from '../../core/environment';
 import { LogOutUser, SetUserAuth } from '../../services/SessionStore';
 import { deviceLog } from '../../platform/log';
 import { setApiBaseUrl, type HeaderSet } from '../request';

@@ -6,7 +6,7 @@ import type { IRetryPolicy } from '@microsoft/signalr';
 
 import { CheckUsername, GetChatConnection, GetProfile, UpdateProfile, VerifyCode } from '..';
 import { setAnalyticsSinks } from '../../core/Analytics';
-import { ENVIRONMENT } from '../../core/config';
+import { ENVIRONMENT } from '../../core/environment';
 import { subscribe } from '../../core/EventBus';
 import { GetUserAuth, KEYS, SetUserAuth } from '../../services/SessionStore';
 import { createMemoryStore, keyValueStore } from '../../platform/keyValueStore';

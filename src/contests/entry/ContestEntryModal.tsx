@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { AccountDetailsModal } from '../../account/details/AccountDetailsModal';
 import type { Contest, Group, GroupSummary } from '../../contract/records';
 import { BrowserModal } from '../../display/BrowserModal';
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetTypeUI, formatDate, numberByDisplayType } from '../../display/rules';
 import { AppModal, InfoModal, ScreenHeader } from '../../display/widgets';

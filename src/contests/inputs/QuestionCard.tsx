@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AnswerValue, PickOption, PickQuestionType } from '../../contract/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { ChoiceButton, SectionHeader, StatusDot } from '../../display/widgets';
 import { Picture } from '../../img';
 import { isNumberText, joinScore, numberAnswerText, splitScore } from './answerText';

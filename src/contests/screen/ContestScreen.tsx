@@ -3,8 +3,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import type { Contest } from '../../contract/records';
 import { now } from '../../platform/clock';
-import { GLOBAL_COLORS } from '../../core/config';
-import type { ScreenProps } from '../../shell/navigation/routes';
+import { GLOBAL_COLORS } from '../../core/colors';
+import type { ScreenProps } from '../../core/routes';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetTypeUI } from '../../display/rules';
 import { FadePressable, InfoCard, ScreenHeader, SecondaryButton, SectionHeader } from '../../display/widgets';

@@ -8,7 +8,7 @@ import type { Contest, ContestResult, GameStatus, Group, StandingsUpdate } from 
 import { TrackAction } from '../../core/Analytics';
 import { now } from '../../platform/clock';
 import { publish } from '../../core/EventBus';
-import { APP_INSTALL_LINK } from '../../core/config';
+import { APP_INSTALL_LINK } from '../../core/environment';
 import { contestParams } from '../contestAnalytics';
 import { isContest, isFinal, isLive, isUnsupportedType, patchEntered, patchStandings, publishContestRemoved, publishContestUpdated } from '../model';
 import { createAdminActions } from './adminActions';

@@ -1,6 +1,6 @@
 import type { Contest, Group, GroupSummary } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { APP_NAME, GLOBALS } from '../../core/config';
+import { APP_NAME, GLOBALS } from '../../core/environment';
 import { GetUser } from '../../services/SessionStore';
 import { showAlert } from '../../platform/dialogs';
 import { shareText } from '../../platform/share';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { BrowserModal } from '../BrowserModal';
-import { GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 
 type TreeNode = { type: unknown; props: { [name: string]: any } };
 
@@ -31,7 +31,7 @@ describe('BrowserModal', () => {
     expect(history('Forward')).toHaveStyle({ opacity: 0.2 });
 
     report(0.4, true, false);
-    expect(progressBar()).toHaveStyle({ width: GLOBAL_DIMESIONS.SCREEN_WIDTH * 0.4 });
+    expect(progressBar()).toHaveStyle({ width: GLOBAL_DIMENSIONS.SCREEN_WIDTH * 0.4 });
     expect(history('Back')).toHaveStyle({ opacity: 1 });
     expect(history('Forward')).toHaveStyle({ opacity: 0.2 });
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, FeedItem, Reply } from '../../contract/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { timeSince } from '../../display/rules';
 import { Picture } from '../../img';

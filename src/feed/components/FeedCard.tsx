@@ -2,7 +2,7 @@ import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { FeedItem, Profile } from '../../contract/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { GetFeedTypeUI, timeSince } from '../../display/rules';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Contest, FeedItem } from '../../contract/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { publish } from '../../core/EventBus';
 import { now } from '../../platform/clock';
 import { AvatarBadge } from '../../display/AvatarBadge';

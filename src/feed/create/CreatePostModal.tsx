@@ -3,7 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import type { FeedItem, Group, Profile } from '../../contract/records';
 import { now } from '../../platform/clock';
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { formatDate } from '../../display/rules';

@@ -4,7 +4,7 @@ import React from 'react';
 
 import type { Group } from '../../contract/records';
 import { publish } from '../../core/EventBus';
-import type { GroupsTabProps } from '../../shell/home/types';
+import type { GroupsTabProps } from '../../core/homeTabs';
 import { SetLastReads } from '../../services/SessionStore';
 import { deviceLog } from '../../platform/log';
 import { routedServerForSuite, signIn } from '../__fixtures__/routedServer';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Contest, Group } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
 import { now } from '../../platform/clock';
-import type { AppNavigation } from '../../shell/navigation/routes';
+import type { AppNavigation } from '../../core/routes';
 import { filterContests, filterOptions, type ContestFilter } from './contestFilter';
 
 const CHIP_EVENTS: Record<ContestFilter, string> = {

@@ -5,7 +5,7 @@ import type { Contest, Matchup } from '../../contract/records';
 import { setApiBaseUrl } from '../../api/request';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { signIn } from '../../contests/__fixtures__/contests';
-import type { ScreenProps } from '../../shell/navigation/routes';
+import type { ScreenProps } from '../../core/routes';
 import { deviceLog } from '../../platform/log';
 import { MatchupScreen } from '../MatchupScreen';
 

@@ -2,7 +2,7 @@ import { createMemoryStore, keyValueStore, setKeyValueStore, type KeyValueStore 
 import { deviceLog } from '../../platform/log';
 import { secureStore, setSecureStore } from '../../platform/secureStore';
 import { setAnalyticsSinks } from '../../core/Analytics';
-import { ENVIRONMENT } from '../../core/config';
+import { ENVIRONMENT } from '../../core/environment';
 import { subscribe } from '../../core/EventBus';
 import {
   GetFlag,

@@ -3,7 +3,7 @@ import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { deviceLog } from '../../platform/log';
 import { setClock } from '../../platform/clock';
-import { ENVIRONMENT } from '../../core/config';
+import { ENVIRONMENT } from '../../core/environment';
 import { GetLastLatestVersionCheck, KEYS, SetUserAuth } from '../SessionStore';
 import { GetVersionStatus, installedSemver, RemindUpdateLater, VERSION_STATUS, type VersionStatus } from '../versionGate';
 

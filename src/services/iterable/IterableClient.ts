@@ -1,5 +1,5 @@
 import { deviceLog } from '../../platform/log';
-import { APP_INFO, GLOBALS } from '../../core/config';
+import { APP_INFO, GLOBALS } from '../../core/environment';
 import { GetUserAuth } from '../SessionStore';
 
 /**

@@ -3,7 +3,8 @@ import React from 'react';
 import { Modal } from 'react-native';
 
 import * as openUrl from '../../platform/openUrl';
-import { APP_INFO, APP_INSTALL_LINK, GLOBALS, STORE_PAGES } from '../../core/config';
+import { APP_INFO, APP_INSTALL_LINK, GLOBALS } from '../../core/environment';
+import { STORE_PAGES } from '../../core/pages';
 import { storePageUrl as iosStorePage } from '../../platform/storePage.ios';
 import { storePageUrl as webStorePage } from '../../platform/storePage.web';
 import { UPDATE_TEXT, UPDATE_TITLE, UpdatePrompt } from '../UpdatePrompt';

@@ -6,7 +6,7 @@ import { AvatarBadge } from '../../display/AvatarBadge';
 import { deviceLog } from '../../platform/log';
 import { TrackAction } from '../../core/Analytics';
 import { subscribe } from '../../core/EventBus';
-import type { AppNavigation } from '../navigation/routes';
+import type { AppNavigation } from '../../core/routes';
 import { GetUser } from '../../services/SessionStore';
 
 export const ACCOUNT_AVATAR_SIZE = 46;

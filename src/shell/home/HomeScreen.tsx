@@ -9,8 +9,8 @@ import { FeedTab } from '../../feed/FeedTab';
 import { GroupsTab } from '../../groups/GroupsTab';
 import { ScreenErrorBoundary } from '../../display/widgets/ScreenErrorBoundary';
 import { BrowserModal } from '../../display/BrowserModal';
-import { GLOBAL_DIMESIONS } from '../../core/config';
-import type { ScreenProps } from '../navigation/routes';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
+import type { ScreenProps } from '../../core/routes';
 import { UpdatePrompt } from '../UpdatePrompt';
 import { AccountHeaderButton } from './AccountHeaderButton';
 import { HomeTabBar } from './HomeTabBar';
@@ -103,12 +103,12 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   veiled: { opacity: 0 },
   // Opaque: the tabs' lists scroll up under it.
-  header: { position: 'absolute', top: 0, left: 0, right: 0, height: GLOBAL_DIMESIONS.ACTUAL_TOP, zIndex: 2, backgroundColor: '#ffffff' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, height: GLOBAL_DIMENSIONS.ACTUAL_TOP, zIndex: 2, backgroundColor: '#ffffff' },
   tab: StyleSheet.absoluteFill,
   hidden: { display: 'none' },
   headerLeft: {
     position: 'absolute',
-    top: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT + (GLOBAL_DIMESIONS.NAV_HEIGHT - 46) / 2,
+    top: GLOBAL_DIMENSIONS.STATUS_BAR_HEIGHT + (GLOBAL_DIMENSIONS.NAV_HEIGHT - 46) / 2,
     left: 16,
     flexDirection: 'row',
     alignItems: 'center',
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
   invite: { marginLeft: 10 },
   headerRight: {
     position: 'absolute',
-    top: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT + (GLOBAL_DIMESIONS.NAV_HEIGHT - 32) / 2,
+    top: GLOBAL_DIMENSIONS.STATUS_BAR_HEIGHT + (GLOBAL_DIMENSIONS.NAV_HEIGHT - 32) / 2,
     right: 16,
   },
 });

@@ -5,8 +5,9 @@ import { GlyphIcon } from '../../img/GlyphIcon';
 import { focusView, listenForArrowKeys, type ListMove } from '../../platform/focus';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { useReducedMotion } from '../../platform/useReducedMotion';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
-import type { NavTab } from './types';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
+import type { NavTab } from '../../core/homeTabs';
 
 export type HomeTabBarProps = {
   tabs: readonly NavTab[];
@@ -43,7 +44,7 @@ export function tabAfterMove(index: number, count: number, move: ListMove): numb
  * reduced motion the indicator stands under the selected tab from the start and moves without sliding.
  */
 export function HomeTabBar({ tabs, index, notifIndex, onTabChange }: HomeTabBarProps) {
-  const [barWidth, setBarWidth] = useState<number>(GLOBAL_DIMESIONS.SCREEN_WIDTH);
+  const [barWidth, setBarWidth] = useState<number>(GLOBAL_DIMENSIONS.SCREEN_WIDTH);
   const count = tabs.length;
   const reduceMotion = useReducedMotion();
   const geometry = indicatorGeometry(barWidth, count, index);
@@ -134,8 +135,8 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     // The bar's height already includes the home-indicator margin.
-    height: GLOBAL_DIMESIONS.BOTTOM_TAB_HEIGHT,
-    paddingBottom: GLOBAL_DIMESIONS.BOTTOM_MARGIN,
+    height: GLOBAL_DIMENSIONS.BOTTOM_TAB_HEIGHT,
+    paddingBottom: GLOBAL_DIMENSIONS.BOTTOM_MARGIN,
     flexDirection: 'row',
     backgroundColor: '#fff',
     borderTopWidth: StyleSheet.hairlineWidth,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GlyphIcon } from '../../img/GlyphIcon';
 import { PressScale } from '../../display/widgets';
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 
 /** The small "Invite" pill of Home's header. */
 export function InviteHeaderButton({ onPress }: { onPress: () => void }) {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FadePressable, pictureLabel, renderPicture, type HeaderButton } from '../../display/widgets';
-import { GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 
 export type NavHeaderProps = { title?: string; button?: HeaderButton };
 
@@ -32,10 +32,10 @@ export function NavHeader({ title = '', button }: NavHeaderProps) {
 const styles = StyleSheet.create({
   header: {
     position: 'absolute',
-    top: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT,
+    top: GLOBAL_DIMENSIONS.STATUS_BAR_HEIGHT,
     left: 0,
     right: 0,
-    height: GLOBAL_DIMESIONS.NAV_HEIGHT,
+    height: GLOBAL_DIMENSIONS.NAV_HEIGHT,
     justifyContent: 'center',
     alignItems: 'center',
     backgroundColor: 'transparent',

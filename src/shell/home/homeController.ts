@@ -7,11 +7,11 @@ import { TrackAction } from '../../core/Analytics';
 import { now } from '../../platform/clock';
 import { publish, subscribe, type Subscription } from '../../core/EventBus';
 import { stateFromPath, WEB_LINKING } from '../navigation/routeAddresses';
-import type { RootStackParamList, RouteName } from '../navigation/routes';
+import type { RootStackParamList, RouteName } from '../../core/routes';
 import type { PushService } from '../../services/push/PushService';
 import { GetLastHomeTab, GetUser, SetLastHomeTab, SetLastReads } from '../../services/SessionStore';
 import { RemindUpdateLater, VERSION_STATUS, type VersionStatus } from '../../services/versionGate';
-import type { NavTab, PageTarget } from './types';
+import type { NavTab, PageTarget } from '../../core/homeTabs';
 
 /** 20 minutes: how often the contest lists are asked to reload while the app runs. */
 export const REFRESH_CONTESTS_MS = 1_200_000;

@@ -11,12 +11,15 @@ import { MatchupScreen } from '../../people/MatchupScreen';
 import { ProfileScreen } from '../../people/ProfileScreen';
 import { useReducedMotion } from '../../platform/useReducedMotion';
 import { ScreenErrorBoundary } from '../../display/widgets/ScreenErrorBoundary';
-import { APP_NAME } from '../../core/config';
+import { APP_NAME } from '../../core/environment';
 import { HomeScreen } from '../home/HomeScreen';
 import { onStackReady, STACK_LINKING } from './linking';
 import { navigationRef } from './navigationRef';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../../core/routes';
 import { markStackReady, ScreenFocus } from './ScreenFocus';
+import { wireFeatures } from '../wiring';
+
+wireFeatures();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

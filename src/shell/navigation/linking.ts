@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../../core/routes';
 
 /**
  * Phones give the stack no linking: deep links are Home's own business (its `navigate` reads the

@@ -2,7 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import { keepBackOnHome } from '../../platform/browserHistory';
 import { WEB_LINKING } from './routeAddresses';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../../core/routes';
 
 /**
  * In the browser each route of the stack has a page address, and React Navigation's own linking

@@ -1,6 +1,6 @@
 import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../../core/routes';
 
 /** The stack's container, so that Home can reset it from deep links and notifications. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

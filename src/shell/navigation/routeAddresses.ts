@@ -1,6 +1,6 @@
 import { getPathFromState as defaultPathFromState, getStateFromPath as defaultStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
-import type { RootStackParamList, RouteName } from './routes';
+import type { RootStackParamList, RouteName } from '../../core/routes';
 
 /** A route's parameters as they stand in a page address: texts only, and only what a reload needs. */
 type AddressParams = Record<string, string>;

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Payment } from '../../../contract/records';
-import { GLOBAL_COLORS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { formatDate, GetPaymentTypeUI } from '../../../display/rules';
 import { Picture } from '../../../img';
 import { paymentAmountText, paymentColor } from '../moneyRules';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ReferralReward } from '../../../contract/records';
-import { GLOBAL_COLORS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { AvatarBadge } from '../../../display/AvatarBadge';
 import { countLabel } from '../../../display/rules';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Profile } from '../../../contract/records';
-import type { ScreenProps } from '../../../shell/navigation/routes';
+import type { ScreenProps } from '../../../core/routes';
 import { SetTwitterAccessTokens, SetTwitterRequestTokens, SetUserAuth, SetUserProfile } from '../../../services/SessionStore';
 import { DialogHost } from '../../../platform/dialogs';
 import { setPermissions } from '../../../platform/permissions';

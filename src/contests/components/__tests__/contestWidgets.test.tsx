@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Contest, ContestTemplate } from '../../../contract/records';
-import { GLOBAL_COLORS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { contest } from '../../tab/__fixtures__/contests';
 import { ContestDetailsBar, FeaturedBanner, FeaturedTypeCard, GroupPrizeStatusCard, groupPrizeStatus } from '..';
 

@@ -7,7 +7,7 @@ import { setApiBaseUrl } from '../../../api/request';
 import { recordingServerForSuite } from '../../../api/testing/recordingServer';
 import { setClock } from '../../../platform/clock';
 import { subscribe } from '../../../core/EventBus';
-import type { ScreenProps } from '../../../shell/navigation/routes';
+import type { ScreenProps } from '../../../core/routes';
 import { DialogHost } from '../../../platform/dialogs';
 import { deviceLog } from '../../../platform/log';
 import { HOUR, pickem, recordAnalytics, result, signIn } from '../../__fixtures__/contests';

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { GameStatus } from '../../../contract/records';
-import { GLOBAL_COLORS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { gameStatusLine } from '../screenRules';
 

@@ -4,10 +4,10 @@ import React from 'react';
 
 import { setAnalyticsSinks } from '../../../core/Analytics';
 import { setClock } from '../../../platform/clock';
-import { ENVIRONMENT } from '../../../core/config';
+import { ENVIRONMENT } from '../../../core/environment';
 import { KEYS } from '../../../services/SessionStore';
 import { publish } from '../../../core/EventBus';
-import type { AppNavigation } from '../../../shell/navigation/routes';
+import type { AppNavigation } from '../../../core/routes';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import type { PushPermissionStatus } from '../../../platform/pushPermissionTypes';
 import { ContestsTab } from '..';

@@ -2,7 +2,7 @@ import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
 import type { Group } from '../../../contract/records';
-import type { AppNavigation } from '../../../shell/navigation/routes';
+import type { AppNavigation } from '../../../core/routes';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { SectionHeader } from '../../../display/widgets';
 import { GroupCard } from '../../../groups/components/GroupCard';

@@ -6,7 +6,7 @@ import { deviceLog } from '../../../platform/log';
 import { createMemoryPush } from '../../../platform/memoryPush';
 import { pushPlatform as webPush } from '../../../platform/push.web';
 import type { OpenedNotification } from '../../../platform/pushTypes';
-import { ENVIRONMENT } from '../../../core/config';
+import { ENVIRONMENT } from '../../../core/environment';
 import { subscribe } from '../../../core/EventBus';
 import { type FakeIterable, startFakeIterable } from '../../iterable/__fixtures__/fakeIterable';
 import { setIterableSettings } from '../../iterable/IterableClient';

@@ -19,7 +19,7 @@ import { installNodeFetch, requestsAnswered } from '../../../api/testing/nodeFet
 import { setAnalyticsSinks } from '../../../core/Analytics';
 import { publish } from '../../../core/EventBus';
 import { navigationRef, openFromHome, returnToHome } from '../../navigation/navigationRef';
-import { ROUTE_NAMES, type RootStackParamList } from '../../navigation/routes';
+import { ROUTE_NAMES, type RootStackParamList } from '../../../core/routes';
 import { createMemoryPush } from '../../../platform/memoryPush';
 import { createPushService } from '../../../services/push/PushService';
 import { GetTwitterTokens, ResetTwitterTokens, SetTwitterRequestTokens, SetUserAuth } from '../../../services/SessionStore';

@@ -2,7 +2,7 @@
 import { createMemoryPush, type MemoryPush } from '../../../platform/memoryPush';
 import { createMemoryStore, keyValueStore, setKeyValueStore } from '../../../platform/keyValueStore';
 import { setClock } from '../../../platform/clock';
-import { ENVIRONMENT } from '../../../core/config';
+import { ENVIRONMENT } from '../../../core/environment';
 import { publish, subscribe } from '../../../core/EventBus';
 import { createPushService } from '../../../services/push/PushService';
 import { GetLastReads, SetUserAuth, SetUserProfile } from '../../../services/SessionStore';

@@ -1,5 +1,5 @@
 import { pathFromState, stateFromPath, WEB_LINKING } from '../routeAddresses';
-import type { RootStackParamList, RouteName } from '../routes';
+import type { RootStackParamList, RouteName } from '../../../core/routes';
 
 const options = WEB_LINKING.config;
 

@@ -1,4 +1,5 @@
-import { chooseEnvironment, computeDimensions, PRODUCTION_BUNDLE_ID } from '../config';
+import { computeDimensions } from '../dimensions';
+import { chooseEnvironment, PRODUCTION_BUNDLE_ID } from '../environment';
 
 describe('the Environment by package identifier', () => {
   test('the production identifier selects production: no key prefix', () => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Contest, ContestTemplate, FeaturedAdmin, FeedItem, Group, Member } from '../../contract/records';
+import type { Contest, ContestTemplate, FeaturedAdmin, FeedItem, Group, Member } from '../contract/records';
 
 /** A record of which only the `id` is known yet (a deep link, a card before it loads). */
 export type WithId<T extends { id: unknown }> = Pick<T, 'id'> & Partial<T>;

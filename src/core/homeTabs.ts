@@ -1,5 +1,5 @@
-import type { Group } from '../../contract/records';
-import type { AppNavigation } from '../navigation/routes';
+import type { Group } from '../contract/records';
+import type { AppNavigation } from './routes';
 
 /** Where a deep link, a notification or a featured contest card wants to go. */
 export type PageTarget = {
