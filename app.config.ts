@@ -74,7 +74,6 @@ export const buildSettings: BuildSettings = {
   devTools: env('DEV_TOOLS', process.env.NODE_ENV === 'production' ? 'false' : 'true') === 'true',
 };
 
-
 const config: ExpoConfig = {
   name: 'Scrimly',
   slug: 'scrimly',

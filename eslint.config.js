@@ -10,6 +10,44 @@ const ICON_SETS = {
   message: ICON_MESSAGE,
 };
 
+// The app's layers, lowest first. A module imports from its own folder and from the layers below
+// it, never from a layer above nor from a neighbour in its own layer; test files (which set up
+// whole flows) are exempt. The shared contract and the pictures import nothing else of ours, the
+// platform only those two: the server and every layer above build on them.
+const LAYERS = [
+  ['src/contract', 'src/img'],
+  ['src/platform'],
+  ['src/core'],
+  ['src/api'],
+  ['src/services'],
+  ['src/display'],
+  ['src/account', 'src/feed'],
+  ['src/contests'],
+  ['src/groups'],
+  ['src/people'],
+  ['src/shell'],
+  ['src/App.tsx'],
+];
+const LAYER_ZONES = LAYERS.flatMap((layer, index) =>
+  layer.map((folder) => {
+    const above = LAYERS.slice(index + 1).flat();
+    const neighbours = layer.filter((other) => other !== folder);
+    return {
+      target: folder,
+      from: [...neighbours, ...above],
+      message: `${folder} sits below ${[...neighbours, ...above].join(', ')}: move the shared piece down, or pass it in from above.`,
+    };
+  }),
+);
+// Beyond the app's folders: the build's config and the rest of the repository.
+const OUTSIDE_SRC = ['app.config.ts', 'index.ts', 'server', 'scripts', 'e2e', 'jest'];
+const BOTTOM_ZONES = [
+  { target: 'src/contract', from: OUTSIDE_SRC, message: 'The contract, shared with the server, imports nothing but itself.' },
+  { target: 'src/img', from: OUTSIDE_SRC, message: 'Pictures import nothing but themselves.' },
+  { target: 'src/platform', from: OUTSIDE_SRC, message: 'Platform modules import only the contract and the pictures.' },
+];
+const TEST_FILES = ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/**/__bench__/**', 'src/api/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -46,6 +84,23 @@ module.exports = defineConfig([
             ICON_SETS,
           ],
         },
+      ],
+    },
+  },
+  {
+    // See LAYERS above.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...BOTTOM_ZONES] }] },
+  },
+  {
+    // The server reads the app's records and schemas only through the contract.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: 'server', from: 'src', except: ['./contract'], message: 'The server shares only src/contract with the app.' }] },
       ],
     },
   },

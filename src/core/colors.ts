@@ -18,4 +18,3 @@ export const GLOBAL_COLORS = {
 } as const;
 
 export type ColorName = keyof typeof GLOBAL_COLORS;
-

@@ -30,4 +30,3 @@ const device = readDeviceInfo();
 
 // In a browser the app is laid out in its column, not across the window.
 export const GLOBAL_DIMENSIONS = computeDimensions(columnWidth(device.windowWidth), device.windowHeight, device.statusBarHeight);
-

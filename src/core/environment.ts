@@ -58,4 +58,3 @@ export const GLOBALS = {
 
 /** Leads to installing the app; shared when a contest has no link of its own. */
 export const APP_INSTALL_LINK = settings.appInstallLink;
-

@@ -12,4 +12,3 @@ export const SWEEP_ENTRY_TYPES = {
 } as const;
 
 export type SweepEntryType = keyof typeof SWEEP_ENTRY_TYPES;
-

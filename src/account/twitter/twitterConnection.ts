@@ -10,7 +10,13 @@ import { ConvertTwitterVerifier, GetTwitterRequestToken } from '../../api';
 import { isRecord, isTwitterRequestToken } from '../../api/guards';
 import { TWITTER_AUTH_URL } from '../../core/pages';
 import { publish } from '../../core/EventBus';
-import { GetTwitterTokens, ResetTwitterTokens, SetTwitterAccessTokens, SetTwitterRequestTokens, type TwitterTokens } from '../../services/SessionStore';
+import {
+  GetTwitterTokens,
+  ResetTwitterTokens,
+  SetTwitterAccessTokens,
+  SetTwitterRequestTokens,
+  type TwitterTokens,
+} from '../../services/SessionStore';
 import { ParseUrlParams } from '../../display/rules';
 import { showAlert } from '../../platform/dialogs';
 import { deviceLog } from '../../platform/log';
