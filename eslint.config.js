@@ -1,4 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -39,12 +42,19 @@ const LAYER_ZONES = LAYERS.flatMap((layer, index) =>
     };
   }),
 );
-// Beyond the app's folders: the build's config and the rest of the repository.
-const OUTSIDE_SRC = ['app.config.ts', 'index.ts', 'server', 'scripts', 'e2e', 'jest'];
+// The bottom layers, by what they may import rather than by what they may not: a folder added
+// to src/ later is above them too. Globs here are matched against absolute paths.
+const inRepo = (glob) => path.join(__dirname, glob);
+const importsOnly = (folder, allowed, message) => ({
+  target: folder,
+  from: [inRepo('**/*')],
+  except: [...allowed.map((own) => inRepo(`${own}/**`)), inRepo('node_modules/**')],
+  message,
+});
 const BOTTOM_ZONES = [
-  { target: 'src/contract', from: OUTSIDE_SRC, message: 'The contract, shared with the server, imports nothing but itself.' },
-  { target: 'src/img', from: OUTSIDE_SRC, message: 'Pictures import nothing but themselves.' },
-  { target: 'src/platform', from: OUTSIDE_SRC, message: 'Platform modules import only the contract and the pictures.' },
+  importsOnly('src/contract', ['src/contract'], 'The contract, shared with the server, imports nothing of ours but itself.'),
+  importsOnly('src/img', ['src/img'], 'Pictures import nothing of ours but themselves.'),
+  importsOnly('src/platform', ['src/platform', 'src/contract', 'src/img'], 'Platform modules import only the contract and the pictures.'),
 ];
 const TEST_FILES = ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/**/__bench__/**', 'src/api/testing/**'];
 
