@@ -9,6 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app';
 import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
 import { waitFor } from '../../chat/__tests__/support';
+import { UNSET_CONTEST_FIELDS } from '../rules';
+import { createContest } from '../store';
 
 type Person = { id: string; token: string };
 type Update = { id: string; status: string; results_count: number; results: { member_id: string; rank: number | null; score: number }[] };
@@ -116,6 +118,47 @@ for (const storage of STORAGES) {
         assert.ok(later.length - 1 < 5, `updates for five changes: ${later.length - 1}`);
         for (let i = 1; i < later.length; i += 1)
           assert.ok(later[i].at - later[i - 1].at >= 900, `updates ${later.map((u) => u.at - later[0].at).join(', ')} ms apart`);
+      } finally {
+        await watcher.connection.stop();
+      }
+    });
+
+    test('a sweepstakes task a member completes reaches watchers as their entries', async () => {
+      const id = await createContest(
+        server.storage(),
+        {
+          ...UNSET_CONTEST_FIELDS,
+          group_id: group.id,
+          created_by: admin.id,
+          title: 'Live Giveaway',
+          type: 'SWEEPS',
+          status: 'OPEN',
+          start_time: server.clock.now() + 3_600_000,
+          extra: JSON.stringify({
+            tasks: [
+              { id: 0, type: 'FREEBY', points: 2 },
+              { id: 1, type: 'FREEBY', points: 5 },
+            ],
+          }),
+        },
+        [],
+        server.clock.now(),
+      );
+      const info = (await connection(admin, id)).body;
+      const watcher = await watch(info.url, info.accessToken);
+      try {
+        const submit = (taskId: number) =>
+          server.call('PUT', `contests/${id}/entry/task`, { token: member.token, body: { is_complete: true, id: taskId, meta: {} } });
+        assert.equal((await submit(0)).status, 200);
+        await waitFor(() => watcher.updates.some((u) => u.update.results[0]?.score === 2), 'the first task', 30_000);
+        assert.equal((await submit(1)).status, 200);
+        await waitFor(() => watcher.updates.some((u) => u.update.results[0]?.score === 7), 'the second task', 30_000);
+        const last = watcher.updates.at(-1)!.update;
+        assert.equal(last.results_count, 1);
+        assert.deepEqual(
+          last.results.map((r) => [r.member_id, r.score]),
+          [[member.id, 7]],
+        );
       } finally {
         await watcher.connection.stop();
       }
