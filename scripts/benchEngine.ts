@@ -32,7 +32,8 @@ const ROWS = 1000;
 export type EngineFigures = {
   storage: Storage;
   views: { size: number; figure: HttpFigure }[];
-  completion: { ms: number; longestStallMs: number; size: number };
+  /** Absent when only the views were measured. */
+  completion?: { ms: number; longestStallMs: number; size: number };
 };
 
 async function seedContest(
@@ -126,7 +127,8 @@ async function longestStall<T>(work: () => Promise<T>): Promise<{ value: T; stal
   }
 }
 
-export async function engineFigures(storage: Storage, bare: BareServer, sizes = [100, 10_000, 100_000]): Promise<EngineFigures> {
+export async function engineFigures(storage: Storage, bare: BareServer, o: { sizes?: number[]; completion?: boolean } = {}): Promise<EngineFigures> {
+  const sizes = o.sizes ?? [100, 10_000, 100_000];
   const server = await startTestServer(storage, { env: { MAX_REQUESTS_PER_SOCKET: '100000000', CONTEST_SCHEDULE_MS: '3600000' } });
   try {
     const admin = await server.signUp('(212) 555-0188', 'engine_admin');
@@ -166,6 +168,7 @@ export async function engineFigures(storage: Storage, bare: BareServer, sizes = 
       });
       views.push({ size, figure });
     }
+    if (o.completion === false) return { storage, views };
     const largest = sizes[sizes.length - 1];
     const started = performance.now();
     const { value: answer, stall } = await longestStall(() =>
@@ -181,13 +184,18 @@ export async function engineFigures(storage: Storage, bare: BareServer, sizes = 
 }
 
 export function formatEngine(f: EngineFigures): string {
-  return [
+  const lines = [
     formatFigures(
       `Contest view on ${f.storage}`,
       f.views.map((v) => v.figure),
     ),
-    `Completing the ${f.completion.size.toLocaleString('en-US')}-entry pick'em on ${f.storage}: ${f.completion.ms.toFixed(0)} ms, longest event-loop stall ${f.completion.longestStallMs.toFixed(1)} ms`,
-  ].join('\n');
+  ];
+  if (f.completion) {
+    lines.push(
+      `Completing the ${f.completion.size.toLocaleString('en-US')}-entry pick'em on ${f.storage}: ${f.completion.ms.toFixed(0)} ms, longest event-loop stall ${f.completion.longestStallMs.toFixed(1)} ms`,
+    );
+  }
+  return lines.join('\n');
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -98,6 +98,114 @@ export async function standingFor(db: Database, contest: Pick<ContestsTable, 'gr
   return { member: Boolean(row), groupAdmin: Boolean(row?.admin), creator: contest.created_by === userId };
 }
 
+/**
+ * A contest as one viewer's view needs it, in one read: the row with its group, the versions of
+ * what every viewer sees alike (see views.ts), the viewer's membership of the group, whether the
+ * viewer entered, and the viewer's ranked entry (their best, in a time trial) with its prize.
+ */
+export type ViewerContestRow = ContestRow & {
+  view_version: number;
+  group_members_version: number;
+  /** Null when the viewer is not a member of the contest's group. */
+  viewer_admin: number | null;
+  viewer_entered: number;
+  my_id: string | null;
+  my_rank: number | null;
+  my_score: number | null;
+  my_time: number | null;
+  my_created: number | null;
+  my_pmr: number | null;
+  my_picks: string | null;
+  my_username: string | null;
+  my_picture: string | null;
+  my_featured: number | null;
+  my_prize_cents: number | null;
+};
+
+const contestForViewerQuery = compiledOnce((db, p: { id: string; userId: string }) =>
+  db
+    .selectFrom('contests as c')
+    .innerJoin('groups as g', 'g.id', 'c.group_id')
+    .leftJoin('group_members as vm', (join) => join.onRef('vm.group_id', '=', 'c.group_id').on('vm.user_id', '=', p.userId))
+    // By the member index: the viewer's ranked rows are few (one, or a time trial's best).
+    .leftJoin('contest_entries as mine', (join) =>
+      join.on((eb) =>
+        eb(
+          'mine.id',
+          '=',
+          eb
+            .selectFrom('contest_entries as best')
+            .select('best.id')
+            .whereRef('best.contest_id', '=', 'c.id')
+            .where('best.user_id', '=', p.userId)
+            .where('best.rank', 'is not', null)
+            .orderBy('best.rank')
+            .orderBy('best.position')
+            .limit(1),
+        ),
+      ),
+    )
+    .leftJoin('users as mu', 'mu.id', 'mine.user_id')
+    .leftJoin('contest_results as mr', (join) => join.onRef('mr.contest_id', '=', 'c.id').onRef('mr.user_id', '=', 'mine.user_id'))
+    .selectAll('c')
+    .select([
+      'g.name as group_name',
+      'g.picture as group_picture',
+      'g.type as group_type',
+      'g.members_version as group_members_version',
+      'vm.admin as viewer_admin',
+      'mine.id as my_id',
+      'mine.rank as my_rank',
+      'mine.score as my_score',
+      'mine.time as my_time',
+      'mine.created as my_created',
+      'mine.pmr as my_pmr',
+      'mine.picks as my_picks',
+      'mu.username as my_username',
+      'mu.picture as my_picture',
+      'vm.featured as my_featured',
+      'mr.prize_cents as my_prize_cents',
+    ])
+    .select((eb) =>
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom('contest_entries as any_entry')
+              .select('any_entry.id')
+              .whereRef('any_entry.contest_id', '=', 'c.id')
+              .where('any_entry.user_id', '=', p.userId),
+          ),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as('viewer_entered'),
+    )
+    .where('c.id', '=', p.id),
+);
+
+export async function contestForViewer(db: Database, id: string, userId: string): Promise<ViewerContestRow | undefined> {
+  return (await contestForViewerQuery(db, { id, userId }))[0] as ViewerContestRow | undefined;
+}
+
+/** The first `limit` rows of a contest's standings, in stored order, with the entrants' public fields. */
+export const topStandings = (db: Database, contest: Pick<ContestsTable, 'id' | 'group_id'>, limit: number): Promise<EntryRow[]> =>
+  topRows(db, { contestId: contest.id, groupId: contest.group_id, limit });
+
+/**
+ * Makes every process read a contest's kept view part again (see views.ts): for a write to its
+ * entries or results that leaves the contest row as it is.
+ */
+export async function raiseViewVersion(db: Database | Trx, contestId: string): Promise<void> {
+  await db
+    .updateTable('contests')
+    .set((eb) => ({ view_version: eb('view_version', '+', 1) }))
+    .where('id', '=', contestId)
+    .execute();
+}
+
 /** The members among `userIds` who entered the contest (any of them may be thousands). */
 export async function entrantsAmong(db: Database | Trx, contestId: string, userIds: string[]): Promise<Set<string>> {
   const found = new Set<string>();

@@ -9,7 +9,7 @@ import { sql } from 'kysely';
 import type { GroupStanding } from '../../src/contract/records';
 import { poolCents } from '../contests/cards';
 import { ledgerCurrency, splitPrizePool } from '../contests/rules';
-import { extraOf, parseJson } from '../contests/store';
+import { extraOf, parseJson, raiseViewVersion } from '../contests/store';
 import type { Links } from '../core/context';
 import type { Database } from '../core/db';
 import { recordMovement } from '../money/ledger';
@@ -100,6 +100,8 @@ export async function savePmr(db: Database, contestId: string, pmr: Map<string, 
     .where('contest_id', '=', contestId)
     .where('id', 'in', [...pmr.keys()])
     .execute();
+  // The contest's view shows the minutes: its kept part is read again (see contests/views).
+  await raiseViewVersion(db, contestId);
 }
 
 /** Templates with a group prize whose contests are all final and whose prize is not yet paid. */
@@ -277,6 +279,7 @@ export async function settleTemplatePool(db: Database, templateId: string, now: 
         .where('contest_id', '=', contestId)
         .where('user_id', '=', userId)
         .execute();
+      await raiseViewVersion(trx, contestId);
       await recordMovement(trx, {
         userId,
         type: 'credit',
