@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { AnswerValue, Contest } from '../../src/contract/records';
@@ -45,8 +45,10 @@ import {
   saveEntry,
   setContestPicture,
   standingFor,
+  contestBesideSession,
   contestForViewer,
   topStandings,
+  type ViewerContestRow,
   type ContestRow,
   type EntryRow,
 } from './store';
@@ -55,6 +57,7 @@ import { accessFieldsOf } from './access';
 import { standingsGrant, standingsHubPath } from './live';
 import { issueChatToken } from '../chat/rules';
 import { sessionTagOf } from '../core/auth';
+import type { BesideSession } from '../auth/store';
 import { checkedLineup } from '../fantasy/entries';
 import { feedOf, settledGroupResults } from '../fantasy/store';
 import { contestListJson, contestViewJson, MAX_RESULTS, sharedContestView, templateView, viewVersionOf, type SharedContestView } from './views';
@@ -262,8 +265,10 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
    * (read with the row, raised by the database with every write that changes it) is the same.
    * A 404 or 403 when the caller may not read it.
    */
-  const viewJson = async (id: string, userId: string): Promise<string> => {
-    const row = await contestForViewer(db, id, userId);
+  const viewJson = async (id: string, userId: string, request?: FastifyRequest): Promise<string> => {
+    // Read with the token check, when it was (the same read for the token's user).
+    const beside = request?.besideSession;
+    const row = beside && beside.params.id === id ? ((beside.row as ViewerContestRow | null) ?? undefined) : await contestForViewer(db, id, userId);
     if (!row) throw new HttpError(404, 'This contest does not exist');
     const who: ContestStanding = { member: row.viewer_admin !== null, groupAdmin: Boolean(row.viewer_admin), creator: row.created_by === userId };
     const decision = decideContestAction('read', accessFieldsOf(row), who);
@@ -272,16 +277,19 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     const version = viewVersionOf(row, now, links);
     let shared = sharedViews.get(db, row.id, version);
     if (!shared) {
-      const top = await topStandings(db, row, MAX_RESULTS);
+      // Read after the version: at least as new as the version it is kept under.
+      const full = await getContest(db, id);
+      if (!full) throw new HttpError(404, 'This contest does not exist');
+      const top = await topStandings(db, full, MAX_RESULTS);
       const prizes =
-        row.status === 'COMPLETE'
+        full.status === 'COMPLETE'
           ? await prizesOf(
               db,
               row.id,
               top.map((e) => e.user_id),
             )
           : new Map<string, number>();
-      shared = sharedContestView(row, top, prizes, now, links);
+      shared = sharedContestView(full, top, prizes, now, links);
       sharedViews.set(db, row.id, version, shared);
     }
     const mine: EntryRow | undefined =
@@ -291,11 +299,11 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
             id: row.my_id,
             contest_id: row.id,
             user_id: userId,
-            picks: row.my_picks,
+            picks: null,
             score: row.my_score,
             rank: row.my_rank,
             time: row.my_time ?? 0,
-            created: row.my_created ?? 0,
+            created: 0,
             pmr: row.my_pmr,
             username: row.my_username,
             user_picture: row.my_picture,
@@ -321,11 +329,18 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
   /** The whole contest as the caller sees it, read fresh, as a record (the answer of a write). */
   const fullView = async (id: string, userId: string): Promise<Contest> => JSON.parse(await viewJson(id, userId)) as Contest;
 
-  app.get('/contests', async (request, reply) => {
+  /** On PostgreSQL the contest's view is read with the token check: one round trip instead of two. */
+  const viewBesideSession = (request: FastifyRequest): BesideSession | undefined => {
+    if (!postgres) return undefined;
+    const query = ContestsQuery.safeParse(request.query);
+    return query.success && query.data.id ? { read: contestBesideSession as BesideSession['read'], params: { id: query.data.id } } : undefined;
+  };
+
+  app.get('/contests', { config: { besideSession: viewBesideSession } }, async (request, reply) => {
     const query = parseInput(ContestsQuery, request.query, 'query');
     const now = clock.now();
     if (query.id) {
-      return reply.type('application/json; charset=utf-8').send(await viewJson(query.id, request.userId));
+      return reply.type('application/json; charset=utf-8').send(await viewJson(query.id, request.userId, request));
     }
     if (query.type === 'featured' || query.me === 'true') {
       const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);

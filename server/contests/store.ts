@@ -5,11 +5,12 @@
  * money lock the contest row first (SELECT ... FOR UPDATE on PostgreSQL; SQLite runs one write
  * transaction at a time).
  */
-import { sql, type Transaction } from 'kysely';
+import { sql, type Expression, type Transaction } from 'kysely';
 
 import type { AnswerValue, GroupStanding, PickQuestion } from '../../src/contract/records';
 import type { Links } from '../core/context';
 import type { Database, DB } from '../core/db';
+import { besideSession } from '../auth/store';
 import { compiledOnce } from '../core/compiled';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';
@@ -99,11 +100,26 @@ export async function standingFor(db: Database, contest: Pick<ContestsTable, 'gr
 }
 
 /**
- * A contest as one viewer's view needs it, in one read: the row with its group, the versions of
- * what every viewer sees alike (see views.ts), the viewer's membership of the group, whether the
- * viewer entered, and the viewer's ranked entry (their best, in a time trial) with its prize.
+ * What one viewer's view of a contest reads on every request, in one read: what the rights and
+ * the contest's status need, the versions of the part every viewer sees alike (see views.ts),
+ * the viewer's membership of the group, whether the viewer entered, and the viewer's ranked entry
+ * (their best, in a time trial) with its prize. The rest of the row is read only with that part.
  */
-export type ViewerContestRow = ContestRow & {
+export type ViewerContestRow = Pick<
+  ContestRow,
+  | 'id'
+  | 'group_id'
+  | 'created_by'
+  | 'public'
+  | 'template_id'
+  | 'status'
+  | 'start_time'
+  | 'entry_start'
+  | 'continuous_entry'
+  | 'group_name'
+  | 'group_picture'
+  | 'group_type'
+> & {
   view_version: number;
   group_members_version: number;
   /** Null when the viewer is not a member of the contest's group. */
@@ -113,21 +129,21 @@ export type ViewerContestRow = ContestRow & {
   my_rank: number | null;
   my_score: number | null;
   my_time: number | null;
-  my_created: number | null;
   my_pmr: number | null;
-  my_picks: string | null;
   my_username: string | null;
   my_picture: string | null;
   my_featured: number | null;
   my_prize_cents: number | null;
 };
 
-const contestForViewerQuery = compiledOnce((db, p: { id: string; userId: string }) =>
+/** The viewer is a value, or (read with the token check) the token's user. */
+const viewerContest = (db: Database, p: { id: string }, viewer: Expression<string>) =>
   db
     .selectFrom('contests as c')
     .innerJoin('groups as g', 'g.id', 'c.group_id')
-    .leftJoin('group_members as vm', (join) => join.onRef('vm.group_id', '=', 'c.group_id').on('vm.user_id', '=', p.userId))
-    // By the member index: the viewer's ranked rows are few (one, or a time trial's best).
+    .leftJoin('group_members as vm', (join) => join.onRef('vm.group_id', '=', 'c.group_id').on('vm.user_id', '=', viewer))
+    // By the member index: the viewer's rows are few. The unary plus keeps SQLite off the rank
+    // index, along which it would walk every ranked entry of the contest to find the viewer's.
     .leftJoin('contest_entries as mine', (join) =>
       join.on((eb) =>
         eb(
@@ -137,9 +153,9 @@ const contestForViewerQuery = compiledOnce((db, p: { id: string; userId: string 
             .selectFrom('contest_entries as best')
             .select('best.id')
             .whereRef('best.contest_id', '=', 'c.id')
-            .where('best.user_id', '=', p.userId)
-            .where('best.rank', 'is not', null)
-            .orderBy('best.rank')
+            .where('best.user_id', '=', viewer)
+            .where(sql<number>`+best.rank`, 'is not', null)
+            .orderBy(sql`+best.rank`)
             .orderBy('best.position')
             .limit(1),
         ),
@@ -147,8 +163,17 @@ const contestForViewerQuery = compiledOnce((db, p: { id: string; userId: string 
     )
     .leftJoin('users as mu', 'mu.id', 'mine.user_id')
     .leftJoin('contest_results as mr', (join) => join.onRef('mr.contest_id', '=', 'c.id').onRef('mr.user_id', '=', 'mine.user_id'))
-    .selectAll('c')
     .select([
+      'c.id',
+      'c.group_id',
+      'c.created_by',
+      'c.public',
+      'c.template_id',
+      'c.status',
+      'c.start_time',
+      'c.entry_start',
+      'c.continuous_entry',
+      'c.view_version',
       'g.name as group_name',
       'g.picture as group_picture',
       'g.type as group_type',
@@ -158,9 +183,7 @@ const contestForViewerQuery = compiledOnce((db, p: { id: string; userId: string 
       'mine.rank as my_rank',
       'mine.score as my_score',
       'mine.time as my_time',
-      'mine.created as my_created',
       'mine.pmr as my_pmr',
-      'mine.picks as my_picks',
       'mu.username as my_username',
       'mu.picture as my_picture',
       'vm.featured as my_featured',
@@ -175,7 +198,7 @@ const contestForViewerQuery = compiledOnce((db, p: { id: string; userId: string 
               .selectFrom('contest_entries as any_entry')
               .select('any_entry.id')
               .whereRef('any_entry.contest_id', '=', 'c.id')
-              .where('any_entry.user_id', '=', p.userId),
+              .where('any_entry.user_id', '=', viewer),
           ),
         )
         .then(1)
@@ -183,8 +206,12 @@ const contestForViewerQuery = compiledOnce((db, p: { id: string; userId: string 
         .end()
         .as('viewer_entered'),
     )
-    .where('c.id', '=', p.id),
-);
+    .where('c.id', '=', p.id);
+
+const contestForViewerQuery = compiledOnce((db, p: { id: string; userId: string }) => viewerContest(db, p, sql<string>`${p.userId}`));
+
+/** The viewer's read of a contest sent with the token check (PostgreSQL: one round trip instead of two). */
+export const contestBesideSession = besideSession((db, p: { id: string }, viewer) => viewerContest(db, p, viewer));
 
 export async function contestForViewer(db: Database, id: string, userId: string): Promise<ViewerContestRow | undefined> {
   return (await contestForViewerQuery(db, { id, userId }))[0] as ViewerContestRow | undefined;

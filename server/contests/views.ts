@@ -14,6 +14,7 @@ import {
   scoringQuestionCount,
   sharesOf,
   type ContestKind,
+  type LifecycleFields,
   type OptionCounts,
 } from './rules';
 import { cardFields, parseLeaders } from './cards';
@@ -253,7 +254,11 @@ const after = (value: object) => {
  * What the shared part of a contest's view depends on besides its stored rows' versions: the
  * time (status, answers and the picks' shares show by it) and the public address.
  */
-export function viewVersionOf(row: ContestRow & { view_version: number; group_members_version: number }, now: number, links: Links): string {
+export function viewVersionOf(
+  row: LifecycleFields & Pick<ContestRow, 'group_name' | 'group_picture'> & { view_version: number; group_members_version: number },
+  now: number,
+  links: Links,
+): string {
   const status = effectiveStatus(row, now);
   const visible = othersPicksVisible(row, now) ? 1 : 0;
   return JSON.stringify([row.view_version, row.group_members_version, status, visible, row.group_name, row.group_picture, links.base()]);
