@@ -240,13 +240,13 @@ const TemplateQuery = z.object({ tid: Id });
 
 // ---------------------------------------------------------------------------------------------
 
-/** How many contests' shared view parts each process keeps. */
-const SHARED_VIEWS = 2000;
+/** How many contests' shared view parts each process keeps (some 20 KB each, with the rows they were made of). */
+const SHARED_VIEWS = 1000;
 
 export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings, stats, revocations }) => {
   const postgres = Boolean(settings.DATABASE_URL);
   const sweeps = sweepTasks({ db, clock, settings });
-  /** The shared parts of the contests viewed lately (about 10 KB each), per database. */
+  /** The shared parts of the contests viewed lately, per database. */
   const sharedViews = versionedCache<SharedContestView, string>(SHARED_VIEWS);
 
   /** The contest and the caller's standing, or the 404/403 that says why not. */
@@ -329,11 +329,15 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
   /** The whole contest as the caller sees it, read fresh, as a record (the answer of a write). */
   const fullView = async (id: string, userId: string): Promise<Contest> => JSON.parse(await viewJson(id, userId)) as Contest;
 
-  /** On PostgreSQL the contest's view is read with the token check: one round trip instead of two. */
+  /**
+   * On PostgreSQL the contest's view is read with the token check: one round trip instead of two.
+   * The address is only looked at here; the route checks it, and reads again unless it reads the
+   * same id.
+   */
   const viewBesideSession = (request: FastifyRequest): BesideSession | undefined => {
-    if (!postgres) return undefined;
-    const query = ContestsQuery.safeParse(request.query);
-    return query.success && query.data.id ? { read: contestBesideSession as BesideSession['read'], params: { id: query.data.id } } : undefined;
+    const id = postgres ? (request.query as Record<string, unknown> | undefined)?.id : undefined;
+    if (typeof id !== 'string' || id.length === 0 || id.length > 100 || id.includes('\u0000')) return undefined;
+    return { read: contestBesideSession as BesideSession['read'], params: { id } };
   };
 
   app.get('/contests', { config: { besideSession: viewBesideSession } }, async (request, reply) => {

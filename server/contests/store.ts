@@ -3,7 +3,9 @@
  * kept on the entries (`rank`, `score`) and recomputed inside the transaction of every write that
  * changes them, so reading a list never scores anything. Writes that change standings or move
  * money lock the contest row first (SELECT ... FOR UPDATE on PostgreSQL; SQLite runs one write
- * transaction at a time).
+ * transaction at a time). Every write to a contest's entries or results updates the contest row
+ * too, or calls `raiseViewVersion`, in the same transaction: the part of the contest's view that
+ * every viewer sees alike is kept in memory by the row's view_version (see views.ts).
  */
 import { sql, type Expression, type Transaction } from 'kysely';
 
