@@ -110,6 +110,22 @@ async function seedContest(
   }
 }
 
+/**
+ * A few thousand requests before the figure, so that a freshly started server is measured with
+ * its code compiled, as the bare server (already serving) is.
+ */
+async function warmUp(url: string, headers: Record<string, string>, requests = 2000, parallel = 50): Promise<void> {
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      for (let i = 0; i < requests / parallel; i += 1) {
+        const answer = await fetch(url, { headers });
+        if (!answer.ok) throw new Error(`warming up: ${url} answered ${answer.status}`);
+        await answer.arrayBuffer();
+      }
+    }),
+  );
+}
+
 /** The longest gap beyond 5 ms between ticks of a 5 ms timer while `work` runs. */
 async function longestStall<T>(work: () => Promise<T>): Promise<{ value: T; stall: number }> {
   let last = performance.now();
@@ -162,10 +178,9 @@ export async function engineFigures(storage: Storage, bare: BareServer, o: { siz
       const id = `engine-bench-${size}`;
       await seedContest(db, { id, groupId, adminId: admin.id, size, now, userOffset: offset });
       offset += size;
-      const figure = await compareWithBare(bare, `GET contests/?id= (${size.toLocaleString('en-US')} entries)`, {
-        url: `${server.url}/api/contests/?id=${id}`,
-        headers: { Authorization: viewer.token },
-      });
+      const target = { url: `${server.url}/api/contests/?id=${id}`, headers: { Authorization: viewer.token } };
+      await warmUp(target.url, target.headers);
+      const figure = await compareWithBare(bare, `GET contests/?id= (${size.toLocaleString('en-US')} entries)`, target);
       views.push({ size, figure });
     }
     if (o.completion === false) return { storage, views };
