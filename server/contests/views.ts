@@ -3,7 +3,6 @@
  * rows, these functions decide what the viewer sees.
  */
 import type { Contest, ContestResult, ContestTemplate, Member } from '../../src/contract/records';
-import fastJson from 'fast-json-stringify';
 
 import type { Links } from '../core/context';
 import {
