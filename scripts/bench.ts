@@ -370,15 +370,18 @@ async function chatDeliveryBench(): Promise<void> {
  * The contest engine (scripts/benchEngine.ts): the contest view at 100, 10,000 and 100,000
  * entries beside bare Fastify, completing 100,000 entries with the longest event-loop stall, on
  * each storage; and the live standings to 500 watchers beside a raw ws broadcast.
+ * `BENCH_ENGINE_PARTS=completion` measures only the completion (no views, no push).
  */
 async function engineBenches(): Promise<void> {
+  const onlyCompletion = process.env.BENCH_ENGINE_PARTS === 'completion';
   const bare = await startBareServer();
   const byStorage = new Map<Storage, EngineFigures>();
   try {
     for (const storage of STORAGES) {
-      const f = await engineFigures(storage, bare);
+      const f = await engineFigures(storage, bare, undefined, { views: !onlyCompletion });
       byStorage.set(storage, f);
       console.log(`\n${formatEngine(f)}\n`);
+      if (onlyCompletion) continue;
       for (const v of f.views) {
         const times = v.figure.bare.requestsPerSecond / v.figure.ours.requestsPerSecond;
         targets.push({ name: `${storage}: ${v.figure.name}, time against bare`, ok: times <= 3, detail: `${times.toFixed(2)} × bare (at most 3)` });
@@ -409,6 +412,7 @@ async function engineBenches(): Promise<void> {
   } finally {
     await bare.stop();
   }
+  if (onlyCompletion) return;
   const push = await standingsPush();
   const figures = `hub ${push.p50.toFixed(1)} / ${push.p99.toFixed(1)} ms, raw ws ${push.raw.p50.toFixed(1)} / ${push.raw.p99.toFixed(1)} ms`;
   console.log(`Live standings to ${push.watchers} watchers, ${push.updates} score changes (p50 / p99): ${figures}`);

@@ -126,7 +126,13 @@ async function longestStall<T>(work: () => Promise<T>): Promise<{ value: T; stal
   }
 }
 
-export async function engineFigures(storage: Storage, bare: BareServer, sizes = [100, 10_000, 100_000]): Promise<EngineFigures> {
+/** With `views` false only the largest contest is seeded, and only its completion is measured. */
+export async function engineFigures(
+  storage: Storage,
+  bare: BareServer,
+  sizes = [100, 10_000, 100_000],
+  { views: measureViews = true } = {},
+): Promise<EngineFigures> {
   const server = await startTestServer(storage, { env: { MAX_REQUESTS_PER_SOCKET: '100000000', CONTEST_SCHEDULE_MS: '3600000' } });
   try {
     const admin = await server.signUp('(212) 555-0188', 'engine_admin');
@@ -156,10 +162,11 @@ export async function engineFigures(storage: Storage, bare: BareServer, sizes = 
       .execute();
     let offset = 0;
     const views: EngineFigures['views'] = [];
-    for (const size of sizes) {
+    for (const size of measureViews ? sizes : sizes.slice(-1)) {
       const id = `engine-bench-${size}`;
       await seedContest(db, { id, groupId, adminId: admin.id, size, now, userOffset: offset });
       offset += size;
+      if (!measureViews) continue;
       const figure = await compareWithBare(bare, `GET contests/?id= (${size.toLocaleString('en-US')} entries)`, {
         url: `${server.url}/api/contests/?id=${id}`,
         headers: { Authorization: viewer.token },
@@ -182,10 +189,14 @@ export async function engineFigures(storage: Storage, bare: BareServer, sizes = 
 
 export function formatEngine(f: EngineFigures): string {
   return [
-    formatFigures(
-      `Contest view on ${f.storage}`,
-      f.views.map((v) => v.figure),
-    ),
+    ...(f.views.length > 0
+      ? [
+          formatFigures(
+            `Contest view on ${f.storage}`,
+            f.views.map((v) => v.figure),
+          ),
+        ]
+      : []),
     `Completing the ${f.completion.size.toLocaleString('en-US')}-entry pick'em on ${f.storage}: ${f.completion.ms.toFixed(0)} ms, longest event-loop stall ${f.completion.longestStallMs.toFixed(1)} ms`,
   ].join('\n');
 }
