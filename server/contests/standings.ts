@@ -7,9 +7,11 @@
  * - an entry that sorts after every other (any entry before answers or scores exist) is appended:
  *   it takes the next position and the last rank or the next, and nothing else moves;
  * - a re-entry whose keys stay the same changes nothing ranked;
- * - scores, answers, draws and completion re-key the entries and re-rank them in chunks of
- *   CHUNK rows: each chunk is read along an index and written back as one statement
- *   (`UPDATE … FROM (VALUES …)`, on SQLite and PostgreSQL alike), only for rows that changed.
+ * - scores, answers, draws and completion re-key the entries and re-rank them. On SQLite both go
+ *   in chunks of CHUNK rows: each chunk is read along an index and written back as statements of
+ *   WRITE_CHUNK rows (`UPDATE … FROM (VALUES …)`), only for rows that changed. On PostgreSQL the
+ *   new keys are gathered by chunks and one statement ranks with window functions and writes
+ *   keys, rank and position together: one row version per changed entry.
  * Between chunks the work yields to the event loop, so a contest of 100,000 entries never holds
  * it for long; on SQLite the transaction keeps the single connection meanwhile, so nothing else
  * writes (or reads) half a ranking.
@@ -28,8 +30,12 @@ export const CHUNK = 1000;
 /** Rows per written statement: SQLite writes one in a few milliseconds. */
 export const WRITE_CHUNK = 500;
 
-/** Lets timers and sockets run between chunks of long work. */
-export const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+/**
+ * Lets timers and sockets run between chunks of long work: a whole turn of the event loop. One
+ * `setImmediate` alone, asked from an I/O callback (a request's first chunk), resumes in the same
+ * turn, before any timer, and the two chunks it parts would hold the loop as one.
+ */
+export const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
 
 type Cast = 'text' | 'integer' | 'double precision';
 
@@ -66,10 +72,11 @@ async function writeEntries<T>(
       key.column === 'id'
         ? sql`contest_entries.id = v.id`
         : sql`contest_entries.contest_id = ${key.contestId} and contest_entries.user_id = v.user_id and contest_entries.slot = ''`;
+    // Each statement on a turn of its own, apart from the reading and reckoning before it too.
+    await yieldToLoop();
     await sql`with v(${sql.join(names.map((n) => sql.ref(n)))}) as (values ${sql.join(values)}) update contest_entries set ${sets} from v where ${where}`.execute(
       trx,
     );
-    if (i + size < rows.length) await yieldToLoop();
   }
 }
 
@@ -101,6 +108,8 @@ async function changedKeys(trx: Trx, contestId: string, input: RankingInput, tak
   // Along the unique index (contest, member, slot): no chunk sorts the contest's entries.
   let after: { user_id: string; slot: string } | undefined;
   for (;;) {
+    // Each chunk starts on a turn of its own: the work before it (a request's own) never joins it.
+    await yieldToLoop();
     let query = trx
       .selectFrom('contest_entries')
       .select(['id', 'user_id', 'slot', 'score', 'sort_key', 'tiebreak'])
@@ -117,7 +126,6 @@ async function changedKeys(trx: Trx, contestId: string, input: RankingInput, tak
     }
     await take(changed);
     after = rows[rows.length - 1];
-    await yieldToLoop();
   }
 }
 
@@ -231,6 +239,7 @@ export async function rankByKeys(trx: Trx, contestId: string): Promise<void> {
   let position = 0;
   let rank = 0;
   for (;;) {
+    await yieldToLoop();
     let query = trx
       .selectFrom('contest_entries')
       .select(['id', 'rank', 'position', 'sort_key', 'tiebreak', 'created'])
@@ -248,7 +257,6 @@ export async function rankByKeys(trx: Trx, contestId: string): Promise<void> {
       last = row;
     }
     await writePlaces(trx, changed);
-    await yieldToLoop();
   }
 }
 

@@ -478,8 +478,14 @@ export async function changeContest(db: Database, id: string, change: ContestCha
       await announceResults(trx, fresh, now);
     }
     if (change.start || change.complete) await touchGroup(trx, row.group_id, now);
-    if (heldCache !== undefined) await sql`pragma cache_size = ${sql.raw(String(Number(heldCache)))}`.execute(trx);
+    if (heldCache !== undefined) {
+      await sql`pragma cache_size = ${sql.raw(String(Number(heldCache)))}`.execute(trx);
+      // SQLite's commit holds the event loop: it starts on a turn of its own, and what follows
+      // (the answer) on the next, so that nothing adds to it.
+      await yieldToLoop();
+    }
   });
+  if (!postgres) await yieldToLoop();
   if (change.scores || change.answers || change.tally || change.complete || change.decide || change.start) standingsChanged(db, id);
 }
 

@@ -1,4 +1,4 @@
-import type { Kysely, Migration } from 'kysely';
+import { PostgresAdapter, type Kysely, type Migration } from 'kysely';
 
 import type { AnswerValue, PickQuestion } from '../../src/api/records';
 import { cardText, LEADERS, type CardSource, type Leader } from './cards';
@@ -206,6 +206,13 @@ export const contestMigrations: Record<string, Migration> = {
             .where('id', '=', row.id)
             .execute();
       }
+    },
+  },
+  '0103_standings_order_on_sqlite': {
+    async up(db: Kysely<unknown>) {
+      // PostgreSQL ranks with window functions and never walks the standings order by index: the
+      // index would only cost every rewritten entry one more index entry. SQLite's walk keeps it.
+      if (db.getExecutor().adapter instanceof PostgresAdapter) await db.schema.dropIndex('contest_entries_order').execute();
     },
   },
 };
