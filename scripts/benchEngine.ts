@@ -254,7 +254,10 @@ async function measureDelivery(
 }
 
 async function hubPush(): Promise<{ samples: number[]; record: string }> {
-  const server = await startTestServer('sqlite', { env: { MAX_CONNECTIONS: '10000' } });
+  // Every watcher is one member on one address here: the hub's limits per member and per address would refuse them.
+  const server = await startTestServer('sqlite', {
+    env: { MAX_CONNECTIONS: '10000', HUB_CONNECTIONS_PER_USER: '10000', HUB_CONNECTIONS_PER_CLIENT: '10000' },
+  });
   const clients: WebSocket[] = [];
   let record = '';
   try {
