@@ -150,7 +150,7 @@ test('a referral task needing 2 tokens with 1 available offers sharing instead o
   expect(screen.getByLabelText('Copy Share Link')).toBeTruthy();
   expect(screen.queryByLabelText('Use 2 Referral Token')).toBeNull();
   fireEvent.press(screen.getByLabelText('Dismiss'));
-  await waitFor(() => expect(screen.queryByText(/Available Referral Tokens/)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(/Available Referral Tokens/)).not.toBeOnTheScreen());
 });
 
 test('a survey with every question answered sends all answers, then reads the entry’s task states again', async () => {
