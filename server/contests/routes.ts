@@ -38,8 +38,7 @@ import {
   offeredTemplates,
   parseJson,
   prizesOf,
-  groupSummariesByIds,
-  peopleByIds,
+  namesOfList,
   questionsOf,
   saveEntry,
   setContestPicture,
@@ -349,12 +348,9 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
       const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);
       // The viewer's row as the token check read it at the start of this request.
       const viewer = request.signedInUser;
-      const people = await peopleByIds(
+      const { people, groups } = await namesOfList(
         db,
         rows.flatMap((r) => parseLeaders(r.leaders).map((l) => l.user_id)),
-      );
-      const groups = await groupSummariesByIds(
-        db,
         rows.map((r) => r.group_id),
       );
       const json = contestListJson(rows, { id: request.userId, username: viewer.username, picture: viewer.picture }, people, groups, now, links);

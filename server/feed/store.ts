@@ -3,6 +3,7 @@ import { sql, type Transaction } from 'kysely';
 import { compiledOnce } from '../core/compiled';
 import type { Database, DB } from '../core/db';
 import { newId } from '../core/ids';
+import { readTogether } from '../core/together';
 import { lockRow } from '../core/transactions';
 import {
   COMMENT_PAGE,
@@ -221,17 +222,17 @@ const commentPreviews = compiledOnce((db, p: { ids: string[] }) =>
     .orderBy('c.id'),
 );
 
-/** The comments the views carry, and for one comment's answer the page of its replies. */
+/** The previews' rows, oldest first (as commentPreviews orders them), as comment rows. */
+const previewsInOrder = (rows: JoinedComment[]): CommentRow[] =>
+  rows.sort((a, b) => Number(a.time) - Number(b.time) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)).map(asCommentRow);
+
+/** The comments of one item's page, and for one comment's answer the page of its replies (a list's previews: commentPreviews). */
 async function wantedComments(
   db: Database,
   ids: string[],
-  wanted: CommentsWanted,
+  wanted: Exclude<CommentsWanted, { page: 'first' }>,
 ): Promise<{ rows: CommentRow[]; page: CommentsPage; before?: string; replies: Map<string, RepliesPage> }> {
   const replies = new Map<string, RepliesPage>();
-  if (wanted.page === 'first') {
-    const rows = (await commentPreviews(db, { ids })) as JoinedComment[];
-    return { rows: rows.map(asCommentRow), page: 'first', replies };
-  }
   if (wanted.page === 'comment') {
     const row = (await db
       .selectFrom('feed_comments')
@@ -294,16 +295,26 @@ export async function extrasOf(
   const winnerIds = new Set<string>();
   for (const i of items) for (const w of resultsOf(i)?.winners ?? []) winnerIds.add(w.user_id);
 
-  const [groups, authors, comments, reactions, votes, myVotes, contests, winners] = await Promise.all([
-    groupsByIds(db, { groupIds }),
-    authorIds.length ? peopleByIds(db, { ids: authorIds }) : Promise.resolve([] as Author[]),
-    wantedComments(db, ids, wanted),
-    reactionsOf(db, { viewerId, ids }),
-    pollIds.length ? voteCounts(db, { pollIds }) : Promise.resolve([]),
-    pollIds.length ? votesOf(db, { viewerId, pollIds }) : Promise.resolve([]),
-    contestIds.length ? contestsOnItems(db, { contestIds }) : Promise.resolve([] as ContestOnItem[]),
-    winnerIds.size ? peopleByIds(db, { ids: [...winnerIds] }) : Promise.resolve([] as Author[]),
+  // Every read but the comments of one item's page goes out as one statement (see readTogether).
+  const first = wanted.page === 'first';
+  const [[groups, authors, reactions, votes, myVotes, contests, winners, previewRows], wantedRows] = await Promise.all([
+    readTogether(db, [
+      groupsByIds.compile(db, { groupIds }),
+      authorIds.length ? peopleByIds.compile(db, { ids: authorIds }) : undefined,
+      reactionsOf.compile(db, { viewerId, ids }),
+      pollIds.length ? voteCounts.compile(db, { pollIds }) : undefined,
+      pollIds.length ? votesOf.compile(db, { viewerId, pollIds }) : undefined,
+      contestIds.length ? contestsOnItems.compile(db, { contestIds }) : undefined,
+      winnerIds.size ? peopleByIds.compile(db, { ids: [...winnerIds] }) : undefined,
+      first ? commentPreviews.compile(db, { ids }) : undefined,
+    ] as const),
+    wanted.page === 'first' ? undefined : wantedComments(db, ids, wanted),
   ]);
+  const comments = wantedRows ?? {
+    rows: previewsInOrder(previewRows as JoinedComment[]),
+    page: 'first' as const,
+    replies: new Map<string, RepliesPage>(),
+  };
   const contestById = new Map(contests.map((c) => [c.id, c]));
   const people = new Map(winners.map((w) => [w.id, w]));
   const commentRows = comments.rows;

@@ -6,7 +6,7 @@ import { HttpError, parseInput } from '../core/errors';
 import { publicUserView } from '../users/rules';
 import { getUser } from '../users/store';
 import { decideReferral, REWARD_TIERS, rewardsView } from './rules';
-import { countReferrals, recordReferral, referredPeople, tokenBalances } from './store';
+import { recordReferral, referralsOf } from './store';
 
 const OptionalId = z.string().trim().max(100).nullish();
 
@@ -21,7 +21,7 @@ const ReferredByBody = z.object({
 export const referralRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links }) => {
   app.get('/referrals', async (request) => {
     const userId = request.userId;
-    const [count, people, balances] = await Promise.all([countReferrals(db, userId), referredPeople(db, userId), tokenBalances(db, userId)]);
+    const { count, people, balances } = await referralsOf(db, userId);
     return {
       rewards: rewardsView(count, REWARD_TIERS),
       referrals: people.map((person) => ({ referral_recipient: publicUserView(person, links) })),
