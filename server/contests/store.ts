@@ -827,16 +827,34 @@ export const FINAL_LISTED_FOR_MS = 30 * 86_400_000;
  * however many contests there are.
  */
 export async function contestsOfUser(db: Database, userId: string, now: number): Promise<ListRow[]> {
+  return listOfUserFrom(await readTogether(db, listOfUserReads(db, userId, now)));
+}
+
+/** Four reads along four indexes, to send as one statement (see readTogether); listOfUserFrom makes their rows the list. */
+export const listOfUserReads = (db: Database, userId: string, now: number) => {
   const cutoff = now - FINAL_LISTED_FOR_MS;
-  // Four reads along four indexes, sent as one statement (see readTogether).
-  const [live, final, outsideLive, outsideFinal] = await readTogether(db, [
+  return [
     notFinalInOwnGroups.compile(db, { userId }),
     recentlyFinalInOwnGroups.compile(db, { userId, cutoff }),
     publicNotFinalEntered.compile(db, { userId }),
     publicRecentlyFinalEntered.compile(db, { userId, cutoff }),
-  ] as const);
-  return [...live, ...final, ...outsideLive, ...outsideFinal].sort((a, b) => b.updated_timestamp - a.updated_timestamp);
+  ] as const;
+};
+
+export function listOfUserFrom(parts: readonly ListRow[][]): ListRow[] {
+  return parts.flat().sort((a, b) => b.updated_timestamp - a.updated_timestamp);
 }
+
+/** The featured list's rows in its order (by start), which a statement of several reads keeps in practice only. */
+export function featuredFrom(rows: ListRow[]): ListRow[] {
+  return rows.sort((a, b) => Number(a.start_time) - Number(b.start_time));
+}
+
+/** The featured list's read, to send with others. */
+export const featuredReads = (db: Database, userId: string) => [featuredRows.compile(db, { userId })] as const;
+
+/** The offered templates' read, to send with others. */
+export const offeredTemplatesReads = (db: Database, now: number) => [offeredTemplateRows.compile(db, { now })] as const;
 
 // The list's reads, built and compiled once (every Contests tab asks them). Each reads along an
 // index of contests (group, status, completed; public, status, completed): asked as one query

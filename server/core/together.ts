@@ -19,12 +19,15 @@ import { runsNow } from './statements';
 import { isPostgres } from './transactions';
 
 /** Each read's rows; no rows for a read left out (undefined). */
-type Rows<T> = { [K in keyof T]: NonNullable<T[K]> extends CompiledQuery<infer R> ? R[] : never[] };
+export type Rows<T> = { [K in keyof T]: NonNullable<T[K]> extends CompiledQuery<infer R> ? R[] : never[] };
 
 /** Quoted text and names, passed over as they are, and the placeholders ($1, $2, …) outside them. */
 const PLACEHOLDER = /'(?:[^']|'')*'|"(?:[^"]|"")*"|\$(\d+)/g;
 
-export async function readTogether<T extends readonly (CompiledQuery<unknown> | undefined)[]>(db: Database, queries: T): Promise<Rows<T>> {
+/** A list of reads, some perhaps left out. */
+export type Reads = readonly (CompiledQuery<unknown> | undefined)[];
+
+export async function readTogether<T extends Reads>(db: Database, queries: T): Promise<Rows<T>> {
   const given = queries.filter((query): query is CompiledQuery<unknown> => query !== undefined);
   if (given.length <= 1 || !isPostgres(db)) {
     const now = runsNow.get(db);

@@ -11,10 +11,8 @@ import {
   formatCursor,
   PREVIEW_COMMENTS,
   resultsOf,
-  type Author,
   type CommentRow,
   type CommentsPage,
-  type ContestOnItem,
   type FeedStanding,
   type ItemExtras,
   type PageCursor,
@@ -136,6 +134,9 @@ const byNewest = (a: { time: number; id: string }, b: { time: number; id: string
 const groupIdsByMember = compiledOnce((db, p: { userId: string }) =>
   db.selectFrom('group_members').select('group_id').where('user_id', '=', p.userId),
 );
+
+/** groupIdsOf's read, to send with others (see readTogether). */
+export const groupIdsReads = (db: Database, userId: string) => [groupIdsByMember.compile(db, { userId })] as const;
 
 export async function groupIdsOf(db: Database, userId: string): Promise<string[]> {
   return (await groupIdsByMember(db, { userId })).map((r) => r.group_id);

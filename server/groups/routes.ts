@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { GroupRank } from '../../src/contract/records';
+import { sessionReads } from '../core/auth';
 import type { Services } from '../core/context';
 import type { GroupRow } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
@@ -31,10 +32,11 @@ import {
   contactsOf,
   createGroup,
   deleteGroup,
-  featuredGroups,
+  featuredGroupsReads,
   findGroupByCodeOrId,
   getGroup,
-  groupsOfUser,
+  groupsOfUserFrom,
+  groupsOfUserReads,
   memberRow,
   memberSummaries,
   memberSummary,
@@ -107,7 +109,14 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     return user;
   };
 
-  app.get('/groups', async (request) => {
+  // On PostgreSQL the Groups tab's lists go out with the token check, in one statement.
+  const ownGroupsReads = (request: FastifyRequest, userId: string) => {
+    const q = request.query as Record<string, unknown> | undefined;
+    return q?.me === 'true' && q.id === undefined ? groupsOfUserReads(db, userId) : undefined;
+  };
+  const featuredReads = () => featuredGroupsReads(db);
+
+  app.get('/groups', { config: { withSession: ownGroupsReads } }, async (request) => {
     const query = parseInput(GroupQuery, request.query, 'query');
     if (query.id && query.code === 'true') {
       // Invite codes and links: anyone holding one sees at least the join offer.
@@ -121,7 +130,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
       return { ...view, ...(await contestsOfGroup(db, group.id, request.userId, who, clock.now(), links)) };
     }
     if (query.me === 'true') {
-      const { groups, ownRows } = await groupsOfUser(db, request.userId);
+      const [rows] = await sessionReads(db, request, ownGroupsReads);
+      const { groups, ownRows } = groupsOfUserFrom(rows, request.userId);
       return viewAll(groups, request.userId, ownRows);
     }
     throw new HttpError(400, 'Ask for ?me=true or ?id=');
@@ -158,7 +168,10 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     return { id: group.id, deleted: true };
   });
 
-  app.get('/featured/groups', async (request) => viewAll(await featuredGroups(db), request.userId));
+  app.get('/featured/groups', { config: { withSession: featuredReads } }, async (request) => {
+    const [groups] = await sessionReads(db, request, featuredReads);
+    return viewAll(groups, request.userId);
+  });
 
   app.put('/groups/members', async (request) => {
     const { id } = parseInput(IdQuery, request.query, 'query');

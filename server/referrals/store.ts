@@ -2,7 +2,7 @@ import type { Transaction } from 'kysely';
 
 import { compiledOnce } from '../core/compiled';
 import type { Database, DB } from '../core/db';
-import { readTogether } from '../core/together';
+import { readTogether, type Rows } from '../core/together';
 import { newId } from '../core/ids';
 import { recordMovement, toDollars, type LedgerDb } from '../money/ledger';
 import { lockUserRow } from '../money/store';
@@ -120,11 +120,14 @@ const balanceRows = compiledOnce((db, p: { userId: string }) =>
 
 /** The Referrals screen's reads in one statement: how many the user referred, the newest of them, the token balances. */
 export async function referralsOf(db: Database, userId: string, limit = REFERRAL_LIST_LIMIT) {
-  const [count, people, balances] = await readTogether(db, [
-    referralCount.compile(db, { userId }),
-    referredRows.compile(db, { userId, limit }),
-    balanceRows.compile(db, { userId }),
-  ] as const);
+  return referralsFrom(await readTogether(db, referralsReads(db, userId, limit)));
+}
+
+/** referralsOf's reads, to send with others (see readTogether); referralsFrom makes their rows the answer. */
+export const referralsReads = (db: Database, userId: string, limit = REFERRAL_LIST_LIMIT) =>
+  [referralCount.compile(db, { userId }), referredRows.compile(db, { userId, limit }), balanceRows.compile(db, { userId })] as const;
+
+export function referralsFrom([count, people, balances]: Rows<ReturnType<typeof referralsReads>>) {
   // Sorted again: the statement keeps each read's order in practice, without promising it.
   people.sort((a, b) => Number(b.created) - Number(a.created) || (a.referral_id < b.referral_id ? 1 : a.referral_id > b.referral_id ? -1 : 0));
   return {
