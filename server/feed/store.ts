@@ -202,8 +202,8 @@ async function pageOfComments(db: Database, itemId: string, parentId: string | n
   return { rows: page, before: rows.length > COMMENT_PAGE ? formatCursor(page[0]) : undefined };
 }
 
-/** The first PREVIEW_COMMENTS top-level comments of each item, oldest first. */
-const commentPreviews = compiledOnce((db, p: { ids: string[] }) =>
+/** The first PREVIEW_COMMENTS top-level comments of each item, oldest first, and whether the viewer upvoted each. */
+const commentPreviews = compiledOnce((db, p: { ids: string[]; viewerId: string }) =>
   db
     .selectFrom((eb) =>
       eb
@@ -212,6 +212,17 @@ const commentPreviews = compiledOnce((db, p: { ids: string[] }) =>
         .select([
           ...commentColumns,
           sql<number>`row_number() over (partition by feed_comments.item_id order by feed_comments.time, feed_comments.id)`.as('position'),
+          (eb) =>
+            eb
+              .exists(
+                eb
+                  .selectFrom('comment_upvotes')
+                  .select('comment_upvotes.comment_id')
+                  .whereRef('comment_upvotes.comment_id', '=', 'feed_comments.id')
+                  .where('comment_upvotes.user_id', '=', p.viewerId),
+              )
+              .$castTo<number | boolean>()
+              .as('viewer_upvoted'),
         ])
         .where('feed_comments.item_id', 'in', p.ids)
         .where('feed_comments.parent_id', 'is', null)
@@ -307,7 +318,7 @@ export async function extrasOf(
       pollIds.length ? votesOf.compile(db, { viewerId, pollIds }) : undefined,
       contestIds.length ? contestsOnItems.compile(db, { contestIds }) : undefined,
       winnerIds.size ? peopleByIds.compile(db, { ids: [...winnerIds] }) : undefined,
-      first ? commentPreviews.compile(db, { ids }) : undefined,
+      first ? commentPreviews.compile(db, { ids, viewerId }) : undefined,
     ] as const),
     wanted.page === 'first' ? undefined : wantedComments(db, ids, wanted),
   ]);
@@ -319,7 +330,14 @@ export async function extrasOf(
   const contestById = new Map(contests.map((c) => [c.id, c]));
   const people = new Map(winners.map((w) => [w.id, w]));
   const commentRows = comments.rows;
-  const upvotes = commentRows.length ? await upvotesOf(db, { viewerId, commentIds: commentRows.map((c) => c.id) }) : [];
+  // The previews say which of them the viewer upvoted; a page of one item's comments asks.
+  const upvotes = wantedRows
+    ? commentRows.length
+      ? await upvotesOf(db, { viewerId, commentIds: commentRows.map((c) => c.id) })
+      : []
+    : (previewRows as (JoinedComment & { viewer_upvoted: number | boolean })[])
+        .filter((c) => c.viewer_upvoted === true || Number(c.viewer_upvoted) === 1)
+        .map((c) => ({ comment_id: c.id }));
 
   const groupById = new Map(groups.map((g) => [g.id, g]));
   const authorById = new Map(authors.map((a) => [a.id, a]));

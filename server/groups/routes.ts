@@ -34,6 +34,7 @@ import {
   deleteGroup,
   featuredGroupsReads,
   findGroupByCodeOrId,
+  groupAndMemberReads,
   getGroup,
   groupsOfUserFrom,
   groupsOfUserReads,
@@ -48,7 +49,7 @@ import {
 } from './store';
 import { contestsOfGroup } from './groupContests';
 import { rankMembers } from './rankings';
-import { finishesInGroup } from './rankingsStore';
+import { finishesFrom, finishesInGroup, finishesReads } from './rankingsStore';
 
 const Id = z.string().trim().min(1, 'id is required').max(100);
 const IdQuery = z.object({ id: Id });
@@ -78,10 +79,15 @@ const JoinBody = z.object({ referrer: z.string().max(100).nullish() }).optional(
 
 export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings, revocations }) => {
   /** The group and the caller's right to act, or the 404/403/409 that says why not. */
-  const loadFor = async (action: GroupAction, groupId: string, userId: string) => {
-    const group = await getGroup(db, groupId);
+  const loadFor = async (
+    action: GroupAction,
+    groupId: string,
+    userId: string,
+    known?: { group: GroupRow | undefined; own: MemberRow | undefined },
+  ) => {
+    const group = known ? known.group : await getGroup(db, groupId);
     if (!group) throw new HttpError(404, NO_SUCH_GROUP);
-    const own = await memberRow(db, group.id, userId);
+    const own = known ? known.own : await memberRow(db, group.id, userId);
     const who = standingOf(own);
     const decision = decideGroupAction(action, group, who);
     if (!decision.ok) {
@@ -224,10 +230,18 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     return viewOne((await getGroup(db, group.id)) ?? group, request.userId);
   });
 
-  app.get('/groups/rankings', async (request): Promise<GroupRank[]> => {
+  // On PostgreSQL the group, the caller's member row and the finishes go out with the token check,
+  // in one statement; the finishes are used only once the caller may read the group.
+  const rankingReads = (request: FastifyRequest, userId: string) => {
+    const parsed = IdQuery.safeParse(request.query);
+    if (!parsed.success || parsed.data.id !== (request.query as { id?: unknown }).id) return undefined;
+    return [...groupAndMemberReads(db, parsed.data.id, userId), ...finishesReads(db, parsed.data.id)] as const;
+  };
+  app.get('/groups/rankings', { config: { withSession: rankingReads } }, async (request): Promise<GroupRank[]> => {
     const { id } = parseInput(IdQuery, request.query, 'query');
-    const { group } = await loadFor('read', id, request.userId);
-    const finishes = await finishesInGroup(db, group.id);
+    const reads = rankingReads(request, request.userId) ? await sessionReads(db, request, rankingReads) : undefined;
+    const { group } = await loadFor('read', id, request.userId, reads && { group: reads[0][0], own: reads[1][0] });
+    const finishes = reads ? finishesFrom(reads[2]) : await finishesInGroup(db, group.id);
     const finishers = await membersAmong(db, group.id, [...new Set(finishes.map((f) => f.user_id))]);
     return rankMembers(finishes, finishers, request.userId, links);
   });

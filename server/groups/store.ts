@@ -24,6 +24,10 @@ export async function findGroupByCodeOrId(db: Database, value: string): Promise<
 }
 
 /** The user's standing in one group: their member row, read by its key. */
+/** A group and the user's member row in it, to send with others (see readTogether). */
+export const groupAndMemberReads = (db: Database, groupId: string, userId: string) =>
+  [groupById.compile(db, { id: groupId }), memberByKey.compile(db, { groupId, userId })] as const;
+
 export async function memberRow(db: Database, groupId: string, userId: string): Promise<MemberRow | undefined> {
   return (await memberByKey(db, { groupId, userId }))[0];
 }
