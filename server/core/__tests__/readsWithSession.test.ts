@@ -52,7 +52,15 @@ for (const storage of STORAGES) {
       );
       assert.deepEqual(secondSeen['groups?me=true'], []);
 
+      // A group's rankings are read with the check too: the stranger's answer stays a refusal.
+      const rankings = `groups/rankings/?id=${group.body.id}`;
+      for (let round = 0; round < 2; round += 1) {
+        assert.deepEqual((await server.call('GET', rankings, { token: first.token })).body, []);
+        assert.equal((await server.call('GET', rankings, { token: second.token })).status, 404);
+      }
+
       assert.equal((await server.call('DELETE', 'authentication/session', { token: first.token })).status, 200);
+      assert.equal((await server.call('GET', rankings, { token: first.token })).status, 401);
       for (const call of CALLS) assert.equal((await server.call('GET', call, { token: first.token })).status, 401, call);
       assert.equal((await server.call('GET', 'payments/', { token: second.token })).status, 200);
     });
