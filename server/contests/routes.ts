@@ -25,22 +25,23 @@ import {
 import {
   answersOf,
   changeContest,
-  contestsOfUser,
   createContest,
   deleteContest,
   entrantsAmong,
   entriesOfMember,
-  featuredContests,
   getContest,
   getTemplate,
   groupResultsOf,
   kindOf,
-  offeredTemplates,
   parseJson,
   prizesOf,
-  groupSummariesByIds,
-  peopleByIds,
+  namesOfList,
   questionsOf,
+  listOfUserReads,
+  listOfUserFrom,
+  featuredReads,
+  featuredFrom,
+  offeredTemplatesReads,
   saveEntry,
   setContestPicture,
   standingFor,
@@ -55,7 +56,7 @@ import { parseLeaders } from './cards';
 import { accessFieldsOf } from './access';
 import { standingsGrant, standingsHubPath } from './live';
 import { issueChatToken } from '../chat/rules';
-import { sessionTagOf } from '../core/auth';
+import { sessionReads, sessionTagOf } from '../core/auth';
 import type { BesideSession } from '../auth/store';
 import { checkedLineup } from '../fantasy/entries';
 import { feedOf, settledGroupResults } from '../fantasy/store';
@@ -339,22 +340,36 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     return { read: contestBesideSession as BesideSession['read'], params: { id } };
   };
 
-  app.get('/contests', { config: { besideSession: viewBesideSession } }, async (request, reply) => {
+  // On PostgreSQL the Contests tab's lists go out with the token check, in one statement.
+  const listAsked = (request: FastifyRequest) => {
+    const q = (request.query ?? {}) as Record<string, unknown>;
+    return q.id === undefined ? q : undefined;
+  };
+  const mineReads = (request: FastifyRequest, userId: string) =>
+    listAsked(request)?.me === 'true' ? listOfUserReads(db, userId, clock.now()) : undefined;
+  const featuredListReads = (request: FastifyRequest, userId: string) => {
+    const q = listAsked(request);
+    return q?.type === 'featured' && q.me !== 'true' ? featuredReads(db, userId) : undefined;
+  };
+  const listReads = (request: FastifyRequest, userId: string) => mineReads(request, userId) ?? featuredListReads(request, userId);
+  const templatesReads = () => offeredTemplatesReads(db, clock.now());
+
+  app.get('/contests', { config: { besideSession: viewBesideSession, withSession: listReads } }, async (request, reply) => {
     const query = parseInput(ContestsQuery, request.query, 'query');
     const now = clock.now();
     if (query.id) {
       return reply.type('application/json; charset=utf-8').send(await viewJson(query.id, request.userId, request));
     }
     if (query.type === 'featured' || query.me === 'true') {
-      const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);
+      const rows =
+        query.me === 'true'
+          ? listOfUserFrom(await sessionReads(db, request, mineReads))
+          : featuredFrom((await sessionReads(db, request, featuredListReads))[0]);
       // The viewer's row as the token check read it at the start of this request.
       const viewer = request.signedInUser;
-      const people = await peopleByIds(
+      const { people, groups } = await namesOfList(
         db,
         rows.flatMap((r) => parseLeaders(r.leaders).map((l) => l.user_id)),
-      );
-      const groups = await groupSummariesByIds(
-        db,
         rows.map((r) => r.group_id),
       );
       const json = contestListJson(rows, { id: request.userId, username: viewer.username, picture: viewer.picture }, people, groups, now, links);
@@ -363,7 +378,12 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     throw new HttpError(400, 'Ask for ?me=true, ?id= or ?type=featured');
   });
 
-  app.get('/featured/contesttypes', async () => (await offeredTemplates(db, clock.now())).map(templateView));
+  app.get('/featured/contesttypes', { config: { withSession: templatesReads } }, async (request) => {
+    const [rows] = await sessionReads(db, request, templatesReads);
+    // In the read's order (sort order, then creation), which a statement of several reads keeps in practice only.
+    rows.sort((a, b) => a.sort_order - b.sort_order || Number(a.created) - Number(b.created));
+    return rows.map(templateView);
+  });
 
   app.post('/contests', async (request, reply) => {
     const body = parseInput(NewContestBody, creationInput(request.body), 'contest');

@@ -5,6 +5,8 @@ import type { Clock } from './clock';
 import type { Database, UsersTable } from './db';
 import { HttpError } from './errors';
 import { sha256 } from './ids';
+import { readTogether, type Reads, type Rows } from './together';
+import { isPostgres } from './transactions';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -21,7 +23,17 @@ declare module 'fastify' {
      */
     besideSession?: { params: Record<string, unknown>; row: unknown };
   }
+  interface FastifyRequest {
+    /** The rows of the route's `withSession` reads, when the token check sent them with it (see sessionReads). */
+    readsWithSession?: unknown[][];
+  }
   interface FastifyContextConfig {
+    /**
+     * On PostgreSQL, reads of the route for the signed-in user that may go out with the token
+     * check as one statement (see userForTokenBeside): the same function the handler gives
+     * sessionReads. Undefined for a request that does not make them.
+     */
+    withSession?: (request: FastifyRequest, userId: string) => Reads | undefined;
     /** A read of the route for the signed-in user to send with the token check (see userForTokenBeside), or undefined. */
     besideSession?: (request: FastifyRequest) => BesideSession | undefined;
   }
@@ -32,17 +44,35 @@ declare module 'fastify' {
  * word. Without a valid one the answer is 401; a token unused for `idleMs` is no longer valid.
  */
 export function requireToken(db: Database, clock: Clock, idleMs: number) {
+  const postgres = isPostgres(db);
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization;
     const token = typeof header === 'string' ? header.trim() : '';
     if (!token || token.length > 200) throw new HttpError(401, 'Please sign in again');
-    const beside = request.routeOptions.config.besideSession?.(request);
-    const found = await userForTokenBeside(db, token, clock.now(), idleMs, beside);
+    const config = request.routeOptions.config;
+    const beside = config.besideSession?.(request);
+    const withSession = config.withSession && postgres ? config.withSession : undefined;
+    const reads = withSession && ((userId: string) => withSession(request, userId));
+    const found = await userForTokenBeside(db, token, clock.now(), idleMs, beside, reads);
     if (!found) throw new HttpError(401, 'Please sign in again');
     request.userId = found.user.id;
     request.signedInUser = found.user;
     if (beside) request.besideSession = { params: beside.params, row: found.beside ?? null };
+    if (found.reads) request.readsWithSession = found.reads;
   };
+}
+
+/**
+ * The rows of a route's reads for the signed-in user: as the token check read them with the
+ * session (the route's `withSession`, the same `reads`), or read now, together.
+ */
+export async function sessionReads<T extends Reads>(
+  db: Database,
+  request: FastifyRequest,
+  reads: (request: FastifyRequest, userId: string) => T | undefined,
+): Promise<Rows<T>> {
+  if (request.readsWithSession) return request.readsWithSession as unknown as Rows<T>;
+  return readTogether(db, reads(request, request.userId) ?? ([] as unknown as T));
 }
 
 /**

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { GroupRank } from '../../src/contract/records';
+import { sessionReads } from '../core/auth';
 import type { Services } from '../core/context';
 import type { GroupRow } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
@@ -31,10 +32,12 @@ import {
   contactsOf,
   createGroup,
   deleteGroup,
-  featuredGroups,
+  featuredGroupsReads,
   findGroupByCodeOrId,
+  groupAndMemberReads,
   getGroup,
-  groupsOfUser,
+  groupsOfUserFrom,
+  groupsOfUserReads,
   memberRow,
   memberSummaries,
   memberSummary,
@@ -46,7 +49,7 @@ import {
 } from './store';
 import { contestsOfGroup } from './groupContests';
 import { rankMembers } from './rankings';
-import { finishesInGroup } from './rankingsStore';
+import { finishesFrom, finishesInGroup, finishesReads } from './rankingsStore';
 
 const Id = z.string().trim().min(1, 'id is required').max(100);
 const IdQuery = z.object({ id: Id });
@@ -76,10 +79,15 @@ const JoinBody = z.object({ referrer: z.string().max(100).nullish() }).optional(
 
 export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings, revocations }) => {
   /** The group and the caller's right to act, or the 404/403/409 that says why not. */
-  const loadFor = async (action: GroupAction, groupId: string, userId: string) => {
-    const group = await getGroup(db, groupId);
+  const loadFor = async (
+    action: GroupAction,
+    groupId: string,
+    userId: string,
+    known?: { group: GroupRow | undefined; own: MemberRow | undefined },
+  ) => {
+    const group = known ? known.group : await getGroup(db, groupId);
     if (!group) throw new HttpError(404, NO_SUCH_GROUP);
-    const own = await memberRow(db, group.id, userId);
+    const own = known ? known.own : await memberRow(db, group.id, userId);
     const who = standingOf(own);
     const decision = decideGroupAction(action, group, who);
     if (!decision.ok) {
@@ -107,7 +115,14 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     return user;
   };
 
-  app.get('/groups', async (request) => {
+  // On PostgreSQL the Groups tab's lists go out with the token check, in one statement.
+  const ownGroupsReads = (request: FastifyRequest, userId: string) => {
+    const q = request.query as Record<string, unknown> | undefined;
+    return q?.me === 'true' && q.id === undefined ? groupsOfUserReads(db, userId) : undefined;
+  };
+  const featuredReads = () => featuredGroupsReads(db);
+
+  app.get('/groups', { config: { withSession: ownGroupsReads } }, async (request) => {
     const query = parseInput(GroupQuery, request.query, 'query');
     if (query.id && query.code === 'true') {
       // Invite codes and links: anyone holding one sees at least the join offer.
@@ -121,7 +136,8 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
       return { ...view, ...(await contestsOfGroup(db, group.id, request.userId, who, clock.now(), links)) };
     }
     if (query.me === 'true') {
-      const { groups, ownRows } = await groupsOfUser(db, request.userId);
+      const [rows] = await sessionReads(db, request, ownGroupsReads);
+      const { groups, ownRows } = groupsOfUserFrom(rows, request.userId);
       return viewAll(groups, request.userId, ownRows);
     }
     throw new HttpError(400, 'Ask for ?me=true or ?id=');
@@ -158,7 +174,10 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     return { id: group.id, deleted: true };
   });
 
-  app.get('/featured/groups', async (request) => viewAll(await featuredGroups(db), request.userId));
+  app.get('/featured/groups', { config: { withSession: featuredReads } }, async (request) => {
+    const [groups] = await sessionReads(db, request, featuredReads);
+    return viewAll(groups, request.userId);
+  });
 
   app.put('/groups/members', async (request) => {
     const { id } = parseInput(IdQuery, request.query, 'query');
@@ -211,10 +230,18 @@ export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock
     return viewOne((await getGroup(db, group.id)) ?? group, request.userId);
   });
 
-  app.get('/groups/rankings', async (request): Promise<GroupRank[]> => {
+  // On PostgreSQL the group, the caller's member row and the finishes go out with the token check,
+  // in one statement; the finishes are used only once the caller may read the group.
+  const rankingReads = (request: FastifyRequest, userId: string) => {
+    const parsed = IdQuery.safeParse(request.query);
+    if (!parsed.success || parsed.data.id !== (request.query as { id?: unknown }).id) return undefined;
+    return [...groupAndMemberReads(db, parsed.data.id, userId), ...finishesReads(db, parsed.data.id)] as const;
+  };
+  app.get('/groups/rankings', { config: { withSession: rankingReads } }, async (request): Promise<GroupRank[]> => {
     const { id } = parseInput(IdQuery, request.query, 'query');
-    const { group } = await loadFor('read', id, request.userId);
-    const finishes = await finishesInGroup(db, group.id);
+    const reads = rankingReads(request, request.userId) ? await sessionReads(db, request, rankingReads) : undefined;
+    const { group } = await loadFor('read', id, request.userId, reads && { group: reads[0][0], own: reads[1][0] });
+    const finishes = reads ? finishesFrom(reads[2]) : await finishesInGroup(db, group.id);
     const finishers = await membersAmong(db, group.id, [...new Set(finishes.map((f) => f.user_id))]);
     return rankMembers(finishes, finishers, request.userId, links);
   });

@@ -1,13 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Services } from '../core/context';
+import { sessionReads } from '../core/auth';
 import { HttpError, parseInput } from '../core/errors';
 import { newId } from '../core/ids';
 import { PortavoUnavailableError, type PortavoClient } from '../portavo/client';
 import { recordMovement, toDollars } from './ledger';
-import { decideTransfer, paymentView } from './rules';
-import { lockUserRow, movementsOf, pvCreditCents } from './store';
+import { decideTransfer, HISTORY_LIMIT, paymentView } from './rules';
+import { lockUserRow, movementRows, movementsOf, pvCreditCents } from './store';
 
 const TransferQuery = z.object({ type: z.literal('PV_TRANSFER', { error: 'Only ?type=PV_TRANSFER is supported' }) });
 
@@ -17,7 +18,12 @@ export type MoneyServices = Services & { portavo: PortavoClient };
 export const moneyRoutes: FastifyPluginAsync<MoneyServices> = async (app, { db, clock, portavo }) => {
   const history = async (userId: string) => (await movementsOf(db, userId)).map(paymentView);
 
-  app.get('/payments', async (request) => history(request.userId));
+  // On PostgreSQL the history goes out with the token check, in one statement.
+  const historyReads = (_request: FastifyRequest, userId: string) => [movementRows.compile(db, { userId, limit: HISTORY_LIMIT })] as const;
+  app.get('/payments', { config: { withSession: historyReads } }, async (request) => {
+    const [rows] = await sessionReads(db, request, historyReads);
+    return rows.map(paymentView);
+  });
 
   app.post('/payments', async (request) => {
     parseInput(TransferQuery, request.query, 'query');
