@@ -22,7 +22,9 @@ export const moneyRoutes: FastifyPluginAsync<MoneyServices> = async (app, { db, 
   const historyReads = (_request: FastifyRequest, userId: string) => [movementRows.compile(db, { userId, limit: HISTORY_LIMIT })] as const;
   app.get('/payments', { config: { withSession: historyReads } }, async (request) => {
     const [rows] = await sessionReads(db, request, historyReads);
-    return rows.map(paymentView);
+    // Newest first, the same time by id: sent with others, a read's order is not promised.
+    const newestFirst = [...rows].sort((a, b) => Number(b.created) - Number(a.created) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+    return newestFirst.map(paymentView);
   });
 
   app.post('/payments', async (request) => {
