@@ -1,12 +1,12 @@
 import React, { useCallback, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, FeedItem } from '../contract/records';
 import type { ScreenProps } from '../core/routes';
 import { now } from '../platform/clock';
 import { GLOBAL_STYLES } from '../core/styles';
 import { GetFeedTypeUI, timeSince } from '../display/rules';
-import { InfoModal, ScreenHeader } from '../display/widgets';
+import { InfoModal, KeyboardAware, ScreenHeader } from '../display/widgets';
 import { chatPhase } from './chat/chatTimes';
 import { CommentBox } from './components/CommentBox';
 import { CommentRow } from './components/CommentRow';
@@ -56,7 +56,7 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
   const closedNote =
     chatStatus && !chatStatus.live ? (chatPhase(item, now()) === 'ended' ? 'This chat has ended.' : 'This chat has not started yet.') : undefined;
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAware style={styles.screen}>
       <View style={GLOBAL_STYLES.spacer} />
       <SectionList
         ref={list}
@@ -105,7 +105,7 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
         onBack={() => navigation.goBack()}
       />
       <InfoModal visible={error.visible} title={error.title} message={error.message} onClose={error.close} />
-    </KeyboardAvoidingView>
+    </KeyboardAware>
   );
 }
 

@@ -1,10 +1,10 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Contest } from '../../contract/records';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { MoneyHeader } from '../../account/money/MoneyHeader';
-import { AppModal, InfoModal, PrimaryButton, ScreenHeader } from '../../display/widgets';
+import { AppModal, InfoModal, KeyboardAware, PrimaryButton, ScreenHeader } from '../../display/widgets';
 import { DateTimePicker } from '../../platform/dateTimePicker';
 import { ContestDetailsBar } from '../components';
 import { ItemListsFor } from './components/FormLists';
@@ -37,7 +37,7 @@ export function CreateContestModal({ visible, data, onClose, deps }: CreateConte
 
   return (
     <AppModal visible={visible} animationType="slide" onRequestClose={m.close}>
-      <KeyboardAvoidingView style={GLOBAL_STYLES.modalContainer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAware style={GLOBAL_STYLES.modalContainer}>
         <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={GLOBAL_STYLES.spacer} />
           <MoneyHeader style={styles.money} />
@@ -76,7 +76,7 @@ export function CreateContestModal({ visible, data, onClose, deps }: CreateConte
           )}
         </ScrollView>
         <ScreenHeader title="Create Contest" subtitle="Follow steps below" img_url={group.url} backText={group.name} isModal onBack={m.close} />
-      </KeyboardAvoidingView>
+      </KeyboardAware>
       <PickemQuestionEditor
         visible={editor.kind === 'question'}
         type={editor.kind === 'question' ? editor.answerType : undefined}
