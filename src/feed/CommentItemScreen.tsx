@@ -46,7 +46,7 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
         keyExtractor={(reply) => reply.id}
         renderItem={({ item: reply }) => (
           <View ref={earlier.rowRef(reply.id)}>
-            <CommentRow comment={reply} fi={item} navigation={navigation} hideReactions deleteComment={() => void screen.deleteReply(reply.id)} />
+            <CommentRow comment={reply} item={item} navigation={navigation} hideReactions deleteComment={() => void screen.deleteReply(reply.id)} />
           </View>
         )}
         renderSectionHeader={() => (
@@ -66,7 +66,7 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
         ListHeaderComponent={
           comment.id ? (
             <View onLayout={(event) => earlier.setRowsTop(event.nativeEvent.layout.height)}>
-              <FeedItemBody fi={comment as unknown as FeedItem} navigation={navigation} fullDisplay style={styles.body} />
+              <FeedItemBody item={comment as unknown as FeedItem} navigation={navigation} fullDisplay style={styles.body} />
             </View>
           ) : null
         }

@@ -43,9 +43,9 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
       <View ref={rowRef(String(comment.id))}>
         {/* A chat message draws as a comment without reactions, replies or options. */}
         {isChat ? (
-          <CommentRow comment={comment} fi={item} navigation={navigation} hideReactions />
+          <CommentRow comment={comment} item={item} navigation={navigation} hideReactions />
         ) : (
-          <CommentRow comment={comment} fi={item} navigation={navigation} deleteComment={() => void screen.deleteComment(comment.id)} />
+          <CommentRow comment={comment} item={item} navigation={navigation} deleteComment={() => void screen.deleteComment(comment.id)} />
         )}
       </View>
     ),
@@ -70,13 +70,13 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
         sections={loaded ? [{ key: isChat ? 'messages' : 'comments', data: rows }] : []}
         keyExtractor={(row) => String(row.id)}
         renderItem={renderComment}
-        renderSectionHeader={() => <ReactionBar fi={item} />}
+        renderSectionHeader={() => <ReactionBar item={item} />}
         renderSectionFooter={() => (isChat && rows.length === 0 && !closedNote ? <Text style={styles.note}>No messages yet. Say hello!</Text> : null)}
         stickySectionHeadersEnabled={false}
         ListHeaderComponent={
           loaded ? (
             <View onLayout={(event) => earlier.setRowsTop(event.nativeEvent.layout.height)}>
-              <FeedItemBody fi={item} navigation={navigation} fullDisplay preview style={styles.body} />
+              <FeedItemBody item={item} navigation={navigation} fullDisplay preview style={styles.body} />
             </View>
           ) : null
         }

@@ -48,7 +48,7 @@ export function ContestGroupPicker({ visible, contest, showHideCreate, navigatio
         {contest?.type ? (
           <ContestDetailsBar
             type={contest.type}
-            rightDesc={contest.picks ? 'Entry Deadline' : 'Contest Date'}
+            rightDescription={contest.picks ? 'Entry Deadline' : 'Contest Date'}
             rightText={contest.start_time ? formatDate(contest.start_time, 'ddd MMM DD, h:mma') : undefined}
           />
         ) : null}

@@ -68,9 +68,9 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
         <View style={GLOBAL_STYLES.spacer} />
         <ContestDetailsBar
           type={contest.type}
-          leftDesc={mode === 'PICKEMANSWERS' ? 'Admin' : 'Entry Fee'}
+          leftDescription={mode === 'PICKEMANSWERS' ? 'Admin' : 'Entry Fee'}
           leftText={mode === 'PICKEMANSWERS' ? 'Provide Answers' : contest.entry_fee ? `$${contest.entry_fee}` : 'FREE'}
-          rightDesc="Deadline"
+          rightDescription="Deadline"
           rightText={contest.start_time ? formatDate(contest.start_time, 'ddd MMM DD, h:mma') : 'Manual Start'}
           showLive={!!contest.continuous_entry}
         />

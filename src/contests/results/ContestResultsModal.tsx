@@ -38,8 +38,8 @@ export function ContestResultsModal({ visible, contest, group, resultToShow, gam
   const shownGroup = group ?? contest.group;
   const score = fantasy ? (view.liveScore ?? shown?.score ?? 0) : (shown?.score ?? 0);
   const right = fantasy
-    ? { rightDesc: contest.status === 'CLOSED' ? 'Live Score' : 'Total Points', rightText: String(score) }
-    : { rightDesc: 'Correct Answers', rightText: `${score} of ${questions.length}` };
+    ? { rightDescription: contest.status === 'CLOSED' ? 'Live Score' : 'Total Points', rightText: String(score) }
+    : { rightDescription: 'Correct Answers', rightText: `${score} of ${questions.length}` };
 
   return (
     <ModalScreen
@@ -63,7 +63,7 @@ export function ContestResultsModal({ visible, contest, group, resultToShow, gam
             {!isMine && shown.member ? <RankRow member={shown.member} rank={shown.rank} prize={shown.prize} /> : null}
             <ContestDetailsBar
               type={contest.type}
-              leftDesc={isMine ? 'My Rank' : 'Rank'}
+              leftDescription={isMine ? 'My Rank' : 'Rank'}
               leftText={typeof shown.rank === 'number' ? GetOrdinalRank(shown.rank) : '-'}
               {...right}
             />

@@ -29,10 +29,10 @@ export const INITIAL_CONTESTS_TAB_STATE: ContestsTabState = {
   loading: false,
   loaded: false,
   loadFailed: false,
-  showCCCard: false,
-  showGPCard: false,
-  showNotifCard: false,
-  showGPPopup: false,
+  showCreateContestHint: false,
+  showGroupPrizesCard: false,
+  showNotificationsCard: false,
+  showGroupPrizesPopup: false,
   showGroupSelect: false,
   newContest: undefined,
   notification_status: 'waiting',
@@ -129,14 +129,14 @@ export function createContestsTabController(deps: ContestsTabDeps) {
 
   async function readFlags(): Promise<void> {
     try {
-      const ccDismissed = await deps.getFlag('HOMECC');
-      set({ showCCCard: !ccDismissed });
-      if (!ccDismissed) return;
-      set({ showGPCard: !(await deps.getFlag('HOMEGP')) });
+      const hintDismissed = await deps.getFlag('HOMECC');
+      set({ showCreateContestHint: !hintDismissed });
+      if (!hintDismissed) return;
+      set({ showGroupPrizesCard: !(await deps.getFlag('HOMEGP')) });
       if (await deps.getFlag('HOMENOTIF')) return;
       const status = await deps.getPushPermissionStatus();
       // Where the platform has no push (the web) there is nothing to enable.
-      if (status !== 'granted' && status !== 'unavailable') set({ notification_status: status, showNotifCard: true });
+      if (status !== 'granted' && status !== 'unavailable') set({ notification_status: status, showNotificationsCard: true });
       else set({ notification_status: status });
     } catch (error) {
       deviceLog.warn('could not read the notice flags', String(error));
@@ -185,33 +185,33 @@ export function createContestsTabController(deps: ContestsTabDeps) {
     refilter(store.get().contests, value);
   }
 
-  function closeCCCard(): void {
+  function closeCreateContestHint(): void {
     deps.setFlag('HOMECC');
-    set({ showCCCard: false });
+    set({ showCreateContestHint: false });
     refilter();
   }
 
-  function pressCCCard(): void {
+  function pressCreateContestHint(): void {
     TrackAction('contests_create_infocard_clicked');
-    closeCCCard();
+    closeCreateContestHint();
   }
 
-  function closeGPCard(): void {
+  function closeGroupPrizesCard(): void {
     deps.setFlag('HOMEGP');
-    set({ showGPCard: false });
+    set({ showGroupPrizesCard: false });
     refilter();
   }
 
-  function closeNotifCard(): void {
+  function closeNotificationsCard(): void {
     deps.setFlag('HOMENOTIF');
-    set({ showNotifCard: false });
+    set({ showNotificationsCard: false });
     refilter();
   }
 
   async function enableNotifications(): Promise<void> {
     if (store.get().notification_status === 'denied') {
       const status = await deps.requestPushPermission();
-      set({ notification_status: status, showNotifCard: status === 'granted' ? false : store.get().showNotifCard });
+      set({ notification_status: status, showNotificationsCard: status === 'granted' ? false : store.get().showNotificationsCard });
       return;
     }
     const opened = await deps.openSystemSettings();
@@ -219,12 +219,12 @@ export function createContestsTabController(deps: ContestsTabDeps) {
   }
 
   function openGroupPrizes(): void {
-    set({ showGPPopup: true });
+    set({ showGroupPrizesPopup: true });
   }
 
   function closeGroupPrizes(): void {
     TrackAction('group_contest_item_gp_info_got_it_clicked');
-    set({ showGPPopup: false });
+    set({ showGroupPrizesPopup: false });
   }
 
   /** "Create": a new contest of no particular type. */
@@ -262,10 +262,10 @@ export function createContestsTabController(deps: ContestsTabDeps) {
     dispose,
     loadContests,
     selectFilter,
-    closeCCCard,
-    pressCCCard,
-    closeGPCard,
-    closeNotifCard,
+    closeCreateContestHint,
+    pressCreateContestHint,
+    closeGroupPrizesCard,
+    closeNotificationsCard,
     enableNotifications,
     openGroupPrizes,
     closeGroupPrizes,

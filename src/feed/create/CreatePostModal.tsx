@@ -88,7 +88,7 @@ export function CreatePostModal({ visible, me, group, navigation, onClose }: Cre
             {draft.pending.post?.link ? (
               <View>
                 <SectionHeader text="Link Preview" />
-                <FeedItemBody fi={pendingAsItem} navigation={navigation} preview />
+                <FeedItemBody item={pendingAsItem} navigation={navigation} preview />
               </View>
             ) : null}
           </View>
@@ -168,7 +168,7 @@ export function CreatePostModal({ visible, me, group, navigation, onClose }: Cre
               onPress={() => setPicking('end_time')}
             />
             <SectionHeader text="Feed Item Preview" />
-            <FeedItemBody fi={pendingAsItem} navigation={navigation} preview />
+            <FeedItemBody item={pendingAsItem} navigation={navigation} preview />
           </View>
         ) : null}
 

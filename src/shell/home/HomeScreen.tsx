@@ -80,7 +80,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           importantForAccessibility={home.navIndex === 2 ? 'auto' : 'no-hide-descendants'}
         >
           <ScreenErrorBoundary name="Feed">
-            <FeedTab navigation={navigation} showNotif={controller.showFeedNotif} />
+            <FeedTab navigation={navigation} showNotification={controller.showFeedNotification} />
           </ScreenErrorBoundary>
         </View>
 

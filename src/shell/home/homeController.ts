@@ -116,11 +116,11 @@ export function createHomeController(deps: HomeDeps) {
     SetLastHomeTab(index);
     if (index === FEED_TAB) {
       SetLastReads('FEED', now()).catch((error: unknown) => deviceLog.warn('could not mark the feed read', String(error)));
-      showFeedNotif(false);
+      showFeedNotification(false);
     }
   }
 
-  function showFeedNotif(show: boolean): void {
+  function showFeedNotification(show: boolean): void {
     set({ notifIndex: show ? FEED_TAB : -1 });
   }
 
@@ -157,7 +157,7 @@ export function createHomeController(deps: HomeDeps) {
       deps.openFromHome('CommentItem', { commentId: cmtId, fid: feedItemId });
       set({ navIndex: FEED_TAB });
     } else if (feedItemId) {
-      deps.openFromHome('FeedItem', { fi: { id: feedItemId } });
+      deps.openFromHome('FeedItem', { item: { id: feedItemId } });
       set({ navIndex: FEED_TAB });
     } else if (groupId) {
       return openGroupTarget(groupId, contestId);
@@ -343,7 +343,7 @@ export function createHomeController(deps: HomeDeps) {
     onNavTabChange,
     onGroupDetailsClose,
     showHideCreate,
-    showFeedNotif,
+    showFeedNotification,
     openInvite: () => {
       TrackAction('header_invite_clicked');
       set({ showInvite: true });

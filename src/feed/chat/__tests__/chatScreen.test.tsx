@@ -49,7 +49,7 @@ function chatScreen() {
   };
   return render(
     <LiveChatDepsContext.Provider value={deps}>
-      <FeedItemScreen route={{ key: 'k', name: 'FeedItem', params: { fi: { id: 'f1' } } } as never} navigation={navigation as never} />
+      <FeedItemScreen route={{ key: 'k', name: 'FeedItem', params: { item: { id: 'f1' } } } as never} navigation={navigation as never} />
       <DialogHost />
     </LiveChatDepsContext.Provider>,
   );

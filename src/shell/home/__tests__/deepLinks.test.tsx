@@ -206,7 +206,7 @@ const rows: Row[] = [
   {
     name: 'a feed item opens on the Feed tab',
     address: '?page=feed&fid=f1',
-    stack: onHomeWith('FeedItem', { fi: { id: 'f1' } }),
+    stack: onHomeWith('FeedItem', { item: { id: 'f1' } }),
     state: { navIndex: 2 },
   },
   {
@@ -218,7 +218,7 @@ const rows: Row[] = [
   {
     name: 'values are taken as written, not decoded',
     address: '?page=feed&fid=a%20b',
-    stack: onHomeWith('FeedItem', { fi: { id: 'a%20b' } }),
+    stack: onHomeWith('FeedItem', { item: { id: 'a%20b' } }),
   },
   {
     name: '"referral" opens the invite modal and navigates nowhere',
@@ -266,7 +266,7 @@ describe('following a link', () => {
     await act(async () => {
       publish('pushOpen', { url: 'https://scrimly.app/?page=feed&fid=f5' });
     });
-    expect(stack()).toEqual(onHomeWith('FeedItem', { fi: { id: 'f5' } }));
+    expect(stack()).toEqual(onHomeWith('FeedItem', { item: { id: 'f5' } }));
   });
 });
 

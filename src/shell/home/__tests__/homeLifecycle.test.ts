@@ -132,7 +132,7 @@ describe('sign-in completion', () => {
     await signIn();
     await home.start();
     home.onNavTabChange(0);
-    home.showFeedNotif(true);
+    home.showFeedNotification(true);
     publish('logout', {});
     expect(navigations).toEqual(['returnToHome']);
     expect(home.getState()).toMatchObject({ showOnboarding: true, navIndex: 0, notifIndex: 2 });
@@ -159,7 +159,7 @@ describe('held values', () => {
 
   test('switching to the Feed tab removes the dot and stores the time', async () => {
     setClock(1_800_000_000_000);
-    home.showFeedNotif(true);
+    home.showFeedNotification(true);
     expect(home.getState().notifIndex).toBe(2);
     home.onNavTabChange(2);
     expect(home.getState()).toMatchObject({ navIndex: 2, notifIndex: -1 });
