@@ -5,7 +5,7 @@ import { CheckUsername, CreateUserProfile, CreateVerificationCode, GetProfile, S
 import { isCodeRequestRefused, isProfile, isUser } from '../../api/guards';
 import type { Profile } from '../../contract/records';
 import { TrackAction, TrackFacebookSDK } from '../../core/Analytics';
-import { SetUserProfile } from '../../services/SessionStore';
+import { SetUserProfile } from '../../core/storedValues';
 import { deviceLog } from '../../platform/log';
 import { onboardingAlert as alert } from './onboardingAlert';
 import { isCompletePhoneNumber } from './phoneNumber';

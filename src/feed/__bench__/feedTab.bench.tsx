@@ -10,7 +10,7 @@ import React from 'react';
 
 import type { FeedItem } from '../../contract/records';
 import { publish } from '../../core/EventBus';
-import { SetUserAuth, SetUserProfile } from '../../services/SessionStore';
+import { SetUserAuth, SetUserProfile } from '../../core/storedValues';
 import { FeedTab } from '../FeedTab';
 import { feedTabDeps } from '../feedTabController';
 

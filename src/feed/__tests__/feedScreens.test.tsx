@@ -6,7 +6,7 @@ import { setApiBaseUrl } from '../../api/request';
 import type { FeedItem } from '../../contract/records';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { setAnalyticsSinks } from '../../core/Analytics';
-import { SetUserAuth } from '../../services/SessionStore';
+import { SetUserAuth } from '../../core/storedValues';
 import { DialogHost } from '../../platform/dialogs';
 import { CommentItemScreen } from '../CommentItemScreen';
 import { FeedItemScreen } from '../FeedItemScreen';

@@ -9,7 +9,7 @@ import type { FeedItem } from '../../contract/records';
 import { requestsAnswered } from '../../api/testing/nodeFetch';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { subscribe } from '../../core/EventBus';
-import { SetUserAuth } from '../../services/SessionStore';
+import { SetUserAuth } from '../../core/storedValues';
 import { DialogHost } from '../../platform/dialogs';
 import { FeedCard } from '../components/FeedCard';
 import { FeedItemBody } from '../components/FeedItemBody';

@@ -10,7 +10,7 @@ import type { MessageStreamHandlers } from '../../../api/messageStream';
 import type { ChatMessage, FeedItem } from '../../../contract/records';
 import { setApiBaseUrl } from '../../../api/request';
 import { recordingServerForSuite } from '../../../api/testing/recordingServer';
-import { SetUserAuth } from '../../../services/SessionStore';
+import { SetUserAuth } from '../../../core/storedValues';
 import { DialogHost } from '../../../platform/dialogs';
 import { FeedItemScreen } from '../../FeedItemScreen';
 import { defaultLiveChatDeps } from '../liveChatDeps';

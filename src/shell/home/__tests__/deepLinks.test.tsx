@@ -22,7 +22,8 @@ import { navigationRef, openFromHome, returnToHome } from '../../navigation/navi
 import { ROUTE_NAMES, type RootStackParamList } from '../../../core/routes';
 import { createMemoryPush } from '../../../platform/memoryPush';
 import { createPushService } from '../../../services/push/PushService';
-import { GetTwitterTokens, ResetTwitterTokens, SetTwitterRequestTokens, SetUserAuth } from '../../../services/SessionStore';
+import { GetTwitterTokens, ResetTwitterTokens, SetTwitterRequestTokens } from '../../../services/SessionStore';
+import { SetUserAuth } from '../../../core/storedValues';
 import { GetVersionStatus } from '../../../services/versionGate';
 import { createHomeController, type HomeController, type HomeDeps } from '../homeController';
 

@@ -5,7 +5,8 @@ import { setClock } from '../../../platform/clock';
 import { ENVIRONMENT } from '../../../core/environment';
 import { publish, subscribe } from '../../../core/EventBus';
 import { createPushService } from '../../../services/push/PushService';
-import { GetLastReads, SetUserAuth, SetUserProfile } from '../../../services/SessionStore';
+import { GetLastReads } from '../../../services/SessionStore';
+import { SetUserAuth, SetUserProfile } from '../../../core/storedValues';
 import { VERSION_STATUS } from '../../../services/versionGate';
 import { createHomeController, REFRESH_CONTESTS_MS, type HomeController, type HomeDeps } from '../homeController';
 
