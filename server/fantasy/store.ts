@@ -9,7 +9,7 @@ import { sql } from 'kysely';
 import type { GroupStanding } from '../../src/contract/records';
 import { poolCents } from '../contests/cards';
 import { ledgerCurrency, splitPrizePool } from '../contests/rules';
-import { extraOf, parseJson } from '../contests/store';
+import { extraOf, parseJson, standingsChanged } from '../contests/store';
 import type { Links } from '../core/context';
 import type { Database } from '../core/db';
 import { recordMovement } from '../money/ledger';
@@ -57,7 +57,9 @@ export async function claimStart(db: Database, id: string, now: number): Promise
     .where('id', '=', id)
     .where('status', '=', 'OPEN')
     .executeTakeFirst();
-  return Number(done.numUpdatedRows) === 1;
+  const claimed = Number(done.numUpdatedRows) === 1;
+  if (claimed) standingsChanged(db, id);
+  return claimed;
 }
 
 export type LiveContest = { id: string; feed: FantasyFeed; entries: { id: string; user_id: string; picks: string | null; pmr: number | null }[] };
@@ -100,6 +102,8 @@ export async function savePmr(db: Database, contestId: string, pmr: Map<string, 
     .where('contest_id', '=', contestId)
     .where('id', 'in', [...pmr.keys()])
     .execute();
+  // Each row shows its minutes remaining: the live standings follow.
+  standingsChanged(db, contestId);
 }
 
 /** Templates with a group prize whose contests are all final and whose prize is not yet paid. */
@@ -216,7 +220,8 @@ export async function templatePoolsToSettle(db: Database, now: number): Promise<
  * winner's result in the contest of their best entry, and paid with that contest as its source.
  */
 export async function settleTemplatePool(db: Database, templateId: string, now: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  const paidIn = new Set<string>();
+  const settled = await db.transaction().execute(async (trx) => {
     const claimed = await trx
       .updateTable('contest_templates')
       .set({ pool_settled: now })
@@ -277,6 +282,7 @@ export async function settleTemplatePool(db: Database, templateId: string, now: 
         .where('contest_id', '=', contestId)
         .where('user_id', '=', userId)
         .execute();
+      paidIn.add(contestId);
       await recordMovement(trx, {
         userId,
         type: 'credit',
@@ -289,6 +295,9 @@ export async function settleTemplatePool(db: Database, templateId: string, now: 
     }
     return true;
   });
+  // The prizes show on the results of the contests that paid them.
+  for (const contestId of paidIn) standingsChanged(db, contestId);
+  return settled;
 }
 
 /** The settled group standings of a template (ranked groups, best first), or null before settlement. */
