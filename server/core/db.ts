@@ -117,7 +117,9 @@ export type DB = {
   twitter_requests: TwitterRequestsTable;
   group_referrals: GroupReferralsTable;
   public_profiles: PublicProfilesTable;
-} & Omit<ContestTables, 'contest_entries' | 'contest_templates'> & {
+} & Omit<ContestTables, 'contests' | 'contest_entries' | 'contest_templates'> & {
+    /** view_version is raised by the database only (see the contests' migrations), and read with the row. */
+    contests: ContestTables['contests'] & { view_version: Generated<number> };
     contest_entries: ContestTables['contest_entries'] & FantasyEntryColumns;
     contest_templates: ContestTables['contest_templates'] & FantasyTemplateColumns;
   } & FantasyTables &

@@ -9,7 +9,7 @@ import { sql } from 'kysely';
 import type { GroupStanding } from '../../src/contract/records';
 import { poolCents } from '../contests/cards';
 import { ledgerCurrency, splitPrizePool } from '../contests/rules';
-import { extraOf, parseJson, standingsChanged } from '../contests/store';
+import { extraOf, parseJson, raiseViewVersion, standingsChanged } from '../contests/store';
 import type { Links } from '../core/context';
 import type { Database } from '../core/db';
 import { recordMovement } from '../money/ledger';
@@ -102,7 +102,9 @@ export async function savePmr(db: Database, contestId: string, pmr: Map<string, 
     .where('contest_id', '=', contestId)
     .where('id', 'in', [...pmr.keys()])
     .execute();
-  // Each row shows its minutes remaining: the live standings follow.
+  // The contest's view shows the minutes: its kept part is read again (see contests/views),
+  // and the live standings follow.
+  await raiseViewVersion(db, contestId);
   standingsChanged(db, contestId);
 }
 
@@ -282,6 +284,7 @@ export async function settleTemplatePool(db: Database, templateId: string, now: 
         .where('contest_id', '=', contestId)
         .where('user_id', '=', userId)
         .execute();
+      await raiseViewVersion(trx, contestId);
       paidIn.add(contestId);
       await recordMovement(trx, {
         userId,
