@@ -10,7 +10,6 @@ import { getGroup, memberRow, membersAmong } from '../groups/store';
 import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
 import { deletePicture, pictureStorage, replacePicture } from '../pictures/store';
 import { isServerDecided, sweepTasks } from '../sweeps/routes';
-import { getUser } from '../users/store';
 import {
   checkAnswers,
   checkPicks,
@@ -337,7 +336,8 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
     }
     if (query.type === 'featured' || query.me === 'true') {
       const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);
-      const viewer = await getUser(db, request.userId);
+      // The viewer's row as the token check read it at the start of this request.
+      const viewer = request.signedInUser;
       const people = await peopleByIds(
         db,
         rows.flatMap((r) => parseLeaders(r.leaders).map((l) => l.user_id)),
@@ -346,14 +346,7 @@ export const contestRoutes: FastifyPluginAsync<Services> = async (app, { db, clo
         db,
         rows.map((r) => r.group_id),
       );
-      const json = contestListJson(
-        rows,
-        { id: request.userId, username: viewer?.username ?? null, picture: viewer?.picture ?? null },
-        people,
-        groups,
-        now,
-        links,
-      );
+      const json = contestListJson(rows, { id: request.userId, username: viewer.username, picture: viewer.picture }, people, groups, now, links);
       return reply.type('application/json; charset=utf-8').send(json);
     }
     throw new HttpError(400, 'Ask for ?me=true, ?id= or ?type=featured');

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Generated, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type Generated, type Migration } from 'kysely';
 import pg from 'pg';
 
 import type { ChatTables } from '../chat/tables';
@@ -18,6 +18,7 @@ import type { TwitterRequestsTable } from '../twitter/tables';
 
 import { migrations } from './migrations';
 import { checkpointInWorker } from './checkpoints';
+import { QueuedSqliteDialect } from './connectionQueue';
 import { cachingSqlite, preparingPool, runsNow } from './statements';
 
 /** Booleans are stored as 0/1 and times as epoch milliseconds, the same on SQLite and PostgreSQL. */
@@ -191,7 +192,8 @@ export function openDatabase(options: {
     checkpoints.stop();
     close();
   };
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database }) });
+  // Queries and transactions take the one connection in the order they ask for it (see connectionQueue.ts).
+  const db = new Kysely<DB>({ dialect: new QueuedSqliteDialect({ database }) });
   runsNow.set(db, database.runNow);
   return db;
 }
