@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { AnswerValue, Contest } from '../../src/contract/records';
+import { SWEEP_TASK_TYPES, type SweepTaskType } from '../../src/contract/sweepTasks';
 import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { decideGroupAction, NO_SUCH_GROUP, standingOf } from '../groups/rules';
@@ -113,18 +114,6 @@ const Question = z
   // Number and score questions are answered without options: blank ones are not kept.
   .transform((q) => (q.type === 'NUMBER' || q.type === 'SCORE' ? { ...q, options: (q.options ?? []).filter((o) => o.text) } : q));
 
-const SWEEP_TASK_TYPES = [
-  'FREEBY',
-  'TWITTER_LIKE',
-  'TWITTER_RETWEET',
-  'TWITTER_FOLLOW',
-  'REFERRAL',
-  'VISIT_LINK',
-  'COMPLETION',
-  'SURVEY',
-  'JOIN_GROUP',
-] as const;
-
 /** One sweepstakes entry option as the task editor writes it. */
 const Task = z
   .object({
@@ -135,7 +124,7 @@ const Task = z
     meta: z.record(z.string().max(40), z.union([Text.trim().max(500), z.number().finite()])).nullish(),
   })
   .superRefine((task, ctx) => {
-    const needs: Partial<Record<(typeof SWEEP_TASK_TYPES)[number], string>> = {
+    const needs: Partial<Record<SweepTaskType, string>> = {
       TWITTER_LIKE: 'tweet_id',
       TWITTER_RETWEET: 'tweet_id',
       TWITTER_FOLLOW: 'screen_name',
