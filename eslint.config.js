@@ -10,6 +10,57 @@ const ICON_SETS = {
   message: ICON_MESSAGE,
 };
 
+// Each server domain is reached through its front door, server/<domain>/index.ts: its plugin and
+// its small service API. Everything else in its folder (store, routes, rules…) is its own; its
+// tests, and the whole-server tests of server/__tests__, may reach in. server/schema.ts alone
+// reads the domains' tables.ts, to hand their tables and migrations to core, which imports no domain.
+const SERVER_DOMAINS = [
+  'auth',
+  'chat',
+  'contests',
+  'demo',
+  'fantasy',
+  'feed',
+  'groups',
+  'money',
+  'people',
+  'pictures',
+  'portavo',
+  'referrals',
+  'stats',
+  'sweeps',
+  'texts',
+  'twitter',
+  'users',
+  'version',
+];
+const FRONT_DOOR = ['./index.ts', './__tests__', './__fixtures__'];
+const domainZones = SERVER_DOMAINS.flatMap((domain) => [
+  {
+    target: ['./server/!(schema).ts', ...SERVER_DOMAINS.filter((other) => other !== domain).map((other) => `./server/${other}`)],
+    from: `./server/${domain}`,
+    except: FRONT_DOOR,
+    message: `Other domains reach ${domain} through its front door: import '../${domain}', and add what is needed to server/${domain}/index.ts.`,
+  },
+  {
+    target: './server/schema.ts',
+    from: `./server/${domain}`,
+    except: [...FRONT_DOOR, './tables.ts'],
+    message: `The schema reads ${domain}'s tables.ts and its front door only.`,
+  },
+]);
+const coreZone = {
+  target: './server/core',
+  from: [
+    ...SERVER_DOMAINS.map((domain) => `./server/${domain}`),
+    './server/app.ts',
+    './server/schema.ts',
+    './server/services.ts',
+    './server/banner.ts',
+  ],
+  message: 'server/core imports no domain: what it needs is handed to it (server/schema.ts, server/app.ts).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -53,6 +104,10 @@ module.exports = defineConfig([
     // No module may import itself back through others: a cycle makes load order matter.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...domainZones, coreZone] }] },
   },
   {
     // Platform modules may reach devices, but draw icons like everyone else.

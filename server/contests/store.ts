@@ -13,8 +13,6 @@ import type { Database, DB } from '../core/db';
 import { compiledOnce } from '../core/compiled';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';
-import { writeContestAdded, writeContestResults } from '../feed/serverItems';
-import { recordMovement } from '../money/ledger';
 import {
   contestKind,
   countPicks,
@@ -34,6 +32,8 @@ import {
 import { cardText, LEADERS } from './cards';
 import { isPostgres, WRITE_CHUNK, lastEntry, rankByKeys, rankInMemory, rekeyEntries, summaryOf, writeKeysByMember, yieldToLoop } from './standings';
 import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable, NewContestRow } from './tables';
+import { writeContestAdded, writeContestResults } from '../feed';
+import { recordMovement } from '../money';
 
 type Trx = Transaction<DB>;
 

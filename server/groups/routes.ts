@@ -1,14 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { GroupRank } from '../../src/api/records';
-import type { Services } from '../core/context';
-import type { GroupRow } from '../core/db';
+import type { Contest, GroupRank } from '../../src/api/records';
 import { HttpError, parseInput } from '../core/errors';
-import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
-import { deletePicture, pictureStorage, replacePicture } from '../pictures/store';
-import { publicUserView } from '../users/rules';
-import { getUser } from '../users/store';
 import {
   ADMIN_ONLY,
   ALL_MEMBERS,
@@ -24,6 +18,7 @@ import {
   standingOf,
   type GroupAction,
   type MemberRow,
+  type Standing,
 } from './rules';
 import {
   addMembers,
@@ -44,9 +39,14 @@ import {
   UNSET_GROUP_FIELDS,
   usersWithProfiles,
 } from './store';
-import { contestsOfGroup } from './groupContests';
 import { rankMembers } from './rankings';
 import { finishesInGroup } from './rankingsStore';
+import type { Services } from '../services';
+import type { GroupRow } from './tables';
+import type { Links } from '../core/context';
+import type { Database } from '../core/db';
+import { deletePicture, pictureStorage, replacePicture, parsePictureUpload, pictureUploadRoute } from '../pictures';
+import { publicUserView, getUser } from '../users';
 
 const Id = z.string().trim().min(1, 'id is required').max(100);
 const IdQuery = z.object({ id: Id });
@@ -74,7 +74,23 @@ const NewMembersBody = z
 
 const JoinBody = z.object({ referrer: z.string().max(100).nullish() }).optional();
 
-export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings, revocations }) => {
+/**
+ * The contests a group's screen lists for its viewer, with `contest_ids` holding every one listed.
+ * Contests build on groups, so the group routes are handed this (server/app.ts does it).
+ */
+export type GroupContestList = (
+  db: Database,
+  groupId: string,
+  viewerId: string,
+  who: Standing,
+  now: number,
+  links: Links,
+) => Promise<{ contests: Contest[]; contest_ids: string[] }>;
+
+export const groupRoutes: FastifyPluginAsync<Services & { contestsOfGroup: GroupContestList }> = async (
+  app,
+  { db, clock, links, settings, revocations, contestsOfGroup },
+) => {
   /** The group and the caller's right to act, or the 404/403/409 that says why not. */
   const loadFor = async (action: GroupAction, groupId: string, userId: string) => {
     const group = await getGroup(db, groupId);

@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { newId } from '../core/ids';
-import { PortavoUnavailableError, type PortavoClient } from '../portavo/client';
 import { recordMovement, toDollars } from './ledger';
 import { decideTransfer, paymentView } from './rules';
 import { lockUserRow, movementsOf, pvCreditCents } from './store';
+import type { Services } from '../services';
+import { PortavoUnavailableError, type PortavoClient } from '../portavo';
 
 const TransferQuery = z.object({ type: z.literal('PV_TRANSFER', { error: 'Only ?type=PV_TRANSFER is supported' }) });
 

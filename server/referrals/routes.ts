@@ -1,12 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
-import { publicUserView } from '../users/rules';
-import { getUser } from '../users/store';
 import { decideReferral, REWARD_TIERS, rewardsView } from './rules';
 import { countReferrals, recordReferral, referredPeople, tokenBalances } from './store';
+import type { Services } from '../services';
+import { publicUserView, getUser } from '../users';
 
 const OptionalId = z.string().trim().max(100).nullish();
 

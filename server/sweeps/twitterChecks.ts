@@ -1,4 +1,4 @@
-import type { TwitterClient } from '../twitter/client';
+import type { TwitterClient } from '../twitter';
 
 export type TwitterAction = 'TWITTER_LIKE' | 'TWITTER_RETWEET' | 'TWITTER_FOLLOW';
 

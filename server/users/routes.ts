@@ -1,13 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { Services } from '../core/context';
-import type { UsersTable } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
-import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
-import { pictureStorage, replacePicture } from '../pictures/store';
 import { PROFILE_JSON, profileView } from './rules';
 import { getUser, profileExtrasOf, setUserPicture, updateUser, type ProfileChanges } from './store';
+import type { Services } from '../services';
+import type { UsersTable } from './tables';
+import { pictureStorage, replacePicture, parsePictureUpload, pictureUploadRoute } from '../pictures';
 
 const MeQuery = z.object({ me: z.literal('true', { error: 'Only ?me=true is supported' }) });
 

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
-import { userForToken } from '../auth/store';
-import type { Clock } from './clock';
-import type { Database, UsersTable } from './db';
-import { HttpError } from './errors';
-import { sha256 } from './ids';
+import type { Clock } from '../core/clock';
+import type { Database } from '../core/db';
+import { HttpError } from '../core/errors';
+import { sha256 } from '../core/ids';
+import type { UsersTable } from '../users';
+import { userForToken } from './store';
 
 declare module 'fastify' {
   interface FastifyRequest {

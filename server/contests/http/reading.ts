@@ -1,0 +1,75 @@
+import { sessionTagOf } from '../../auth';
+import { issueChatToken } from '../../chat';
+import { HttpError, parseInput } from '../../core/errors';
+import { getUser } from '../../users';
+import { parseLeaders } from '../cards';
+import { standingsGrant, standingsHubPath } from '../live';
+import { contestsOfUser, featuredContests, getTemplate, groupResultsOf, groupSummariesByIds, offeredTemplates, peopleByIds } from '../store';
+import { contestListJson, templateView } from '../views';
+import type { ContestRouteGroup } from './loading';
+import { ContestsQuery, IdQuery, TemplateQuery } from './requests';
+
+/** Reading contests: one, the caller's or the featured ones; the templates on offer; links, live standings and group results. */
+export const readingRoutes: ContestRouteGroup = (app, { db, clock, links, settings, kinds }, { loadFor, viewOf }) => {
+  app.get('/contests', async (request, reply) => {
+    const query = parseInput(ContestsQuery, request.query, 'query');
+    const now = clock.now();
+    if (query.id) {
+      const { row, who } = await loadFor('read', query.id, request.userId);
+      return viewOf(row, who, request.userId);
+    }
+    if (query.type === 'featured' || query.me === 'true') {
+      const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);
+      const viewer = await getUser(db, request.userId);
+      const people = await peopleByIds(
+        db,
+        rows.flatMap((r) => parseLeaders(r.leaders).map((l) => l.user_id)),
+      );
+      const groups = await groupSummariesByIds(
+        db,
+        rows.map((r) => r.group_id),
+      );
+      const json = contestListJson(
+        rows,
+        { id: request.userId, username: viewer?.username ?? null, picture: viewer?.picture ?? null },
+        people,
+        groups,
+        now,
+        links,
+      );
+      return reply.type('application/json; charset=utf-8').send(json);
+    }
+    throw new HttpError(400, 'Ask for ?me=true, ?id= or ?type=featured');
+  });
+
+  app.get('/featured/contesttypes', async () => (await offeredTemplates(db, clock.now())).map(templateView));
+
+  app.get('/contests/link', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { row } = await loadFor('read', id, request.userId);
+    const query = new URLSearchParams({ page: 'contest', gid: row.group_id, cid: row.id, referrer: request.userId });
+    return { ref_link: `${links.base()}/?${query.toString()}` };
+  });
+
+  /** An access token for the contest's live standings on the hub, to whoever may read the contest. */
+  app.get('/contests/standings/connection', async (request) => {
+    const { id } = parseInput(IdQuery, request.query, 'query');
+    const { row } = await loadFor('read', id, request.userId);
+    const expires = clock.now() + settings.CHAT_TOKEN_MINUTES * 60_000;
+    const base = settings.PUBLIC_BASE_URL ? links.base() : `${request.protocol}://${request.host}`;
+    // The token names the session that asked for it: signing out ends its connections.
+    const session = sessionTagOf(String(request.headers.authorization));
+    return {
+      url: `${base}${standingsHubPath(row.id)}`,
+      accessToken: issueChatToken(settings.chatTokenSecret, { userId: request.userId, chatId: standingsGrant(row.id), expires, session }),
+    };
+  });
+
+  app.get('/contests/groupresults', async (request) => {
+    const { tid } = parseInput(TemplateQuery, request.query, 'query');
+    const template = await getTemplate(db, tid);
+    if (!template) throw new HttpError(404, 'This featured contest type does not exist');
+    // Once the group prize is paid the settled results answer; until then the live standings do.
+    return (await kinds.fantasy.settledGroupResults(db, template.id, links)) ?? groupResultsOf(db, template, links);
+  });
+};

@@ -1,0 +1,36 @@
+// Contests: their routes, the engine that keeps their standings and payouts, and live standings.
+// Other domains import this module only; the files beside it are this domain's own.
+
+export { poolCents } from './cards';
+export { contestsOfGroup } from './groupContests';
+export { pushStandings, standingsStream } from './live';
+export { contestRoutes } from './routes';
+export {
+  checkAnswers,
+  decideContestAction,
+  DEFAULT_FIXED_SUB_TYPE,
+  entryDecision,
+  ledgerCurrency,
+  splitPrizePool,
+  tallyVotes,
+  TEMPLATE_ONLY_TYPES,
+  TYPE_PROPERTIES,
+  UNSET_CONTEST_FIELDS,
+} from './rules';
+export {
+  changeContest,
+  type ContestChange,
+  type ContestRow,
+  createContest,
+  extraOf,
+  getContest,
+  lockContest,
+  parseJson,
+  type PreviewEntry,
+  previewOf,
+  restoreStandings,
+  saveEntry,
+  standingFor,
+} from './store';
+export { listedContestView } from './views';
+export type { ContestTemplatesTable, NewContestRow } from './tables';
