@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import type { BuildSettings } from './src/platform/buildSettings';
+
 /**
  * Build settings. Each one can be overridden by an environment variable at build time
  * (`SCRIMLY_<NAME>`); the defaults make a build that talks to the local reference server.
@@ -19,7 +21,7 @@ const list = (name: string, fallback: string[]): string[] => {
 const PACKAGE_ID = 'com.portavo.labs.scrimly';
 const VERSION = env('APP_VERSION', '1.0.0');
 
-export const buildSettings = {
+export const buildSettings: BuildSettings = {
   // Empty means: the same origin's /api/ on the web, the local server on a phone.
   apiBaseUrlProd: env('API_BASE_URL_PROD', ''),
   apiBaseUrlDev: env('API_BASE_URL_DEV', ''),
@@ -71,8 +73,6 @@ export const buildSettings = {
   // The developer sheet of widgets and pictures is reachable only when this is on.
   devTools: env('DEV_TOOLS', process.env.NODE_ENV === 'production' ? 'false' : 'true') === 'true',
 };
-
-export type BuildSettings = typeof buildSettings;
 
 const config: ExpoConfig = {
   name: 'Scrimly',

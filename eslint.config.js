@@ -1,4 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
+/* global __dirname */
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -60,6 +63,51 @@ const coreZone = {
   ],
   message: 'server/core imports no domain: what it needs is handed to it (server/schema.ts, server/app.ts).',
 };
+const SERVER_ZONES = [...domainZones, coreZone];
+// The app's layers, lowest first. A module imports from its own folder and from the layers below
+// it, never from a layer above nor from a neighbour in its own layer; test files (which set up
+// whole flows) are exempt. The shared contract and the pictures import nothing else of ours, the
+// platform only those two: the server and every layer above build on them.
+const LAYERS = [
+  ['src/contract', 'src/img'],
+  ['src/platform'],
+  ['src/core'],
+  ['src/api'],
+  ['src/services'],
+  ['src/display'],
+  ['src/account', 'src/feed'],
+  ['src/contests'],
+  ['src/groups'],
+  ['src/people'],
+  ['src/shell'],
+  ['src/App.tsx'],
+];
+const LAYER_ZONES = LAYERS.flatMap((layer, index) =>
+  layer.map((folder) => {
+    const above = LAYERS.slice(index + 1).flat();
+    const neighbours = layer.filter((other) => other !== folder);
+    return {
+      target: folder,
+      from: [...neighbours, ...above],
+      message: `${folder} sits below ${[...neighbours, ...above].join(', ')}: move the shared piece down, or pass it in from above.`,
+    };
+  }),
+);
+// The bottom layers, by what they may import rather than by what they may not: a folder added
+// to src/ later is above them too. Globs here are matched against absolute paths.
+const inRepo = (glob) => path.join(__dirname, glob);
+const importsOnly = (folder, allowed, message) => ({
+  target: folder,
+  from: [inRepo('**/*')],
+  except: [...allowed.map((own) => inRepo(`${own}/**`)), inRepo('node_modules/**')],
+  message,
+});
+const BOTTOM_ZONES = [
+  importsOnly('src/contract', ['src/contract'], 'The contract, shared with the server, imports nothing of ours but itself.'),
+  importsOnly('src/img', ['src/img'], 'Pictures import nothing of ours but themselves.'),
+  importsOnly('src/platform', ['src/platform', 'src/contract', 'src/img'], 'Platform modules import only the contract and the pictures.'),
+];
+const TEST_FILES = ['src/**/__tests__/**', 'src/**/__fixtures__/**', 'src/**/__bench__/**', 'src/api/testing/**'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -101,13 +149,36 @@ module.exports = defineConfig([
     },
   },
   {
+    // See LAYERS above.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...BOTTOM_ZONES] }] },
+  },
+  {
+    // Each server domain is reached through its front door (SERVER_DOMAINS above), its tests included.
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: SERVER_ZONES }] },
+  },
+  {
+    // The server reads the app's records and schemas only through the contract.
+    files: ['server/**/*.ts'],
+    ignores: ['server/**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: 'server', from: 'src', except: ['./contract'], message: 'The server shares only src/contract with the app.' },
+            ...SERVER_ZONES,
+          ],
+        },
+      ],
+    },
+  },
+  {
     // No module may import itself back through others: a cycle makes load order matter.
     files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
-  },
-  {
-    files: ['server/**/*.ts'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [...domainZones, coreZone] }] },
   },
   {
     // Platform modules may reach devices, but draw icons like everyone else.

@@ -6,7 +6,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const source = path.join(__dirname, 'src/api/schemas.ts');
+const source = path.join(__dirname, 'src/contract/schemas.ts');
 const bundle = path.join(__dirname, 'node_modules/.cache/scrimly/schemas.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -1,14 +1,14 @@
-// The app's record schemas (src/api/schemas.ts) as one module with only the parts of zod/mini they
+// The app's record schemas (src/contract/schemas.ts) as one module with only the parts of zod/mini they
 // use. Metro keeps every module a library's index reaches (all of zod's core, its JSON Schema
 // tools and every locale: about 86 KB gzip); esbuild drops what is not used (about 9 KB), and
-// metro.config.js hands this file to the bundler in place of src/api/schemas.ts.
+// metro.config.js hands this file to the bundler in place of src/contract/schemas.ts.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { build } from 'esbuild';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const SCHEMAS_SOURCE = path.join(root, 'src/api/schemas.ts');
+export const SCHEMAS_SOURCE = path.join(root, 'src/contract/schemas.ts');
 export const SCHEMAS_BUNDLE = path.join(root, 'node_modules/.cache/scrimly/schemas.js');
 
 await build({

@@ -1,8 +1,8 @@
 import React, { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppFrame } from './core/AppFrame';
-import { RootNavigator } from './core/navigation/RootNavigator';
+import { AppFrame } from './shell/AppFrame';
+import { RootNavigator } from './shell/navigation/RootNavigator';
 import { SetDefaultConfigValues } from './core/RemoteConfig';
 import { isWidgetGalleryRequested, WidgetGallery } from './display/gallery';
 import { DialogHost } from './platform/dialogs';

@@ -1,8 +1,8 @@
 /**
  * The record each API answer is, by request: the server's own answers are checked in every test
- * against the schemas the app checks them with (src/api/schemas.ts), to their last field.
+ * against the schemas the app checks them with (src/contract/schemas.ts), to their last field.
  */
-import { checkRecord, schemas, setDropReporter, type Schema } from '../../src/api/schemas';
+import { checkRecord, schemas, setDropReporter, type Schema } from '../../src/contract/schemas';
 
 const ANSWERS: [method: string, path: RegExp, schema: Schema<unknown>][] = [
   ['PUT', /^authentication\/phone$/, schemas.verifyAnswer],

@@ -4,7 +4,7 @@ import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
-import type { ChatMessage } from '../../src/api/records';
+import type { ChatMessage } from '../../src/contract/records';
 import { DAY_MS, type Clock } from '../core/clock';
 import { databaseUnavailable, type Database } from '../core/db';
 import { newId } from '../core/ids';

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { ChatConnectionInfo, ChatMessage, ChatMessages } from '../../src/api/records';
+import type { ChatConnectionInfo, ChatMessage, ChatMessages } from '../../src/contract/records';
 import { HttpError, parseInput } from '../core/errors';
 import { newId } from '../core/ids';
 import { parseCursor } from '../core/paging';

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import type { ChatMessage } from '../../src/api/records';
+import type { ChatMessage } from '../../src/contract/records';
 import type { Links } from '../core/context';
 import { isChatOpen, type FeedItemsTable } from '../feed';
 

@@ -4,7 +4,7 @@
  * these texts into their answer instead of reading thirty columns and serialising them again for
  * each of thousands of contests. The store rewrites both inside every transaction that changes them.
  */
-import type { Contest } from '../../src/api/records';
+import type { Contest } from '../../src/contract/records';
 import type { RankedEntry } from './rules';
 import type { ContestsTable } from './tableTypes';
 

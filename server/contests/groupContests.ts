@@ -1,4 +1,4 @@
-import type { Contest } from '../../src/api/records';
+import type { Contest } from '../../src/contract/records';
 import type { Links } from '../core/context';
 import type { Database } from '../core/db';
 import { previewOf, type ContestRow } from './store';

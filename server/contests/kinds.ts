@@ -1,4 +1,4 @@
-import type { AnswerValue, GroupStanding } from '../../src/api/records';
+import type { AnswerValue, GroupStanding } from '../../src/contract/records';
 import type { Links } from '../core/context';
 import type { Database } from '../core/db';
 import type { ContestChange, ContestRow } from './store';

@@ -8,7 +8,7 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 
-import type { Contest } from '../../src/api/records';
+import type { Contest } from '../../src/contract/records';
 import { DAY_MS, type Clock } from '../core/clock';
 import type { Links } from '../core/context';
 import type { Database } from '../core/db';

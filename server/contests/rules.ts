@@ -22,7 +22,7 @@
  * listed first. Places nobody reaches are not paid. The whole split, the results and the
  * completion are written in one transaction (see store.ts).
  */
-import type { AnswerValue, ContestStatus, PickQuestion } from '../../src/api/records';
+import type { AnswerValue, ContestStatus, PickQuestion } from '../../src/contract/records';
 import type { ContestTemplatesTable, NewContestRow } from './tableTypes';
 
 // ---------------------------------------------------------------------------------------------

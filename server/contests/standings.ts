@@ -16,7 +16,7 @@
  */
 import { PostgresAdapter, sql, type RawBuilder, type Transaction } from 'kysely';
 
-import type { AnswerValue } from '../../src/api/records';
+import type { AnswerValue } from '../../src/contract/records';
 import type { DB } from '../core/db';
 import { LEADERS, type Leader } from './cards';
 import { rankEntries, standingKey, type EntryForRanking, type RankingInput, type StandingKey } from './rules';

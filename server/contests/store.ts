@@ -7,7 +7,7 @@
  */
 import { sql, type Transaction } from 'kysely';
 
-import type { AnswerValue, GroupStanding, PickQuestion } from '../../src/api/records';
+import type { AnswerValue, GroupStanding, PickQuestion } from '../../src/contract/records';
 import type { Links } from '../core/context';
 import type { Database, DB } from '../core/db';
 import { compiledOnce } from '../core/compiled';

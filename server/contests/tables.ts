@@ -1,6 +1,6 @@
 import { sql, type Kysely, type Migration } from 'kysely';
 
-import type { AnswerValue, PickQuestion } from '../../src/api/records';
+import type { AnswerValue, PickQuestion } from '../../src/contract/records';
 import { cardText, LEADERS, type CardSource, type Leader } from './cards';
 import type { ContestEntriesTable, ContestsTable } from './tableTypes';
 import { contestKind, countPicks, emptyOptionCounts, rankEntries, standingKey, type RankingInput } from './rules';

@@ -2,7 +2,7 @@
  * Contest records as the app reads them, shaped from stored rows. Pure: the routes gather the
  * rows, these functions decide what the viewer sees.
  */
-import type { Contest, ContestResult, ContestTemplate, Member } from '../../src/api/records';
+import type { Contest, ContestResult, ContestTemplate, Member } from '../../src/contract/records';
 import fastJson from 'fast-json-stringify';
 
 import type { Links } from '../core/context';

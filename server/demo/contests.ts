@@ -1,4 +1,4 @@
-import type { PickQuestion } from '../../src/api/records';
+import type { PickQuestion } from '../../src/contract/records';
 import type { Database } from '../core/db';
 import {
   DEFAULT_FIXED_SUB_TYPE,

@@ -1,4 +1,4 @@
-import type { PickQuestion } from '../../src/api/records';
+import type { PickQuestion } from '../../src/contract/records';
 import type { Database } from '../core/db';
 import { UNSET_CONTEST_FIELDS, createContest, saveEntry } from '../contests';
 import { createSurvey } from '../sweeps';

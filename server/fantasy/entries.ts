@@ -1,4 +1,4 @@
-import type { AnswerValue } from '../../src/api/records';
+import type { AnswerValue } from '../../src/contract/records';
 import { HttpError } from '../core/errors';
 import { checkLineup, type Slot } from './rules';
 import { feedOf, settledGroupResults } from './store';

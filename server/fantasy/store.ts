@@ -6,7 +6,7 @@
  */
 import { sql } from 'kysely';
 
-import type { GroupStanding } from '../../src/api/records';
+import type { GroupStanding } from '../../src/contract/records';
 import type { Links } from '../core/context';
 import type { Database } from '../core/db';
 import { groupShares, isPayout, rankGroups, splitGroupPrize, type GroupStandingRow } from './rules';

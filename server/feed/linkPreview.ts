@@ -5,7 +5,7 @@ import net from 'node:net';
 
 import ipaddr from 'ipaddr.js';
 
-import { readPagePreview, isPageContentType } from '../../src/feed/links/readPage';
+import { readPagePreview, isPageContentType } from '../../src/contract/readPage';
 import { HttpError } from '../core/errors';
 
 /** What the endpoint answers for a page. */

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { Comment, FeedItem } from '../../src/api/records';
+import type { Comment, FeedItem } from '../../src/contract/records';
 import { HOUR_MS } from '../core/clock';
 import { HttpError, parseInput } from '../core/errors';
 import { perClientLimit } from '../core/rateLimit';

@@ -1,4 +1,4 @@
-import type { Comment, Contest, FeedItem, Json, MemberSummary, Poll, Reply } from '../../src/api/records';
+import type { Comment, Contest, FeedItem, Json, MemberSummary, Poll, Reply } from '../../src/contract/records';
 import type { Links } from '../core/context';
 import type { FeedCommentsTable, FeedItemsTable } from './tables';
 export { formatCursor, parseCursor, type PageCursor } from '../core/paging';

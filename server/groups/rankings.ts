@@ -1,4 +1,4 @@
-import type { GroupRank } from '../../src/api/records';
+import type { GroupRank } from '../../src/contract/records';
 import type { Links } from '../core/context';
 import { memberView, type MemberRow } from './rules';
 

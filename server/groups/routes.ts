@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { Contest, GroupRank } from '../../src/api/records';
+import type { Contest, GroupRank } from '../../src/contract/records';
 import { HttpError, parseInput } from '../core/errors';
 import {
   ADMIN_ONLY,

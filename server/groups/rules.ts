@@ -1,4 +1,4 @@
-import type { Group, Member } from '../../src/api/records';
+import type { Group, Member } from '../../src/contract/records';
 import type { Links } from '../core/context';
 import type { GroupsTable } from './tables';
 import { publicProfileView, type PublicProfileFields } from '../users';

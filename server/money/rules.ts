@@ -1,4 +1,4 @@
-import type { Payment } from '../../src/api/records';
+import type { Payment } from '../../src/contract/records';
 import type { LedgerTable } from './ledger';
 import { toDollars } from './ledger';
 

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { Contest, Matchup } from '../../src/api/records';
+import type { Contest, Matchup } from '../../src/contract/records';
 import { HttpError, parseInput } from '../core/errors';
 import { decideMatchupAccess, headToHead } from './rules';
 import { matchupStanding, sharedContests, sharedGroups } from './store';

@@ -1,4 +1,4 @@
-import type { ReferralReward } from '../../src/api/records';
+import type { ReferralReward } from '../../src/contract/records';
 
 /** A referral reward tier: reaching `referrals_needed` referrals pays `reward_cents` of Portavo credit once. */
 export type RewardTier = { id: string; referrals_needed: number; reward_cents: number };

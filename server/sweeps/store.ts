@@ -5,7 +5,7 @@
  */
 import type { Transaction } from 'kysely';
 
-import type { AnswerValue, PickQuestion } from '../../src/api/records';
+import type { AnswerValue, PickQuestion } from '../../src/contract/records';
 import type { Database, DB } from '../core/db';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';

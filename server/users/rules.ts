@@ -1,4 +1,4 @@
-import type { Balances, Contact, Profile } from '../../src/api/records';
+import type { Balances, Contact, Profile } from '../../src/contract/records';
 import type { Links } from '../core/context';
 import { PUBLIC_PROFILE_FIELDS, type PublicProfileFields, type UsersTable } from './tables';
 

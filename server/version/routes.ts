@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import type { VersionInfo } from '../../src/api/records';
+import type { VersionInfo } from '../../src/contract/records';
 import type { Services } from '../services';
 
 /** GET version: the lowest supported and the latest app version; an unset one is left out. */

@@ -10,9 +10,9 @@ import { Modal, StyleSheet } from 'react-native';
 import { setSystemReduceMotion } from '../../jest/reducedMotion';
 import { OnboardingModal } from '../account/onboarding/OnboardingModal';
 import { ContestDetailsBar } from '../contests/components';
-import { GLOBAL_DIMESIONS } from '../core/config';
-import { NAV_TABS } from '../core/home/homeController';
-import { HomeTabBar, indicatorGeometry } from '../core/home/HomeTabBar';
+import { GLOBAL_DIMENSIONS } from '../core/dimensions';
+import { NAV_TABS } from '../shell/home/homeController';
+import { HomeTabBar, indicatorGeometry } from '../shell/home/HomeTabBar';
 import { AppModal, InfoCard, InfoModal, PressScale, ScoreDeltaBadge } from '../display/widgets';
 import { LiveBadge } from '../feed/components/LiveBadge';
 import { GroupTabBar } from '../groups/components/GroupTabBar';
@@ -91,7 +91,7 @@ const CASES: Case[] = [
     name: 'Home’s tab indicator',
     draw: () => void render(<HomeTabBar tabs={NAV_TABS} index={1} notifIndex={-1} onTabChange={() => undefined} />),
     element: () => screen.getByTestId('home-tab-indicator'),
-    rest: { translateX: indicatorGeometry(GLOBAL_DIMESIONS.SCREEN_WIDTH, NAV_TABS.length, 1).offset },
+    rest: { translateX: indicatorGeometry(GLOBAL_DIMENSIONS.SCREEN_WIDTH, NAV_TABS.length, 1).offset },
   },
   {
     name: 'a group’s tab indicator',

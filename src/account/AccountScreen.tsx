@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { APP_INFO, GLOBAL_DIMESIONS } from '../core/config';
-import type { ScreenProps } from '../core/navigation/routes';
+import { GLOBAL_DIMENSIONS } from '../core/dimensions';
+import { APP_INFO } from '../core/environment';
+import type { ScreenProps } from '../core/routes';
 import { GLOBAL_STYLES } from '../core/styles';
 import { OptionRow, ScreenHeader, SecondaryButton, SectionHeader } from '../display/widgets';
 import { Picture } from '../img';
@@ -110,7 +111,7 @@ const styles = StyleSheet.create({
   footer: { marginTop: 40, opacity: 0.35, alignItems: 'center' },
   money: {
     position: 'absolute',
-    top: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT + (GLOBAL_DIMESIONS.NAV_HEIGHT - 32) / 2,
+    top: GLOBAL_DIMENSIONS.STATUS_BAR_HEIGHT + (GLOBAL_DIMENSIONS.NAV_HEIGHT - 32) / 2,
     right: 16,
     zIndex: 20,
   },

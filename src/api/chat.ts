@@ -2,9 +2,9 @@
 import type { HubConnection } from '@microsoft/signalr';
 
 import { deviceLog } from '../platform/log';
-import type { ChatConnectionInfo, Id } from './records';
+import type { ChatConnectionInfo, Id } from '../contract/records';
 import { bodyOrNothing, errorText, path, request } from './request';
-import { schemas } from './schemas';
+import { schemas } from '../contract/schemas';
 
 const FAILURE = 'Error creating chat connection';
 

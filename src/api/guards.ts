@@ -25,7 +25,7 @@ import type {
   TwitterRequestToken,
   User,
   VersionInfo,
-} from './records';
+} from '../contract/records';
 
 /** A JSON object (not an array, not null). */
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -4,7 +4,7 @@
  * may hand on an error body are typed `Reply<T>`: check the answer with a guard (./guards)
  * before using it.
  */
-import { now } from '../core/clock';
+import { now } from '../platform/clock';
 import { SetUserAuth, SetUserProfile } from '../core/storedValues';
 import type {
   AnswerValue,
@@ -45,9 +45,9 @@ import type {
   TwitterRequestToken,
   VerifyCodeAnswer,
   VersionInfo,
-} from './records';
+} from '../contract/records';
 import { isProfile, isUser } from './guards';
-import { schemas } from './schemas';
+import { schemas } from '../contract/schemas';
 import {
   bodyOrFailure,
   bodyOrNothing,

@@ -3,8 +3,8 @@ import type { HubConnection } from '@microsoft/signalr';
 
 import { deviceLog } from '../platform/log';
 import { isChatMessage } from './guards';
-import { checkRecord, schemas } from './schemas';
-import type { ChatMessage, Id } from './records';
+import { checkRecord, schemas } from '../contract/schemas';
+import type { ChatMessage, Id } from '../contract/records';
 
 /** What a live chat's screen hears from its hub connection; each handler is optional. */
 export type MessageStreamHandlers = {

@@ -2,11 +2,11 @@
  * One request to the app's server, and the few fixed rules that turn its answer into a value.
  * Every operation of the API client is a declaration over `request`: method, path, body, rule.
  */
-import { APP_INFO, GLOBALS } from '../core/config';
+import { APP_INFO, GLOBALS } from '../core/environment';
 import { GetUserAuth } from '../core/storedValues';
 import { deviceLog } from '../platform/log';
-import type { ErrorBody } from './records';
-import { checkRecord, setDropReporter, type Schema } from './schemas';
+import type { ErrorBody } from '../contract/records';
+import { checkRecord, setDropReporter, type Schema } from '../contract/schemas';
 
 // A malformed row dropped from an answer, or a field of the wrong type left out: worth a line in the log.
 setDropReporter((what, detail) => deviceLog.warn(`server answer: ${what}`, detail));

@@ -3,9 +3,9 @@ import type { HubConnection } from '@microsoft/signalr';
 
 import { deviceLog } from '../platform/log';
 import { isRecord } from './guards';
-import type { ChatConnectionInfo, Id, StandingsUpdate } from './records';
+import type { ChatConnectionInfo, Id, StandingsUpdate } from '../contract/records';
 import { bodyOrNothing, errorText, path, request } from './request';
-import { schemas } from './schemas';
+import { schemas } from '../contract/schemas';
 
 const FAILURE = 'Error creating standings connection';
 const STANDINGS = 'standings';

@@ -1,4 +1,4 @@
-import type { Contest, FeedItem, Group, Profile } from '../api/records';
+import type { Contest, FeedItem, Group, Profile } from '../contract/records';
 
 /** Every app event with its payload type. */
 export type AppEvents = {

@@ -1,9 +1,9 @@
-import type { Profile, User } from '../api/records';
+import type { Profile, User } from '../contract/records';
 import { keyValueStore } from '../platform/keyValueStore';
 import { deviceLog } from '../platform/log';
 import { secureStore } from '../platform/secureStore';
 import { TrackUser } from './Analytics';
-import { ENVIRONMENT } from './config';
+import { ENVIRONMENT } from './environment';
 import { publish } from './EventBus';
 
 /**

@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { GLOBAL_DIMESIONS } from './config';
+import { GLOBAL_DIMENSIONS } from './dimensions';
 
-// The column's width is one setting, in column.ts (config.ts needs it before these styles exist).
+// The column's width is one setting, in column.ts (dimensions.ts needs it before these styles exist).
 export { COLUMN_MAX_WIDTH, columnWidth, useColumnWidth } from './column';
 
-const { SCREEN_WIDTH, CARD_WIDTH_NUM, CARD_MARGIN_NUM, CARD_BORDER_RADIUS, ACTUAL_TOP, BOTTOM_MARGIN } = GLOBAL_DIMESIONS;
+const { SCREEN_WIDTH, CARD_WIDTH_NUM, CARD_MARGIN_NUM, CARD_BORDER_RADIUS, ACTUAL_TOP, BOTTOM_MARGIN } = GLOBAL_DIMENSIONS;
 
 /** Named styles that many screens share. */
 export const GLOBAL_STYLES = StyleSheet.create({

@@ -1,8 +1,8 @@
 import React, { useRef } from 'react';
 import { KeyboardAvoidingView, Platform, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import type { FeedItem, Reply } from '../api/records';
-import type { ScreenProps } from '../core/navigation/routes';
+import type { FeedItem, Reply } from '../contract/records';
+import type { ScreenProps } from '../core/routes';
 import { GLOBAL_STYLES } from '../core/styles';
 import { timeSince } from '../display/rules';
 import { ScreenHeader } from '../display/widgets';

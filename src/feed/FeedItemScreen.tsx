@@ -1,9 +1,9 @@
 import React, { useCallback, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
-import type { Comment, FeedItem } from '../api/records';
-import type { ScreenProps } from '../core/navigation/routes';
-import { now } from '../core/clock';
+import type { Comment, FeedItem } from '../contract/records';
+import type { ScreenProps } from '../core/routes';
+import { now } from '../platform/clock';
 import { GLOBAL_STYLES } from '../core/styles';
 import { GetFeedTypeUI, timeSince } from '../display/rules';
 import { InfoModal, ScreenHeader } from '../display/widgets';

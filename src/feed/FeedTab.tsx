@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import type { FeedItem } from '../api/records';
-import { GLOBAL_DIMESIONS } from '../core/config';
-import type { FeedTabProps } from '../core/home/types';
+import type { FeedItem } from '../contract/records';
+import { GLOBAL_DIMENSIONS } from '../core/dimensions';
+import type { FeedTabProps } from '../core/homeTabs';
 import { GLOBAL_STYLES } from '../core/styles';
 import { EmptyState, InfoCard, InfoModal } from '../display/widgets';
 import { FeedCard } from './components/FeedCard';
@@ -59,6 +59,6 @@ export function FeedTab({ navigation, showNotif, deps }: FeedTabProps & { deps?:
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
-  content: { paddingBottom: GLOBAL_DIMESIONS.BOTTOM_TAB_HEIGHT },
+  content: { paddingBottom: GLOBAL_DIMENSIONS.BOTTOM_TAB_HEIGHT },
   info: { alignSelf: 'center', marginVertical: 8 },
 });

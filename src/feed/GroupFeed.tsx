@@ -1,8 +1,8 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItem, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { FeedItem, Group, Profile } from '../api/records';
-import { GLOBAL_COLORS } from '../core/config';
+import type { FeedItem, Group, Profile } from '../contract/records';
+import { GLOBAL_COLORS } from '../core/colors';
 import { EmptyState, InfoModal } from '../display/widgets';
 import { Picture } from '../img';
 import { FeedCard } from './components/FeedCard';

@@ -5,7 +5,7 @@
  * so that older pages stay while the newest page changes. Rows are ordered by (time, id), as
  * the server pages them.
  */
-import type { Comment, FeedItem } from '../api/records';
+import type { Comment, FeedItem } from '../contract/records';
 
 type Row = { id: string | number; time?: number | null };
 

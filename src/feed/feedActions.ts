@@ -4,10 +4,10 @@
  */
 import { CreateFeedPollResponse, CreateFeedReaction, DeleteFeedItem, GetFeed, GetFeedLink, ReactToComment } from '../api';
 import { hasRefLink, isComment, isFeedItem } from '../api/guards';
-import type { Comment, FeedItem, PollOption, ReactionCode } from '../api/records';
-import { APP_NAME } from '../core/config';
+import type { Comment, FeedItem, PollOption, ReactionCode } from '../contract/records';
+import { APP_NAME } from '../core/environment';
 import { publish } from '../core/EventBus';
-import { storePageUrl } from '../core/version/storePage';
+import { storePageUrl } from '../platform/storePage';
 import { GetFeedTypeUI, isUnsupportedFeedType } from '../display/rules';
 import { showAlert } from '../platform/dialogs';
 import { deviceLog } from '../platform/log';

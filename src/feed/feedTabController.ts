@@ -1,7 +1,7 @@
 import { GetFeed } from '../api';
 import { isFeedItem, isNonEmptyList, isProfile } from '../api/guards';
-import type { FeedItem, Profile } from '../api/records';
-import { GetLastReads, GetUser } from '../core/SessionStore';
+import type { FeedItem, Profile } from '../contract/records';
+import { GetLastReads, GetUser } from '../services/SessionStore';
 import { SortByTime } from '../display/rules';
 import { deviceLog } from '../platform/log';
 import { mergeListedItem } from './commentPages';

@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from '../core/navigation/routes';
+import type { RootStackParamList } from '../core/routes';
 
 /** What feed widgets need of the navigator: opening the item, comment, group and contest routes. */
 export type FeedNavigation = Pick<NavigationProp<RootStackParamList>, 'navigate'>;

@@ -3,7 +3,7 @@ import { Keyboard, type TextInput } from 'react-native';
 
 import { DeleteReply, GetFeedComment, ReactToComment, ReplyToComment } from '../api';
 import { isComment, isFeedItem } from '../api/guards';
-import type { Comment, FeedItem } from '../api/records';
+import type { Comment, FeedItem } from '../contract/records';
 import { TrackAction } from '../core/Analytics';
 import { publish, subscribe } from '../core/EventBus';
 import { mergeComment, withEarlier } from './commentPages';

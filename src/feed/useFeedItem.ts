@@ -3,10 +3,10 @@ import { Keyboard, type TextInput } from 'react-native';
 
 import { CreateFeedComment, DeleteFeedComment, GetFeed, GetFeedComments } from '../api';
 import { isFeedItem } from '../api/guards';
-import type { FeedItem } from '../api/records';
-import type { WithId } from '../core/navigation/routes';
+import type { FeedItem } from '../contract/records';
+import type { WithId } from '../core/routes';
 import { TrackAction } from '../core/Analytics';
-import { now } from '../core/clock';
+import { now } from '../platform/clock';
 import { publish, subscribe } from '../core/EventBus';
 import { chatPhase } from './chat/chatTimes';
 import { CHAT_TEXTS } from './chat/liveChat';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { FeedItem, Profile } from '../api/records';
+import type { FeedItem, Profile } from '../contract/records';
 import { TrackAction } from '../core/Analytics';
 import { subscribe } from '../core/EventBus';
-import { GetFlag, SetFlag } from '../core/SessionStore';
+import { GetFlag, SetFlag } from '../services/SessionStore';
 import { feedTabDeps, loadFeedTab, replaceItem, type FeedTabDeps } from './feedTabController';
 import { useErrorPopup } from './useErrorPopup';
 

@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Group } from '../api/records';
+import type { Group } from '../contract/records';
 import { CreateContestModal } from '../contests/create';
 import { TrackAction } from '../core/Analytics';
-import type { ScreenProps } from '../core/navigation/routes';
+import type { ScreenProps } from '../core/routes';
 import { GLOBAL_STYLES } from '../core/styles';
 import { ScreenHeader } from '../display/widgets';
 import { GroupTabBar } from './components/GroupTabBar';

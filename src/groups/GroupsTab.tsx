@@ -1,8 +1,8 @@
 import React from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { GLOBAL_DIMESIONS } from '../core/config';
-import type { GroupsTabProps } from '../core/home/types';
+import { GLOBAL_DIMENSIONS } from '../core/dimensions';
+import type { GroupsTabProps } from '../core/homeTabs';
 import { GLOBAL_STYLES } from '../core/styles';
 import { CircleAddButton, FilterBar, InfoCard, TypeTile } from '../display/widgets';
 import { GroupCard } from './components/GroupCard';
@@ -69,7 +69,7 @@ export function GroupsTab(props: GroupsTabProps) {
 
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: '#ffffff' },
-  content: { paddingTop: GLOBAL_DIMESIONS.ACTUAL_TOP, paddingBottom: GLOBAL_DIMESIONS.BOTTOM_TAB_HEIGHT + 20 },
+  content: { paddingTop: GLOBAL_DIMENSIONS.ACTUAL_TOP, paddingBottom: GLOBAL_DIMENSIONS.BOTTOM_TAB_HEIGHT + 20 },
   strip: { alignItems: 'flex-start', paddingVertical: 10 },
   stripItem: { marginRight: 10 },
 });

@@ -2,7 +2,7 @@
  * What the app decides from a group record alone: who may do what, the member count line, the
  * unread mark, and the invitation link. The server decides again on every request.
  */
-import type { Group, Profile } from '../api/records';
+import type { Group, Profile } from '../contract/records';
 import { countLabel } from '../display/rules';
 
 const ADMIN_ONLY = 'Admin Only';

@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { GetFeed, GetGroup, GetGroupRank } from '../api';
 import { isFeedItem, isGroup, isMemberList, isNonEmptyList } from '../api/guards';
-import type { Contest, FeedItem, Group, GroupRank, Member, Profile } from '../api/records';
+import type { Contest, FeedItem, Group, GroupRank, Member, Profile } from '../contract/records';
 import { TrackAction } from '../core/Analytics';
-import { now } from '../core/clock';
+import { now } from '../platform/clock';
 import { publish, subscribe } from '../core/EventBus';
-import type { ScreenProps } from '../core/navigation/routes';
-import { GetUser, SetLastReads } from '../core/SessionStore';
+import type { ScreenProps } from '../core/routes';
+import { GetUser, SetLastReads } from '../services/SessionStore';
 import { SortByTimeAndPinned } from '../display/rules';
 import { mergeListedItem } from '../feed/commentPages';
 import { deviceLog } from '../platform/log';

@@ -2,11 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { GetFeaturedGroups, GetGroups } from '../api';
 import { isGroup, isList, isNonEmptyList } from '../api/guards';
-import type { Group, Profile } from '../api/records';
+import type { Group, Profile } from '../contract/records';
 import { TrackAction } from '../core/Analytics';
 import { subscribe } from '../core/EventBus';
-import type { GroupsTabProps } from '../core/home/types';
-import { GetFlag, GetUser, SetFlag } from '../core/SessionStore';
+import type { GroupsTabProps } from '../core/homeTabs';
+import { GetFlag, GetUser, SetFlag } from '../services/SessionStore';
 import { deviceLog } from '../platform/log';
 import { NEXT_MODAL_WAITS_FOR_DISMISS } from '../platform/modalHandOff';
 import { byActivity, groupListChanges } from './groupRules';

@@ -1,9 +1,9 @@
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Contest } from '../api/records';
+import type { Contest } from '../contract/records';
 import { ContestCard } from '../contests/components/ContestCard';
-import type { ScreenProps } from '../core/navigation/routes';
+import type { ScreenProps } from '../core/routes';
 import { GLOBAL_STYLES } from '../core/styles';
 import { FilterBar, OptionRow, ScreenHeader, SectionHeader } from '../display/widgets';
 import { LoadFailed } from './matchup/components/LoadFailed';

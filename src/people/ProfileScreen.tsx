@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../core/navigation/routes';
+import type { ScreenProps } from '../core/routes';
 import { GLOBAL_STYLES } from '../core/styles';
 import { AvatarBadge } from '../display/AvatarBadge';
 import { OptionRow, ScreenHeader } from '../display/widgets';

@@ -2,7 +2,7 @@ import RNDateTimePicker from '@react-native-community/datetimepicker';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppModal } from '../display/widgets/AppModal';
+import { AppModal } from './appModal';
 
 import type { DateTimePickerProps } from './dateTimePickerTypes';
 

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppModal } from '../display/widgets/AppModal';
+import { AppModal } from './appModal';
 import type { ActionSheetRequest, AlertButton, Dialogs } from './dialogTypes';
 
 /**

@@ -5,7 +5,7 @@
  * build carries a Firebase project, else a JSON document at the configured address (on the web,
  * by default, the one the server serves beside the app), else none.
  */
-import { now } from '../core/clock';
+import { now } from './clock';
 import { keyValueStore } from './keyValueStore';
 import { secureStore } from './secureStore';
 import { defaultRemoteConfigUrl } from './serverAddress';

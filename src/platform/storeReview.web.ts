@@ -1,4 +1,4 @@
-import { storePageUrl } from '../core/version/storePage';
+import { storePageUrl } from './storePage';
 
 /** A browser has no in-app review: the caller asks with its own dialog instead. */
 export async function requestInAppReview(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import type { TwitterCallbackKind } from '../api/records';
+import type { TwitterCallbackKind } from '../contract/records';
 import { deviceLog } from './log';
 
 /**

@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import { HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import type { FastifyInstance } from 'fastify';
 
-import type { ChatMessage } from '../../../src/api/records';
+import type { ChatMessage } from '../../../src/contract/records';
 import { openMessageStream, type GetConnection } from '../../../src/api/messageStream';
 import { buildApp } from '../../app';
 import { startTestServer, type TestServer } from '../../__tests__/harness';

@@ -1,6 +1,6 @@
 import { HubConnectionBuilder, LogLevel, type HubConnection } from '@microsoft/signalr';
 
-import type { ChatMessage } from '../../../src/api/records';
+import type { ChatMessage } from '../../../src/contract/records';
 import type { TestServer } from '../../__tests__/harness';
 
 export type Person = { id: string; token: string };

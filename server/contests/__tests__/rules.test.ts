@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { PickQuestion } from '../../../src/api/records';
+import type { PickQuestion } from '../../../src/contract/records';
 import {
   checkAnswers,
   checkPicks,

@@ -1,4 +1,4 @@
-import type { AnswerValue } from '../../../src/api/records';
+import type { AnswerValue } from '../../../src/contract/records';
 import { HttpError, parseInput } from '../../core/errors';
 import { checkEntry, entryDecision, othersPicksVisible } from '../rules';
 import { entriesOfMember, kindOf, parseJson, questionsOf, saveEntry } from '../store';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Contest } from '../../../src/api/records';
+import type { Contest } from '../../../src/contract/records';
 import { HttpError } from '../../core/errors';
 import type { Services } from '../../services';
 import { accessFieldsOf } from '../access';

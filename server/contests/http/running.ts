@@ -1,6 +1,6 @@
 import type { z } from 'zod';
 
-import type { AnswerValue } from '../../../src/api/records';
+import type { AnswerValue } from '../../../src/contract/records';
 import { HttpError, parseInput } from '../../core/errors';
 import { checkAnswers, checkResults, effectiveStatus, isAnswered, resultMemberIds, tallyVotes } from '../rules';
 import { answersOf, changeContest, entrantsAmong, kindOf, questionsOf, type ContestRow } from '../store';

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { isProfile } from '../../api/guards';
-import { GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AppModal, PrimaryButton, ScreenHeader } from '../../display/widgets';
 import { deviceLog } from '../../platform/log';
@@ -99,7 +99,7 @@ export function LinkAccountModal({ visible, email, onClose, deps = paymentsDeps 
 }
 
 const styles = StyleSheet.create({
-  body: { width: GLOBAL_DIMESIONS.CARD_WIDTH, alignSelf: 'center', paddingTop: 20 },
+  body: { width: GLOBAL_DIMENSIONS.CARD_WIDTH, alignSelf: 'center', paddingTop: 20 },
   title: { fontSize: 24, fontWeight: 'bold', color: '#000' },
   text: { fontSize: 15, color: '#555', marginTop: 8, marginBottom: 24 },
   box: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: '#d0d0d0' },

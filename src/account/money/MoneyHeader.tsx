@@ -2,8 +2,8 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { isProfile } from '../../api/guards';
-import type { Profile } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { Profile } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { PressScale } from '../../display/widgets';
 import { deviceLog } from '../../platform/log';
 import { pillText } from './moneyRules';

@@ -1,7 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AppModal, FadePressable, ScreenHeader, SecondaryButton, SectionHeader } from '../../display/widgets';
 import { PaymentCard } from './components/PaymentCard';
@@ -76,10 +77,10 @@ const styles = StyleSheet.create({
   caption: { fontSize: 14, color: '#8a8a8e', marginTop: 4, marginBottom: 18 },
   withdraw: {},
   panel: {
-    width: GLOBAL_DIMESIONS.CARD_WIDTH,
+    width: GLOBAL_DIMENSIONS.CARD_WIDTH,
     marginTop: 24,
     paddingVertical: 22,
-    borderRadius: GLOBAL_DIMESIONS.CARD_BORDER_RADIUS,
+    borderRadius: GLOBAL_DIMENSIONS.CARD_BORDER_RADIUS,
     backgroundColor: GLOBAL_COLORS.DBLUE,
     alignItems: 'center',
   },
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
   updateLink: { marginTop: 12, padding: 6 },
   updateLinkText: { color: '#fff', fontWeight: 'bold', fontSize: 14 },
   empty: {
-    width: GLOBAL_DIMESIONS.CARD_WIDTH,
+    width: GLOBAL_DIMENSIONS.CARD_WIDTH,
     height: 100,
     borderRadius: 14,
     backgroundColor: GLOBAL_COLORS.VLGRAY,

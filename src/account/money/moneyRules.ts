@@ -1,5 +1,5 @@
-import type { Payment, Profile } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { Payment, Profile } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { numberWithCommas } from '../../display/rules';
 
 const amount = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);

@@ -1,8 +1,8 @@
 import { GetPaymentHistory, GetProfile, TransferPVCredit, UpdateProfile } from '../../api';
 import { TrackAction } from '../../core/Analytics';
-import { SUPPORT_EMAIL } from '../../core/config';
+import { SUPPORT_EMAIL } from '../../core/pages';
 import { subscribe } from '../../core/EventBus';
-import { GetUser } from '../../core/SessionStore';
+import { GetUser } from '../../services/SessionStore';
 import { showAlert, type AlertButton } from '../../platform/dialogs';
 
 /** What the money screens reach outside themselves; tests pass their own. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isPaymentList, isProfile } from '../../api/guards';
-import type { Payment, Profile } from '../../api/records';
+import type { Payment, Profile } from '../../contract/records';
 import { deviceLog } from '../../platform/log';
 import { reasonOf, transferStep } from './moneyRules';
 import { paymentsDeps, type PaymentsDeps } from './paymentsDeps';

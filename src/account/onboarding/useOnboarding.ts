@@ -3,9 +3,9 @@ import { Animated, Keyboard, type ScrollView, type TextInput } from 'react-nativ
 
 import { CheckUsername, CreateUserProfile, CreateVerificationCode, GetProfile, SaveProfileImage, VerifyCode } from '../../api';
 import { isCodeRequestRefused, isProfile, isUser } from '../../api/guards';
-import type { Profile } from '../../api/records';
+import type { Profile } from '../../contract/records';
 import { TrackAction, TrackFacebookSDK } from '../../core/Analytics';
-import { SetUserProfile } from '../../core/SessionStore';
+import { SetUserProfile } from '../../services/SessionStore';
 import { showAlert } from '../../platform/dialogs';
 import { imagePicker } from '../../platform/imagePicker';
 import { deviceLog } from '../../platform/log';

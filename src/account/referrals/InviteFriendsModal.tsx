@@ -1,7 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AppModal, FilterBar, ScreenHeader, SecondaryButton } from '../../display/widgets';
 import { Picture } from '../../img';
@@ -63,8 +64,8 @@ export function InviteFriendsModal({ visible, onClose, deps = inviteDeps }: Invi
 
 const styles = StyleSheet.create({
   card: {
-    width: GLOBAL_DIMESIONS.CARD_WIDTH,
-    borderRadius: GLOBAL_DIMESIONS.CARD_BORDER_RADIUS,
+    width: GLOBAL_DIMENSIONS.CARD_WIDTH,
+    borderRadius: GLOBAL_DIMENSIONS.CARD_BORDER_RADIUS,
     backgroundColor: GLOBAL_COLORS.PURPLE,
     paddingVertical: 24,
     alignItems: 'center',

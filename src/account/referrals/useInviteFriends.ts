@@ -2,10 +2,10 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { GetReferrals } from '../../api';
 import { isReferrals } from '../../api/guards';
-import type { Referral, ReferralBalances, ReferralReward } from '../../api/records';
+import type { Referral, ReferralBalances, ReferralReward } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { APP_NAME, GLOBALS } from '../../core/config';
-import { GetUser } from '../../core/SessionStore';
+import { APP_NAME, GLOBALS } from '../../core/environment';
+import { GetUser } from '../../services/SessionStore';
 import { deviceLog } from '../../platform/log';
 import { showAlert } from '../../platform/dialogs';
 import { shareText } from '../../platform/share';

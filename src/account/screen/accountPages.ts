@@ -1,4 +1,4 @@
-import { WEB_PAGES } from '../../core/config';
+import { WEB_PAGES } from '../../core/pages';
 
 /** The help and legal pages, each opened in the in-app browser. */
 export const ACCOUNT_PAGES = {

@@ -1,4 +1,4 @@
-import { storePageUrl } from '../../core/version/storePage';
+import { storePageUrl } from '../../platform/storePage';
 
 /** The App Store page of the app, opened at its review form. */
 export function reviewPageUrl(): string {

@@ -1,4 +1,4 @@
-import { storePageUrl } from '../../core/version/storePage';
+import { storePageUrl } from '../../platform/storePage';
 
 /** Where "Love us? Rate us" leads: the store page of the app. */
 export function reviewPageUrl(): string {

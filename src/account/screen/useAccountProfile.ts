@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { isProfile } from '../../api/guards';
-import type { Profile } from '../../api/records';
+import type { Profile } from '../../contract/records';
 import { deviceLog } from '../../platform/log';
 import type { AccountDeps } from './accountDeps';
 

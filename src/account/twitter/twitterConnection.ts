@@ -8,9 +8,15 @@
  */
 import { ConvertTwitterVerifier, GetTwitterRequestToken } from '../../api';
 import { isRecord, isTwitterRequestToken } from '../../api/guards';
-import { TWITTER_AUTH_URL } from '../../core/config';
+import { TWITTER_AUTH_URL } from '../../core/pages';
 import { publish } from '../../core/EventBus';
-import { GetTwitterTokens, ResetTwitterTokens, SetTwitterAccessTokens, SetTwitterRequestTokens, type TwitterTokens } from '../../core/SessionStore';
+import {
+  GetTwitterTokens,
+  ResetTwitterTokens,
+  SetTwitterAccessTokens,
+  SetTwitterRequestTokens,
+  type TwitterTokens,
+} from '../../services/SessionStore';
 import { ParseUrlParams } from '../../display/rules';
 import { showAlert } from '../../platform/dialogs';
 import { deviceLog } from '../../platform/log';

@@ -4,9 +4,9 @@
  */
 import * as Api from '..';
 import { setAnalyticsSinks } from '../../core/Analytics';
-import { setClock } from '../../core/clock';
-import { APP_INFO } from '../../core/config';
-import { LogOutUser, SetUserAuth } from '../../core/SessionStore';
+import { setClock } from '../../platform/clock';
+import { APP_INFO } from '../../core/environment';
+import { LogOutUser, SetUserAuth } from '../../services/SessionStore';
 import { deviceLog } from '../../platform/log';
 import { setApiBaseUrl, type HeaderSet } from '../request';
 import { startRecordingServer, recordingServerForSuite, type ScriptedReply } from '../testing/recordingServer';

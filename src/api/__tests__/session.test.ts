@@ -6,13 +6,13 @@ import type { IRetryPolicy } from '@microsoft/signalr';
 
 import { CheckUsername, GetChatConnection, GetProfile, UpdateProfile, VerifyCode } from '..';
 import { setAnalyticsSinks } from '../../core/Analytics';
-import { ENVIRONMENT } from '../../core/config';
+import { ENVIRONMENT } from '../../core/environment';
 import { subscribe } from '../../core/EventBus';
-import { GetUserAuth, KEYS, SetUserAuth } from '../../core/SessionStore';
+import { GetUserAuth, KEYS, SetUserAuth } from '../../services/SessionStore';
 import { createMemoryStore, keyValueStore } from '../../platform/keyValueStore';
 import { deviceLog } from '../../platform/log';
 import { setSecureStore } from '../../platform/secureStore';
-import type { Profile } from '../records';
+import type { Profile } from '../../contract/records';
 import { setApiBaseUrl } from '../request';
 import { recordingServerForSuite } from '../testing/recordingServer';
 

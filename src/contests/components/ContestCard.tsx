@@ -1,10 +1,11 @@
 import React, { memo, useCallback } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Contest } from '../../api/records';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import type { Contest } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { publish } from '../../core/EventBus';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import type { RootStackParamList } from '../../core/routes';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { countLabel, formatDate, GetTypeUI } from '../../display/rules';
 import { PressScale } from '../../display/widgets';
@@ -167,13 +168,13 @@ function SmallTags({ contest, color }: { contest: Contest; color: string }) {
 
 export const ContestCard = memo(ContestCardView);
 
-const CARD_WIDTH = GLOBAL_DIMESIONS.SCREEN_WIDTH * GLOBAL_DIMESIONS.CARD_WIDTH_NUM;
+const CARD_WIDTH = GLOBAL_DIMENSIONS.SCREEN_WIDTH * GLOBAL_DIMENSIONS.CARD_WIDTH_NUM;
 
 const styles = StyleSheet.create({
   frame: { marginVertical: 8 },
   card: {
     backgroundColor: '#fbfbfd',
-    borderRadius: GLOBAL_DIMESIONS.CARD_BORDER_RADIUS,
+    borderRadius: GLOBAL_DIMENSIONS.CARD_BORDER_RADIUS,
     overflow: 'hidden',
     shadowColor: '#000',
     shadowOpacity: 0.1,

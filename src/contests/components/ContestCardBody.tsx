@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Contest, ContestResult } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { Contest, ContestResult } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { GetOrdinalRank, GetTypeColor, numberByDisplayType, numberWithCommas } from '../../display/rules';
 import { Picture } from '../../img';

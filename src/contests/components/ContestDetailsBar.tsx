@@ -1,7 +1,7 @@
 import React from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GetTypeUI } from '../../display/rules';
 import { REFRESH_PULSE, usePulse } from './usePulse';
 
@@ -60,7 +60,7 @@ export function ContestDetailsBar({ type, leftDesc, leftText, rightDesc, rightTe
 
 const styles = StyleSheet.create({
   bar: {
-    width: GLOBAL_DIMESIONS.CARD_WIDTH,
+    width: GLOBAL_DIMENSIONS.CARD_WIDTH,
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { PressScale } from '../../display/widgets';
 
 export type FeaturedBannerProps = {
@@ -27,9 +27,9 @@ export function FeaturedBanner({ img_url, ctaText, ctaColor, onPress, accessibil
 
 const styles = StyleSheet.create({
   banner: {
-    width: GLOBAL_DIMESIONS.CARD_WIDTH,
+    width: GLOBAL_DIMENSIONS.CARD_WIDTH,
     alignSelf: 'center',
-    borderRadius: GLOBAL_DIMESIONS.CARD_BORDER_RADIUS,
+    borderRadius: GLOBAL_DIMENSIONS.CARD_BORDER_RADIUS,
     overflow: 'hidden',
     marginVertical: 8,
     backgroundColor: '#ffffff',

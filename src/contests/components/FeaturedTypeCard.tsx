@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ContestTemplate } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { ContestTemplate } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { formatDate, GetTypeUI, StringToColor } from '../../display/rules';
 import { PressScale } from '../../display/widgets';

@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Contest } from '../../api/records';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import type { Contest } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { PressScale } from '../../display/widgets';
 import { Picture } from '../../img';
@@ -95,6 +96,6 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, color: '#8a8a8e', marginTop: 2 },
   statusRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   statusText: { fontSize: 12, fontWeight: '600', color: '#000000', marginLeft: 4 },
-  button: { borderRadius: 16, paddingHorizontal: 16, height: 32, justifyContent: 'center', minWidth: GLOBAL_DIMESIONS.BUTTON_HEIGHT },
+  button: { borderRadius: 16, paddingHorizontal: 16, height: 32, justifyContent: 'center', minWidth: GLOBAL_DIMENSIONS.BUTTON_HEIGHT },
   buttonText: { color: '#ffffff', fontWeight: 'bold', fontSize: 14 },
 });

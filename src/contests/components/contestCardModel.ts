@@ -1,6 +1,6 @@
 /** What a contest card shows, decided from the contest and the clock; the card only draws it. */
-import type { Contest } from '../../api/records';
-import { now } from '../../core/clock';
+import type { Contest } from '../../contract/records';
+import { now } from '../../platform/clock';
 import { formatDate, GetTypeUI } from '../../display/rules';
 import { entryCount, hasPrizePool, isEntryNotOpenYet, isFinal, isLive, isStarted } from '../model';
 

@@ -1,9 +1,10 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Group } from '../../api/records';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
-import type { AppNavigation } from '../../core/navigation/routes';
+import type { Group } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
+import type { AppNavigation } from '../../core/routes';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { countLabel, formatDate } from '../../display/rules';
@@ -116,12 +117,12 @@ const styles = StyleSheet.create({
   retry: { marginTop: 12, width: '60%' },
   empty: { marginTop: 24, color: '#8a8a8e', fontSize: 15 },
   group: {
-    width: GLOBAL_DIMESIONS.CARD_WIDTH,
+    width: GLOBAL_DIMENSIONS.CARD_WIDTH,
     flexDirection: 'row',
     alignItems: 'center',
     padding: 14,
     marginTop: 12,
-    borderRadius: GLOBAL_DIMESIONS.CARD_BORDER_RADIUS,
+    borderRadius: GLOBAL_DIMENSIONS.CARD_BORDER_RADIUS,
     backgroundColor: '#ffffff',
   },
   groupTexts: { marginLeft: 12, flex: 1 },

@@ -1,7 +1,7 @@
 import React from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Contest } from '../../api/records';
+import type { Contest } from '../../contract/records';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { MoneyHeader } from '../../account/money/MoneyHeader';
 import { AppModal, InfoModal, PrimaryButton, ScreenHeader } from '../../display/widgets';

@@ -1,8 +1,8 @@
 /** The outside calls of contest creation, injected so that tests can run the flow against a real server. */
 import { CreateContestAPI, GetContestTypes, GetGroups, SaveContestImage } from '../../api';
-import type { Contest, ContestTemplate, Group, NewContest, User } from '../../api/records';
+import type { Contest, ContestTemplate, Group, NewContest, User } from '../../contract/records';
 import { TrackAction, TrackFacebookSDK, type AnalyticsParams } from '../../core/Analytics';
-import { GetFlag, GetUser, SetFlag } from '../../core/SessionStore';
+import { GetFlag, GetUser, SetFlag } from '../../services/SessionStore';
 import { showAlert } from '../../platform/dialogs';
 import { imagePicker, type ImagePicker } from '../../platform/imagePicker';
 import { devicePosition, type Position } from '../../platform/devicePosition';

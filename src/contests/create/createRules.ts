@@ -3,7 +3,7 @@
  * chosen type or template sets, how opponents are picked, how the editors' reports change the
  * lists, and the body a submission sends (or the alert that stops it).
  */
-import type { ContestTemplate, Group, GroupPrizePayout, Id, NewContest, PickQuestion, SweepTask } from '../../api/records';
+import type { ContestTemplate, Group, GroupPrizePayout, Id, NewContest, PickQuestion, SweepTask } from '../../contract/records';
 import { GetContestProperties, type ContestProperties } from '../../display/rules';
 
 export type Access = 'Any Group Member' | 'Closed';

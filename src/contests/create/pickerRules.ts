@@ -1,4 +1,4 @@
-import type { Group } from '../../api/records';
+import type { Group } from '../../contract/records';
 
 /** Members may create contests unless the group keeps creation to its admins. */
 export const canCreateIn = (group: Group): boolean => group.create_access !== 'Admin Only' || Boolean(group.admin);

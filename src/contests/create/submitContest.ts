@@ -4,7 +4,7 @@
  * next press retries only the upload instead of creating a second contest.
  */
 import { isContest, isErrorBody } from '../../api/guards';
-import type { Contest, Id } from '../../api/records';
+import type { Contest, Id } from '../../contract/records';
 import type { CroppedImage } from '../../platform/imagePicker';
 import type { CreateDeps } from './createDeps';
 import { buildContestBody, typeEvent, type ContestForm } from './createRules';

@@ -1,4 +1,4 @@
-import type { Contest, ContestTemplate, Group } from '../../api/records';
+import type { Contest, ContestTemplate, Group } from '../../contract/records';
 
 /** What the Contests tab or the group screen chose before the form opens: nothing, a type, or a template. */
 export type NewContestSeed = Partial<Contest> | ContestTemplate;

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
-import type { ContestTemplate, Group, Id, PickQuestion } from '../../api/records';
+import type { ContestTemplate, Group, Id, PickQuestion } from '../../contract/records';
 import type { CreateDeps } from './createDeps';
 import {
   applyReport,

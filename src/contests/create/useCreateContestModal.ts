@@ -1,7 +1,7 @@
 /** Puts the form, its device services and the submission together for the modal's layout. */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Contest } from '../../api/records';
+import type { Contest } from '../../contract/records';
 import { createDeps as defaultDeps, type CreateDeps } from './createDeps';
 import { roundUpToStep } from '../../platform/dateTimePickerTypes';
 import { submitContest } from './submitContest';

@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { isList, isUser } from '../../api/guards';
-import type { ContestTemplate, User } from '../../api/records';
+import type { ContestTemplate, User } from '../../contract/records';
 import { deviceLog } from '../../platform/log';
 import { isContestTemplate } from '../model/guards';
 import type { CreateDeps } from './createDeps';

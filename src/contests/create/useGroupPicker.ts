@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isGroup, isList } from '../../api/guards';
-import type { Group } from '../../api/records';
+import type { Group } from '../../contract/records';
 import { subscribe } from '../../core/EventBus';
 import { pickerDeps as defaultDeps, type PickerDeps } from './createDeps';
 import { creatableGroups, withAddedGroup } from './pickerRules';

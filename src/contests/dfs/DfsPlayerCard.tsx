@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { DfsPlayer, DfsPoints, GameStatus } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { DfsPlayer, DfsPoints, GameStatus } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { formatDate, getLastName, GetPositionUI, numberWithCommas } from '../../display/rules';
 import { FadePressable, ScoreDeltaBadge } from '../../display/widgets';

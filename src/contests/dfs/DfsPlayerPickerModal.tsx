@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { AnswerValue, Contest, DfsPlayer } from '../../api/records';
+import type { AnswerValue, Contest, DfsPlayer } from '../../contract/records';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AppModal, ScreenHeader } from '../../display/widgets';
 import { DfsPlayerCard } from './DfsPlayerCard';

@@ -3,7 +3,7 @@
  * the status row's figures, the hot and cold marks, and the live total of a line-up. Pure.
  * The server checks the line-up again when it is entered.
  */
-import type { AnswerValue, Contest, DfsPlayer, DfsPoints, DfsSlot } from '../../api/records';
+import type { AnswerValue, Contest, DfsPlayer, DfsPoints, DfsSlot } from '../../contract/records';
 import { numberWithCommas } from '../../display/rules';
 import { isDfsSlot } from '../model';
 

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { GetDFSPlayers, GetEntry } from '../../api';
-import type { AnswerValue, Contest, DfsPlayer } from '../../api/records';
+import type { AnswerValue, Contest, DfsPlayer } from '../../contract/records';
 import { isEntry } from '../model';
 import { asStored, canSubmitLineup, isDfsPlayer, lineupStatus, poolFrom, slotsOf } from './lineupRules';
 

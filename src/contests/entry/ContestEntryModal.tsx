@@ -2,9 +2,9 @@ import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AccountDetailsModal } from '../../account/details/AccountDetailsModal';
-import type { Contest, Group, GroupSummary } from '../../api/records';
-import { BrowserModal } from '../../core/BrowserModal';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { Contest, Group, GroupSummary } from '../../contract/records';
+import { BrowserModal } from '../../display/BrowserModal';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetTypeUI, formatDate, numberByDisplayType } from '../../display/rules';
 import { AppModal, InfoModal, ScreenHeader } from '../../display/widgets';

@@ -2,7 +2,7 @@
  * What the entry modal derives from the contest it is given: which form it shows, what its
  * button says and what entering sends. Pure functions of the contest and the answers so far.
  */
-import type { AnswerValue, Contest, EntryBody, PickQuestion } from '../../api/records';
+import type { AnswerValue, Contest, EntryBody, PickQuestion } from '../../contract/records';
 import type { QuestionCardProps } from '../inputs/QuestionCard';
 import { isDfsSlot, isPickQuestion, isTemplateContest } from '../model';
 

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import { AddEntry, CompleteContest, GetEntry } from '../../api';
 import { isErrorBody } from '../../api/guards';
-import type { AnswerValue, Contest, Group, GroupSummary } from '../../api/records';
+import type { AnswerValue, Contest, Group, GroupSummary } from '../../contract/records';
 import { TrackAction, TrackFacebookSDK } from '../../core/Analytics';
-import { now } from '../../core/clock';
-import { GetUser } from '../../core/SessionStore';
+import { now } from '../../platform/clock';
+import { GetUser } from '../../services/SessionStore';
 import { showAlert } from '../../platform/dialogs';
 import { contestParams } from '../contestAnalytics';
 import { isContest, isEntry, patchEntered, publishContestUpdated } from '../model';

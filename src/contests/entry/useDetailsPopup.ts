@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { Contest } from '../../api/records';
+import type { Contest } from '../../contract/records';
 
 /**
  * The contest's details inside the entry modal: a pop-up with the description and, from it or

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import type { Profile } from '../../api/records';
+import type { Profile } from '../../contract/records';
 import { subscribe } from '../../core/EventBus';
-import { GetUser } from '../../core/SessionStore';
+import { GetUser } from '../../services/SessionStore';
 
 /** The signed-in user's profile: read from the store on every showing, then kept current by "profileUpdated". */
 export function useEntryProfile(visible: boolean): Profile | undefined {

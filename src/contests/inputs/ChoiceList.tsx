@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AnswerValue, PickOption } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { AnswerValue, PickOption } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { ChoiceButton } from '../../display/widgets';
 import { DropDown } from '../../platform/dropDown';
 

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { AnswerValue, PickOption, PickQuestionType } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { AnswerValue, PickOption, PickQuestionType } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { ChoiceButton, SectionHeader, StatusDot } from '../../display/widgets';
 import { Picture } from '../../img';
 import { isNumberText, joinScore, numberAnswerText, splitScore } from './answerText';

@@ -1,4 +1,4 @@
-import type { AnswerValue } from '../../api/records';
+import type { AnswerValue } from '../../contract/records';
 
 /** Typed text that is a number: digits with an optional sign and decimals, nothing else. */
 export function isNumberText(text: string): boolean {

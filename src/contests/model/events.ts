@@ -2,7 +2,7 @@
  * The three contest events and how a screen holding a list of contests applies them.
  * Publishing calls every subscriber before it returns, so a list is current when these return.
  */
-import type { Contest } from '../../api/records';
+import type { Contest } from '../../contract/records';
 import { publish, subscribe, type Subscription } from '../../core/EventBus';
 
 /** A contest was created (the creator's copy, with `admin` set). */

@@ -13,7 +13,7 @@ import type {
   GroupResult,
   PickQuestion,
   QualifierInfo,
-} from '../../api/records';
+} from '../../contract/records';
 
 export { isContest };
 

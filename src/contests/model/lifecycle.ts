@@ -2,8 +2,8 @@
  * What the screens derive from a contest's status and times. Every test reads the clock once
  * through `at` (default: now), so a screen asking several questions gets one consistent answer.
  */
-import type { Contest } from '../../api/records';
-import { now } from '../../core/clock';
+import type { Contest } from '../../contract/records';
+import { now } from '../../platform/clock';
 import { GetTypeUI } from '../../display/rules';
 
 /** A contest completed within this long still counts as live for its entrants. */

@@ -4,9 +4,9 @@
  * comes back as the contest patched with it. A stream that cannot be had is simply not followed:
  * the list still reloads on its own schedule.
  */
-import type { Contest, Id, StandingsUpdate } from '../../api/records';
+import type { Contest, Id, StandingsUpdate } from '../../contract/records';
 import type { StandingsHandlers, StopStandings } from '../../api/standings';
-import { now } from '../../core/clock';
+import { now } from '../../platform/clock';
 import { isLive } from './lifecycle';
 
 /** Live cards followed at once; a list with more follows the first ones. */

@@ -4,8 +4,8 @@
  * publish the result as the current contest.
  */
 import { isContest } from '../../api/guards';
-import type { Contest, ContestResult, StandingsUpdate } from '../../api/records';
-import { now } from '../../core/clock';
+import type { Contest, ContestResult, StandingsUpdate } from '../../contract/records';
+import { now } from '../../platform/clock';
 import { isContestResult } from './guards';
 
 /** After `StartContest`: entry closes, the contest starts now, the notes sent are kept. */

@@ -1,5 +1,5 @@
 /** How a contest's prizes read on cards and screens. */
-import type { Contest, GroupPrize } from '../../api/records';
+import type { Contest, GroupPrize } from '../../contract/records';
 import { numberWithCommas } from '../../display/rules';
 
 const dollars = (amount: unknown): string => `$${numberWithCommas(typeof amount === 'number' ? amount : 0)}`;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Contest, ContestResult, DfsPlayer, GameStatus, Group, GroupSummary } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { Contest, ContestResult, DfsPlayer, GameStatus, Group, GroupSummary } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetOrdinalRank } from '../../display/rules';
 import { AppModal, RankRow, ScreenHeader } from '../../display/widgets';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import type { Contest } from '../../api/records';
+import type { Contest } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AppModal, InfoModal, ScreenHeader, SectionHeader } from '../../display/widgets';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { GetDFSPoints, GetEntry } from '../../api';
-import type { AnswerValue, Contest, ContestResult, DfsPoints } from '../../api/records';
+import type { AnswerValue, Contest, ContestResult, DfsPoints } from '../../contract/records';
 import { isRecord } from '../../api/guards';
 import { liveTotal } from '../dfs/lineupRules';
 import { isEntry } from '../model';

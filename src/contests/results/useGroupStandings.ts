@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { GetContestGroupResults } from '../../api';
 import { isRecord } from '../../api/guards';
-import type { GroupStanding } from '../../api/records';
+import type { GroupStanding } from '../../contract/records';
 import { keepValid } from '../model';
 
 /** The group limit: at most this many groups are listed. */

@@ -1,10 +1,10 @@
 import React, { useContext, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Contest } from '../../api/records';
-import { now } from '../../core/clock';
-import { GLOBAL_COLORS } from '../../core/config';
-import type { ScreenProps } from '../../core/navigation/routes';
+import type { Contest } from '../../contract/records';
+import { now } from '../../platform/clock';
+import { GLOBAL_COLORS } from '../../core/colors';
+import type { ScreenProps } from '../../core/routes';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetTypeUI } from '../../display/rules';
 import { FadePressable, InfoCard, ScreenHeader, SecondaryButton, SectionHeader } from '../../display/widgets';

@@ -1,6 +1,6 @@
 /** The admin's actions on a contest: start, complete, remove and the notes. */
 import { TrackAction } from '../../core/Analytics';
-import { now } from '../../core/clock';
+import { now } from '../../platform/clock';
 import { isContest, patchStarted, publishContestRemoved, publishContestUpdated } from '../model';
 import { CONNECTION, failedBecause, type ScreenContext } from './screenContext';
 

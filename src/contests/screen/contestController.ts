@@ -4,11 +4,11 @@
  * over the same context. Its outside calls come in as ContestDeps.
  */
 import { hasRefLink, isRecord } from '../../api/guards';
-import type { Contest, ContestResult, GameStatus, Group, StandingsUpdate } from '../../api/records';
+import type { Contest, ContestResult, GameStatus, Group, StandingsUpdate } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { now } from '../../core/clock';
+import { now } from '../../platform/clock';
 import { publish } from '../../core/EventBus';
-import { APP_INSTALL_LINK } from '../../core/config';
+import { APP_INSTALL_LINK } from '../../core/environment';
 import { contestParams } from '../contestAnalytics';
 import { isContest, isFinal, isLive, isUnsupportedType, patchEntered, patchStandings, publishContestRemoved, publishContestUpdated } from '../model';
 import { createAdminActions } from './adminActions';

@@ -12,10 +12,10 @@ import {
   UpdateContestNotes,
   UpdateContestResults,
 } from '../../api';
-import type { Member } from '../../api/records';
+import type { Member } from '../../contract/records';
 import { openStandingsStream } from '../../api/standings';
-import { GetFlag } from '../../core/SessionStore';
-import { storePageUrl } from '../../core/version/storePage';
+import { GetFlag } from '../../services/SessionStore';
+import { storePageUrl } from '../../platform/storePage';
 import { showAlert } from '../../platform/dialogs';
 import { openExternalUrl } from '../../platform/openUrl';
 import { shareText } from '../../platform/share';

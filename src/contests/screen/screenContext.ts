@@ -1,6 +1,6 @@
 /** What the contest screen's logic modules share: the held state and the few ways to change it. */
 import { isErrorBody } from '../../api/guards';
-import type { Contest, ContestResult, GameStatus, Group, GroupSummary } from '../../api/records';
+import type { Contest, ContestResult, GameStatus, Group, GroupSummary } from '../../contract/records';
 import type { AnalyticsParams } from '../../core/Analytics';
 import { isContest } from '../model';
 import type { ContestDeps } from './contestDeps';

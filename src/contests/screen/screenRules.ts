@@ -2,7 +2,7 @@
  * What the contest screen shows, derived from the contest it holds. Pure functions: the clock
  * is read once per drawing and passed in as `at`.
  */
-import type { Contest, ContestResult, GameStatus, GroupPrize, QualifierInfo } from '../../api/records';
+import type { Contest, ContestResult, GameStatus, GroupPrize, QualifierInfo } from '../../contract/records';
 import { GetOrdinalRank, formatDate, numberWithCommas } from '../../display/rules';
 import { entryCount, isContestResult, isFinal, isLive, isStarted, isTemplateContest, isUpcoming } from '../model';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { Contest, Group } from '../../api/records';
+import type { Contest, Group } from '../../contract/records';
 import { createContestController, type ContestController } from './contestController';
 import type { ContestDeps } from './contestDeps';
 

@@ -1,8 +1,8 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Contest, Group, GroupSummary } from '../../api/records';
-import { now } from '../../core/clock';
+import type { Contest, Group, GroupSummary } from '../../contract/records';
+import { now } from '../../platform/clock';
 import { GetTypeUI } from '../../display/rules';
 import { IconPrimaryButton, SectionHeader } from '../../display/widgets';
 import { TitleBlock } from './components/TitleBlock';

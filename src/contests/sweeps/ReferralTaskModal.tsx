@@ -3,8 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { GetReferrals } from '../../api';
 import { isReferrals } from '../../api/guards';
-import type { ReferralBalances, SweepTask } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { ReferralBalances, SweepTask } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { AppModal, PrimaryButton } from '../../display/widgets';
 import { shareApp } from './sharing';
 import { tokensNeeded } from './sweepRules';

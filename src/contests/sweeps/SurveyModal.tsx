@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { SweepTask } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { SweepTask } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AppModal, PrimaryButton, ScreenHeader } from '../../display/widgets';
 import { QuestionCard } from '../inputs/QuestionCard';

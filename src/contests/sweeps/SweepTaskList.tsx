@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Contest, SweepTask, SweepTaskState } from '../../api/records';
-import { now } from '../../core/clock';
+import type { Contest, SweepTask, SweepTaskState } from '../../contract/records';
+import { now } from '../../platform/clock';
 import { GetTypeUI } from '../../display/rules';
 import { SectionHeader } from '../../display/widgets';
-import { GroupDetailsModal } from '../../groups/details/GroupDetailsModal';
 import { SweepTaskButton } from './components/SweepTaskButton';
+import { JoinGroupModal } from './joinGroupModal';
 import { TitleBlock } from './components/TitleBlock';
 import { ReferralTaskModal } from './ReferralTaskModal';
 import { SurveyModal } from './SurveyModal';
@@ -58,7 +58,7 @@ export function SweepTaskList({ contest, entries, loadingTasks, submitTask }: Sw
         onSpend={() => void taskPress.spendTokens()}
       />
       <SurveyModal task={taskPress.surveyTask} visible={!!taskPress.surveyTask} onClose={taskPress.closeSurvey} onComplete={taskPress.surveyDone} />
-      {taskPress.group ? <GroupDetailsModal visible={!!taskPress.joinTask} group={taskPress.group} onClose={taskPress.joinClosed} /> : null}
+      {taskPress.group ? <JoinGroupModal visible={!!taskPress.joinTask} group={taskPress.group} onClose={taskPress.joinClosed} /> : null}
     </View>
   );
 }

@@ -1,7 +1,7 @@
-import type { Contest, Group, GroupSummary } from '../../api/records';
+import type { Contest, Group, GroupSummary } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { APP_NAME, GLOBALS } from '../../core/config';
-import { GetUser } from '../../core/SessionStore';
+import { APP_NAME, GLOBALS } from '../../core/environment';
+import { GetUser } from '../../services/SessionStore';
 import { showAlert } from '../../platform/dialogs';
 import { shareText } from '../../platform/share';
 import { appShareText, groupShareText } from './sweepRules';

@@ -2,7 +2,7 @@
  * What the sweepstakes and referral panels derive from a contest and the member's task states:
  * the entries, the days left, each task's label and icon, and the share texts.
  */
-import type { Profile, SweepTask, SweepTaskState } from '../../api/records';
+import type { Profile, SweepTask, SweepTaskState } from '../../contract/records';
 import { getSweepTaskUI } from '../../display/rules';
 
 const DAY_MS = 86_400_000;

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { GetSurvey, GetSurveyResponse, UpdateSurveyResponse } from '../../api';
 import { isSurvey, isSurveyResponse } from '../../api/guards';
-import type { AnswerValue, Survey, SweepTask } from '../../api/records';
+import type { AnswerValue, Survey, SweepTask } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
 import { countAnswered, selectionsFrom } from '../entry/entryRules';
 

@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 
 import { AddSweepstakeEntry, GetEntry } from '../../api';
 import { isEntry, isErrorBody } from '../../api/guards';
-import type { Contest, Group, GroupSummary, Profile, SweepTask, SweepTaskState, SweepTaskSubmission } from '../../api/records';
+import type { Contest, Group, GroupSummary, Profile, SweepTask, SweepTaskState, SweepTaskSubmission } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { GetUser } from '../../core/SessionStore';
+import { GetUser } from '../../services/SessionStore';
 import { showAlert } from '../../platform/dialogs';
 import { deviceLog } from '../../platform/log';
 import { contestParams } from '../contestAnalytics';

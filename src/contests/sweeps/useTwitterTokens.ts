@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { HandleTwitterCallbackUrl } from '../../account/twitter/twitterConnection';
 import { subscribe } from '../../core/EventBus';
-import { GetTwitterTokens, type TwitterTokens } from '../../core/SessionStore';
+import { GetTwitterTokens, type TwitterTokens } from '../../services/SessionStore';
 import { subscribeToLinks } from '../../platform/incomingLinks';
 
 /**

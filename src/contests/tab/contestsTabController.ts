@@ -2,7 +2,7 @@
  * The Contests tab's held values and operations, kept out of React so that loading, filtering
  * and the notice cards can be driven directly. The tab reads `getState` through `subscribeState`.
  */
-import type { Contest } from '../../api/records';
+import type { Contest } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
 import { subscribe, type Subscription } from '../../core/EventBus';
 import { SortTemplates } from '../../display/rules';

@@ -2,7 +2,7 @@ import { createContext } from 'react';
 
 import { GetContests, GetContestTypes, GetFeaturedContestsForUser } from '../../api';
 import { openStandingsStream } from '../../api/standings';
-import { GetFlag, SetFlag } from '../../core/SessionStore';
+import { GetFlag, SetFlag } from '../../services/SessionStore';
 import { getPushPermissionStatus, openSystemSettings, requestPushPermission } from '../../platform/pushPermission';
 import type { ContestsTabDeps } from './types';
 

@@ -2,8 +2,8 @@
  * Which contests a contest list shows under each filter, and in what order. Pure: the Contests
  * tab and the group screen's contests tab both call it with their held list and the clock.
  */
-import type { Contest } from '../../api/records';
-import { now } from '../../core/clock';
+import type { Contest } from '../../contract/records';
+import { now } from '../../platform/clock';
 import { GetTypeUI, SortByUpdated } from '../../display/rules';
 import { isFinal, isLive, isRecentlyFinal, isStarted, isUpcoming } from '../model';
 

@@ -1,9 +1,9 @@
 import React, { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, SectionList, StyleSheet, View, type SectionListRenderItem } from 'react-native';
 
-import type { Contest } from '../../api/records';
-import { GLOBAL_DIMESIONS } from '../../core/config';
-import type { ContestsTabProps } from '../../core/home/types';
+import type { Contest } from '../../contract/records';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
+import type { ContestsTabProps } from '../../core/homeTabs';
 import { GetTypeColor } from '../../display/rules';
 import { EmptyState, FilterBar, PrimaryButton, SectionHeader } from '../../display/widgets';
 import { ContestCard, FeaturedBanner, FeaturedTypeCard } from '../components';
@@ -126,8 +126,8 @@ export function ContestsTab({ navigation, navigateToPage, showHideCreate }: Cont
 
 const styles = StyleSheet.create({
   // The list starts under Home's header, so that the filter bar sticks just below it.
-  tab: { flex: 1, backgroundColor: '#ffffff', paddingTop: GLOBAL_DIMESIONS.ACTUAL_TOP },
-  content: { paddingBottom: GLOBAL_DIMESIONS.BOTTOM_TAB_HEIGHT + 20 },
+  tab: { flex: 1, backgroundColor: '#ffffff', paddingTop: GLOBAL_DIMENSIONS.ACTUAL_TOP },
+  content: { paddingBottom: GLOBAL_DIMENSIONS.BOTTOM_TAB_HEIGHT + 20 },
   spinner: { marginTop: 40 },
   failed: { alignItems: 'center' },
   retry: { marginTop: 16, width: '60%' },

@@ -1,5 +1,5 @@
 /** What the Contests tab's list shows, built from the held state. Pure, so the layout rules can be tested alone. */
-import type { Contest, ContestTemplate } from '../../api/records';
+import type { Contest, ContestTemplate } from '../../contract/records';
 import type { ContestsTabState } from './types';
 
 export type TabItem =

@@ -1,5 +1,5 @@
-import type { Contest, ContestTemplate } from '../../api/records';
-import type { FlagName } from '../../core/SessionStore';
+import type { Contest, ContestTemplate } from '../../contract/records';
+import type { FlagName } from '../../services/SessionStore';
 import type { PushPermissionStatus } from '../../platform/pushPermissionTypes';
 import type { WatchStandings } from '../model/liveStandings';
 import type { ContestFilter } from './filterContests';

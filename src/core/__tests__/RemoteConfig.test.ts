@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { installNodeFetch } from '../../api/testing/nodeFetch';
-import { setClock } from '../clock';
+import { setClock } from '../../platform/clock';
 import { deviceLog } from '../../platform/log';
 import { createMemoryStore, setKeyValueStore } from '../../platform/keyValueStore';
 import {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { AvatarBadge } from '../AvatarBadge';
 
 const colourOf = (label: string) => StyleSheet.flatten(screen.getByLabelText(label).props.style).backgroundColor;

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { Picture, PICTURE_NAMES } from '../../img';
 import { DialogHost } from '../../platform/dialogs';
@@ -329,7 +329,7 @@ const styles = StyleSheet.create({
   demo: { marginVertical: 6 },
   caption: { fontSize: 11, color: '#666', marginHorizontal: 16, marginBottom: 4 },
   headerBox: {
-    height: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT + GLOBAL_DIMESIONS.NAV_HEIGHT,
+    height: GLOBAL_DIMENSIONS.STATUS_BAR_HEIGHT + GLOBAL_DIMENSIONS.NAV_HEIGHT,
     position: 'relative',
     backgroundColor: '#f2f2f2',
   },

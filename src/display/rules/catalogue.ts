@@ -4,7 +4,8 @@
  * the table's fallback row, which is how screens recognise a record made for a newer app.
  * Icons are picture names; src/img draws them.
  */
-import { GLOBAL_COLORS, SWEEP_ENTRY_TYPES } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { SWEEP_ENTRY_TYPES } from '../../core/sweepEntryTypes';
 import { StringToColor } from './colors';
 import { isRecord, isSet, lookUp } from './values';
 

@@ -1,4 +1,4 @@
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 
 /** The nine name colours, in the order a remainder of 0 to 8 picks them. */
 const PALETTE: readonly string[] = [

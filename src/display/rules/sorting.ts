@@ -3,7 +3,7 @@
  * They read only the fields they name, so any record carrying them can be sorted, and a missing
  * or malformed field counts as 0 rather than producing NaN (which would make the order arbitrary).
  */
-import { now } from '../../core/clock';
+import { now } from '../../platform/clock';
 import { isRecord, isSet, toNumber } from './values';
 
 /** Newest first. */

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import { now } from '../../core/clock';
+import { now } from '../../platform/clock';
 
 /** The date patterns the screens use. */
 export const DATE_PATTERNS = [

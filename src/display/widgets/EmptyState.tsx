@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { renderPicture, type PictureRef } from './pictureRef';
 
 export type EmptyStateProps = {
@@ -21,7 +21,7 @@ export function EmptyState({ icon, text, style }: EmptyStateProps) {
 }
 
 const styles = StyleSheet.create({
-  block: { width: GLOBAL_DIMESIONS.SCREEN_WIDTH, alignItems: 'center', marginTop: 40, opacity: 0.1 },
+  block: { width: GLOBAL_DIMENSIONS.SCREEN_WIDTH, alignItems: 'center', marginTop: 40, opacity: 0.1 },
   icon: { width: '60%', height: 150, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 19, fontWeight: '900', color: '#000000', textAlign: 'center', marginTop: 12, paddingHorizontal: 30 },
 });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { FilterChip } from './FilterChip';
 
@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     rowGap: 8,
     paddingVertical: 8,
-    paddingHorizontal: GLOBAL_DIMESIONS.SCREEN_WIDTH * GLOBAL_DIMESIONS.CARD_MARGIN_NUM,
+    paddingHorizontal: GLOBAL_DIMENSIONS.SCREEN_WIDTH * GLOBAL_DIMENSIONS.CARD_MARGIN_NUM,
   },
   disabled: { opacity: 0.4 },
   // The shared fade strip hangs just below the band, softening what scrolls under it.

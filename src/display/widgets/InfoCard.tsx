@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { GlyphIcon } from '../../img/GlyphIcon';
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { ENDLESS_ANIMATION } from '../../platform/nativeDriver';
 import { useReducedMotion } from '../../platform/useReducedMotion';

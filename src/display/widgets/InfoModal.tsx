@@ -1,10 +1,10 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { useReducedMotion } from '../../platform/useReducedMotion';
-import { AppModal } from './AppModal';
+import { AppModal } from '../../platform/appModal';
 import { PrimaryButton } from './PrimaryButton';
 import { SecondaryButton } from './SecondaryButton';
 import { renderPicture, type PictureRef } from './pictureRef';
@@ -93,10 +93,10 @@ const styles = StyleSheet.create({
   backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.3)' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   card: {
-    width: GLOBAL_DIMESIONS.SCREEN_WIDTH * 0.92,
+    width: GLOBAL_DIMENSIONS.SCREEN_WIDTH * 0.92,
     maxHeight: '90%',
     backgroundColor: '#ffffff',
-    borderRadius: GLOBAL_DIMESIONS.CARD_BORDER_RADIUS,
+    borderRadius: GLOBAL_DIMENSIONS.CARD_BORDER_RADIUS,
     paddingHorizontal: 20,
     paddingTop: 24,
     paddingBottom: 18,

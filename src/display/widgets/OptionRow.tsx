@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { GlyphIcon } from '../../img/GlyphIcon';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { showActionSheet } from '../../platform/dialogs';
 import { FadePressable } from './FadePressable';
 import { renderPicture, type PictureRef } from './pictureRef';
@@ -74,7 +75,7 @@ export function OptionRow({ title = '', icon, selectedText, badge, options, onSe
 
 const styles = StyleSheet.create({
   row: {
-    width: GLOBAL_DIMESIONS.CARD_WIDTH,
+    width: GLOBAL_DIMENSIONS.CARD_WIDTH,
     alignSelf: 'center',
     minHeight: 54,
     flexDirection: 'row',

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { useShownAsUnavailable } from '../../platform/ariaDisabled';
 import { USE_NATIVE_DRIVER } from '../../platform/nativeDriver';
 import { useReducedMotion } from '../../platform/useReducedMotion';
@@ -25,9 +25,9 @@ export type PressScaleSpring = {
 
 /** Buttons and chips. */
 export const STANDARD_SPRING: PressScaleSpring = {
-  inTension: GLOBAL_DIMESIONS.BUTTON_IN_TENSION,
-  activeScale: GLOBAL_DIMESIONS.BUTTON_ACTIVE_SCALE,
-  outFriction: GLOBAL_DIMESIONS.BUTTON_OUT_FRICTION,
+  inTension: GLOBAL_DIMENSIONS.BUTTON_IN_TENSION,
+  activeScale: GLOBAL_DIMENSIONS.BUTTON_ACTIVE_SCALE,
+  outFriction: GLOBAL_DIMENSIONS.BUTTON_OUT_FRICTION,
 };
 
 /** Cards: a softer press-in and a slightly more damped release. */

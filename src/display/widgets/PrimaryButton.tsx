@@ -1,7 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { PressScale } from './PressScale';
 
 export type PrimaryButtonProps = {
@@ -39,8 +40,8 @@ const styles = StyleSheet.create({
   button: {
     width: '94%',
     alignSelf: 'center',
-    height: GLOBAL_DIMESIONS.BUTTON_HEIGHT,
-    borderRadius: GLOBAL_DIMESIONS.BUTTON_HEIGHT / 2,
+    height: GLOBAL_DIMENSIONS.BUTTON_HEIGHT,
+    borderRadius: GLOBAL_DIMENSIONS.BUTTON_HEIGHT / 2,
     backgroundColor: GLOBAL_COLORS.PRIMARY,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Contest, GroupRank, GroupSummary, Member, ResultPrize } from '../../api/records';
+import type { Contest, GroupRank, GroupSummary, Member, ResultPrize } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { GLOBAL_COLORS } from '../../core/config';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import { GLOBAL_COLORS } from '../../core/colors';
+import type { RootStackParamList } from '../../core/routes';
 import { Picture } from '../../img';
 import { AvatarBadge } from '../AvatarBadge';
 import { formatDate, GetOrdinalRank, numberByDisplayType, numberWithCommas } from '../rules';

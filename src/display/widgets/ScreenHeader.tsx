@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { AvatarBadge } from '../AvatarBadge';
 import { BackButton } from './BackButton';
 import { FadePressable } from './FadePressable';
@@ -103,8 +103,8 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    paddingTop: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT,
-    height: GLOBAL_DIMESIONS.STATUS_BAR_HEIGHT + GLOBAL_DIMESIONS.NAV_HEIGHT,
+    paddingTop: GLOBAL_DIMENSIONS.STATUS_BAR_HEIGHT,
+    height: GLOBAL_DIMENSIONS.STATUS_BAR_HEIGHT + GLOBAL_DIMENSIONS.NAV_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#ffffff',

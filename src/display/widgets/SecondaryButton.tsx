@@ -1,7 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { PressScale } from './PressScale';
 import { renderPicture, type PictureRef } from './pictureRef';
 
@@ -32,9 +33,9 @@ const styles = StyleSheet.create({
   button: {
     width: '94%',
     alignSelf: 'center',
-    minHeight: GLOBAL_DIMESIONS.BUTTON_HEIGHT,
+    minHeight: GLOBAL_DIMENSIONS.BUTTON_HEIGHT,
     paddingVertical: 6,
-    borderRadius: GLOBAL_DIMESIONS.BUTTON_HEIGHT / 2,
+    borderRadius: GLOBAL_DIMENSIONS.BUTTON_HEIGHT / 2,
     borderWidth: 1,
     borderColor: GLOBAL_COLORS.GRAY,
     backgroundColor: '#ffffff',

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { GLOBAL_DIMESIONS } from '../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 
 export type SectionHeaderProps = {
   text?: string;
@@ -20,7 +20,7 @@ export function SectionHeader({ text = '', small, style }: SectionHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  base: { width: GLOBAL_DIMESIONS.CARD_WIDTH, alignSelf: 'center', textAlign: 'left' },
+  base: { width: GLOBAL_DIMENSIONS.CARD_WIDTH, alignSelf: 'center', textAlign: 'left' },
   normal: { fontSize: 15, fontWeight: 'bold', color: '#000000', marginTop: 30, marginBottom: 8 },
   small: { fontSize: 11, fontWeight: '600', color: '#6e6e73', textTransform: 'uppercase', marginTop: 20, marginBottom: 5 },
 });

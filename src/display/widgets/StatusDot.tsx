@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 
 /** Green when the input is good to send, red until then. */
 export function StatusDot({ valid, label }: { valid: boolean; label: string }) {

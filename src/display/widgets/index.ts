@@ -1,5 +1,5 @@
 /** The shared widgets every screen is assembled from. */
-export { AppModal, type AppModalProps } from './AppModal';
+export { AppModal, type AppModalProps } from '../../platform/appModal';
 export { BackButton, type BackButtonProps } from './BackButton';
 export { ChoiceButton, type ChoiceButtonProps } from './ChoiceButton';
 export { CircleAddButton, type CircleAddButtonProps } from './CircleAddButton';

@@ -8,9 +8,9 @@ import { performance } from 'node:perf_hooks';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { FeedItem } from '../../api/records';
+import type { FeedItem } from '../../contract/records';
 import { publish } from '../../core/EventBus';
-import { SetUserAuth, SetUserProfile } from '../../core/SessionStore';
+import { SetUserAuth, SetUserProfile } from '../../services/SessionStore';
 import { FeedTab } from '../FeedTab';
 import { feedTabDeps } from '../feedTabController';
 

@@ -1,4 +1,4 @@
-import type { Comment, FeedItem } from '../../api/records';
+import type { Comment, FeedItem } from '../../contract/records';
 import { mergeComment, mergeItemUpdate, mergeListedItem, withEarlier, withNewest } from '../commentPages';
 
 const row = (id: string, time: number): Comment => ({ id, time, member: { username: 'm' }, text: id });

@@ -3,12 +3,12 @@ import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-li
 import React from 'react';
 
 import { setApiBaseUrl } from '../../api/request';
-import type { FeedItem } from '../../api/records';
+import type { FeedItem } from '../../contract/records';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
-import { SetUserAuth } from '../../core/SessionStore';
+import { SetUserAuth } from '../../services/SessionStore';
 import { DialogHost } from '../../platform/dialogs';
 import { setImagePicker } from '../../platform/imagePicker';
-import type { LinkPreviewer } from '../../platform/linkPreviewer';
+import type { LinkPreviewer } from '../links/linkPreviewer';
 import { createRemoteConfigService, setRemoteConfig } from '../../platform/remoteConfig';
 import { CreatePostModal } from '../create/CreatePostModal';
 import { useLinkPreview, type LinkChange } from '../create/useLinkPreview';

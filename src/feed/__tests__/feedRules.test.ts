@@ -1,10 +1,10 @@
-import type { FeedItem } from '../../api/records';
+import type { FeedItem } from '../../contract/records';
 import { chatPhase, nextChatBoundary } from '../chat/chatTimes';
 import { liveChatStatus } from '../components/liveChatStatus';
 import { loadFeedTab } from '../feedTabController';
 import { buildItem, eligibleContests, emptyPoll, type Draft } from '../create/pendingItem';
 import { findLinks } from '../links/LinkFinder';
-import { firstWebAddress, isPageContentType, readPagePreview } from '../links/readPage';
+import { firstWebAddress, isPageContentType, readPagePreview } from '../../contract/readPage';
 
 const item = (id: string, time: number): FeedItem => ({ id, type: 'POST', time });
 

@@ -3,10 +3,10 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import React from 'react';
 
 import { setApiBaseUrl } from '../../api/request';
-import type { FeedItem } from '../../api/records';
+import type { FeedItem } from '../../contract/records';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { setAnalyticsSinks } from '../../core/Analytics';
-import { SetUserAuth } from '../../core/SessionStore';
+import { SetUserAuth } from '../../services/SessionStore';
 import { DialogHost } from '../../platform/dialogs';
 import { CommentItemScreen } from '../CommentItemScreen';
 import { FeedItemScreen } from '../FeedItemScreen';

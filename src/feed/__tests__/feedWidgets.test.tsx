@@ -5,11 +5,11 @@ import { Share } from 'react-native';
 
 import { GetFeed } from '../../api';
 import { setApiBaseUrl } from '../../api/request';
-import type { FeedItem } from '../../api/records';
+import type { FeedItem } from '../../contract/records';
 import { requestsAnswered } from '../../api/testing/nodeFetch';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { subscribe } from '../../core/EventBus';
-import { SetUserAuth } from '../../core/SessionStore';
+import { SetUserAuth } from '../../services/SessionStore';
 import { DialogHost } from '../../platform/dialogs';
 import { FeedCard } from '../components/FeedCard';
 import { FeedItemBody } from '../components/FeedItemBody';

@@ -1,4 +1,4 @@
-import type { FeedItem } from '../../api/records';
+import type { FeedItem } from '../../contract/records';
 
 type ChatTimes = Pick<FeedItem, 'start_time' | 'end_time'>;
 

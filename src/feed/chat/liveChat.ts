@@ -1,7 +1,7 @@
-import type { ChatMessage, FeedItem, Id } from '../../api/records';
+import type { ChatMessage, FeedItem, Id } from '../../contract/records';
 import type { MessageStreamHandlers, StopStream } from '../../api/messageStream';
 import { isChatMessage } from '../../api/guards';
-import { now } from '../../core/clock';
+import { now } from '../../platform/clock';
 import { chatPhase, MAX_TIMER_DELAY, nextChatBoundary } from './chatTimes';
 import { withEarlier, withNewest } from '../commentPages';
 import { appendMessage, historyPageOf, toChatMessage, withoutRepeats } from './messages';

@@ -1,5 +1,5 @@
 import { isChatMessage } from '../../api/guards';
-import type { ChatMessage, FeedItem } from '../../api/records';
+import type { ChatMessage, FeedItem } from '../../contract/records';
 
 /** A message as the chat draws it: as a comment, with `member` and `text` beside the server's fields. */
 export function toChatMessage(message: ChatMessage): ChatMessage {

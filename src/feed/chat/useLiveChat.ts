@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
 
-import type { FeedItem, Id } from '../../api/records';
+import type { FeedItem, Id } from '../../contract/records';
 import { LiveChat, type LiveChatDeps, type LiveChatView } from './liveChat';
 import { defaultLiveChatDeps } from './liveChatDeps';
 

@@ -1,7 +1,7 @@
 import React, { type RefObject } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { Picture } from '../../img';
 
 export type CommentBoxProps = {

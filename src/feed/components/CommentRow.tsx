@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Comment, FeedItem, Reply } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { Comment, FeedItem, Reply } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { timeSince } from '../../display/rules';
 import { Picture } from '../../img';

@@ -1,8 +1,8 @@
 import React, { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FeedItem, Profile } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { FeedItem, Profile } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { GetFeedTypeUI, timeSince } from '../../display/rules';

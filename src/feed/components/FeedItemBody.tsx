@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Contest, FeedItem } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { Contest, FeedItem } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { publish } from '../../core/EventBus';
-import { now } from '../../core/clock';
+import { now } from '../../platform/clock';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { formatDate, GetTypeUI, numberWithCommas } from '../../display/rules';
 import { ChoiceButton } from '../../display/widgets/ChoiceButton';

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { Picture } from '../../img';
 import { ENDLESS_ANIMATION } from '../../platform/nativeDriver';
 import { useReducedMotion } from '../../platform/useReducedMotion';

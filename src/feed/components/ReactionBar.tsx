@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { FeedItem } from '../../api/records';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { FeedItem } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { countLabel } from '../../display/rules';
 import { reactToItem, shareFeedItem } from '../feedActions';
 import { ReactionButton } from './ReactionButton';

@@ -1,4 +1,4 @@
-import type { FeedItem } from '../../api/records';
+import type { FeedItem } from '../../contract/records';
 import { formatDate } from '../../display/rules';
 import { chatPhase } from '../chat/chatTimes';
 

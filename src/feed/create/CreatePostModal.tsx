@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { FeedItem, Group, Profile } from '../../api/records';
-import { now } from '../../core/clock';
-import { GLOBAL_COLORS } from '../../core/config';
+import type { FeedItem, Group, Profile } from '../../contract/records';
+import { now } from '../../platform/clock';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { formatDate } from '../../display/rules';

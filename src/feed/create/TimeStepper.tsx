@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { formatDate } from '../../display/rules';
 import { AppModal, PrimaryButton, SecondaryButton } from '../../display/widgets';
 

@@ -1,4 +1,4 @@
-import type { Contest, FeedItem, Group, NewFeedItem } from '../../api/records';
+import type { Contest, FeedItem, Group, NewFeedItem } from '../../contract/records';
 
 export type PostKind = 'POST' | 'POLL' | 'CONTEST_REMINDER' | 'LIVE_CHAT';
 

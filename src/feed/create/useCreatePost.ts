@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CreateFeedItem, SaveFeedImage } from '../../api';
 import { isFeedItem } from '../../api/guards';
-import type { FeedItem, Group } from '../../api/records';
+import type { FeedItem, Group } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
 import { publish } from '../../core/EventBus';
 import { CheckConfigValueAsEnabled, KEYS } from '../../core/RemoteConfig';

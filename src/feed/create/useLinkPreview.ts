@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 
-import type { LinkPreview } from '../../api/records';
-import { linkPreviewer as defaultPreviewer, type LinkPreviewer } from '../../platform/linkPreviewer';
+import type { LinkPreview } from '../../contract/records';
+import { linkPreviewer as defaultPreviewer, type LinkPreviewer } from '../links/linkPreviewer';
 import { deviceLog } from '../../platform/log';
 import { findLinks } from '../links/LinkFinder';
 

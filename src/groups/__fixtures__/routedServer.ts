@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { setApiBaseUrl } from '../../api/request';
 import { installNodeFetch } from '../../api/testing/nodeFetch';
-import { SetUserAuth, SetUserProfile } from '../../core/SessionStore';
+import { SetUserAuth, SetUserProfile } from '../../services/SessionStore';
 
 export type Received = { method: string; url: string; body: unknown };
 export type Reply = { status?: number; body?: unknown };

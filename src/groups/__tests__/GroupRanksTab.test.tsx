@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { GroupRank } from '../../api/records';
+import type { GroupRank } from '../../contract/records';
 import { setAnalyticsSinks } from '../../core/Analytics';
 import { GroupRanksTab } from '../ranks/GroupRanksTab';
 

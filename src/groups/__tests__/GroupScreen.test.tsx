@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { GetGroupRank } from '../../api';
-import type { Group } from '../../api/records';
+import type { Group } from '../../contract/records';
 import { setAnalyticsSinks } from '../../core/Analytics';
 import { publish } from '../../core/EventBus';
-import { GetLastReads } from '../../core/SessionStore';
+import { GetLastReads } from '../../services/SessionStore';
 import { deviceLog } from '../../platform/log';
 import { routedServerForSuite, signIn } from '../__fixtures__/routedServer';
 import { GroupScreen } from '../GroupScreen';

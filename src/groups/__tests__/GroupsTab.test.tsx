@@ -2,10 +2,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { Group } from '../../api/records';
+import type { Group } from '../../contract/records';
 import { publish } from '../../core/EventBus';
-import type { GroupsTabProps } from '../../core/home/types';
-import { SetLastReads } from '../../core/SessionStore';
+import type { GroupsTabProps } from '../../core/homeTabs';
+import { SetLastReads } from '../../services/SessionStore';
 import { deviceLog } from '../../platform/log';
 import { routedServerForSuite, signIn } from '../__fixtures__/routedServer';
 import { GroupsTab } from '../GroupsTab';

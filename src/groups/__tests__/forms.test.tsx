@@ -2,7 +2,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { Group } from '../../api/records';
+import type { Group } from '../../contract/records';
 import { setAnalyticsSinks } from '../../core/Analytics';
 import { subscribe } from '../../core/EventBus';
 import { DialogHost } from '../../platform/dialogs';

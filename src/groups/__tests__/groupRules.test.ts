@@ -1,4 +1,4 @@
-import type { Contest, Group } from '../../api/records';
+import type { Contest, Group } from '../../contract/records';
 import { filterContests, filterOptions } from '../contests/contestFilter';
 import { groupListChanges, invitationLink, isUnread, memberCountText } from '../groupRules';
 

@@ -1,10 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Contest, Group } from '../../api/records';
+import type { Contest, Group } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
-import type { AppNavigation } from '../../core/navigation/routes';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
+import type { AppNavigation } from '../../core/routes';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { FadePressable, PressScale } from '../../display/widgets';
@@ -94,7 +95,7 @@ export function GroupCard({ data, small, featured, invite, add, showBorder, navi
 
 const styles = StyleSheet.create({
   row: {
-    width: GLOBAL_DIMESIONS.CARD_WIDTH,
+    width: GLOBAL_DIMENSIONS.CARD_WIDTH,
     alignSelf: 'center',
     height: 76,
     flexDirection: 'row',

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Group, Member } from '../../api/records';
+import type { Group, Member } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { GLOBAL_COLORS } from '../../core/config';
-import type { RootStackParamList } from '../../core/navigation/routes';
+import { GLOBAL_COLORS } from '../../core/colors';
+import type { RootStackParamList } from '../../core/routes';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { FadePressable } from '../../display/widgets';
 import { Picture } from '../../img';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { Group, Member } from '../../api/records';
+import type { Group, Member } from '../../contract/records';
 import { CircleAddButton } from '../../display/widgets';
 import { MemberIcon, type MemberIconProps } from './MemberIcon';
 

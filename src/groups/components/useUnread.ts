@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import type { Group } from '../../api/records';
-import { GetLastReads } from '../../core/SessionStore';
+import type { Group } from '../../contract/records';
+import { GetLastReads } from '../../services/SessionStore';
 import { deviceLog } from '../../platform/log';
 import { isUnread } from '../groupRules';
 

@@ -1,10 +1,11 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Contest, Group } from '../../api/records';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import type { Contest, Group } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { ContestCard } from '../../contests/components/ContestCard';
-import type { AppNavigation } from '../../core/navigation/routes';
+import type { AppNavigation } from '../../core/routes';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { EmptyState, FilterBar, InfoCard, PressScale, SectionHeader } from '../../display/widgets';
 import { Picture } from '../../img';
@@ -75,5 +76,5 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 120 },
   section: { marginLeft: '4%', marginTop: 8 },
   loading: { marginTop: 30 },
-  add: { position: 'absolute', right: 20, bottom: GLOBAL_DIMESIONS.BOTTOM_MARGIN + 24, width: 62, height: 62, borderRadius: 31 },
+  add: { position: 'absolute', right: 20, bottom: GLOBAL_DIMENSIONS.BOTTOM_MARGIN + 24, width: 62, height: 62, borderRadius: 31 },
 });

@@ -1,4 +1,4 @@
-import type { Contest } from '../../api/records';
+import type { Contest } from '../../contract/records';
 import { isFinal, isLive, isRecentlyFinal, isStarted, isUpcoming } from '../../contests/model';
 import { SortByNotMe, SortByUpdated } from '../../display/rules';
 

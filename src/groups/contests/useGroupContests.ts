@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
-import type { Contest, Group } from '../../api/records';
+import type { Contest, Group } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { now } from '../../core/clock';
-import type { AppNavigation } from '../../core/navigation/routes';
+import { now } from '../../platform/clock';
+import type { AppNavigation } from '../../core/routes';
 import { filterContests, filterOptions, type ContestFilter } from './contestFilter';
 
 const CHIP_EVENTS: Record<ContestFilter, string> = {

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import type { Group } from '../../api/records';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import type { Group } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AppModal, OptionRow, PressScale, PrimaryButton, ScreenHeader, SectionHeader, StatusDot } from '../../display/widgets';
 import { Picture } from '../../img';
@@ -76,8 +77,8 @@ const styles = StyleSheet.create({
   },
   image: { width: 100, height: 100, borderRadius: 50 },
   check: { position: 'absolute', right: 0, bottom: 0, backgroundColor: '#ffffff', borderRadius: 14, padding: 2 },
-  nameRow: { width: GLOBAL_DIMESIONS.CARD_WIDTH, flexDirection: 'row', alignItems: 'center', marginTop: 20 },
+  nameRow: { width: GLOBAL_DIMENSIONS.CARD_WIDTH, flexDirection: 'row', alignItems: 'center', marginTop: 20 },
   input: { flex: 1, width: undefined },
-  section: { width: GLOBAL_DIMESIONS.CARD_WIDTH, marginTop: 24, marginBottom: 4 },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: GLOBAL_DIMESIONS.BOTTOM_MARGIN + 20, alignItems: 'center' },
+  section: { width: GLOBAL_DIMENSIONS.CARD_WIDTH, marginTop: 24, marginBottom: 4 },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: GLOBAL_DIMENSIONS.BOTTOM_MARGIN + 20, alignItems: 'center' },
 });

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 
 import { CreateGroupAPI, SaveGroupImage } from '../../api';
 import { isGroup } from '../../api/guards';
-import type { Group, GroupAccess, GroupType } from '../../api/records';
+import type { Group, GroupAccess, GroupType } from '../../contract/records';
 import { TrackAction, TrackFacebookSDK } from '../../core/Analytics';
 import { publish } from '../../core/EventBus';
 import { showAlert } from '../../platform/dialogs';

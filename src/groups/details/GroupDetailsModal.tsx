@@ -1,8 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { Group } from '../../api/records';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import type { Group } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { AppModal, FadePressable, InfoCard, OptionRow, ScreenHeader, SecondaryButton } from '../../display/widgets';
@@ -115,7 +116,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: GLOBAL_COLORS.GRAY,
   },
-  name: { fontSize: 22, fontWeight: 'bold', color: '#000000', marginTop: 12, width: GLOBAL_DIMESIONS.CARD_WIDTH, textAlign: 'center' },
-  about: { fontSize: 15, color: '#8a8a8e', marginTop: 6, width: GLOBAL_DIMESIONS.CARD_WIDTH, textAlign: 'center' },
+  name: { fontSize: 22, fontWeight: 'bold', color: '#000000', marginTop: 12, width: GLOBAL_DIMENSIONS.CARD_WIDTH, textAlign: 'center' },
+  about: { fontSize: 15, color: '#8a8a8e', marginTop: 6, width: GLOBAL_DIMENSIONS.CARD_WIDTH, textAlign: 'center' },
   action: { marginVertical: 12 },
 });

@@ -1,5 +1,5 @@
-import type { Group } from '../../api/records';
-import { SOCIAL_PREFIXES } from '../../core/config';
+import type { Group } from '../../contract/records';
+import { SOCIAL_PREFIXES } from '../../core/pages';
 import { formatDate } from '../../display/rules';
 import { isPublicGroup, memberCount } from '../groupRules';
 

@@ -2,9 +2,8 @@ import { useRef, useState } from 'react';
 
 import { DeleteGroup, JoinGroup, LeaveGroup, SaveGroupImage } from '../../api';
 import { isGroup, isRecord } from '../../api/guards';
-import type { Group } from '../../api/records';
+import type { Group } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { GLOBAL_EVENTS } from '../../core/config';
 import { publish } from '../../core/EventBus';
 import { isAppInstalled } from '../../platform/appInstalled';
 import { showAlert } from '../../platform/dialogs';
@@ -14,7 +13,7 @@ import { pickGroupPicture } from '../components/pickGroupPicture';
 import { alertFailure, attempt } from '../failures';
 
 /** Why the page closed, when it was not simply left: the user joined, or left or deleted the group. */
-export type DetailsCloseReason = typeof GLOBAL_EVENTS.JOINED_GROUP | typeof GLOBAL_EVENTS.LEFT_GROUP;
+export type DetailsCloseReason = 'joinedGroup' | 'leftGroup';
 
 /** Which membership action is under way; one at a time. */
 export type Busy = 'join' | 'leave' | 'delete' | 'picture' | undefined;
@@ -83,7 +82,7 @@ export function useGroupDetails(group: Group, referrer: string | undefined, onCl
       const joined = isGroup(answer) ? { ...group, ...answer, me: true } : { ...group, me: true };
       publish('groupAdded', joined);
       publish('refreshContests', joined);
-      finish(true, GLOBAL_EVENTS.JOINED_GROUP);
+      finish(true, 'joinedGroup');
     },
 
     async leave() {
@@ -97,7 +96,7 @@ export function useGroupDetails(group: Group, referrer: string | undefined, onCl
         return;
       }
       publish('groupRemoved', { ...group, me: false });
-      finish(false, GLOBAL_EVENTS.LEFT_GROUP);
+      finish(false, 'leftGroup');
     },
 
     remove() {
@@ -116,7 +115,7 @@ export function useGroupDetails(group: Group, referrer: string | undefined, onCl
                 setBusy(undefined);
                 return;
               }
-              finish(false, GLOBAL_EVENTS.LEFT_GROUP);
+              finish(false, 'leftGroup');
               publish('groupRemoved', { ...group, me: false });
             })(),
         },

@@ -1,8 +1,9 @@
 import React from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { Group, Member } from '../../api/records';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import type { Group, Member } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AppModal, PrimaryButton, ScreenHeader, SecondaryButton, SectionHeader } from '../../display/widgets';
 import { ContactRow } from './ContactRow';
@@ -55,10 +56,10 @@ export function AddMembersModal({ visible, group, onClose }: AddMembersModalProp
 const styles = StyleSheet.create({
   content: { paddingBottom: 140 },
   header: { alignItems: 'center' },
-  section: { width: GLOBAL_DIMESIONS.CARD_WIDTH, marginTop: 18 },
+  section: { width: GLOBAL_DIMENSIONS.CARD_WIDTH, marginTop: 18 },
   spinner: { marginTop: 20 },
   none: {
-    width: GLOBAL_DIMESIONS.CARD_WIDTH,
+    width: GLOBAL_DIMENSIONS.CARD_WIDTH,
     marginTop: 12,
     paddingVertical: 22,
     borderRadius: 14,
@@ -66,5 +67,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   noneText: { color: '#8a8a8e', fontSize: 15, fontWeight: '600' },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: GLOBAL_DIMESIONS.BOTTOM_MARGIN + 20, alignItems: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: GLOBAL_DIMENSIONS.BOTTOM_MARGIN + 20, alignItems: 'center' },
 });

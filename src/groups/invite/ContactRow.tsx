@@ -1,8 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Contact } from '../../api/records';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import type { Contact } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { FadePressable } from '../../display/widgets';
 import { Picture } from '../../img';
@@ -36,7 +37,7 @@ export function ContactRow({ contact, is_selected, onPress }: ContactRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { width: GLOBAL_DIMESIONS.CARD_WIDTH, alignSelf: 'center', height: 64, flexDirection: 'row', alignItems: 'center' },
+  row: { width: GLOBAL_DIMENSIONS.CARD_WIDTH, alignSelf: 'center', height: 64, flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1, minWidth: 0, marginLeft: 12 },
   username: { fontSize: 16, fontWeight: 'bold', color: '#000000' },
   name: { fontSize: 13, color: '#8a8a8e', marginTop: 2 },

@@ -1,8 +1,9 @@
 import React, { useRef } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { Group } from '../../api/records';
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../core/config';
+import type { Group } from '../../contract/records';
+import { GLOBAL_COLORS } from '../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AppModal, PrimaryButton, ScreenHeader, StatusDot } from '../../display/widgets';
 import { useInviteCode } from './useInviteCode';
@@ -47,9 +48,9 @@ export function InviteCodeModal({ visible, onClose }: InviteCodeModalProps) {
 
 const styles = StyleSheet.create({
   content: { flex: 1, alignItems: 'center' },
-  title: { fontSize: 28, fontWeight: '900', color: GLOBAL_COLORS.DGREEN, marginTop: 30, width: GLOBAL_DIMESIONS.CARD_WIDTH },
-  text: { fontSize: 15, color: '#555555', marginTop: 8, width: GLOBAL_DIMESIONS.CARD_WIDTH },
-  inputRow: { width: GLOBAL_DIMESIONS.CARD_WIDTH, flexDirection: 'row', alignItems: 'center', marginTop: 24 },
+  title: { fontSize: 28, fontWeight: '900', color: GLOBAL_COLORS.DGREEN, marginTop: 30, width: GLOBAL_DIMENSIONS.CARD_WIDTH },
+  text: { fontSize: 15, color: '#555555', marginTop: 8, width: GLOBAL_DIMENSIONS.CARD_WIDTH },
+  inputRow: { width: GLOBAL_DIMENSIONS.CARD_WIDTH, flexDirection: 'row', alignItems: 'center', marginTop: 24 },
   input: { flex: 1, width: undefined },
-  bottom: { alignItems: 'center', paddingBottom: GLOBAL_DIMESIONS.BOTTOM_MARGIN + 20 },
+  bottom: { alignItems: 'center', paddingBottom: GLOBAL_DIMENSIONS.BOTTOM_MARGIN + 20 },
 });

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 
 import { AddGroupMembers, GetContacts, GetGroup } from '../../api';
 import { isGroup, isList, isMemberList } from '../../api/guards';
-import type { Contact, Group, Member } from '../../api/records';
+import type { Contact, Group, Member } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
-import { APP_NAME } from '../../core/config';
+import { APP_NAME } from '../../core/environment';
 import { publish } from '../../core/EventBus';
-import { GetUser } from '../../core/SessionStore';
+import { GetUser } from '../../services/SessionStore';
 import { showAlert } from '../../platform/dialogs';
 import { deviceLog } from '../../platform/log';
 import { shareText } from '../../platform/share';

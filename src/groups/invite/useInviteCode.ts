@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { GetGroup } from '../../api';
 import { isGroup } from '../../api/guards';
-import type { Group } from '../../api/records';
+import type { Group } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
 import { showAlert } from '../../platform/dialogs';
 import { attempt } from '../failures';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { GroupRank } from '../../api/records';
+import type { GroupRank } from '../../contract/records';
 import { EmptyState, FilterBar, RankRow, type MatchupNavigation } from '../../display/widgets';
 
 export type GroupRanksTabProps = { ranks: readonly GroupRank[]; navigation?: MatchupNavigation; backText?: string };

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { GLOBAL_COLORS } from '../../core/config';
+import { GLOBAL_COLORS } from '../../core/colors';
 import { hasPicture, Picture, PICTURE_NAMES, PICTURES } from '..';
 
 function flatStyle(label: string) {

@@ -1,11 +1,11 @@
 /** The matchup screen against a real HTTP server on 127.0.0.1 that answers as each test says. */
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Contest, Matchup } from '../../api/records';
+import type { Contest, Matchup } from '../../contract/records';
 import { setApiBaseUrl } from '../../api/request';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { signIn } from '../../contests/__fixtures__/contests';
-import type { ScreenProps } from '../../core/navigation/routes';
+import type { ScreenProps } from '../../core/routes';
 import { deviceLog } from '../../platform/log';
 import { MatchupScreen } from '../MatchupScreen';
 

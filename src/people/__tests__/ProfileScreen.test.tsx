@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { FeaturedAdmin } from '../../api/records';
-import { SOCIAL_PREFIXES } from '../../core/config';
-import type { ScreenProps } from '../../core/navigation/routes';
+import type { FeaturedAdmin } from '../../contract/records';
+import { SOCIAL_PREFIXES } from '../../core/pages';
+import type { ScreenProps } from '../../core/routes';
 import { openExternalUrl } from '../../platform/openUrl';
 import { ProfileScreen } from '../ProfileScreen';
 

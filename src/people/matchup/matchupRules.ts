@@ -1,4 +1,4 @@
-import type { Contest, Group, Matchup } from '../../api/records';
+import type { Contest, Group, Matchup } from '../../contract/records';
 import { isContest, isGroup, isList, isMatchup } from '../../api/guards';
 import { formatDate, GetTypeUI } from '../../display/rules';
 import type { FilterOption } from '../../display/widgets';

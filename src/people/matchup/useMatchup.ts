@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { GetUserMatchup } from '../../api';
-import type { Id, Profile } from '../../api/records';
-import { GetUser } from '../../core/SessionStore';
+import type { Id, Profile } from '../../contract/records';
+import { GetUser } from '../../services/SessionStore';
 import { ALL, contestsPassing, EMPTY_MATCHUP, filterOptionsOf, matchupRecordOf, type MatchupRecord } from './matchupRules';
 
 export type MatchupState = {

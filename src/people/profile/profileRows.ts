@@ -1,5 +1,5 @@
-import type { FeaturedAdmin } from '../../api/records';
-import { SOCIAL_PREFIXES } from '../../core/config';
+import type { FeaturedAdmin } from '../../contract/records';
+import { SOCIAL_PREFIXES } from '../../core/pages';
 
 /** A fact of the profile; `url` is the outside page a press opens. */
 export type ProfileRow = { title: string; value: string; url?: string };

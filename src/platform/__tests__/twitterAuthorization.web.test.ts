@@ -6,7 +6,7 @@
  * connection and takes the answer out of the address bar.
  */
 import { twitterConnection, type TwitterDeps } from '../../account/twitter/twitterConnection';
-import type { TwitterTokens } from '../../core/SessionStore';
+import type { TwitterTokens } from '../../services/SessionStore';
 
 type WebModules = {
   links: typeof import('../incomingLinks.web');

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Payment, Profile } from '../../../api/records';
+import type { Payment, Profile } from '../../../contract/records';
 import type { AlertButton } from '../../../platform/dialogs';
 import type { PaymentsDeps } from '../paymentsDeps';
 import { PaymentsModal } from '../PaymentsModal';

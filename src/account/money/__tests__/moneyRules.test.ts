@@ -1,4 +1,4 @@
-import type { Profile } from '../../../api/records';
+import type { Profile } from '../../../contract/records';
 import { balanceText, paymentAmountText, pillText, transferStep } from '../moneyRules';
 
 const profile = (balances: Profile['balances'], email?: string): Profile => ({

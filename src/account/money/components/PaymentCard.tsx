@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Payment } from '../../../api/records';
-import { GLOBAL_COLORS } from '../../../core/config';
+import type { Payment } from '../../../contract/records';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { formatDate, GetPaymentTypeUI } from '../../../display/rules';
 import { Picture } from '../../../img';
 import { paymentAmountText, paymentColor } from '../moneyRules';

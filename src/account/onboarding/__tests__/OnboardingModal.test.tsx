@@ -10,7 +10,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { setApiBaseUrl } from '../../../api/request';
 import { installNodeFetch, requestsAnswered } from '../../../api/testing/nodeFetch';
 import { setAnalyticsSinks } from '../../../core/Analytics';
-import { GetUser, GetUserAuth } from '../../../core/SessionStore';
+import { GetUser, GetUserAuth } from '../../../services/SessionStore';
 import { subscribe } from '../../../core/EventBus';
 import { DialogHost } from '../../../platform/dialogs';
 import { setImagePicker, type ImagePicker } from '../../../platform/imagePicker';

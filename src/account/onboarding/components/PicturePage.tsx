@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { GlyphIcon } from '../../../img/GlyphIcon';
-import { GLOBAL_COLORS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { PressScale } from '../../../display/widgets';
 import { Picture } from '../../../img';
 import { PageFrame } from './PageFrame';

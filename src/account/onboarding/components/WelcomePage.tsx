@@ -1,7 +1,7 @@
 import { Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GlyphIcon } from '../../../img/GlyphIcon';
-import { GLOBAL_COLORS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { TypeTile, type TypeTileProps } from '../../../display/widgets';
 import { Picture } from '../../../img';

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Referral } from '../../../api/records';
-import { GLOBAL_DIMESIONS } from '../../../core/config';
+import type { Referral } from '../../../contract/records';
+import { GLOBAL_DIMENSIONS } from '../../../core/dimensions';
 import { AvatarBadge } from '../../../display/AvatarBadge';
 
 /** A person the user referred. */
@@ -19,6 +19,6 @@ export function ReferralRow({ referral }: { referral: Referral }) {
 }
 
 const styles = StyleSheet.create({
-  row: { width: GLOBAL_DIMESIONS.CARD_WIDTH, alignSelf: 'center', flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  row: { width: GLOBAL_DIMENSIONS.CARD_WIDTH, alignSelf: 'center', flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   name: { marginLeft: 14, fontSize: 16, fontWeight: 'bold', color: '#000', flex: 1 },
 });

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ReferralReward } from '../../../api/records';
-import { GLOBAL_COLORS } from '../../../core/config';
+import type { ReferralReward } from '../../../contract/records';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { AvatarBadge } from '../../../display/AvatarBadge';
 import { countLabel } from '../../../display/rules';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { Profile } from '../../../api/records';
-import type { ScreenProps } from '../../../core/navigation/routes';
-import { SetTwitterAccessTokens, SetTwitterRequestTokens, SetUserAuth, SetUserProfile } from '../../../core/SessionStore';
+import type { Profile } from '../../../contract/records';
+import type { ScreenProps } from '../../../core/routes';
+import { SetTwitterAccessTokens, SetTwitterRequestTokens, SetUserAuth, SetUserProfile } from '../../../services/SessionStore';
 import { DialogHost } from '../../../platform/dialogs';
 import { setPermissions } from '../../../platform/permissions';
 import { AccountScreen } from '../../AccountScreen';

@@ -1,4 +1,4 @@
-import type { TwitterTokens } from '../../../core/SessionStore';
+import type { TwitterTokens } from '../../../services/SessionStore';
 import { twitterConnection, UNKNOWN_HANDLE, type TwitterDeps } from '../twitterConnection';
 
 const STORED: TwitterTokens = { request: 'req-1', request_secret: 'req-secret' };

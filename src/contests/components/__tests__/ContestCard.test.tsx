@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Contest } from '../../../api/records';
+import type { Contest } from '../../../contract/records';
 import { setAnalyticsSinks } from '../../../core/Analytics';
-import { setClock } from '../../../core/clock';
+import { setClock } from '../../../platform/clock';
 import { subscribe } from '../../../core/EventBus';
 import { DialogHost } from '../../../platform/dialogs';
 import { completed, contest, DAY, HOUR, liveEntered, NOW, result, upcoming } from '../../tab/__fixtures__/contests';

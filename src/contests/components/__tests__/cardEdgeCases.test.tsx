@@ -2,10 +2,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GetContest } from '../../../api';
-import type { Contest } from '../../../api/records';
+import type { Contest } from '../../../contract/records';
 import { setApiBaseUrl } from '../../../api/request';
 import { recordingServerForSuite } from '../../../api/testing/recordingServer';
-import { setClock } from '../../../core/clock';
+import { setClock } from '../../../platform/clock';
 import { formatDate } from '../../../display/rules';
 import { DialogHost } from '../../../platform/dialogs';
 import { HOUR, pickem, result, signIn } from '../../__fixtures__/contests';

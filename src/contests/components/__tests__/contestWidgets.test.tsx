@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Contest, ContestTemplate } from '../../../api/records';
-import { GLOBAL_COLORS } from '../../../core/config';
+import type { Contest, ContestTemplate } from '../../../contract/records';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { contest } from '../../tab/__fixtures__/contests';
 import { ContestDetailsBar, FeaturedBanner, FeaturedTypeCard, GroupPrizeStatusCard, groupPrizeStatus } from '..';
 

@@ -1,5 +1,5 @@
 /** Scriptable stand-ins for the form's outside calls, recording what the form asked for. */
-import type { Contest, ContestTemplate, Group, Member, NewContest } from '../../../api/records';
+import type { Contest, ContestTemplate, Group, Member, NewContest } from '../../../contract/records';
 import type { CreateDeps, PickerDeps } from '../createDeps';
 
 export const ME: Member = { id: 'u1', username: 'me_player', me: true };

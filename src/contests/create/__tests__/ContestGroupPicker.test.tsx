@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import type { AppNavigation } from '../../../core/navigation/routes';
+import type { AppNavigation } from '../../../core/routes';
 import { ContestGroupPicker } from '../ContestGroupPicker';
 import { fakePickerDeps } from '../__fixtures__/fakeDeps';
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { Contest, ContestTemplate } from '../../../api/records';
-import { GLOBAL_DIMESIONS } from '../../../core/config';
+import type { Contest, ContestTemplate } from '../../../contract/records';
+import { GLOBAL_DIMENSIONS } from '../../../core/dimensions';
 import { DialogHost } from '../../../platform/dialogs';
 import { CreateContestModal } from '../CreateContestModal';
 import { fakeDeps, groupOf, ME, type FakeDeps } from '../__fixtures__/fakeDeps';
@@ -80,7 +80,7 @@ test("the chooser's wide cards span the row that two half cards and their gap fi
   renderModal({ group: groupOf() }, fakeDeps());
   const widthOf = async (name: RegExp) => StyleSheet.flatten((await screen.findByRole('button', { name })).props.style).width as number;
   const [pickem, custom, golf, tennis] = await Promise.all([/^Pick'em,/, /^Custom,/, /^Golf,/, /^Tennis,/].map(widthOf));
-  const gap = GLOBAL_DIMESIONS.CARD_MARGIN_NUM * GLOBAL_DIMESIONS.SCREEN_WIDTH;
+  const gap = GLOBAL_DIMENSIONS.CARD_MARGIN_NUM * GLOBAL_DIMENSIONS.SCREEN_WIDTH;
   expect(pickem).toBeCloseTo(golf + tennis + gap);
   expect(custom).toBe(pickem);
 });

@@ -1,4 +1,4 @@
-import type { ContestTemplate } from '../../../api/records';
+import type { ContestTemplate } from '../../../contract/records';
 import { GetContestProperties } from '../../../display/rules';
 import { applyReport, buildContestBody, emptyForm, pressOpponent, type ContestForm } from '../createRules';
 import { checkQuestion, newQuestion, offersTieBreaker } from '../editors/questionRules';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL_DIMESIONS } from '../../../core/config';
+import { GLOBAL_DIMENSIONS } from '../../../core/dimensions';
 import { GetTypeUI } from '../../../display/rules';
 import { PressScale, renderPicture } from '../../../display/widgets';
 
@@ -15,7 +15,7 @@ export type ContestTypeCardProps = {
   onPress?: (type: string) => void;
 };
 
-const { SCREEN_WIDTH, CARD_WIDTH_NUM, CARD_MARGIN_NUM } = GLOBAL_DIMESIONS;
+const { SCREEN_WIDTH, CARD_WIDTH_NUM, CARD_MARGIN_NUM } = GLOBAL_DIMENSIONS;
 // In pixels, as the row that holds the cards is itself `CARD_WIDTH` of the column: a percentage would be of the row.
 const FULL_WIDTH = CARD_WIDTH_NUM * SCREEN_WIDTH;
 const HALF_WIDTH = ((CARD_WIDTH_NUM - CARD_MARGIN_NUM) / 2) * SCREEN_WIDTH;
@@ -50,7 +50,7 @@ export function ContestTypeCard({ type, status, full, third, subtitle, onPress }
 }
 
 const styles = StyleSheet.create({
-  card: { height: 160, borderRadius: GLOBAL_DIMESIONS.CARD_BORDER_RADIUS, padding: 16, justifyContent: 'space-between', overflow: 'hidden' },
+  card: { height: 160, borderRadius: GLOBAL_DIMENSIONS.CARD_BORDER_RADIUS, padding: 16, justifyContent: 'space-between', overflow: 'hidden' },
   faded: { opacity: 0.2 },
   texts: {},
   title: { fontSize: 22, fontWeight: 'bold', color: '#ffffff' },

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { PickQuestion } from '../../../api/records';
-import { SWEEP_ENTRY_TYPES } from '../../../core/config';
+import type { PickQuestion } from '../../../contract/records';
+import { SWEEP_ENTRY_TYPES } from '../../../core/sweepEntryTypes';
 import { getSweepTaskUI } from '../../../display/rules';
 import { SecondaryButton, SectionHeader } from '../../../display/widgets';
 import { showActionSheet } from '../../../platform/dialogs';

@@ -1,7 +1,8 @@
 import React from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../../core/dimensions';
 import { PressScale, renderPicture } from '../../../display/widgets';
 
 export type NameRowProps = {
@@ -50,7 +51,7 @@ export function NameRow({ name, onChangeName, nameField, showPicture, pictureUri
 }
 
 const styles = StyleSheet.create({
-  row: { width: GLOBAL_DIMESIONS.CARD_WIDTH, flexDirection: 'row', alignItems: 'center', marginTop: 16 },
+  row: { width: GLOBAL_DIMENSIONS.CARD_WIDTH, flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   picture: {
     width: 40,
     height: 40,

@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
-import type { Id, Member } from '../../../api/records';
-import { GLOBAL_COLORS } from '../../../core/config';
+import type { Id, Member } from '../../../contract/records';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { AvatarBadge } from '../../../display/AvatarBadge';
 import { PressScale, SectionHeader } from '../../../display/widgets';

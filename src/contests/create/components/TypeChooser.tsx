@@ -1,8 +1,8 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { ContestTemplate, Group } from '../../../api/records';
-import { GLOBAL_DIMESIONS } from '../../../core/config';
+import type { ContestTemplate, Group } from '../../../contract/records';
+import { GLOBAL_DIMENSIONS } from '../../../core/dimensions';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { SectionHeader } from '../../../display/widgets';
 import { FeaturedTypeCard } from '../../components';
@@ -51,6 +51,6 @@ export function TypeChooser({ group, templates, onChooseType, onChooseTemplate }
 
 const styles = StyleSheet.create({
   chooser: { width: '100%', alignItems: 'center' },
-  row: { width: GLOBAL_DIMESIONS.CARD_WIDTH, flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
+  row: { width: GLOBAL_DIMENSIONS.CARD_WIDTH, flexDirection: 'row', justifyContent: 'space-between', marginTop: 12 },
   featured: { marginRight: 12, marginVertical: 8 },
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Switch, Text, TextInput, View } from 'react-native';
 
-import type { PickQuestion } from '../../../api/records';
+import type { PickQuestion } from '../../../contract/records';
 import { CheckConfigValueAsEnabled, KEYS } from '../../../core/RemoteConfig';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { AppModal, PrimaryButton, ScreenHeader, SecondaryButton } from '../../../display/widgets';

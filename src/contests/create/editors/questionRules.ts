@@ -1,5 +1,5 @@
 /** The question editor's rules: a new question, adding answers, and what a valid question is. */
-import type { PickQuestion } from '../../../api/records';
+import type { PickQuestion } from '../../../contract/records';
 import type { Alert } from '../createRules';
 
 export type AnswerType = 'NUMBER' | undefined;

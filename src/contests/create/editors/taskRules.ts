@@ -1,5 +1,5 @@
 /** The task editor's rules: a task's fields per type, typed values, and what a valid task is. */
-import type { SweepTaskMeta } from '../../../api/records';
+import type { SweepTaskMeta } from '../../../contract/records';
 import { getSweepTaskUI, type SweepTaskOption } from '../../../display/rules';
 import type { Alert, TaskDraft } from '../createRules';
 

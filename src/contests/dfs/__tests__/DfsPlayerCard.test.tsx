@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import type { DfsPlayer } from '../../../api/records';
+import type { DfsPlayer } from '../../../contract/records';
 import { DfsPlayerCard } from '../DfsPlayerCard';
 
 const PLAYER: DfsPlayer = {

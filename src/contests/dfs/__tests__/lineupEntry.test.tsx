@@ -1,7 +1,7 @@
 /** A fantasy line-up in the entry modal, against a real HTTP server on 127.0.0.1 that answers as each test says. */
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Contest, DfsPlayer } from '../../../api/records';
+import type { Contest, DfsPlayer } from '../../../contract/records';
 import { setApiBaseUrl } from '../../../api/request';
 import { recordingServerForSuite } from '../../../api/testing/recordingServer';
 import { DialogHost } from '../../../platform/dialogs';

@@ -1,4 +1,4 @@
-import type { DfsPlayer } from '../../../api/records';
+import type { DfsPlayer } from '../../../contract/records';
 import { eligiblePlayers, liveTotal, lineupStatus, paceMark } from '../lineupRules';
 
 const p = (id: string, pos: string, salary: number, name = `Player ${id}`): DfsPlayer => ({ id, name, pos, salary });

@@ -1,10 +1,10 @@
 /** The entry modal against a real HTTP server on 127.0.0.1 that answers as each test says. */
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Contest } from '../../../api/records';
+import type { Contest } from '../../../contract/records';
 import { setApiBaseUrl } from '../../../api/request';
 import { recordingServerForSuite } from '../../../api/testing/recordingServer';
-import { setClock } from '../../../core/clock';
+import { setClock } from '../../../platform/clock';
 import { subscribe } from '../../../core/EventBus';
 import { DialogHost } from '../../../platform/dialogs';
 import { deviceLog } from '../../../platform/log';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL_COLORS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { PrimaryButton } from '../../../display/widgets';
 import { submitLabel, type EntryMode } from '../entryRules';

@@ -1,7 +1,7 @@
 /** The answer inputs: question cards of every type, the drop-down list and the time fields. */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { PickOption } from '../../../api/records';
+import type { PickOption } from '../../../contract/records';
 import { DialogHost } from '../../../platform/dialogs';
 import { timeFromFields } from '../answerText';
 import { QuestionCard } from '../QuestionCard';

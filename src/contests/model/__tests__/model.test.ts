@@ -1,4 +1,4 @@
-import type { Contest } from '../../../api/records';
+import type { Contest } from '../../../contract/records';
 import { subscribe } from '../../../core/EventBus';
 import {
   entryCount,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Contest, DfsPlayer, GroupStanding } from '../../../api/records';
+import type { Contest, DfsPlayer, GroupStanding } from '../../../contract/records';
 import { recordAnalytics } from '../../__fixtures__/contests';
 import { ContestResultsModal } from '../ContestResultsModal';
 import { GroupResultsModal } from '../GroupResultsModal';

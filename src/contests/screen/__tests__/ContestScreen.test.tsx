@@ -1,13 +1,13 @@
 /** The contest screen against a real HTTP server on 127.0.0.1 that answers as each test says. */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import type { Contest } from '../../../api/records';
+import type { Contest } from '../../../contract/records';
 import type { StandingsHandlers } from '../../../api/standings';
 import { setApiBaseUrl } from '../../../api/request';
 import { recordingServerForSuite } from '../../../api/testing/recordingServer';
-import { setClock } from '../../../core/clock';
+import { setClock } from '../../../platform/clock';
 import { subscribe } from '../../../core/EventBus';
-import type { ScreenProps } from '../../../core/navigation/routes';
+import type { ScreenProps } from '../../../core/routes';
 import { DialogHost } from '../../../platform/dialogs';
 import { deviceLog } from '../../../platform/log';
 import { HOUR, pickem, recordAnalytics, result, signIn } from '../../__fixtures__/contests';

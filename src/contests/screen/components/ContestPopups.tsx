@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { Contest } from '../../../api/records';
+import type { Contest } from '../../../contract/records';
 import { InfoModal } from '../../../display/widgets';
 import { groupPrizeBullets } from '../screenRules';
 

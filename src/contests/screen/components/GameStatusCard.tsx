@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { GameStatus } from '../../../api/records';
-import { GLOBAL_COLORS } from '../../../core/config';
+import type { GameStatus } from '../../../contract/records';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { gameStatusLine } from '../screenRules';
 

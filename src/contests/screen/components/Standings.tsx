@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Contest, ContestResult, Group, GroupSummary } from '../../../api/records';
-import { GLOBAL_COLORS } from '../../../core/config';
+import type { Contest, ContestResult, Group, GroupSummary } from '../../../contract/records';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { RankRow, SectionHeader } from '../../../display/widgets';
 import { isContestResult } from '../../model';
 import { MAX_ENTRIES, displayValueOf, isOwnResult, rowKey, standingRows, standingsTitle, type ContestView } from '../screenRules';

@@ -1,11 +1,11 @@
 /** The sweepstakes tasks inside the entry modal, against a real HTTP server on 127.0.0.1 that answers as each test says. */
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import type { Contest, SweepTask } from '../../../api/records';
+import type { Contest, SweepTask } from '../../../contract/records';
 import { setApiBaseUrl } from '../../../api/request';
 import { recordingServerForSuite } from '../../../api/testing/recordingServer';
 import { publish } from '../../../core/EventBus';
-import { GetTwitterTokens, ResetTwitterTokens, SetTwitterAccessTokens } from '../../../core/SessionStore';
+import { GetTwitterTokens, ResetTwitterTokens, SetTwitterAccessTokens } from '../../../services/SessionStore';
 import { DialogHost } from '../../../platform/dialogs';
 import { deviceLog } from '../../../platform/log';
 import * as openUrl from '../../../platform/openUrl';

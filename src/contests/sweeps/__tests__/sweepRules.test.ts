@@ -1,4 +1,4 @@
-import type { SweepTask } from '../../../api/records';
+import type { SweepTask } from '../../../contract/records';
 import { appShareText, daysLeft, entriesOf, groupShareText, taskIcon, taskLabel } from '../sweepRules';
 
 const HOUR = 3_600_000;

@@ -7,10 +7,10 @@ import fs from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import React from 'react';
 
-import type { Contest } from '../../../api/records';
+import type { Contest } from '../../../contract/records';
 import { setAnalyticsSinks } from '../../../core/Analytics';
 import { publish } from '../../../core/EventBus';
-import type { AppNavigation } from '../../../core/navigation/routes';
+import type { AppNavigation } from '../../../core/routes';
 import { ContestsTab } from '..';
 import { ContestsTabDepsContext } from '../contestsTabDeps';
 import type { ContestsTabDeps } from '../types';

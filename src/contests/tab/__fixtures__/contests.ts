@@ -1,5 +1,5 @@
 /** Small contest records for tests, built around a fixed "now". */
-import type { Contest, ContestResult } from '../../../api/records';
+import type { Contest, ContestResult } from '../../../contract/records';
 
 export const NOW = new Date(2026, 5, 10, 12, 0).getTime();
 export const MINUTE = 60_000;

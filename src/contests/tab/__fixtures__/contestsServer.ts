@@ -5,10 +5,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { Contest, ContestTemplate } from '../../../api/records';
+import type { Contest, ContestTemplate } from '../../../contract/records';
 import { setApiBaseUrl } from '../../../api/request';
 import { installNodeFetch } from '../../../api/testing/nodeFetch';
-import { SetUserAuth } from '../../../core/SessionStore';
+import { SetUserAuth } from '../../../services/SessionStore';
 
 export type ContestsServer = {
   /** What the next reads answer; a status of 500 answers an error body instead. */

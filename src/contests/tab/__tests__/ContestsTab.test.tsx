@@ -3,11 +3,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import React from 'react';
 
 import { setAnalyticsSinks } from '../../../core/Analytics';
-import { setClock } from '../../../core/clock';
-import { ENVIRONMENT } from '../../../core/config';
-import { KEYS } from '../../../core/SessionStore';
+import { setClock } from '../../../platform/clock';
+import { ENVIRONMENT } from '../../../core/environment';
+import { KEYS } from '../../../services/SessionStore';
 import { publish } from '../../../core/EventBus';
-import type { AppNavigation } from '../../../core/navigation/routes';
+import type { AppNavigation } from '../../../core/routes';
 import { keyValueStore } from '../../../platform/keyValueStore';
 import type { PushPermissionStatus } from '../../../platform/pushPermissionTypes';
 import { ContestsTab } from '..';

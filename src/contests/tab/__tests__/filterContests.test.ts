@@ -1,4 +1,4 @@
-import { setClock } from '../../../core/clock';
+import { setClock } from '../../../platform/clock';
 import { completed, contest, DAY, HOUR, liveEntered, MINUTE, NOW, upcoming } from '../__fixtures__/contests';
 import { SortByNotMe } from '../../../display/rules';
 import { filterContests, sortUpcoming } from '../filterContests';

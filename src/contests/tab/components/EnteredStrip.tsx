@@ -1,7 +1,7 @@
 import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
-import type { Contest } from '../../../api/records';
+import type { Contest } from '../../../contract/records';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { SectionHeader } from '../../../display/widgets';
 import { ContestCard, GroupPrizeStatusCard, type GroupNavigation } from '../../components';

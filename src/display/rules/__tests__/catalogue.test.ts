@@ -1,4 +1,5 @@
-import { GLOBAL_COLORS, SWEEP_ENTRY_TYPES } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
+import { SWEEP_ENTRY_TYPES } from '../../../core/sweepEntryTypes';
 import {
   CONTEST_TYPE_CODES,
   GetContestProperties,

@@ -1,4 +1,4 @@
-import { GLOBAL_COLORS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { GetPositionUI, NumToColor, StringToColor } from '..';
 
 const { ORANGE, PURPLE, RED, BLUE, GREEN, TURQUOISE, DBLUE, MAGENTA, YELLOW } = GLOBAL_COLORS;

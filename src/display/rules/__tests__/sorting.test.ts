@@ -1,4 +1,4 @@
-import { setClock } from '../../../core/clock';
+import { setClock } from '../../../platform/clock';
 import { SortByNotMe, SortByTime, SortByTimeAndPinned, SortByUpdated, SortTemplates } from '..';
 
 const ids = (list: { id: string }[]) => list.map((record) => record.id);

@@ -1,4 +1,4 @@
-import { setClock } from '../../../core/clock';
+import { setClock } from '../../../platform/clock';
 import { DATE_PATTERNS, formatDate, timeSince } from '..';
 
 // Built from local parts, so the expectations hold in every time zone the tests run in.

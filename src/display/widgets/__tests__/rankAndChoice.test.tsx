@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { setAnalyticsSinks } from '../../../core/Analytics';
-import { GLOBAL_COLORS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { ChoiceButton, RankRow, ScoreDeltaBadge, type RankRowProps } from '..';
 
 jest.mock('../../../platform/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));

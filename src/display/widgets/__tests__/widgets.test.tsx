@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { GLOBAL_COLORS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
 import { DialogHost } from '../../../platform/dialogs';
 import { GetTypeUI } from '../../rules';
 import { BackButton, FilterBar, FilterChip, InfoModal, OptionRow, PrimaryButton, ScreenHeader, TypeTile } from '..';

@@ -7,10 +7,10 @@ import React from 'react';
 import { RefreshControl } from 'react-native';
 
 import type { MessageStreamHandlers } from '../../../api/messageStream';
-import type { ChatMessage, FeedItem } from '../../../api/records';
+import type { ChatMessage, FeedItem } from '../../../contract/records';
 import { setApiBaseUrl } from '../../../api/request';
 import { recordingServerForSuite } from '../../../api/testing/recordingServer';
-import { SetUserAuth } from '../../../core/SessionStore';
+import { SetUserAuth } from '../../../services/SessionStore';
 import { DialogHost } from '../../../platform/dialogs';
 import { FeedItemScreen } from '../../FeedItemScreen';
 import { defaultLiveChatDeps } from '../liveChatDeps';

@@ -1,5 +1,5 @@
 import type { MessageStreamHandlers } from '../../../api/messageStream';
-import type { ChatMessage, FeedItem } from '../../../api/records';
+import type { ChatMessage, FeedItem } from '../../../contract/records';
 import { CHAT_TEXTS, LiveChat, type LiveChatDeps } from '../liveChat';
 import { appendMessage, historyOf, toChatMessage } from '../messages';
 

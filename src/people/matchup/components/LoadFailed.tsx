@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../../core/dimensions';
 import { FadePressable } from '../../../display/widgets';
 
 /** Says the record could not be loaded, with a way to ask again. */
@@ -18,7 +19,7 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   box: {
-    width: GLOBAL_DIMESIONS.CARD_WIDTH,
+    width: GLOBAL_DIMENSIONS.CARD_WIDTH,
     alignSelf: 'center',
     marginTop: 16,
     padding: 14,

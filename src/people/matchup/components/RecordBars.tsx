@@ -1,7 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { GLOBAL_COLORS, GLOBAL_DIMESIONS } from '../../../core/config';
+import { GLOBAL_COLORS } from '../../../core/colors';
+import { GLOBAL_DIMENSIONS } from '../../../core/dimensions';
 
 export type RecordBarsProps = { wins: number; losses: number; loading: boolean };
 
@@ -28,7 +29,7 @@ export function RecordBars({ wins, losses, loading }: RecordBarsProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { width: GLOBAL_DIMESIONS.CARD_WIDTH, flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'center' },
+  row: { width: GLOBAL_DIMENSIONS.CARD_WIDTH, flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'center' },
   bar: {
     width: '48.5%',
     borderRadius: 12,

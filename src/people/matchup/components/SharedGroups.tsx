@@ -1,8 +1,8 @@
 import React from 'react';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { Group } from '../../../api/records';
-import type { AppNavigation } from '../../../core/navigation/routes';
+import type { Group } from '../../../contract/records';
+import type { AppNavigation } from '../../../core/routes';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { SectionHeader } from '../../../display/widgets';
 import { GroupCard } from '../../../groups/components/GroupCard';
