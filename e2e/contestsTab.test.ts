@@ -10,7 +10,7 @@ import { callApi, seedSession, signInThroughApi, snapshotOnFailure } from './sup
 
 const suite = suiteServerAndBrowser();
 
-// A demo member of four groups (README): golf, pick'em, time trials and more.
+// A demo member of four groups (docs/server/demo-data.md): golf, pick'em, time trials and more.
 const DEMO_MEMBER = '2125550103';
 
 type ContestSummary = {

@@ -14,7 +14,7 @@ import { callApi, seedSession, signInThroughApi, snapshotOnFailure, type StoredS
 
 const suite = suiteServerAndBrowser();
 
-// A demo member of four groups (README): contests with results, polls in the feed.
+// A demo member of four groups (docs/server/demo-data.md): contests with results, polls in the feed.
 const DEMO_MEMBER = '2125550103';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };

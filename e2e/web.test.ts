@@ -17,6 +17,7 @@ import {
   signUpThroughApi,
   snapshotOnFailure,
   textedCode,
+  waitUntil,
   type StoredSession,
 } from './support';
 
@@ -212,29 +213,31 @@ describe('the app in a browser window', () => {
   });
 
   test("the welcome page's icons grow in without a reduced-motion preference, and stand at rest from the first frame with one", async () => {
-    // Each icon's drawn width on every frame of the page's first second and a half, from its start.
+    // Each icon's drawn width frame by frame over the page's first second and a half. The page's
+    // clock is Playwright's: every step moves it one frame (16 ms), whatever the machine's load.
     const widthsPerFrame = async (reducedMotion: 'reduce' | 'no-preference') => {
       const context = await suite.browser().newContext({ viewport: { width: 390, height: 844 }, reducedMotion });
-      await context.addInitScript({
-        content: `(() => {
-          const seen = [];
-          window.__iconWidths = seen;
-          const started = performance.now();
-          function look() {
-            const icons = Array.from(document.querySelectorAll('[data-testid="welcome-icon"]'));
-            if (icons.length) seen.push(Math.min(...icons.map((icon) => icon.getBoundingClientRect().width)));
-            if (performance.now() - started < 1500 || !icons.length) requestAnimationFrame(look);
-            else seen.push('done');
-          }
-          requestAnimationFrame(look);
-        })();`,
-      });
+      await context.clock.install();
       const page = await context.newPage();
       await page.goto(suite.server().url);
-      await page.waitForFunction(() => (window as unknown as { __iconWidths: unknown[] }).__iconWidths.includes('done'));
-      const widths = (await page.evaluate(() => (window as unknown as { __iconWidths: unknown[] }).__iconWidths)).filter(
-        (w): w is number => typeof w === 'number',
+      const width = () =>
+        page.evaluate(() => {
+          const icons = Array.from(document.querySelectorAll('[data-testid="welcome-icon"]'));
+          return icons.length ? Math.min(...icons.map((icon) => icon.getBoundingClientRect().width)) : null;
+        });
+      await waitUntil(
+        'the welcome icons are drawn',
+        async () => {
+          await context.clock.runFor(16);
+          return width();
+        },
+        (seen) => seen !== null,
       );
+      const widths: number[] = [];
+      for (let frame = 0; frame < 94; frame += 1) {
+        widths.push((await width()) ?? 0);
+        await context.clock.runFor(16);
+      }
       await context.close();
       return widths;
     };

@@ -1,7 +1,7 @@
 // npm run backup -- FILE: a consistent copy of the SQLite database (DATA_DIR/scrimly.sqlite) taken
 // with SQLite's online backup while the server goes on serving, then checked.
 // npm run restore -- FILE: checks a copy and puts it in place of the database; stop the server first.
-// For PostgreSQL (DATABASE_URL) use pg_dump and pg_restore (see the README).
+// For PostgreSQL (DATABASE_URL) use pg_dump and pg_restore (see docs/operations.md).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -13,7 +13,7 @@ if (!['backup', 'restore'].includes(mode) || !file) {
   process.exit(2);
 }
 if (process.env.DATABASE_URL) {
-  console.error('DATABASE_URL names a PostgreSQL database: back it up with pg_dump and restore it with pg_restore (see the README).');
+  console.error('DATABASE_URL names a PostgreSQL database: back it up with pg_dump and restore it with pg_restore (see docs/operations.md).');
   process.exit(2);
 }
 const database = path.resolve(process.env.DATA_DIR ?? './data', 'scrimly.sqlite');
