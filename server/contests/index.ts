@@ -31,6 +31,7 @@ export {
   restoreStandings,
   saveEntry,
   standingFor,
+  standingsChanged,
 } from './store';
 export { listedContestView } from './views';
 export type { ContestTemplatesTable, NewContestRow } from './tables';

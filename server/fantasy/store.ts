@@ -11,7 +11,7 @@ import type { Links } from '../core/context';
 import type { Database } from '../core/db';
 import { groupShares, isPayout, rankGroups, splitGroupPrize, type GroupStandingRow } from './rules';
 import { templateRowsFor } from './templates';
-import { poolCents, ledgerCurrency, splitPrizePool, extraOf, parseJson } from '../contests';
+import { poolCents, ledgerCurrency, splitPrizePool, extraOf, parseJson, standingsChanged } from '../contests';
 import { recordMovement } from '../money';
 import type { Slate } from '../stats';
 
@@ -55,7 +55,9 @@ export async function claimStart(db: Database, id: string, now: number): Promise
     .where('id', '=', id)
     .where('status', '=', 'OPEN')
     .executeTakeFirst();
-  return Number(done.numUpdatedRows) === 1;
+  const claimed = Number(done.numUpdatedRows) === 1;
+  if (claimed) standingsChanged(db, id);
+  return claimed;
 }
 
 export type LiveContest = { id: string; feed: FantasyFeed; entries: { id: string; user_id: string; picks: string | null; pmr: number | null }[] };
@@ -98,6 +100,8 @@ export async function savePmr(db: Database, contestId: string, pmr: Map<string, 
     .where('contest_id', '=', contestId)
     .where('id', 'in', [...pmr.keys()])
     .execute();
+  // Each row shows its minutes remaining: the live standings follow.
+  standingsChanged(db, contestId);
 }
 
 /** Templates with a group prize whose contests are all final and whose prize is not yet paid. */
@@ -214,7 +218,8 @@ export async function templatePoolsToSettle(db: Database, now: number): Promise<
  * winner's result in the contest of their best entry, and paid with that contest as its source.
  */
 export async function settleTemplatePool(db: Database, templateId: string, now: number): Promise<boolean> {
-  return db.transaction().execute(async (trx) => {
+  const paidIn = new Set<string>();
+  const settled = await db.transaction().execute(async (trx) => {
     const claimed = await trx
       .updateTable('contest_templates')
       .set({ pool_settled: now })
@@ -275,6 +280,7 @@ export async function settleTemplatePool(db: Database, templateId: string, now: 
         .where('contest_id', '=', contestId)
         .where('user_id', '=', userId)
         .execute();
+      paidIn.add(contestId);
       await recordMovement(trx, {
         userId,
         type: 'credit',
@@ -287,6 +293,9 @@ export async function settleTemplatePool(db: Database, templateId: string, now: 
     }
     return true;
   });
+  // The prizes show on the results of the contests that paid them.
+  for (const contestId of paidIn) standingsChanged(db, contestId);
+  return settled;
 }
 
 /** The settled group standings of a template (ranked groups, best first), or null before settlement. */

@@ -22,7 +22,7 @@ import {
   type RandomBelow,
   type SweepTask,
 } from './rules';
-import { entryDecision, extraOf, lockContest, parseJson, restoreStandings, type ContestRow } from '../contests';
+import { entryDecision, extraOf, lockContest, parseJson, restoreStandings, standingsChanged, type ContestRow } from '../contests';
 import { spendReferralTokens } from '../referrals';
 
 type Trx = Transaction<DB>;
@@ -55,7 +55,7 @@ export type TaskSubmission = {
  * task states after the change. A task already complete is answered as it is.
  */
 export async function submitTask(db: Database, s: TaskSubmission): Promise<TaskState[]> {
-  return db.transaction().execute(async (trx) => {
+  const states = await db.transaction().execute(async (trx) => {
     const row = await lockContest(trx, s.contestId, s.postgres);
     if (row.type !== 'SWEEPS') throw new HttpError(409, 'Only sweepstakes have tasks');
     const tasks = tasksOf(extraOf(row));
@@ -112,6 +112,9 @@ export async function submitTask(db: Database, s: TaskSubmission): Promise<TaskS
     await trx.updateTable('contests').set({ updated_timestamp: s.now }).where('id', '=', row.id).execute();
     return taskStates(tasks, complete);
   });
+  // The entry's score (its entries) may have moved: the live standings follow.
+  standingsChanged(db, s.contestId);
+  return states;
 }
 
 async function grant(trx: Trx, contestId: string, userId: string, taskIds: number[], now: number) {

@@ -9,9 +9,17 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app';
 import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
 import { waitFor } from '../../chat/__tests__/support';
+import { demoLineup } from '../../demo';
+import { UNSET_CONTEST_FIELDS } from '../rules';
+import { createContest } from '../store';
 
 type Person = { id: string; token: string };
-type Update = { id: string; status: string; results_count: number; results: { member_id: string; rank: number | null; score: number }[] };
+type Update = {
+  id: string;
+  status: string;
+  results_count: number;
+  results: { member_id: string; rank: number | null; score: number; meta?: { pmr?: number } }[];
+};
 
 const REDIS_URL = process.env.REDIS_URL;
 
@@ -121,6 +129,47 @@ for (const storage of STORAGES) {
       }
     });
 
+    test('a sweepstakes task a member completes reaches watchers as their entries', async () => {
+      const id = await createContest(
+        server.storage(),
+        {
+          ...UNSET_CONTEST_FIELDS,
+          group_id: group.id,
+          created_by: admin.id,
+          title: 'Live Giveaway',
+          type: 'SWEEPS',
+          status: 'OPEN',
+          start_time: server.clock.now() + 3_600_000,
+          extra: JSON.stringify({
+            tasks: [
+              { id: 0, type: 'FREEBY', points: 2 },
+              { id: 1, type: 'FREEBY', points: 5 },
+            ],
+          }),
+        },
+        [],
+        server.clock.now(),
+      );
+      const info = (await connection(admin, id)).body;
+      const watcher = await watch(info.url, info.accessToken);
+      try {
+        const submit = (taskId: number) =>
+          server.call('PUT', `contests/${id}/entry/task`, { token: member.token, body: { is_complete: true, id: taskId, meta: {} } });
+        assert.equal((await submit(0)).status, 200);
+        await waitFor(() => watcher.updates.some((u) => u.update.results[0]?.score === 2), 'the first task', 30_000);
+        assert.equal((await submit(1)).status, 200);
+        await waitFor(() => watcher.updates.some((u) => u.update.results[0]?.score === 7), 'the second task', 30_000);
+        const last = watcher.updates.at(-1)!.update;
+        assert.equal(last.results_count, 1);
+        assert.deepEqual(
+          last.results.map((r) => [r.member_id, r.score]),
+          [[member.id, 7]],
+        );
+      } finally {
+        await watcher.connection.stop();
+      }
+    });
+
     test('the stream is open only to those who may read the contest, each with a token for that contest', async () => {
       const contest = await bowling();
       const other = await bowling();
@@ -138,6 +187,51 @@ for (const storage of STORAGES) {
       const leaverInfo = (await connection(leaver, contest.id)).body;
       assert.equal((await server.call('PUT', `groups/leave?id=${group.id}`, { token: leaver.token, body: {} })).status, 200);
       await assert.rejects(watch(leaverInfo.url, leaverInfo.accessToken));
+    });
+
+    test("a fantasy contest's start, and each round of its live scoring with the line-ups' minutes remaining, reach watchers", async () => {
+      // The harness clock starts 2026-06-01 12:00 UTC; the late slate locks at 15:00.
+      const slate = 'SFL:2026-06-01:6';
+      await server.app.runContestSchedule();
+      const made = await server.call('POST', 'contests', {
+        token: admin.token,
+        body: { title: 'Earnings', type: 'EARNINGS', group_id: group.id, template_id: `EARNINGS:${slate}`, group_prize: { payout: 'WTA' } },
+      });
+      assert.equal(made.status, 201, JSON.stringify(made.body));
+      const pool = (await server.call('GET', `stats?gid=${encodeURIComponent(slate)}`, { token: admin.token })).body;
+      const slots = made.body.picks.map((p: { position: string }) => p.position);
+      for (const [who, n] of [
+        [admin, 0],
+        [member, 1],
+      ] as const) {
+        const picks = demoLineup(slots, new Map(Object.entries(pool)), made.body.salary_cap, n);
+        const entered = await server.call('POST', 'contests/entry', { token: who.token, body: { contest_id: made.body.id, picks } });
+        assert.equal(entered.status, 200, JSON.stringify(entered.body));
+      }
+      const info = (await connection(member, made.body.id)).body;
+      const watcher = await watch(info.url, info.accessToken);
+      const rows = (results: Update['results']) => results.map((r) => [r.member_id, r.rank, r.score, r.meta?.pmr ?? null]);
+      const asViewed = async () => rows((await server.call('GET', `contests/?id=${made.body.id}`, { token: member.token })).body.results);
+      try {
+        for (const at of [Date.UTC(2026, 5, 1, 15), Date.UTC(2026, 5, 1, 17)]) {
+          server.clock.set(at);
+          await server.app.runContestSchedule();
+          const viewed = await asViewed();
+          await waitFor(
+            () =>
+              watcher.updates.at(-1)?.update.status === 'CLOSED' &&
+              JSON.stringify(rows(watcher.updates.at(-1)!.update.results)) === JSON.stringify(viewed),
+            `the standings as viewed after the round at ${new Date(at).toISOString()}: ${JSON.stringify(viewed)}`,
+            30_000,
+          );
+        }
+        assert.ok(
+          (await asViewed()).every(([, , score, pmr]) => Number(score) > 0 && Number(pmr) > 0),
+          'scored, with minutes remaining',
+        );
+      } finally {
+        await watcher.connection.stop();
+      }
     });
 
     test(
