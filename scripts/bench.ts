@@ -366,6 +366,14 @@ async function chatDeliveryBench(): Promise<void> {
   results.push({ name: `chat: p99 against a bare ws broadcast to 200 clients (${figures})`, value: f.p99 / f.raw.p99, unit: 'x', target: 5 });
 }
 
+/** `BENCH_ENGINE_PARTS=views,completion,push` runs only those of the engine's figures; unset, all three. */
+const ENGINE_PARTS = new Set(
+  (process.env.BENCH_ENGINE_PARTS ?? 'views,completion,push')
+    .split(',')
+    .map((word: string) => word.trim().toLowerCase())
+    .filter(Boolean),
+);
+
 /**
  * The contest engine (scripts/benchEngine.ts): the contest view at 100, 10,000 and 100,000
  * entries beside bare Fastify, completing 100,000 entries with the longest event-loop stall, on
@@ -375,8 +383,8 @@ async function engineBenches(): Promise<void> {
   const bare = await startBareServer();
   const byStorage = new Map<Storage, EngineFigures>();
   try {
-    for (const storage of STORAGES) {
-      const f = await engineFigures(storage, bare);
+    for (const storage of ENGINE_PARTS.has('views') || ENGINE_PARTS.has('completion') ? STORAGES : []) {
+      const f = await engineFigures(storage, bare, { completion: ENGINE_PARTS.has('completion') });
       byStorage.set(storage, f);
       console.log(`\n${formatEngine(f)}\n`);
       for (const v of f.views) {
@@ -391,24 +399,27 @@ async function engineBenches(): Promise<void> {
         detail: `${(small / large).toFixed(2)} × (at most 2)`,
       });
     }
-    const lite = byStorage.get('sqlite')!;
-    targets.push({
-      name: 'sqlite: completing 100,000 entries, longest event-loop stall (5 ms ping)',
-      ok: lite.completion.longestStallMs < 50,
-      detail: `${lite.completion.longestStallMs.toFixed(1)} ms (under 50 ms) in ${lite.completion.ms.toFixed(0)} ms`,
-    });
-    const pg = byStorage.get('postgres');
-    if (pg) {
-      const times = pg.completion.ms / lite.completion.ms;
+    const lite = byStorage.get('sqlite')?.completion;
+    if (lite) {
       targets.push({
-        name: 'postgres: completing 100,000 entries against SQLite',
-        ok: times <= 2,
-        detail: `${pg.completion.ms.toFixed(0)} ms, ${times.toFixed(2)} × SQLite (at most 2)`,
+        name: 'sqlite: completing 100,000 entries, longest event-loop stall (5 ms ping)',
+        ok: lite.longestStallMs < 50,
+        detail: `${lite.longestStallMs.toFixed(1)} ms (under 50 ms) in ${lite.ms.toFixed(0)} ms`,
       });
+      const pg = byStorage.get('postgres')?.completion;
+      if (pg) {
+        const times = pg.ms / lite.ms;
+        targets.push({
+          name: 'postgres: completing 100,000 entries against SQLite',
+          ok: times <= 2,
+          detail: `${pg.ms.toFixed(0)} ms, ${times.toFixed(2)} × SQLite (at most 2)`,
+        });
+      }
     }
   } finally {
     await bare.stop();
   }
+  if (!ENGINE_PARTS.has('push')) return;
   const push = await standingsPush();
   const figures = `hub ${push.p50.toFixed(1)} / ${push.p99.toFixed(1)} ms, raw ws ${push.raw.p50.toFixed(1)} / ${push.raw.p99.toFixed(1)} ms`;
   console.log(`Live standings to ${push.watchers} watchers, ${push.updates} score changes (p50 / p99): ${figures}`);

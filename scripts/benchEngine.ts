@@ -32,7 +32,8 @@ const ROWS = 1000;
 export type EngineFigures = {
   storage: Storage;
   views: { size: number; figure: HttpFigure }[];
-  completion: { ms: number; longestStallMs: number; size: number };
+  /** Absent when only the views were measured. */
+  completion?: { ms: number; longestStallMs: number; size: number };
 };
 
 async function seedContest(
@@ -109,6 +110,22 @@ async function seedContest(
   }
 }
 
+/**
+ * A few thousand requests before the figure, so that a freshly started server is measured with
+ * its code compiled, as the bare server (already serving) is.
+ */
+async function warmUp(url: string, headers: Record<string, string>, requests = 2000, parallel = 50): Promise<void> {
+  await Promise.all(
+    Array.from({ length: parallel }, async () => {
+      for (let i = 0; i < requests / parallel; i += 1) {
+        const answer = await fetch(url, { headers });
+        if (!answer.ok) throw new Error(`warming up: ${url} answered ${answer.status}`);
+        await answer.arrayBuffer();
+      }
+    }),
+  );
+}
+
 /** The longest gap beyond 5 ms between ticks of a 5 ms timer while `work` runs. */
 async function longestStall<T>(work: () => Promise<T>): Promise<{ value: T; stall: number }> {
   let last = performance.now();
@@ -126,7 +143,8 @@ async function longestStall<T>(work: () => Promise<T>): Promise<{ value: T; stal
   }
 }
 
-export async function engineFigures(storage: Storage, bare: BareServer, sizes = [100, 10_000, 100_000]): Promise<EngineFigures> {
+export async function engineFigures(storage: Storage, bare: BareServer, o: { sizes?: number[]; completion?: boolean } = {}): Promise<EngineFigures> {
+  const sizes = o.sizes ?? [100, 10_000, 100_000];
   const server = await startTestServer(storage, { env: { MAX_REQUESTS_PER_SOCKET: '100000000', CONTEST_SCHEDULE_MS: '3600000' } });
   try {
     const admin = await server.signUp('(212) 555-0188', 'engine_admin');
@@ -160,12 +178,12 @@ export async function engineFigures(storage: Storage, bare: BareServer, sizes = 
       const id = `engine-bench-${size}`;
       await seedContest(db, { id, groupId, adminId: admin.id, size, now, userOffset: offset });
       offset += size;
-      const figure = await compareWithBare(bare, `GET contests/?id= (${size.toLocaleString('en-US')} entries)`, {
-        url: `${server.url}/api/contests/?id=${id}`,
-        headers: { Authorization: viewer.token },
-      });
+      const target = { url: `${server.url}/api/contests/?id=${id}`, headers: { Authorization: viewer.token } };
+      await warmUp(target.url, target.headers);
+      const figure = await compareWithBare(bare, `GET contests/?id= (${size.toLocaleString('en-US')} entries)`, target);
       views.push({ size, figure });
     }
+    if (o.completion === false) return { storage, views };
     const largest = sizes[sizes.length - 1];
     const started = performance.now();
     const { value: answer, stall } = await longestStall(() =>
@@ -181,13 +199,18 @@ export async function engineFigures(storage: Storage, bare: BareServer, sizes = 
 }
 
 export function formatEngine(f: EngineFigures): string {
-  return [
+  const lines = [
     formatFigures(
       `Contest view on ${f.storage}`,
       f.views.map((v) => v.figure),
     ),
-    `Completing the ${f.completion.size.toLocaleString('en-US')}-entry pick'em on ${f.storage}: ${f.completion.ms.toFixed(0)} ms, longest event-loop stall ${f.completion.longestStallMs.toFixed(1)} ms`,
-  ].join('\n');
+  ];
+  if (f.completion) {
+    lines.push(
+      `Completing the ${f.completion.size.toLocaleString('en-US')}-entry pick'em on ${f.storage}: ${f.completion.ms.toFixed(0)} ms, longest event-loop stall ${f.completion.longestStallMs.toFixed(1)} ms`,
+    );
+  }
+  return lines.join('\n');
 }
 
 // ---------------------------------------------------------------------------------------------

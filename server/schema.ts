@@ -4,6 +4,8 @@
  * core's migrator. Each domain declares its own in its tables.ts; this is the only module that
  * reaches a domain's tables.ts rather than its front door.
  */
+import type { Generated } from 'kysely';
+
 import type { AuthTables } from './auth/tables';
 import { authMigrations } from './auth/tables';
 import type { ChatTables } from './chat/tables';
@@ -39,7 +41,9 @@ export type Tables = UserTables &
   PictureTables &
   ReferralTables &
   TwitterTables &
-  Omit<ContestTables, 'contest_entries' | 'contest_templates'> & {
+  Omit<ContestTables, 'contests' | 'contest_entries' | 'contest_templates'> & {
+    /** view_version is raised by the database only (see the contests' migrations), and read with the row. */
+    contests: ContestTables['contests'] & { view_version: Generated<number> };
     contest_entries: ContestTables['contest_entries'] & FantasyEntryColumns;
     contest_templates: ContestTables['contest_templates'] & FantasyTemplateColumns;
   } & FantasyTables &

@@ -5,7 +5,7 @@ import * as auth from '../auth/store';
 import { recentMessages } from '../chat/store';
 import { createLinks } from '../core/context';
 import type { Database } from '../core/db';
-import { contestsOfUser } from '../contests/store';
+import { contestForViewer, contestsOfUser, topStandings } from '../contests/store';
 import * as feed from '../feed/store';
 import { finishesInGroup } from '../groups/rankingsStore';
 import { NOT_A_MEMBER } from '../groups/rules';
@@ -192,6 +192,8 @@ const MAIN_QUERIES: NamedQuery[] = [
   ['feed: upvote', (db) => db.transaction().execute((trx) => feed.setUpvote(trx, 'fc1', 'u1', true))],
   ['groups: delete', (db) => groups.deleteGroup(db, 'g1')],
   ['contests: my contest list', (db) => contestsOfUser(db, 'u1', NOW)],
+  ["contests: one viewer's read of a contest", (db) => contestForViewer(db, 'c1', 'u1')],
+  ["contests: the top of a contest's standings", (db) => topStandings(db, { id: 'c1', group_id: 'g1' }, 50)],
   [
     'money: record a movement',
     (db) => recordMovement(db, { userId: 'u1', type: 'credit', actionType: 'PRIZE', currency: 'USD', amount: 1, now: NOW }),

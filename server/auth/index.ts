@@ -3,4 +3,4 @@
 
 export { profileSetupRoutes, signInRoutes } from './routes';
 export { isSessionLive, requireToken, sessionTagOf } from './session';
-export { removeExpiredSignInRecords } from './store';
+export { besideSession, type BesideSession, removeExpiredSignInRecords } from './store';

@@ -5,7 +5,7 @@ import type { Database } from '../core/db';
 import { HttpError } from '../core/errors';
 import { sha256 } from '../core/ids';
 import type { UsersTable } from '../users';
-import { userForToken } from './store';
+import { userForTokenBeside, type BesideSession } from './store';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -16,6 +16,15 @@ declare module 'fastify' {
      * session, in one read). A handler that changes the user reads the row again.
      */
     signedInUser: UsersTable;
+    /**
+     * The row of the route's `besideSession` read, when the route asked for one and the token
+     * check sent it (null when it found none); the route's own read otherwise.
+     */
+    besideSession?: { params: Record<string, unknown>; row: unknown };
+  }
+  interface FastifyContextConfig {
+    /** A read of the route for the signed-in user to send with the token check (see userForTokenBeside), or undefined. */
+    besideSession?: (request: FastifyRequest) => BesideSession | undefined;
   }
 }
 
@@ -28,10 +37,12 @@ export function requireToken(db: Database, clock: Clock, idleMs: number) {
     const header = request.headers.authorization;
     const token = typeof header === 'string' ? header.trim() : '';
     if (!token || token.length > 200) throw new HttpError(401, 'Please sign in again');
-    const user = await userForToken(db, token, clock.now(), idleMs);
-    if (!user) throw new HttpError(401, 'Please sign in again');
-    request.userId = user.id;
-    request.signedInUser = user;
+    const beside = request.routeOptions.config.besideSession?.(request);
+    const found = await userForTokenBeside(db, token, clock.now(), idleMs, beside);
+    if (!found) throw new HttpError(401, 'Please sign in again');
+    request.userId = found.user.id;
+    request.signedInUser = found.user;
+    if (beside) request.besideSession = { params: beside.params, row: found.beside ?? null };
   };
 }
 

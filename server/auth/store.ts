@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type AliasedSelectQueryBuilder, type Expression } from 'kysely';
 
 import { compiledOnce } from '../core/compiled';
 import type { Database } from '../core/db';
@@ -122,29 +122,64 @@ export async function createSession(db: Database, userId: string, now: number): 
 const USE_RECORD_STEP_MS = 24 * 60 * 60 * 1000;
 
 // Every signed-in request asks this first, with the user's row in the same read: compiled once.
-const liveSession = compiledOnce((db, p: { hash: string; since: number }) =>
+const sessionRows = (db: Database, p: { hash: string; since: number }) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select('sessions.last_used as session_last_used')
     .where('sessions.token_hash', '=', p.hash)
-    .where('sessions.last_used', '>', p.since),
-);
+    .where('sessions.last_used', '>', p.since);
+
+const liveSession = compiledOnce(sessionRows);
+
+type SessionRow = UsersTable & { session_last_used: number };
+
+/**
+ * A read that a route makes for the signed-in user, sent with the token check as one statement
+ * (on PostgreSQL each statement is a round trip): `read` builds it for the user as an expression,
+ * the token's user. Its row comes back as a record, or null when it finds none.
+ */
+export type ReadBesideSession<P> = (db: Database, params: P & { hash: string; since: number }) => Promise<(SessionRow & { beside: unknown })[]>;
+
+export function besideSession<P extends Record<string, unknown>>(
+  read: (db: Database, params: P, userId: Expression<string>) => { as(alias: 'beside'): AliasedSelectQueryBuilder<object, 'beside'> },
+): ReadBesideSession<P> {
+  return compiledOnce((db, p: P & { hash: string; since: number }) =>
+    sessionRows(db, p)
+      .leftJoinLateral(read(db, p, sql.ref<string>('sessions.user_id')).as('beside'), (join) => join.onTrue())
+      .select(sql<unknown>`row_to_json(beside)`.as('beside')),
+  ) as ReadBesideSession<P>;
+}
+
+/** A read to send with the token check, and its values. */
+export type BesideSession = { read: ReadBesideSession<Record<string, unknown>>; params: Record<string, unknown> };
 
 /**
  * The user of a token that was used within `idleMs`, as their row stands now; the use is
  * recorded (to the day). Undefined for an unknown, signed-out or idle token.
  */
 export async function userForToken(db: Database, token: string, now: number, idleMs: number): Promise<UsersTable | undefined> {
+  return (await userForTokenBeside(db, token, now, idleMs))?.user;
+}
+
+/** As userForToken; with `beside`, the route's read goes out in the same statement, and its row comes back as `beside`. */
+export async function userForTokenBeside(
+  db: Database,
+  token: string,
+  now: number,
+  idleMs: number,
+  beside?: BesideSession,
+): Promise<{ user: UsersTable; beside?: unknown } | undefined> {
   const tokenHash = sha256(token);
-  const [row] = await liveSession(db, { hash: tokenHash, since: now - idleMs });
+  const p = { hash: tokenHash, since: now - idleMs };
+  const [row] = beside ? await beside.read(db, { ...beside.params, ...p }) : await liveSession(db, p);
   if (!row) return undefined;
-  const { session_last_used: lastUsed, ...user } = row;
+  const { session_last_used: lastUsed, beside: besideRow, ...user } = row as SessionRow & { beside?: unknown };
   if (now - lastUsed >= USE_RECORD_STEP_MS) {
     await db.updateTable('sessions').set({ last_used: now }).where('token_hash', '=', tokenHash).execute();
   }
-  return user;
+  return beside ? { user, beside: besideRow } : { user };
 }
 
 /** The id of the user of a token (see userForToken). */

@@ -28,6 +28,7 @@ export {
   parseJson,
   type PreviewEntry,
   previewOf,
+  raiseViewVersion,
   restoreStandings,
   saveEntry,
   standingFor,

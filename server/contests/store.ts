@@ -3,13 +3,16 @@
  * kept on the entries (`rank`, `score`) and recomputed inside the transaction of every write that
  * changes them, so reading a list never scores anything. Writes that change standings or move
  * money lock the contest row first (SELECT ... FOR UPDATE on PostgreSQL; SQLite runs one write
- * transaction at a time).
+ * transaction at a time). Every write to a contest's entries or results updates the contest row
+ * too, or calls `raiseViewVersion`, in the same transaction: the part of the contest's view that
+ * every viewer sees alike is kept in memory by the row's view_version (see views.ts).
  */
-import { sql, type Transaction } from 'kysely';
+import { sql, type Expression, type Transaction } from 'kysely';
 
 import type { AnswerValue, GroupStanding, PickQuestion } from '../../src/contract/records';
 import type { Links } from '../core/context';
 import type { Database, DB } from '../core/db';
+import { besideSession } from '../auth';
 import { compiledOnce } from '../core/compiled';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';
@@ -96,6 +99,140 @@ const membership = compiledOnce((db, p: { groupId: string; userId: string }) =>
 export async function standingFor(db: Database, contest: Pick<ContestsTable, 'group_id' | 'created_by'>, userId: string): Promise<ContestStanding> {
   const [row] = await membership(db, { groupId: contest.group_id, userId });
   return { member: Boolean(row), groupAdmin: Boolean(row?.admin), creator: contest.created_by === userId };
+}
+
+/**
+ * What one viewer's view of a contest reads on every request, in one read: what the rights and
+ * the contest's status need, the versions of the part every viewer sees alike (see views.ts),
+ * the viewer's membership of the group, whether the viewer entered, and the viewer's ranked entry
+ * (their best, in a time trial) with its prize. The rest of the row is read only with that part.
+ */
+export type ViewerContestRow = Pick<
+  ContestRow,
+  | 'id'
+  | 'group_id'
+  | 'created_by'
+  | 'public'
+  | 'template_id'
+  | 'status'
+  | 'start_time'
+  | 'entry_start'
+  | 'continuous_entry'
+  | 'group_name'
+  | 'group_picture'
+  | 'group_type'
+> & {
+  view_version: number;
+  group_members_version: number;
+  /** Null when the viewer is not a member of the contest's group. */
+  viewer_admin: number | null;
+  viewer_entered: number;
+  my_id: string | null;
+  my_rank: number | null;
+  my_score: number | null;
+  my_time: number | null;
+  my_pmr: number | null;
+  my_username: string | null;
+  my_picture: string | null;
+  my_featured: number | null;
+  my_prize_cents: number | null;
+};
+
+/** The viewer is a value, or (read with the token check) the token's user. */
+const viewerContest = (db: Database, p: { id: string }, viewer: Expression<string>) =>
+  db
+    .selectFrom('contests as c')
+    .innerJoin('groups as g', 'g.id', 'c.group_id')
+    .leftJoin('group_members as vm', (join) => join.onRef('vm.group_id', '=', 'c.group_id').on('vm.user_id', '=', viewer))
+    // By the member index: the viewer's rows are few. The unary plus keeps SQLite off the rank
+    // index, along which it would walk every ranked entry of the contest to find the viewer's.
+    .leftJoin('contest_entries as mine', (join) =>
+      join.on((eb) =>
+        eb(
+          'mine.id',
+          '=',
+          eb
+            .selectFrom('contest_entries as best')
+            .select('best.id')
+            .whereRef('best.contest_id', '=', 'c.id')
+            .where('best.user_id', '=', viewer)
+            .where(sql<number>`+best.rank`, 'is not', null)
+            .orderBy(sql`+best.rank`)
+            .orderBy('best.position')
+            .limit(1),
+        ),
+      ),
+    )
+    .leftJoin('users as mu', 'mu.id', 'mine.user_id')
+    .leftJoin('contest_results as mr', (join) => join.onRef('mr.contest_id', '=', 'c.id').onRef('mr.user_id', '=', 'mine.user_id'))
+    .select([
+      'c.id',
+      'c.group_id',
+      'c.created_by',
+      'c.public',
+      'c.template_id',
+      'c.status',
+      'c.start_time',
+      'c.entry_start',
+      'c.continuous_entry',
+      'c.view_version',
+      'g.name as group_name',
+      'g.picture as group_picture',
+      'g.type as group_type',
+      'g.members_version as group_members_version',
+      'vm.admin as viewer_admin',
+      'mine.id as my_id',
+      'mine.rank as my_rank',
+      'mine.score as my_score',
+      'mine.time as my_time',
+      'mine.pmr as my_pmr',
+      'mu.username as my_username',
+      'mu.picture as my_picture',
+      'vm.featured as my_featured',
+      'mr.prize_cents as my_prize_cents',
+    ])
+    .select((eb) =>
+      eb
+        .case()
+        .when(
+          eb.exists(
+            eb
+              .selectFrom('contest_entries as any_entry')
+              .select('any_entry.id')
+              .whereRef('any_entry.contest_id', '=', 'c.id')
+              .where('any_entry.user_id', '=', viewer),
+          ),
+        )
+        .then(1)
+        .else(0)
+        .end()
+        .as('viewer_entered'),
+    )
+    .where('c.id', '=', p.id);
+
+const contestForViewerQuery = compiledOnce((db, p: { id: string; userId: string }) => viewerContest(db, p, sql<string>`${p.userId}`));
+
+/** The viewer's read of a contest sent with the token check (PostgreSQL: one round trip instead of two). */
+export const contestBesideSession = besideSession((db, p: { id: string }, viewer) => viewerContest(db, p, viewer));
+
+export async function contestForViewer(db: Database, id: string, userId: string): Promise<ViewerContestRow | undefined> {
+  return (await contestForViewerQuery(db, { id, userId }))[0] as ViewerContestRow | undefined;
+}
+
+/** The first `limit` rows of a contest's standings, in stored order, with the entrants' public fields. */
+export const topStandings = (db: Database, contest: Pick<ContestsTable, 'id' | 'group_id'>, limit: number): Promise<EntryRow[]> =>
+  topRows(db, { contestId: contest.id, groupId: contest.group_id, limit });
+
+/**
+ * Makes every process read a contest's kept view part again (see views.ts): for a write to its
+ * entries or results that leaves the contest row as it is.
+ */
+export async function raiseViewVersion(db: Database | Trx, contestId: string): Promise<void> {
+  await db
+    .updateTable('contests')
+    .set((eb) => ({ view_version: eb('view_version', '+', 1) }))
+    .where('id', '=', contestId)
+    .execute();
 }
 
 /** The members among `userIds` who entered the contest (any of them may be thousands). */

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Migration } from 'kysely';
+import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
 import type { AnswerValue, PickQuestion } from '../../src/contract/records';
 import { cardText, LEADERS, type CardSource, type Leader } from './cards';
@@ -216,6 +216,58 @@ export const contestMigrations: Record<string, Migration> = {
       await db.schema.dropIndex('contests_public').execute();
       // The contests of a group that are not final: few, however long the group's history.
       await db.schema.createIndex('contests_live').on('contests').column('group_id').where(sql.ref('status'), '<>', sql.lit('COMPLETE')).execute();
+    },
+  },
+  '0900_contest_view_version': {
+    // The part of a contest's view that every viewer sees alike is kept in memory beside
+    // view_version (server/contests/views.ts), which the database raises in the same transaction
+    // as every write that changes that part: any update of the contest row (every write to its
+    // entries or results updates the row too, or raises the version itself), and a new username
+    // or picture of anyone who entered it. Members' changes also raise the group's
+    // members_version, which the view reads with the row.
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('contests')
+        .addColumn('view_version', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      if (db.getExecutor().adapter instanceof PostgresAdapter) {
+        await sql`
+          create function contest_view_version() returns trigger language plpgsql as $$
+          begin
+            if new.view_version = old.view_version then
+              new.view_version := old.view_version + 1;
+            end if;
+            return new;
+          end $$`.execute(db);
+        await sql`create trigger contest_view_version before update on contests for each row execute function contest_view_version()`.execute(db);
+        // One contest at a time in id order, so that two entrants' changes cannot deadlock.
+        await sql`
+          create function users_contest_view_version() returns trigger language plpgsql as $$
+          declare c record;
+          begin
+            for c in select distinct contest_id from contest_entries where user_id = new.id order by contest_id loop
+              update contests set view_version = view_version + 1 where id = c.contest_id;
+            end loop;
+            return null;
+          end $$`.execute(db);
+        await sql`
+          create trigger users_contest_view_version after update of username, picture on users
+          for each row when (old.username is distinct from new.username or old.picture is distinct from new.picture)
+          execute function users_contest_view_version()`.execute(db);
+      } else {
+        // An update that sets view_version itself (the one below, or a write that raises it) is left as it is.
+        await sql`
+          create trigger contest_view_version after update on contests
+          when new.view_version = old.view_version begin
+            update contests set view_version = old.view_version + 1 where id = new.id;
+          end`.execute(db);
+        await sql`
+          create trigger users_contest_view_version after update of username, picture on users
+          when old.username is not new.username or old.picture is not new.picture begin
+            update contests set view_version = view_version + 1
+            where id in (select contest_id from contest_entries where user_id = new.id);
+          end`.execute(db);
+      }
     },
   },
 };

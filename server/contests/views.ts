@@ -14,7 +14,7 @@ import {
   scoringQuestionCount,
   sharesOf,
   type ContestKind,
-  type ContestStanding,
+  type LifecycleFields,
   type OptionCounts,
 } from './rules';
 import { cardFields, parseLeaders } from './cards';
@@ -56,23 +56,6 @@ function resultOf(
     // A fantasy line-up's player minutes remaining, while its games run.
     ...(typeof e.pmr === 'number' && !ctx.continuous ? { meta: { pmr: e.pmr } } : {}),
   };
-}
-
-/** The fields the whole contest carries besides its standings. */
-function contestBase(row: ContestRow, who: { entered: boolean; admin: boolean }, now: number, links: Links): Contest {
-  const contest: Contest = {
-    id: row.id,
-    ...cardFields(row),
-    status: effectiveStatus(row, now),
-    start_time: row.start_time ?? 0,
-    updated_timestamp: row.updated_timestamp,
-    me: who.entered,
-    admin: who.admin,
-    group: groupSummary(row, links),
-    results_count: row.entries_count,
-  };
-  if (row.picture) contest.img_url = links.picture(row.picture);
-  return contest;
 }
 
 const groupSummary = (row: { group_id: string; group_name: string; group_picture: string | null }, links: Links) =>
@@ -237,42 +220,130 @@ export function listedContestView(row: ContestRow, viewerId: string, preview: Pr
 }
 
 /**
- * The whole contest for one viewer: questions, standings (top 50, as stored), the viewer's
- * standing, answers once entry has closed, and the share of entrants per option (kept counts)
- * once picks are no longer private.
+ * The part of a contest's view that every viewer sees alike, serialised: the contest's fields and
+ * its top 50 rows, as of one version of the rows they were read from (see `viewVersionOf`). The
+ * viewer's part (`me`, `admin`, their own standing, `me` on their rows) goes between its pieces.
  */
-export function contestView(
-  row: ContestRow,
-  viewerId: string,
-  who: ContestStanding,
-  standings: { top: EntryRow[]; mine: EntryRow | undefined; entered: boolean },
-  prizes: Map<string, number>,
+export type SharedContestView = {
+  /** `{` and the fields before `me`. */
+  head: string;
+  /** The fields between `admin` and `results`, each after a comma. */
+  middle: string;
+  /** The top rows, each as every other viewer sees it; `top` holds the rows they were made of. */
+  rows: string[];
+  results: string;
+  top: EntryRow[];
+  entrants: Set<string>;
+  /** The fields after the viewer's standing, each after a comma, without the closing brace. */
+  tail: string;
+  kind: ContestKind;
+  scoring: number;
+  continuous: boolean;
+  prizes: Map<string, number>;
+  /** Whether the contest carries a group prize (a template's: the view adds the group's result). */
+  groupPrize: boolean;
+};
+
+const inner = (value: object) => JSON.stringify(value).slice(1, -1);
+const after = (value: object) => {
+  const text = inner(value);
+  return text ? `,${text}` : '';
+};
+
+/**
+ * What the shared part of a contest's view depends on besides its stored rows' versions: the
+ * time (status, answers and the picks' shares show by it) and the public address.
+ */
+export function viewVersionOf(
+  row: LifecycleFields & Pick<ContestRow, 'group_name' | 'group_picture'> & { view_version: number; group_members_version: number },
   now: number,
   links: Links,
-): Contest {
-  const contest = contestBase(row, { entered: standings.entered, admin: who.creator || who.groupAdmin }, now, links);
+): string {
+  const status = effectiveStatus(row, now);
+  const visible = othersPicksVisible(row, now) ? 1 : 0;
+  return JSON.stringify([row.view_version, row.group_members_version, status, visible, row.group_name, row.group_picture, links.base()]);
+}
+
+/**
+ * The shared part of the contest's view: questions, standings (top 50, as stored, with the
+ * prizes of a completed contest), answers once entry has closed, and the share of entrants per
+ * option (kept counts) once picks are no longer private.
+ */
+export function sharedContestView(row: ContestRow, top: EntryRow[], prizes: Map<string, number>, now: number, links: Links): SharedContestView {
+  const status = effectiveStatus(row, now);
+  const card = cardFields(row);
+  const head: Record<string, unknown> = {
+    id: row.id,
+    ...card,
+    status,
+    start_time: row.start_time ?? 0,
+    updated_timestamp: row.updated_timestamp,
+  };
+  const middle: Record<string, unknown> = { group: groupSummary(row, links), results_count: row.entries_count };
+  if (row.picture) middle.img_url = links.picture(row.picture);
+
   const kind = kindOf(row);
   const questions = questionsOf(row);
-  const ctx = { kind, scoring: scoringQuestionCount(questions), continuous: Boolean(row.continuous_entry), prizes, viewerId, links };
-  contest.results = standings.top.slice(0, MAX_RESULTS).map((e) => resultOf(e, ctx));
-  if (standings.mine) contest.my_result = resultOf(standings.mine, ctx);
+  const ctx = { kind, scoring: scoringQuestionCount(questions), continuous: Boolean(row.continuous_entry), prizes, viewerId: '', links };
+  const shown = top.slice(0, MAX_RESULTS);
+  const rows = shown.map((e) => JSON.stringify(resultOf(e, ctx)));
 
+  const tail: Record<string, unknown> = {};
   const extra = extraOf(row);
-  if (row.details) contest.details = row.details;
-  if (row.rules_url) contest.rules_url = row.rules_url;
-  if (row.notes) contest.notes = row.notes;
-  if (questions.length > 0) contest.picks = questions;
-  const open = effectiveStatus(row, now) === 'OPEN';
+  if (row.details) tail.details = row.details;
+  if (row.rules_url) tail.rules_url = row.rules_url;
+  if (row.notes) tail.notes = row.notes;
+  if (questions.length > 0) tail.picks = questions;
   const answers = answersOf(row);
-  if (!open && answers.length > 0) contest.answers = answers;
+  if (status !== 'OPEN' && answers.length > 0) tail.answers = answers;
   if (questions.length > 0 && othersPicksVisible(row, now)) {
-    contest.percentages = sharesOf(parseJson<OptionCounts | null>(row.option_counts, null) ?? emptyOptionCounts(questions));
+    tail.percentages = sharesOf(parseJson<OptionCounts | null>(row.option_counts, null) ?? emptyOptionCounts(questions));
   }
   for (const key of ['dfs', 'stats', 'salary_cap', 'tasks'] as const) {
-    if (extra[key] !== undefined && extra[key] !== null) (contest as Record<string, unknown>)[key] = extra[key];
+    if (extra[key] !== undefined && extra[key] !== null) tail[key] = extra[key];
   }
-  contest.dynamic_link = links.base() + '/?' + new URLSearchParams({ page: 'contest', gid: row.group_id, cid: row.id }).toString();
-  return contest;
+  tail.dynamic_link = links.base() + '/?' + new URLSearchParams({ page: 'contest', gid: row.group_id, cid: row.id }).toString();
+
+  return {
+    head: JSON.stringify(head).slice(0, -1),
+    middle: after(middle),
+    rows,
+    results: `[${rows.join(',')}]`,
+    top: shown,
+    entrants: new Set(shown.map((e) => e.user_id)),
+    tail: after(tail),
+    kind: ctx.kind,
+    scoring: ctx.scoring,
+    continuous: ctx.continuous,
+    prizes,
+    groupPrize: Boolean(card.group_prize),
+  };
+}
+
+/**
+ * The whole contest for one viewer, as JSON text: the shared part with the viewer's between its
+ * pieces (whether they entered, their rights, their own standing with its prize, `me` on their
+ * rows), and `extra` fields (the group's result among a template's groups) at the end.
+ */
+export function contestViewJson(
+  shared: SharedContestView,
+  viewer: { id: string; entered: boolean; admin: boolean; mine: EntryRow | undefined; prizeCents: number | null },
+  links: Links,
+  extra?: Partial<Contest>,
+): string {
+  let results = shared.results;
+  if (shared.entrants.has(viewer.id)) {
+    const ctx = { kind: shared.kind, scoring: shared.scoring, continuous: shared.continuous, prizes: shared.prizes, viewerId: viewer.id, links };
+    results = `[${shared.rows.map((text, i) => (shared.top[i].user_id === viewer.id ? JSON.stringify(resultOf(shared.top[i], ctx)) : text)).join(',')}]`;
+  }
+  let mine = '';
+  if (viewer.mine) {
+    const prizes = viewer.prizeCents ? new Map([[viewer.id, viewer.prizeCents]]) : new Map<string, number>();
+    const ctx = { kind: shared.kind, scoring: shared.scoring, continuous: shared.continuous, prizes, viewerId: viewer.id, links };
+    mine = `,"my_result":${JSON.stringify(resultOf(viewer.mine, ctx))}`;
+  }
+  const more = extra ? after(extra) : '';
+  return `${shared.head},"me":${viewer.entered},"admin":${viewer.admin}${shared.middle},"results":${results}${mine}${shared.tail}${more}}`;
 }
 
 /** What the live standings push: the contest's first rows as every viewer sees them (`me` is the client's to set). */

@@ -14,18 +14,18 @@
  */
 import type { Database } from './db';
 
-type Entry<T> = { version: number; value: T };
+type Entry<T, V> = { version: V; value: T };
 
-export type VersionedCache<T> = {
+export type VersionedCache<T, V extends number | string = number> = {
   /** The part kept for `key` at exactly `version`, if any. */
-  get(db: Database, key: string, version: number): T | undefined;
-  set(db: Database, key: string, version: number, value: T): void;
+  get(db: Database, key: string, version: V): T | undefined;
+  set(db: Database, key: string, version: V, value: T): void;
 };
 
 /** A cache of at most `size` parts per database, dropping the least recently used. */
-export function versionedCache<T>(size: number): VersionedCache<T> {
+export function versionedCache<T, V extends number | string = number>(size: number): VersionedCache<T, V> {
   // Per database: tests and tools run several databases in one process, each with its own versions.
-  const byDb = new WeakMap<Database, Map<string, Entry<T>>>();
+  const byDb = new WeakMap<Database, Map<string, Entry<T, V>>>();
   return {
     get(db, key, version) {
       const entries = byDb.get(db);

@@ -6,3 +6,4 @@ export { checkLineup, fitsSlot } from './rules';
 export { scheduleContests } from './scheduler';
 export { offerTemplates } from './store';
 export { templateRowsFor } from './templates';
+export { savePmr } from './store';

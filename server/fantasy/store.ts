@@ -11,7 +11,7 @@ import type { Links } from '../core/context';
 import type { Database } from '../core/db';
 import { groupShares, isPayout, rankGroups, splitGroupPrize, type GroupStandingRow } from './rules';
 import { templateRowsFor } from './templates';
-import { poolCents, ledgerCurrency, splitPrizePool, extraOf, parseJson, standingsChanged } from '../contests';
+import { poolCents, ledgerCurrency, splitPrizePool, extraOf, parseJson, standingsChanged, raiseViewVersion } from '../contests';
 import { recordMovement } from '../money';
 import type { Slate } from '../stats';
 
@@ -100,7 +100,9 @@ export async function savePmr(db: Database, contestId: string, pmr: Map<string, 
     .where('contest_id', '=', contestId)
     .where('id', 'in', [...pmr.keys()])
     .execute();
-  // Each row shows its minutes remaining: the live standings follow.
+  // The contest's view shows the minutes: its kept part is read again (see contests/views),
+  // and the live standings follow.
+  await raiseViewVersion(db, contestId);
   standingsChanged(db, contestId);
 }
 
@@ -280,6 +282,7 @@ export async function settleTemplatePool(db: Database, templateId: string, now: 
         .where('contest_id', '=', contestId)
         .where('user_id', '=', userId)
         .execute();
+      await raiseViewVersion(trx, contestId);
       paidIn.add(contestId);
       await recordMovement(trx, {
         userId,

@@ -10,13 +10,12 @@ import type { ContestRouteGroup } from './loading';
 import { ContestsQuery, IdQuery, TemplateQuery } from './requests';
 
 /** Reading contests: one, the caller's or the featured ones; the templates on offer; links, live standings and group results. */
-export const readingRoutes: ContestRouteGroup = (app, { db, clock, links, settings, kinds }, { loadFor, viewOf }) => {
-  app.get('/contests', async (request, reply) => {
+export const readingRoutes: ContestRouteGroup = (app, { db, clock, links, settings, kinds }, { loadFor, viewJson, viewBesideSession }) => {
+  app.get('/contests', { config: { besideSession: viewBesideSession } }, async (request, reply) => {
     const query = parseInput(ContestsQuery, request.query, 'query');
     const now = clock.now();
     if (query.id) {
-      const { row, who } = await loadFor('read', query.id, request.userId);
-      return viewOf(row, who, request.userId);
+      return reply.type('application/json; charset=utf-8').send(await viewJson(query.id, request.userId, request));
     }
     if (query.type === 'featured' || query.me === 'true') {
       const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);
