@@ -13,6 +13,7 @@ import { migrateToLatest, migrations } from './schema';
 import { healthRoutes } from './core/health';
 import { metricsRoute, registerMetrics } from './core/metrics';
 import { scheduleHousekeeping } from './core/housekeeping';
+import { boundTurns } from './core/turns';
 import { proxyTrustOf, registerRateLimits } from './core/rateLimit';
 import { createRevocations } from './core/revocations';
 import { registerSecurityHeaders } from './core/security';
@@ -119,6 +120,8 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
   // Beyond this many open connections new ones are closed at once: file descriptors stay free.
   app.server.maxConnections = settings.MAX_CONNECTIONS;
   const metrics = registerMetrics(app);
+  // A turn of the event loop starts a bounded number of requests, so new connections are accepted under load.
+  boundTurns(app);
 
   const testClock = !overrides.clock && settings.TEST_CLOCK ? shiftedClock() : undefined;
   const clock = overrides.clock ?? testClock ?? systemClock;

@@ -79,9 +79,40 @@ export function cardFields(row: CardSource): Partial<Contest> {
   return card;
 }
 
-/** The card as stored: the members of a JSON object without its braces, ready to splice. */
+/**
+ * The card fields a list shows, in their stored order: all of `cardFields` but the two flags the
+ * contest screen alone reads (`continuous_entry`, `tournament`).
+ */
+export const LIST_CARD_KEYS = [
+  'title',
+  'type',
+  'sub_type',
+  'end_time',
+  'entry_start',
+  'template_id',
+  'public',
+  'versus',
+  'location',
+  'prize',
+  'payout',
+  'prize_currency',
+  'prize_details',
+  'host',
+  'max_entries',
+  'external',
+  'group_prize',
+  'qualifier_info',
+] as const;
+
+/**
+ * The card as stored: the list's fields as the members of a JSON object without its braces, ready
+ * to splice into a list's answer as they are.
+ */
 export function cardText(row: CardSource): string {
-  return JSON.stringify(cardFields(row)).slice(1, -1);
+  const fields = cardFields(row);
+  const listed: Partial<Contest> = {};
+  for (const key of LIST_CARD_KEYS) if (fields[key] !== undefined) (listed as Record<string, unknown>)[key] = fields[key];
+  return JSON.stringify(listed).slice(1, -1);
 }
 
 /** One of the top rows of the standings, as stored on the contest. */

@@ -868,19 +868,22 @@ const publicRecentlyFinalEntered = compiledOnce((db, p: { userId: string; cutoff
   publicEntered(db, p.userId).where('c.status', '=', 'COMPLETE').where('c.completed', '>=', p.cutoff),
 );
 
-/** The featured contests (open to everybody, flagged featured, not final), as list rows for the viewer. */
-export async function featuredContests(db: Database, userId: string): Promise<ListRow[]> {
-  return db
+const featuredRows = compiledOnce((db, p: { userId: string }) =>
+  db
     .selectFrom('contests as c')
     .leftJoin('contest_entries as mine', (join) =>
-      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', userId).on('mine.rank', 'is not', null),
+      join.onRef('mine.contest_id', '=', 'c.id').on('mine.user_id', '=', p.userId).on('mine.rank', 'is not', null),
     )
     .select(LIST_COLUMNS)
-    .select(sql<number>`case when c.created_by = ${userId} then 1 else 0 end`.as('viewer_admin'))
+    .select(sql<number>`case when c.created_by = ${p.userId} then 1 else 0 end`.as('viewer_admin'))
     .where('c.featured', '=', 1)
     .where('c.status', '!=', 'COMPLETE')
-    .orderBy('c.start_time')
-    .execute();
+    .orderBy('c.start_time'),
+);
+
+/** The featured contests (open to everybody, flagged featured, not final), as list rows for the viewer. */
+export async function featuredContests(db: Database, userId: string): Promise<ListRow[]> {
+  return featuredRows(db, { userId });
 }
 
 /** The top two rows and the viewer's own rows of the given contests, with the entrants' names. */
@@ -901,15 +904,16 @@ export async function previewOf(db: Database, contestIds: string[], userId: stri
 }
 
 /** The name and picture of the given groups (a list names few groups, however many contests). */
+const groupSummaryRows = compiledOnce((db, p: { ids: string[] }) =>
+  db.selectFrom('groups').select(['id', 'name', 'picture']).where('id', 'in', p.ids),
+);
+const personRows = compiledOnce((db, p: { ids: string[] }) => db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', p.ids));
+
 export async function groupSummariesByIds(db: Database, ids: string[]): Promise<Map<string, { name: string; picture: string | null }>> {
   const groups = new Map<string, { name: string; picture: string | null }>();
   const unique = [...new Set(ids)];
   for (let i = 0; i < unique.length; i += 500) {
-    const rows = await db
-      .selectFrom('groups')
-      .select(['id', 'name', 'picture'])
-      .where('id', 'in', unique.slice(i, i + 500))
-      .execute();
+    const rows = await groupSummaryRows(db, { ids: unique.slice(i, i + 500) });
     for (const r of rows) groups.set(r.id, { name: r.name, picture: r.picture });
   }
   return groups;
@@ -920,11 +924,7 @@ export async function peopleByIds(db: Database, ids: string[]): Promise<Map<stri
   const people = new Map<string, { username: string | null; picture: string | null }>();
   const unique = [...new Set(ids)];
   for (let i = 0; i < unique.length; i += 500) {
-    const rows = await db
-      .selectFrom('users')
-      .select(['id', 'username', 'picture'])
-      .where('id', 'in', unique.slice(i, i + 500))
-      .execute();
+    const rows = await personRows(db, { ids: unique.slice(i, i + 500) });
     for (const r of rows) people.set(r.id, { username: r.username, picture: r.picture });
   }
   return people;
@@ -934,14 +934,17 @@ export async function peopleByIds(db: Database, ids: string[]): Promise<Map<stri
 // Templates
 
 /** Templates on offer now, in their order. */
-export async function offeredTemplates(db: Database, now: number): Promise<ContestTemplatesTable[]> {
-  return db
+const offeredTemplateRows = compiledOnce((db, p: { now: number }) =>
+  db
     .selectFrom('contest_templates')
     .selectAll()
-    .where((eb) => eb.or([eb('featured_end', 'is', null), eb('featured_end', '>', now)]))
+    .where((eb) => eb.or([eb('featured_end', 'is', null), eb('featured_end', '>', p.now)]))
     .orderBy('sort_order')
-    .orderBy('created')
-    .execute();
+    .orderBy('created'),
+);
+
+export async function offeredTemplates(db: Database, now: number): Promise<ContestTemplatesTable[]> {
+  return offeredTemplateRows(db, { now });
 }
 
 /**

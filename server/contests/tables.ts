@@ -270,4 +270,18 @@ export const contestMigrations: Record<string, Migration> = {
       }
     },
   },
+  '0910_contest_list_cards': {
+    async up(db: Kysely<unknown>) {
+      // Cards hold what lists show and nothing more, so a list splices them in as they are.
+      const typed = db as unknown as Kysely<{ contests: ContestsTable }>;
+      // A text of its own: PostgreSQL keeps prepared plans per text, and the table has changed.
+      const rows = await typed.selectFrom('contests').selectAll().where('card', 'is not', null).execute();
+      for (const row of rows)
+        await typed
+          .updateTable('contests')
+          .set({ card: cardText(row) })
+          .where('id', '=', row.id)
+          .execute();
+    },
+  },
 };

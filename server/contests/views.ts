@@ -3,7 +3,6 @@
  * rows, these functions decide what the viewer sees.
  */
 import type { Contest, ContestResult, ContestTemplate, Member } from '../../src/contract/records';
-import fastJson from 'fast-json-stringify';
 
 import type { Links } from '../core/context';
 import {
@@ -77,7 +76,8 @@ const CARD_RESULT = {
 /**
  * A contest as a list shows it: what the ContestCard draws and the Contests tab filters and sorts
  * on, nothing more (no questions, notes, rights or entry times; the contest screen reads the
- * whole contest). Written by a serializer compiled from this schema.
+ * whole contest). `contestListJson` writes exactly these fields (a test holds it to a serializer
+ * compiled from this schema).
  */
 export const CONTEST_CARD_SCHEMA = {
   type: 'object',
@@ -116,49 +116,16 @@ export const CONTEST_CARD_SCHEMA = {
 
 export const CONTEST_CARDS_SCHEMA = { type: 'array', items: CONTEST_CARD_SCHEMA } as const;
 
-const writeCards = fastJson(CONTEST_CARDS_SCHEMA);
-
-/** The stored card's fields that cards draw (the card is shared with the whole contest's record). */
-const CARD_KEYS = [
-  'title',
-  'type',
-  'sub_type',
-  'end_time',
-  'entry_start',
-  'template_id',
-  'public',
-  'versus',
-  'location',
-  'prize',
-  'payout',
-  'prize_currency',
-  'prize_details',
-  'host',
-  'max_entries',
-  'external',
-  'group_prize',
-  'qualifier_info',
-] as const;
-
 type CardResult = { member: Member; rank: number | null; score: number };
 type Card = Contest & { results: CardResult[]; my_result?: CardResult };
+type Viewer = { id: string; username: string | null; picture: string | null };
+type People = Map<string, { username: string | null; picture: string | null }>;
+type Groups = Map<string, { name: string; picture: string | null }>;
 
-/**
- * The contests of a list as cards, one record each: the stored card's fields, the fields that
- * depend on the viewer or the time (status, `me`), the group, the top two of the standings and
- * the viewer's own standing. Members and groups met again are the same records.
- */
-export function contestCards(
-  rows: ListRow[],
-  viewer: { id: string; username: string | null; picture: string | null },
-  people: Map<string, { username: string | null; picture: string | null }>,
-  groupsById: Map<string, { name: string; picture: string | null }>,
-  now: number,
-  links: Links,
-): Card[] {
-  const groups = new Map<string, Contest['group']>();
+/** The member records of a list, one per person however often they appear. */
+function membersOf(viewer: Viewer, people: People, links: Links) {
   const members = new Map<string, Member>();
-  const member = (userId: string) => {
+  return (userId: string): Member => {
     let found = members.get(userId);
     if (found === undefined) {
       const person = userId === viewer.id ? viewer : people.get(userId);
@@ -172,27 +139,45 @@ export function contestCards(
     }
     return found;
   };
+}
+
+/** The group summaries of a list, one per group. */
+function groupsOf(groupsById: Groups, links: Links) {
+  const groups = new Map<string, Contest['group']>();
+  return (groupId: string): Contest['group'] => {
+    let group = groups.get(groupId);
+    if (group === undefined) {
+      const g = groupsById.get(groupId);
+      group = groupSummary({ group_id: groupId, group_name: g?.name ?? '', group_picture: g?.picture ?? null }, links);
+      groups.set(groupId, group);
+    }
+    return group;
+  };
+}
+
+/**
+ * The contests of a list as cards, one record each: the stored card's fields, the fields that
+ * depend on the viewer or the time (status, `me`), the group, the top two of the standings and
+ * the viewer's own standing. Members and groups met again are the same records.
+ */
+export function contestCards(rows: ListRow[], viewer: Viewer, people: People, groupsById: Groups, now: number, links: Links): Card[] {
+  const member = membersOf(viewer, people, links);
+  const group = groupsOf(groupsById, links);
   const cards: Card[] = [];
   for (const row of rows) {
-    let group = groups.get(row.group_id);
-    if (group === undefined) {
-      const g = groupsById.get(row.group_id);
-      group = groupSummary({ group_id: row.group_id, group_name: g?.name ?? '', group_picture: g?.picture ?? null }, links);
-      groups.set(row.group_id, group);
-    }
     // Stored as the members of an object, without its braces (see ./cards).
     const stored = row.card ? parseJson<Record<string, unknown>>(`{${row.card}}`, {}) : {};
     const card: Card = {
       id: row.id,
+      ...stored,
       status: effectiveStatus(row, now),
       start_time: row.start_time ?? 0,
       updated_timestamp: row.updated_timestamp,
       me: row.my_rank !== null,
-      group,
+      group: group(row.group_id),
       results_count: row.entries_count,
       results: parseLeaders(row.leaders).map((l) => ({ member: member(l.user_id), rank: l.rank, score: l.score ?? 0 })),
-    };
-    for (const key of CARD_KEYS) if (stored[key] !== undefined) (card as Record<string, unknown>)[key] = stored[key];
+    } as Card;
     if (row.picture) card.img_url = links.picture(row.picture);
     if (row.my_rank !== null) card.my_result = { member: member(viewer.id), rank: row.my_rank, score: row.my_score ?? 0 };
     cards.push(card);
@@ -200,9 +185,49 @@ export function contestCards(
   return cards;
 }
 
-/** A list of contests as JSON text, as `contestCards` gives them. */
-export function contestListJson(...args: Parameters<typeof contestCards>): string {
-  return writeCards(contestCards(...args));
+/** A number as JSON writes it (a number that is not finite is null, as in JSON.stringify). */
+const numberText = (n: number | null): string => (n !== null && Number.isFinite(n) ? String(n) : 'null');
+
+/**
+ * A list of contests as JSON text: the same records as `contestCards` gives (the fields of
+ * `CONTEST_CARD_SCHEMA`), written directly. Each stored card is spliced in as it is stored, and
+ * each member and group is written once and its text reused, so a list of thousands parses and
+ * writes only the few fields that are the viewer's or the moment's.
+ */
+export function contestListJson(rows: ListRow[], viewer: Viewer, people: People, groupsById: Groups, now: number, links: Links): string {
+  const member = membersOf(viewer, people, links);
+  const group = groupsOf(groupsById, links);
+  const memberTexts = new Map<string, string>();
+  const memberText = (userId: string) => {
+    let text = memberTexts.get(userId);
+    if (text === undefined) memberTexts.set(userId, (text = JSON.stringify(member(userId))));
+    return text;
+  };
+  const groupTexts = new Map<string, string>();
+  const groupText = (groupId: string) => {
+    let text = groupTexts.get(groupId);
+    if (text === undefined) groupTexts.set(groupId, (text = JSON.stringify(group(groupId))));
+    return text;
+  };
+  const parts: string[] = [];
+  for (const row of rows) {
+    let text = `{"id":${JSON.stringify(row.id)},`;
+    // Stored as the members of an object, without its braces (see ./cards).
+    if (row.card) text += `${row.card},`;
+    text += `"status":${JSON.stringify(effectiveStatus(row, now))},"start_time":${numberText(row.start_time ?? 0)},"updated_timestamp":${numberText(row.updated_timestamp)},"me":${row.my_rank !== null}`;
+    if (row.picture) text += `,"img_url":${JSON.stringify(links.picture(row.picture))}`;
+    text += `,"group":${groupText(row.group_id)},"results_count":${numberText(row.entries_count)},"results":[`;
+    const leaders = parseLeaders(row.leaders);
+    for (let i = 0; i < leaders.length; i += 1) {
+      const l = leaders[i];
+      text += `${i > 0 ? ',' : ''}{"member":${memberText(l.user_id)},"rank":${numberText(l.rank)},"score":${numberText(l.score ?? 0)}}`;
+    }
+    text += ']';
+    if (row.my_rank !== null)
+      text += `,"my_result":{"member":${memberText(viewer.id)},"rank":${numberText(row.my_rank)},"score":${numberText(row.my_score ?? 0)}}`;
+    parts.push(`${text}}`);
+  }
+  return `[${parts.join(',')}]`;
 }
 
 /**

@@ -2,11 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
 import type { Migrations } from './migrations';
 import { checkpointInWorker } from './checkpoints';
+import { QueuedSqliteDialect } from './connectionQueue';
 import { cachingSqlite, preparingPool, runsNow } from './statements';
 
 /**
@@ -81,7 +82,8 @@ export function openDatabase(options: {
     checkpoints.stop();
     close();
   };
-  const db = new Kysely<DB>({ dialect: new SqliteDialect({ database }) });
+  // Queries and transactions take the one connection in the order they ask for it (see connectionQueue.ts).
+  const db = new Kysely<DB>({ dialect: new QueuedSqliteDialect({ database }) });
   runsNow.set(db, database.runNow);
   return db;
 }

@@ -1,5 +1,6 @@
 import { sql, type Transaction } from 'kysely';
 
+import { compiledOnce } from '../core/compiled';
 import type { Database, DB } from '../core/db';
 import { newId } from '../core/ids';
 import { lockRow } from '../core/transactions';
@@ -81,35 +82,48 @@ export async function insertItem(db: Reader, columns: Partial<FeedItemsTable> & 
   return id;
 }
 
+// A group's newest live keys, read from the (group, inactive, time) index alone.
+const headsOf = (db: Database, groupId: string, before: number | undefined) => {
+  let query = db.selectFrom('feed_items').select(['id', 'time']).where('group_id', '=', groupId).where('inactive', '=', 0);
+  if (before !== undefined) query = query.where('time', '<', before);
+  return query.orderBy('time', 'desc').orderBy('id', 'desc').limit(FEED_PAGE);
+};
+
+/**
+ * The rows of a page of the given groups' items in one statement: each group's newest keys (one
+ * range of the index each), merged, the newest FEED_PAGE of them, and their rows. Compiled once
+ * per number of groups.
+ */
+const pageRows = compiledOnce((db, p: { groupIds: string[]; before?: number }) => {
+  const [first, ...rest] = p.groupIds.map((groupId, i) => db.selectFrom(headsOf(db, groupId, p.before).as(`h${i}`)).select(['id', 'time']));
+  const heads = rest.reduce((all, next) => all.unionAll(next), first);
+  const page = db.selectFrom(heads.as('heads')).select('heads.id').orderBy('heads.time', 'desc').orderBy('heads.id', 'desc').limit(FEED_PAGE);
+  return db.selectFrom('feed_items').selectAll().where('id', 'in', page);
+});
+
 /**
  * A page of live items, newest first. Each group's newest items are one range of the
- * (group, inactive, time) index; the pages of the user's groups are merged here, so the cost
- * follows the page size and the number of groups, never the number of items.
+ * (group, inactive, time) index; the pages of the user's groups are merged by the database, so
+ * the cost follows the page size and the number of groups, never the number of items.
  */
 export async function pageOfItems(db: Database, groupIds: string[], before: number | undefined, pinnedFirst: boolean): Promise<FeedItemsTable[]> {
+  if (groupIds.length === 0) return [];
+  if (!(pinnedFirst && before === undefined)) return (await pageRows(db, before === undefined ? { groupIds } : { groupIds, before })).sort(byNewest);
   // First the newest keys of each group (read from the index alone), then whole rows for the page.
-  const heads = await Promise.all(
-    groupIds.map((groupId) => {
-      let query = db.selectFrom('feed_items').select(['id', 'time']).where('group_id', '=', groupId).where('inactive', '=', 0);
-      if (before !== undefined) query = query.where('time', '<', before);
-      return query.orderBy('time', 'desc').orderBy('id', 'desc').limit(FEED_PAGE).execute();
-    }),
-  );
+  const heads = await Promise.all(groupIds.map((groupId) => headsOf(db, groupId, before).execute()));
   const newest = (groupIds.length === 1 ? heads[0] : heads.flat().sort(byNewest)).slice(0, FEED_PAGE);
   const ids = newest.map((h) => h.id);
-  if (pinnedFirst && before === undefined) {
-    // A group's pinned items lead its feed even when older than the page.
-    const pinned = await db
-      .selectFrom('feed_items')
-      .select('id')
-      .where('group_id', 'in', groupIds)
-      .where('inactive', '=', 0)
-      .where('pinned', '=', 1)
-      .orderBy('time', 'desc')
-      .limit(FEED_PAGE)
-      .execute();
-    ids.unshift(...pinned.map((p) => p.id).filter((id) => !ids.includes(id)));
-  }
+  // A group's pinned items lead its feed even when older than the page.
+  const pinned = await db
+    .selectFrom('feed_items')
+    .select('id')
+    .where('group_id', 'in', groupIds)
+    .where('inactive', '=', 0)
+    .where('pinned', '=', 1)
+    .orderBy('time', 'desc')
+    .limit(FEED_PAGE)
+    .execute();
+  ids.unshift(...pinned.map((p) => p.id).filter((id) => !ids.includes(id)));
   if (ids.length === 0) return [];
   const rows = await db.selectFrom('feed_items').selectAll().where('id', 'in', ids).execute();
   const order = new Map(ids.map((id, i) => [id, i]));
@@ -118,9 +132,12 @@ export async function pageOfItems(db: Database, groupIds: string[], before: numb
 
 const byNewest = (a: { time: number; id: string }, b: { time: number; id: string }) => Number(b.time) - Number(a.time) || (a.id < b.id ? 1 : -1);
 
+const groupIdsByMember = compiledOnce((db, p: { userId: string }) =>
+  db.selectFrom('group_members').select('group_id').where('user_id', '=', p.userId),
+);
+
 export async function groupIdsOf(db: Database, userId: string): Promise<string[]> {
-  const rows = await db.selectFrom('group_members').select('group_id').where('user_id', '=', userId).execute();
-  return rows.map((r) => r.group_id);
+  return (await groupIdsByMember(db, { userId })).map((r) => r.group_id);
 }
 
 const commentColumns = [
@@ -183,6 +200,27 @@ async function pageOfComments(db: Database, itemId: string, parentId: string | n
   return { rows: page, before: rows.length > COMMENT_PAGE ? formatCursor(page[0]) : undefined };
 }
 
+/** The first PREVIEW_COMMENTS top-level comments of each item, oldest first. */
+const commentPreviews = compiledOnce((db, p: { ids: string[] }) =>
+  db
+    .selectFrom((eb) =>
+      eb
+        .selectFrom('feed_comments')
+        .innerJoin('users', 'users.id', 'feed_comments.author_id')
+        .select([
+          ...commentColumns,
+          sql<number>`row_number() over (partition by feed_comments.item_id order by feed_comments.time, feed_comments.id)`.as('position'),
+        ])
+        .where('feed_comments.item_id', 'in', p.ids)
+        .where('feed_comments.parent_id', 'is', null)
+        .as('c'),
+    )
+    .selectAll()
+    .where('c.position', '<=', PREVIEW_COMMENTS)
+    .orderBy('c.time')
+    .orderBy('c.id'),
+);
+
 /** The comments the views carry, and for one comment's answer the page of its replies. */
 async function wantedComments(
   db: Database,
@@ -191,24 +229,7 @@ async function wantedComments(
 ): Promise<{ rows: CommentRow[]; page: CommentsPage; before?: string; replies: Map<string, RepliesPage> }> {
   const replies = new Map<string, RepliesPage>();
   if (wanted.page === 'first') {
-    const rows = (await db
-      .selectFrom((eb) =>
-        eb
-          .selectFrom('feed_comments')
-          .innerJoin('users', 'users.id', 'feed_comments.author_id')
-          .select([
-            ...commentColumns,
-            sql<number>`row_number() over (partition by feed_comments.item_id order by feed_comments.time, feed_comments.id)`.as('position'),
-          ])
-          .where('feed_comments.item_id', 'in', ids)
-          .where('feed_comments.parent_id', 'is', null)
-          .as('c'),
-      )
-      .selectAll()
-      .where('c.position', '<=', PREVIEW_COMMENTS)
-      .orderBy('c.time')
-      .orderBy('c.id')
-      .execute()) as JoinedComment[];
+    const rows = (await commentPreviews(db, { ids })) as JoinedComment[];
     return { rows: rows.map(asCommentRow), page: 'first', replies };
   }
   if (wanted.page === 'comment') {
@@ -226,6 +247,31 @@ async function wantedComments(
   const { rows, before } = await pageOfComments(db, ids[0], null, wanted.before);
   return { rows, page: wanted.before ? 'older' : 'latest', before, replies };
 }
+
+// The reads of the items' extras, compiled once per number of values in their lists.
+const groupsByIds = compiledOnce((db, p: { groupIds: string[] }) =>
+  db.selectFrom('groups').select(['id', 'name', 'picture']).where('id', 'in', p.groupIds),
+);
+const peopleByIds = compiledOnce((db, p: { ids: string[] }) => db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', p.ids));
+const reactionsOf = compiledOnce((db, p: { viewerId: string; ids: string[] }) =>
+  db.selectFrom('feed_reactions').select(['item_id', 'reaction']).where('user_id', '=', p.viewerId).where('item_id', 'in', p.ids),
+);
+const voteCounts = compiledOnce((db, p: { pollIds: string[] }) =>
+  db
+    .selectFrom('feed_votes')
+    .select(['item_id', 'option_key', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('item_id', 'in', p.pollIds)
+    .groupBy(['item_id', 'option_key']),
+);
+const votesOf = compiledOnce((db, p: { viewerId: string; pollIds: string[] }) =>
+  db.selectFrom('feed_votes').select(['item_id', 'option_key']).where('user_id', '=', p.viewerId).where('item_id', 'in', p.pollIds),
+);
+const contestsOnItems = compiledOnce((db, p: { contestIds: string[] }) =>
+  db.selectFrom('contests').select(['id', 'title', 'type', 'picture', 'start_time', 'entry_start', 'status']).where('id', 'in', p.contestIds),
+);
+const upvotesOf = compiledOnce((db, p: { viewerId: string; commentIds: string[] }) =>
+  db.selectFrom('comment_upvotes').select('comment_id').where('user_id', '=', p.viewerId).where('comment_id', 'in', p.commentIds),
+);
 
 /**
  * What the items' views need besides their rows, gathered in a fixed number of queries for the
@@ -249,53 +295,19 @@ export async function extrasOf(
   for (const i of items) for (const w of resultsOf(i)?.winners ?? []) winnerIds.add(w.user_id);
 
   const [groups, authors, comments, reactions, votes, myVotes, contests, winners] = await Promise.all([
-    db.selectFrom('groups').select(['id', 'name', 'picture']).where('id', 'in', groupIds).execute(),
-    authorIds.length
-      ? db.selectFrom('users').select(['id', 'username', 'picture']).where('id', 'in', authorIds).execute()
-      : Promise.resolve([] as Author[]),
+    groupsByIds(db, { groupIds }),
+    authorIds.length ? peopleByIds(db, { ids: authorIds }) : Promise.resolve([] as Author[]),
     wantedComments(db, ids, wanted),
-    db.selectFrom('feed_reactions').select(['item_id', 'reaction']).where('user_id', '=', viewerId).where('item_id', 'in', ids).execute(),
-    pollIds.length
-      ? db
-          .selectFrom('feed_votes')
-          .select(['item_id', 'option_key', (eb) => eb.fn.countAll<number>().as('n')])
-          .where('item_id', 'in', pollIds)
-          .groupBy(['item_id', 'option_key'])
-          .execute()
-      : Promise.resolve([]),
-    pollIds.length
-      ? db.selectFrom('feed_votes').select(['item_id', 'option_key']).where('user_id', '=', viewerId).where('item_id', 'in', pollIds).execute()
-      : Promise.resolve([]),
-    contestIds.length
-      ? db
-          .selectFrom('contests')
-          .select(['id', 'title', 'type', 'picture', 'start_time', 'entry_start', 'status'])
-          .where('id', 'in', contestIds)
-          .execute()
-      : Promise.resolve([] as ContestOnItem[]),
-    winnerIds.size
-      ? db
-          .selectFrom('users')
-          .select(['id', 'username', 'picture'])
-          .where('id', 'in', [...winnerIds])
-          .execute()
-      : Promise.resolve([] as Author[]),
+    reactionsOf(db, { viewerId, ids }),
+    pollIds.length ? voteCounts(db, { pollIds }) : Promise.resolve([]),
+    pollIds.length ? votesOf(db, { viewerId, pollIds }) : Promise.resolve([]),
+    contestIds.length ? contestsOnItems(db, { contestIds }) : Promise.resolve([] as ContestOnItem[]),
+    winnerIds.size ? peopleByIds(db, { ids: [...winnerIds] }) : Promise.resolve([] as Author[]),
   ]);
   const contestById = new Map(contests.map((c) => [c.id, c]));
   const people = new Map(winners.map((w) => [w.id, w]));
   const commentRows = comments.rows;
-  const upvotes = commentRows.length
-    ? await db
-        .selectFrom('comment_upvotes')
-        .select('comment_id')
-        .where('user_id', '=', viewerId)
-        .where(
-          'comment_id',
-          'in',
-          commentRows.map((c) => c.id),
-        )
-        .execute()
-    : [];
+  const upvotes = commentRows.length ? await upvotesOf(db, { viewerId, commentIds: commentRows.map((c) => c.id) }) : [];
 
   const groupById = new Map(groups.map((g) => [g.id, g]));
   const authorById = new Map(authors.map((a) => [a.id, a]));

@@ -1,7 +1,6 @@
 import { sessionTagOf } from '../../auth';
 import { issueChatToken } from '../../chat';
 import { HttpError, parseInput } from '../../core/errors';
-import { getUser } from '../../users';
 import { parseLeaders } from '../cards';
 import { standingsGrant, standingsHubPath } from '../live';
 import { contestsOfUser, featuredContests, getTemplate, groupResultsOf, groupSummariesByIds, offeredTemplates, peopleByIds } from '../store';
@@ -19,7 +18,8 @@ export const readingRoutes: ContestRouteGroup = (app, { db, clock, links, settin
     }
     if (query.type === 'featured' || query.me === 'true') {
       const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);
-      const viewer = await getUser(db, request.userId);
+      // The viewer's row as the token check read it at the start of this request.
+      const viewer = request.signedInUser;
       const people = await peopleByIds(
         db,
         rows.flatMap((r) => parseLeaders(r.leaders).map((l) => l.user_id)),
@@ -28,14 +28,7 @@ export const readingRoutes: ContestRouteGroup = (app, { db, clock, links, settin
         db,
         rows.map((r) => r.group_id),
       );
-      const json = contestListJson(
-        rows,
-        { id: request.userId, username: viewer?.username ?? null, picture: viewer?.picture ?? null },
-        people,
-        groups,
-        now,
-        links,
-      );
+      const json = contestListJson(rows, { id: request.userId, username: viewer.username, picture: viewer.picture }, people, groups, now, links);
       return reply.type('application/json; charset=utf-8').send(json);
     }
     throw new HttpError(400, 'Ask for ?me=true, ?id= or ?type=featured');
