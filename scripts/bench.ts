@@ -378,19 +378,21 @@ const ENGINE_PARTS = new Set(
  * The contest engine (scripts/benchEngine.ts): the contest view at 100, 10,000 and 100,000
  * entries beside bare Fastify, completing 100,000 entries with the longest event-loop stall, on
  * each storage; and the live standings to 500 watchers beside a raw ws broadcast.
+ * `BENCH_ENGINE_PARTS=completion` measures only the completion (only the largest contest is seeded).
  */
 async function engineBenches(): Promise<void> {
   const bare = await startBareServer();
   const byStorage = new Map<Storage, EngineFigures>();
   try {
     for (const storage of ENGINE_PARTS.has('views') || ENGINE_PARTS.has('completion') ? STORAGES : []) {
-      const f = await engineFigures(storage, bare, { completion: ENGINE_PARTS.has('completion') });
+      const f = await engineFigures(storage, bare, { views: ENGINE_PARTS.has('views'), completion: ENGINE_PARTS.has('completion') });
       byStorage.set(storage, f);
       console.log(`\n${formatEngine(f)}\n`);
       for (const v of f.views) {
         const times = v.figure.bare.requestsPerSecond / v.figure.ours.requestsPerSecond;
         targets.push({ name: `${storage}: ${v.figure.name}, time against bare`, ok: times <= 3, detail: `${times.toFixed(2)} × bare (at most 3)` });
       }
+      if (f.views.length === 0) continue;
       const small = f.views[0].figure.ours.requestsPerSecond;
       const large = f.views[f.views.length - 1].figure.ours.requestsPerSecond;
       targets.push({

@@ -143,8 +143,14 @@ async function longestStall<T>(work: () => Promise<T>): Promise<{ value: T; stal
   }
 }
 
-export async function engineFigures(storage: Storage, bare: BareServer, o: { sizes?: number[]; completion?: boolean } = {}): Promise<EngineFigures> {
+/** With `views` false only the largest contest is seeded, and only its completion is measured. */
+export async function engineFigures(
+  storage: Storage,
+  bare: BareServer,
+  o: { sizes?: number[]; views?: boolean; completion?: boolean } = {},
+): Promise<EngineFigures> {
   const sizes = o.sizes ?? [100, 10_000, 100_000];
+  const measureViews = o.views !== false;
   const server = await startTestServer(storage, { env: { MAX_REQUESTS_PER_SOCKET: '100000000', CONTEST_SCHEDULE_MS: '3600000' } });
   try {
     const admin = await server.signUp('(212) 555-0188', 'engine_admin');
@@ -174,10 +180,11 @@ export async function engineFigures(storage: Storage, bare: BareServer, o: { siz
       .execute();
     let offset = 0;
     const views: EngineFigures['views'] = [];
-    for (const size of sizes) {
+    for (const size of measureViews ? sizes : sizes.slice(-1)) {
       const id = `engine-bench-${size}`;
       await seedContest(db, { id, groupId, adminId: admin.id, size, now, userOffset: offset });
       offset += size;
+      if (!measureViews) continue;
       const target = { url: `${server.url}/api/contests/?id=${id}`, headers: { Authorization: viewer.token } };
       await warmUp(target.url, target.headers);
       const figure = await compareWithBare(bare, `GET contests/?id= (${size.toLocaleString('en-US')} entries)`, target);
@@ -266,7 +273,10 @@ async function measureDelivery(
 }
 
 async function hubPush(): Promise<{ samples: number[]; record: string }> {
-  const server = await startTestServer('sqlite', { env: { MAX_CONNECTIONS: '10000' } });
+  // Every watcher is one member on one address here: the hub's limits per member and per address would refuse them.
+  const server = await startTestServer('sqlite', {
+    env: { MAX_CONNECTIONS: '10000', HUB_CONNECTIONS_PER_USER: '10000', HUB_CONNECTIONS_PER_CLIENT: '10000' },
+  });
   const clients: WebSocket[] = [];
   let record = '';
   try {

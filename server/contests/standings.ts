@@ -7,9 +7,11 @@
  * - an entry that sorts after every other (any entry before answers or scores exist) is appended:
  *   it takes the next position and the last rank or the next, and nothing else moves;
  * - a re-entry whose keys stay the same changes nothing ranked;
- * - scores, answers, draws and completion re-key the entries and re-rank them in chunks of
- *   CHUNK rows: each chunk is read along an index and written back as one statement
- *   (`UPDATE … FROM (VALUES …)`, on SQLite and PostgreSQL alike), only for rows that changed.
+ * - scores, answers, draws and completion re-key the entries and re-rank them. On SQLite both go
+ *   in chunks of CHUNK rows: each chunk is read along an index and written back as statements of
+ *   WRITE_CHUNK rows (`UPDATE … FROM (VALUES …)`), only for rows that changed. On PostgreSQL the
+ *   new keys are gathered by chunks and one statement ranks with window functions and writes
+ *   keys, rank and position together: one row version per changed entry.
  * Between chunks the work yields to the event loop, so a contest of 100,000 entries never holds
  * it for long; on SQLite the transaction keeps the single connection meanwhile, so nothing else
  * writes (or reads) half a ranking.
@@ -28,8 +30,12 @@ export const CHUNK = 1000;
 /** Rows per written statement: SQLite writes one in a few milliseconds. */
 export const WRITE_CHUNK = 500;
 
-/** Lets timers and sockets run between chunks of long work. */
-export const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+/**
+ * Lets timers and sockets run between chunks of long work: a whole turn of the event loop. One
+ * `setImmediate` alone, asked from an I/O callback (a request's first chunk), resumes in the same
+ * turn, before any timer, and the two chunks it parts would hold the loop as one.
+ */
+export const yieldToLoop = (): Promise<void> => new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
 
 type Cast = 'text' | 'integer' | 'double precision';
 
@@ -66,10 +72,11 @@ async function writeEntries<T>(
       key.column === 'id'
         ? sql`contest_entries.id = v.id`
         : sql`contest_entries.contest_id = ${key.contestId} and contest_entries.user_id = v.user_id and contest_entries.slot = ''`;
+    // Each statement on a turn of its own, apart from the reading and reckoning before it too.
+    await yieldToLoop();
     await sql`with v(${sql.join(names.map((n) => sql.ref(n)))}) as (values ${sql.join(values)}) update contest_entries set ${sets} from v where ${where}`.execute(
       trx,
     );
-    if (i + size < rows.length) await yieldToLoop();
   }
 }
 
@@ -91,21 +98,25 @@ export const writeKeysByMember = (trx: Trx, contestId: string, rows: ({ user_id:
 const sameKey = (a: StandingKey, b: StandingKey) => a.score === b.score && a.sort_key === b.sort_key && a.tiebreak === b.tiebreak;
 
 /**
- * Recomputes every entry's keys from its stored picks or score, in chunks along the primary key,
- * and writes those that changed. Only question contests read the picks.
+ * Recomputes every entry's keys from its stored picks or score, in chunks along the member index,
+ * and hands on those that changed, a chunk at a time. Only question contests read the picks.
  */
-export async function rekeyEntries(trx: Trx, contestId: string, input: RankingInput): Promise<void> {
+async function changedKeys(trx: Trx, contestId: string, input: RankingInput, take: (changed: KeyedRow[]) => Promise<void>): Promise<void> {
   const withPicks = input.kind === 'PICKEM' || input.kind === 'POPULAR';
+  // PostgreSQL answers apart from the event loop: larger chunks, fewer round trips.
+  const size = isPostgres(trx) ? 4 * CHUNK : CHUNK;
   // Along the unique index (contest, member, slot): no chunk sorts the contest's entries.
   let after: { user_id: string; slot: string } | undefined;
   for (;;) {
+    // Each chunk starts on a turn of its own: the work before it (a request's own) never joins it.
+    await yieldToLoop();
     let query = trx
       .selectFrom('contest_entries')
       .select(['id', 'user_id', 'slot', 'score', 'sort_key', 'tiebreak'])
       .$if(withPicks, (q) => q.select('picks'))
       .where('contest_id', '=', contestId);
     if (after) query = query.where(sql<boolean>`(user_id, slot) > (${after.user_id}, ${after.slot})`);
-    const rows = await query.orderBy('user_id').orderBy('slot').limit(CHUNK).execute();
+    const rows = await query.orderBy('user_id').orderBy('slot').limit(size).execute();
     if (rows.length === 0) return;
     const changed: KeyedRow[] = [];
     for (const row of rows) {
@@ -113,10 +124,82 @@ export async function rekeyEntries(trx: Trx, contestId: string, input: RankingIn
       const key = standingKey(input, { user_id: row.user_id, picks, score: row.score });
       if (!sameKey(key, row)) changed.push({ id: row.id, ...key });
     }
-    await writeKeys(trx, changed);
+    await take(changed);
     after = rows[rows.length - 1];
-    await yieldToLoop();
   }
+}
+
+/** Re-keys the entries (see `changedKeys`), writing each chunk's changed keys as it goes. */
+export const rekeyEntries = (trx: Trx, contestId: string, input: RankingInput): Promise<void> =>
+  changedKeys(trx, contestId, input, (changed) => writeKeys(trx, changed));
+
+/**
+ * Re-keys and re-ranks the entries. On PostgreSQL each entry is written once: the changed keys
+ * are gathered and handed to the ranking statement (`rankOnPostgres`), which sets keys, rank and
+ * position together. On SQLite the keys are written by chunks, then the ranking walks them.
+ */
+export async function rekeyAndRank(trx: Trx, contestId: string, input: RankingInput): Promise<void> {
+  if (!isPostgres(trx)) {
+    await rekeyEntries(trx, contestId, input);
+    await rankByKeys(trx, contestId);
+    return;
+  }
+  const keys = new KeyArrays();
+  await changedKeys(trx, contestId, input, async (changed) => keys.add(changed));
+  await rankOnPostgres(trx, contestId, keys);
+}
+
+/**
+ * New keys as PostgreSQL array literals (`{"id",…}`, `{1.5,NULL,…}`), written a chunk at a time
+ * as the chunks are read: the driver would otherwise turn every array into text at once.
+ */
+class KeyArrays {
+  private readonly parts: { id: string[]; score: string[]; sort_key: string[]; tiebreak: string[] } = {
+    id: [],
+    score: [],
+    sort_key: [],
+    tiebreak: [],
+  };
+
+  add(rows: KeyedRow[]): void {
+    if (rows.length === 0) return;
+    const number = (value: number | null) => (value === null ? 'NULL' : String(value));
+    this.parts.id.push(rows.map((r) => `"${r.id.replace(/["\\]/g, '\\$&')}"`).join(','));
+    this.parts.score.push(rows.map((r) => number(r.score)).join(','));
+    this.parts.sort_key.push(rows.map((r) => number(r.sort_key)).join(','));
+    this.parts.tiebreak.push(rows.map((r) => number(r.tiebreak)).join(','));
+  }
+
+  literal(column: keyof KeyArrays['parts']): string {
+    return `{${this.parts[column].join(',')}}`;
+  }
+}
+
+/**
+ * Ranks on PostgreSQL in one statement: the new keys (by id, as arrays) over the stored ones,
+ * ranked with window functions in standings order, ties sharing a rank; only rows whose keys,
+ * rank or position change are written, each once, keys and place together.
+ */
+async function rankOnPostgres(trx: Trx, contestId: string, keys: KeyArrays): Promise<void> {
+  // The ranking sorts the contest's entries: in memory, not on disk, for the rest of the transaction.
+  await sql`set local work_mem = '64MB'`.execute(trx);
+  await sql`update contest_entries as e
+    set score = r.score, sort_key = r.sort_key, tiebreak = r.tiebreak, rank = r.rk, position = r.pos
+    from (select k.id, k.score, k.sort_key, k.tiebreak,
+                 rank() over (order by k.sort_key, k.tiebreak) as rk,
+                 (row_number() over (order by k.sort_key, k.tiebreak, k.created, k.id)) - 1 as pos
+          from (select s.id, s.created,
+                       case when n.id is null then s.score else n.score end as score,
+                       coalesce(n.sort_key, s.sort_key) as sort_key,
+                       coalesce(n.tiebreak, s.tiebreak) as tiebreak
+                from contest_entries as s
+                left join unnest(${keys.literal('id')}::text[], ${keys.literal('score')}::float8[],
+                                 ${keys.literal('sort_key')}::float8[], ${keys.literal('tiebreak')}::float8[])
+                       as n(id, score, sort_key, tiebreak) on n.id = s.id
+                where s.contest_id = ${contestId}) as k) as r
+    where e.id = r.id
+      and (e.rank is distinct from r.rk or e.position <> r.pos or e.score is distinct from r.score
+           or e.sort_key <> r.sort_key or e.tiebreak <> r.tiebreak)`.execute(trx);
 }
 
 function parsePicks(text: string | null | undefined): AnswerValue[] | null {
@@ -150,19 +233,13 @@ const writePlaces = (trx: Trx, rows: Placed[]) =>
  * does the same in one statement with window functions.
  */
 export async function rankByKeys(trx: Trx, contestId: string): Promise<void> {
-  if (isPostgres(trx)) {
-    // The database ranks in one statement, on its own time: the same order and ties with window functions.
-    await sql`update contest_entries as e set rank = r.rk, position = r.pos
-      from (select id, rank() over (order by sort_key, tiebreak) as rk,
-                   (row_number() over (order by sort_key, tiebreak, created, id)) - 1 as pos
-            from contest_entries where contest_id = ${contestId}) as r
-      where e.id = r.id and (e.rank is distinct from r.rk or e.position <> r.pos)`.execute(trx);
-    return;
-  }
+  // The database ranks in one statement, on its own time: the same order and ties with window functions.
+  if (isPostgres(trx)) return rankOnPostgres(trx, contestId, new KeyArrays());
   let last: { sort_key: number; tiebreak: number; created: number; id: string } | undefined;
   let position = 0;
   let rank = 0;
   for (;;) {
+    await yieldToLoop();
     let query = trx
       .selectFrom('contest_entries')
       .select(['id', 'rank', 'position', 'sort_key', 'tiebreak', 'created'])
@@ -180,7 +257,6 @@ export async function rankByKeys(trx: Trx, contestId: string): Promise<void> {
       last = row;
     }
     await writePlaces(trx, changed);
-    await yieldToLoop();
   }
 }
 

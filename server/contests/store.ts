@@ -33,7 +33,7 @@ import {
   type StandingKey,
 } from './rules';
 import { cardText, LEADERS } from './cards';
-import { isPostgres, WRITE_CHUNK, lastEntry, rankByKeys, rankInMemory, rekeyEntries, summaryOf, writeKeysByMember, yieldToLoop } from './standings';
+import { isPostgres, WRITE_CHUNK, lastEntry, rankByKeys, rankInMemory, rekeyAndRank, summaryOf, writeKeysByMember, yieldToLoop } from './standings';
 import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable, NewContestRow } from './tables';
 import { writeContestAdded, writeContestResults } from '../feed';
 import { recordMovement } from '../money';
@@ -308,8 +308,8 @@ export function rankingInputOf(row: ContestsTable): RankingInput {
 export async function restoreStandings(trx: Trx, row: ContestsTable, options: { keysWritten?: boolean } = {}): Promise<void> {
   const input = rankingInputOf(row);
   if (rankedByKeys(input.kind)) {
-    if (!options.keysWritten) await rekeyEntries(trx, row.id, input);
-    await rankByKeys(trx, row.id);
+    if (options.keysWritten) await rankByKeys(trx, row.id);
+    else await rekeyAndRank(trx, row.id, input);
   } else {
     await rankInMemory(trx, row.id, input);
   }
@@ -615,8 +615,14 @@ export async function changeContest(db: Database, id: string, change: ContestCha
       await announceResults(trx, fresh, now);
     }
     if (change.start || change.complete) await touchGroup(trx, row.group_id, now);
-    if (heldCache !== undefined) await sql`pragma cache_size = ${sql.raw(String(Number(heldCache)))}`.execute(trx);
+    if (heldCache !== undefined) {
+      await sql`pragma cache_size = ${sql.raw(String(Number(heldCache)))}`.execute(trx);
+      // SQLite's commit holds the event loop: it starts on a turn of its own, and what follows
+      // (the answer) on the next, so that nothing adds to it.
+      await yieldToLoop();
+    }
   });
+  if (!postgres) await yieldToLoop();
   if (change.scores || change.answers || change.tally || change.complete || change.decide || change.start) standingsChanged(db, id);
 }
 
@@ -634,46 +640,34 @@ async function recordResults(trx: Trx, row: ContestsTable, now: number): Promise
   const kind = kindOf(row);
   const places = row.template_id ? [] : placesOf(row.payout_places);
   let prizes = new Map<string, number>();
+  // Where each winner stands in the standings order: the copy below goes by slices of it.
+  const positions = new Map<string, number>();
   if (places.some((cents) => cents > 0)) {
     // Only the members placed within the paid places (and whoever ties with them) can win.
     const placed = await trx
       .selectFrom('contest_entries')
-      .select(['user_id', 'rank', 'score'])
+      .select(['user_id', 'rank', 'score', 'position'])
       .where('contest_id', '=', row.id)
       .where('rank', 'is not', null)
       .where('rank', '<=', places.length)
       .orderBy('position')
       .execute();
+    for (const m of placed) positions.set(m.user_id, m.position);
     prizes = splitPrizePool(
       places,
       placed.map((m) => ({ user_id: m.user_id, rank: m.rank ?? 0, eligible: kind !== 'REAL_LIFE' || m.score !== null })),
     );
   }
-  // The few prizes go in with the copy: no row is written twice.
-  const prizeCents =
-    prizes.size === 0
-      ? sql<number>`0`
-      : sql<number>`case user_id ${sql.join(
-          [...prizes].map(([userId, cents]) => sql`when ${userId} then ${cents}`),
-          sql` `,
-        )} else 0 end`;
-  const copy = (from: number, to: number | null) =>
-    trx
-      .insertInto('contest_results')
-      .columns(['contest_id', 'user_id', 'rank', 'score', 'prize_cents'])
-      .expression((eb) =>
-        eb
-          .selectFrom('contest_entries')
-          .select(['contest_id', 'user_id', 'rank', 'score', prizeCents.as('prize_cents')])
-          .where('contest_id', '=', row.id)
-          .where('rank', 'is not', null)
-          .where('position', '>=', from)
-          .$if(to !== null, (q) => q.where('position', '<', to!)),
-      )
-      .execute();
+  // The prizes go in with the copy: no row is written twice.
   if (isPostgres(trx)) {
-    // One statement: the database's own time, not the event loop's.
-    await copy(0, null);
+    // One statement, the prizes joined as arrays: the database's own time, not the event loop's.
+    const won = [...prizes];
+    await sql`insert into contest_results (contest_id, user_id, rank, score, prize_cents)
+      select e.contest_id, e.user_id, e.rank, e.score, coalesce(p.cents, 0)
+      from contest_entries as e
+      left join unnest(${won.map(([userId]) => userId)}::text[], ${won.map(([, cents]) => cents)}::integer[]) as p(user_id, cents)
+        on p.user_id = e.user_id
+      where e.contest_id = ${row.id} and e.rank is not null`.execute(trx);
   } else {
     const last = await trx
       .selectFrom('contest_entries')
@@ -681,8 +675,34 @@ async function recordResults(trx: Trx, row: ContestsTable, now: number): Promise
       .where('contest_id', '=', row.id)
       .executeTakeFirst();
     const lastPosition = Number(last?.p ?? -1);
+    // The winners in standings order: each slice names only its own (at most WRITE_CHUNK of them).
+    const winners = [...prizes]
+      .map(([userId, cents]) => ({ userId, cents, position: positions.get(userId)! }))
+      .sort((a, b) => a.position - b.position);
+    let next = 0;
     for (let from = 0; from <= lastPosition; from += WRITE_CHUNK) {
-      await copy(from, from + WRITE_CHUNK);
+      const won: { userId: string; cents: number }[] = [];
+      while (next < winners.length && winners[next].position < from + WRITE_CHUNK) won.push(winners[next++]);
+      const prizeCents =
+        won.length === 0
+          ? sql<number>`0`
+          : sql<number>`case user_id ${sql.join(
+              won.map((w) => sql`when ${w.userId} then ${w.cents}`),
+              sql` `,
+            )} else 0 end`;
+      await trx
+        .insertInto('contest_results')
+        .columns(['contest_id', 'user_id', 'rank', 'score', 'prize_cents'])
+        .expression((eb) =>
+          eb
+            .selectFrom('contest_entries')
+            .select(['contest_id', 'user_id', 'rank', 'score', prizeCents.as('prize_cents')])
+            .where('contest_id', '=', row.id)
+            .where('rank', 'is not', null)
+            .where('position', '>=', from)
+            .where('position', '<', from + WRITE_CHUNK),
+        )
+        .execute();
       await yieldToLoop();
     }
   }

@@ -284,4 +284,11 @@ export const contestMigrations: Record<string, Migration> = {
           .execute();
     },
   },
+  '0920_standings_order_on_sqlite': {
+    async up(db: Kysely<unknown>) {
+      // PostgreSQL ranks with window functions and never walks the standings order by index: the
+      // index would only cost every rewritten entry one more index entry. SQLite's walk keeps it.
+      if (db.getExecutor().adapter instanceof PostgresAdapter) await db.schema.dropIndex('contest_entries_order').execute();
+    },
+  },
 };
