@@ -16,3 +16,7 @@ beforeEach(() => {
 // Screens here wait on real local servers; on a loaded machine an answer can take longer than the
 // library's one-second default. findBy and waitFor still return as soon as the condition holds.
 configure({ asyncUtilTimeout: 30_000 });
+// A waitFor retries its check until it passes, and every failing try builds jest's message. Wait for
+// an element to go with `expect(screen.queryBy…(…)).not.toBeOnTheScreen()`: `toBeNull()` prints the
+// found element with the whole fiber tree it hangs in, which holds the event loop for seconds per
+// try and starves the very answers the test is waiting for.

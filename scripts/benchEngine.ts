@@ -8,6 +8,7 @@
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
+import { sql } from 'kysely';
 import WebSocket, { WebSocketServer } from 'ws';
 
 import { startTestServer, type Storage } from '../server/__tests__/harness';
@@ -192,6 +193,11 @@ export async function engineFigures(
     }
     if (o.completion === false) return { storage, views };
     const largest = sizes[sizes.length - 1];
+    // The entries were written straight into storage a moment ago. A live database has long had
+    // them vacuumed and analysed by the time a contest of this size completes; without that,
+    // PostgreSQL plans the completion from an empty table's statistics, with its autovacuum
+    // running beside it.
+    if (storage === 'postgres') await sql`vacuum analyze contest_entries, contest_results, contests`.execute(db);
     const started = performance.now();
     const { value: answer, stall } = await longestStall(() =>
       server.call('PUT', `contests/?id=engine-bench-${largest}`, { token: admin.token, body: { status: 'COMPLETE', answers: ANSWERS } }),

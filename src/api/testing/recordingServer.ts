@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { installNodeFetch } from './nodeFetch';
+import { createLoopbackServer } from './loopbackServer';
 
 /** One request as the server received it. */
 export type RecordedRequest = {
@@ -37,7 +38,7 @@ const PREFIX = '/api/';
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   let replies: ScriptedReply[] = [];
-  const server = http.createServer((req, res) => {
+  const server = createLoopbackServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {

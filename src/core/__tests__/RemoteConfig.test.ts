@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { installNodeFetch } from '../../api/testing/nodeFetch';
+import { createLoopbackServer } from '../../api/testing/loopbackServer';
 import { setClock } from '../../platform/clock';
 import { deviceLog } from '../../platform/log';
 import { createMemoryStore, setKeyValueStore } from '../../platform/keyValueStore';
@@ -22,7 +23,7 @@ type Handler = (req: http.IncomingMessage, body: string, res: http.ServerRespons
 /** A real HTTP server on a free local port; `requests` records what reached it. */
 async function serve(handler: Handler) {
   const requests: { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
-  const server = http.createServer((req, res) => {
+  const server = createLoopbackServer((req, res) => {
     let body = '';
     req.on('data', (chunk: Buffer) => (body += chunk.toString()));
     req.on('end', () => {

@@ -123,7 +123,7 @@ test("the more button acts only on the user's own items; deleting hides the card
   fireEvent.press(screen.getByLabelText('Post options'));
   fireEvent.press(await screen.findByText('Delete Post'));
   // Under a loaded machine the local answer may take a while: wait on the card itself.
-  await waitFor(() => expect(screen.queryByText('Mine')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Mine')).not.toBeOnTheScreen());
   expect(server.requests[0]).toMatchObject({ method: 'DELETE', url: 'feed?id=f1' });
 });
 

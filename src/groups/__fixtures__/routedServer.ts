@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { setApiBaseUrl } from '../../api/request';
 import { installNodeFetch } from '../../api/testing/nodeFetch';
+import { createLoopbackServer } from '../../api/testing/loopbackServer';
 import { SetUserAuth, SetUserProfile } from '../../services/SessionStore';
 
 export type Received = { method: string; url: string; body: unknown };
@@ -21,7 +22,7 @@ export function routedServerForSuite() {
 
   beforeAll(async () => {
     restoreFetch = installNodeFetch();
-    server = http.createServer((req, res) => {
+    server = createLoopbackServer((req, res) => {
       const chunks: Buffer[] = [];
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {

@@ -84,7 +84,7 @@ test('list events: a known group added changes nothing, a new one comes first, a
     ]),
   );
   act(() => publish('groupRemoved', MINE[1]));
-  await waitFor(() => expect(screen.queryByLabelText(/^New Crew, /)).toBeNull());
+  await waitFor(() => expect(screen.queryByLabelText(/^New Crew, /)).not.toBeOnTheScreen());
 });
 
 test.each([
@@ -148,7 +148,7 @@ test('a featured group joined through its invite code leaves the strip, and come
   fireEvent.changeText(screen.getByLabelText('Invite Code'), 'ARMS');
   fireEvent.press(screen.getByLabelText('Submit'));
   fireEvent.press(await screen.findByLabelText('Join Group'));
-  await waitFor(() => expect(screen.queryByText('Group Details')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Group Details')).not.toBeOnTheScreen());
   // What is left is the row of my groups (one line), not the featured tile (two).
   const shown = () => screen.getAllByText('Open Arms').map((node) => node.props.numberOfLines);
   await waitFor(() => expect(shown()).toEqual([1]));

@@ -56,7 +56,7 @@ describe('UpdatePrompt', () => {
     expect(await screen.findByText('The store could not be opened. Please try again.')).toBeTruthy();
     fireEvent.press(screen.getByText('Get Latest Update'));
     await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(screen.queryByText('The store could not be opened. Please try again.')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('The store could not be opened. Please try again.')).not.toBeOnTheScreen());
   });
 });
 

@@ -9,6 +9,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { setApiBaseUrl } from '../../../api/request';
 import { installNodeFetch, requestsAnswered } from '../../../api/testing/nodeFetch';
+import { createLoopbackServer } from '../../../api/testing/loopbackServer';
 import { setAnalyticsSinks } from '../../../core/Analytics';
 import { GetUser, GetUserAuth } from '../../../services/SessionStore';
 import { subscribe } from '../../../core/EventBus';
@@ -29,7 +30,7 @@ let restoreFetch: () => void;
 
 beforeAll(async () => {
   restoreFetch = installNodeFetch();
-  server = http.createServer((req, res) => {
+  server = createLoopbackServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', async () => {

@@ -51,7 +51,7 @@ const pick = async (slot: string, name: string) => {
   const picker = await screen.findByText(`Select ${slot} Slot`);
   expect(picker).toBeTruthy();
   fireEvent.press(screen.getByLabelText(new RegExp(`^${name},`)));
-  await waitFor(() => expect(screen.queryByText(`Select ${slot} Slot`)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(`Select ${slot} Slot`)).not.toBeOnTheScreen());
 };
 
 test('fills FLEX and DST from the pool; over the cap "Salary Rem" is red and submitting sends nothing; fixed, it sends the line-up', async () => {
@@ -63,6 +63,8 @@ test('fills FLEX and DST from the pool; over the cap "Salary Rem" is red and sub
     </>,
   );
   await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual(['stats?gid=SFL%3A2026-06-01%3A1', 'contests/entry/?cid=f1']));
+  // The slots are drawn once the pool's answer is in, which can be well after the server got the request.
+  await screen.findByLabelText('Tap to select QB');
   expect(screen.getByLabelText('Positions Filled 0 of 3')).toBeTruthy();
 
   await pick('QB', 'Pat Quarter');
@@ -75,7 +77,7 @@ test('fills FLEX and DST from the pool; over the cap "Salary Rem" is red and sub
   fireEvent.changeText(screen.getByPlaceholderText('Search players'), 'RU');
   expect(screen.queryByLabelText(/^Will Wide,/)).toBeNull();
   fireEvent.press(screen.getByLabelText('Rick Rusher, RB, $35,000, over budget'));
-  await waitFor(() => expect(screen.queryByText('Select FLEX Slot')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Select FLEX Slot')).not.toBeOnTheScreen());
   expect(screen.getByLabelText('Salary Rem -$5,000')).toBeTruthy();
   expect(within(screen.getByLabelText('Salary Rem -$5,000')).getByText('-$5,000')).toHaveStyle({ color: '#F61067' });
   await pick('DST', 'Harbor DEF');

@@ -129,11 +129,15 @@ test('once Twitter is connected a Twitter task is sent with the stored token and
   server.script({ body: states(1)([1]) });
   // The tokens are read again on "twitterConnected"; until then a press would ask to connect.
   await waitFor(async () => expect((await GetTwitterTokens()).access).toBe('tok'));
+  // A press that lands before the list has read them is asked to connect: that answer is put
+  // away and the task pressed again, once per try, until it is sent and shown complete.
   await waitFor(() => {
-    fireEvent.press(screen.getByLabelText('Follow @scrimly on Twitter +2'));
-    expect(screen.queryByText('Twitter Not Connected')).toBeNull();
+    if (screen.queryByText('Twitter Not Connected')) fireEvent.press(screen.getByText('Cancel'));
+    const open = screen.queryByLabelText('Follow @scrimly on Twitter +2');
+    if (open) fireEvent.press(open);
+    expect(screen.queryByLabelText('Follow @scrimly on Twitter +2, complete')).toBeOnTheScreen();
   });
-  await waitFor(() => expect(screen.getByLabelText('Follow @scrimly on Twitter +2, complete')).toBeTruthy());
+  expect(screen.queryByText('Twitter Not Connected')).not.toBeOnTheScreen();
   expect(sent('PUT', 'contests/s1/entry/task')[0].body).toEqual({
     is_complete: true,
     id: 1,
@@ -150,7 +154,7 @@ test('a referral task needing 2 tokens with 1 available offers sharing instead o
   expect(screen.getByLabelText('Copy Share Link')).toBeTruthy();
   expect(screen.queryByLabelText('Use 2 Referral Token')).toBeNull();
   fireEvent.press(screen.getByLabelText('Dismiss'));
-  await waitFor(() => expect(screen.queryByText(/Available Referral Tokens/)).toBeNull());
+  await waitFor(() => expect(screen.queryByText(/Available Referral Tokens/)).not.toBeOnTheScreen());
 });
 
 test('a survey with every question answered sends all answers, then reads the entry’s task states again', async () => {

@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import type { Contest, ContestTemplate } from '../../../contract/records';
 import { setApiBaseUrl } from '../../../api/request';
 import { installNodeFetch } from '../../../api/testing/nodeFetch';
+import { createLoopbackServer } from '../../../api/testing/loopbackServer';
 import { SetUserAuth } from '../../../services/SessionStore';
 
 export type ContestsServer = {
@@ -37,7 +38,7 @@ export function contestsServerForEach(): ContestsServer {
     state.templates = [];
     state.requests = [];
     restoreFetch = installNodeFetch();
-    server = http.createServer((req, res) => {
+    server = createLoopbackServer((req, res) => {
       const path = (req.url ?? '').replace(/^\/api\//, '');
       state.requests.push(path);
       if (path === 'contests?me=true') return answer(res, state.contests);

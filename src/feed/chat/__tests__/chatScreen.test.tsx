@@ -106,7 +106,7 @@ test('a failed history load and a lost connection: the pop-up, then the reload h
   await waitFor(() => expect(streams).toHaveLength(1));
   act(() => streams[0].handlers.onReconnection!());
   expect(await screen.findByText('Back again')).toBeTruthy();
-  await waitFor(() => expect(screen.queryByText("Couldn't get chat messages.  Please try again.")).toBeNull());
+  await waitFor(() => expect(screen.queryByText("Couldn't get chat messages.  Please try again.")).not.toBeOnTheScreen());
 });
 
 test.each([

@@ -1,4 +1,4 @@
-import http from 'node:http';
+import { createLoopbackServer } from '../../../api/testing/loopbackServer';
 
 export type ReceivedRequest = {
   method: string;
@@ -26,7 +26,7 @@ export async function startFakeIterable(): Promise<FakeIterable> {
   const waiters: { count: number; resolve: (r: ReceivedRequest[]) => void }[] = [];
   let answer = { status: 200, body: { msg: '', code: 'Success' } as unknown };
 
-  const server = http.createServer((req, res) => {
+  const server = createLoopbackServer((req, res) => {
     let text = '';
     req.setEncoding('utf8');
     req.on('data', (chunk: string) => (text += chunk));

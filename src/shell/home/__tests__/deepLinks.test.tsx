@@ -16,6 +16,7 @@ import { CompleteTwitterFromAddress } from '../../../account/twitter/twitterConn
 import { GetGroup, ReferredBy } from '../../../api';
 import { setApiBaseUrl } from '../../../api/request';
 import { installNodeFetch, requestsAnswered } from '../../../api/testing/nodeFetch';
+import { createLoopbackServer } from '../../../api/testing/loopbackServer';
 import { setAnalyticsSinks } from '../../../core/Analytics';
 import { publish } from '../../../core/EventBus';
 import { navigationRef, openFromHome, returnToHome } from '../../navigation/navigationRef';
@@ -44,7 +45,7 @@ let restoreFetch: () => void;
 
 beforeAll(async () => {
   restoreFetch = installNodeFetch();
-  server = http.createServer((req, res) => {
+  server = createLoopbackServer((req, res) => {
     let text = '';
     req.on('data', (chunk: Buffer) => (text += chunk.toString()));
     req.on('end', () => {
