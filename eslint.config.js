@@ -63,7 +63,14 @@ const coreZone = {
   ],
   message: 'server/core imports no domain: what it needs is handed to it (server/schema.ts, server/app.ts).',
 };
-const SERVER_ZONES = [...domainZones, coreZone];
+// Within contests, the contest engine is reached through its own index too.
+const engineZone = {
+  target: ['./server/contests/*.ts', './server/contests/!(engine)/**'],
+  from: './server/contests/engine',
+  except: ['./index.ts'],
+  message: 'The rest of contests reaches the contest engine through server/contests/engine/index.ts.',
+};
+const SERVER_ZONES = [...domainZones, coreZone, engineZone];
 // The app's layers, lowest first. A module imports from its own folder and from the layers below
 // it, never from a layer above nor from a neighbour in its own layer; test files (which set up
 // whole flows) are exempt. The shared contract and the pictures import nothing else of ours, the

@@ -6,18 +6,6 @@ export { contestsOfGroup } from './groupContests';
 export { pushStandings, standingsStream } from './live';
 export { contestRoutes } from './routes';
 export {
-  checkAnswers,
-  decideContestAction,
-  DEFAULT_FIXED_SUB_TYPE,
-  entryDecision,
-  ledgerCurrency,
-  splitPrizePool,
-  tallyVotes,
-  TEMPLATE_ONLY_TYPES,
-  TYPE_PROPERTIES,
-  UNSET_CONTEST_FIELDS,
-} from './rules';
-export {
   changeContest,
   type ContestChange,
   type ContestRow,
@@ -36,3 +24,7 @@ export {
 } from './store';
 export { listedContestView } from './views';
 export type { ContestTemplatesTable, NewContestRow } from './tables';
+export { decideContestAction } from './authorisation';
+export { UNSET_CONTEST_FIELDS } from './creation';
+export { checkAnswers } from './entryChecks';
+export { DEFAULT_FIXED_SUB_TYPE, entryDecision, ledgerCurrency, splitPrizePool, tallyVotes, TEMPLATE_ONLY_TYPES, TYPE_PROPERTIES } from './engine';

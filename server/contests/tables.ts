@@ -1,9 +1,9 @@
 import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
 import type { AnswerValue, PickQuestion } from '../../src/contract/records';
-import { cardText, LEADERS, type CardSource, type Leader } from './cards';
+import { cardText, type CardSource } from './cards';
 import type { ContestEntriesTable, ContestsTable } from './tableTypes';
-import { contestKind, countPicks, emptyOptionCounts, rankEntries, standingKey, type RankingInput } from './rules';
+import { LEADERS, type Leader, contestKind, countPicks, emptyOptionCounts, rankEntries, standingKey, type RankingInput } from './engine';
 
 function parse<T>(text: string | null, fallback: T): T {
   if (!text) return fallback;

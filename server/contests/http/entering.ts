@@ -1,9 +1,11 @@
 import type { AnswerValue } from '../../../src/contract/records';
 import { HttpError, parseInput } from '../../core/errors';
-import { checkEntry, entryDecision, othersPicksVisible } from '../rules';
 import { entriesOfMember, kindOf, parseJson, questionsOf, saveEntry } from '../store';
 import type { ContestRouteGroup } from './loading';
 import { ContestParams, EntryBody, EntryQuery } from './requests';
+import { checkEntry } from '../entryChecks';
+import { entryDecision } from '../engine';
+import { othersPicksVisible } from '../authorisation';
 
 /** Entering a contest (picks, a line-up, a time or one press), reading an entry back, reporting a sweepstakes task done. */
 export const enteringRoutes: ContestRouteGroup = (app, { db, clock, settings, kinds }, { loadFor, fullView }) => {

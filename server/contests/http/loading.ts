@@ -7,7 +7,6 @@ import { versionedCache } from '../../core/versioned';
 import type { Services } from '../../services';
 import { accessFieldsOf } from '../access';
 import type { ContestKinds } from '../kinds';
-import { decideContestAction, type ContestAction, type ContestStanding } from '../rules';
 import {
   contestBesideSession,
   contestForViewer,
@@ -22,6 +21,7 @@ import {
   type ViewerContestRow,
 } from '../store';
 import { contestViewJson, MAX_RESULTS, sharedContestView, viewVersionOf, type SharedContestView } from '../views';
+import { decideContestAction, type ContestAction, type ContestStanding } from '../authorisation';
 
 /** What the contest routes are given: the services, and what the kinds built on contests lend them. */
 export type ContestRouteOptions = Services & { kinds: ContestKinds };

@@ -1,10 +1,10 @@
 import { decideGroupAction, getGroup, memberRow, membersAmong, NO_SUCH_GROUP, standingOf } from '../../groups';
 import { HttpError, parseInput } from '../../core/errors';
 import { deletePicture, parsePictureUpload, pictureStorage, pictureUploadRoute, replacePicture } from '../../pictures';
-import { planNewContest } from '../rules';
 import { createContest, deleteContest, getTemplate, setContestPicture } from '../store';
 import type { ContestRouteGroup } from './loading';
 import { creationInput, IdQuery, NewContestBody } from './requests';
+import { planNewContest } from '../creation';
 
 /** Making a contest in a group, changing its picture, deleting it. */
 export const makingRoutes: ContestRouteGroup = (app, { db, clock, links, settings, revocations }, { loadFor, fullView }) => {

@@ -1,12 +1,12 @@
 import { sessionTagOf } from '../../auth';
 import { issueChatToken } from '../../chat';
 import { HttpError, parseInput } from '../../core/errors';
-import { parseLeaders } from '../cards';
 import { standingsGrant, standingsHubPath } from '../live';
 import { contestsOfUser, featuredContests, getTemplate, groupResultsOf, groupSummariesByIds, offeredTemplates, peopleByIds } from '../store';
 import { contestListJson, templateView } from '../views';
 import type { ContestRouteGroup } from './loading';
 import { ContestsQuery, IdQuery, TemplateQuery } from './requests';
+import { parseLeaders } from '../engine';
 
 /** Reading contests: one, the caller's or the featured ones; the templates on offer; links, live standings and group results. */
 export const readingRoutes: ContestRouteGroup = (app, { db, clock, links, settings, kinds }, { loadFor, viewJson, viewBesideSession }) => {

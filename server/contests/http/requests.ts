@@ -1,6 +1,5 @@
 import { z } from 'zod';
-
-import { SWEEP_TASK_TYPES, taskProblems } from '../rules';
+import { SWEEP_TASK_TYPES, taskProblems } from '../entryChecks';
 
 // The shapes of the contest routes' requests: what is read from a body, query or address.
 

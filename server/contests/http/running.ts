@@ -2,10 +2,11 @@ import type { z } from 'zod';
 
 import type { AnswerValue } from '../../../src/contract/records';
 import { HttpError, parseInput } from '../../core/errors';
-import { checkAnswers, checkResults, effectiveStatus, isAnswered, resultMemberIds, tallyVotes } from '../rules';
 import { answersOf, changeContest, entrantsAmong, kindOf, questionsOf, type ContestRow } from '../store';
 import type { ContestRouteGroup } from './loading';
 import { ContestParams, ContestUpdate, IdQuery, ResultIn, ResultsBody } from './requests';
+import { checkAnswers, checkResults, resultMemberIds } from '../entryChecks';
+import { effectiveStatus, isAnswered, tallyVotes } from '../engine';
 
 /** Running a contest: notes, its start, the scores or answers so far, and its completion. */
 export const runningRoutes: ContestRouteGroup = (app, { db, clock, settings, kinds }, { loadFor, fullView }) => {
