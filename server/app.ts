@@ -131,6 +131,7 @@ export async function buildApp(settings: Settings, overrides: AppOverrides = {})
     onConnectionLost: (error) => app.log.warn({ err: error }, 'a database connection was lost'),
     connectTimeoutMs: settings.DATABASE_CONNECT_TIMEOUT_MS,
     queryTimeoutMs: settings.DATABASE_QUERY_TIMEOUT_MS,
+    poolSize: settings.DATABASE_POOL_SIZE,
   });
   app.addHook('onClose', async () => {
     await db.destroy();

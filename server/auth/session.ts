@@ -4,6 +4,7 @@ import type { Clock } from '../core/clock';
 import type { Database } from '../core/db';
 import { HttpError } from '../core/errors';
 import { sha256 } from '../core/ids';
+import { isPostgres } from '../core/transactions';
 import type { UsersTable } from '../users';
 import { userForTokenBeside, type BesideSession } from './store';
 
@@ -33,16 +34,21 @@ declare module 'fastify' {
  * word. Without a valid one the answer is 401; a token unused for `idleMs` is no longer valid.
  */
 export function requireToken(db: Database, clock: Clock, idleMs: number) {
+  const postgres = isPostgres(db);
   return async (request: FastifyRequest): Promise<void> => {
     const header = request.headers.authorization;
     const token = typeof header === 'string' ? header.trim() : '';
     if (!token || token.length > 200) throw new HttpError(401, 'Please sign in again');
-    const beside = request.routeOptions.config.besideSession?.(request);
-    const found = await userForTokenBeside(db, token, clock.now(), idleMs, beside);
+    const config = request.routeOptions.config;
+    const beside = config.besideSession?.(request);
+    const withSession = config.withSession && postgres ? config.withSession : undefined;
+    const reads = withSession && ((userId: string) => withSession(request, userId));
+    const found = await userForTokenBeside(db, token, clock.now(), idleMs, beside, reads);
     if (!found) throw new HttpError(401, 'Please sign in again');
     request.userId = found.user.id;
     request.signedInUser = found.user;
     if (beside) request.besideSession = { params: beside.params, row: found.beside ?? null };
+    if (found.reads) request.readsWithSession = found.reads;
   };
 }
 

@@ -3,6 +3,7 @@ import { sql, type AliasedSelectQueryBuilder, type Expression } from 'kysely';
 import { compiledOnce } from '../core/compiled';
 import type { Database } from '../core/db';
 import { newId, newToken, sha256 } from '../core/ids';
+import { readTogether, type Reads } from '../core/together';
 import { isPostgres } from '../core/transactions';
 import { codeMatches, HOUR_MS, MAX_CODE_TRIES } from './rules';
 import type { PhoneCodesTable } from './tables';
@@ -163,23 +164,62 @@ export async function userForToken(db: Database, token: string, now: number, idl
   return (await userForTokenBeside(db, token, now, idleMs))?.user;
 }
 
-/** As userForToken; with `beside`, the route's read goes out in the same statement, and its row comes back as `beside`. */
+/**
+ * Reads of a route for the signed-in user that can go out with the token check in one statement
+ * (readTogether): built for the user the token belongs to, or undefined when the request does not
+ * make them.
+ */
+export type ReadsWithSession = (userId: string) => Reads | undefined;
+
+/**
+ * Whose tokens this process has seen: a token's hash and the user it was issued to. A session
+ * never changes hands, so an entry never goes wrong; whether the session is still signed in and
+ * not idle is read from the database on every request, in the same statement as the route's
+ * reads (`reads` of userForTokenBeside). Bounded: the oldest entries go first.
+ */
+const tokenOwners = new Map<string, string>();
+export const TOKEN_OWNERS_KEPT = 20_000;
+
+/**
+ * As userForToken. With `beside`, the route's read goes out in the same statement, and its row
+ * comes back as `beside`. With `reads`, when the token's user is known from an earlier request,
+ * the route's reads for that user go out with the token check in one statement, and their rows
+ * come back as `reads` (only when the token is still that user's: otherwise nobody sees them).
+ */
 export async function userForTokenBeside(
   db: Database,
   token: string,
   now: number,
   idleMs: number,
   beside?: BesideSession,
-): Promise<{ user: UsersTable; beside?: unknown } | undefined> {
+  reads?: ReadsWithSession,
+): Promise<{ user: UsersTable; beside?: unknown; reads?: unknown[][] } | undefined> {
   const tokenHash = sha256(token);
   const p = { hash: tokenHash, since: now - idleMs };
-  const [row] = beside ? await beside.read(db, { ...beside.params, ...p }) : await liveSession(db, p);
-  if (!row) return undefined;
-  const { session_last_used: lastUsed, beside: besideRow, ...user } = row as SessionRow & { beside?: unknown };
+  const owner = reads && !beside ? tokenOwners.get(tokenHash) : undefined;
+  const together = owner === undefined ? undefined : reads?.(owner);
+  let row: (SessionRow & { beside?: unknown }) | undefined;
+  let readRows: unknown[][] | undefined;
+  if (together) {
+    const [sessionRows, ...rest] = await readTogether(db, [liveSession.compile(db, p), ...together]);
+    row = sessionRows[0] as SessionRow | undefined;
+    if (row?.id === owner) readRows = rest;
+  } else {
+    [row] = beside ? await beside.read(db, { ...beside.params, ...p }) : await liveSession(db, p);
+  }
+  if (!row) {
+    tokenOwners.delete(tokenHash);
+    return undefined;
+  }
+  if (reads && !tokenOwners.has(tokenHash)) {
+    if (tokenOwners.size >= TOKEN_OWNERS_KEPT) tokenOwners.delete(tokenOwners.keys().next().value as string);
+    tokenOwners.set(tokenHash, row.id);
+  }
+  const { session_last_used: lastUsed, beside: besideRow, ...user } = row;
   if (now - lastUsed >= USE_RECORD_STEP_MS) {
     await db.updateTable('sessions').set({ last_used: now }).where('token_hash', '=', tokenHash).execute();
   }
-  return beside ? { user, beside: besideRow } : { user };
+  return { user, ...(beside ? { beside: besideRow } : {}), ...(readRows ? { reads: readRows } : {}) };
 }
 
 /** The id of the user of a token (see userForToken). */

@@ -1,6 +1,7 @@
 /** Checks of what members send: picks and answer sheets, entries by kind of contest, results, sweepstakes tasks. */
 
 import type { AnswerValue, PickQuestion } from '../../src/contract/records';
+import type { SweepTaskType } from '../../src/contract/sweepTasks';
 import { type ContestKind, NUMBER_TEXT, SCORE_TEXT, isChoice } from './engine';
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; msg: string };
@@ -114,20 +115,8 @@ export function checkResults(results: ResultInput[], entrants: Set<string>): Che
 // ---------------------------------------------------------------------------------------------
 // Sweepstakes entry options
 
-export const SWEEP_TASK_TYPES = [
-  'FREEBY',
-  'TWITTER_LIKE',
-  'TWITTER_RETWEET',
-  'TWITTER_FOLLOW',
-  'REFERRAL',
-  'VISIT_LINK',
-  'COMPLETION',
-  'SURVEY',
-  'JOIN_GROUP',
-] as const;
-
 /** The setting of its meta each kind of task cannot do without. */
-const TASK_NEEDS: Partial<Record<(typeof SWEEP_TASK_TYPES)[number], string>> = {
+const TASK_NEEDS: Partial<Record<SweepTaskType, string>> = {
   TWITTER_LIKE: 'tweet_id',
   TWITTER_RETWEET: 'tweet_id',
   TWITTER_FOLLOW: 'screen_name',
@@ -139,10 +128,7 @@ const TASK_NEEDS: Partial<Record<(typeof SWEEP_TASK_TYPES)[number], string>> = {
 };
 
 /** What is wrong with a task's settings, each with the meta key it concerns: its needed setting missing, or a count that is not a whole number. */
-export function taskProblems(task: {
-  type: (typeof SWEEP_TASK_TYPES)[number];
-  meta?: Record<string, string | number> | null;
-}): { key: string; msg: string }[] {
+export function taskProblems(task: { type: SweepTaskType; meta?: Record<string, string | number> | null }): { key: string; msg: string }[] {
   const key = TASK_NEEDS[task.type];
   if (!key) return [];
   const problems: { key: string; msg: string }[] = [];

@@ -14,6 +14,7 @@ import type { Links } from '../core/context';
 import type { Database, DB } from '../core/db';
 import { besideSession } from '../auth';
 import { compiledOnce } from '../core/compiled';
+import { readTogether } from '../core/together';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';
 import { cardText } from './cards';
@@ -835,15 +836,34 @@ export const FINAL_LISTED_FOR_MS = 30 * 86_400_000;
  * however many contests there are.
  */
 export async function contestsOfUser(db: Database, userId: string, now: number): Promise<ListRow[]> {
-  const cutoff = now - FINAL_LISTED_FOR_MS;
-  const [live, final, outsideLive, outsideFinal] = await Promise.all([
-    notFinalInOwnGroups(db, { userId }),
-    recentlyFinalInOwnGroups(db, { userId, cutoff }),
-    publicNotFinalEntered(db, { userId }),
-    publicRecentlyFinalEntered(db, { userId, cutoff }),
-  ]);
-  return [...live, ...final, ...outsideLive, ...outsideFinal].sort((a, b) => b.updated_timestamp - a.updated_timestamp);
+  return listOfUserFrom(await readTogether(db, listOfUserReads(db, userId, now)));
 }
+
+/** Four reads along four indexes, to send as one statement (see readTogether); listOfUserFrom makes their rows the list. */
+export const listOfUserReads = (db: Database, userId: string, now: number) => {
+  const cutoff = now - FINAL_LISTED_FOR_MS;
+  return [
+    notFinalInOwnGroups.compile(db, { userId }),
+    recentlyFinalInOwnGroups.compile(db, { userId, cutoff }),
+    publicNotFinalEntered.compile(db, { userId }),
+    publicRecentlyFinalEntered.compile(db, { userId, cutoff }),
+  ] as const;
+};
+
+export function listOfUserFrom(parts: readonly ListRow[][]): ListRow[] {
+  return parts.flat().sort((a, b) => b.updated_timestamp - a.updated_timestamp);
+}
+
+/** The featured list's rows in its order (by start), which a statement of several reads keeps in practice only. */
+export function featuredFrom(rows: ListRow[]): ListRow[] {
+  return rows.sort((a, b) => Number(a.start_time) - Number(b.start_time));
+}
+
+/** The featured list's read, to send with others. */
+export const featuredReads = (db: Database, userId: string) => [featuredRows.compile(db, { userId })] as const;
+
+/** The offered templates' read, to send with others. */
+export const offeredTemplatesReads = (db: Database, now: number) => [offeredTemplateRows.compile(db, { now })] as const;
 
 // The list's reads, built and compiled once (every Contests tab asks them). Each reads along an
 // index of contests (group, status, completed; public, status, completed): asked as one query
@@ -946,6 +966,28 @@ export async function groupSummariesByIds(db: Database, ids: string[]): Promise<
     for (const r of rows) groups.set(r.id, { name: r.name, picture: r.picture });
   }
   return groups;
+}
+
+/** What a list of contests names: its leaders' names and pictures, and its groups'; one statement for a list of up to 500 of each. */
+export async function namesOfList(
+  db: Database,
+  userIds: string[],
+  groupIds: string[],
+): Promise<{
+  people: Map<string, { username: string | null; picture: string | null }>;
+  groups: Map<string, { name: string; picture: string | null }>;
+}> {
+  const users = [...new Set(userIds)];
+  const ids = [...new Set(groupIds)];
+  if (users.length > 500 || ids.length > 500) return { people: await peopleByIds(db, users), groups: await groupSummariesByIds(db, ids) };
+  const [personList, groupList] = await readTogether(db, [
+    users.length ? personRows.compile(db, { ids: users }) : undefined,
+    ids.length ? groupSummaryRows.compile(db, { ids }) : undefined,
+  ] as const);
+  return {
+    people: new Map(personList.map((r) => [r.id, { username: r.username, picture: r.picture }])),
+    groups: new Map(groupList.map((r) => [r.id, { name: r.name, picture: r.picture }])),
+  };
 }
 
 /** The public fields of the given users. */

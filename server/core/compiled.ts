@@ -29,9 +29,10 @@ type Layout = { sql: string; parameters: ({ name: string; index?: number } | { v
 /** Compiled forms kept per database: one per list length is plenty, but lengths are not bounded. */
 const SHAPES_PER_QUERY = 64;
 
-export function compiledOnce<P extends Record<string, unknown>, R>(
-  build: (db: Database, params: P) => Compilable<R>,
-): (db: Database, params: P) => Promise<R[]> {
+/** A read compiled once: run it, or take its statement with the values in place (to send with others, see ./together). */
+export type CompiledRead<P, R> = ((db: Database, params: P) => Promise<R[]>) & { compile: (db: Database, params: P) => CompiledQuery<R> };
+
+export function compiledOnce<P extends Record<string, unknown>, R>(build: (db: Database, params: P) => Compilable<R>): CompiledRead<P, R> {
   const layouts = new WeakMap<Database, Map<string, Layout>>();
   const layoutFor = (db: Database, params: P): Layout => {
     // Built by hand: this runs on every call, and entries/map/join allocate more than the read costs.
@@ -62,15 +63,23 @@ export function compiledOnce<P extends Record<string, unknown>, R>(
     forDb.set(shape, layout);
     return layout;
   };
-  return async (db, params) => {
-    const layout = layoutFor(db, params);
-    const values = layout.parameters.map((p) => {
+  const valuesOf = (layout: Layout, params: P) =>
+    layout.parameters.map((p) => {
       if (!('name' in p)) return p.value;
       const value = params[p.name];
       return p.index === undefined ? value : (value as unknown[])[p.index];
     });
+  const run = async (db: Database, params: P): Promise<R[]> => {
+    const layout = layoutFor(db, params);
+    const values = valuesOf(layout, params);
     const now = runsNow.get(db)?.(layout.sql, values);
     if (now) return now as R[];
     return (await db.executeQuery<R>(CompiledQuery.raw(layout.sql, values))).rows;
   };
+  return Object.assign(run, {
+    compile: (db: Database, params: P): CompiledQuery<R> => {
+      const layout = layoutFor(db, params);
+      return CompiledQuery.raw(layout.sql, valuesOf(layout, params)) as CompiledQuery<R>;
+    },
+  });
 }

@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
 import type { Migrations } from './migrations';
+import { DEFAULT_POOL_SIZE } from './settings';
 import { checkpointInWorker } from './checkpoints';
 import { QueuedSqliteDialect } from './connectionQueue';
 import { cachingSqlite, preparingPool, runsNow } from './statements';
@@ -31,11 +32,13 @@ export function openDatabase(options: {
   /** How long a request waits for a PostgreSQL connection, and for an answer to one query (0: no limit). */
   connectTimeoutMs?: number;
   queryTimeoutMs?: number;
+  /** PostgreSQL: connections of the pool (DEFAULT_POOL_SIZE unless given). */
+  poolSize?: number;
 }): Database {
   if (options.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
-      max: 10,
+      max: options.poolSize ?? DEFAULT_POOL_SIZE,
       // While the database is down or unreachable a request fails within these times (503) instead
       // of waiting for a connection or an answer that never comes; a dead peer is noticed by the
       // TCP keep-alive.

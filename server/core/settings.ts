@@ -14,6 +14,9 @@ const optionalText = z
 /** A whole number of at least 1. */
 const count = z.coerce.number().int().min(1);
 
+/** PostgreSQL connections per server process, unless DATABASE_POOL_SIZE says otherwise. */
+export const DEFAULT_POOL_SIZE = 32;
+
 /** Server settings: environment variables, read once at start and validated. */
 const schema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -60,6 +63,11 @@ const schema = z.object({
   /** PostgreSQL: how long a request waits for a connection of the pool, and for the answer to one query. */
   DATABASE_CONNECT_TIMEOUT_MS: z.coerce.number().int().min(100).max(600_000).default(5_000),
   DATABASE_QUERY_TIMEOUT_MS: z.coerce.number().int().min(100).max(3_600_000).default(20_000),
+  /**
+   * PostgreSQL: connections of each server process's pool. Every process (each of `WORKERS`, each
+   * machine) opens up to this many, and together they must stay under the database's max_connections.
+   */
+  DATABASE_POOL_SIZE: z.coerce.number().int().min(1).max(1000).default(DEFAULT_POOL_SIZE),
   /** With it, GET /metrics answers anyone who gives it as a bearer token; without it, this machine only. */
   METRICS_TOKEN: optionalText.pipe(z.string().min(16, 'must be at least 16 characters').optional()),
   /** On SIGTERM, how long requests in flight may take to finish before their connections are cut. */

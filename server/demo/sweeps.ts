@@ -1,4 +1,5 @@
 import type { PickQuestion } from '../../src/contract/records';
+import type { SweepTaskType } from '../../src/contract/sweepTasks';
 import type { Database } from '../core/db';
 import { UNSET_CONTEST_FIELDS, createContest, saveEntry } from '../contests';
 import { createSurvey } from '../sweeps';
@@ -46,7 +47,7 @@ export async function loadDemoSweeps(db: Database, now: number): Promise<void> {
     { id: 2, type: 'SURVEY', points: 3, meta: { survey_id: DEMO_SURVEY_ID } },
     { id: 3, type: 'JOIN_GROUP', points: 2, meta: { group_id: weekend, group: { id: weekend } } },
     { id: 4, type: 'COMPLETION', points: 5, meta: { complete_tasks: 3 } },
-  ];
+  ] satisfies { id: number; type: SweepTaskType; points: number; title?: string; meta?: object }[];
   await createContest(
     db,
     {

@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Comment, FeedItem } from '../../src/contract/records';
 import { HOUR_MS } from '../core/clock';
+import { sessionReads } from '../core/together';
 import { HttpError, parseInput } from '../core/errors';
 import { perClientLimit } from '../core/rateLimit';
 import { withLockedRow } from '../core/transactions';
@@ -15,7 +16,7 @@ import {
   getComment,
   getGroupRow,
   getItem,
-  groupIdsOf,
+  groupIdsReads,
   insertItem,
   pageOfItems,
   removeComment,
@@ -157,7 +158,13 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     return { item, comment };
   };
 
-  app.get('/feed', async (request) => {
+  // On PostgreSQL the user's groups, for the feed of all of them, go out with the token check.
+  const ownGroupIdsReads = (request: FastifyRequest, userId: string) => {
+    const q = (request.query ?? {}) as Record<string, unknown>;
+    return q.gid === undefined && q.id === undefined ? groupIdsReads(db, userId) : undefined;
+  };
+
+  app.get('/feed', { config: { withSession: ownGroupIdsReads } }, async (request) => {
     const query = parseInput(FeedQuery, request.query, 'query');
     const before = query.before?.time;
     if (query.gid) {
@@ -171,7 +178,8 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
       if (!comment || comment.item_id !== item.id || comment.parent_id) throw new HttpError(404, 'This comment does not exist');
       return (await views([item], request.userId, { page: 'comment', commentId: comment.id, before: query.before }))[0];
     }
-    const groupIds = await groupIdsOf(db, request.userId);
+    const [memberships] = await sessionReads(db, request, ownGroupIdsReads);
+    const groupIds = memberships.map((m) => m.group_id);
     return views(await pageOfItems(db, groupIds, before, false), request.userId, { page: 'first' });
   });
 

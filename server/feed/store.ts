@@ -3,6 +3,7 @@ import { sql, type Transaction } from 'kysely';
 import { compiledOnce } from '../core/compiled';
 import type { Database, DB } from '../core/db';
 import { newId } from '../core/ids';
+import { readTogether } from '../core/together';
 import { lockRow } from '../core/transactions';
 import {
   COMMENT_PAGE,
@@ -10,10 +11,8 @@ import {
   formatCursor,
   PREVIEW_COMMENTS,
   resultsOf,
-  type Author,
   type CommentRow,
   type CommentsPage,
-  type ContestOnItem,
   type FeedStanding,
   type ItemExtras,
   type PageCursor,
@@ -136,6 +135,9 @@ const groupIdsByMember = compiledOnce((db, p: { userId: string }) =>
   db.selectFrom('group_members').select('group_id').where('user_id', '=', p.userId),
 );
 
+/** groupIdsOf's read, to send with others (see readTogether). */
+export const groupIdsReads = (db: Database, userId: string) => [groupIdsByMember.compile(db, { userId })] as const;
+
 export async function groupIdsOf(db: Database, userId: string): Promise<string[]> {
   return (await groupIdsByMember(db, { userId })).map((r) => r.group_id);
 }
@@ -200,8 +202,8 @@ async function pageOfComments(db: Database, itemId: string, parentId: string | n
   return { rows: page, before: rows.length > COMMENT_PAGE ? formatCursor(page[0]) : undefined };
 }
 
-/** The first PREVIEW_COMMENTS top-level comments of each item, oldest first. */
-const commentPreviews = compiledOnce((db, p: { ids: string[] }) =>
+/** The first PREVIEW_COMMENTS top-level comments of each item, oldest first, and whether the viewer upvoted each. */
+const commentPreviews = compiledOnce((db, p: { ids: string[]; viewerId: string }) =>
   db
     .selectFrom((eb) =>
       eb
@@ -210,6 +212,17 @@ const commentPreviews = compiledOnce((db, p: { ids: string[] }) =>
         .select([
           ...commentColumns,
           sql<number>`row_number() over (partition by feed_comments.item_id order by feed_comments.time, feed_comments.id)`.as('position'),
+          (eb) =>
+            eb
+              .exists(
+                eb
+                  .selectFrom('comment_upvotes')
+                  .select('comment_upvotes.comment_id')
+                  .whereRef('comment_upvotes.comment_id', '=', 'feed_comments.id')
+                  .where('comment_upvotes.user_id', '=', p.viewerId),
+              )
+              .$castTo<number | boolean>()
+              .as('viewer_upvoted'),
         ])
         .where('feed_comments.item_id', 'in', p.ids)
         .where('feed_comments.parent_id', 'is', null)
@@ -221,17 +234,17 @@ const commentPreviews = compiledOnce((db, p: { ids: string[] }) =>
     .orderBy('c.id'),
 );
 
-/** The comments the views carry, and for one comment's answer the page of its replies. */
+/** The previews' rows, oldest first (as commentPreviews orders them), as comment rows. */
+const previewsInOrder = (rows: JoinedComment[]): CommentRow[] =>
+  rows.sort((a, b) => Number(a.time) - Number(b.time) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0)).map(asCommentRow);
+
+/** The comments of one item's page, and for one comment's answer the page of its replies (a list's previews: commentPreviews). */
 async function wantedComments(
   db: Database,
   ids: string[],
-  wanted: CommentsWanted,
+  wanted: Exclude<CommentsWanted, { page: 'first' }>,
 ): Promise<{ rows: CommentRow[]; page: CommentsPage; before?: string; replies: Map<string, RepliesPage> }> {
   const replies = new Map<string, RepliesPage>();
-  if (wanted.page === 'first') {
-    const rows = (await commentPreviews(db, { ids })) as JoinedComment[];
-    return { rows: rows.map(asCommentRow), page: 'first', replies };
-  }
   if (wanted.page === 'comment') {
     const row = (await db
       .selectFrom('feed_comments')
@@ -294,20 +307,37 @@ export async function extrasOf(
   const winnerIds = new Set<string>();
   for (const i of items) for (const w of resultsOf(i)?.winners ?? []) winnerIds.add(w.user_id);
 
-  const [groups, authors, comments, reactions, votes, myVotes, contests, winners] = await Promise.all([
-    groupsByIds(db, { groupIds }),
-    authorIds.length ? peopleByIds(db, { ids: authorIds }) : Promise.resolve([] as Author[]),
-    wantedComments(db, ids, wanted),
-    reactionsOf(db, { viewerId, ids }),
-    pollIds.length ? voteCounts(db, { pollIds }) : Promise.resolve([]),
-    pollIds.length ? votesOf(db, { viewerId, pollIds }) : Promise.resolve([]),
-    contestIds.length ? contestsOnItems(db, { contestIds }) : Promise.resolve([] as ContestOnItem[]),
-    winnerIds.size ? peopleByIds(db, { ids: [...winnerIds] }) : Promise.resolve([] as Author[]),
+  // Every read but the comments of one item's page goes out as one statement (see readTogether).
+  const first = wanted.page === 'first';
+  const [[groups, authors, reactions, votes, myVotes, contests, winners, previewRows], wantedRows] = await Promise.all([
+    readTogether(db, [
+      groupsByIds.compile(db, { groupIds }),
+      authorIds.length ? peopleByIds.compile(db, { ids: authorIds }) : undefined,
+      reactionsOf.compile(db, { viewerId, ids }),
+      pollIds.length ? voteCounts.compile(db, { pollIds }) : undefined,
+      pollIds.length ? votesOf.compile(db, { viewerId, pollIds }) : undefined,
+      contestIds.length ? contestsOnItems.compile(db, { contestIds }) : undefined,
+      winnerIds.size ? peopleByIds.compile(db, { ids: [...winnerIds] }) : undefined,
+      first ? commentPreviews.compile(db, { ids, viewerId }) : undefined,
+    ] as const),
+    wanted.page === 'first' ? undefined : wantedComments(db, ids, wanted),
   ]);
+  const comments = wantedRows ?? {
+    rows: previewsInOrder(previewRows as JoinedComment[]),
+    page: 'first' as const,
+    replies: new Map<string, RepliesPage>(),
+  };
   const contestById = new Map(contests.map((c) => [c.id, c]));
   const people = new Map(winners.map((w) => [w.id, w]));
   const commentRows = comments.rows;
-  const upvotes = commentRows.length ? await upvotesOf(db, { viewerId, commentIds: commentRows.map((c) => c.id) }) : [];
+  // The previews say which of them the viewer upvoted; a page of one item's comments asks.
+  const upvotes = wantedRows
+    ? commentRows.length
+      ? await upvotesOf(db, { viewerId, commentIds: commentRows.map((c) => c.id) })
+      : []
+    : (previewRows as (JoinedComment & { viewer_upvoted: number | boolean })[])
+        .filter((c) => c.viewer_upvoted === true || Number(c.viewer_upvoted) === 1)
+        .map((c) => ({ comment_id: c.id }));
 
   const groupById = new Map(groups.map((g) => [g.id, g]));
   const authorById = new Map(authors.map((a) => [a.id, a]));

@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import type { Contest, GroupRank } from '../../src/contract/records';
+import { sessionReads } from '../core/together';
 import { HttpError, parseInput } from '../core/errors';
 import {
   ADMIN_ONLY,
@@ -26,10 +27,12 @@ import {
   contactsOf,
   createGroup,
   deleteGroup,
-  featuredGroups,
+  featuredGroupsReads,
   findGroupByCodeOrId,
+  groupAndMemberReads,
   getGroup,
-  groupsOfUser,
+  groupsOfUserFrom,
+  groupsOfUserReads,
   memberRow,
   memberSummaries,
   memberSummary,
@@ -40,7 +43,7 @@ import {
   usersWithProfiles,
 } from './store';
 import { rankMembers } from './rankings';
-import { finishesInGroup } from './rankingsStore';
+import { finishesFrom, finishesInGroup, finishesReads } from './rankingsStore';
 import type { Services } from '../services';
 import type { GroupRow } from './tables';
 import type { Links } from '../core/context';
@@ -92,10 +95,15 @@ export const groupRoutes: FastifyPluginAsync<Services & { contestsOfGroup: Group
   { db, clock, links, settings, revocations, contestsOfGroup },
 ) => {
   /** The group and the caller's right to act, or the 404/403/409 that says why not. */
-  const loadFor = async (action: GroupAction, groupId: string, userId: string) => {
-    const group = await getGroup(db, groupId);
+  const loadFor = async (
+    action: GroupAction,
+    groupId: string,
+    userId: string,
+    known?: { group: GroupRow | undefined; own: MemberRow | undefined },
+  ) => {
+    const group = known ? known.group : await getGroup(db, groupId);
     if (!group) throw new HttpError(404, NO_SUCH_GROUP);
-    const own = await memberRow(db, group.id, userId);
+    const own = known ? known.own : await memberRow(db, group.id, userId);
     const who = standingOf(own);
     const decision = decideGroupAction(action, group, who);
     if (!decision.ok) {
@@ -123,7 +131,14 @@ export const groupRoutes: FastifyPluginAsync<Services & { contestsOfGroup: Group
     return user;
   };
 
-  app.get('/groups', async (request) => {
+  // On PostgreSQL the Groups tab's lists go out with the token check, in one statement.
+  const ownGroupsReads = (request: FastifyRequest, userId: string) => {
+    const q = request.query as Record<string, unknown> | undefined;
+    return q?.me === 'true' && q.id === undefined ? groupsOfUserReads(db, userId) : undefined;
+  };
+  const featuredReads = () => featuredGroupsReads(db);
+
+  app.get('/groups', { config: { withSession: ownGroupsReads } }, async (request) => {
     const query = parseInput(GroupQuery, request.query, 'query');
     if (query.id && query.code === 'true') {
       // Invite codes and links: anyone holding one sees at least the join offer.
@@ -137,7 +152,8 @@ export const groupRoutes: FastifyPluginAsync<Services & { contestsOfGroup: Group
       return { ...view, ...(await contestsOfGroup(db, group.id, request.userId, who, clock.now(), links)) };
     }
     if (query.me === 'true') {
-      const { groups, ownRows } = await groupsOfUser(db, request.userId);
+      const [rows] = await sessionReads(db, request, ownGroupsReads);
+      const { groups, ownRows } = groupsOfUserFrom(rows, request.userId);
       return viewAll(groups, request.userId, ownRows);
     }
     throw new HttpError(400, 'Ask for ?me=true or ?id=');
@@ -174,7 +190,10 @@ export const groupRoutes: FastifyPluginAsync<Services & { contestsOfGroup: Group
     return { id: group.id, deleted: true };
   });
 
-  app.get('/featured/groups', async (request) => viewAll(await featuredGroups(db), request.userId));
+  app.get('/featured/groups', { config: { withSession: featuredReads } }, async (request) => {
+    const [groups] = await sessionReads(db, request, featuredReads);
+    return viewAll(groups, request.userId);
+  });
 
   app.put('/groups/members', async (request) => {
     const { id } = parseInput(IdQuery, request.query, 'query');
@@ -227,10 +246,18 @@ export const groupRoutes: FastifyPluginAsync<Services & { contestsOfGroup: Group
     return viewOne((await getGroup(db, group.id)) ?? group, request.userId);
   });
 
-  app.get('/groups/rankings', async (request): Promise<GroupRank[]> => {
+  // On PostgreSQL the group, the caller's member row and the finishes go out with the token check,
+  // in one statement; the finishes are used only once the caller may read the group.
+  const rankingReads = (request: FastifyRequest, userId: string) => {
+    const parsed = IdQuery.safeParse(request.query);
+    if (!parsed.success || parsed.data.id !== (request.query as { id?: unknown }).id) return undefined;
+    return [...groupAndMemberReads(db, parsed.data.id, userId), ...finishesReads(db, parsed.data.id)] as const;
+  };
+  app.get('/groups/rankings', { config: { withSession: rankingReads } }, async (request): Promise<GroupRank[]> => {
     const { id } = parseInput(IdQuery, request.query, 'query');
-    const { group } = await loadFor('read', id, request.userId);
-    const finishes = await finishesInGroup(db, group.id);
+    const reads = rankingReads(request, request.userId) ? await sessionReads(db, request, rankingReads) : undefined;
+    const { group } = await loadFor('read', id, request.userId, reads && { group: reads[0][0], own: reads[1][0] });
+    const finishes = reads ? finishesFrom(reads[2]) : await finishesInGroup(db, group.id);
     const finishers = await membersAmong(db, group.id, [...new Set(finishes.map((f) => f.user_id))]);
     return rankMembers(finishes, finishers, request.userId, links);
   });

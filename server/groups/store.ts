@@ -25,6 +25,10 @@ export async function findGroupByCodeOrId(db: Database, value: string): Promise<
 }
 
 /** The user's standing in one group: their member row, read by its key. */
+/** A group and the user's member row in it, to send with others (see readTogether). */
+export const groupAndMemberReads = (db: Database, groupId: string, userId: string) =>
+  [groupById.compile(db, { id: groupId }), memberByKey.compile(db, { groupId, userId })] as const;
+
 export async function memberRow(db: Database, groupId: string, userId: string): Promise<MemberRow | undefined> {
   return (await memberByKey(db, { groupId, userId }))[0];
 }
@@ -195,7 +199,13 @@ const groupsByMember = compiledOnce((db, p: { userId: string }) =>
  * in the same join, so the answer needs no second query for them.
  */
 export async function groupsOfUser(db: Database, userId: string): Promise<{ groups: GroupRow[]; ownRows: MemberRow[] }> {
-  const rows = await groupsByMember(db, { userId });
+  return groupsOfUserFrom(await groupsByMember(db, { userId }), userId);
+}
+
+/** groupsOfUser's read, to send with others (see readTogether); groupsOfUserFrom makes its rows the answer. */
+export const groupsOfUserReads = (db: Database, userId: string) => [groupsByMember.compile(db, { userId })] as const;
+
+export function groupsOfUserFrom(rows: Awaited<ReturnType<typeof groupsByMember>>, userId: string): { groups: GroupRow[]; ownRows: MemberRow[] } {
   return {
     groups: rows,
     ownRows: rows.map((row) => ({
@@ -212,8 +222,15 @@ export async function groupsOfUser(db: Database, userId: string): Promise<{ grou
 }
 
 export async function featuredGroups(db: Database): Promise<GroupRow[]> {
-  return db.selectFrom('groups').selectAll().where('featured', '=', 1).orderBy('updated_timestamp', 'desc').execute();
+  return featuredGroupRows(db, {});
 }
+
+const featuredGroupRows = compiledOnce((db, _p: Record<string, never>) =>
+  db.selectFrom('groups').selectAll().where('featured', '=', 1).orderBy('updated_timestamp', 'desc'),
+);
+
+/** featuredGroups' read, to send with others (see readTogether). */
+export const featuredGroupsReads = (db: Database) => [featuredGroupRows.compile(db, {})] as const;
 
 export type NewGroup = Omit<GroupsTable, 'id' | 'code' | 'created' | 'updated_timestamp'> & { code?: string };
 

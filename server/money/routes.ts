@@ -1,11 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { sessionReads } from '../core/together';
 import { HttpError, parseInput } from '../core/errors';
 import { newId } from '../core/ids';
 import { recordMovement, toDollars } from './ledger';
-import { decideTransfer, paymentView } from './rules';
-import { lockUserRow, movementsOf, pvCreditCents } from './store';
+import { decideTransfer, HISTORY_LIMIT, paymentView } from './rules';
+import { lockUserRow, movementRows, movementsOf, pvCreditCents } from './store';
 import type { Services } from '../services';
 import { PortavoUnavailableError, type PortavoClient } from '../portavo';
 
@@ -17,7 +18,14 @@ export type MoneyServices = Services & { portavo: PortavoClient };
 export const moneyRoutes: FastifyPluginAsync<MoneyServices> = async (app, { db, clock, portavo }) => {
   const history = async (userId: string) => (await movementsOf(db, userId)).map(paymentView);
 
-  app.get('/payments', async (request) => history(request.userId));
+  // On PostgreSQL the history goes out with the token check, in one statement.
+  const historyReads = (_request: FastifyRequest, userId: string) => [movementRows.compile(db, { userId, limit: HISTORY_LIMIT })] as const;
+  app.get('/payments', { config: { withSession: historyReads } }, async (request) => {
+    const [rows] = await sessionReads(db, request, historyReads);
+    // Newest first, the same time by id: sent with others, a read's order is not promised.
+    const newestFirst = [...rows].sort((a, b) => Number(b.created) - Number(a.created) || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+    return newestFirst.map(paymentView);
+  });
 
   app.post('/payments', async (request) => {
     parseInput(TransferQuery, request.query, 'query');

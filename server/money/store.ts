@@ -1,5 +1,6 @@
 import { PostgresAdapter, type Transaction } from 'kysely';
 
+import { compiledOnce } from '../core/compiled';
 import type { DB } from '../core/db';
 import type { LedgerDb } from './ledger';
 import { HISTORY_LIMIT } from './rules';
@@ -21,15 +22,20 @@ export async function lockUserRow(trx: Transaction<DB>, userId: string): Promise
 
 /** The user's movements, newest first (the same time breaks by id, so the order is stable). */
 export async function movementsOf(db: LedgerDb, userId: string, limit = HISTORY_LIMIT) {
-  return db
+  return movementsQuery(db, userId, limit).execute();
+}
+
+const movementsQuery = (db: LedgerDb, userId: string, limit: number) =>
+  db
     .selectFrom('ledger')
     .select(['id', 'type', 'action_type', 'currency', 'amount_cents', 'created'])
     .where('user_id', '=', userId)
     .orderBy('created', 'desc')
     .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
-}
+    .limit(limit);
+
+/** The payment history's read, to send with others (see readTogether). */
+export const movementRows = compiledOnce((db, p: { userId: string; limit: number }) => movementsQuery(db, p.userId, p.limit));
 
 /** The user's Portavo credit in cents, summed in the database. */
 export async function pvCreditCents(db: LedgerDb, userId: string): Promise<number> {

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { sessionReads } from '../core/together';
 import { HttpError, parseInput } from '../core/errors';
 import { decideReferral, REWARD_TIERS, rewardsView } from './rules';
-import { countReferrals, recordReferral, referredPeople, tokenBalances } from './store';
+import { recordReferral, referralsFrom, referralsReads } from './store';
 import type { Services } from '../services';
 import { publicUserView, getUser } from '../users';
 
@@ -18,9 +19,10 @@ const ReferredByBody = z.object({
 
 /** Referral rewards, the people referred and the token balances; a new user naming their referrer. */
 export const referralRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links }) => {
-  app.get('/referrals', async (request) => {
-    const userId = request.userId;
-    const [count, people, balances] = await Promise.all([countReferrals(db, userId), referredPeople(db, userId), tokenBalances(db, userId)]);
+  // On PostgreSQL the screen's reads go out with the token check, in one statement.
+  const screenReads = (_request: FastifyRequest, userId: string) => referralsReads(db, userId);
+  app.get('/referrals', { config: { withSession: screenReads } }, async (request) => {
+    const { count, people, balances } = referralsFrom(await sessionReads(db, request, screenReads));
     return {
       rewards: rewardsView(count, REWARD_TIERS),
       referrals: people.map((person) => ({ referral_recipient: publicUserView(person, links) })),

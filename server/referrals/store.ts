@@ -1,6 +1,8 @@
 import type { Transaction } from 'kysely';
 
+import { compiledOnce } from '../core/compiled';
 import type { Database, DB } from '../core/db';
+import { readTogether, type Rows } from '../core/together';
 import { newId } from '../core/ids';
 import { tiersReached, type RewardTier } from './rules';
 import { recordMovement, toDollars, type LedgerDb, lockUserRow } from '../money';
@@ -84,16 +86,54 @@ export async function countReferrals(db: LedgerDb, userId: string): Promise<numb
 }
 
 /** The people the user referred, newest first, with what the list shows of them. */
-export async function referredPeople(db: Database, userId: string, limit = REFERRAL_LIST_LIMIT) {
-  return db
+const referredRows = compiledOnce((db, p: { userId: string; limit: number }) =>
+  db
     .selectFrom('referrals')
     .innerJoin('users', 'users.id', 'referrals.recipient_id')
-    .select(['users.id as id', 'users.username as username', 'users.name as name', 'users.picture as picture'])
-    .where('referrals.referrer_id', '=', userId)
+    .select([
+      'users.id as id',
+      'users.username as username',
+      'users.name as name',
+      'users.picture as picture',
+      'referrals.created',
+      'referrals.id as referral_id',
+    ])
+    .where('referrals.referrer_id', '=', p.userId)
     .orderBy('referrals.created', 'desc')
     .orderBy('referrals.id', 'desc')
-    .limit(limit)
-    .execute();
+    .limit(p.limit),
+);
+const referralCount = compiledOnce((db, p: { userId: string }) =>
+  db
+    .selectFrom('referrals')
+    .select((eb) => eb.fn.countAll<number | string>().as('n'))
+    .where('referrer_id', '=', p.userId),
+);
+const balanceRows = compiledOnce((db, p: { userId: string }) =>
+  db
+    .selectFrom('referral_tokens')
+    .select(['type', (eb) => eb.fn.sum<number | string>('amount').as('n')])
+    .where('user_id', '=', p.userId)
+    .groupBy('type'),
+);
+
+/** The Referrals screen's reads in one statement: how many the user referred, the newest of them, the token balances. */
+export async function referralsOf(db: Database, userId: string, limit = REFERRAL_LIST_LIMIT) {
+  return referralsFrom(await readTogether(db, referralsReads(db, userId, limit)));
+}
+
+/** referralsOf's reads, to send with others (see readTogether); referralsFrom makes their rows the answer. */
+export const referralsReads = (db: Database, userId: string, limit = REFERRAL_LIST_LIMIT) =>
+  [referralCount.compile(db, { userId }), referredRows.compile(db, { userId, limit }), balanceRows.compile(db, { userId })] as const;
+
+export function referralsFrom([count, people, balances]: Rows<ReturnType<typeof referralsReads>>) {
+  // Sorted again: the statement keeps each read's order in practice, without promising it.
+  people.sort((a, b) => Number(b.created) - Number(a.created) || (a.referral_id < b.referral_id ? 1 : a.referral_id > b.referral_id ? -1 : 0));
+  return {
+    count: Number(count[0]?.n ?? 0),
+    people: people.map(({ id, username, name, picture }) => ({ id, username, name, picture })),
+    balances: balancesOf(balances),
+  };
 }
 
 /** Unused tokens and all tokens ever earned. */
@@ -104,6 +144,10 @@ export async function tokenBalances(db: LedgerDb, userId: string): Promise<{ ref
     .where('user_id', '=', userId)
     .groupBy('type')
     .execute();
+  return balancesOf(rows);
+}
+
+function balancesOf(rows: { type: string; n: number | string | null }[]): { referral_tokens: number; total_referral_tokens: number } {
   let earned = 0;
   let spent = 0;
   for (const row of rows) {

@@ -5,16 +5,14 @@
  */
 import { z } from 'zod';
 
-export const TWITTER_TASKS = ['TWITTER_LIKE', 'TWITTER_RETWEET', 'TWITTER_FOLLOW'] as const;
-export const TASK_TYPES = ['FREEBY', ...TWITTER_TASKS, 'REFERRAL', 'VISIT_LINK', 'COMPLETION', 'SURVEY', 'JOIN_GROUP'] as const;
-export type TaskType = (typeof TASK_TYPES)[number];
+import { SWEEP_TASK_TYPES, type TwitterTaskType } from '../../src/contract/sweepTasks';
 
 const Text = z.string().trim().min(1).max(500);
 
 /** A task as the contest stores it. Tasks that do not parse are not offered. */
 export const StoredTask = z.object({
   id: z.number().int().min(0),
-  type: z.enum(TASK_TYPES),
+  type: z.enum(SWEEP_TASK_TYPES),
   title: z.string().max(200).nullish(),
   points: z.number().int().min(0).max(1_000_000),
   meta: z
@@ -66,7 +64,7 @@ export type TaskCheck =
   | { kind: 'spend_tokens'; tokens: number }
   | { kind: 'survey_answered'; surveyId: string }
   | { kind: 'group_member'; groupId: string }
-  | { kind: 'twitter'; type: (typeof TWITTER_TASKS)[number]; target: string }
+  | { kind: 'twitter'; type: TwitterTaskType; target: string }
   | { kind: 'completion' };
 
 export function checkFor(task: SweepTask): TaskCheck {

@@ -1,6 +1,8 @@
 import type { TwitterClient } from '../twitter';
 
-export type TwitterAction = 'TWITTER_LIKE' | 'TWITTER_RETWEET' | 'TWITTER_FOLLOW';
+import type { TwitterTaskType } from '../../src/contract/sweepTasks';
+
+export type TwitterAction = TwitterTaskType;
 
 /**
  * Asks Twitter, as the member, whether they did what the task asks: liked or retweeted the tweet

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
+import { sessionReads } from '../core/together';
 import { HttpError, parseInput } from '../core/errors';
 import { PROFILE_JSON, profileView } from './rules';
-import { getUser, profileExtrasOf, setUserPicture, updateUser, type ProfileChanges } from './store';
+import { getUser, profileExtrasFrom, profileExtrasOf, profileReads, setUserPicture, updateUser, type ProfileChanges } from './store';
 import type { Services } from '../services';
 import type { UsersTable } from './tables';
 import { pictureStorage, replacePicture, parsePictureUpload, pictureUploadRoute } from '../pictures';
@@ -39,10 +40,15 @@ export const userRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     return profileOf(user);
   };
 
-  app.get('/users', answersProfile, async (request) => {
+  // On PostgreSQL the profile's extras go out with the token check, in one statement.
+  const extrasReads = (_request: FastifyRequest, userId: string) => profileReads(db, userId);
+  app.get('/users', { ...answersProfile, config: { withSession: extrasReads } }, async (request) => {
     parseInput(MeQuery, request.query, 'query');
     // The token check has just read the row, with the session.
-    return profileOf(request.signedInUser);
+    const user = request.signedInUser;
+    const [rows] = await sessionReads(db, request, extrasReads);
+    const { groups, balances } = profileExtrasFrom(rows);
+    return profileView(user, groups, links, balances);
   });
 
   app.put('/users', answersProfile, async (request) => {

@@ -92,10 +92,21 @@ const profileRows = compiledOnce((db, p: { userId: string }) =>
 );
 
 /** What a profile shows beside the user's row: their groups (id and invite code) and balances. */
-export async function profileExtrasOf(db: Database, userId: string): Promise<{ groups: GroupCode[]; balances: { cash: number; pv_credit: number } }> {
+export async function profileExtrasOf(db: Database, userId: string): Promise<ProfileExtras> {
+  return profileExtrasFrom(await profileRows(db, { userId }));
+}
+
+type ProfileExtras = { groups: GroupCode[]; balances: { cash: number; pv_credit: number } };
+
+/** The profile's read, to send with others (see readTogether); profileExtrasFrom makes its rows the extras. */
+export const profileReads = (db: Database, userId: string) => [profileRows.compile(db, { userId })] as const;
+
+export function profileExtrasFrom(rows: { kind: number; a: string; b: string; n: number | string }[]): ProfileExtras {
   const groups: GroupCode[] = [];
   const sums: { currency: string; type: string; cents: number | string }[] = [];
-  for (const row of await profileRows(db, { userId })) {
+  // In the read's order (groups first, as joined), which a statement of several reads keeps in practice only.
+  const ordered = [...rows].sort((x, y) => Number(x.kind) - Number(y.kind) || Number(x.n) - Number(y.n));
+  for (const row of ordered) {
     if (Number(row.kind) === 0) groups.push({ id: row.a, code: row.b });
     else sums.push({ currency: row.a, type: row.b, cents: row.n });
   }

@@ -1,11 +1,14 @@
 /**
  * The records that travel between the app and its server. Both sides import them from here,
- * so this module holds types only and imports nothing.
+ * so this module holds types only and imports nothing but the contract's own lists.
  *
  * Field names are the server's. Times are whole milliseconds since the epoch; money is US
  * dollars as plain numbers. A field that is absent, null, 0, false or empty counts as not set,
  * which is why nearly every field is optional and may be null.
  */
+import type { SweepTaskType } from './sweepTasks';
+
+export type { SweepTaskType };
 
 /** Server identifiers are compared and forwarded, never computed with. */
 export type Id = string;
@@ -305,9 +308,6 @@ export type GroupStanding = {
   group: GroupSummary;
   result: { rank?: number | null; score?: number | null; prize?: { amount?: number | null } | null };
 };
-
-export type SweepTaskType =
-  'FREEBY' | 'TWITTER_LIKE' | 'TWITTER_RETWEET' | 'TWITTER_FOLLOW' | 'REFERRAL' | 'VISIT_LINK' | 'COMPLETION' | 'SURVEY' | 'JOIN_GROUP';
 
 export type SweepTaskMeta = {
   tweet_id?: string | null;

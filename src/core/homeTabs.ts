@@ -34,5 +34,5 @@ export type ContestsTabProps = {
 export type FeedTabProps = {
   navigation: AppNavigation;
   /** True when the newest item is newer than the "FEED" read marker. */
-  showNotif: (show: boolean) => void;
+  showNotification: (show: boolean) => void;
 };

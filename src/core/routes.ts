@@ -15,8 +15,8 @@ export type RootStackParamList = {
   Account: { backText: string };
   Profile: { backText: string; member: FeaturedAdmin };
   Matchup: { backText: string; member: Member };
-  FeedItem: { fi: WithId<FeedItem>; showComment?: boolean };
-  CommentItem: { commentId: string } & ({ fi: FeedItem; fid?: undefined } | { fid: string; fi?: undefined });
+  FeedItem: { item: WithId<FeedItem>; showComment?: boolean };
+  CommentItem: { commentId: string } & ({ item: FeedItem; fid?: undefined } | { fid: string; item?: undefined });
 };
 
 export type RouteName = keyof RootStackParamList;

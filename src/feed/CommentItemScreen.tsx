@@ -1,11 +1,11 @@
 import React, { useRef } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { FeedItem, Reply } from '../contract/records';
 import type { ScreenProps } from '../core/routes';
 import { GLOBAL_STYLES } from '../core/styles';
 import { timeSince } from '../display/rules';
-import { ScreenHeader } from '../display/widgets';
+import { KeyboardAware, ScreenHeader } from '../display/widgets';
 import { CommentBox } from './components/CommentBox';
 import { CommentRow } from './components/CommentRow';
 import { FeedItemBody } from './components/FeedItemBody';
@@ -31,7 +31,7 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
   const repliesCount = comment.replies_count ?? replies.length;
   const item = screen.item as FeedItem;
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAware style={styles.screen}>
       <View style={GLOBAL_STYLES.spacer} />
       <SectionList
         ref={list}
@@ -46,7 +46,7 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
         keyExtractor={(reply) => reply.id}
         renderItem={({ item: reply }) => (
           <View ref={earlier.rowRef(reply.id)}>
-            <CommentRow comment={reply} fi={item} navigation={navigation} hideReactions deleteComment={() => void screen.deleteReply(reply.id)} />
+            <CommentRow comment={reply} item={item} navigation={navigation} hideReactions deleteComment={() => void screen.deleteReply(reply.id)} />
           </View>
         )}
         renderSectionHeader={() => (
@@ -66,7 +66,7 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
         ListHeaderComponent={
           comment.id ? (
             <View onLayout={(event) => earlier.setRowsTop(event.nativeEvent.layout.height)}>
-              <FeedItemBody fi={comment as unknown as FeedItem} navigation={navigation} fullDisplay style={styles.body} />
+              <FeedItemBody item={comment as unknown as FeedItem} navigation={navigation} fullDisplay style={styles.body} />
             </View>
           ) : null
         }
@@ -87,7 +87,7 @@ export function CommentItemScreen({ route, navigation }: ScreenProps<'CommentIte
         subtitle={comment.id ? `${timeSince(comment.time)} • Comment Replies` : undefined}
         onBack={() => navigation.goBack()}
       />
-    </KeyboardAvoidingView>
+    </KeyboardAware>
   );
 }
 

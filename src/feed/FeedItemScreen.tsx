@@ -1,12 +1,12 @@
 import React, { useCallback, useRef } from 'react';
-import { KeyboardAvoidingView, Platform, RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, SectionList, StyleSheet, Text, View } from 'react-native';
 
 import type { Comment, FeedItem } from '../contract/records';
 import type { ScreenProps } from '../core/routes';
 import { now } from '../platform/clock';
 import { GLOBAL_STYLES } from '../core/styles';
 import { GetFeedTypeUI, timeSince } from '../display/rules';
-import { InfoModal, ScreenHeader } from '../display/widgets';
+import { InfoModal, KeyboardAware, ScreenHeader } from '../display/widgets';
 import { chatPhase } from './chat/chatTimes';
 import { CommentBox } from './components/CommentBox';
 import { CommentRow } from './components/CommentRow';
@@ -43,9 +43,9 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
       <View ref={rowRef(String(comment.id))}>
         {/* A chat message draws as a comment without reactions, replies or options. */}
         {isChat ? (
-          <CommentRow comment={comment} fi={item} navigation={navigation} hideReactions />
+          <CommentRow comment={comment} item={item} navigation={navigation} hideReactions />
         ) : (
-          <CommentRow comment={comment} fi={item} navigation={navigation} deleteComment={() => void screen.deleteComment(comment.id)} />
+          <CommentRow comment={comment} item={item} navigation={navigation} deleteComment={() => void screen.deleteComment(comment.id)} />
         )}
       </View>
     ),
@@ -56,7 +56,7 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
   const closedNote =
     chatStatus && !chatStatus.live ? (chatPhase(item, now()) === 'ended' ? 'This chat has ended.' : 'This chat has not started yet.') : undefined;
   return (
-    <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAware style={styles.screen}>
       <View style={GLOBAL_STYLES.spacer} />
       <SectionList
         ref={list}
@@ -70,13 +70,13 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
         sections={loaded ? [{ key: isChat ? 'messages' : 'comments', data: rows }] : []}
         keyExtractor={(row) => String(row.id)}
         renderItem={renderComment}
-        renderSectionHeader={() => <ReactionBar fi={item} />}
+        renderSectionHeader={() => <ReactionBar item={item} />}
         renderSectionFooter={() => (isChat && rows.length === 0 && !closedNote ? <Text style={styles.note}>No messages yet. Say hello!</Text> : null)}
         stickySectionHeadersEnabled={false}
         ListHeaderComponent={
           loaded ? (
             <View onLayout={(event) => earlier.setRowsTop(event.nativeEvent.layout.height)}>
-              <FeedItemBody fi={item} navigation={navigation} fullDisplay preview style={styles.body} />
+              <FeedItemBody item={item} navigation={navigation} fullDisplay preview style={styles.body} />
             </View>
           ) : null
         }
@@ -105,7 +105,7 @@ export function FeedItemScreen({ route, navigation }: ScreenProps<'FeedItem'>) {
         onBack={() => navigation.goBack()}
       />
       <InfoModal visible={error.visible} title={error.title} message={error.message} onClose={error.close} />
-    </KeyboardAvoidingView>
+    </KeyboardAware>
   );
 }
 

@@ -16,8 +16,8 @@ export type { FeedTabProps };
 const keyOf = (item: FeedItem) => `FI${item.id}`;
 
 /** Home's Feed tab: every item of the user's groups, newest first. */
-export function FeedTab({ navigation, showNotif, deps }: FeedTabProps & { deps?: FeedTabDeps }) {
-  const feed = useFeedTab(showNotif, deps);
+export function FeedTab({ navigation, showNotification, deps }: FeedTabProps & { deps?: FeedTabDeps }) {
+  const feed = useFeedTab(showNotification, deps);
   const renderItem = useCallback<ListRenderItem<FeedItem>>(
     ({ item }) => <FeedCard item={item} me={feed.me} navigation={navigation} showError={feed.error.show} />,
     [feed.me, feed.error.show, navigation],

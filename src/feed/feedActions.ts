@@ -34,7 +34,7 @@ export async function openFeedItem(item: FeedItem, navigation: FeedNavigation, s
       return;
     }
   }
-  navigation.navigate('FeedItem', { fi: item, showComment });
+  navigation.navigate('FeedItem', { item: item, showComment });
 }
 
 /** The key of a poll option: its value, or the option itself when it is a plain string. */

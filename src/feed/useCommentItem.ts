@@ -21,14 +21,14 @@ export function commentOf(item: FeedItem | undefined, commentId: string): Commen
 }
 
 /** The comment screen's item and comment, its reply box and the requests that change them. */
-export function useCommentItem(params: { commentId: string; fi?: FeedItem; fid?: string }, scrollToEnd: () => void) {
-  const [item, setItem] = useState<FeedItem | undefined>(params.fi);
+export function useCommentItem(params: { commentId: string; item?: FeedItem; fid?: string }, scrollToEnd: () => void) {
+  const [item, setItem] = useState<FeedItem | undefined>(params.item);
   // The comment with the pages of its replies read so far; every update of it keeps the older ones.
-  const [held, setHeld] = useState<CommentAsItem>(() => commentOf(params.fi, params.commentId));
+  const [held, setHeld] = useState<CommentAsItem>(() => commentOf(params.item, params.commentId));
   const [text, setText] = useState('');
   const busy = useBusy();
   const input = useRef<TextInput>(null);
-  const itemId = params.fi?.id ?? params.fid ?? '';
+  const itemId = params.item?.id ?? params.fid ?? '';
   const { commentId } = params;
   const latest = useRef(held);
   useEffect(() => {

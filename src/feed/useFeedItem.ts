@@ -17,15 +17,15 @@ import { useBusy } from './useBusy';
 
 /** The item screen's copy of its item, its comment box and the requests that change them. */
 export function useFeedItem(
-  params: { fi: WithId<FeedItem>; showComment?: boolean },
+  params: { item: WithId<FeedItem>; showComment?: boolean },
   scrollToEnd: () => void,
   popup: { show(title: string, message: string): void; close(): void },
 ) {
-  const [item, setItem] = useState<WithId<FeedItem>>(params.fi);
+  const [item, setItem] = useState<WithId<FeedItem>>(params.item);
   const [text, setText] = useState('');
   const busy = useBusy();
   const input = useRef<TextInput>(null);
-  const id = params.fi.id;
+  const id = params.item.id;
   const latestItem = useRef(item);
   useEffect(() => {
     latestItem.current = item;

@@ -8,7 +8,7 @@ import { feedTabDeps, loadFeedTab, replaceItem, type FeedTabDeps } from './feedT
 import { useErrorPopup } from './useErrorPopup';
 
 /** The Feed tab's data: items, loading, the profile, the info card and the error pop-up. */
-export function useFeedTab(showNotif: (show: boolean) => void, deps: FeedTabDeps = feedTabDeps) {
+export function useFeedTab(showNotification: (show: boolean) => void, deps: FeedTabDeps = feedTabDeps) {
   const [items, setItems] = useState<FeedItem[]>([]);
   const [loading, setLoading] = useState(false);
   const [me, setMe] = useState<Profile>();
@@ -16,10 +16,10 @@ export function useFeedTab(showNotif: (show: boolean) => void, deps: FeedTabDeps
   const [loaded, setLoaded] = useState(false);
   const error = useErrorPopup();
   const busy = useRef(false);
-  const notify = useRef(showNotif);
+  const notify = useRef(showNotification);
   useEffect(() => {
-    notify.current = showNotif;
-  }, [showNotif]);
+    notify.current = showNotification;
+  }, [showNotification]);
 
   const load = useCallback(async () => {
     if (busy.current) return;

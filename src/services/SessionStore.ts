@@ -7,8 +7,6 @@ import { TrackAction } from '../core/Analytics';
 import { publish } from '../core/EventBus';
 import { GetUserAuth, key, KEYS, readJson } from '../core/storedValues';
 
-export { GetUserAuth, KEYS, SetUserAuth, SetUserProfile } from '../core/storedValues';
-
 export type FlagName = 'ADDGROUP' | 'HOMECC' | 'HOMEGP' | 'HOMENOTIF' | 'GROUPSELECT' | 'FEEDINFO' | 'STOREREVIEW';
 
 const TWITTER_KEYS = [

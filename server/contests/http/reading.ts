@@ -1,8 +1,20 @@
+import type { FastifyRequest } from 'fastify';
+
 import { sessionTagOf } from '../../auth';
+import { sessionReads } from '../../core/together';
 import { issueChatToken } from '../../chat';
 import { HttpError, parseInput } from '../../core/errors';
 import { standingsGrant, standingsHubPath } from '../live';
-import { contestsOfUser, featuredContests, getTemplate, groupResultsOf, groupSummariesByIds, offeredTemplates, peopleByIds } from '../store';
+import {
+  featuredFrom,
+  featuredReads,
+  getTemplate,
+  groupResultsOf,
+  listOfUserFrom,
+  listOfUserReads,
+  namesOfList,
+  offeredTemplatesReads,
+} from '../store';
 import { contestListJson, templateView } from '../views';
 import type { ContestRouteGroup } from './loading';
 import { ContestsQuery, IdQuery, TemplateQuery } from './requests';
@@ -10,22 +22,36 @@ import { parseLeaders } from '../engine';
 
 /** Reading contests: one, the caller's or the featured ones; the templates on offer; links, live standings and group results. */
 export const readingRoutes: ContestRouteGroup = (app, { db, clock, links, settings, kinds }, { loadFor, viewJson, viewBesideSession }) => {
-  app.get('/contests', { config: { besideSession: viewBesideSession } }, async (request, reply) => {
+  // On PostgreSQL the Contests tab's lists go out with the token check, in one statement.
+  const listAsked = (request: FastifyRequest) => {
+    const q = (request.query ?? {}) as Record<string, unknown>;
+    return q.id === undefined ? q : undefined;
+  };
+  const mineReads = (request: FastifyRequest, userId: string) =>
+    listAsked(request)?.me === 'true' ? listOfUserReads(db, userId, clock.now()) : undefined;
+  const featuredListReads = (request: FastifyRequest, userId: string) => {
+    const q = listAsked(request);
+    return q?.type === 'featured' && q.me !== 'true' ? featuredReads(db, userId) : undefined;
+  };
+  const listReads = (request: FastifyRequest, userId: string) => mineReads(request, userId) ?? featuredListReads(request, userId);
+  const templatesReads = () => offeredTemplatesReads(db, clock.now());
+
+  app.get('/contests', { config: { besideSession: viewBesideSession, withSession: listReads } }, async (request, reply) => {
     const query = parseInput(ContestsQuery, request.query, 'query');
     const now = clock.now();
     if (query.id) {
       return reply.type('application/json; charset=utf-8').send(await viewJson(query.id, request.userId, request));
     }
     if (query.type === 'featured' || query.me === 'true') {
-      const rows = query.me === 'true' ? await contestsOfUser(db, request.userId, now) : await featuredContests(db, request.userId);
+      const rows =
+        query.me === 'true'
+          ? listOfUserFrom(await sessionReads(db, request, mineReads))
+          : featuredFrom((await sessionReads(db, request, featuredListReads))[0]);
       // The viewer's row as the token check read it at the start of this request.
       const viewer = request.signedInUser;
-      const people = await peopleByIds(
+      const { people, groups } = await namesOfList(
         db,
         rows.flatMap((r) => parseLeaders(r.leaders).map((l) => l.user_id)),
-      );
-      const groups = await groupSummariesByIds(
-        db,
         rows.map((r) => r.group_id),
       );
       const json = contestListJson(rows, { id: request.userId, username: viewer.username, picture: viewer.picture }, people, groups, now, links);
@@ -34,7 +60,12 @@ export const readingRoutes: ContestRouteGroup = (app, { db, clock, links, settin
     throw new HttpError(400, 'Ask for ?me=true, ?id= or ?type=featured');
   });
 
-  app.get('/featured/contesttypes', async () => (await offeredTemplates(db, clock.now())).map(templateView));
+  app.get('/featured/contesttypes', { config: { withSession: templatesReads } }, async (request) => {
+    const [rows] = await sessionReads(db, request, templatesReads);
+    // In the read's order (sort order, then creation), which a statement of several reads keeps in practice only.
+    rows.sort((a, b) => a.sort_order - b.sort_order || Number(a.created) - Number(b.created));
+    return rows.map(templateView);
+  });
 
   app.get('/contests/link', async (request) => {
     const { id } = parseInput(IdQuery, request.query, 'query');

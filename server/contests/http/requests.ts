@@ -1,5 +1,7 @@
 import { z } from 'zod';
-import { SWEEP_TASK_TYPES, taskProblems } from '../entryChecks';
+
+import { SWEEP_TASK_TYPES } from '../../../src/contract/sweepTasks';
+import { taskProblems } from '../entryChecks';
 
 // The shapes of the contest routes' requests: what is read from a body, query or address.
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { AppModal, PrimaryButton, ScreenHeader, StatusDot } from '../../display/widgets';
+import { ModalScreen, PrimaryButton, StatusDot } from '../../display/widgets';
 import { looksLikeEmail, looksLikeFullName } from './detailsChecks';
 import { useAccountDetailsForm } from './useAccountDetailsForm';
 
@@ -23,59 +23,65 @@ export function AccountDetailsModal({ visible, name, email, required, onClose }:
   const emailBox = useRef<TextInput>(null);
 
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={form.close}>
-      <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
-        <ScreenHeader title="Account Details" subtitle="Enter details below" hideHero isModal onBack={form.close} />
-        <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={GLOBAL_STYLES.spacer} />
-          <Text style={styles.title} accessibilityRole="header">
-            {required ? 'Provide account details.' : 'Update account details.'}
+    <ModalScreen
+      visible={visible}
+      onClose={form.close}
+      title="Account Details"
+      subtitle="Enter details below"
+      hideHero
+      isModal
+      headerFirst
+      accessibilityViewIsModal
+    >
+      <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={GLOBAL_STYLES.spacer} />
+        <Text style={styles.title} accessibilityRole="header">
+          {required ? 'Provide account details.' : 'Update account details.'}
+        </Text>
+        <Text style={styles.text}>
+          {required ? 'Please complete your account details to enter this contest.' : 'Please enter your name and email address'}
+        </Text>
+        <View style={styles.box}>
+          <TextInput
+            style={styles.input}
+            value={form.name}
+            onChangeText={form.setName}
+            placeholder="Full Name"
+            accessibilityLabel="Full Name"
+            autoCapitalize="words"
+            autoCorrect={false}
+            autoComplete="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => emailBox.current?.focus()}
+          />
+          <StatusDot valid={looksLikeFullName(form.name)} label="Full name" />
+        </View>
+        <View style={styles.box}>
+          <TextInput
+            ref={emailBox}
+            style={styles.input}
+            value={form.email}
+            onChangeText={form.setEmail}
+            placeholder="Email"
+            accessibilityLabel="Email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            returnKeyType="done"
+            onSubmitEditing={form.update}
+          />
+          <StatusDot valid={looksLikeEmail(form.email)} label="Email" />
+        </View>
+        {form.error ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {form.error}
           </Text>
-          <Text style={styles.text}>
-            {required ? 'Please complete your account details to enter this contest.' : 'Please enter your name and email address'}
-          </Text>
-          <View style={styles.box}>
-            <TextInput
-              style={styles.input}
-              value={form.name}
-              onChangeText={form.setName}
-              placeholder="Full Name"
-              accessibilityLabel="Full Name"
-              autoCapitalize="words"
-              autoCorrect={false}
-              autoComplete="name"
-              returnKeyType="next"
-              submitBehavior="submit"
-              onSubmitEditing={() => emailBox.current?.focus()}
-            />
-            <StatusDot valid={looksLikeFullName(form.name)} label="Full name" />
-          </View>
-          <View style={styles.box}>
-            <TextInput
-              ref={emailBox}
-              style={styles.input}
-              value={form.email}
-              onChangeText={form.setEmail}
-              placeholder="Email"
-              accessibilityLabel="Email"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="email"
-              returnKeyType="done"
-              onSubmitEditing={form.update}
-            />
-            <StatusDot valid={looksLikeEmail(form.email)} label="Email" />
-          </View>
-          {form.error ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {form.error}
-            </Text>
-          ) : null}
-          <PrimaryButton title="Update" loading={form.loading} onPress={form.update} style={styles.button} />
-        </ScrollView>
-      </View>
-    </AppModal>
+        ) : null}
+        <PrimaryButton title="Update" loading={form.loading} onPress={form.update} style={styles.button} />
+      </ScrollView>
+    </ModalScreen>
   );
 }
 

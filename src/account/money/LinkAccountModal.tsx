@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { isProfile } from '../../api/guards';
 import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { AppModal, PrimaryButton, ScreenHeader } from '../../display/widgets';
+import { ModalScreen, PrimaryButton } from '../../display/widgets';
 import { deviceLog } from '../../platform/log';
 import { looksLikeEmail } from '../details/detailsChecks';
 import { StatusDot } from '../onboarding/components/StatusDot';
@@ -65,36 +65,40 @@ export function LinkAccountModal({ visible, email, onClose, deps = paymentsDeps 
   };
 
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={close} onShow={() => input.current?.focus()}>
-      <View style={GLOBAL_STYLES.modalContainer}>
-        <View style={GLOBAL_STYLES.spacer} />
-        <View style={styles.body}>
-          <Text style={styles.title} accessibilityRole="header">
-            Enter Portavo email.
-          </Text>
-          <Text style={styles.text}>Please enter the email associated with your Portavo account to link accounts.</Text>
-          <View style={styles.box}>
-            <TextInput
-              ref={input}
-              value={text}
-              onChangeText={setText}
-              placeholder="Email"
-              accessibilityLabel="Email"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoFocus
-              returnKeyType="done"
-              onSubmitEditing={() => void update()}
-              style={styles.input}
-            />
-            <StatusDot valid={looksLikeEmail(text)} label="Email" />
-          </View>
-          <PrimaryButton title="Update" loading={loading} onPress={() => void update()} style={styles.button} />
+    <ModalScreen
+      visible={visible}
+      onClose={close}
+      onShow={() => input.current?.focus()}
+      title="Account Details"
+      subtitle="Enter details below"
+      hideHero
+    >
+      <View style={GLOBAL_STYLES.spacer} />
+      <View style={styles.body}>
+        <Text style={styles.title} accessibilityRole="header">
+          Enter Portavo email.
+        </Text>
+        <Text style={styles.text}>Please enter the email associated with your Portavo account to link accounts.</Text>
+        <View style={styles.box}>
+          <TextInput
+            ref={input}
+            value={text}
+            onChangeText={setText}
+            placeholder="Email"
+            accessibilityLabel="Email"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={() => void update()}
+            style={styles.input}
+          />
+          <StatusDot valid={looksLikeEmail(text)} label="Email" />
         </View>
-        <ScreenHeader title="Account Details" subtitle="Enter details below" hideHero onBack={close} />
+        <PrimaryButton title="Update" loading={loading} onPress={() => void update()} style={styles.button} />
       </View>
-    </AppModal>
+    </ModalScreen>
   );
 }
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { AppModal, FadePressable, ScreenHeader, SecondaryButton, SectionHeader } from '../../display/widgets';
+import { FadePressable, ModalScreen, SecondaryButton, SectionHeader } from '../../display/widgets';
 import { PaymentCard } from './components/PaymentCard';
 import { LinkAccountModal } from './LinkAccountModal';
 import { balanceText } from './moneyRules';
@@ -19,55 +19,58 @@ export function PaymentsModal({ visible, onClose, deps }: PaymentsModalProps) {
   const linked = money.profile?.portavo?.email || undefined;
 
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={GLOBAL_STYLES.modalContainer}>
-        <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content}>
-          <View style={GLOBAL_STYLES.spacer} />
-          <Text style={styles.cash}>{balanceText(money.profile?.balances?.cash)}</Text>
-          <Text style={styles.caption}>Cash Balance</Text>
-          <SecondaryButton title="Withdraw Funds" onPress={money.withdraw} style={styles.withdraw} />
+    <ModalScreen
+      visible={visible}
+      onClose={onClose}
+      title="Balance and Transfer History"
+      hideHero
+      isModal
+      overlays={<LinkAccountModal visible={money.linkShown} email={linked} onClose={money.closeLink} deps={deps} />}
+    >
+      <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content}>
+        <View style={GLOBAL_STYLES.spacer} />
+        <Text style={styles.cash}>{balanceText(money.profile?.balances?.cash)}</Text>
+        <Text style={styles.caption}>Cash Balance</Text>
+        <SecondaryButton title="Withdraw Funds" onPress={money.withdraw} style={styles.withdraw} />
 
-          <View style={styles.panel}>
-            <Text style={styles.credit}>{balanceText(money.profile?.balances?.pv_credit)}</Text>
-            <Text style={styles.creditCaption}>Portavo Credit 💎</Text>
-            <SecondaryButton
-              title={linked ? `Transfer to ${linked}` : 'Link Portavo Account'}
-              source="round_portavo"
-              loading={money.loading}
-              onPress={money.transfer}
-              style={styles.transfer}
-            />
-            {linked ? (
-              <FadePressable onPress={money.updateLink} accessibilityLabel="Update Linked Account" style={styles.updateLink}>
-                <Text style={styles.updateLinkText}>Update Linked Account</Text>
-              </FadePressable>
-            ) : null}
+        <View style={styles.panel}>
+          <Text style={styles.credit}>{balanceText(money.profile?.balances?.pv_credit)}</Text>
+          <Text style={styles.creditCaption}>Portavo Credit 💎</Text>
+          <SecondaryButton
+            title={linked ? `Transfer to ${linked}` : 'Link Portavo Account'}
+            source="round_portavo"
+            loading={money.loading}
+            onPress={money.transfer}
+            style={styles.transfer}
+          />
+          {linked ? (
+            <FadePressable onPress={money.updateLink} accessibilityLabel="Update Linked Account" style={styles.updateLink}>
+              <Text style={styles.updateLinkText}>Update Linked Account</Text>
+            </FadePressable>
+          ) : null}
+        </View>
+
+        <SectionHeader text="Recent Activity" small />
+        {money.payments.length > 0 ? (
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            style={GLOBAL_STYLES.horizontalScroll}
+            contentContainerStyle={GLOBAL_STYLES.horizontalScrollContent}
+          >
+            {money.payments.map((payment) => (
+              <PaymentCard key={payment.id} payment={payment} />
+            ))}
+          </ScrollView>
+        ) : money.loading ? (
+          <ActivityIndicator style={styles.empty} accessibilityLabel="Loading activity" />
+        ) : (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>No Balance Activity</Text>
           </View>
-
-          <SectionHeader text="Recent Activity" small />
-          {money.payments.length > 0 ? (
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              style={GLOBAL_STYLES.horizontalScroll}
-              contentContainerStyle={GLOBAL_STYLES.horizontalScrollContent}
-            >
-              {money.payments.map((payment) => (
-                <PaymentCard key={payment.id} payment={payment} />
-              ))}
-            </ScrollView>
-          ) : money.loading ? (
-            <ActivityIndicator style={styles.empty} accessibilityLabel="Loading activity" />
-          ) : (
-            <View style={styles.empty}>
-              <Text style={styles.emptyText}>No Balance Activity</Text>
-            </View>
-          )}
-        </ScrollView>
-        <ScreenHeader title="Balance and Transfer History" hideHero isModal onBack={onClose} />
-        <LinkAccountModal visible={money.linkShown} email={linked} onClose={money.closeLink} deps={deps} />
-      </View>
-    </AppModal>
+        )}
+      </ScrollView>
+    </ModalScreen>
   );
 }
 

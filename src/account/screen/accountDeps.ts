@@ -1,7 +1,8 @@
 import { SaveProfileImage, SignOut } from '../../api';
 import { TrackAction } from '../../core/Analytics';
 import { publish, subscribe } from '../../core/EventBus';
-import { GetTwitterTokens, GetUser, LogOutUser, ResetTwitterTokens, SetUserProfile } from '../../services/SessionStore';
+import { GetTwitterTokens, GetUser, LogOutUser, ResetTwitterTokens } from '../../services/SessionStore';
+import { SetUserProfile } from '../../core/storedValues';
 import { showActionSheet, showAlert } from '../../platform/dialogs';
 import { imagePicker } from '../../platform/imagePicker';
 import { subscribeToLinks } from '../../platform/incomingLinks';

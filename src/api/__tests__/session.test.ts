@@ -8,7 +8,7 @@ import { CheckUsername, GetChatConnection, GetProfile, UpdateProfile, VerifyCode
 import { setAnalyticsSinks } from '../../core/Analytics';
 import { ENVIRONMENT } from '../../core/environment';
 import { subscribe } from '../../core/EventBus';
-import { GetUserAuth, KEYS, SetUserAuth } from '../../services/SessionStore';
+import { GetUserAuth, KEYS, SetUserAuth } from '../../core/storedValues';
 import { createMemoryStore, keyValueStore } from '../../platform/keyValueStore';
 import { deviceLog } from '../../platform/log';
 import { setSecureStore } from '../../platform/secureStore';

@@ -1,7 +1,7 @@
 /** Small contest records for the contest tests, and the session and recorders they start from. */
 import type { Contest, ContestResult, PickQuestion, Profile } from '../../contract/records';
 import { setAnalyticsSinks } from '../../core/Analytics';
-import { SetUserAuth, SetUserProfile } from '../../services/SessionStore';
+import { SetUserAuth, SetUserProfile } from '../../core/storedValues';
 
 export const ME: Profile = { id: 'u1', username: 'casey', name: 'Casey Morgan', email: 'casey@mail.com' };
 

@@ -8,9 +8,9 @@ import { REFRESH_PULSE, usePulse } from './usePulse';
 export type ContestDetailsBarProps = {
   /** A contest type code. */
   type?: string | null;
-  leftDesc?: string;
+  leftDescription?: string;
   leftText?: string;
-  rightDesc?: string;
+  rightDescription?: string;
   rightText?: string;
   /** Shows "Contest Status" with a "LIVE" pill on the right. */
   showLive?: boolean;
@@ -19,16 +19,24 @@ export type ContestDetailsBarProps = {
 };
 
 /** The strip under a contest header: the type on the left, a description or the live status on the right. */
-export function ContestDetailsBar({ type, leftDesc, leftText, rightDesc, rightText, showLive, refreshing = false }: ContestDetailsBarProps) {
+export function ContestDetailsBar({
+  type,
+  leftDescription,
+  leftText,
+  rightDescription,
+  rightText,
+  showLive,
+  refreshing = false,
+}: ContestDetailsBarProps) {
   const ui = GetTypeUI(type);
   const scale = usePulse(REFRESH_PULSE, !!showLive && refreshing);
-  const rightLabel = rightDesc ?? (ui.subtitle ? 'Description' : undefined);
+  const rightLabel = rightDescription ?? (ui.subtitle ? 'Description' : undefined);
   const rightValue = rightText ?? ui.subtitle;
 
   return (
     <View style={styles.bar}>
       <View style={styles.side}>
-        <Text style={styles.desc}>{leftDesc ?? 'Contest Type'}</Text>
+        <Text style={styles.desc}>{leftDescription ?? 'Contest Type'}</Text>
         <View style={[styles.pill, { backgroundColor: ui.color }]}>
           <Text style={styles.pillText} numberOfLines={1}>
             {leftText ?? ui.title ?? ''}

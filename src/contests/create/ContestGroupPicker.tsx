@@ -8,7 +8,7 @@ import type { AppNavigation } from '../../core/routes';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';
 import { countLabel, formatDate } from '../../display/rules';
-import { AppModal, EmptyState, InfoCard, PressScale, PrimaryButton, ScreenHeader, SecondaryButton } from '../../display/widgets';
+import { EmptyState, InfoCard, ModalScreen, PressScale, PrimaryButton, SecondaryButton } from '../../display/widgets';
 import { ContestDetailsBar } from '../components';
 import type { PickerDeps } from './createDeps';
 import { pickerDeps as defaultDeps } from './createDeps';
@@ -42,70 +42,67 @@ export function ContestGroupPicker({ visible, contest, showHideCreate, navigatio
   const title = contest && 'title' in contest ? contest.title : undefined;
 
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={close}>
-      <View style={GLOBAL_STYLES.modalContainer}>
-        <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content}>
-          <View style={GLOBAL_STYLES.spacer} />
-          {contest?.type ? (
-            <ContestDetailsBar
-              type={contest.type}
-              rightDesc={contest.picks ? 'Entry Deadline' : 'Contest Date'}
-              rightText={contest.start_time ? formatDate(contest.start_time, 'ddd MMM DD, h:mma') : undefined}
-            />
-          ) : null}
-          {picker.hintShown ? (
-            <InfoCard
-              icon="black_group"
-              title="Select a Group"
-              subtitle="Each contest created is tied to a group. Contest entry and results will be available to members of this group."
-              onPress={picker.closeHint}
-              onClose={picker.closeHint}
-              style={styles.card}
-            />
-          ) : null}
-          {details ? <InfoCard title={title ?? undefined} subtitle={details} style={styles.card} /> : null}
-          {picker.load === 'loading' && picker.groups.length === 0 ? (
-            <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading groups" />
-          ) : null}
-          {picker.load === 'failed' ? (
-            <View style={styles.failed}>
-              <EmptyState icon="black_group" text="Groups could not be loaded" />
-              <PrimaryButton title="Try Again" onPress={picker.retry} style={styles.retry} />
-            </View>
-          ) : null}
-          {picker.load === 'loaded' && picker.groups.length === 0 ? (
-            <Text style={styles.empty}>No groups where you can create contests yet.</Text>
-          ) : null}
-          {picker.groups.map((group) => (
-            <PressScale
-              key={String(group.id)}
-              spring="card"
-              onPress={() => openGroup(group)}
-              accessibilityLabel={group.name}
-              style={[GLOBAL_STYLES.elevatedCard, styles.group]}
-            >
-              <AvatarBadge name={group.name} img_url={group.url} />
-              <View style={styles.groupTexts}>
-                <Text style={styles.groupName} numberOfLines={1}>
-                  {group.name}
-                </Text>
-                {group.members_count ? <Text style={styles.groupInfo}>{countLabel(group.members_count, 'Member', 'Members')}</Text> : null}
-              </View>
-            </PressScale>
-          ))}
-          <SecondaryButton
-            title="Add New Group"
-            source="black_plus"
-            onPress={() => {
-              close();
-              showHideCreate();
-            }}
-            style={styles.add}
+    <ModalScreen visible={visible} onClose={close} title="Create Contest" subtitle="Select group to create contest for" hideHero isModal>
+      <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content}>
+        <View style={GLOBAL_STYLES.spacer} />
+        {contest?.type ? (
+          <ContestDetailsBar
+            type={contest.type}
+            rightDescription={contest.picks ? 'Entry Deadline' : 'Contest Date'}
+            rightText={contest.start_time ? formatDate(contest.start_time, 'ddd MMM DD, h:mma') : undefined}
           />
-        </ScrollView>
-        <ScreenHeader title="Create Contest" subtitle="Select group to create contest for" hideHero isModal onBack={close} />
-      </View>
-    </AppModal>
+        ) : null}
+        {picker.hintShown ? (
+          <InfoCard
+            icon="black_group"
+            title="Select a Group"
+            subtitle="Each contest created is tied to a group. Contest entry and results will be available to members of this group."
+            onPress={picker.closeHint}
+            onClose={picker.closeHint}
+            style={styles.card}
+          />
+        ) : null}
+        {details ? <InfoCard title={title ?? undefined} subtitle={details} style={styles.card} /> : null}
+        {picker.load === 'loading' && picker.groups.length === 0 ? (
+          <ActivityIndicator style={styles.spinner} accessibilityLabel="Loading groups" />
+        ) : null}
+        {picker.load === 'failed' ? (
+          <View style={styles.failed}>
+            <EmptyState icon="black_group" text="Groups could not be loaded" />
+            <PrimaryButton title="Try Again" onPress={picker.retry} style={styles.retry} />
+          </View>
+        ) : null}
+        {picker.load === 'loaded' && picker.groups.length === 0 ? (
+          <Text style={styles.empty}>No groups where you can create contests yet.</Text>
+        ) : null}
+        {picker.groups.map((group) => (
+          <PressScale
+            key={String(group.id)}
+            spring="card"
+            onPress={() => openGroup(group)}
+            accessibilityLabel={group.name}
+            style={[GLOBAL_STYLES.elevatedCard, styles.group]}
+          >
+            <AvatarBadge name={group.name} img_url={group.url} />
+            <View style={styles.groupTexts}>
+              <Text style={styles.groupName} numberOfLines={1}>
+                {group.name}
+              </Text>
+              {group.members_count ? <Text style={styles.groupInfo}>{countLabel(group.members_count, 'Member', 'Members')}</Text> : null}
+            </View>
+          </PressScale>
+        ))}
+        <SecondaryButton
+          title="Add New Group"
+          source="black_plus"
+          onPress={() => {
+            close();
+            showHideCreate();
+          }}
+          style={styles.add}
+        />
+      </ScrollView>
+    </ModalScreen>
   );
 }
 

@@ -1,10 +1,10 @@
 import React from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Contest } from '../../contract/records';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { MoneyHeader } from '../../account/money/MoneyHeader';
-import { AppModal, InfoModal, PrimaryButton, ScreenHeader } from '../../display/widgets';
+import { AppModal, InfoModal, KeyboardAware, PrimaryButton, ScreenHeader } from '../../display/widgets';
 import { DateTimePicker } from '../../platform/dateTimePicker';
 import { ContestDetailsBar } from '../components';
 import { ItemListsFor } from './components/FormLists';
@@ -29,83 +29,83 @@ export type CreateContestModalProps = {
 
 /** Creates a contest in one group: the type chooser, then the form for the chosen type or template. */
 export function CreateContestModal({ visible, data, onClose, deps }: CreateContestModalProps) {
-  const m = useCreateContestModal(visible, data, onClose, deps);
-  const { form, editor } = m;
+  const modal = useCreateContestModal(visible, data, onClose, deps);
+  const { form, editor } = modal;
   const { group } = data;
-  const others = (group.members ?? []).filter((member) => member.id !== m.user?.id && !member.me);
+  const others = (group.members ?? []).filter((member) => member.id !== modal.user?.id && !member.me);
   const heading = form.type ? opponentsHeading(form, (group.members ?? []).length) : undefined;
 
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={m.close}>
-      <KeyboardAvoidingView style={GLOBAL_STYLES.modalContainer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <AppModal visible={visible} animationType="slide" onRequestClose={modal.close}>
+      <KeyboardAware style={GLOBAL_STYLES.modalContainer}>
         <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={GLOBAL_STYLES.spacer} />
           <MoneyHeader style={styles.money} />
           {form.type ? (
             <>
-              <ContestDetailsBar type={form.type} rightDesc="Group" rightText={group.name} />
+              <ContestDetailsBar type={form.type} rightDescription="Group" rightText={group.name} />
               <NameRow
                 name={form.name}
-                onChangeName={m.setName}
-                nameField={m.nameField}
+                onChangeName={modal.setName}
+                nameField={modal.nameField}
                 showPicture={Boolean(group.partner)}
-                pictureUri={m.picture?.uri}
-                onPickPicture={() => void m.pickPicture()}
+                pictureUri={modal.picture?.uri}
+                onPickPicture={() => void modal.pickPicture()}
               />
-              <ItemListsFor form={form} onOpenQuestion={m.openQuestion} onOpenTask={m.openTask} />
+              <ItemListsFor form={form} onOpenQuestion={modal.openQuestion} onOpenTask={modal.openTask} />
               <SettingsRows
                 form={form}
-                onSubType={m.setSubType}
-                onPayout={m.setPayout}
-                onAccess={m.setAccess}
-                onTime={m.showDatePicker}
-                onMyLocation={m.useMyLocation}
-                onNoLocation={() => m.setLocation(undefined)}
+                onSubType={modal.setSubType}
+                onPayout={modal.setPayout}
+                onAccess={modal.setAccess}
+                onTime={modal.showDatePicker}
+                onMyLocation={modal.useMyLocation}
+                onNoLocation={() => modal.setLocation(undefined)}
               />
-              {heading ? <OpponentsStrip heading={heading} members={others} selected={form.opponents} onPress={m.pressOpponent} /> : null}
+              {heading ? <OpponentsStrip heading={heading} members={others} selected={form.opponents} onPress={modal.pressOpponent} /> : null}
               <PrimaryButton
                 title={form.type === 'SWEEPS' ? 'Create Sweepstakes' : 'Create Contest'}
-                loading={m.loading}
+                loading={modal.loading}
                 disabled={form.name.trim().length < 3}
-                onPress={m.submit}
+                onPress={modal.submit}
                 style={styles.create}
               />
             </>
           ) : (
-            <TypeChooser group={group} templates={m.templates} onChooseType={m.chooseCard} onChooseTemplate={m.chooseTemplate} />
+            <TypeChooser group={group} templates={modal.templates} onChooseType={modal.chooseCard} onChooseTemplate={modal.chooseTemplate} />
           )}
         </ScrollView>
-        <ScreenHeader title="Create Contest" subtitle="Follow steps below" img_url={group.url} backText={group.name} isModal onBack={m.close} />
-      </KeyboardAvoidingView>
+        <ScreenHeader title="Create Contest" subtitle="Follow steps below" img_url={group.url} backText={group.name} isModal onBack={modal.close} />
+      </KeyboardAware>
       <PickemQuestionEditor
         visible={editor.kind === 'question'}
         type={editor.kind === 'question' ? editor.answerType : undefined}
         contestType={form.type}
         pick={editor.kind === 'question' && editor.index >= 0 ? form.questions[editor.index] : undefined}
-        onClose={m.closeQuestion}
+        onClose={modal.closeQuestion}
       />
       <SweepTaskEditor
         visible={editor.kind === 'task'}
         type={editor.kind === 'task' ? editor.taskType : ''}
         task={editor.kind === 'task' && editor.index >= 0 ? form.tasks[editor.index] : undefined}
-        onClose={m.closeTask}
+        onClose={modal.closeTask}
       />
       <DateTimePicker
-        visible={m.datePickerShown}
+        visible={modal.datePickerShown}
         title="Start Date"
-        value={m.pickerStart}
+        value={modal.pickerStart}
         minuteInterval={MINUTE_STEP}
         onConfirm={(time) => {
-          m.setStartTime(time);
-          m.hideDatePicker();
+          modal.setStartTime(time);
+          modal.hideDatePicker();
         }}
-        onCancel={m.hideDatePicker}
+        onCancel={modal.hideDatePicker}
       />
       <InfoModal
-        visible={m.locationFailed}
+        visible={modal.locationFailed}
         title="Unable to Retrieve Location"
         message="Navigate to the settings app on your phone to enable location services for Scrimly."
-        onClose={m.closeLocationFailed}
+        onClose={modal.closeLocationFailed}
       />
     </AppModal>
   );

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { AnswerValue, Contest, DfsPlayer } from '../../contract/records';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { AppModal, ScreenHeader } from '../../display/widgets';
+import { ModalScreen } from '../../display/widgets';
 import { DfsPlayerCard } from './DfsPlayerCard';
 import { eligiblePlayers } from './lineupRules';
 
@@ -40,33 +40,39 @@ export function DfsPlayerPickerModal({ visible, players, position, salaryRemaini
   );
 
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={() => onClose()}>
-      <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
-        <ScreenHeader title={`Select ${position} Slot`} subtitle="Filter players via search bar" hideHero isModal onBack={() => onClose()} />
-        <View style={GLOBAL_STYLES.spacer} />
-        <TextInput
-          style={styles.search}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search players"
-          placeholderTextColor="#9a9a9a"
-          returnKeyType="search"
-          autoCorrect={false}
-          autoCapitalize="none"
-          accessibilityLabel="Search players"
-        />
-        <FlatList
-          style={styles.list}
-          data={listed}
-          keyExtractor={(player) => String(player.id)}
-          renderItem={({ item }) => <DfsPlayerCard position={item.pos} player={item} onPress={() => onClose(item)} />}
-          initialNumToRender={12}
-          windowSize={7}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={<Text style={styles.empty}>{search ? 'No player matches this search.' : `No ${position} players are available.`}</Text>}
-        />
-      </View>
-    </AppModal>
+    <ModalScreen
+      visible={visible}
+      onClose={() => onClose()}
+      title={`Select ${position} Slot`}
+      subtitle="Filter players via search bar"
+      hideHero
+      isModal
+      headerFirst
+      accessibilityViewIsModal
+    >
+      <View style={GLOBAL_STYLES.spacer} />
+      <TextInput
+        style={styles.search}
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search players"
+        placeholderTextColor="#9a9a9a"
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        accessibilityLabel="Search players"
+      />
+      <FlatList
+        style={styles.list}
+        data={listed}
+        keyExtractor={(player) => String(player.id)}
+        renderItem={({ item }) => <DfsPlayerCard position={item.pos} player={item} onPress={() => onClose(item)} />}
+        initialNumToRender={12}
+        windowSize={7}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<Text style={styles.empty}>{search ? 'No player matches this search.' : `No ${position} players are available.`}</Text>}
+      />
+    </ModalScreen>
   );
 }
 

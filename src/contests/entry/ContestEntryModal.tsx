@@ -7,7 +7,7 @@ import { BrowserModal } from '../../display/BrowserModal';
 import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetTypeUI, formatDate, numberByDisplayType } from '../../display/rules';
-import { AppModal, InfoModal, ScreenHeader } from '../../display/widgets';
+import { InfoModal, ModalScreen } from '../../display/widgets';
 import { ContestDetailsBar } from '../components';
 import { QuestionCard } from '../inputs/QuestionCard';
 import { contestSubtitle } from '../screen/screenRules';
@@ -49,99 +49,99 @@ export function ContestEntryModal(props: ContestEntryModalProps) {
   });
 
   return (
-    <AppModal visible={props.visible} animationType="slide" onRequestClose={() => entry.close()}>
-      <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
-        <ScreenHeader
-          title={contest.title ?? ''}
-          img_url={entry.group?.url || contest.img}
-          subtitle={contestSubtitle(contest, typeUI.contest_display)}
-          isModal
-          onBack={() => entry.close()}
-          button={details.hasDetails ? { icon: 'round_info', onPress: details.open, accessibilityLabel: 'Contest Details' } : undefined}
+    <ModalScreen
+      visible={props.visible}
+      onClose={() => entry.close()}
+      title={contest.title ?? ''}
+      img_url={entry.group?.url || contest.img}
+      subtitle={contestSubtitle(contest, typeUI.contest_display)}
+      isModal
+      button={details.hasDetails ? { icon: 'round_info', onPress: details.open, accessibilityLabel: 'Contest Details' } : undefined}
+      headerFirst
+      accessibilityViewIsModal
+    >
+      <ScrollView
+        style={GLOBAL_STYLES.verticalScroll}
+        contentContainerStyle={[GLOBAL_STYLES.verticalScrollContent, GLOBAL_STYLES.verticalScrollHasBottom]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={GLOBAL_STYLES.spacer} />
+        <ContestDetailsBar
+          type={contest.type}
+          leftDescription={mode === 'PICKEMANSWERS' ? 'Admin' : 'Entry Fee'}
+          leftText={mode === 'PICKEMANSWERS' ? 'Provide Answers' : contest.entry_fee ? `$${contest.entry_fee}` : 'FREE'}
+          rightDescription="Deadline"
+          rightText={contest.start_time ? formatDate(contest.start_time, 'ddd MMM DD, h:mma') : 'Manual Start'}
+          showLive={!!contest.continuous_entry}
         />
-        <ScrollView
-          style={GLOBAL_STYLES.verticalScroll}
-          contentContainerStyle={[GLOBAL_STYLES.verticalScrollContent, GLOBAL_STYLES.verticalScrollHasBottom]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <View style={GLOBAL_STYLES.spacer} />
-          <ContestDetailsBar
-            type={contest.type}
-            leftDesc={mode === 'PICKEMANSWERS' ? 'Admin' : 'Entry Fee'}
-            leftText={mode === 'PICKEMANSWERS' ? 'Provide Answers' : contest.entry_fee ? `$${contest.entry_fee}` : 'FREE'}
-            rightDesc="Deadline"
-            rightText={contest.start_time ? formatDate(contest.start_time, 'ddd MMM DD, h:mma') : 'Manual Start'}
-            showLive={!!contest.continuous_entry}
-          />
-          {mode === 'TIME' ? (
-            <>
-              <TimeInput onChange={entry.setTime} />
-              <Text style={styles.timeLine}>
-                {'Time Entered: '}
-                <Text style={styles.bold}>{String(numberByDisplayType(entry.time, 'TIME'))}</Text>
-              </Text>
-            </>
-          ) : null}
-          {mode === 'SWEEPS' ? (
-            <SweepTaskList contest={contest} entries={sweeps.tasks} loadingTasks={sweeps.loadingTasks} submitTask={sweeps.submitTask} />
-          ) : null}
-          {mode === 'REFERAPP' || mode === 'REFERGRP' ? <ReferralContestPanel contest={contest} group={entry.group} /> : null}
-          {mode === 'DFS' ? (
-            lineup.pool.state === 'loading' ? (
-              <ActivityIndicator style={styles.spinner} color={GLOBAL_COLORS.PRIMARY} accessibilityLabel="Loading players" />
-            ) : lineup.pool.state === 'failed' ? (
-              <Text style={styles.notice}>The player pool could not be loaded. Close this page and try again.</Text>
-            ) : (
-              lineup.slots.map((slot, index) => (
-                <DfsPlayerCard key={index} position={slot.position} player={lineup.selections[index]} onPress={() => lineup.openSlot(index)} />
-              ))
-            )
-          ) : null}
-          {mode === 'PICKEM' || mode === 'PICKEMANSWERS'
-            ? questions.map((question, index) => (
-                <QuestionCard
-                  key={index}
-                  {...questionCardFields(question, index)}
-                  selectedOptions={entry.selections[index]}
-                  onSelect={(value) => entry.answer(index, value)}
-                />
-              ))
-            : null}
-        </ScrollView>
-        {mode === 'DFS' ? (
-          <LineupBottomBar status={lineup.status} ready={entry.isReady} loading={entry.loading} onSubmit={entry.submit} />
-        ) : hasBottomBar(mode) ? (
-          <EntryBottomBar
-            mode={mode}
-            answered={entry.answered}
-            questionCount={questions.length}
-            isReady={entry.isReady}
-            loading={entry.loading}
-            onSubmit={entry.submit}
-          />
+        {mode === 'TIME' ? (
+          <>
+            <TimeInput onChange={entry.setTime} />
+            <Text style={styles.timeLine}>
+              {'Time Entered: '}
+              <Text style={styles.bold}>{String(numberByDisplayType(entry.time, 'TIME'))}</Text>
+            </Text>
+          </>
         ) : null}
-        <DfsPlayerPickerModal
-          visible={lineup.picking && lineup.pool.state === 'loaded'}
-          players={lineup.pool.players}
-          position={lineup.active?.position ?? ''}
-          salaryRemaining={lineup.cap - lineup.status.salary}
-          selected={lineup.active ? lineup.selections[lineup.active.index] : null}
-          selections={lineup.selections}
-          contest={contest}
-          onClose={lineup.closePicker}
+        {mode === 'SWEEPS' ? (
+          <SweepTaskList contest={contest} entries={sweeps.tasks} loadingTasks={sweeps.loadingTasks} submitTask={sweeps.submitTask} />
+        ) : null}
+        {mode === 'REFERAPP' || mode === 'REFERGRP' ? <ReferralContestPanel contest={contest} group={entry.group} /> : null}
+        {mode === 'DFS' ? (
+          lineup.pool.state === 'loading' ? (
+            <ActivityIndicator style={styles.spinner} color={GLOBAL_COLORS.PRIMARY} accessibilityLabel="Loading players" />
+          ) : lineup.pool.state === 'failed' ? (
+            <Text style={styles.notice}>The player pool could not be loaded. Close this page and try again.</Text>
+          ) : (
+            lineup.slots.map((slot, index) => (
+              <DfsPlayerCard key={index} position={slot.position} player={lineup.selections[index]} onPress={() => lineup.openSlot(index)} />
+            ))
+          )
+        ) : null}
+        {mode === 'PICKEM' || mode === 'PICKEMANSWERS'
+          ? questions.map((question, index) => (
+              <QuestionCard
+                key={index}
+                {...questionCardFields(question, index)}
+                selectedOptions={entry.selections[index]}
+                onSelect={(value) => entry.answer(index, value)}
+              />
+            ))
+          : null}
+      </ScrollView>
+      {mode === 'DFS' ? (
+        <LineupBottomBar status={lineup.status} ready={entry.isReady} loading={entry.loading} onSubmit={entry.submit} />
+      ) : hasBottomBar(mode) ? (
+        <EntryBottomBar
+          mode={mode}
+          answered={entry.answered}
+          questionCount={questions.length}
+          isReady={entry.isReady}
+          loading={entry.loading}
+          onSubmit={entry.submit}
         />
-        <InfoModal
-          visible={details.popup}
-          title="Contest Details"
-          message={contest.details ?? ''}
-          secondaryText={contest.rules_url ? 'Official Rules' : undefined}
-          secondaryAction={details.openRules}
-          onClose={details.closePopup}
-        />
-        <BrowserModal visible={details.browserUrl !== ''} url={details.browserUrl} onClose={details.closeBrowser} />
-        <AccountDetailsModal visible={entry.showSettings} required name={entry.me?.name} email={entry.me?.email} onClose={entry.closeSettings} />
-      </View>
-    </AppModal>
+      ) : null}
+      <DfsPlayerPickerModal
+        visible={lineup.picking && lineup.pool.state === 'loaded'}
+        players={lineup.pool.players}
+        position={lineup.active?.position ?? ''}
+        salaryRemaining={lineup.cap - lineup.status.salary}
+        selected={lineup.active ? lineup.selections[lineup.active.index] : null}
+        selections={lineup.selections}
+        contest={contest}
+        onClose={lineup.closePicker}
+      />
+      <InfoModal
+        visible={details.popup}
+        title="Contest Details"
+        message={contest.details ?? ''}
+        secondaryText={contest.rules_url ? 'Official Rules' : undefined}
+        secondaryAction={details.openRules}
+        onClose={details.closePopup}
+      />
+      <BrowserModal visible={details.browserUrl !== ''} url={details.browserUrl} onClose={details.closeBrowser} />
+      <AccountDetailsModal visible={entry.showSettings} required name={entry.me?.name} email={entry.me?.email} onClose={entry.closeSettings} />
+    </ModalScreen>
   );
 }
 

@@ -5,7 +5,7 @@ import type { Contest, ContestResult, DfsPlayer, GameStatus, Group, GroupSummary
 import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { GetOrdinalRank } from '../../display/rules';
-import { AppModal, RankRow, ScreenHeader } from '../../display/widgets';
+import { ModalScreen, RankRow } from '../../display/widgets';
 import { ContestDetailsBar } from '../components';
 import { DfsPlayerCard } from '../dfs/DfsPlayerCard';
 import { isDfsPlayer, slotsOf } from '../dfs/lineupRules';
@@ -38,59 +38,65 @@ export function ContestResultsModal({ visible, contest, group, resultToShow, gam
   const shownGroup = group ?? contest.group;
   const score = fantasy ? (view.liveScore ?? shown?.score ?? 0) : (shown?.score ?? 0);
   const right = fantasy
-    ? { rightDesc: contest.status === 'CLOSED' ? 'Live Score' : 'Total Points', rightText: String(score) }
-    : { rightDesc: 'Correct Answers', rightText: `${score} of ${questions.length}` };
+    ? { rightDescription: contest.status === 'CLOSED' ? 'Live Score' : 'Total Points', rightText: String(score) }
+    : { rightDescription: 'Correct Answers', rightText: `${score} of ${questions.length}` };
 
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
-        <ScreenHeader title={contest.title ?? ''} subtitle="Contest Results" img_url={shownGroup?.url || contest.img} isModal onBack={onClose} />
-        <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={GLOBAL_STYLES.verticalScrollContent}>
-          <View style={GLOBAL_STYLES.spacer} />
-          {view.state === 'loading' ? (
-            <ActivityIndicator style={styles.spinner} color={GLOBAL_COLORS.PRIMARY} accessibilityLabel="Loading picks" />
-          ) : view.state === 'failed' || !shown ? (
-            <Text style={styles.notice}>These picks could not be loaded. Close this page and try again.</Text>
-          ) : (
-            <>
-              {!isMine && shown.member ? <RankRow member={shown.member} rank={shown.rank} prize={shown.prize} /> : null}
-              <ContestDetailsBar
-                type={contest.type}
-                leftDesc={isMine ? 'My Rank' : 'Rank'}
-                leftText={typeof shown.rank === 'number' ? GetOrdinalRank(shown.rank) : '-'}
-                {...right}
-              />
-              {fantasy
-                ? slots.map((slot, index) => {
-                    const pick = view.selections[index];
-                    const player = isDfsPlayer(pick) ? (pick as DfsPlayer) : null;
-                    const gameId = player?.game?.id;
-                    return (
-                      <DfsPlayerCard
-                        key={index}
-                        position={slot.position}
-                        player={player ? { ...player, selected: false, inactive: false } : null}
-                        loading={view.loading}
-                        stats={player ? view.points[String(player.id)] : undefined}
-                        game={gameId !== undefined && gameId !== null ? game_stats?.[String(gameId)] : undefined}
-                      />
-                    );
-                  })
-                : questions.map((question, index) => (
-                    <QuestionCard
+    <ModalScreen
+      visible={visible}
+      onClose={onClose}
+      title={contest.title ?? ''}
+      subtitle="Contest Results"
+      img_url={shownGroup?.url || contest.img}
+      isModal
+      headerFirst
+      accessibilityViewIsModal
+    >
+      <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={GLOBAL_STYLES.verticalScrollContent}>
+        <View style={GLOBAL_STYLES.spacer} />
+        {view.state === 'loading' ? (
+          <ActivityIndicator style={styles.spinner} color={GLOBAL_COLORS.PRIMARY} accessibilityLabel="Loading picks" />
+        ) : view.state === 'failed' || !shown ? (
+          <Text style={styles.notice}>These picks could not be loaded. Close this page and try again.</Text>
+        ) : (
+          <>
+            {!isMine && shown.member ? <RankRow member={shown.member} rank={shown.rank} prize={shown.prize} /> : null}
+            <ContestDetailsBar
+              type={contest.type}
+              leftDescription={isMine ? 'My Rank' : 'Rank'}
+              leftText={typeof shown.rank === 'number' ? GetOrdinalRank(shown.rank) : '-'}
+              {...right}
+            />
+            {fantasy
+              ? slots.map((slot, index) => {
+                  const pick = view.selections[index];
+                  const player = isDfsPlayer(pick) ? (pick as DfsPlayer) : null;
+                  const gameId = player?.game?.id;
+                  return (
+                    <DfsPlayerCard
                       key={index}
-                      {...questionCardFields(question, index)}
-                      selectedOptions={(view.selections[index] as number | string | null | undefined) ?? null}
-                      answer={(answers[index] as number | string | null | undefined) ?? null}
-                      percentages={percentages[index] ?? null}
-                      cantEdit
+                      position={slot.position}
+                      player={player ? { ...player, selected: false, inactive: false } : null}
+                      loading={view.loading}
+                      stats={player ? view.points[String(player.id)] : undefined}
+                      game={gameId !== undefined && gameId !== null ? game_stats?.[String(gameId)] : undefined}
                     />
-                  ))}
-            </>
-          )}
-        </ScrollView>
-      </View>
-    </AppModal>
+                  );
+                })
+              : questions.map((question, index) => (
+                  <QuestionCard
+                    key={index}
+                    {...questionCardFields(question, index)}
+                    selectedOptions={(view.selections[index] as number | string | null | undefined) ?? null}
+                    answer={(answers[index] as number | string | null | undefined) ?? null}
+                    percentages={percentages[index] ?? null}
+                    cantEdit
+                  />
+                ))}
+          </>
+        )}
+      </ScrollView>
+    </ModalScreen>
   );
 }
 

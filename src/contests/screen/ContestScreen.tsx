@@ -88,7 +88,7 @@ export function ContestScreen({ route, navigation }: ScreenProps<'Contest'>) {
               refreshing={state.autoRefresh}
               {...detailsBarTexts(contest, view)}
               showLive={view.liveDisplay}
-              rightDesc="Contest Date"
+              rightDescription="Contest Date"
             />
             {canShare && view.isOpen && contest.prize && contest.me ? (
               <InfoCard

@@ -9,6 +9,7 @@ import { TrackAction } from '../../core/Analytics';
 import { now } from '../../platform/clock';
 import { publish } from '../../core/EventBus';
 import { APP_INSTALL_LINK } from '../../core/environment';
+import { createStateStore } from '../../core/stateStore';
 import { contestParams } from '../contestAnalytics';
 import { isContest, isFinal, isLive, isUnsupportedType, patchEntered, patchStandings, publishContestRemoved, publishContestUpdated } from '../model';
 import { createAdminActions } from './adminActions';
@@ -28,7 +29,7 @@ const GOT_IT = [{ text: 'Got it' }];
 const isWholeContest = (answer: unknown): answer is Contest => isContest(answer) && isRecord(answer) && typeof answer.type === 'string';
 
 export function createContestController(route: { contest: Contest; group?: Group | null; entry?: boolean }, deps: ContestDeps) {
-  let state: ContestScreenState = {
+  const store = createStateStore<ContestScreenState>({
     contest: route.contest,
     loaded: false,
     refreshFailed: false,
@@ -44,21 +45,15 @@ export function createContestController(route: { contest: Contest; group?: Group
     groupPrizePopup: false,
     showEntry: false,
     showResults: false,
-  };
-  const listeners = new Set<() => void>();
+  });
+  const { set } = store;
   let stopTimer: (() => void) | undefined;
   let stopStandings: (() => void) | undefined;
   let stopPolling: (() => void) | undefined;
   let watching = false;
-  let disposed = false;
   let closed = false;
 
-  const set = (changes: Partial<ContestScreenState>) => {
-    if (disposed) return;
-    state = { ...state, ...changes };
-    listeners.forEach((listener) => listener());
-  };
-  const params = () => contestParams(state.contest, state.group);
+  const params = () => contestParams(store.get().contest, store.get().group);
   const alert = (title: string, message: string) => deps.showAlert(title, message, GOT_IT);
 
   const close = () => {
@@ -77,7 +72,7 @@ export function createContestController(route: { contest: Contest; group?: Group
   };
 
   async function busy<T>(request: () => Promise<T>): Promise<T | undefined> {
-    if (state.loading) return undefined;
+    if (store.get().loading) return undefined;
     set({ loading: true });
     try {
       return await request();
@@ -101,32 +96,32 @@ export function createContestController(route: { contest: Contest; group?: Group
     void deps
       .watchStandings(contest.id, { onUpdate: applyStandings, onLost: pollStandings })
       .then((stop) => {
-        if (disposed || closed) stop();
+        if (store.isClosed() || closed) stop();
         else stopStandings = stop;
       })
       .catch(pollStandings);
   }
 
   function pollStandings() {
-    if (!stopPolling && !disposed && !closed) stopPolling = deps.every(STANDINGS_POLL_MS, () => void load(false));
+    if (!stopPolling && !store.isClosed() && !closed) stopPolling = deps.every(STANDINGS_POLL_MS, () => void load(false));
   }
 
   /** A pushed update replaces the rows; a change of status (completion) reloads the whole contest. */
   function applyStandings(update: StandingsUpdate) {
-    if (disposed || closed) return;
-    const held = state.contest;
+    if (store.isClosed() || closed) return;
+    const held = store.get().contest;
     if (update.status !== held.status || update.status === 'COMPLETE') return void load(false);
     // An admin's own score edit in progress is not overwritten; its save brings the server's rows.
-    if (state.editingResult || state.loading) return;
+    if (store.get().editingResult || store.get().loading) return;
     hold(patchStandings(held, update));
   }
 
   const followLive = () => {
-    if (!stopTimer && needsLiveRefresh(state.contest, now() + 1)) stopTimer = deps.every(LIVE_REFRESH_MS, () => void tick());
-    watchStandings(state.contest, now() + 1);
+    if (!stopTimer && needsLiveRefresh(store.get().contest, now() + 1)) stopTimer = deps.every(LIVE_REFRESH_MS, () => void tick());
+    watchStandings(store.get().contest, now() + 1);
   };
 
-  const ctx: ScreenContext = { deps, state: () => state, set, hold, busy, alert, params, close, followLive };
+  const ctx: ScreenContext = { deps, state: store.get, set, hold, busy, alert, params, close, followLive };
   const scores = createScoreKeeping(ctx);
   const admin = createAdminActions(ctx);
 
@@ -173,24 +168,24 @@ export function createContestController(route: { contest: Contest; group?: Group
 
   /** Loads the contest. Only an answer without a contest means it is gone; no answer keeps the screen. */
   async function load(first: boolean) {
-    const answer = await deps.api.GetContest(state.contest.id).catch(() => undefined);
-    if (disposed || closed) return;
+    const answer = await deps.api.GetContest(store.get().contest.id).catch(() => undefined);
+    if (store.isClosed() || closed) return;
     if (answer === undefined) {
       set({ refreshFailed: true });
       return;
     }
     if (!isWholeContest(answer)) {
-      publishContestRemoved(state.contest);
+      publishContestRemoved(store.get().contest);
       close();
       return;
     }
     if (!passesGates(answer)) return;
-    const wasLoaded = state.loaded;
+    const wasLoaded = store.get().loaded;
     hold(answer, {
       loaded: true,
       refreshFailed: false,
       notes: answer.notes ?? '',
-      group: state.group ?? answer.group ?? null,
+      group: store.get().group ?? answer.group ?? null,
     });
     if (gameFeedOf(answer) && answer.status !== 'OPEN') void loadGameStats(answer);
     if (!stopTimer && needsLiveRefresh(answer, now())) stopTimer = deps.every(LIVE_REFRESH_MS, () => void tick());
@@ -202,15 +197,15 @@ export function createContestController(route: { contest: Contest; group?: Group
   }
 
   async function tick() {
-    if (state.contest.dfs) set({ autoRefresh: true });
+    if (store.get().contest.dfs) set({ autoRefresh: true });
     await load(false);
-    await loadGameStats(state.contest);
+    await loadGameStats(store.get().contest);
   }
 
   // ------------------------------------------------------------------ rows
 
   function openResult(result: ContestResult, index: number) {
-    const contest = state.contest;
+    const contest = store.get().contest;
     const hasPicks = Array.isArray(contest.picks) && contest.picks.length > 0;
     const open = contest.status === 'OPEN';
     const own = isOwnResult(contest, result);
@@ -222,34 +217,30 @@ export function createContestController(route: { contest: Contest; group?: Group
   }
 
   return {
-    getState: () => state,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: store.get,
+    subscribe: store.subscribe,
 
     /** The gates on what the route passed, then the first load. */
     start() {
-      if (!passesGates(state.contest)) return;
+      if (!passesGates(store.get().contest)) return;
       void load(true);
     },
     retry: () => void load(false),
     dispose() {
-      disposed = true;
+      store.close();
       stopTimer?.();
       stopTimer = undefined;
       stopLive();
-      listeners.clear();
     },
 
     // ---------------------------------------------------------------- entering
     async enter() {
-      const contest = state.contest;
+      const contest = store.get().contest;
       if ((Array.isArray(contest.picks) && contest.picks.length > 0) || contest.type === 'TIME') return set({ showEntry: true });
       const answer = await busy(() => deps.api.AddEntry({ contest_id: contest.id }));
       const failed = failedBecause(answer, 'Your entry could not be sent.');
       if (failed !== undefined) return alert('Entry Not Sent', failed);
-      hold(patchEntered(state.contest, answer));
+      hold(patchEntered(store.get().contest, answer));
       if (contest.type === 'SWEEPS' || contest.type === 'REFERAPP' || contest.type === 'REFERGRP') set({ showEntry: true });
     },
     entryClosed(result?: Contest) {
@@ -261,7 +252,7 @@ export function createContestController(route: { contest: Contest; group?: Group
 
     // ---------------------------------------------------------------- presses
     rowPress(index: number) {
-      const result = state.contest.results?.[index];
+      const result = store.get().contest.results?.[index];
       if (!result) return;
       TrackAction('group_contest_item_clicked_another_user', params());
       openResult(result, index);
@@ -269,13 +260,13 @@ export function createContestController(route: { contest: Contest; group?: Group
     /** The own row on top, and featured rows: the same rules, for the standing with that member. */
     memberRowPress(result: ContestResult, featured: boolean) {
       if (featured) TrackAction('group_contest_item_clicked_another_user', params());
-      const index = resultIndexOf(state.contest, result);
-      openResult(index === -1 ? result : (state.contest.results?.[index] ?? result), index);
+      const index = resultIndexOf(store.get().contest, result);
+      openResult(index === -1 ? result : (store.get().contest.results?.[index] ?? result), index);
     },
     closeResults: () => set({ showResults: false, resultToShow: undefined }),
 
     openDetails(source: 'info' | 'banner') {
-      const contest = state.contest;
+      const contest = store.get().contest;
       if (source === 'info') TrackAction('group_contest_item_info_icon_clicked', params());
       else if (contest.details) TrackAction('group_contest_item_banner_clicked', params());
       if (contest.details) set({ detailsPopup: true });
@@ -284,7 +275,8 @@ export function createContestController(route: { contest: Contest; group?: Group
     openRules() {
       TrackAction('group_contest_item_info_rules_clicked', params());
       set({ detailsPopup: false });
-      if (state.contest.rules_url) publish('showBrowser', { url: state.contest.rules_url });
+      const rulesUrl = store.get().contest.rules_url;
+      if (rulesUrl) publish('showBrowser', { url: rulesUrl });
     },
     closeDetails() {
       TrackAction('group_contest_item_info_got_it_clicked', params());
@@ -300,7 +292,7 @@ export function createContestController(route: { contest: Contest; group?: Group
       if (source === 'banner') TrackAction('group_contest_item_share_icon_clicked', params());
       if (source === 'card') TrackAction('group_contest_item_infocard_clicked', params());
       if (source === 'groupPrize') TrackAction('group_contest_item_share_gprize_clicked');
-      const contest = state.contest;
+      const contest = store.get().contest;
       const answer = await deps.api.GetContestLink(contest.id).catch(() => undefined);
       const link = hasRefLink(answer) ? answer.ref_link : contest.dynamic_link || APP_INSTALL_LINK;
       const texts = shareTexts(contest, link);

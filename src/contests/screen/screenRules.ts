@@ -212,13 +212,13 @@ export function gameStatusLine(game: GameStatus): string {
 }
 
 /** The details bar under the header: entry status or the user's rank, and the contest date. */
-export function detailsBarTexts(contest: Contest, view: ContestView): { leftDesc: string; leftText: string; rightText: string } {
+export function detailsBarTexts(contest: Contest, view: ContestView): { leftDescription: string; leftText: string; rightText: string } {
   const mine = contest.my_result;
   const left = view.isOpen
-    ? { leftDesc: 'Status', leftText: 'Open Entry' }
+    ? { leftDescription: 'Status', leftText: 'Open Entry' }
     : mine
-      ? { leftDesc: 'My Rank', leftText: typeof mine.rank === 'number' ? GetOrdinalRank(mine.rank) : '' }
-      : { leftDesc: 'My Status', leftText: 'Not Entered' };
+      ? { leftDescription: 'My Rank', leftText: typeof mine.rank === 'number' ? GetOrdinalRank(mine.rank) : '' }
+      : { leftDescription: 'My Status', leftText: 'Not Entered' };
   return { ...left, rightText: contest.start_time ? formatDate(contest.start_time, 'ddd MMM DD, h:mma') : 'Manual Start' };
 }
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { SweepTask } from '../../contract/records';
 import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { AppModal, PrimaryButton, ScreenHeader } from '../../display/widgets';
+import { ModalScreen, PrimaryButton } from '../../display/widgets';
 import { QuestionCard } from '../inputs/QuestionCard';
 import { useSurvey } from './useSurvey';
 
@@ -21,43 +21,48 @@ export function SurveyModal({ task, visible, onClose, onComplete }: SurveyModalP
   const survey = useSurvey(task, visible, onComplete);
   const count = survey.questions.length;
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={GLOBAL_STYLES.modalContainer} accessibilityViewIsModal>
-        <ScreenHeader title={survey.survey?.title || 'Survey'} img_url={survey.survey?.url} isModal onBack={onClose} />
-        <ScrollView
-          style={GLOBAL_STYLES.verticalScroll}
-          contentContainerStyle={[GLOBAL_STYLES.verticalScrollContent, GLOBAL_STYLES.verticalScrollHasBottom]}
-        >
-          <View style={GLOBAL_STYLES.spacer} />
-          {survey.questions.map((question, index) => (
-            <QuestionCard
-              key={index}
-              title={`${index + 1}. ${question.question}`}
-              type={question.type}
-              options={question.options}
-              teams={question.teams}
-              selectedOptions={survey.selections[index]}
-              onSelect={(value) => survey.answer(index, value)}
-            />
-          ))}
-        </ScrollView>
-        <View style={[GLOBAL_STYLES.bottomContainer, styles.bar]}>
-          <View style={styles.count} accessible accessibilityLabel={`Questions Answered ${survey.answered} of ${count}`}>
-            <Text style={styles.countLabel}>Questions Answered</Text>
-            <Text
-              style={[styles.countValue, { color: survey.isReady ? GLOBAL_COLORS.GREEN : GLOBAL_COLORS.RED }]}
-            >{`${survey.answered} of ${count}`}</Text>
-          </View>
-          <PrimaryButton
-            title="Submit Answers"
-            disabled={!survey.isReady}
-            loading={survey.loading}
-            onPress={() => void survey.submit()}
-            style={styles.button}
+    <ModalScreen
+      visible={visible}
+      onClose={onClose}
+      title={survey.survey?.title || 'Survey'}
+      img_url={survey.survey?.url}
+      isModal
+      headerFirst
+      accessibilityViewIsModal
+    >
+      <ScrollView
+        style={GLOBAL_STYLES.verticalScroll}
+        contentContainerStyle={[GLOBAL_STYLES.verticalScrollContent, GLOBAL_STYLES.verticalScrollHasBottom]}
+      >
+        <View style={GLOBAL_STYLES.spacer} />
+        {survey.questions.map((question, index) => (
+          <QuestionCard
+            key={index}
+            title={`${index + 1}. ${question.question}`}
+            type={question.type}
+            options={question.options}
+            teams={question.teams}
+            selectedOptions={survey.selections[index]}
+            onSelect={(value) => survey.answer(index, value)}
           />
+        ))}
+      </ScrollView>
+      <View style={[GLOBAL_STYLES.bottomContainer, styles.bar]}>
+        <View style={styles.count} accessible accessibilityLabel={`Questions Answered ${survey.answered} of ${count}`}>
+          <Text style={styles.countLabel}>Questions Answered</Text>
+          <Text
+            style={[styles.countValue, { color: survey.isReady ? GLOBAL_COLORS.GREEN : GLOBAL_COLORS.RED }]}
+          >{`${survey.answered} of ${count}`}</Text>
         </View>
+        <PrimaryButton
+          title="Submit Answers"
+          disabled={!survey.isReady}
+          loading={survey.loading}
+          onPress={() => void survey.submit()}
+          style={styles.button}
+        />
       </View>
-    </AppModal>
+    </ModalScreen>
   );
 }
 

@@ -4,6 +4,7 @@ import { ConnectTwitterAccount } from '../../account/twitter/twitterConnection';
 import { GetGroup } from '../../api';
 import { isGroup } from '../../api/guards';
 import type { Group, SweepTask, SweepTaskState } from '../../contract/records';
+import { isTwitterTaskType } from '../../contract/sweepTasks';
 import { storePageUrl } from '../../platform/storePage';
 import { getSweepTaskUI } from '../../display/rules';
 import { showAlert } from '../../platform/dialogs';
@@ -17,8 +18,6 @@ export type TaskPressInputs = {
   states: readonly SweepTaskState[];
   submitTask(task: SweepTask, extra?: TwitterFields): Promise<void>;
 };
-
-const TWITTER_TYPES = ['TWITTER_LIKE', 'TWITTER_RETWEET', 'TWITTER_FOLLOW'];
 
 /** What pressing each kind of task does, and the sheets and pages the presses open. */
 export function useTaskPress({ states, submitTask }: TaskPressInputs) {
@@ -54,7 +53,7 @@ export function useTaskPress({ states, submitTask }: TaskPressInputs) {
       return;
     }
     if (complete || task.type === 'COMPLETION') return;
-    if (TWITTER_TYPES.includes(task.type)) {
+    if (isTwitterTaskType(task.type)) {
       if (isTwitterConnected(twitter)) return void submitTask(task, { user_token: twitter.access, user_secret: twitter.access_secret });
       return showAlert('Twitter Not Connected', 'Please connect your twitter account.', [
         { text: 'Cancel', style: 'cancel' },

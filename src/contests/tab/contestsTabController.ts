@@ -5,6 +5,7 @@
 import type { Contest } from '../../contract/records';
 import { TrackAction } from '../../core/Analytics';
 import { subscribe, type Subscription } from '../../core/EventBus';
+import { createStateStore } from '../../core/stateStore';
 import { SortTemplates } from '../../display/rules';
 import { deviceLog } from '../../platform/log';
 import { patchStandings, subscribeToContestEvents, validContests, validTemplates, withCreated, withRemoved, withUpdated } from '../model';
@@ -28,10 +29,10 @@ export const INITIAL_CONTESTS_TAB_STATE: ContestsTabState = {
   loading: false,
   loaded: false,
   loadFailed: false,
-  showCCCard: false,
-  showGPCard: false,
-  showNotifCard: false,
-  showGPPopup: false,
+  showCreateContestHint: false,
+  showGroupPrizesCard: false,
+  showNotificationsCard: false,
+  showGroupPrizesPopup: false,
   showGroupSelect: false,
   newContest: undefined,
   notification_status: 'waiting',
@@ -46,10 +47,12 @@ const FILTER_EVENTS: Partial<Record<ContestFilter, string>> = {
 export type ContestsTabController = ReturnType<typeof createContestsTabController>;
 
 export function createContestsTabController(deps: ContestsTabDeps) {
-  let state = INITIAL_CONTESTS_TAB_STATE;
-  const listeners = new Set<() => void>();
+  // A new list of contests is followed live before anyone hears of it.
+  const store = createStateStore(INITIAL_CONTESTS_TAB_STATE, (patch, state) => {
+    if (patch.contests) live?.follow(state.contests);
+  });
+  const { set } = store;
   let subscriptions: Subscription[] = [];
-  let disposed = false;
   // Only the latest load applies its answer and clears `loading`.
   let loadSeq = 0;
 
@@ -57,25 +60,18 @@ export function createContestsTabController(deps: ContestsTabDeps) {
   // change of status reloads the list.
   const live = deps.watchStandings
     ? createLiveStandings(deps.watchStandings, (id, update) => {
-        const held = state.contests.find((c) => String(c.id) === id);
+        const held = store.get().contests.find((c) => String(c.id) === id);
         if (!held) return;
         if (update.status !== held.status) return void loadContests();
-        refilter(withUpdated(state.contests, patchStandings(held, update, CARD_ROWS), true));
+        refilter(withUpdated(store.get().contests, patchStandings(held, update, CARD_ROWS), true));
       })
     : undefined;
 
-  function set(patch: Partial<ContestsTabState>): void {
-    if (disposed) return;
-    state = { ...state, ...patch };
-    if (patch.contests) live?.follow(state.contests);
-    for (const listener of [...listeners]) listener();
-  }
-
   /** What filtering `contests` (default: the held list) with `filter` (default: the chosen one) changes. */
   function filtered(
-    contests: Contest[] = state.contests,
-    filter: ContestFilter = state.filterValue,
-    hadContests = state.contests.length > 0,
+    contests: Contest[] = store.get().contests,
+    filter: ContestFilter = store.get().filterValue,
+    hadContests = store.get().contests.length > 0,
   ): Partial<ContestsTabState> {
     const result = filterContests(contests, filter, { hadContests });
     return {
@@ -106,12 +102,12 @@ export function createContestsTabController(deps: ContestsTabDeps) {
           return [];
         }),
       ]);
-      if (disposed || seq !== loadSeq) return;
+      if (store.isClosed() || seq !== loadSeq) return;
       const list = validContests(contests);
       // A failed load keeps the held list. One update, so the list is rebuilt once.
-      set({ ...filtered(list ?? state.contests), featured: validContests(featured) ?? [], loaded: true, loadFailed: !list, loading: false });
+      set({ ...filtered(list ?? store.get().contests), featured: validContests(featured) ?? [], loaded: true, loadFailed: !list, loading: false });
     } finally {
-      if (seq === loadSeq && state.loading) set({ loading: false });
+      if (seq === loadSeq && store.get().loading) set({ loading: false });
     }
   }
 
@@ -133,14 +129,14 @@ export function createContestsTabController(deps: ContestsTabDeps) {
 
   async function readFlags(): Promise<void> {
     try {
-      const ccDismissed = await deps.getFlag('HOMECC');
-      set({ showCCCard: !ccDismissed });
-      if (!ccDismissed) return;
-      set({ showGPCard: !(await deps.getFlag('HOMEGP')) });
+      const hintDismissed = await deps.getFlag('HOMECC');
+      set({ showCreateContestHint: !hintDismissed });
+      if (!hintDismissed) return;
+      set({ showGroupPrizesCard: !(await deps.getFlag('HOMEGP')) });
       if (await deps.getFlag('HOMENOTIF')) return;
       const status = await deps.getPushPermissionStatus();
       // Where the platform has no push (the web) there is nothing to enable.
-      if (status !== 'granted' && status !== 'unavailable') set({ notification_status: status, showNotifCard: true });
+      if (status !== 'granted' && status !== 'unavailable') set({ notification_status: status, showNotificationsCard: true });
       else set({ notification_status: status });
     } catch (error) {
       deviceLog.warn('could not read the notice flags', String(error));
@@ -155,7 +151,7 @@ export function createContestsTabController(deps: ContestsTabDeps) {
 
   function start(): void {
     if (subscriptions.length > 0) return;
-    disposed = false;
+    store.open();
     subscriptions = [
       subscribe('login', onLogin),
       // Another user may sign in next: nothing of this one's stays on screen, and their first load lands as a first load.
@@ -165,12 +161,12 @@ export function createContestsTabController(deps: ContestsTabDeps) {
       }),
       subscribe('refreshContests', () => void loadContests()),
       subscribeToContestEvents({
-        onCreated: (contest) => refilter(withCreated(state.contests, contest)),
+        onCreated: (contest) => refilter(withCreated(store.get().contests, contest)),
         onUpdated: (contest) => {
-          const next = withUpdated(state.contests, contest, true);
-          if (next !== state.contests) refilter(next);
+          const next = withUpdated(store.get().contests, contest, true);
+          if (next !== store.get().contests) refilter(next);
         },
-        onRemoved: (contest) => refilter(withRemoved(state.contests, contest)),
+        onRemoved: (contest) => refilter(withRemoved(store.get().contests, contest)),
       }),
     ];
   }
@@ -179,43 +175,43 @@ export function createContestsTabController(deps: ContestsTabDeps) {
     live?.stop();
     subscriptions.forEach((unsubscribe) => unsubscribe());
     subscriptions = [];
-    disposed = true;
+    store.close();
   }
 
   function selectFilter(value: unknown): void {
     if (value !== 'Live' && value !== 'Upcoming' && value !== 'Complete' && value !== 'Create') return;
     const event = FILTER_EVENTS[value];
     if (event) TrackAction(event);
-    refilter(state.contests, value);
+    refilter(store.get().contests, value);
   }
 
-  function closeCCCard(): void {
+  function closeCreateContestHint(): void {
     deps.setFlag('HOMECC');
-    set({ showCCCard: false });
+    set({ showCreateContestHint: false });
     refilter();
   }
 
-  function pressCCCard(): void {
+  function pressCreateContestHint(): void {
     TrackAction('contests_create_infocard_clicked');
-    closeCCCard();
+    closeCreateContestHint();
   }
 
-  function closeGPCard(): void {
+  function closeGroupPrizesCard(): void {
     deps.setFlag('HOMEGP');
-    set({ showGPCard: false });
+    set({ showGroupPrizesCard: false });
     refilter();
   }
 
-  function closeNotifCard(): void {
+  function closeNotificationsCard(): void {
     deps.setFlag('HOMENOTIF');
-    set({ showNotifCard: false });
+    set({ showNotificationsCard: false });
     refilter();
   }
 
   async function enableNotifications(): Promise<void> {
-    if (state.notification_status === 'denied') {
+    if (store.get().notification_status === 'denied') {
       const status = await deps.requestPushPermission();
-      set({ notification_status: status, showNotifCard: status === 'granted' ? false : state.showNotifCard });
+      set({ notification_status: status, showNotificationsCard: status === 'granted' ? false : store.get().showNotificationsCard });
       return;
     }
     const opened = await deps.openSystemSettings();
@@ -223,17 +219,17 @@ export function createContestsTabController(deps: ContestsTabDeps) {
   }
 
   function openGroupPrizes(): void {
-    set({ showGPPopup: true });
+    set({ showGroupPrizesPopup: true });
   }
 
   function closeGroupPrizes(): void {
     TrackAction('group_contest_item_gp_info_got_it_clicked');
-    set({ showGPPopup: false });
+    set({ showGroupPrizesPopup: false });
   }
 
   /** "Create": a new contest of no particular type. */
   function createContest(): void {
-    if (state.loading) return;
+    if (store.get().loading) return;
     TrackAction('contests_create_contest_plus_icon');
     set({ showGroupSelect: true, newContest: {} });
   }
@@ -260,19 +256,16 @@ export function createContestsTabController(deps: ContestsTabDeps) {
   }
 
   return {
-    getState: () => state,
-    subscribeState(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.get,
+    subscribeState: store.subscribe,
     start,
     dispose,
     loadContests,
     selectFilter,
-    closeCCCard,
-    pressCCCard,
-    closeGPCard,
-    closeNotifCard,
+    closeCreateContestHint,
+    pressCreateContestHint,
+    closeGroupPrizesCard,
+    closeNotificationsCard,
     enableNotifications,
     openGroupPrizes,
     closeGroupPrizes,

@@ -11,7 +11,7 @@ import { ContestGroupPicker } from '../create';
 import { CreateRow } from './components/CreateRow';
 import { EnteredStrip } from './components/EnteredStrip';
 import { GroupPrizesInfo } from './components/GroupPrizesInfo';
-import { CreateContestHint, GroupPrizesCard, NotifCard } from './components/NoticeCards';
+import { CreateContestHint, GroupPrizesCard, NotificationsCard } from './components/NoticeCards';
 import type { TabItem, TabSection } from './sections';
 import { useContestsTab } from './useContestsTab';
 
@@ -41,12 +41,12 @@ export function ContestsTab({ navigation, navigateToPage, showHideCreate }: Cont
 
   const renderItem: SectionListRenderItem<TabItem, TabSection> = ({ item }) => {
     switch (item.kind) {
-      case 'notifCard':
-        return <NotifCard onPress={() => void controller.enableNotifications()} onClose={controller.closeNotifCard} />;
-      case 'ccHint':
-        return <CreateContestHint onPress={controller.pressCCCard} onClose={controller.closeCCCard} />;
-      case 'gpCard':
-        return <GroupPrizesCard onPress={controller.openGroupPrizes} onClose={controller.closeGPCard} />;
+      case 'notificationsCard':
+        return <NotificationsCard onPress={() => void controller.enableNotifications()} onClose={controller.closeNotificationsCard} />;
+      case 'createContestHint':
+        return <CreateContestHint onPress={controller.pressCreateContestHint} onClose={controller.closeCreateContestHint} />;
+      case 'groupPrizesCard':
+        return <GroupPrizesCard onPress={controller.openGroupPrizes} onClose={controller.closeGroupPrizesCard} />;
       case 'createRow':
         return (
           <CreateRow myTypes={state.my_types} loading={state.loading} onCreate={controller.createContest} onCreateOfType={controller.createOfType} />
@@ -112,7 +112,7 @@ export function ContestsTab({ navigation, navigateToPage, showHideCreate }: Cont
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={state.loading && state.loaded} onRefresh={() => void controller.loadContests()} />}
       />
-      <GroupPrizesInfo visible={state.showGPPopup} onClose={controller.closeGroupPrizes} />
+      <GroupPrizesInfo visible={state.showGroupPrizesPopup} onClose={controller.closeGroupPrizes} />
       <ContestGroupPicker
         visible={state.showGroupSelect}
         contest={state.newContest}

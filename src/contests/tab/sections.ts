@@ -3,9 +3,9 @@ import type { Contest, ContestTemplate } from '../../contract/records';
 import type { ContestsTabState } from './types';
 
 export type TabItem =
-  | { kind: 'notifCard'; key: string }
-  | { kind: 'ccHint'; key: string }
-  | { kind: 'gpCard'; key: string }
+  | { kind: 'notificationsCard'; key: string }
+  | { kind: 'createContestHint'; key: string }
+  | { kind: 'groupPrizesCard'; key: string }
   | { kind: 'createRow'; key: string }
   | { kind: 'header'; key: string; text: string }
   | { kind: 'featuredType'; key: string; template: ContestTemplate }
@@ -26,9 +26,9 @@ type SectionState = Pick<
   | 'featured'
   | 'featured_types'
   | 'hasGroupPrizes'
-  | 'showCCCard'
-  | 'showGPCard'
-  | 'showNotifCard'
+  | 'showCreateContestHint'
+  | 'showGroupPrizesCard'
+  | 'showNotificationsCard'
   | 'loading'
   | 'loaded'
   | 'loadFailed'
@@ -36,8 +36,8 @@ type SectionState = Pick<
 
 function createItems(state: SectionState): TabItem[] {
   const items: TabItem[] = [];
-  if (state.showCCCard) items.push({ kind: 'ccHint', key: 'cc-hint' });
-  else if (state.showGPCard && state.hasGroupPrizes && !state.showNotifCard) items.push({ kind: 'gpCard', key: 'gp-card' });
+  if (state.showCreateContestHint) items.push({ kind: 'createContestHint', key: 'cc-hint' });
+  else if (state.showGroupPrizesCard && state.hasGroupPrizes && !state.showNotificationsCard) items.push({ kind: 'groupPrizesCard', key: 'gp-card' });
   items.push({ kind: 'createRow', key: 'create-row' });
   if (state.featured_types.length > 0) {
     items.push({ kind: 'header', key: 'featured-types-header', text: 'Featured' });
@@ -59,7 +59,7 @@ function listItems(state: SectionState): TabItem[] {
 }
 
 export function buildSections(state: SectionState): TabSection[] {
-  const top: TabItem[] = state.showNotifCard && !state.showCCCard ? [{ kind: 'notifCard', key: 'notif-card' }] : [];
+  const top: TabItem[] = state.showNotificationsCard && !state.showCreateContestHint ? [{ kind: 'notificationsCard', key: 'notif-card' }] : [];
   const sections: TabSection[] = [
     { key: 'top', data: top },
     { key: 'main', data: state.filterValue === 'Create' ? createItems(state) : listItems(state) },

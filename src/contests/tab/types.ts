@@ -24,10 +24,10 @@ export type ContestsTabState = {
   loaded: boolean;
   /** The last load got no contest list from the server. */
   loadFailed: boolean;
-  showCCCard: boolean;
-  showGPCard: boolean;
-  showNotifCard: boolean;
-  showGPPopup: boolean;
+  showCreateContestHint: boolean;
+  showGroupPrizesCard: boolean;
+  showNotificationsCard: boolean;
+  showGroupPrizesPopup: boolean;
   showGroupSelect: boolean;
   newContest?: NewContestSeed;
   notification_status: PushPermissionStatus | 'waiting';

@@ -5,7 +5,7 @@
  * Icons are picture names; src/img draws them.
  */
 import { GLOBAL_COLORS } from '../../core/colors';
-import { SWEEP_ENTRY_TYPES } from '../../core/sweepEntryTypes';
+import { SWEEP_ENTRY_TYPES } from '../../contract/sweepTasks';
 import { StringToColor } from './colors';
 import { isRecord, isSet, lookUp } from './values';
 

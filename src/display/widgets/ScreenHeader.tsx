@@ -29,15 +29,35 @@ export type ScreenHeaderProps = {
   button?: HeaderButton;
   style?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
+  /**
+   * Laid into a strip the screen draws itself (Home's), just below the system bar: no back button
+   * and no background of its own, the title centred, and touches pass through to what it lies over.
+   */
+  inset?: boolean;
 };
 
 const AVATAR_SIZE = 38;
 const BUTTON_ICON_SIZE = 26;
 
+/** The button at the right end of a header. */
+function HeaderButtonView({ button, hitSlop, style }: { button: HeaderButton; hitSlop: number; style: StyleProp<ViewStyle> }) {
+  return (
+    <FadePressable
+      onPress={button.onPress}
+      accessibilityLabel={button.accessibilityLabel ?? pictureLabel(button.icon, 'More')}
+      hitSlop={hitSlop}
+      style={style}
+    >
+      {renderPicture(button.icon, BUTTON_ICON_SIZE)}
+    </FadePressable>
+  );
+}
+
 /**
  * The header of pushed screens and full-screen modals. It lies over the top of the screen, the
  * status bar's strip included, on an opaque background, so content scrolled up under it never
- * shows through: content starts under GLOBAL_STYLES.spacer.
+ * shows through: content starts under GLOBAL_STYLES.spacer. With `inset`, the plain header of a
+ * screen that draws its own strip.
  */
 export function ScreenHeader({
   title,
@@ -52,7 +72,19 @@ export function ScreenHeader({
   button,
   style,
   textStyle,
+  inset,
 }: ScreenHeaderProps) {
+  if (inset) {
+    return (
+      <View style={[styles.insetHeader, style]} pointerEvents="box-none">
+        <Text style={[styles.insetTitle, textStyle]} numberOfLines={1} accessibilityRole={title ? 'header' : undefined}>
+          {title ?? ''}
+        </Text>
+        {button ? <HeaderButtonView button={button} hitSlop={8} style={styles.insetButton} /> : null}
+      </View>
+    );
+  }
+
   const showAvatar = !!title && !hideHero;
 
   const titleArea = (
@@ -83,16 +115,7 @@ export function ScreenHeader({
       ) : (
         <View style={styles.titleArea}>{titleArea}</View>
       )}
-      {button ? (
-        <FadePressable
-          onPress={button.onPress}
-          accessibilityLabel={button.accessibilityLabel ?? pictureLabel(button.icon, 'More')}
-          hitSlop={9}
-          style={styles.button}
-        >
-          {renderPicture(button.icon, BUTTON_ICON_SIZE)}
-        </FadePressable>
-      ) : null}
+      {button ? <HeaderButtonView button={button} hitSlop={9} style={styles.button} /> : null}
     </View>
   );
 }
@@ -120,4 +143,16 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13, color: '#6e6e73', marginTop: 1 },
   lightSubtitle: { color: '#d0d0d0' },
   button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  insetHeader: {
+    position: 'absolute',
+    top: GLOBAL_DIMENSIONS.STATUS_BAR_HEIGHT,
+    left: 0,
+    right: 0,
+    height: GLOBAL_DIMENSIONS.NAV_HEIGHT,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  insetTitle: { fontSize: 17, fontWeight: 'bold', maxWidth: '60%', textAlign: 'center' },
+  insetButton: { position: 'absolute', right: 16, height: 44, justifyContent: 'center' },
 });

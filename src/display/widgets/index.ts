@@ -10,6 +10,8 @@ export { FilterChip, type FilterChipProps } from './FilterChip';
 export { IconPrimaryButton, type IconPrimaryButtonProps } from './IconPrimaryButton';
 export { InfoCard, type InfoCardProps } from './InfoCard';
 export { InfoModal, type InfoBullet, type InfoModalProps } from './InfoModal';
+export { KeyboardAware } from './KeyboardAware';
+export { ModalScreen, type ModalScreenProps } from './ModalScreen';
 export { OptionRow, type OptionRowProps } from './OptionRow';
 export { CARD_SPRING, PressScale, STANDARD_SPRING, type PressScaleProps, type PressScaleSpring } from './PressScale';
 export { PrimaryButton, type PrimaryButtonProps } from './PrimaryButton';

@@ -10,7 +10,7 @@ import React from 'react';
 
 import type { FeedItem } from '../../contract/records';
 import { publish } from '../../core/EventBus';
-import { SetUserAuth, SetUserProfile } from '../../services/SessionStore';
+import { SetUserAuth, SetUserProfile } from '../../core/storedValues';
 import { FeedTab } from '../FeedTab';
 import { feedTabDeps } from '../feedTabController';
 
@@ -41,7 +41,7 @@ const feed = (n: number): FeedItem[] =>
 async function timeLoad(items: FeedItem[]): Promise<number> {
   // The answer is already parsed: the figure is the tab's own work, sorting, checking and drawing.
   const deps = { ...feedTabDeps, getFeed: async () => items.slice() };
-  const view = render(<FeedTab navigation={{ navigate: () => undefined } as never} showNotif={() => undefined} deps={deps} />);
+  const view = render(<FeedTab navigation={{ navigate: () => undefined } as never} showNotification={() => undefined} deps={deps} />);
   const started = performance.now();
   await act(async () => publish('login', {}));
   await screen.findByText('Post number 0', {}, { timeout: 10_000 });

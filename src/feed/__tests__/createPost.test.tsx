@@ -5,7 +5,7 @@ import React from 'react';
 import { setApiBaseUrl } from '../../api/request';
 import type { FeedItem } from '../../contract/records';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
-import { SetUserAuth } from '../../services/SessionStore';
+import { SetUserAuth } from '../../core/storedValues';
 import { DialogHost } from '../../platform/dialogs';
 import { setImagePicker } from '../../platform/imagePicker';
 import type { LinkPreviewer } from '../links/linkPreviewer';

@@ -6,7 +6,7 @@ import { setApiBaseUrl } from '../../api/request';
 import type { FeedItem } from '../../contract/records';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { setAnalyticsSinks } from '../../core/Analytics';
-import { SetUserAuth } from '../../services/SessionStore';
+import { SetUserAuth } from '../../core/storedValues';
 import { DialogHost } from '../../platform/dialogs';
 import { CommentItemScreen } from '../CommentItemScreen';
 import { FeedItemScreen } from '../FeedItemScreen';
@@ -56,7 +56,7 @@ function commentScreen(params: object) {
 
 test('a deep link with only the id reads "Loading..." until the item arrives', async () => {
   server.script({ body: item });
-  const view = itemScreen({ fi: { id: 'f1' } });
+  const view = itemScreen({ item: { id: 'f1' } });
   expect(screen.getByText('Loading...')).toBeTruthy();
   expect(await screen.findByText('Round at nine')).toBeTruthy();
   expect(screen.queryByText('Loading...')).toBeNull();
@@ -67,7 +67,7 @@ test('a deep link with only the id reads "Loading..." until the item arrives', a
 
 test('deleting own comment clears the typed text; options open only on own comments', async () => {
   server.script({ body: item }, { body: { ...item, comments: [item.comments![1]] } });
-  itemScreen({ fi: item });
+  itemScreen({ item: item });
   await waitFor(() => expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(false));
   fireEvent.changeText(screen.getByLabelText('Write a comment...'), 'half typed');
   // Another member's bubble is no button: pressing it can open nothing.
@@ -82,7 +82,7 @@ test('deleting own comment clears the typed text; options open only on own comme
 
 test('a failed comment send ends the busy state, tells the user and keeps the text', async () => {
   server.script({ body: item }, { status: 500, raw: 'oops' });
-  itemScreen({ fi: item });
+  itemScreen({ item: item });
   await waitFor(() => expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(false));
   fireEvent.changeText(screen.getByLabelText('Write a comment...'), 'Me too');
   fireEvent.press(screen.getByLabelText('Send'));
@@ -97,7 +97,7 @@ const commentAnswer = (comment = item.comments![0]): FeedItem => ({ ...item, com
 
 test('the comment screen: singular reply, empty send tracked but not sent, a failed upvote is told and ends', async () => {
   server.script({ body: commentAnswer() }, { status: 500, raw: 'down' });
-  commentScreen({ commentId: 'c1', fi: item });
+  commentScreen({ commentId: 'c1', item: item });
   expect(screen.getByText('1 Reply')).toBeTruthy();
   expect(screen.getByText('Comment Replies', { exact: false })).toBeTruthy();
   await waitFor(() => expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(false), { timeout: 5000 });
@@ -118,7 +118,7 @@ test('a reply is sent and the screen shows the server answer', async () => {
     replies: [...item.comments![0].replies!, { id: 'r2', member: mine, text: 'See you' }],
   });
   server.script({ body: commentAnswer() }, { body: replied });
-  commentScreen({ commentId: 'c1', fi: item });
+  commentScreen({ commentId: 'c1', item: item });
   await waitFor(() => expect(screen.getByLabelText('Send').props.accessibilityState.busy).toBe(false), { timeout: 5000 });
   fireEvent.changeText(screen.getByLabelText('Write a comment...'), 'See you');
   fireEvent.press(screen.getByLabelText('Send'));

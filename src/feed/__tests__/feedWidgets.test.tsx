@@ -9,7 +9,7 @@ import type { FeedItem } from '../../contract/records';
 import { requestsAnswered } from '../../api/testing/nodeFetch';
 import { recordingServerForSuite } from '../../api/testing/recordingServer';
 import { subscribe } from '../../core/EventBus';
-import { SetUserAuth } from '../../services/SessionStore';
+import { SetUserAuth } from '../../core/storedValues';
 import { DialogHost } from '../../platform/dialogs';
 import { FeedCard } from '../components/FeedCard';
 import { FeedItemBody } from '../components/FeedItemBody';
@@ -52,7 +52,7 @@ test('a card opens from its header button, and its other controls are not inside
   expect(within(opener).queryByRole('button', { name: 'Write a comment...' })).toBeNull();
   expect(screen.getByRole('button', { name: 'Post options' })).toBeTruthy();
   fireEvent.press(opener);
-  expect(navigation.navigate).toHaveBeenCalledWith('FeedItem', expect.objectContaining({ fi: expect.objectContaining({ id: 'f1' }) }));
+  expect(navigation.navigate).toHaveBeenCalledWith('FeedItem', expect.objectContaining({ item: expect.objectContaining({ id: 'f1' }) }));
 });
 
 test('a poll of plain strings votes with the string; a second tap sends nothing; votes are counted', async () => {
@@ -61,12 +61,12 @@ test('a poll of plain strings votes with the string; a second tap sends nothing;
   const published: FeedItem[] = [];
   const off = subscribe('feedItemUpdated', (i) => published.push(i));
   server.script({ body: voted });
-  const view = render(<FeedItemBody fi={poll} navigation={navigation} />);
+  const view = render(<FeedItemBody item={poll} navigation={navigation} />);
   expect(screen.getByText('0 Votes')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Oak'));
   await waitFor(() => expect(published).toHaveLength(1));
   expect(server.requests[0]).toMatchObject({ method: 'POST', url: 'feed/poll?id=f1', body: { response: 'Oak' } });
-  view.rerender(<FeedItemBody fi={published[0]} navigation={navigation} />);
+  view.rerender(<FeedItemBody item={published[0]} navigation={navigation} />);
   expect(screen.getByText('1 Vote')).toBeTruthy();
   expect(screen.getByText('100%')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Pine'));
@@ -79,7 +79,7 @@ test('three tied winners show the count, the first score and the first prize', (
   const winner = (username: string) => ({ member: { username }, score: 72, prize: { amount: 1500 } });
   render(
     <FeedItemBody
-      fi={{
+      item={{
         ...base,
         type: 'CONTEST_RESULTS',
         contest: { id: 'c1', title: 'Masters', winners: [winner('a'), winner('b'), winner('c')], top_result: { score: 80 } },
@@ -142,7 +142,7 @@ test('a card previews two comments, counts the rest and opens the item without t
   expect(screen.getByText('Reply')).toBeTruthy();
   expect(screen.getByText('4 Comments')).toBeTruthy();
   fireEvent.press(screen.getByText('Write a comment...'));
-  expect(navigation.navigate).toHaveBeenCalledWith('FeedItem', { fi: expect.objectContaining({ id: 'f1' }), showComment: false });
+  expect(navigation.navigate).toHaveBeenCalledWith('FeedItem', { item: expect.objectContaining({ id: 'f1' }), showComment: false });
 });
 
 test('one comment reads "1 Comment"; no share button without a link', () => {
@@ -169,7 +169,7 @@ test('a poll answered without its options is drawn with none, through the API cl
   server.script({ body: { ...base, type: 'POLL', poll: { question: 'Where?' } } });
   const answer = await GetFeed(undefined, 'f1');
   expect(answer).toMatchObject({ id: 'f1', poll: { question: 'Where?', options: [] } });
-  render(<FeedItemBody fi={answer as FeedItem} navigation={navigation} />);
+  render(<FeedItemBody item={answer as FeedItem} navigation={navigation} />);
   expect(screen.getByText('Where?')).toBeTruthy();
   expect(screen.getByText('0 Votes')).toBeTruthy();
 });

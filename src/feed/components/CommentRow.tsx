@@ -13,7 +13,7 @@ import { ReactionButton } from './ReactionButton';
 
 export type CommentRowProps = {
   comment: Comment | Reply;
-  fi: FeedItem;
+  item: FeedItem;
   navigation: FeedNavigation;
   deleteComment?: () => void;
   hideReactions?: boolean;
@@ -25,7 +25,7 @@ export function repliesLinkText(count: number): string {
 }
 
 /** One comment's bubble; the author may delete it from its options. */
-export function CommentRow({ comment, fi, navigation, deleteComment, hideReactions }: CommentRowProps) {
+export function CommentRow({ comment, item, navigation, deleteComment, hideReactions }: CommentRowProps) {
   const mine = comment.member?.me === true;
   const full = comment as Comment;
   const openOptions = () =>
@@ -64,10 +64,10 @@ export function CommentRow({ comment, fi, navigation, deleteComment, hideReactio
               color={full.my_upvote ? '#f5b301' : '#b4b4b8'}
               count={full.upvote_count}
               accessibilityLabel={full.my_upvote ? 'Upvoted' : 'Upvote'}
-              onPress={() => void upvoteComment(fi, full)}
+              onPress={() => void upvoteComment(item, full)}
             />
             <Pressable
-              onPress={() => navigation.navigate('CommentItem', { commentId: comment.id, fi })}
+              onPress={() => navigation.navigate('CommentItem', { commentId: comment.id, item })}
               accessibilityRole="link"
               style={styles.replyLink}
             >

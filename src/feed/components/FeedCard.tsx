@@ -28,7 +28,7 @@ function FeedCardView({ item, me, navigation, showError }: FeedCardProps) {
   const [inactive, setInactive] = useState(false);
   if (inactive || item._inactive) return null;
   const ui = GetFeedTypeUI(item);
-  const open = (fi: FeedItem = item, showComment = false) => void openFeedItem(fi, navigation, showError, showComment);
+  const open = (target: FeedItem = item, showComment = false) => void openFeedItem(target, navigation, showError, showComment);
   const more = () => {
     if (!item.me) return;
     showActionSheet({ title: 'Post Options', options: ['Delete Post', 'Cancel'], cancelButtonIndex: 1, destructiveButtonIndex: 0 }, (index) => {
@@ -69,12 +69,12 @@ function FeedCardView({ item, me, navigation, showError }: FeedCardProps) {
           <Picture name="black_more" size={22} />
         </Pressable>
       </View>
-      <FeedItemBody fi={item} navigation={navigation} openFi={(fi) => open(fi)} />
-      <ReactionBar fi={item} />
+      <FeedItemBody item={item} navigation={navigation} openItem={(opened) => open(opened)} />
+      <ReactionBar item={item} />
       {comments ? (
         <View style={styles.comments}>
           {comments.slice(0, PREVIEWED_COMMENTS).map((comment) => (
-            <CommentRow key={comment.id} comment={comment} fi={item} navigation={navigation} />
+            <CommentRow key={comment.id} comment={comment} item={item} navigation={navigation} />
           ))}
           {hidden > 0 ? <Text style={styles.more}>{`View ${hidden} more comments...`}</Text> : null}
           <View style={styles.prompt}>

@@ -15,9 +15,9 @@ import { LiveBadge } from './LiveBadge';
 import { liveChatStatus } from './liveChatStatus';
 
 export type FeedItemBodyProps = {
-  fi: FeedItem;
+  item: FeedItem;
   navigation: FeedNavigation;
-  openFi?: (item: FeedItem) => void;
+  openItem?: (item: FeedItem) => void;
   hideText?: boolean;
   fullDisplay?: boolean;
   preview?: boolean;
@@ -31,9 +31,9 @@ export function votesText(responses: Record<string, unknown> | null | undefined)
 }
 
 /** The type-specific body of a feed item: each block drawn only when its item carries it. */
-export function FeedItemBody({ fi, navigation, openFi, hideText, fullDisplay, preview, style }: FeedItemBodyProps) {
+export function FeedItemBody({ item, navigation, openItem, hideText, fullDisplay, preview, style }: FeedItemBodyProps) {
   const lines = fullDisplay ? 100 : 3;
-  const post = fi.post;
+  const post = item.post;
   const openContest = (contest: Contest) => navigation.navigate('Contest', { contest });
   return (
     <View style={style}>
@@ -66,74 +66,76 @@ export function FeedItemBody({ fi, navigation, openFi, hideText, fullDisplay, pr
         </View>
       ) : null}
 
-      {fi.type === 'LIVE_CHAT' ? <LiveChatBox fi={fi} lines={lines} preview={preview} openFi={openFi} /> : null}
+      {item.type === 'LIVE_CHAT' ? <LiveChatBox item={item} lines={lines} preview={preview} openItem={openItem} /> : null}
 
-      {fi.type === 'COMMENT' && fi.text ? (
+      {item.type === 'COMMENT' && item.text ? (
         <Text style={styles.text} numberOfLines={lines}>
-          {fi.text}
+          {item.text}
         </Text>
       ) : null}
 
-      {fi.type === 'CONTEST_RESULTS' && fi.contest ? <ContestResultsPanel contest={fi.contest} onPress={() => openContest(fi.contest!)} /> : null}
+      {item.type === 'CONTEST_RESULTS' && item.contest ? (
+        <ContestResultsPanel contest={item.contest} onPress={() => openContest(item.contest!)} />
+      ) : null}
 
-      {fi.poll ? (
+      {item.poll ? (
         <View style={styles.poll}>
-          <Text style={styles.question}>{fi.poll.question}</Text>
-          {fi.poll.options.map((option) => {
+          <Text style={styles.question}>{item.poll.question}</Text>
+          {item.poll.options.map((option) => {
             const key = String(optionKey(option));
             return (
               <ChoiceButton
                 key={key}
                 title={optionLabel(option)}
                 note={typeof option === 'string' ? null : option.note}
-                percentage={fi.poll?.percentages?.[key]}
-                isActive={fi.poll?.selected !== undefined && fi.poll?.selected !== null && String(fi.poll.selected) === key}
-                onPress={() => void voteInPoll(fi, option)}
+                percentage={item.poll?.percentages?.[key]}
+                isActive={item.poll?.selected !== undefined && item.poll?.selected !== null && String(item.poll.selected) === key}
+                onPress={() => void voteInPoll(item, option)}
               />
             );
           })}
-          <Text style={styles.votes}>{votesText(fi.poll.responses)}</Text>
+          <Text style={styles.votes}>{votesText(item.poll.responses)}</Text>
         </View>
       ) : null}
 
-      {fi.type === 'GROUP_ADD' && fi.group ? (
+      {item.type === 'GROUP_ADD' && item.group ? (
         <Pressable
           style={styles.box}
           accessibilityRole="button"
-          onPress={() => navigation.navigate('Group', { group: { ...fi.group!, name: fi.group!.name ?? '' } })}
+          onPress={() => navigation.navigate('Group', { group: { ...item.group!, name: item.group!.name ?? '' } })}
         >
-          <AvatarBadge small name={fi.group.name} img_url={fi.group.url} />
+          <AvatarBadge small name={item.group.name} img_url={item.group.url} />
           <View style={styles.boxText}>
-            <Text style={styles.boxTitle}>{fi.group.name}</Text>
+            <Text style={styles.boxTitle}>{item.group.name}</Text>
             <Text style={styles.boxSubtitle}>Group added</Text>
           </View>
         </Pressable>
       ) : null}
 
-      {(fi.type === 'CONTEST_REMINDER' || fi.type === 'CONTEST_ADD') && fi.contest ? (
-        <ContestBox contest={fi.contest} onPress={() => openContest(fi.contest!)} />
+      {(item.type === 'CONTEST_REMINDER' || item.type === 'CONTEST_ADD') && item.contest ? (
+        <ContestBox contest={item.contest} onPress={() => openContest(item.contest!)} />
       ) : null}
 
-      {fi.challenge ? <ChallengeBox type={fi.challenge.type} /> : null}
+      {item.challenge ? <ChallengeBox type={item.challenge.type} /> : null}
     </View>
   );
 }
 
-function LiveChatBox({ fi, lines, preview, openFi }: { fi: FeedItem; lines: number; preview?: boolean; openFi?: (item: FeedItem) => void }) {
-  const status = liveChatStatus(fi, now(), preview);
+function LiveChatBox({ item, lines, preview, openItem }: { item: FeedItem; lines: number; preview?: boolean; openItem?: (item: FeedItem) => void }) {
+  const status = liveChatStatus(item, now(), preview);
   return (
     <View>
-      {fi.chat_text ? (
+      {item.chat_text ? (
         <Text style={styles.text} numberOfLines={lines}>
-          {fi.chat_text}
+          {item.chat_text}
         </Text>
       ) : null}
-      <Pressable style={styles.box} accessibilityRole="button" disabled={preview} onPress={() => openFi?.(fi)}>
+      <Pressable style={styles.box} accessibilityRole="button" disabled={preview} onPress={() => openItem?.(item)}>
         <View style={styles.chatSquare}>
           <Picture name="white_chat" size={26} />
         </View>
         <View style={styles.boxText}>
-          <Text style={styles.boxTitle} numberOfLines={1}>{`Live chat: ${fi.chat_title ?? ''}`}</Text>
+          <Text style={styles.boxTitle} numberOfLines={1}>{`Live chat: ${item.chat_title ?? ''}`}</Text>
           {status.live ? <LiveBadge /> : <Text style={styles.boxSubtitle}>{status.text}</Text>}
         </View>
       </Pressable>

@@ -10,13 +10,13 @@ import { ReactionButton } from './ReactionButton';
 const GREY = '#b4b4b8';
 const GOLD = '#f5b301';
 
-export type ReactionBarProps = { fi: FeedItem; style?: StyleProp<ViewStyle> };
+export type ReactionBarProps = { item: FeedItem; style?: StyleProp<ViewStyle> };
 
 /** Crown and heartbreak with their counts, the share button, and the comment count. */
-export function ReactionBar({ fi, style }: ReactionBarProps) {
-  const mine = String(fi.my_reaction ?? '');
-  const counts = fi.reaction_counts ?? {};
-  const commentCount = commentsCountOf(fi);
+export function ReactionBar({ item, style }: ReactionBarProps) {
+  const mine = String(item.my_reaction ?? '');
+  const counts = item.reaction_counts ?? {};
+  const commentCount = commentsCountOf(item);
   return (
     <View style={[styles.bar, style]}>
       <ReactionButton
@@ -24,18 +24,18 @@ export function ReactionBar({ fi, style }: ReactionBarProps) {
         color={mine === '1' ? GOLD : GREY}
         count={counts['1']}
         accessibilityLabel={mine === '1' ? 'Crowned' : 'Crown'}
-        onPress={() => void reactToItem(fi, 1)}
+        onPress={() => void reactToItem(item, 1)}
       />
       <ReactionButton
         icon="black_heart"
         color={mine === '2' ? GLOBAL_COLORS.RED : GREY}
         count={counts['2']}
         accessibilityLabel={mine === '2' ? 'Heartbroken' : 'Heartbreak'}
-        onPress={() => void reactToItem(fi, 2)}
+        onPress={() => void reactToItem(item, 2)}
         style={styles.gap}
       />
-      {fi.dynamic_link ? (
-        <ReactionButton icon="black_share" color={GREY} accessibilityLabel="Share" onPress={() => void shareFeedItem(fi)} style={styles.gap} />
+      {item.dynamic_link ? (
+        <ReactionButton icon="black_share" color={GREY} accessibilityLabel="Share" onPress={() => void shareFeedItem(item)} style={styles.gap} />
       ) : null}
       <View style={styles.fill} />
       {commentCount > 0 ? <Text style={styles.comments}>{countLabel(commentCount, 'Comment', 'Comments')}</Text> : null}
@@ -44,9 +44,9 @@ export function ReactionBar({ fi, style }: ReactionBarProps) {
 }
 
 /** How many comments the item has: the server's count when a list carries only a preview. */
-export function commentsCountOf(fi: FeedItem): number {
-  const counted = (fi as FeedItem & { comments_count?: unknown }).comments_count;
-  return typeof counted === 'number' ? Math.max(counted, fi.comments?.length ?? 0) : (fi.comments?.length ?? 0);
+export function commentsCountOf(item: FeedItem): number {
+  const counted = (item as FeedItem & { comments_count?: unknown }).comments_count;
+  return typeof counted === 'number' ? Math.max(counted, item.comments?.length ?? 0) : (item.comments?.length ?? 0);
 }
 
 const styles = StyleSheet.create({

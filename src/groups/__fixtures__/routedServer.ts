@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { setApiBaseUrl } from '../../api/request';
 import { installNodeFetch } from '../../api/testing/nodeFetch';
 import { createLoopbackServer } from '../../api/testing/loopbackServer';
-import { SetUserAuth, SetUserProfile } from '../../services/SessionStore';
+import { SetUserAuth, SetUserProfile } from '../../core/storedValues';
 
 export type Received = { method: string; url: string; body: unknown };
 export type Reply = { status?: number; body?: unknown };

@@ -6,7 +6,7 @@ import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
 import { AvatarBadge } from '../../display/AvatarBadge';
-import { AppModal, FadePressable, InfoCard, OptionRow, ScreenHeader, SecondaryButton } from '../../display/widgets';
+import { FadePressable, InfoCard, ModalScreen, OptionRow, SecondaryButton } from '../../display/widgets';
 import { Picture } from '../../img';
 import { openExternalUrl } from '../../platform/openUrl';
 import { canChangePicture, canDelete, canLeave } from '../groupRules';
@@ -29,73 +29,70 @@ export function GroupDetailsModal({ visible, group, referrer, onClose }: GroupDe
   const details = useGroupDetails(group, referrer, onClose);
   const gated = !group.me && group.gate?.type === 'APP_DL';
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={details.close}>
-      <View style={GLOBAL_STYLES.modalContainer}>
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={GLOBAL_STYLES.spacer} />
-          <View style={styles.hero}>
-            {details.busy === 'picture' ? (
-              <View style={styles.uploading}>
-                <ActivityIndicator accessibilityLabel="Uploading picture" />
-              </View>
-            ) : (
-              <AvatarBadge name={group.name} img_url={details.picture} size={100} />
-            )}
-            {canChangePicture(group) ? (
-              <FadePressable onPress={() => void details.changePicture()} accessibilityLabel="Change group picture" style={styles.camera}>
-                <Picture name="black_add_camera" size={20} />
-              </FadePressable>
-            ) : null}
-          </View>
-          <Text style={styles.name}>{group.name}</Text>
-          {group.about ? <Text style={styles.about}>{group.about}</Text> : null}
+    <ModalScreen visible={visible} onClose={details.close} isModal hideHero title={group.name || 'Group'} subtitle="Group Details">
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={GLOBAL_STYLES.spacer} />
+        <View style={styles.hero}>
+          {details.busy === 'picture' ? (
+            <View style={styles.uploading}>
+              <ActivityIndicator accessibilityLabel="Uploading picture" />
+            </View>
+          ) : (
+            <AvatarBadge name={group.name} img_url={details.picture} size={100} />
+          )}
+          {canChangePicture(group) ? (
+            <FadePressable onPress={() => void details.changePicture()} accessibilityLabel="Change group picture" style={styles.camera}>
+              <Picture name="black_add_camera" size={20} />
+            </FadePressable>
+          ) : null}
+        </View>
+        <Text style={styles.name}>{group.name}</Text>
+        {group.about ? <Text style={styles.about}>{group.about}</Text> : null}
 
-          {!group.me ? (
-            <SecondaryButton
-              title="Join Group"
-              source="black_check"
-              loading={details.busy === 'join'}
-              onPress={() => void details.join()}
-              style={styles.action}
-            />
-          ) : null}
-          {gated ? (
-            <InfoCard
-              title="Unlock Giveaways"
-              subtitle={`Download the ${group.gate?.name ?? ''} app to join the group and gain access to free-to-play contests with real cash prizes.`}
-            />
-          ) : null}
+        {!group.me ? (
+          <SecondaryButton
+            title="Join Group"
+            source="black_check"
+            loading={details.busy === 'join'}
+            onPress={() => void details.join()}
+            style={styles.action}
+          />
+        ) : null}
+        {gated ? (
+          <InfoCard
+            title="Unlock Giveaways"
+            subtitle={`Download the ${group.gate?.name ?? ''} app to join the group and gain access to free-to-play contests with real cash prizes.`}
+          />
+        ) : null}
 
-          {detailRows(group).map((row) => (
-            <OptionRow key={row.title} title={row.title} selectedText={row.value} />
-          ))}
-          {linkRows(group).map((row) => (
-            <OptionRow key={row.title} title={row.title} selectedText={row.value} onPress={() => void openExternalUrl(row.url)} />
-          ))}
-          <OptionRow title="Date Created" selectedText={createdText(group)} />
+        {detailRows(group).map((row) => (
+          <OptionRow key={row.title} title={row.title} selectedText={row.value} />
+        ))}
+        {linkRows(group).map((row) => (
+          <OptionRow key={row.title} title={row.title} selectedText={row.value} onPress={() => void openExternalUrl(row.url)} />
+        ))}
+        <OptionRow title="Date Created" selectedText={createdText(group)} />
 
-          {canLeave(group) ? (
-            <SecondaryButton
-              title="Leave Group"
-              source="black_remove"
-              loading={details.busy === 'leave'}
-              onPress={details.leave}
-              style={styles.action}
-            />
-          ) : null}
-          {canDelete(group) ? (
-            <SecondaryButton
-              title="Delete Group"
-              source="black_remove"
-              loading={details.busy === 'delete'}
-              onPress={details.remove}
-              style={styles.action}
-            />
-          ) : null}
-        </ScrollView>
-        <ScreenHeader isModal hideHero title={group.name || 'Group'} subtitle="Group Details" onBack={details.close} />
-      </View>
-    </AppModal>
+        {canLeave(group) ? (
+          <SecondaryButton
+            title="Leave Group"
+            source="black_remove"
+            loading={details.busy === 'leave'}
+            onPress={details.leave}
+            style={styles.action}
+          />
+        ) : null}
+        {canDelete(group) ? (
+          <SecondaryButton
+            title="Delete Group"
+            source="black_remove"
+            loading={details.busy === 'delete'}
+            onPress={details.remove}
+            style={styles.action}
+          />
+        ) : null}
+      </ScrollView>
+    </ModalScreen>
   );
 }
 

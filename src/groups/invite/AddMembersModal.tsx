@@ -5,7 +5,7 @@ import type { Group, Member } from '../../contract/records';
 import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { AppModal, PrimaryButton, ScreenHeader, SecondaryButton, SectionHeader } from '../../display/widgets';
+import { ModalScreen, PrimaryButton, SecondaryButton, SectionHeader } from '../../display/widgets';
 import { ContactRow } from './ContactRow';
 import { addButtonTitle, useAddMembers } from './useAddMembers';
 
@@ -28,28 +28,25 @@ export function AddMembersModal({ visible, group, onClose }: AddMembersModalProp
     </View>
   );
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={invite.close}>
-      <View style={GLOBAL_STYLES.modalContainer}>
-        <FlatList
-          data={invite.contacts}
-          keyExtractor={(c) => c.id}
-          ListHeaderComponent={header}
-          renderItem={({ item }) => (
-            <ContactRow contact={item} is_selected={invite.selected.includes(item.id)} onPress={() => invite.toggle(item.id)} />
-          )}
-          contentContainerStyle={styles.content}
+    <ModalScreen visible={visible} onClose={invite.close} isModal title={group.name} img_url={group.url} subtitle="Share link and add contacts">
+      <FlatList
+        data={invite.contacts}
+        keyExtractor={(c) => c.id}
+        ListHeaderComponent={header}
+        renderItem={({ item }) => (
+          <ContactRow contact={item} is_selected={invite.selected.includes(item.id)} onPress={() => invite.toggle(item.id)} />
+        )}
+        contentContainerStyle={styles.content}
+      />
+      <View style={styles.bottom}>
+        <PrimaryButton
+          title={addButtonTitle(invite.selected.length)}
+          loading={invite.loading}
+          disabled={invite.selected.length === 0}
+          onPress={() => void invite.add()}
         />
-        <View style={styles.bottom}>
-          <PrimaryButton
-            title={addButtonTitle(invite.selected.length)}
-            loading={invite.loading}
-            disabled={invite.selected.length === 0}
-            onPress={() => void invite.add()}
-          />
-        </View>
-        <ScreenHeader isModal title={group.name} img_url={group.url} subtitle="Share link and add contacts" onBack={invite.close} />
       </View>
-    </AppModal>
+    </ModalScreen>
   );
 }
 

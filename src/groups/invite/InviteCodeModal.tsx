@@ -1,11 +1,11 @@
 import React, { useRef } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { Group } from '../../contract/records';
 import { GLOBAL_COLORS } from '../../core/colors';
 import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
 import { GLOBAL_STYLES } from '../../core/styles';
-import { AppModal, PrimaryButton, ScreenHeader, StatusDot } from '../../display/widgets';
+import { ModalScreen, PrimaryButton, StatusDot } from '../../display/widgets';
 import { useInviteCode } from './useInviteCode';
 
 export type InviteCodeModalProps = { visible: boolean; onClose: (group?: Group) => void };
@@ -15,34 +15,31 @@ export function InviteCodeModal({ visible, onClose }: InviteCodeModalProps) {
   const input = useRef<TextInput>(null);
   const form = useInviteCode(visible, input, onClose);
   return (
-    <AppModal visible={visible} animationType="slide" onRequestClose={form.close}>
-      <KeyboardAvoidingView behavior="padding" style={GLOBAL_STYLES.modalContainer}>
-        <View style={styles.content}>
-          <View style={GLOBAL_STYLES.spacer} />
-          <Text style={styles.title}>Group Invite Code</Text>
-          <Text style={styles.text}>Please enter the invite code below to join the group.</Text>
-          <View style={styles.inputRow}>
-            <TextInput
-              ref={input}
-              value={form.code}
-              onChangeText={form.setCode}
-              placeholder="Invite Code"
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
-              onSubmitEditing={() => void form.submit()}
-              accessibilityLabel="Invite Code"
-              style={[GLOBAL_STYLES.defaultInput, styles.input]}
-            />
-            <StatusDot valid={form.looksComplete} label="Invite code" />
-          </View>
+    <ModalScreen visible={visible} onClose={form.close} isModal hideHero title="Group Invite Code" subtitle="Enter code below" avoidKeyboard>
+      <View style={styles.content}>
+        <View style={GLOBAL_STYLES.spacer} />
+        <Text style={styles.title}>Group Invite Code</Text>
+        <Text style={styles.text}>Please enter the invite code below to join the group.</Text>
+        <View style={styles.inputRow}>
+          <TextInput
+            ref={input}
+            value={form.code}
+            onChangeText={form.setCode}
+            placeholder="Invite Code"
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            onSubmitEditing={() => void form.submit()}
+            accessibilityLabel="Invite Code"
+            style={[GLOBAL_STYLES.defaultInput, styles.input]}
+          />
+          <StatusDot valid={form.looksComplete} label="Invite code" />
         </View>
-        <View style={styles.bottom}>
-          <PrimaryButton title="Submit" loading={form.loading} onPress={() => void form.submit()} />
-        </View>
-        <ScreenHeader isModal hideHero title="Group Invite Code" subtitle="Enter code below" onBack={form.close} />
-      </KeyboardAvoidingView>
-    </AppModal>
+      </View>
+      <View style={styles.bottom}>
+        <PrimaryButton title="Submit" loading={form.loading} onPress={() => void form.submit()} />
+      </View>
+    </ModalScreen>
   );
 }
 

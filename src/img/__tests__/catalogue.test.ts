@@ -1,4 +1,4 @@
-import { SWEEP_ENTRY_TYPES } from '../../core/sweepEntryTypes';
+import { SWEEP_ENTRY_TYPES } from '../../contract/sweepTasks';
 import { CONTEST_TYPE_CODES, GetContestProperties, GetFeedTypeUI, GetPaymentTypeUI, GetTypeUI, getSweepTaskUI } from '../../display/rules';
 import { hasPicture } from '..';
 

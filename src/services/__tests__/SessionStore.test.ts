@@ -10,7 +10,6 @@ import {
   GetLastLatestVersionCheck,
   GetLastReads,
   GetUser,
-  GetUserAuth,
   LogOutUser,
   SetFlag,
   SetLastHomeTab,
@@ -19,9 +18,8 @@ import {
   SetLastReads,
   SetPushToken,
   SetTwitterAccessTokens,
-  SetUserAuth,
-  SetUserProfile,
 } from '../SessionStore';
+import { GetUserAuth, SetUserAuth, SetUserProfile } from '../../core/storedValues';
 
 const key = (name: string) => ENVIRONMENT.STORAGE_PREFIX + name;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,7 +4,8 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { deviceLog } from '../../platform/log';
 import { setClock } from '../../platform/clock';
 import { ENVIRONMENT } from '../../core/environment';
-import { GetLastLatestVersionCheck, KEYS, SetUserAuth } from '../SessionStore';
+import { GetLastLatestVersionCheck } from '../SessionStore';
+import { KEYS, SetUserAuth } from '../../core/storedValues';
 import { GetVersionStatus, installedSemver, RemindUpdateLater, VERSION_STATUS, type VersionStatus } from '../versionGate';
 
 const { UPDATE_AVAILABLE, UPDATE_REQUIRED, LATEST, CHECK_LATER } = VERSION_STATUS;

@@ -1,6 +1,6 @@
 import { deviceLog } from '../../platform/log';
 import { APP_INFO, GLOBALS } from '../../core/environment';
-import { GetUserAuth } from '../SessionStore';
+import { GetUserAuth } from '../../core/storedValues';
 
 /**
  * Iterable's REST API: device registration and push-open tracking. Both calls run in the

@@ -7,6 +7,7 @@ import { InviteFriendsModal } from '../../account/referrals/InviteFriendsModal';
 import { ContestsTab } from '../../contests/ContestsTab';
 import { FeedTab } from '../../feed/FeedTab';
 import { GroupsTab } from '../../groups/GroupsTab';
+import { ScreenHeader } from '../../display/widgets';
 import { ScreenErrorBoundary } from '../../display/widgets/ScreenErrorBoundary';
 import { BrowserModal } from '../../display/BrowserModal';
 import { GLOBAL_DIMENSIONS } from '../../core/dimensions';
@@ -15,7 +16,6 @@ import { UpdatePrompt } from '../UpdatePrompt';
 import { AccountHeaderButton } from './AccountHeaderButton';
 import { HomeTabBar } from './HomeTabBar';
 import { InviteHeaderButton } from './InviteHeaderButton';
-import { NavHeader } from './NavHeader';
 import { useHome } from './useHome';
 
 /** The root route: the header buttons, three live tabs, the tab bar and the modals over them. */
@@ -39,7 +39,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
       >
         {/* First in reading and Tab order, drawn over the tabs: the header, then the tab, then the bar. */}
         <View style={styles.header} pointerEvents="box-none">
-          <NavHeader />
+          <ScreenHeader inset />
           <View style={styles.headerLeft} pointerEvents="box-none">
             <AccountHeaderButton backText={home.navTabs[home.navIndex]?.title ?? ''} navigation={navigation} />
             <View style={styles.invite}>
@@ -80,7 +80,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           importantForAccessibility={home.navIndex === 2 ? 'auto' : 'no-hide-descendants'}
         >
           <ScreenErrorBoundary name="Feed">
-            <FeedTab navigation={navigation} showNotif={controller.showFeedNotif} />
+            <FeedTab navigation={navigation} showNotification={controller.showFeedNotification} />
           </ScreenErrorBoundary>
         </View>
 

@@ -6,6 +6,7 @@ import { deviceLog } from '../../platform/log';
 import { TrackAction } from '../../core/Analytics';
 import { now } from '../../platform/clock';
 import { publish, subscribe, type Subscription } from '../../core/EventBus';
+import { createStateStore } from '../../core/stateStore';
 import { stateFromPath, WEB_LINKING } from '../navigation/routeAddresses';
 import type { RootStackParamList, RouteName } from '../../core/routes';
 import type { PushService } from '../../services/push/PushService';
@@ -99,10 +100,9 @@ export type HomeController = ReturnType<typeof createHomeController>;
  * driven directly. The screen reads `getState` through `subscribeState`.
  */
 export function createHomeController(deps: HomeDeps) {
-  let state: HomeState = INITIAL_HOME_STATE;
-  const listeners = new Set<() => void>();
+  const store = createStateStore<HomeState>(INITIAL_HOME_STATE);
+  const { set } = store;
   let started = false;
-  let disposed = false;
   // Bumped by every start, so that work begun by an earlier life of Home is not applied.
   let life = 0;
   let subscriptions: Subscription[] = [];
@@ -111,27 +111,21 @@ export function createHomeController(deps: HomeDeps) {
   let refreshTimer: ReturnType<typeof setInterval> | undefined;
   let linkSubscription: (() => void) | undefined;
 
-  function set(patch: Partial<HomeState>): void {
-    if (disposed) return;
-    state = { ...state, ...patch };
-    for (const listener of [...listeners]) listener();
-  }
-
   function onNavTabChange(index: number): void {
     set({ navIndex: index });
     SetLastHomeTab(index);
     if (index === FEED_TAB) {
       SetLastReads('FEED', now()).catch((error: unknown) => deviceLog.warn('could not mark the feed read', String(error)));
-      showFeedNotif(false);
+      showFeedNotification(false);
     }
   }
 
-  function showFeedNotif(show: boolean): void {
+  function showFeedNotification(show: boolean): void {
     set({ notifIndex: show ? FEED_TAB : -1 });
   }
 
   function showHideCreate(): void {
-    set({ navIndex: 0, showCreateGroup: !state.showCreateGroup });
+    set({ navIndex: 0, showCreateGroup: !store.get().showCreateGroup });
   }
 
   async function openGroupTarget(groupId: string, contestId: string | undefined): Promise<void> {
@@ -142,7 +136,7 @@ export function createHomeController(deps: HomeDeps) {
       deviceLog.warn('group lookup for a link failed', String(error));
       return;
     }
-    if (disposed || !isGroup(group)) return;
+    if (store.isClosed() || !isGroup(group)) return;
     if (group.me) {
       if (contestId) {
         deps.openFromHome('Contest', { contest: { id: contestId } });
@@ -163,7 +157,7 @@ export function createHomeController(deps: HomeDeps) {
       deps.openFromHome('CommentItem', { commentId: cmtId, fid: feedItemId });
       set({ navIndex: FEED_TAB });
     } else if (feedItemId) {
-      deps.openFromHome('FeedItem', { fi: { id: feedItemId } });
+      deps.openFromHome('FeedItem', { item: { id: feedItemId } });
       set({ navIndex: FEED_TAB });
     } else if (groupId) {
       return openGroupTarget(groupId, contestId);
@@ -200,7 +194,7 @@ export function createHomeController(deps: HomeDeps) {
     const fid = present(params.fid);
     set({ referrer });
     if (referrer) {
-      const wasNewUser = state.isNewUser;
+      const wasNewUser = store.get().isNewUser;
       // Cleared before the post completes, so a new account reports its inviter only once.
       set({ isNewUser: false });
       if (wasNewUser) postReferralOnce(referrer, gid, cid, fid);
@@ -223,10 +217,10 @@ export function createHomeController(deps: HomeDeps) {
         // Twitter sent the web app's tab back here: once connected, the account shows the handle.
         return deps.completeTwitter(address).then((connected) => {
           const back = routeOfAddress(deps.takeTwitterReturn?.());
-          if (!connected || disposed) return;
+          if (!connected || store.isClosed()) return;
           // Back to the screen that sent the user to Twitter (a contest's tasks, the account).
           if (back) deps.openFromHome(back.name, back.params as never);
-          else deps.openFromHome('Account', { backText: NAV_TABS[state.navIndex]?.title ?? '' });
+          else deps.openFromHome('Account', { backText: NAV_TABS[store.get().navIndex]?.title ?? '' });
         });
       default:
         return Promise.resolve();
@@ -238,7 +232,7 @@ export function createHomeController(deps: HomeDeps) {
   }
 
   function onGroupDetailsClose(joined: boolean): void {
-    const contestId = state.inviteContest;
+    const contestId = store.get().inviteContest;
     if (joined && contestId) void navigateToPage({ contestId });
     set({ inviteContest: undefined, inviteGroup: undefined });
   }
@@ -256,7 +250,7 @@ export function createHomeController(deps: HomeDeps) {
 
   /** Completes start-up after a sign-in (or at start with a stored profile). */
   function onboardingComplete(isNewUser: boolean): Promise<void> {
-    if (disposed) return Promise.resolve();
+    if (store.isClosed()) return Promise.resolve();
     if (isNewUser) set({ isNewUser: true });
     publish('login', {});
     set({ showOnboarding: false });
@@ -275,7 +269,7 @@ export function createHomeController(deps: HomeDeps) {
       linkSubscription = subscribeToLinks((link) => void handleDynamicLink(link));
     }
     return getInitialLink().then(
-      (link) => (link && !disposed ? handleDynamicLink(link) : undefined),
+      (link) => (link && !store.isClosed() ? handleDynamicLink(link) : undefined),
       (error: unknown) => deviceLog.warn('could not read the link that opened the app', String(error)),
     );
   }
@@ -284,10 +278,10 @@ export function createHomeController(deps: HomeDeps) {
   function start(): Promise<void> {
     if (started) return Promise.resolve();
     started = true;
-    disposed = false;
+    store.open();
     life += 1;
     const mine = life;
-    const gone = () => disposed || mine !== life;
+    const gone = () => store.isClosed() || mine !== life;
     subscriptions = [
       subscribe('logout', () => {
         deps.returnToHome();
@@ -325,7 +319,7 @@ export function createHomeController(deps: HomeDeps) {
 
   /** When Home goes away: its subscriptions, the link subscription, the timer and push stop. */
   function dispose(): void {
-    disposed = true;
+    store.close();
     started = false;
     for (const unsubscribe of subscriptions) unsubscribe();
     subscriptions = [];
@@ -338,11 +332,8 @@ export function createHomeController(deps: HomeDeps) {
   }
 
   return {
-    getState: () => state,
-    subscribeState(listener: () => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState: store.get,
+    subscribeState: store.subscribe,
     start,
     dispose,
     onboardingComplete,
@@ -352,7 +343,7 @@ export function createHomeController(deps: HomeDeps) {
     onNavTabChange,
     onGroupDetailsClose,
     showHideCreate,
-    showFeedNotif,
+    showFeedNotification,
     openInvite: () => {
       TrackAction('header_invite_clicked');
       set({ showInvite: true });

@@ -53,12 +53,12 @@ export const ROUTE_ADDRESSES: { [R in RouteName]: RouteAddress<R> } = {
   },
   FeedItem: {
     path: 'feed/:id',
-    toAddress: ({ fi, showComment }) => present({ id: text(fi.id), comment: showComment ? '1' : undefined }),
-    fromAddress: ({ id, comment }) => (id ? { fi: { id }, ...(comment === '1' ? { showComment: true } : {}) } : undefined),
+    toAddress: ({ item, showComment }) => present({ id: text(item.id), comment: showComment ? '1' : undefined }),
+    fromAddress: ({ id, comment }) => (id ? { item: { id }, ...(comment === '1' ? { showComment: true } : {}) } : undefined),
   },
   CommentItem: {
     path: 'comment/:commentId',
-    toAddress: (params) => present({ commentId: params.commentId, fid: text(params.fi?.id ?? params.fid) }),
+    toAddress: (params) => present({ commentId: params.commentId, fid: text(params.item?.id ?? params.fid) }),
     fromAddress: ({ commentId, fid }) => (commentId && fid ? { commentId, fid } : undefined),
   },
 };

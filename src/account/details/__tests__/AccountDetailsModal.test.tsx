@@ -5,7 +5,7 @@ import { setApiBaseUrl } from '../../../api/request';
 import { recordingServerForSuite } from '../../../api/testing/recordingServer';
 import { setAnalyticsSinks } from '../../../core/Analytics';
 import { subscribe } from '../../../core/EventBus';
-import { SetUserAuth } from '../../../services/SessionStore';
+import { SetUserAuth } from '../../../core/storedValues';
 import { deviceLog } from '../../../platform/log';
 import { AccountDetailsModal } from '../AccountDetailsModal';
 import { looksLikeEmail, looksLikeFullName } from '../detailsChecks';

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Profile } from '../../../contract/records';
 import type { ScreenProps } from '../../../core/routes';
-import { SetTwitterAccessTokens, SetTwitterRequestTokens, SetUserAuth, SetUserProfile } from '../../../services/SessionStore';
+import { SetTwitterAccessTokens, SetTwitterRequestTokens } from '../../../services/SessionStore';
+import { SetUserAuth, SetUserProfile } from '../../../core/storedValues';
 import { DialogHost } from '../../../platform/dialogs';
 import { setPermissions } from '../../../platform/permissions';
 import { AccountScreen } from '../../AccountScreen';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { PickQuestion } from '../../../contract/records';
-import { SWEEP_ENTRY_TYPES } from '../../../core/sweepEntryTypes';
+import { SWEEP_TASK_TYPES } from '../../../contract/sweepTasks';
 import { getSweepTaskUI } from '../../../display/rules';
 import { SecondaryButton, SectionHeader } from '../../../display/widgets';
 import { showActionSheet } from '../../../platform/dialogs';
@@ -52,13 +52,11 @@ export type TaskListProps = {
   onOpen: (index: number, taskType: string) => void;
 };
 
-const TASK_TYPES = Object.values(SWEEP_ENTRY_TYPES);
-
 export function TaskList({ tasks, onOpen }: TaskListProps) {
   const add = () => {
-    const labels = TASK_TYPES.map((type) => getSweepTaskUI(type).addLabel);
+    const labels = SWEEP_TASK_TYPES.map((type) => getSweepTaskUI(type).addLabel);
     showActionSheet({ title: 'Select Entry Type', options: [...labels, 'Cancel'], cancelButtonIndex: labels.length }, (index) => {
-      const type = TASK_TYPES[index];
+      const type = SWEEP_TASK_TYPES[index];
       if (type) onOpen(-1, type);
     });
   };

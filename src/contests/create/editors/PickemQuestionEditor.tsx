@@ -1,10 +1,10 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { ScrollView, Switch, Text, TextInput, View } from 'react-native';
 
 import type { PickQuestion } from '../../../contract/records';
 import { CheckConfigValueAsEnabled, KEYS } from '../../../core/RemoteConfig';
 import { GLOBAL_STYLES } from '../../../core/styles';
-import { AppModal, PrimaryButton, ScreenHeader, SecondaryButton } from '../../../display/widgets';
+import { AppModal, KeyboardAware, PrimaryButton, ScreenHeader, SecondaryButton } from '../../../display/widgets';
 import { showAlert } from '../../../platform/dialogs';
 import { editorStyles as styles } from './editorStyles';
 import {
@@ -67,7 +67,7 @@ function QuestionEditorBody({ type, contestType, pick, onClose }: Omit<PickemQue
   const leave = () => onClose(false);
 
   return (
-    <KeyboardAvoidingView style={GLOBAL_STYLES.modalContainer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAware style={GLOBAL_STYLES.modalContainer}>
       <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={GLOBAL_STYLES.spacer} />
         <Text style={styles.heading} accessibilityRole="header">
@@ -131,6 +131,6 @@ function QuestionEditorBody({ type, contestType, pick, onClose }: Omit<PickemQue
         isModal
         onBack={leave}
       />
-    </KeyboardAvoidingView>
+    </KeyboardAware>
   );
 }

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, Text, TextInput, View } from 'react-native';
+import { ScrollView, Text, TextInput, View } from 'react-native';
 
 import { GLOBAL_STYLES } from '../../../core/styles';
-import { AppModal, PrimaryButton, ScreenHeader, SecondaryButton } from '../../../display/widgets';
+import { AppModal, KeyboardAware, PrimaryButton, ScreenHeader, SecondaryButton } from '../../../display/widgets';
 import { showAlert } from '../../../platform/dialogs';
 import type { TaskDraft } from '../createRules';
 import { editorStyles as styles } from './editorStyles';
@@ -51,7 +51,7 @@ function TaskEditorBody({ type, task, onClose }: Omit<SweepTaskEditorProps, 'vis
   const leave = () => onClose(false);
 
   return (
-    <KeyboardAvoidingView style={GLOBAL_STYLES.modalContainer} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAware style={GLOBAL_STYLES.modalContainer}>
       <ScrollView style={GLOBAL_STYLES.verticalScroll} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={GLOBAL_STYLES.spacer} />
         <Text style={styles.heading} accessibilityRole="header">
@@ -97,6 +97,6 @@ function TaskEditorBody({ type, task, onClose }: Omit<SweepTaskEditorProps, 'vis
         <PrimaryButton title={task ? 'Update Task' : 'Add Task'} onPress={submit} style={styles.bottomButton} />
       </View>
       <ScreenHeader title="Create Sweepstakes Entry Option" subtitle="Enter task and configurations below" hideHero isModal onBack={leave} />
-    </KeyboardAvoidingView>
+    </KeyboardAware>
   );
 }

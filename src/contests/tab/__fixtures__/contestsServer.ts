@@ -9,7 +9,7 @@ import type { Contest, ContestTemplate } from '../../../contract/records';
 import { setApiBaseUrl } from '../../../api/request';
 import { installNodeFetch } from '../../../api/testing/nodeFetch';
 import { createLoopbackServer } from '../../../api/testing/loopbackServer';
-import { SetUserAuth } from '../../../services/SessionStore';
+import { SetUserAuth } from '../../../core/storedValues';
 
 export type ContestsServer = {
   /** What the next reads answer; a status of 500 answers an error body instead. */

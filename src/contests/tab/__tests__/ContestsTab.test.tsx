@@ -5,7 +5,7 @@ import React from 'react';
 import { setAnalyticsSinks } from '../../../core/Analytics';
 import { setClock } from '../../../platform/clock';
 import { ENVIRONMENT } from '../../../core/environment';
-import { KEYS } from '../../../services/SessionStore';
+import { KEYS } from '../../../core/storedValues';
 import { publish } from '../../../core/EventBus';
 import type { AppNavigation } from '../../../core/routes';
 import { keyValueStore } from '../../../platform/keyValueStore';

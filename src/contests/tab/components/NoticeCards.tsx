@@ -2,7 +2,7 @@ import React from 'react';
 
 import { InfoCard } from '../../../display/widgets';
 
-export function NotifCard({ onPress, onClose }: { onPress: () => void; onClose: () => void }) {
+export function NotificationsCard({ onPress, onClose }: { onPress: () => void; onClose: () => void }) {
   return (
     <InfoCard
       icon="black_alert"

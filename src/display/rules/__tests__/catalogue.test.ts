@@ -1,5 +1,5 @@
 import { GLOBAL_COLORS } from '../../../core/colors';
-import { SWEEP_ENTRY_TYPES } from '../../../core/sweepEntryTypes';
+import { SWEEP_ENTRY_TYPES } from '../../../contract/sweepTasks';
 import {
   CONTEST_TYPE_CODES,
   GetContestProperties,

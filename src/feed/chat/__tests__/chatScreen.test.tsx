@@ -10,7 +10,7 @@ import type { MessageStreamHandlers } from '../../../api/messageStream';
 import type { ChatMessage, FeedItem } from '../../../contract/records';
 import { setApiBaseUrl } from '../../../api/request';
 import { recordingServerForSuite } from '../../../api/testing/recordingServer';
-import { SetUserAuth } from '../../../services/SessionStore';
+import { SetUserAuth } from '../../../core/storedValues';
 import { DialogHost } from '../../../platform/dialogs';
 import { FeedItemScreen } from '../../FeedItemScreen';
 import { defaultLiveChatDeps } from '../liveChatDeps';
@@ -49,7 +49,7 @@ function chatScreen() {
   };
   return render(
     <LiveChatDepsContext.Provider value={deps}>
-      <FeedItemScreen route={{ key: 'k', name: 'FeedItem', params: { fi: { id: 'f1' } } } as never} navigation={navigation as never} />
+      <FeedItemScreen route={{ key: 'k', name: 'FeedItem', params: { item: { id: 'f1' } } } as never} navigation={navigation as never} />
       <DialogHost />
     </LiveChatDepsContext.Provider>,
   );

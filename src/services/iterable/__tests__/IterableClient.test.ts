@@ -2,7 +2,7 @@ import { createMemoryStore } from '../../../platform/keyValueStore';
 import { installNodeFetch } from '../../../api/testing/nodeFetch';
 import { deviceLog } from '../../../platform/log';
 import { setSecureStore } from '../../../platform/secureStore';
-import { SetUserAuth } from '../../SessionStore';
+import { SetUserAuth } from '../../../core/storedValues';
 import { type FakeIterable, startFakeIterable } from '../__fixtures__/fakeIterable';
 import { IterableRegisterToken, IterableTrackPushOpen, setIterableSettings } from '../IterableClient';
 

@@ -10,7 +10,7 @@ import { ENVIRONMENT } from '../../../core/environment';
 import { subscribe } from '../../../core/EventBus';
 import { type FakeIterable, startFakeIterable } from '../../iterable/__fixtures__/fakeIterable';
 import { setIterableSettings } from '../../iterable/IterableClient';
-import { KEYS, SetUserAuth } from '../../SessionStore';
+import { KEYS, SetUserAuth } from '../../../core/storedValues';
 import { createPushService, handleOpenedNotification, type PushService } from '../PushService';
 
 const API_KEY = 'fedcba9876543210fedcba9876543210';

@@ -8,7 +8,7 @@ import { publish } from '../../../core/EventBus';
 import { currentRoute } from '../../navigation/navigationRef';
 import { RootNavigator } from '../../navigation/RootNavigator';
 import { createPushService } from '../../../services/push/PushService';
-import { SetUserAuth, SetUserProfile } from '../../../services/SessionStore';
+import { SetUserAuth, SetUserProfile } from '../../../core/storedValues';
 import { defaultHomeDeps, HomeDepsContext } from '../homeDeps';
 
 type TreeNode = { type: unknown; props: { [name: string]: any } };

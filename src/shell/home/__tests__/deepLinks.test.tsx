@@ -23,7 +23,8 @@ import { navigationRef, openFromHome, returnToHome } from '../../navigation/navi
 import { ROUTE_NAMES, type RootStackParamList } from '../../../core/routes';
 import { createMemoryPush } from '../../../platform/memoryPush';
 import { createPushService } from '../../../services/push/PushService';
-import { GetTwitterTokens, ResetTwitterTokens, SetTwitterRequestTokens, SetUserAuth } from '../../../services/SessionStore';
+import { GetTwitterTokens, ResetTwitterTokens, SetTwitterRequestTokens } from '../../../services/SessionStore';
+import { SetUserAuth } from '../../../core/storedValues';
 import { GetVersionStatus } from '../../../services/versionGate';
 import { createHomeController, type HomeController, type HomeDeps } from '../homeController';
 
@@ -207,7 +208,7 @@ const rows: Row[] = [
   {
     name: 'a feed item opens on the Feed tab',
     address: '?page=feed&fid=f1',
-    stack: onHomeWith('FeedItem', { fi: { id: 'f1' } }),
+    stack: onHomeWith('FeedItem', { item: { id: 'f1' } }),
     state: { navIndex: 2 },
   },
   {
@@ -219,7 +220,7 @@ const rows: Row[] = [
   {
     name: 'values are taken as written, not decoded',
     address: '?page=feed&fid=a%20b',
-    stack: onHomeWith('FeedItem', { fi: { id: 'a%20b' } }),
+    stack: onHomeWith('FeedItem', { item: { id: 'a%20b' } }),
   },
   {
     name: '"referral" opens the invite modal and navigates nowhere',
@@ -267,7 +268,7 @@ describe('following a link', () => {
     await act(async () => {
       publish('pushOpen', { url: 'https://scrimly.app/?page=feed&fid=f5' });
     });
-    expect(stack()).toEqual(onHomeWith('FeedItem', { fi: { id: 'f5' } }));
+    expect(stack()).toEqual(onHomeWith('FeedItem', { item: { id: 'f5' } }));
   });
 });
 

@@ -5,7 +5,8 @@ import { setClock } from '../../../platform/clock';
 import { ENVIRONMENT } from '../../../core/environment';
 import { publish, subscribe } from '../../../core/EventBus';
 import { createPushService } from '../../../services/push/PushService';
-import { GetLastReads, SetUserAuth, SetUserProfile } from '../../../services/SessionStore';
+import { GetLastReads } from '../../../services/SessionStore';
+import { SetUserAuth, SetUserProfile } from '../../../core/storedValues';
 import { VERSION_STATUS } from '../../../services/versionGate';
 import { createHomeController, REFRESH_CONTESTS_MS, type HomeController, type HomeDeps } from '../homeController';
 
@@ -132,7 +133,7 @@ describe('sign-in completion', () => {
     await signIn();
     await home.start();
     home.onNavTabChange(0);
-    home.showFeedNotif(true);
+    home.showFeedNotification(true);
     publish('logout', {});
     expect(navigations).toEqual(['returnToHome']);
     expect(home.getState()).toMatchObject({ showOnboarding: true, navIndex: 0, notifIndex: 2 });
@@ -159,7 +160,7 @@ describe('held values', () => {
 
   test('switching to the Feed tab removes the dot and stores the time', async () => {
     setClock(1_800_000_000_000);
-    home.showFeedNotif(true);
+    home.showFeedNotification(true);
     expect(home.getState().notifIndex).toBe(2);
     home.onNavTabChange(2);
     expect(home.getState()).toMatchObject({ navIndex: 2, notifIndex: -1 });
