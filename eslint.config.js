@@ -13,6 +13,64 @@ const ICON_SETS = {
   message: ICON_MESSAGE,
 };
 
+// Each server domain is reached through its front door, server/<domain>/index.ts: its plugin and
+// its small service API. Everything else in its folder (store, routes, rules…) is its own; its
+// tests, and the whole-server tests of server/__tests__, may reach in. server/schema.ts alone
+// reads the domains' tables.ts, to hand their tables and migrations to core, which imports no domain.
+const SERVER_DOMAINS = [
+  'auth',
+  'chat',
+  'contests',
+  'demo',
+  'fantasy',
+  'feed',
+  'groups',
+  'money',
+  'people',
+  'pictures',
+  'portavo',
+  'referrals',
+  'stats',
+  'sweeps',
+  'texts',
+  'twitter',
+  'users',
+  'version',
+];
+const FRONT_DOOR = ['./index.ts', './__tests__', './__fixtures__'];
+const domainZones = SERVER_DOMAINS.flatMap((domain) => [
+  {
+    target: ['./server/!(schema).ts', ...SERVER_DOMAINS.filter((other) => other !== domain).map((other) => `./server/${other}`)],
+    from: `./server/${domain}`,
+    except: FRONT_DOOR,
+    message: `Other domains reach ${domain} through its front door: import '../${domain}', and add what is needed to server/${domain}/index.ts.`,
+  },
+  {
+    target: './server/schema.ts',
+    from: `./server/${domain}`,
+    except: [...FRONT_DOOR, './tables.ts'],
+    message: `The schema reads ${domain}'s tables.ts and its front door only.`,
+  },
+]);
+const coreZone = {
+  target: './server/core',
+  from: [
+    ...SERVER_DOMAINS.map((domain) => `./server/${domain}`),
+    './server/app.ts',
+    './server/schema.ts',
+    './server/services.ts',
+    './server/banner.ts',
+  ],
+  message: 'server/core imports no domain: what it needs is handed to it (server/schema.ts, server/app.ts).',
+};
+// Within contests, the contest engine is reached through its own index too.
+const engineZone = {
+  target: ['./server/contests/*.ts', './server/contests/!(engine)/**'],
+  from: './server/contests/engine',
+  except: ['./index.ts'],
+  message: 'The rest of contests reaches the contest engine through server/contests/engine/index.ts.',
+};
+const SERVER_ZONES = [...domainZones, coreZone, engineZone];
 // The app's layers, lowest first. A module imports from its own folder and from the layers below
 // it, never from a layer above nor from a neighbour in its own layer; test files (which set up
 // whole flows) are exempt. The shared contract and the pictures import nothing else of ours, the
@@ -104,13 +162,23 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYER_ZONES, ...BOTTOM_ZONES] }] },
   },
   {
+    // Each server domain is reached through its front door (SERVER_DOMAINS above), its tests included.
+    files: ['server/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: SERVER_ZONES }] },
+  },
+  {
     // The server reads the app's records and schemas only through the contract.
     files: ['server/**/*.ts'],
     ignores: ['server/**/__tests__/**'],
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [{ target: 'server', from: 'src', except: ['./contract'], message: 'The server shares only src/contract with the app.' }] },
+        {
+          zones: [
+            { target: 'server', from: 'src', except: ['./contract'], message: 'The server shares only src/contract with the app.' },
+            ...SERVER_ZONES,
+          ],
+        },
       ],
     },
   },

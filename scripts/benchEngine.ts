@@ -15,9 +15,10 @@ import { startTestServer, type Storage } from '../server/__tests__/harness';
 import type { Database } from '../server/core/db';
 import { cardText } from '../server/contests/cards';
 import { STANDINGS_INTERVAL_MS } from '../server/contests/live';
-import { countPicks, emptyOptionCounts, UNSET_CONTEST_FIELDS } from '../server/contests/rules';
 import { UNSET_GROUP_FIELDS } from '../server/groups/store';
 import { compareWithBare, formatFigures, type HttpFigure, type BareServer } from './benchHttp';
+import { countPicks, emptyOptionCounts } from '../server/contests/engine';
+import { UNSET_CONTEST_FIELDS } from '../server/contests/creation';
 
 const QUESTIONS = Array.from({ length: 5 }, (_, q) => ({
   question: `Question ${q + 1}?`,

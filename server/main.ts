@@ -1,9 +1,9 @@
 import cluster from 'node:cluster';
 
 import { buildApp, prepareStorage } from './app';
-import { startBanner } from './core/banner';
 import { readSettings } from './core/settings';
 import { runPrimary, sharedChatSecret, workerCount } from './core/workers';
+import { startBanner } from './banner';
 
 /** One process serving requests: the only one, or one of the workers of `WORKERS`. */
 async function serve(): Promise<void> {

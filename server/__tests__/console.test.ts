@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { startBanner } from '../core/banner';
 import { readSettings } from '../core/settings';
 import { startTestServer } from './harness';
+import { startBanner } from '../banner';
 
 const TWILIO = {
   SMS_SENDER: 'twilio',

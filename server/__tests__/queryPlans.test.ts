@@ -7,7 +7,6 @@ import { createLinks } from '../core/context';
 import type { Database } from '../core/db';
 import { contestForViewer, contestsOfUser, topStandings } from '../contests/store';
 import * as feed from '../feed/store';
-import { contestsOfGroup } from '../groups/groupContests';
 import { finishesInGroup } from '../groups/rankingsStore';
 import { NOT_A_MEMBER } from '../groups/rules';
 import * as groups from '../groups/store';
@@ -17,6 +16,7 @@ import * as sweeps from '../sweeps/store';
 import * as users from '../users/store';
 import * as fantasy from '../fantasy/store';
 import { findTableScans, tableScans, type NamedQuery } from './queryPlans';
+import { contestsOfGroup } from '../contests/groupContests';
 
 const NOW = Date.UTC(2026, 5, 1);
 const code = { phone: '2125550100', code_hash: 'h', salt: 's', expires: NOW + 1, tries: 0, sent_at: NOW };

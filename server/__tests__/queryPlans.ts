@@ -12,7 +12,8 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 
-import { migrateToLatest, type Database } from '../core/db';
+import type { Database } from '../core/db';
+import { migrateToLatest } from '../schema';
 
 /** A name for the report and one store call; the call's statements are what is checked. */
 export type NamedQuery = [name: string, run: (db: Database) => Promise<unknown>];

@@ -1,13 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import { endSession, sessionTagOf } from '../core/auth';
-import type { Services } from '../core/context';
 import { isUniqueViolation } from '../core/db';
 import { HttpError, parseInput } from '../core/errors';
 import { perClientLimit } from '../core/rateLimit';
-import { profileView, publicUserView } from '../users/rules';
-import { findUserByUsername, getUser, profileExtrasOf, setUsername } from '../users/store';
 import {
   CODE_TTL_MS,
   codeText,
@@ -23,6 +19,9 @@ import {
   USERNAME_RULE,
 } from './rules';
 import { claimCode, createSession, findOrCreateUser, recentSendTimes, storeCode } from './store';
+import { endSession, sessionTagOf } from './session';
+import type { Services } from '../services';
+import { profileView, publicUserView, findUserByUsername, getUser, profileExtrasOf, setUsername } from '../users';
 
 const PhoneNumber = z
   .string()

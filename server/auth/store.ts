@@ -1,11 +1,13 @@
 import { sql, type AliasedSelectQueryBuilder, type Expression } from 'kysely';
 
 import { compiledOnce } from '../core/compiled';
-import type { Database, PhoneCodesTable, UsersTable } from '../core/db';
+import type { Database } from '../core/db';
 import { newId, newToken, sha256 } from '../core/ids';
 import { readTogether, type Reads } from '../core/together';
 import { isPostgres } from '../core/transactions';
 import { codeMatches, HOUR_MS, MAX_CODE_TRIES } from './rules';
+import type { PhoneCodesTable } from './tables';
+import type { UsersTable } from '../users';
 
 export async function recentSendTimes(db: Database, phone: string, now: number): Promise<number[]> {
   const rows = await db

@@ -5,7 +5,6 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 
 import type { ChatMessage } from '../../src/contract/records';
-import { isSessionLive } from '../core/auth';
 import { DAY_MS, type Clock } from '../core/clock';
 import { databaseUnavailable, type Database } from '../core/db';
 import { newId } from '../core/ids';
@@ -30,6 +29,7 @@ import {
 } from './hubProtocol';
 import { checkChatToken, decideChatAction, NEW_MESSAGE, tokenOfRequest } from './rules';
 import { chatWithStanding } from './store';
+import { isSessionLive } from '../auth';
 
 /** The hub of chat {id}: `<base>/api/feed/{id}/chat/hub`, negotiate at `.../hub/negotiate`. */
 export const HUB_PATH = /^\/api\/feed\/([^/]+)\/chat\/hub\/?$/;

@@ -2,8 +2,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { ChatConnectionInfo, ChatMessage, ChatMessages } from '../../src/contract/records';
-import { sessionTagOf } from '../core/auth';
-import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { newId } from '../core/ids';
 import { parseCursor } from '../core/paging';
@@ -21,6 +19,8 @@ import {
   type ChatAction,
 } from './rules';
 import { chatWithStanding, insertMessage, recentMessages } from './store';
+import type { Services } from '../services';
+import { sessionTagOf } from '../auth';
 
 const Params = z.object({ id: z.string().trim().min(1, 'id is required').max(100) });
 const HistoryQuery = z.object({

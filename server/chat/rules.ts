@@ -2,8 +2,7 @@ import crypto from 'node:crypto';
 
 import type { ChatMessage } from '../../src/contract/records';
 import type { Links } from '../core/context';
-import { isChatOpen } from '../feed/rules';
-import type { FeedItemsTable } from '../feed/tables';
+import { isChatOpen, type FeedItemsTable } from '../feed';
 
 /** The longest message a member may send. */
 export const MAX_MESSAGE_LENGTH = 2000;

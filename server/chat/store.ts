@@ -1,8 +1,8 @@
 import type { Database } from '../core/db';
 import { newId } from '../core/ids';
 import { formatCursor, type PageCursor } from '../core/paging';
-import type { FeedItemsTable } from '../feed/tables';
 import type { MessageRow } from './rules';
+import type { FeedItemsTable } from '../feed';
 
 export type ChatItem = Pick<FeedItemsTable, 'id' | 'group_id' | 'type' | 'inactive' | 'start_time' | 'end_time'>;
 

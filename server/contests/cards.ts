@@ -5,7 +5,6 @@
  * each of thousands of contests. The store rewrites both inside every transaction that changes them.
  */
 import type { Contest } from '../../src/contract/records';
-import type { RankedEntry } from './rules';
 import type { ContestsTable } from './tableTypes';
 
 export type CardSource = Pick<
@@ -114,22 +113,3 @@ export function cardText(row: CardSource): string {
   for (const key of LIST_CARD_KEYS) if (fields[key] !== undefined) (listed as Record<string, unknown>)[key] = fields[key];
   return JSON.stringify(listed).slice(1, -1);
 }
-
-/** One of the top rows of the standings, as stored on the contest. */
-export type Leader = { user_id: string; rank: number; score: number | null; time: number };
-
-/** How many top rows a card carries: enough for a winner, a tie and a match. */
-export const LEADERS = 2;
-
-/** The first ranked rows of the standings, best first. */
-export function leadersOf(ranked: RankedEntry[], timeOf: (entryId: string) => number): Leader[] {
-  const leaders: Leader[] = [];
-  for (const r of ranked) {
-    if (leaders.length >= LEADERS) break;
-    if (r.rank === null) continue;
-    leaders.push({ user_id: r.user_id, rank: r.rank, score: r.score, time: timeOf(r.id) });
-  }
-  return leaders;
-}
-
-export const parseLeaders = (text: string | null): Leader[] => parse<Leader[]>(text, []);

@@ -9,18 +9,17 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Contest } from '../../src/contract/records';
-import type { HubStream } from '../chat/hub';
-import { checkChatToken } from '../chat/rules';
-import { isSessionLive } from '../core/auth';
 import { DAY_MS, type Clock } from '../core/clock';
 import type { Links } from '../core/context';
 import type { Database } from '../core/db';
 import { scopeKey } from '../core/revocations';
 import type { Settings } from '../core/settings';
 import { accessFieldsOf } from './access';
-import { decideContestAction } from './rules';
 import { getContest, onStandingsChange, standingFor, standingsFor } from './store';
 import { MAX_RESULTS, standingsUpdate } from './views';
+import { type HubStream, checkChatToken } from '../chat';
+import { isSessionLive } from '../auth';
+import { decideContestAction } from './authorisation';
 
 export const STANDINGS_HUB_PATH = /^\/api\/contests\/([^/]+)\/standings\/hub\/?$/;
 export const standingsHubPath = (contestId: string) => `/api/contests/${encodeURIComponent(contestId)}/standings/hub`;

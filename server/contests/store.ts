@@ -12,32 +12,41 @@ import { sql, type Expression, type Transaction } from 'kysely';
 import type { AnswerValue, GroupStanding, PickQuestion } from '../../src/contract/records';
 import type { Links } from '../core/context';
 import type { Database, DB } from '../core/db';
-import { besideSession } from '../auth/store';
+import { besideSession } from '../auth';
 import { compiledOnce } from '../core/compiled';
 import { readTogether } from '../core/together';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';
-import { writeContestAdded, writeContestResults } from '../feed/serverItems';
-import { recordMovement } from '../money/ledger';
+import { cardText } from './cards';
+import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable, NewContestRow } from './tables';
+import { writeContestAdded, writeContestResults } from '../feed';
+import { recordMovement } from '../money';
 import {
   contestKind,
+  scoreDirection,
+  type ContestKind,
   countPicks,
   emptyOptionCounts,
-  ledgerCurrency,
-  rankedByKeys,
-  scoreDirection,
-  splitPrizePool,
-  standingKey,
-  type ContestKind,
-  type ContestStanding,
-  type Decision,
   type OptionCounts,
+  ledgerCurrency,
+  splitPrizePool,
+  rankedByKeys,
+  standingKey,
   type RankingInput,
   type StandingKey,
-} from './rules';
-import { cardText, LEADERS } from './cards';
-import { isPostgres, WRITE_CHUNK, lastEntry, rankByKeys, rankInMemory, rekeyAndRank, summaryOf, writeKeysByMember, yieldToLoop } from './standings';
-import type { ContestEntriesTable, ContestsTable, ContestTemplatesTable, NewContestRow } from './tables';
+  type Decision,
+  LEADERS,
+  isPostgres,
+  WRITE_CHUNK,
+  lastEntry,
+  rankByKeys,
+  rankInMemory,
+  rekeyAndRank,
+  summaryOf,
+  writeKeysByMember,
+  yieldToLoop,
+} from './engine';
+import type { ContestStanding } from './authorisation';
 
 type Trx = Transaction<DB>;
 
@@ -304,7 +313,7 @@ export function rankingInputOf(row: ContestsTable): RankingInput {
 /**
  * Brings the contest's stored standings up to date: re-keys the entries from their picks or
  * scores (unless the caller wrote the keys already), re-ranks them, and writes the entry count and
- * the leaders. See standings.ts.
+ * the leaders. See engine/standings.ts.
  */
 export async function restoreStandings(trx: Trx, row: ContestsTable, options: { keysWritten?: boolean } = {}): Promise<void> {
   const input = rankingInputOf(row);

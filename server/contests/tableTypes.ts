@@ -61,7 +61,7 @@ export type ContestsTable = {
   leaders: string | null;
   /** The member a sweepstakes draw chose (see server/sweeps); ranked first. */
   winner_id?: string | null;
-  /** JSON OptionCounts (rules.ts): per question, entries per option, kept with every entry written. */
+  /** JSON OptionCounts (engine/tallies.ts): per question, entries per option, kept with every entry written. */
   option_counts: string | null;
 };
 
@@ -86,9 +86,9 @@ export type ContestEntriesTable = {
   score: number | null;
   /** Place in the standings (1 = best, ties share); null until ranked, and for a time-trial entry that is not the member's best. */
   rank: number | null;
-  /** Place in standings order, 0 first: a contest reads its first rows by this (see standings.ts). */
+  /** Place in standings order, 0 first: a contest reads its first rows by this (see engine/standings.ts). */
   position: Defaulted<number>;
-  /** The keys that order the standings, ascending (rules.ts `standingKey`). */
+  /** The keys that order the standings, ascending (engine/ranking.ts `standingKey`). */
   sort_key: Defaulted<number>;
   tiebreak: Defaulted<number>;
   /** When the entry was made (a time-trial entry's `meta.time`). */

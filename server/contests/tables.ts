@@ -1,9 +1,9 @@
 import { PostgresAdapter, sql, type Kysely, type Migration } from 'kysely';
 
 import type { AnswerValue, PickQuestion } from '../../src/contract/records';
-import { cardText, LEADERS, type CardSource, type Leader } from './cards';
+import { cardText, type CardSource } from './cards';
 import type { ContestEntriesTable, ContestsTable } from './tableTypes';
-import { contestKind, countPicks, emptyOptionCounts, rankEntries, standingKey, type RankingInput } from './rules';
+import { LEADERS, type Leader, contestKind, countPicks, emptyOptionCounts, rankEntries, standingKey, type RankingInput } from './engine';
 
 function parse<T>(text: string | null, fallback: T): T {
   if (!text) return fallback;
@@ -206,6 +206,16 @@ export const contestMigrations: Record<string, Migration> = {
             .where('id', '=', row.id)
             .execute();
       }
+    },
+  },
+  '0190_contests_public_completed': {
+    // The contest list reads public contests by status and, for final ones, by completion time;
+    // the new index serves every read of the old one (its first two columns).
+    async up(db: Kysely<unknown>) {
+      await db.schema.createIndex('contests_public_completed').on('contests').columns(['public', 'status', 'completed']).execute();
+      await db.schema.dropIndex('contests_public').execute();
+      // The contests of a group that are not final: few, however long the group's history.
+      await db.schema.createIndex('contests_live').on('contests').column('group_id').where(sql.ref('status'), '<>', sql.lit('COMPLETE')).execute();
     },
   },
   '0900_contest_view_version': {

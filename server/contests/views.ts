@@ -5,20 +5,21 @@
 import type { Contest, ContestResult, ContestTemplate, Member } from '../../src/contract/records';
 
 import type { Links } from '../core/context';
-import {
-  displayTextOf,
-  effectiveStatus,
-  emptyOptionCounts,
-  othersPicksVisible,
-  scoringQuestionCount,
-  sharesOf,
-  type ContestKind,
-  type LifecycleFields,
-  type OptionCounts,
-} from './rules';
-import { cardFields, parseLeaders } from './cards';
+import { cardFields } from './cards';
 import { answersOf, extraOf, kindOf, parseJson, questionsOf, type ContestRow, type EntryRow, type ListRow, type PreviewEntry } from './store';
 import type { ContestTemplatesTable } from './tables';
+import { displayTextOf } from './displayText';
+import {
+  effectiveStatus,
+  type LifecycleFields,
+  emptyOptionCounts,
+  sharesOf,
+  type OptionCounts,
+  scoringQuestionCount,
+  type ContestKind,
+  parseLeaders,
+} from './engine';
+import { othersPicksVisible } from './authorisation';
 
 /** The standings shown in a contest: the top 50 rows. */
 export const MAX_RESULTS = 50;

@@ -1,10 +1,3 @@
-import type { Clock } from './clock';
-import type { Database } from './db';
-import type { Revocations } from './revocations';
-import type { Settings } from './settings';
-import type { TextSender } from '../texts/senders';
-import type { StatsProvider } from '../stats/provider';
-
 /** Builds the addresses the server hands out: invitation links and picture addresses. */
 export type Links = {
   /** The public base address, without a trailing slash. */
@@ -16,19 +9,6 @@ export type Links = {
   personalGroupInvite(code: string, userId: string): string;
   /** A user's personal invite link to the app. */
   personal(userId: string): string;
-};
-
-/** What every domain plugin is given. */
-export type Services = {
-  settings: Settings;
-  db: Database;
-  clock: Clock;
-  links: Links;
-  texts: TextSender;
-  /** The sports-data feed of fantasy contests. */
-  stats: StatsProvider;
-  /** Tells every process's live connections what a user may no longer read. */
-  revocations: Revocations;
 };
 
 export function createLinks(base: () => string): Links {

@@ -2,132 +2,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, type Generated, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type Migration } from 'kysely';
 import pg from 'pg';
 
-import type { ChatTables } from '../chat/tables';
-import type { ContestTables } from '../contests/tables';
-import type { FantasyEntryColumns, FantasyTables, FantasyTemplateColumns } from '../fantasy/tables';
-import type { FeedTables } from '../feed/tables';
-import type { SweepTables } from '../sweeps/tables';
-import type { GroupReferralsTable } from '../groups/referrals';
-import type { LedgerTable } from '../money/tables';
-import type { PublicProfilesTable } from '../people/tables';
-import type { ReferralsTable, ReferralTiersReachedTable, ReferralTokensTable } from '../referrals/tables';
-import type { TwitterRequestsTable } from '../twitter/tables';
-
-import { migrations } from './migrations';
+import type { Migrations } from './migrations';
 import { DEFAULT_POOL_SIZE } from './settings';
 import { checkpointInWorker } from './checkpoints';
 import { QueuedSqliteDialect } from './connectionQueue';
 import { cachingSqlite, preparingPool, runsNow } from './statements';
 
-/** Booleans are stored as 0/1 and times as epoch milliseconds, the same on SQLite and PostgreSQL. */
-export type UsersTable = {
-  id: string;
-  /** Digits only: the identity behind a sign-in. */
-  phone: string;
-  username: string | null;
-  /** Lower-cased copy with a unique index: usernames are unique regardless of case. */
-  username_lower: string | null;
-  name: string | null;
-  email: string | null;
-  /** File name of the profile picture under the pictures folder. */
-  picture: string | null;
-  portavo_email: string | null;
-  created: number;
-};
-
-export type SessionsTable = {
-  token_hash: string;
-  user_id: string;
-  created: number;
-  /** When the token last opened the API (to the day): an idle token stops working. */
-  last_used: number;
-};
-
-/** One stored picture: its file name, who uploaded it, its size; for the daily budget. */
-export type PictureUploadsTable = { name: string; user_id: string; bytes: number; created: number };
-
-export type PhoneCodesTable = {
-  phone: string;
-  code_hash: string;
-  salt: string;
-  expires: number;
-  /** Verification attempts made against this code, right or wrong. */
-  tries: number;
-  sent_at: number;
-};
-
-export type TextSendsTable = { id: string; phone: string; sent_at: number };
-
-export type GroupsTable = {
-  id: string;
-  code: string;
-  name: string;
-  type: string;
-  about: string | null;
-  create_access: string;
-  share_access: string;
-  cant_leave: number;
-  featured: number;
-  partner: number;
-  no_irl: number;
-  team: string | null;
-  picture: string | null;
-  twitter: string | null;
-  instagram: string | null;
-  facebook: string | null;
-  snapchat: string | null;
-  youtube: string | null;
-  website: string | null;
-  gate_type: string | null;
-  gate_scheme: string | null;
-  gate_name: string | null;
-  gate_url: string | null;
-  created: number;
-  updated_timestamp: number;
-  /** Kept by triggers on group_members: write 0 for a new group. */
-  members_count: number;
-};
-
-/** A group as read: its columns and the version of what its member previews show. */
-export type GroupRow = GroupsTable & { members_version: number };
-
-export type GroupMembersTable = {
-  group_id: string;
-  user_id: string;
-  admin: number;
-  featured: number;
-  referrer: string | null;
-  joined: number;
-};
-
-export type DB = {
-  users: UsersTable;
-  sessions: SessionsTable;
-  phone_codes: PhoneCodesTable;
-  text_sends: TextSendsTable;
-  /** members_version is raised by triggers only (see migrations), and read with the row. */
-  groups: GroupsTable & { members_version: Generated<number> };
-  group_members: GroupMembersTable;
-  ledger: LedgerTable;
-  picture_uploads: PictureUploadsTable;
-  referrals: ReferralsTable;
-  referral_tokens: ReferralTokensTable;
-  referral_tiers_reached: ReferralTiersReachedTable;
-  twitter_requests: TwitterRequestsTable;
-  group_referrals: GroupReferralsTable;
-  public_profiles: PublicProfilesTable;
-} & Omit<ContestTables, 'contests' | 'contest_entries' | 'contest_templates'> & {
-    /** view_version is raised by the database only (see the contests' migrations), and read with the row. */
-    contests: ContestTables['contests'] & { view_version: Generated<number> };
-    contest_entries: ContestTables['contest_entries'] & FantasyEntryColumns;
-    contest_templates: ContestTables['contest_templates'] & FantasyTemplateColumns;
-  } & FantasyTables &
-  SweepTables &
-  FeedTables &
-  ChatTables;
+/**
+ * Every table of the server by name, as its domain declares it; server/schema.ts, which assembles
+ * the domains' tables and migrations, declares them into this interface. Booleans are stored as
+ * 0/1 and times as epoch milliseconds, the same on SQLite and PostgreSQL.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface DB {}
 
 export type Database = Kysely<DB>;
 
@@ -201,7 +91,8 @@ export function openDatabase(options: {
   return db;
 }
 
-export async function migrateToLatest(db: Database): Promise<void> {
+/** Applies every migration of `migrations` not yet applied (server/schema.ts gives them all). */
+export async function migrateToLatest(db: Database, migrations: Migrations): Promise<void> {
   const migrator = new Migrator({
     db,
     // Domains add their migrations side by side; one landing after another's newer one is fine.

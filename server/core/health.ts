@@ -3,7 +3,6 @@ import type { Redis } from 'ioredis';
 import { sql } from 'kysely';
 
 import type { Database } from './db';
-import { migrations } from './migrations';
 
 /** A readiness check answers quicker than this or counts as failed. */
 const CHECK_TIMEOUT_MS = 800;
@@ -14,6 +13,8 @@ export type HealthDeps = {
   redis?: Redis;
   /** Whether chat messages reach the other processes (the fan-out's Redis clients). */
   fanoutConnected: () => boolean;
+  /** The name of every migration the schema has (server/schema.ts). */
+  migrationNames: readonly string[];
 };
 
 function within<T>(promise: Promise<T>, ms: number): Promise<T> {
@@ -23,12 +24,12 @@ function within<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 /** What keeps this process from serving: the database that does not answer, migrations not applied, Redis away. */
-export async function readinessProblems({ db, redis, fanoutConnected }: HealthDeps): Promise<string[]> {
+export async function readinessProblems({ db, redis, fanoutConnected, migrationNames }: HealthDeps): Promise<string[]> {
   const problems: string[] = [];
   try {
     const applied = await within(sql<{ name: string }>`select name from kysely_migration`.execute(db), CHECK_TIMEOUT_MS);
     const names = new Set(applied.rows.map((row) => row.name));
-    const missing = Object.keys(migrations).filter((name) => !names.has(name));
+    const missing = migrationNames.filter((name) => !names.has(name));
     if (missing.length > 0) problems.push(`migrations not applied: ${missing.length}`);
   } catch {
     problems.push('the database does not answer');

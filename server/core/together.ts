@@ -12,11 +12,27 @@
  * subquery gives them, as PostgreSQL does in practice but does not promise: a caller that needs
  * an order sorts again).
  */
+import type { FastifyRequest } from 'fastify';
 import { CompiledQuery } from 'kysely';
 
 import type { Database } from './db';
 import { runsNow } from './statements';
 import { isPostgres } from './transactions';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The rows of the route's `withSession` reads, when the token check sent them with it (see sessionReads). */
+    readsWithSession?: unknown[][];
+  }
+  interface FastifyContextConfig {
+    /**
+     * On PostgreSQL, reads of the route for the signed-in user that may go out with the token
+     * check as one statement (see userForTokenBeside): the same function the handler gives
+     * sessionReads. Undefined for a request that does not make them.
+     */
+    withSession?: (request: FastifyRequest, userId: string) => Reads | undefined;
+  }
+}
 
 /** Each read's rows; no rows for a read left out (undefined). */
 export type Rows<T> = { [K in keyof T]: NonNullable<T[K]> extends CompiledQuery<infer R> ? R[] : never[] };
@@ -45,4 +61,17 @@ export async function readTogether<T extends Reads>(db: Database, queries: T): P
   const { rows } = await db.executeQuery<Record<string, unknown[]>>(CompiledQuery.raw(`select ${columns.join(', ')}`, parameters));
   let next = 0;
   return queries.map((query) => (query ? rows[0][`r${next++}`] : [])) as unknown as Rows<T>;
+}
+
+/**
+ * The rows of a route's reads for the signed-in user: as the token check read them with the
+ * session (the route's `withSession`, the same `reads`), or read now, together.
+ */
+export async function sessionReads<T extends Reads>(
+  db: Database,
+  request: FastifyRequest,
+  reads: (request: FastifyRequest, userId: string) => T | undefined,
+): Promise<Rows<T>> {
+  if (request.readsWithSession) return request.readsWithSession as unknown as Rows<T>;
+  return readTogether(db, reads(request, request.userId) ?? ([] as unknown as T));
 }

@@ -1,8 +1,16 @@
 import type { PickQuestion } from '../../src/contract/records';
-import { DEFAULT_FIXED_SUB_TYPE, entryDecision, tallyVotes, UNSET_CONTEST_FIELDS } from '../contests/rules';
-import { changeContest, createContest, saveEntry, type NewContestRow } from '../contests/store';
-import type { ContestTemplatesTable } from '../contests/tables';
 import type { Database } from '../core/db';
+import {
+  DEFAULT_FIXED_SUB_TYPE,
+  entryDecision,
+  tallyVotes,
+  UNSET_CONTEST_FIELDS,
+  changeContest,
+  createContest,
+  saveEntry,
+  type NewContestRow,
+  type ContestTemplatesTable,
+} from '../contests';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

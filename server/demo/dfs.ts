@@ -3,13 +3,10 @@
  * (the games not yet started) in the Scrimly Community, and one under way in the Golf Crew and
  * the Office group, entered by their members with line-ups the engine checked.
  */
-import { entryDecision, UNSET_CONTEST_FIELDS } from '../contests/rules';
-import { createContest, saveEntry, type NewContestRow } from '../contests/store';
 import type { Database } from '../core/db';
-import { checkLineup, fitsSlot } from '../fantasy/rules';
-import { offerTemplates } from '../fantasy/store';
-import { templateRowsFor } from '../fantasy/templates';
-import { dayOf, type PoolPlayer, type Slate, type StatsProvider } from '../stats/provider';
+import { entryDecision, UNSET_CONTEST_FIELDS, createContest, saveEntry, type NewContestRow } from '../contests';
+import { checkLineup, fitsSlot, offerTemplates, templateRowsFor } from '../fantasy';
+import { dayOf, type PoolPlayer, type Slate, type StatsProvider } from '../stats';
 
 const DAY = 86_400_000;
 

@@ -1,6 +1,5 @@
 import type { Database } from '../core/db';
-import { addComment, addVote, insertItem, setReaction } from '../feed/store';
-import { writeGroupAdded } from '../feed/serverItems';
+import { addComment, addVote, insertItem, setReaction, writeGroupAdded } from '../feed';
 
 const HOUR = 3_600_000;
 

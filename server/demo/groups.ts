@@ -1,6 +1,6 @@
 import type { Database } from '../core/db';
 import { newId } from '../core/ids';
-import { UNSET_GROUP_FIELDS } from '../groups/store';
+import { UNSET_GROUP_FIELDS } from '../groups';
 
 /**
  * A partner's featured group, joined only with the partner's app on the device, with its social

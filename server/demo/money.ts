@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely';
 
 import type { DB } from '../core/db';
-import { recordMovement } from '../money/ledger';
+import { recordMovement } from '../money';
 
 const DAY = 86_400_000;
 

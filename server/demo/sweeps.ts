@@ -1,9 +1,8 @@
 import type { PickQuestion } from '../../src/contract/records';
 import type { SweepTaskType } from '../../src/contract/sweepTasks';
-import { UNSET_CONTEST_FIELDS } from '../contests/rules';
-import { createContest, saveEntry } from '../contests/store';
 import type { Database } from '../core/db';
-import { createSurvey } from '../sweeps/store';
+import { UNSET_CONTEST_FIELDS, createContest, saveEntry } from '../contests';
+import { createSurvey } from '../sweeps';
 
 const DAY = 86_400_000;
 

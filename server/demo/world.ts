@@ -1,14 +1,14 @@
-import type { Database, GroupsTable } from '../core/db';
+import type { Database } from '../core/db';
 import { newId } from '../core/ids';
-import { UNSET_GROUP_FIELDS } from '../groups/store';
 import { loadDemoMoney } from './money';
 import { loadDemoContests } from './contests';
 import { loadDemoFeed } from './feed';
 import { loadDemoFantasy } from './dfs';
-import type { StatsProvider } from '../stats/provider';
 import { loadDemoGroups } from './groups';
-import { loadDemoProfiles } from '../people/demo';
 import { loadDemoSweeps } from './sweeps';
+import { UNSET_GROUP_FIELDS, type GroupsTable } from '../groups';
+import type { StatsProvider } from '../stats';
+import { loadDemoProfiles } from '../people';
 
 /**
  * The demo world, loaded into an empty development database: people who already have profiles

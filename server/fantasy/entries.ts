@@ -1,9 +1,8 @@
 import type { AnswerValue } from '../../src/contract/records';
 import { HttpError } from '../core/errors';
-import { askFeed } from '../stats/routes';
-import type { StatsProvider } from '../stats/provider';
 import { checkLineup, type Slot } from './rules';
-import { feedOf } from './store';
+import { feedOf, settledGroupResults } from './store';
+import { type StatsProvider, askFeed } from '../stats';
 
 /** A pick as the app sends it for a fantasy slot: the player record, of which only the id counts. */
 export type PlayerPick = { id: string | number } | null;
@@ -28,4 +27,13 @@ export async function checkedLineup(
   const checked = checkLineup(slots, ids, pool, Number.isFinite(cap) && cap > 0 ? cap : null);
   if (!checked.ok) throw new HttpError(400, checked.msg);
   return checked.lineup;
+}
+
+/** What fantasy lends the contest routes (see ContestKinds in server/contests/kinds.ts). */
+export function fantasyKind(stats: StatsProvider) {
+  return {
+    isFantasy: (extra: string | null) => Boolean(feedOf(extra)),
+    checkedLineup: (contest: { picks: string | null; extra: string | null }, picks: unknown[] | undefined) => checkedLineup(contest, picks, stats),
+    settledGroupResults,
+  };
 }

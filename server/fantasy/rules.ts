@@ -1,3 +1,4 @@
+import type { GameState, PlayerPoints, PoolPlayer } from '../stats';
 /**
  * Daily fantasy rules, pure: which player fits which slot, whether a line-up may be entered,
  * what it scores, and how the groups playing one template are ranked and paid.
@@ -18,7 +19,6 @@
  * - Money is split in whole cents: each gets the amount divided by their number, rounded down,
  *   and the cents left over go one each to the best placed first, so the parts add up exactly.
  */
-import type { GameState, PlayerPoints, PoolPlayer } from '../stats/provider';
 
 export type Slot = { position: string };
 

@@ -7,11 +7,9 @@
  */
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 
-import { changeContest } from '../contests/store';
 import type { Database } from '../core/db';
 import { HttpError } from '../core/errors';
 import { DAY_MS } from '../core/clock';
-import { dayOf, type GameState, type PlayerPoints, type StatsProvider } from '../stats/provider';
 import { allFinal, lineupPmr, lineupScore } from './rules';
 import {
   claimStart,
@@ -24,6 +22,8 @@ import {
   templatePoolsToSettle,
   templatesToSettle,
 } from './store';
+import { changeContest } from '../contests';
+import { dayOf, type GameState, type PlayerPoints, type StatsProvider } from '../stats';
 
 export type SchedulerDeps = { db: Database; stats: StatsProvider; clock: { now(): number }; postgres: boolean; log: FastifyBaseLogger };
 

@@ -7,15 +7,13 @@
 import { sql } from 'kysely';
 
 import type { GroupStanding } from '../../src/contract/records';
-import { poolCents } from '../contests/cards';
-import { ledgerCurrency, splitPrizePool } from '../contests/rules';
-import { extraOf, parseJson, raiseViewVersion, standingsChanged } from '../contests/store';
 import type { Links } from '../core/context';
 import type { Database } from '../core/db';
-import { recordMovement } from '../money/ledger';
 import { groupShares, isPayout, rankGroups, splitGroupPrize, type GroupStandingRow } from './rules';
 import { templateRowsFor } from './templates';
-import type { Slate } from '../stats/provider';
+import { poolCents, ledgerCurrency, splitPrizePool, extraOf, parseJson, standingsChanged, raiseViewVersion } from '../contests';
+import { recordMovement } from '../money';
+import type { Slate } from '../stats';
 
 export type FantasyFeed = { date: string; league: string; gid: string };
 

@@ -1,10 +1,10 @@
+import type { Slate } from '../stats';
 /**
  * The fantasy templates the server offers each day, made from the stats feed's slates: a daily
  * fantasy line-up, an offence-only shootout and an earnings pool with a prize pool of its own,
  * each with a group prize. A template's id names its kind and pool, so making the day's templates
  * twice (or in two processes at once) makes them once.
  */
-import type { Slate } from '../stats/provider';
 
 export type FantasyKind = {
   type: 'DFS' | 'SHOOTOUT' | 'EARNINGS';

@@ -3,13 +3,10 @@ import { z } from 'zod';
 
 import type { Comment, FeedItem } from '../../src/contract/records';
 import { HOUR_MS } from '../core/clock';
-import { sessionReads } from '../core/auth';
-import type { Services } from '../core/context';
+import { sessionReads } from '../core/together';
 import { HttpError, parseInput } from '../core/errors';
 import { perClientLimit } from '../core/rateLimit';
 import { withLockedRow } from '../core/transactions';
-import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
-import { pictureStorage, replacePicture } from '../pictures/store';
 import { fetchLinkPreview, PreviewCache } from './linkPreview';
 import { decideFeedAction, feedItemView, MEMBER_TYPES, newItemColumns, NO_SUCH_GROUP, NO_SUCH_POST, parseCursor, type FeedAction } from './rules';
 import {
@@ -29,6 +26,8 @@ import {
   standingIn,
 } from './store';
 import type { FeedItemsTable } from './tables';
+import type { Services } from '../services';
+import { pictureStorage, replacePicture, parsePictureUpload, pictureUploadRoute } from '../pictures';
 
 const Id = z.string().trim().min(1, 'id is required').max(100);
 // Text the databases store alike: no NUL characters.

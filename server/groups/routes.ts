@@ -1,15 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { GroupRank } from '../../src/contract/records';
-import { sessionReads } from '../core/auth';
-import type { Services } from '../core/context';
-import type { GroupRow } from '../core/db';
+import type { Contest, GroupRank } from '../../src/contract/records';
+import { sessionReads } from '../core/together';
 import { HttpError, parseInput } from '../core/errors';
-import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
-import { deletePicture, pictureStorage, replacePicture } from '../pictures/store';
-import { publicUserView } from '../users/rules';
-import { getUser } from '../users/store';
 import {
   ADMIN_ONLY,
   ALL_MEMBERS,
@@ -25,6 +19,7 @@ import {
   standingOf,
   type GroupAction,
   type MemberRow,
+  type Standing,
 } from './rules';
 import {
   addMembers,
@@ -47,9 +42,14 @@ import {
   UNSET_GROUP_FIELDS,
   usersWithProfiles,
 } from './store';
-import { contestsOfGroup } from './groupContests';
 import { rankMembers } from './rankings';
 import { finishesFrom, finishesInGroup, finishesReads } from './rankingsStore';
+import type { Services } from '../services';
+import type { GroupRow } from './tables';
+import type { Links } from '../core/context';
+import type { Database } from '../core/db';
+import { deletePicture, pictureStorage, replacePicture, parsePictureUpload, pictureUploadRoute } from '../pictures';
+import { publicUserView, getUser } from '../users';
 
 const Id = z.string().trim().min(1, 'id is required').max(100);
 const IdQuery = z.object({ id: Id });
@@ -77,7 +77,23 @@ const NewMembersBody = z
 
 const JoinBody = z.object({ referrer: z.string().max(100).nullish() }).optional();
 
-export const groupRoutes: FastifyPluginAsync<Services> = async (app, { db, clock, links, settings, revocations }) => {
+/**
+ * The contests a group's screen lists for its viewer, with `contest_ids` holding every one listed.
+ * Contests build on groups, so the group routes are handed this (server/app.ts does it).
+ */
+export type GroupContestList = (
+  db: Database,
+  groupId: string,
+  viewerId: string,
+  who: Standing,
+  now: number,
+  links: Links,
+) => Promise<{ contests: Contest[]; contest_ids: string[] }>;
+
+export const groupRoutes: FastifyPluginAsync<Services & { contestsOfGroup: GroupContestList }> = async (
+  app,
+  { db, clock, links, settings, revocations, contestsOfGroup },
+) => {
   /** The group and the caller's right to act, or the 404/403/409 that says why not. */
   const loadFor = async (
     action: GroupAction,

@@ -1,7 +1,7 @@
 import type { Group, Member } from '../../src/contract/records';
 import type { Links } from '../core/context';
-import type { GroupsTable } from '../core/db';
-import { publicProfileView, type PublicProfileFields } from '../people/tables';
+import type { GroupsTable } from './tables';
+import { publicProfileView, type PublicProfileFields } from '../users';
 
 export const ADMIN_ONLY = 'Admin Only';
 export const ALL_MEMBERS = 'All Members';

@@ -1,15 +1,16 @@
 import { sql } from 'kysely';
 
-import type { Database, GroupRow, GroupsTable, UsersTable } from '../core/db';
+import type { Database } from '../core/db';
 import { isUniqueViolation } from '../core/db';
 import { newId, newInviteCode } from '../core/ids';
 import { compiledOnce } from '../core/compiled';
 import { listFrom, readList } from '../core/nested';
 import { versionedCache, type VersionedCache } from '../core/versioned';
 import { withLockedRow } from '../core/transactions';
-import { PUBLIC_PROFILE_FIELDS } from '../people/tables';
-import { writeGroupAdded } from '../feed/serverItems';
 import { NO_MEMBERS, type MemberRow, type MemberSummary } from './rules';
+import type { GroupRow, GroupsTable } from './tables';
+import { writeGroupAdded } from '../feed';
+import { type UsersTable, PUBLIC_PROFILE_FIELDS } from '../users';
 
 const groupById = compiledOnce((db, p: { id: string }) => db.selectFrom('groups').selectAll().where('id', '=', p.id));
 

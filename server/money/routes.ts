@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import type { Services } from '../core/context';
-import { sessionReads } from '../core/auth';
+import { sessionReads } from '../core/together';
 import { HttpError, parseInput } from '../core/errors';
 import { newId } from '../core/ids';
-import { PortavoUnavailableError, type PortavoClient } from '../portavo/client';
 import { recordMovement, toDollars } from './ledger';
 import { decideTransfer, HISTORY_LIMIT, paymentView } from './rules';
 import { lockUserRow, movementRows, movementsOf, pvCreditCents } from './store';
+import type { Services } from '../services';
+import { PortavoUnavailableError, type PortavoClient } from '../portavo';
 
 const TransferQuery = z.object({ type: z.literal('PV_TRANSFER', { error: 'Only ?type=PV_TRANSFER is supported' }) });
 

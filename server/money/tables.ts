@@ -1,3 +1,5 @@
+import type { Kysely, Migration } from 'kysely';
+
 /**
  * The money ledger: every movement of a member's money is one row, and a balance is the sum of
  * its rows. Amounts are stored as whole cents so that sums are exact; the API speaks dollars.
@@ -19,4 +21,25 @@ export type LedgerTable = {
    * transfer, the referral reward tier. */
   source_id: string | null;
   created: number;
+};
+
+export type MoneyTables = { ledger: LedgerTable };
+
+export const moneyMigrations: Record<string, Migration> = {
+  '0002_ledger': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('ledger')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('type', 'text', (c) => c.notNull())
+        .addColumn('action_type', 'text', (c) => c.notNull())
+        .addColumn('currency', 'text', (c) => c.notNull())
+        .addColumn('amount_cents', 'integer', (c) => c.notNull())
+        .addColumn('source_id', 'text')
+        .addColumn('created', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('ledger_user_time').on('ledger').columns(['user_id', 'created']).execute();
+    },
+  },
 };

@@ -1,5 +1,5 @@
 import type { Database } from '../core/db';
-import type { PublicProfileFields } from './tables';
+import type { PublicProfileFields } from '../users';
 
 /** The public profiles of the demo world's featured admins, by username. */
 const DEMO_PROFILES: Record<string, PublicProfileFields> = {

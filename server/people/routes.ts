@@ -2,14 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import type { Contest, Matchup } from '../../src/contract/records';
-import { previewOf, type PreviewEntry } from '../contests/store';
-import { listedContestView } from '../contests/views';
-import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
-import { groupView } from '../groups/rules';
-import { memberSummaries } from '../groups/store';
 import { decideMatchupAccess, headToHead } from './rules';
 import { matchupStanding, sharedContests, sharedGroups } from './store';
+import type { Services } from '../services';
+import { previewOf, type PreviewEntry, listedContestView } from '../contests';
+import { groupView, memberSummaries } from '../groups';
 
 const MatchupQuery = z.object({
   id: z

@@ -1,4 +1,4 @@
-import { TEMPLATE_ONLY_TYPES, TYPE_PROPERTIES } from '../contests/rules';
+import { TEMPLATE_ONLY_TYPES, TYPE_PROPERTIES } from '../contests';
 
 // ---------------------------------------------------------------------------------------------
 // Who may see a matchup

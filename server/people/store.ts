@@ -1,6 +1,7 @@
-import type { ContestRow } from '../contests/store';
-import type { Database, GroupRow } from '../core/db';
+import type { Database } from '../core/db';
 import type { MatchupStanding, SharedFinish } from './rules';
+import type { ContestRow } from '../contests';
+import type { GroupRow } from '../groups';
 
 /** Whether the other user exists and shares a group that is not PUBLIC with the asker, in one query. */
 export async function matchupStanding(db: Database, askerId: string, otherId: string): Promise<MatchupStanding> {

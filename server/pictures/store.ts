@@ -5,11 +5,11 @@ import path from 'node:path';
 import type { Kysely } from 'kysely';
 
 import { DAY_MS } from '../core/clock';
-import type { Services } from '../core/context';
 import type { Database, DB } from '../core/db';
 import { HttpError } from '../core/errors';
 import { withLockedRow } from '../core/transactions';
 import { decodePicture, PICTURE_NAME_PATTERN } from './rules';
+import type { Services } from '../services';
 
 export function picturesDir(dataDir: string): string {
   return path.join(dataDir, 'pictures');

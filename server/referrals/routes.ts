@@ -1,13 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { sessionReads } from '../core/auth';
-import type { Services } from '../core/context';
+import { sessionReads } from '../core/together';
 import { HttpError, parseInput } from '../core/errors';
-import { publicUserView } from '../users/rules';
-import { getUser } from '../users/store';
 import { decideReferral, REWARD_TIERS, rewardsView } from './rules';
 import { recordReferral, referralsFrom, referralsReads } from './store';
+import type { Services } from '../services';
+import { publicUserView, getUser } from '../users';
 
 const OptionalId = z.string().trim().max(100).nullish();
 

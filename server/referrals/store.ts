@@ -4,9 +4,8 @@ import { compiledOnce } from '../core/compiled';
 import type { Database, DB } from '../core/db';
 import { readTogether, type Rows } from '../core/together';
 import { newId } from '../core/ids';
-import { recordMovement, toDollars, type LedgerDb } from '../money/ledger';
-import { lockUserRow } from '../money/store';
 import { tiersReached, type RewardTier } from './rules';
+import { recordMovement, toDollars, type LedgerDb, lockUserRow } from '../money';
 
 /** How many referred people the referral list answers, newest first. */
 export const REFERRAL_LIST_LIMIT = 200;

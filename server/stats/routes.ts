@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
 import { HttpError, parseInput } from '../core/errors';
-import { StatsUnavailable, type StatsProvider } from './provider';
+import { askFeed } from './ask';
+import type { StatsProvider } from './provider';
 
 const Key = z
   .string()
@@ -18,16 +19,6 @@ const StatsQuery = z.union([
   z.object({ points: z.literal('1'), date: Date, league: Key }).strict(),
   z.object({ games: z.literal('1'), date: Date, league: Key }).strict(),
 ]);
-
-/** Runs a feed question; a feed that fails is a 502 with a message, never a 500. */
-export async function askFeed<T>(question: () => Promise<T>): Promise<T> {
-  try {
-    return await question();
-  } catch (error) {
-    if (error instanceof StatsUnavailable) throw new HttpError(502, 'Live stats are not available right now. Please try again soon.');
-    throw error;
-  }
-}
 
 export const statsRoutes: FastifyPluginAsync<{ stats: StatsProvider }> = async (app, { stats }) => {
   app.get('/stats', async (request) => {

@@ -6,12 +6,9 @@
 import type { Transaction } from 'kysely';
 
 import type { AnswerValue, PickQuestion } from '../../src/contract/records';
-import { entryDecision } from '../contests/rules';
-import { extraOf, lockContest, parseJson, restoreStandings, standingsChanged, type ContestRow } from '../contests/store';
 import type { Database, DB } from '../core/db';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';
-import { spendReferralTokens } from '../referrals/store';
 import {
   answersEveryQuestion,
   checkFor,
@@ -25,6 +22,8 @@ import {
   type RandomBelow,
   type SweepTask,
 } from './rules';
+import { entryDecision, extraOf, lockContest, parseJson, restoreStandings, standingsChanged, type ContestRow } from '../contests';
+import { spendReferralTokens } from '../referrals';
 
 type Trx = Transaction<DB>;
 

@@ -1,4 +1,4 @@
-import type { TwitterClient } from '../twitter/client';
+import type { TwitterClient } from '../twitter';
 
 import type { TwitterTaskType } from '../../src/contract/sweepTasks';
 

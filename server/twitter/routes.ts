@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 
-import type { Services } from '../core/context';
 import { HttpError, parseInput } from '../core/errors';
 import { TwitterError, twitterClient } from './client';
 import { claimRequestToken, saveRequestToken } from './store';
+import type { Services } from '../services';
 
 const Token = z.string().trim().min(1).max(200);
 const VerifierBody = z.object({ oauth_token: Token, oauth_token_secret: Token, oauth_verifier: Token });

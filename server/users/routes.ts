@@ -1,14 +1,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { sessionReads } from '../core/auth';
-import type { Services } from '../core/context';
-import type { UsersTable } from '../core/db';
+import { sessionReads } from '../core/together';
 import { HttpError, parseInput } from '../core/errors';
-import { parsePictureUpload, pictureUploadRoute } from '../pictures/routes';
-import { pictureStorage, replacePicture } from '../pictures/store';
 import { PROFILE_JSON, profileView } from './rules';
 import { getUser, profileExtrasFrom, profileExtrasOf, profileReads, setUserPicture, updateUser, type ProfileChanges } from './store';
+import type { Services } from '../services';
+import type { UsersTable } from './tables';
+import { pictureStorage, replacePicture, parsePictureUpload, pictureUploadRoute } from '../pictures';
 
 const MeQuery = z.object({ me: z.literal('true', { error: 'Only ?me=true is supported' }) });
 

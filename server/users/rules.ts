@@ -1,6 +1,6 @@
 import type { Balances, Contact, Profile } from '../../src/contract/records';
 import type { Links } from '../core/context';
-import type { UsersTable } from '../core/db';
+import { PUBLIC_PROFILE_FIELDS, type PublicProfileFields, type UsersTable } from './tables';
 
 /** Where the signed-in user's groups come into their Profile: id and invite code. */
 export type GroupCode = { id: string; code: string };
@@ -56,4 +56,14 @@ export function publicUserView(user: Pick<UsersTable, 'id' | 'username' | 'name'
     ...(user.name ? { name: user.name } : {}),
     ...(user.picture ? { url: links.picture(user.picture) } : {}),
   };
+}
+
+/** The fields of a public profile that are set, trimmed; nothing for a row without any. */
+export function publicProfileView(row: PublicProfileFields): PublicProfileFields {
+  const view: PublicProfileFields = {};
+  for (const field of PUBLIC_PROFILE_FIELDS) {
+    const value = row[field]?.trim();
+    if (value) view[field] = value;
+  }
+  return view;
 }

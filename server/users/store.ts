@@ -1,10 +1,11 @@
 import { sql } from 'kysely';
 
 import { compiledOnce } from '../core/compiled';
-import type { Database, UsersTable } from '../core/db';
+import type { Database } from '../core/db';
 import { withLockedRow } from '../core/transactions';
-import { balancesFromSums } from '../money/ledger';
 import type { GroupCode } from './rules';
+import type { UsersTable } from './tables';
+import { balancesFromSums } from '../money';
 
 const userById = compiledOnce((db, p: { id: string }) => db.selectFrom('users').selectAll().where('id', '=', p.id));
 

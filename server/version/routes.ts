@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { VersionInfo } from '../../src/contract/records';
-import type { Services } from '../core/context';
+import type { Services } from '../services';
 
 /** GET version: the lowest supported and the latest app version; an unset one is left out. */
 export const versionRoutes: FastifyPluginAsync<Services> = async (app, { settings }) => {

@@ -5,9 +5,9 @@ import { sql } from 'kysely';
 
 import { STORAGES, startTestServer, TINY_JPEG, type TestServer } from '../../__tests__/harness';
 import { createLinks } from '../../core/context';
-import { balancesOf } from '../../money/ledger';
 import { getContest, previewOf } from '../store';
 import { listedContestView } from '../views';
+import { balancesOf } from '../../money';
 
 type Person = { id: string; token: string };
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
-import { balancesOf } from '../../money/ledger';
+import { balancesOf } from '../../money';
 
 for (const storage of STORAGES) {
   describe(`the demo contests (${storage})`, () => {

@@ -9,8 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../../app';
 import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
 import { waitFor } from '../../chat/__tests__/support';
-import { demoLineup } from '../../demo/dfs';
-import { UNSET_CONTEST_FIELDS } from '../rules';
+import { demoLineup } from '../../demo';
+import { UNSET_CONTEST_FIELDS } from '../creation';
 import { createContest } from '../store';
 
 type Person = { id: string; token: string };

@@ -2,21 +2,18 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import type { PickQuestion } from '../../../src/contract/records';
+import { checkAnswers, checkPicks } from '../entryChecks';
+import { decideContestAction, type ContestAction, type ContestStanding } from '../authorisation';
 import {
-  checkAnswers,
-  checkPicks,
-  decideContestAction,
   effectiveStatus,
   entryDecision,
   percentagesOf,
+  tallyVotes,
   rankEntries,
+  type EntryForRanking,
   scoreDirection,
   splitPrizePool,
-  tallyVotes,
-  type ContestAction,
-  type ContestStanding,
-  type EntryForRanking,
-} from '../rules';
+} from '../engine';
 
 const member: ContestStanding = { member: true, groupAdmin: false, creator: false };
 const nonMember: ContestStanding = { member: false, groupAdmin: false, creator: false };

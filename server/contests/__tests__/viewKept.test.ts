@@ -6,7 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../../app';
 import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
-import { savePmr } from '../../fantasy/store';
+import { savePmr } from '../../fantasy';
 
 type Person = { id: string; token: string };
 

@@ -7,8 +7,8 @@ import { sql } from 'kysely';
 
 import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
 import { scriptArgs } from '../../__tests__/serverProcess';
-import { balancesOf } from '../../money/ledger';
-import { demoLineup } from '../../demo/dfs';
+import { balancesOf } from '../../money';
+import { demoLineup } from '../../demo';
 
 type Person = { id: string; token: string };
 const HOUR = 3_600_000;

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { PoolPlayer } from '../../stats/provider';
 import { checkLineup, fitsSlot, lineupScore, rankGroups, splitCents, splitGroupPrize } from '../rules';
+import type { PoolPlayer } from '../../stats';
 
 const player = (id: string, pos: string, salary: number): PoolPlayer => ({
   id,

@@ -5,9 +5,9 @@
  */
 import { openDatabase } from '../../core/db';
 import { readSettings } from '../../core/settings';
-import { createStatsProvider } from '../../stats';
 import { runRound } from '../scheduler';
 import { silentLog } from '../../__tests__/harness';
+import { createStatsProvider } from '../../stats';
 
 async function main() {
   const settings = readSettings({ ...process.env, LOG_LEVEL: 'silent', DEMO_DATA: 'false' });

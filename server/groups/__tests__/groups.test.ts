@@ -388,7 +388,7 @@ for (const storage of STORAGES) {
         .selectFrom('users')
         .select((eb) => eb.fn.countAll<number>().as('n'))
         .executeTakeFirstOrThrow();
-      const { loadDemoWorld } = await import('../../demo/world');
+      const { loadDemoWorld } = await import('../../demo');
       assert.equal(await loadDemoWorld(server.storage(), 0), false);
       const after = await server
         .storage()

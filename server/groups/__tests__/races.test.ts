@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { STORAGES, startTestServer, TINY_JPEG, TINY_PNG, type TestServer } from '../../__tests__/harness';
 import { constraintFailure } from '../../core/db';
-import { picturesDir } from '../../pictures/store';
+import { picturesDir } from '../../pictures';
 
 type Person = { id: string; token: string };
 

@@ -5,8 +5,8 @@ import { sql } from 'kysely';
 
 import { STORAGES, silentLog, startTestServer, type TestServer } from '../../__tests__/harness';
 import type { Database } from '../../core/db';
-import { DevPortavoClient, type PortavoClient } from '../../portavo/client';
 import { balancesOf, recordMovement } from '../ledger';
+import { DevPortavoClient, type PortavoClient } from '../../portavo';
 
 /** A Portavo client that can be told to refuse, and counts what it was asked. */
 class SwitchablePortavo implements PortavoClient {

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
-import { addMembers, UNSET_GROUP_FIELDS } from '../../groups/store';
 import { NOT_YOUR_CIRCLE } from '../rules';
+import { addMembers, UNSET_GROUP_FIELDS } from '../../groups';
 
 type Person = { id: string; token: string };
 

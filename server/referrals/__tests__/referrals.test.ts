@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
-import { balancesOf } from '../../money/ledger';
 import { spendReferralTokens, tokenBalances } from '../store';
+import { balancesOf } from '../../money';
 
 for (const storage of STORAGES) {
   describe(`referrals (${storage})`, () => {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { secureRandomBelow } from '../routes';
 import { completionsDue, drawWinner, entriesFrom, referralPoints, referralWindow, replayDraw, tasksOf, type SweepTask } from '../rules';
+import { secureRandomBelow } from '../tasks';
 
 const task = (id: number, type: SweepTask['type'], points: number, meta?: SweepTask['meta']): SweepTask => ({ id, type, points, meta });
 

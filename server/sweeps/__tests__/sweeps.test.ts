@@ -4,11 +4,10 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { MANY_SIGN_INS, STORAGES, startTestServer, type TestServer } from '../../__tests__/harness';
-import { UNSET_CONTEST_FIELDS } from '../../contests/rules';
-import { createContest } from '../../contests/store';
-import { startFakeTwitter, type FakeTwitter } from '../../twitter/__fixtures__/fakeTwitter';
 import { replayDraw } from '../rules';
 import { createSurvey } from '../store';
+import { UNSET_CONTEST_FIELDS, createContest } from '../../contests';
+import { startFakeTwitter, type FakeTwitter } from '../../twitter/__fixtures__/fakeTwitter';
 
 type Person = { id: string; token: string };
 

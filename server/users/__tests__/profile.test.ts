@@ -5,9 +5,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { STORAGES, startTestServer, TINY_JPEG, TINY_PNG, type TestServer } from '../../__tests__/harness';
 import { createLinks } from '../../core/context';
-import { MAX_PICTURE_BYTES } from '../../pictures/rules';
 import { profileView } from '../rules';
 import { getUser, profileExtrasOf } from '../store';
+import { MAX_PICTURE_BYTES } from '../../pictures';
 
 for (const storage of STORAGES) {
   describe(`profiles and pictures (${storage})`, () => {

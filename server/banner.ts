@@ -1,7 +1,7 @@
 import path from 'node:path';
 
-import { DEMO_USERS } from '../demo/world';
-import type { Settings } from './settings';
+import type { Settings } from './core/settings';
+import { DEMO_USERS } from './demo';
 
 /** (212) 555-0101 */
 const shownPhone = (digits: string) => `(${digits.slice(0, 3)}) ${digits.slice(3, 6)}-${digits.slice(6)}`;

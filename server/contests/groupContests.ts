@@ -1,9 +1,9 @@
 import type { Contest } from '../../src/contract/records';
-import { previewOf, type ContestRow } from '../contests/store';
-import { listedContestView } from '../contests/views';
 import type { Links } from '../core/context';
 import type { Database } from '../core/db';
-import type { Standing } from './rules';
+import { previewOf, type ContestRow } from './store';
+import { listedContestView } from './views';
+import type { Standing } from '../groups';
 
 /** A group screen lists at most this many contests, newest activity first. */
 export const CONTESTS_IN_GROUP = 200;

@@ -1,12 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
-import { userForTokenBeside, type BesideSession } from '../auth/store';
-import type { Clock } from './clock';
-import type { Database, UsersTable } from './db';
-import { HttpError } from './errors';
-import { sha256 } from './ids';
-import { readTogether, type Reads, type Rows } from './together';
-import { isPostgres } from './transactions';
+import type { Clock } from '../core/clock';
+import type { Database } from '../core/db';
+import { HttpError } from '../core/errors';
+import { sha256 } from '../core/ids';
+import { isPostgres } from '../core/transactions';
+import type { UsersTable } from '../users';
+import { userForTokenBeside, type BesideSession } from './store';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -23,17 +23,7 @@ declare module 'fastify' {
      */
     besideSession?: { params: Record<string, unknown>; row: unknown };
   }
-  interface FastifyRequest {
-    /** The rows of the route's `withSession` reads, when the token check sent them with it (see sessionReads). */
-    readsWithSession?: unknown[][];
-  }
   interface FastifyContextConfig {
-    /**
-     * On PostgreSQL, reads of the route for the signed-in user that may go out with the token
-     * check as one statement (see userForTokenBeside): the same function the handler gives
-     * sessionReads. Undefined for a request that does not make them.
-     */
-    withSession?: (request: FastifyRequest, userId: string) => Reads | undefined;
     /** A read of the route for the signed-in user to send with the token check (see userForTokenBeside), or undefined. */
     besideSession?: (request: FastifyRequest) => BesideSession | undefined;
   }
@@ -60,19 +50,6 @@ export function requireToken(db: Database, clock: Clock, idleMs: number) {
     if (beside) request.besideSession = { params: beside.params, row: found.beside ?? null };
     if (found.reads) request.readsWithSession = found.reads;
   };
-}
-
-/**
- * The rows of a route's reads for the signed-in user: as the token check read them with the
- * session (the route's `withSession`, the same `reads`), or read now, together.
- */
-export async function sessionReads<T extends Reads>(
-  db: Database,
-  request: FastifyRequest,
-  reads: (request: FastifyRequest, userId: string) => T | undefined,
-): Promise<Rows<T>> {
-  if (request.readsWithSession) return request.readsWithSession as unknown as Rows<T>;
-  return readTogether(db, reads(request, request.userId) ?? ([] as unknown as T));
 }
 
 /**

@@ -18,10 +18,10 @@
  */
 import { PostgresAdapter, sql, type RawBuilder, type Transaction } from 'kysely';
 
-import type { AnswerValue } from '../../src/contract/records';
-import type { DB } from '../core/db';
-import { LEADERS, type Leader } from './cards';
-import { rankEntries, standingKey, type EntryForRanking, type RankingInput, type StandingKey } from './rules';
+import type { AnswerValue } from '../../../src/contract/records';
+import type { DB } from '../../core/db';
+import { LEADERS, type Leader } from './leaders';
+import { rankEntries, standingKey, type EntryForRanking, type RankingInput, type StandingKey } from './ranking';
 
 type Trx = Transaction<DB>;
 
