@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, demoSession, saveScreenshot, seedSession, snapshotOnFailure } from './support';
+import { callApi, demoSession, nextFrames, saveScreenshot, seedSession, snapshotOnFailure, waitUntil } from './support';
 
 const suite = suiteServerAndBrowser();
 const DEMO = { alex: '2125550101', jordan: '2125550102' };
@@ -55,11 +55,14 @@ describe('live standings in the browser', () => {
     await snapshotOnFailure(page, 'live-standings', async () => {
       await page.goto(`${server.url}/?page=contest&gid=${encodeURIComponent(crew.id)}&cid=${encodeURIComponent(contest.id)}`);
       await page.getByText('Live Nine').filter({ visible: true }).first().waitFor();
-      const deadline = Date.now() + 30_000;
-      while (handshakes === 0) {
-        assert.ok(Date.now() < deadline, 'the standings stream was never opened');
-        await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
-      }
+      await waitUntil(
+        'the standings stream opened',
+        async () => {
+          await nextFrames(page);
+          return handshakes;
+        },
+        (seen) => seen > 0,
+      );
       const loadsBefore = contestLoads;
       const documentsBefore = documents;
       const kept = await callApi(server, 'PUT', `contests/results?id=${contest.id}`, {

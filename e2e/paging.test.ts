@@ -10,7 +10,17 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { suiteServerAndBrowser } from './harness';
-import { callApi, saveScreenshot, seedSession, signUpThroughApi, snapshotOnFailure, type StoredSession } from './support';
+import {
+  callApi,
+  nextFrames,
+  saveScreenshot,
+  seedSession,
+  settledBox,
+  signUpThroughApi,
+  snapshotOnFailure,
+  waitUntil,
+  type StoredSession,
+} from './support';
 
 const suite = suiteServerAndBrowser({ DEMO_DATA: 'false', CHAT_MESSAGES_PER_CLIENT_MINUTE: '100000' });
 const COMMENTS = 70;
@@ -79,25 +89,24 @@ describe('paged comments and chat history in the browser', () => {
       await route.continue();
     });
     await page.mouse.move(195, 420);
-    const deadline = Date.now() + 30_000;
-    while (!asked) {
-      assert.ok(Date.now() < deadline, `no request for the page before (${request}) while scrolling up`);
-      await page.mouse.wheel(0, -300);
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
-    }
+    await waitUntil(
+      `a request for the page before (${request}) while scrolling up`,
+      async () => {
+        if (!asked) {
+          await page.mouse.wheel(0, -300);
+          await nextFrames(page);
+        }
+        return asked;
+      },
+      (seen) => seen,
+    );
     assert.equal(await row(page, earlier).count(), 0, `"${earlier}" is not shown before its page is read`);
     await row(page, anchor).waitFor();
     const before = (await row(page, anchor).boundingBox())!.y;
     release();
     await row(page, earlier).waitFor({ state: 'attached' });
     // The list moves once the longer content is laid out: wait until the anchor settles.
-    let last = Number.NaN;
-    let now = (await row(page, anchor).boundingBox())!.y;
-    for (let frames = 0; frames < 30 && now !== last; frames += 1) {
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(true))));
-      last = now;
-      now = (await row(page, anchor).boundingBox())!.y;
-    }
+    const now = (await settledBox(row(page, anchor))).y;
     assert.ok(Math.abs(now - before) < 40, `"${anchor}" stayed in place: it was at ${before}, it is at ${now}`);
     await page.unroute(request);
   }

@@ -7,6 +7,7 @@
  */
 import type { Database } from '../server/core/db';
 import { cardText } from '../server/contests/cards';
+import { UNSET_CONTEST_FIELDS } from '../server/contests/creation';
 import { UNSET_GROUP_FIELDS } from '../server/groups/store';
 
 const DAY = 86_400_000;
@@ -87,43 +88,24 @@ export async function loadContestWorld(db: Database, options: { member: string; 
     const { status, start_time, completed } = statusOf(c, now, allLive);
     if (status !== 'COMPLETE' || (completed ?? 0) > now - 30 * DAY) listed += 1;
     return {
+      ...UNSET_CONTEST_FIELDS,
       id: `${prefix}-contest-${c}`,
       group_id: groups[c % 50].id,
-      template_id: null,
       type,
       sub_type: type === 'GOLF' ? 'Stroke Play' : null,
       title: `Bench contest ${c}`,
       status,
       start_time,
       end_time: completed,
-      entry_start: null,
       completed,
       created_by: me,
       created: start_time - DAY,
       updated_timestamp: completed ?? start_time - DAY,
-      public: 0,
-      featured: 0,
       continuous_entry: type === 'TIME' ? 1 : 0,
-      versus: 0,
-      tournament: 0,
-      details: null,
-      rules_url: null,
-      notes: null,
-      picture: null,
-      latitude: null,
-      longitude: null,
-      prize: null,
-      prize_currency: null,
-      prize_details: null,
-      host: null,
       payout_places: c % 20 === 0 ? '[5000,2500]' : null,
       payout_currency: c % 20 === 0 ? 'USD' : null,
-      max_entries: null,
       entries_count: 4,
       picks: type === 'PICKEM' || type === 'POPULAR' ? picks : null,
-      answers: null,
-      extra: null,
-      external: null,
       card: null as string | null,
       leaders: null as string | null,
     };
