@@ -20,7 +20,7 @@ import { engineFigures, formatEngine, standingsPush, type EngineFigures } from '
 import { SortByNotMe, SortByUpdated } from '../src/display/rules/sorting';
 import { ParseUrlParams } from '../src/display/rules/text';
 import { feedServerBench, feedTabBench } from './feedBench';
-import { MIXED, mixedFigures } from './benchMixed';
+import { CLIENT_THREADS, MIXED, mixedFigures } from './benchMixed';
 
 type Result = { name: string; value: number; unit: string; target: number };
 const results: Result[] = [];
@@ -332,27 +332,31 @@ async function mixedLoadFigures(storage: Storage): Promise<void> {
   const figures = await mixedFigures(storage, [1, 4]);
   const [one, four] = figures;
   console.log(`\nMixed load on ${storage}, ${MIXED.clients} clients for ${MIXED.seconds} s each`);
-  console.log('| Server | req/s | p99 ms | non-2xx and errors | share of bare | answers |');
-  console.log('|---|---|---|---|---|---|');
+  console.log(`| Server | req/s | p99 ms | non-2xx and errors | share of bare | answers | req/s sent from ${CLIENT_THREADS} threads (p99 ms) |`);
+  console.log('|---|---|---|---|---|---|---|');
   const codes = (f: { statuses: Record<string, number> }) => JSON.stringify(f.statuses);
   console.log(
-    `| bare Fastify | ${one.bare.requestsPerSecond.toFixed(0)} | ${one.bare.p99} | ${one.bare.non2xx + one.bare.errors} | 1 | ${codes(one.bare)} |`,
+    `| bare Fastify | ${one.bare.requestsPerSecond.toFixed(0)} | ${one.bare.p99} | ${one.bare.non2xx + one.bare.errors} | 1 | ${codes(one.bare)} | |`,
   );
   for (const f of figures) {
     console.log(
-      `| WORKERS=${f.workers} | ${f.ours.requestsPerSecond.toFixed(0)} | ${f.ours.p99} | ${f.ours.non2xx + f.ours.errors} | ${(f.ours.requestsPerSecond / f.bare.requestsPerSecond).toFixed(2)} | ${codes(f.ours)} |`,
+      `| WORKERS=${f.workers} | ${f.ours.requestsPerSecond.toFixed(0)} | ${f.ours.p99} | ${f.ours.non2xx + f.ours.errors} | ${(f.ours.requestsPerSecond / f.bare.requestsPerSecond).toFixed(2)} | ${codes(f.ours)} | ${f.threaded.requestsPerSecond.toFixed(0)} (${f.threaded.p99}) ${codes(f.threaded)} |`,
     );
   }
   const least = storage === 'sqlite' ? 0.35 : 0.2;
   const share = one.ours.requestsPerSecond / one.bare.requestsPerSecond;
-  const failures = figures.reduce((n, f) => n + f.ours.non2xx + f.ours.errors + f.bare.non2xx + f.bare.errors, 0);
+  const failures = figures.reduce(
+    (n, f) => n + f.ours.non2xx + f.ours.errors + f.threaded.non2xx + f.threaded.errors + f.bare.non2xx + f.bare.errors,
+    0,
+  );
   targets.push({
     name: `mixed load on ${storage}, one worker: share of bare`,
     ok: share >= least,
     detail: `${share.toFixed(2)} (at least ${least})`,
   });
   targets.push({ name: `mixed load on ${storage}: non-2xx answers and errors`, ok: failures === 0, detail: String(failures) });
-  const scale = four.ours.requestsPerSecond / one.ours.requestsPerSecond;
+  // Both sent from several threads: from one, four workers are held back by the sender (they reach about bare's figure).
+  const scale = four.threaded.requestsPerSecond / one.threaded.requestsPerSecond;
   targets.push({ name: `mixed load on ${storage}: WORKERS=4 against WORKERS=1`, ok: scale >= 2.5, detail: `${scale.toFixed(2)} × (at least 2.5 ×)` });
 }
 

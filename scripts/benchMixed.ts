@@ -80,23 +80,31 @@ async function startProcess(args: string[], env: Record<string, string>, pattern
   };
 }
 
-/** 500 clients, 11 calls each in turn, for the run's length; every answer must be a 2xx. */
-async function mixedLoad(base: string, tokens: string[], paths: string[]): Promise<MixedFigure> {
+/** How many threads send the load when one process could not keep several workers busy. */
+export const CLIENT_THREADS = 4;
+
+/**
+ * 500 clients, 11 calls each in turn, for the run's length; every answer must be a 2xx. From this
+ * thread, or with `threads` from that many worker threads (whose per-request setup is
+ * scripts/benchMixedRequest.cjs, reading the tokens from `tokensFile`).
+ */
+async function mixedLoad(base: string, tokens: string[], paths: string[], threads?: { count: number; tokensFile: string }): Promise<MixedFigure> {
   let next = 0;
+  // Each client is one signed-in person: its token is picked when it first sends.
+  const setupRequest = threads
+    ? path.join(root, 'scripts', 'benchMixedRequest.cjs')
+    : (request: autocannon.Request, context: object) => {
+        const client = context as { token?: string };
+        client.token ??= tokens[next++ % tokens.length];
+        return { ...request, headers: { ...request.headers, authorization: client.token } };
+      };
+  if (threads) process.env.BENCH_MIXED_TOKENS_FILE = threads.tokensFile;
   const result = await autocannon({
     url: base,
     connections: MIXED.clients,
     duration: MIXED.seconds,
-    requests: paths.map((p) => ({
-      method: 'GET' as const,
-      path: `/api/${p}`,
-      // Each client is one signed-in person: its token is picked when it first sends.
-      setupRequest: (request: autocannon.Request, context: object) => {
-        const client = context as { token?: string };
-        client.token ??= tokens[next++ % tokens.length];
-        return { ...request, headers: { ...request.headers, authorization: client.token } };
-      },
-    })),
+    ...(threads ? { workers: threads.count } : {}),
+    requests: paths.map((p) => ({ method: 'GET' as const, path: `/api/${p}`, setupRequest: setupRequest as never })),
   });
   const statuses = Object.fromEntries(Object.entries(result.statusCodeStats ?? {}).map(([code, stat]) => [code, (stat as { count: number }).count]));
   return {
@@ -109,10 +117,15 @@ async function mixedLoad(base: string, tokens: string[], paths: string[]): Promi
 }
 
 /**
- * The mixed load on our server with `workers` processes and on bare Fastify with the same answers.
- * Answers both figures; fails when any answer is not a 2xx.
+ * The mixed load on our server with `workers` processes and on bare Fastify with the same answers,
+ * sent from this thread; and on our server again sent from CLIENT_THREADS threads (`threaded`),
+ * since one sending thread cannot keep several server processes busy: the workers' figures are
+ * compared with those. Fails when any answer is not a 2xx.
  */
-export async function mixedFigures(storage: Storage, workers: number[]): Promise<{ workers: number; ours: MixedFigure; bare: MixedFigure }[]> {
+export async function mixedFigures(
+  storage: Storage,
+  workers: number[],
+): Promise<{ workers: number; ours: MixedFigure; threaded: MixedFigure; bare: MixedFigure }[]> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'scrimly-bench-mixed-'));
   const postgres = storage === 'postgres' ? await freshPostgresDatabase() : undefined;
   const env: Record<string, string> = {
@@ -134,6 +147,8 @@ export async function mixedFigures(storage: Storage, workers: number[]): Promise
     const group = await db.selectFrom('group_members').select('group_id').where('user_id', '=', users[0].id).executeTakeFirstOrThrow();
     await db.destroy();
     const paths = CALLS.map((call) => call.replace('{group}', group.group_id));
+    const tokensFile = path.join(dataDir, 'tokens.json');
+    fs.writeFileSync(tokensFile, JSON.stringify(tokens));
 
     // The bare process answers, for every path, what our server answered the first client.
     const answersFile = path.join(dataDir, 'answers.json');
@@ -150,6 +165,7 @@ export async function mixedFigures(storage: Storage, workers: number[]): Promise
         }
         fs.writeFileSync(answersFile, JSON.stringify(answers));
         const oursFigure = await mixedLoad(ours.url, tokens, paths);
+        const threaded = await mixedLoad(ours.url, tokens, paths, { count: CLIENT_THREADS, tokensFile });
         await ours.stop();
         if (!bareFigure) {
           const bare = await startProcess(['scripts/bareServer.ts', answersFile], {}, /bare at (http:\/\/[^\s]+)/);
@@ -159,7 +175,7 @@ export async function mixedFigures(storage: Storage, workers: number[]): Promise
             await bare.stop();
           }
         }
-        figures.push({ workers: n, ours: oursFigure, bare: bareFigure });
+        figures.push({ workers: n, ours: oursFigure, threaded, bare: bareFigure });
       } finally {
         await ours.stop();
       }

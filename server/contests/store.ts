@@ -14,6 +14,7 @@ import type { Links } from '../core/context';
 import type { Database, DB } from '../core/db';
 import { besideSession } from '../auth';
 import { compiledOnce } from '../core/compiled';
+import { versionedCache } from '../core/versioned';
 import { readTogether } from '../core/together';
 import { HttpError } from '../core/errors';
 import { newId } from '../core/ids';
@@ -36,6 +37,7 @@ import {
   type StandingKey,
   type Decision,
   LEADERS,
+  parseLeaders,
   isPostgres,
   WRITE_CHUNK,
   lastEntry,
@@ -800,6 +802,8 @@ export type ListRow = Pick<
   | 'card'
   | 'leaders'
 > & {
+  /** Raised by the database with every change of what the card names (see listNamesKept). */
+  view_version: number;
   /** 1 when the viewer created the contest or administers its group. */
   viewer_admin: number | null;
   /** The viewer's ranked entry (every entrant has one: a member's best, in a time trial); null when not entered. */
@@ -807,6 +811,9 @@ export type ListRow = Pick<
   my_score: number | null;
   my_time: number | null;
 };
+
+/** What a card is written from: a list's row without the version its names are kept by. */
+export type ListCardRow = Omit<ListRow, 'view_version'>;
 
 const LIST_COLUMNS = [
   'c.id',
@@ -820,6 +827,7 @@ const LIST_COLUMNS = [
   'c.picture',
   'c.card',
   'c.leaders',
+  'c.view_version',
   'mine.rank as my_rank',
   'mine.score as my_score',
   'mine.time as my_time',
@@ -911,7 +919,9 @@ const publicEntered = (db: Database, userId: string) =>
     .where('c.public', '=', 1)
     .where('gm.user_id', 'is', null);
 
-const publicNotFinalEntered = compiledOnce((db, p: { userId: string }) => publicEntered(db, p.userId).where('c.status', '!=', 'COMPLETE'));
+// Written out, not bound: SQLite (built with STAT4) plans a statement again on every run while a
+// range or inequality of an indexed column is bound (this read took 39 µs for no row, 6 µs so).
+const publicNotFinalEntered = compiledOnce((db, p: { userId: string }) => publicEntered(db, p.userId).where('c.status', '!=', sql.lit('COMPLETE')));
 
 const publicRecentlyFinalEntered = compiledOnce((db, p: { userId: string; cutoff: number }) =>
   publicEntered(db, p.userId).where('c.status', '=', 'COMPLETE').where('c.completed', '>=', p.cutoff),
@@ -926,7 +936,7 @@ const featuredRows = compiledOnce((db, p: { userId: string }) =>
     .select(LIST_COLUMNS)
     .select(sql<number>`case when c.created_by = ${p.userId} then 1 else 0 end`.as('viewer_admin'))
     .where('c.featured', '=', 1)
-    .where('c.status', '!=', 'COMPLETE')
+    .where('c.status', '!=', sql.lit('COMPLETE'))
     .orderBy('c.start_time'),
 );
 
@@ -988,6 +998,56 @@ export async function namesOfList(
     people: new Map(personList.map((r) => [r.id, { username: r.username, picture: r.picture }])),
     groups: new Map(groupList.map((r) => [r.id, { name: r.name, picture: r.picture }])),
   };
+}
+
+type Person = { username: string | null; picture: string | null };
+type GroupName = { name: string; picture: string | null };
+
+/**
+ * What each listed contest names (its leaders' names and pictures, its group's name and picture),
+ * kept by the contest's view_version: the database raises it with every write that changes one
+ * of them (the leaders are the contest's row; a new username or picture of anyone who entered it,
+ * and a new name or picture of its group, raise it by trigger). See core/versioned.
+ */
+const listNamesKept = versionedCache<{ people: [string, Person][]; group: GroupName | undefined }>(20_000);
+
+/**
+ * namesOfList for the rows of a list, reading only what is not kept for a row's current version:
+ * a list seen before, unchanged, is answered with no read at all.
+ */
+export async function namesOfListRows(
+  db: Database,
+  rows: readonly Pick<ListRow, 'id' | 'group_id' | 'leaders' | 'view_version'>[],
+): Promise<{ people: Map<string, Person>; groups: Map<string, GroupName> }> {
+  const people = new Map<string, Person>();
+  const groups = new Map<string, GroupName>();
+  const missing: { row: (typeof rows)[number]; leaders: string[] }[] = [];
+  for (const row of rows) {
+    const kept = listNamesKept.get(db, row.id, row.view_version);
+    if (!kept) {
+      missing.push({ row, leaders: parseLeaders(row.leaders).map((l) => l.user_id) });
+      continue;
+    }
+    for (const [id, person] of kept.people) people.set(id, person);
+    if (kept.group) groups.set(row.group_id, kept.group);
+  }
+  if (missing.length === 0) return { people, groups };
+  const read = await namesOfList(
+    db,
+    missing.flatMap((m) => m.leaders),
+    missing.map((m) => m.row.group_id),
+  );
+  for (const { row, leaders } of missing) {
+    const named = leaders.flatMap((id): [string, Person][] => {
+      const person = read.people.get(id);
+      return person ? [[id, person]] : [];
+    });
+    const group = read.groups.get(row.group_id);
+    listNamesKept.set(db, row.id, row.view_version, { people: named, group });
+    for (const [id, person] of named) people.set(id, person);
+    if (group) groups.set(row.group_id, group);
+  }
+  return { people, groups };
 }
 
 /** The public fields of the given users. */

@@ -291,4 +291,32 @@ export const contestMigrations: Record<string, Migration> = {
       if (db.getExecutor().adapter instanceof PostgresAdapter) await db.schema.dropIndex('contest_entries_order').execute();
     },
   },
+  '0930_contest_view_version_groups': {
+    // A new name or picture of a group raises view_version of each of its contests, as a new
+    // username or picture of an entrant does: lists keep what their cards name by that version.
+    async up(db: Kysely<unknown>) {
+      if (db.getExecutor().adapter instanceof PostgresAdapter) {
+        // One contest at a time in id order, as for the entrants' changes, so that no two writes deadlock.
+        await sql`
+          create function groups_contest_view_version() returns trigger language plpgsql as $$
+          declare c record;
+          begin
+            for c in select id from contests where group_id = new.id order by id loop
+              update contests set view_version = view_version + 1 where id = c.id;
+            end loop;
+            return null;
+          end $$`.execute(db);
+        await sql`
+          create trigger groups_contest_view_version after update of name, picture on groups
+          for each row when (old.name is distinct from new.name or old.picture is distinct from new.picture)
+          execute function groups_contest_view_version()`.execute(db);
+      } else {
+        await sql`
+          create trigger groups_contest_view_version after update of name, picture on groups
+          when old.name is not new.name or old.picture is not new.picture begin
+            update contests set view_version = view_version + 1 where group_id = new.id;
+          end`.execute(db);
+      }
+    },
+  },
 };

@@ -6,7 +6,7 @@ import type { Contest, ContestResult, ContestTemplate, Member } from '../../src/
 
 import type { Links } from '../core/context';
 import { cardFields } from './cards';
-import { answersOf, extraOf, kindOf, parseJson, questionsOf, type ContestRow, type EntryRow, type ListRow, type PreviewEntry } from './store';
+import { answersOf, extraOf, kindOf, parseJson, questionsOf, type ContestRow, type EntryRow, type ListCardRow, type PreviewEntry } from './store';
 import type { ContestTemplatesTable } from './tables';
 import { displayTextOf } from './displayText';
 import {
@@ -161,7 +161,7 @@ function groupsOf(groupsById: Groups, links: Links) {
  * depend on the viewer or the time (status, `me`), the group, the top two of the standings and
  * the viewer's own standing. Members and groups met again are the same records.
  */
-export function contestCards(rows: ListRow[], viewer: Viewer, people: People, groupsById: Groups, now: number, links: Links): Card[] {
+export function contestCards(rows: ListCardRow[], viewer: Viewer, people: People, groupsById: Groups, now: number, links: Links): Card[] {
   const member = membersOf(viewer, people, links);
   const group = groupsOf(groupsById, links);
   const cards: Card[] = [];
@@ -195,7 +195,7 @@ const numberText = (n: number | null): string => (n !== null && Number.isFinite(
  * each member and group is written once and its text reused, so a list of thousands parses and
  * writes only the few fields that are the viewer's or the moment's.
  */
-export function contestListJson(rows: ListRow[], viewer: Viewer, people: People, groupsById: Groups, now: number, links: Links): string {
+export function contestListJson(rows: ListCardRow[], viewer: Viewer, people: People, groupsById: Groups, now: number, links: Links): string {
   const member = membersOf(viewer, people, links);
   const group = groupsOf(groupsById, links);
   const memberTexts = new Map<string, string>();
@@ -239,7 +239,7 @@ export function contestListJson(rows: ListRow[], viewer: Viewer, people: People,
 export function listedContestView(row: ContestRow, viewerId: string, preview: PreviewEntry[], now: number, links: Links): Contest {
   const people = new Map(preview.map((p) => [p.user_id, { username: p.username, picture: p.user_picture }]));
   const mine = preview.find((p) => p.user_id === viewerId && p.rank !== null);
-  const listRow: ListRow = { ...row, viewer_admin: 0, my_rank: mine?.rank ?? null, my_score: mine?.score ?? null, my_time: mine?.time ?? null };
+  const listRow: ListCardRow = { ...row, viewer_admin: 0, my_rank: mine?.rank ?? null, my_score: mine?.score ?? null, my_time: mine?.time ?? null };
   const viewer = { id: viewerId, username: people.get(viewerId)?.username ?? null, picture: people.get(viewerId)?.picture ?? null };
   const groups = new Map([[row.group_id, { name: row.group_name, picture: row.group_picture }]]);
   return contestCards([listRow], viewer, people, groups, now, links)[0];

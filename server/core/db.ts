@@ -9,7 +9,7 @@ import type { Migrations } from './migrations';
 import { DEFAULT_POOL_SIZE } from './settings';
 import { checkpointInWorker } from './checkpoints';
 import { QueuedSqliteDialect } from './connectionQueue';
-import { cachingSqlite, preparingPool, runsNow } from './statements';
+import { cachingSqlite, preparingPool, runsNow, runsNowTogether } from './statements';
 
 /**
  * Every table of the server by name, as its domain declares it; server/schema.ts, which assembles
@@ -88,6 +88,7 @@ export function openDatabase(options: {
   // Queries and transactions take the one connection in the order they ask for it (see connectionQueue.ts).
   const db = new Kysely<DB>({ dialect: new QueuedSqliteDialect({ database }) });
   runsNow.set(db, database.runNow);
+  runsNowTogether.set(db, database.runNowTogether);
   return db;
 }
 

@@ -14,8 +14,13 @@ const optionalText = z
 /** A whole number of at least 1. */
 const count = z.coerce.number().int().min(1);
 
-/** PostgreSQL connections per server process, unless DATABASE_POOL_SIZE says otherwise. */
-export const DEFAULT_POOL_SIZE = 32;
+/**
+ * PostgreSQL connections per server process, unless DATABASE_POOL_SIZE says otherwise. A
+ * connection carries one statement at a time, and a busy process reads an answer only once per
+ * turn of its event loop: under load the connections, not the processor, set the pace when they
+ * are few (measured under the mixed load: 32 connections about 0.18 of bare, 48 to 96 about 0.21).
+ */
+export const DEFAULT_POOL_SIZE = 64;
 
 /** Server settings: environment variables, read once at start and validated. */
 const schema = z.object({

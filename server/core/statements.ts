@@ -24,8 +24,13 @@ const REUSABLE = /^\s*(select|insert|update|delete|with)\b/i;
  * better-sqlite3 under Kysely's SqliteDialect, with a cache of prepared statements by SQL text.
  * SQLite re-prepares a cached statement by itself when the schema changes under it.
  */
-export function cachingSqlite(file: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase & { cachedStatements(): number; runNow: RunNow } {
+export function cachingSqlite(
+  file: SQLite.Database,
+  size = STATEMENT_CACHE_SIZE,
+): SqliteDatabase & { cachedStatements(): number; runNow: RunNow; runNowTogether: RunNowTogether } {
   const cache = new Map<string, CachedStatement>();
+  let begin: SQLite.Statement | undefined;
+  let commit: SQLite.Statement | undefined;
   const database = {
     close: () => {
       cache.clear();
@@ -59,9 +64,35 @@ export function cachingSqlite(file: SQLite.Database, size = STATEMENT_CACHE_SIZE
       statement.run(parameters);
       return [];
     },
+    runNowTogether(queries: readonly { sql: string; parameters: readonly unknown[] }[]): unknown[][] | undefined {
+      if (file.inTransaction) return undefined;
+      // One read transaction for them all: each statement on its own begins and ends one, which
+      // takes and releases the WAL's shared-memory lock (about 3.5 µs a statement), and together
+      // they read one state of the database.
+      (begin ??= file.prepare('BEGIN')).run();
+      try {
+        return queries.map((query) => {
+          const statement = database.prepare(query.sql);
+          if (statement.reader) return statement.all(query.parameters);
+          statement.run(query.parameters);
+          return [];
+        });
+      } finally {
+        if (file.inTransaction) (commit ??= file.prepare('COMMIT')).run();
+      }
+    },
   };
   return database;
 }
+
+/**
+ * Runs several compiled statements on the spot, in one read transaction, when no transaction is
+ * open on the file (see RunNow): the rows of each, in order. Undefined, and runs nothing, while one is.
+ */
+export type RunNowTogether = (queries: readonly { sql: string; parameters: readonly unknown[] }[]) => unknown[][] | undefined;
+
+/** The `RunNowTogether` of each SQLite database opened by openDatabase. */
+export const runsNowTogether = new WeakMap<object, RunNowTogether>();
 
 /**
  * Runs a compiled statement on the spot, outside Kysely's executor, when nothing can be in its
@@ -82,11 +113,11 @@ export const runsNow = new WeakMap<object, RunNow>();
  */
 class CachedStatement implements SqliteStatement {
   readonly reader: boolean;
-  private readonly names: string[];
+  private readonly toObject: (row: unknown[]) => Record<string, unknown>;
 
   constructor(private readonly statement: SQLite.Statement) {
     this.reader = statement.reader;
-    this.names = statement.reader ? statement.columns().map((c) => c.name) : [];
+    this.toObject = rowBuilder(statement.reader ? statement.columns().map((c) => c.name) : []);
     if (statement.reader) statement.raw(true);
   }
 
@@ -106,13 +137,28 @@ class CachedStatement implements SqliteStatement {
   *iterate(parameters: readonly unknown[]): IterableIterator<unknown> {
     for (const row of this.statement.iterate(parameters) as IterableIterator<unknown[]>) yield this.toObject(row);
   }
+}
 
-  private toObject(row: unknown[]): Record<string, unknown> {
-    const names = this.names;
-    const object: Record<string, unknown> = {};
-    for (let i = 0; i < names.length; i += 1) object[names[i]] = row[i];
-    return object;
+/**
+ * Makes a statement's row objects from its value arrays. The function is generated once per
+ * statement as one object literal of the statement's column names (each name written as a JSON
+ * string, so any name is only ever a key), which V8 builds at once with its final shape: about a
+ * third of the read's cost for a wide row, when the same object is built key by key. A duplicate
+ * name keeps the last value, as a literal does. `__proto__` as a literal key would set the
+ * prototype instead, so a statement with that column name defines its keys one by one.
+ */
+function rowBuilder(names: readonly string[]): (row: unknown[]) => Record<string, unknown> {
+  if (names.includes('__proto__')) {
+    return (row) => {
+      const object: Record<string, unknown> = {};
+      for (let i = 0; i < names.length; i += 1)
+        Object.defineProperty(object, names[i], { value: row[i], enumerable: true, writable: true, configurable: true });
+      return object;
+    };
   }
+  return new Function('row', `return { ${names.map((name, i) => `${JSON.stringify(name)}: row[${i}]`).join(', ')} };`) as (
+    row: unknown[],
+  ) => Record<string, unknown>;
 }
 
 /**

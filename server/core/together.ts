@@ -16,7 +16,7 @@ import type { FastifyRequest } from 'fastify';
 import { CompiledQuery } from 'kysely';
 
 import type { Database } from './db';
-import { runsNow } from './statements';
+import { runsNow, runsNowTogether } from './statements';
 import { isPostgres } from './transactions';
 
 declare module 'fastify' {
@@ -43,22 +43,60 @@ const PLACEHOLDER = /'(?:[^']|'')*'|"(?:[^"]|"")*"|\$(\d+)/g;
 /** A list of reads, some perhaps left out. */
 export type Reads = readonly (CompiledQuery<unknown> | undefined)[];
 
+/**
+ * The statement text of reads sent together, kept by the texts of its reads: the same reads make
+ * the same text on every request, so it is written once (and, being the same string, its prepared
+ * statement's name is found without hashing it again). A read's number of values follows from its
+ * text, so the text alone decides every placeholder's new number. Bounded: all are dropped when
+ * full, and written again as they come.
+ */
+type TextNode = { text?: string; next?: Map<string, TextNode> };
+const texts = new Map<string, TextNode>();
+let textsKept = 0;
+export const TOGETHER_TEXTS_KEPT = 1_000;
+
+function togetherText(given: readonly CompiledQuery<unknown>[]): string {
+  let level = texts;
+  let node: TextNode | undefined;
+  for (const query of given) {
+    node = level.get(query.sql);
+    if (!node) level.set(query.sql, (node = {}));
+    level = node.next ??= new Map();
+  }
+  if (node!.text !== undefined) return node!.text;
+  if (textsKept >= TOGETHER_TEXTS_KEPT) {
+    texts.clear();
+    textsKept = 0;
+    return togetherText(given);
+  }
+  let offset = 0;
+  const columns = given.map((query, i) => {
+    const at = offset;
+    offset += query.parameters.length;
+    const text = at === 0 ? query.sql : query.sql.replace(PLACEHOLDER, (match, n?: string) => (n ? `$${Number(n) + at}` : match));
+    return `(select coalesce(json_agg(t${i}), '[]'::json) from (${text}) as t${i}) as r${i}`;
+  });
+  textsKept += 1;
+  return (node!.text = `select ${columns.join(', ')}`);
+}
+
 export async function readTogether<T extends Reads>(db: Database, queries: T): Promise<Rows<T>> {
   const given = queries.filter((query): query is CompiledQuery<unknown> => query !== undefined);
   if (given.length <= 1 || !isPostgres(db)) {
+    // On SQLite, several reads run at once in one read transaction when nothing is in their way.
+    const rows = given.length > 1 ? runsNowTogether.get(db)?.(given) : undefined;
+    if (rows) {
+      let next = 0;
+      return queries.map((query) => (query ? rows[next++] : [])) as unknown as Rows<T>;
+    }
     const now = runsNow.get(db);
     return (await Promise.all(
       queries.map(async (query) => (query ? (now?.(query.sql, query.parameters) ?? (await db.executeQuery(query)).rows) : [])),
     )) as unknown as Rows<T>;
   }
   const parameters: unknown[] = [];
-  const columns = given.map((query, i) => {
-    const offset = parameters.length;
-    parameters.push(...query.parameters);
-    const text = offset === 0 ? query.sql : query.sql.replace(PLACEHOLDER, (match, n?: string) => (n ? `$${Number(n) + offset}` : match));
-    return `(select coalesce(json_agg(t${i}), '[]'::json) from (${text}) as t${i}) as r${i}`;
-  });
-  const { rows } = await db.executeQuery<Record<string, unknown[]>>(CompiledQuery.raw(`select ${columns.join(', ')}`, parameters));
+  for (const query of given) for (const value of query.parameters) parameters.push(value);
+  const { rows } = await db.executeQuery<Record<string, unknown[]>>(CompiledQuery.raw(togetherText(given), parameters));
   let next = 0;
   return queries.map((query) => (query ? rows[0][`r${next++}`] : [])) as unknown as Rows<T>;
 }

@@ -16,7 +16,8 @@ import {
   getComment,
   getGroupRow,
   getItem,
-  groupIdsReads,
+  feedOfMemberFrom,
+  feedOfMemberReads,
   insertItem,
   pageOfItems,
   removeComment,
@@ -158,13 +159,14 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
     return { item, comment };
   };
 
-  // On PostgreSQL the user's groups, for the feed of all of them, go out with the token check.
-  const ownGroupIdsReads = (request: FastifyRequest, userId: string) => {
-    const q = (request.query ?? {}) as Record<string, unknown>;
-    return q.gid === undefined && q.id === undefined ? groupIdsReads(db, userId) : undefined;
+  // On PostgreSQL the page of the feed of all the user's groups goes out with the token check.
+  const ownFeedReads = (request: FastifyRequest, userId: string) => {
+    const parsed = FeedQuery.safeParse(request.query ?? {});
+    if (!parsed.success || parsed.data.gid !== undefined || parsed.data.id !== undefined) return undefined;
+    return feedOfMemberReads(db, userId, parsed.data.before?.time);
   };
 
-  app.get('/feed', { config: { withSession: ownGroupIdsReads } }, async (request) => {
+  app.get('/feed', { config: { withSession: ownFeedReads } }, async (request) => {
     const query = parseInput(FeedQuery, request.query, 'query');
     const before = query.before?.time;
     if (query.gid) {
@@ -178,9 +180,8 @@ export const feedRoutes: FastifyPluginAsync<Services> = async (app, services) =>
       if (!comment || comment.item_id !== item.id || comment.parent_id) throw new HttpError(404, 'This comment does not exist');
       return (await views([item], request.userId, { page: 'comment', commentId: comment.id, before: query.before }))[0];
     }
-    const [memberships] = await sessionReads(db, request, ownGroupIdsReads);
-    const groupIds = memberships.map((m) => m.group_id);
-    return views(await pageOfItems(db, groupIds, before, false), request.userId, { page: 'first' });
+    const [rows] = await sessionReads(db, request, ownFeedReads);
+    return views(await feedOfMemberFrom(db, rows, before), request.userId, { page: 'first' });
   });
 
   app.get('/feed/link', async (request) => {

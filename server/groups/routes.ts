@@ -136,7 +136,7 @@ export const groupRoutes: FastifyPluginAsync<Services & { contestsOfGroup: Group
     const q = request.query as Record<string, unknown> | undefined;
     return q?.me === 'true' && q.id === undefined ? groupsOfUserReads(db, userId) : undefined;
   };
-  const featuredReads = () => featuredGroupsReads(db);
+  const featuredReads = (_request: FastifyRequest, userId: string) => featuredGroupsReads(db, userId);
 
   app.get('/groups', { config: { withSession: ownGroupsReads } }, async (request) => {
     const query = parseInput(GroupQuery, request.query, 'query');
@@ -191,8 +191,8 @@ export const groupRoutes: FastifyPluginAsync<Services & { contestsOfGroup: Group
   });
 
   app.get('/featured/groups', { config: { withSession: featuredReads } }, async (request) => {
-    const [groups] = await sessionReads(db, request, featuredReads);
-    return viewAll(groups, request.userId);
+    const [groups, ownRows] = await sessionReads(db, request, featuredReads);
+    return viewAll(groups, request.userId, ownRows);
   });
 
   app.put('/groups/members', async (request) => {

@@ -229,8 +229,18 @@ const featuredGroupRows = compiledOnce((db, _p: Record<string, never>) =>
   db.selectFrom('groups').selectAll().where('featured', '=', 1).orderBy('updated_timestamp', 'desc'),
 );
 
-/** featuredGroups' read, to send with others (see readTogether). */
-export const featuredGroupsReads = (db: Database) => [featuredGroupRows.compile(db, {})] as const;
+const ownRowsInFeatured = compiledOnce((db, p: { userId: string }) =>
+  memberRows(db)
+    .where('group_members.user_id', '=', p.userId)
+    .where('group_members.group_id', 'in', db.selectFrom('groups').select('groups.id').where('groups.featured', '=', 1)),
+);
+
+/**
+ * The featured groups and the viewer's own member rows in them (for memberSummaries'
+ * `knownOwnRows`), to send together (see readTogether): the list's answer needs no read after them.
+ */
+export const featuredGroupsReads = (db: Database, userId: string) =>
+  [featuredGroupRows.compile(db, {}), ownRowsInFeatured.compile(db, { userId })] as const;
 
 export type NewGroup = Omit<GroupsTable, 'id' | 'code' | 'created' | 'updated_timestamp'> & { code?: string };
 

@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Transaction } from 'kysely';
+import { PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { compiledOnce } from '../core/compiled';
 import type { DB } from '../core/db';
@@ -32,10 +32,10 @@ const movementsQuery = (db: LedgerDb, userId: string, limit: number) =>
     .where('user_id', '=', userId)
     .orderBy('created', 'desc')
     .orderBy('id', 'desc')
-    .limit(limit);
+    .limit(sql.lit(limit));
 
 /** The payment history's read, to send with others (see readTogether). */
-export const movementRows = compiledOnce((db, p: { userId: string; limit: number }) => movementsQuery(db, p.userId, p.limit));
+export const movementRows = compiledOnce((db, p: { userId: string; limit: number }) => movementsQuery(db, p.userId, p.limit), { literal: ['limit'] });
 
 /** The user's Portavo credit in cents, summed in the database. */
 export async function pvCreditCents(db: LedgerDb, userId: string): Promise<number> {

@@ -1,4 +1,4 @@
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
 
 import { compiledOnce } from '../core/compiled';
 import type { Database, DB } from '../core/db';
@@ -86,22 +86,24 @@ export async function countReferrals(db: LedgerDb, userId: string): Promise<numb
 }
 
 /** The people the user referred, newest first, with what the list shows of them. */
-const referredRows = compiledOnce((db, p: { userId: string; limit: number }) =>
-  db
-    .selectFrom('referrals')
-    .innerJoin('users', 'users.id', 'referrals.recipient_id')
-    .select([
-      'users.id as id',
-      'users.username as username',
-      'users.name as name',
-      'users.picture as picture',
-      'referrals.created',
-      'referrals.id as referral_id',
-    ])
-    .where('referrals.referrer_id', '=', p.userId)
-    .orderBy('referrals.created', 'desc')
-    .orderBy('referrals.id', 'desc')
-    .limit(p.limit),
+const referredRows = compiledOnce(
+  (db, p: { userId: string; limit: number }) =>
+    db
+      .selectFrom('referrals')
+      .innerJoin('users', 'users.id', 'referrals.recipient_id')
+      .select([
+        'users.id as id',
+        'users.username as username',
+        'users.name as name',
+        'users.picture as picture',
+        'referrals.created',
+        'referrals.id as referral_id',
+      ])
+      .where('referrals.referrer_id', '=', p.userId)
+      .orderBy('referrals.created', 'desc')
+      .orderBy('referrals.id', 'desc')
+      .limit(sql.lit(p.limit)),
+  { literal: ['limit'] },
 );
 const referralCount = compiledOnce((db, p: { userId: string }) =>
   db

@@ -5,7 +5,7 @@ import fastJson from 'fast-json-stringify';
 
 import { createLinks } from '../../core/context';
 import { cardText, type CardSource } from '../cards';
-import type { ListRow } from '../store';
+import type { ListCardRow } from '../store';
 import { CONTEST_CARDS_SCHEMA, contestCards, contestListJson } from '../views';
 
 const links = createLinks(() => 'http://127.0.0.1:1');
@@ -64,7 +64,7 @@ const CARDS: (Partial<CardSource> | null)[] = [
   { template_id: 'tpl-2', payout_places: '[1000]', payout_currency: 'CREDIT', continuous_entry: 1 },
 ];
 
-function rowsOf(): ListRow[] {
+function rowsOf(): ListCardRow[] {
   return CARDS.map((fields, i) => ({
     id: `c${i}"`,
     group_id: `g${i % 2}`,

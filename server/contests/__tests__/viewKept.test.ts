@@ -153,6 +153,54 @@ for (const storage of STORAGES) {
       });
     }
 
+    // The contests list keeps what its cards name (the leaders, the group) by the same version.
+    const cards = async () => {
+      const found = [];
+      for (const base of [server.url, secondUrl]) {
+        const answer = await fetch(`${base}/api/contests?me=true`, { headers: { Authorization: member.token } });
+        assert.equal(answer.status, 200);
+        found.push(((await answer.json()) as { id: string }[]).find((card) => card.id === contest.id) as any);
+      }
+      return found;
+    };
+    const leaderOf = (card: any, who: Person) => card.results.find((r: { member: { id: string } }) => r.member.id === who.id).member;
+    const listCases: [string, () => Promise<unknown>, (card: any) => void][] = [
+      [
+        'a leader renamed in storage',
+        () =>
+          server
+            .storage()
+            .updateTable('users')
+            .set({ username: 'kept_list_renamed', username_lower: 'kept_list_renamed' })
+            .where('id', '=', admin.id)
+            .execute(),
+        (card) => assert.equal(leaderOf(card, admin).username, 'kept_list_renamed'),
+      ],
+      [
+        'a leader given a picture in storage',
+        () => server.storage().updateTable('users').set({ picture: 'kept-list.jpg' }).where('id', '=', admin.id).execute(),
+        (card) => assert.match(leaderOf(card, admin).url ?? '', /kept-list\.jpg$/),
+      ],
+      [
+        'the group renamed in storage',
+        () => server.storage().updateTable('groups').set({ name: 'Kept List Lanes' }).where('id', '=', group.id).execute(),
+        (card) => assert.equal(card.group.name, 'Kept List Lanes'),
+      ],
+      [
+        'the group given a picture in storage',
+        () => server.storage().updateTable('groups').set({ picture: 'kept-group.jpg' }).where('id', '=', group.id).execute(),
+        (card) => assert.match(JSON.stringify(card.group), /kept-group\.jpg/),
+      ],
+    ];
+    for (const [write, run, check] of listCases) {
+      test(`the next list after a write names what is current on every server: ${write}`, async () => {
+        await cards();
+        await cards();
+        await run();
+        for (const card of await cards()) check(card);
+      });
+    }
+
     test('completion shows on every server', async () => {
       await views();
       const answer = await on(secondUrl, 'PUT', `contests/?id=${contest.id}`, { status: 'COMPLETE' });

@@ -12,13 +12,12 @@ import {
   groupResultsOf,
   listOfUserFrom,
   listOfUserReads,
-  namesOfList,
+  namesOfListRows,
   offeredTemplatesReads,
 } from '../store';
 import { contestListJson, templateView } from '../views';
 import type { ContestRouteGroup } from './loading';
 import { ContestsQuery, IdQuery, TemplateQuery } from './requests';
-import { parseLeaders } from '../engine';
 
 /** Reading contests: one, the caller's or the featured ones; the templates on offer; links, live standings and group results. */
 export const readingRoutes: ContestRouteGroup = (app, { db, clock, links, settings, kinds }, { loadFor, viewJson, viewBesideSession }) => {
@@ -49,11 +48,7 @@ export const readingRoutes: ContestRouteGroup = (app, { db, clock, links, settin
           : featuredFrom((await sessionReads(db, request, featuredListReads))[0]);
       // The viewer's row as the token check read it at the start of this request.
       const viewer = request.signedInUser;
-      const { people, groups } = await namesOfList(
-        db,
-        rows.flatMap((r) => parseLeaders(r.leaders).map((l) => l.user_id)),
-        rows.map((r) => r.group_id),
-      );
+      const { people, groups } = await namesOfListRows(db, rows);
       const json = contestListJson(rows, { id: request.userId, username: viewer.username, picture: viewer.picture }, people, groups, now, links);
       return reply.type('application/json; charset=utf-8').send(json);
     }

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, sql, SqliteDialect } from 'kysely';
 
 import { compiledOnce } from '../compiled';
 import type { Database } from '../db';
@@ -37,6 +37,15 @@ describe('statements prepared once', () => {
       .where('u.id', '=', 'c')
       .execute();
     assert.deepEqual(joined, [{ id: 'c' }]);
+    // Any column name is only ever a key: quotes, backslashes, line breaks, code, __proto__.
+    const names = ['a"b', 'back\\slash', 'two\nlines', '}; throw 1; ({', '__proto__'];
+    const odd = (await sql`select ${sql.join(names.map((name, i) => sql`${sql.lit(i)} as ${sql.id(name)}`))}`.execute(db)).rows[0] as object;
+    assert.deepEqual(Object.getOwnPropertyNames(odd), names);
+    assert.equal(Object.getPrototypeOf(odd), Object.prototype);
+    assert.deepEqual(
+      names.map((name) => (odd as Record<string, unknown>)[name]),
+      [0, 1, 2, 3, 4],
+    );
     const streamed: { id: string }[] = [];
     for await (const row of db.selectFrom('users').select('id').orderBy('id').stream()) streamed.push(row);
     assert.deepEqual(streamed, [{ id: 'a' }, { id: 'b' }, { id: 'c' }], 'streamed rows are objects too');
@@ -80,6 +89,33 @@ describe('queries compiled once', () => {
     await db.destroy();
   });
 
+  test('a literal whole number is written into the query, one form per value; anything else is refused', async () => {
+    const { db } = memoryDatabase();
+    const newest = compiledOnce(
+      (d, p: { after: number; limit: number }) =>
+        d.selectFrom('users').select('id').where('created', '>', p.after).orderBy('created', 'desc').limit(sql.lit(p.limit)),
+      { literal: ['limit'] },
+    );
+    for (const [limit, ids] of [
+      [1, ['c']],
+      [2, ['c', 'b']],
+      [1, ['c']],
+    ] as const) {
+      const compiled = newest.compile(db, { after: 0, limit });
+      assert.match(compiled.sql, new RegExp(`limit ${limit}$`));
+      assert.deepEqual(compiled.parameters, [0], 'the literal is not a parameter');
+      assert.deepEqual(
+        (await newest(db, { after: 0, limit })).map((r) => r.id),
+        ids,
+      );
+    }
+    for (const limit of [1.5, Number.NaN, '1; drop table users' as unknown as number]) {
+      await assert.rejects(newest(db, { after: 0, limit }), /limit must be a whole number/);
+    }
+    assert.equal((await db.selectFrom('users').select('id').execute()).length, 3);
+    await db.destroy();
+  });
+
   test('on SQLite they run on the spot, but behind an open transaction', async () => {
     const { db, database } = memoryDatabase();
     runsNow.set(db, database.runNow);
@@ -100,6 +136,26 @@ describe('queries compiled once', () => {
     release();
     await assert.rejects(transaction, /rolled back/);
     assert.deepEqual(await read, [{ name: 'Ann' }], 'the read waited for the transaction and saw nothing of its write');
+    await db.destroy();
+  });
+
+  test('several reads on SQLite run together in one read transaction, and never inside another', async () => {
+    const { db, database } = memoryDatabase();
+    const name = (id: string) => ({ sql: 'select name from users where id = ?', parameters: [id] });
+    assert.deepEqual(database.runNowTogether([name('a'), { sql: 'select count(*) as n from users', parameters: [] }, name('b')]), [
+      [{ name: 'Ann' }],
+      [{ n: 3 }],
+      [{ name: null }],
+    ]);
+    // A failing read ends the transaction it began, and the next reads run as before.
+    assert.throws(() => database.runNowTogether([name('a'), { sql: 'select id from nowhere', parameters: [] }]), /no such table/);
+    assert.deepEqual(database.runNowTogether([name('c')]), [[{ name: 'Cy' }]]);
+    let inside: unknown = 'not run';
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('users').set({ name: 'Held' }).where('id', '=', 'a').execute();
+      inside = database.runNowTogether([name('a')]);
+    });
+    assert.equal(inside, undefined, 'behind an open transaction they wait their turn');
     await db.destroy();
   });
 });
