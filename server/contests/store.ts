@@ -919,8 +919,8 @@ const publicEntered = (db: Database, userId: string) =>
     .where('c.public', '=', 1)
     .where('gm.user_id', 'is', null);
 
-// Written out, not bound: SQLite (built with STAT4) plans a statement again on every run while a
-// range or inequality of an indexed column is bound (this read took 39 µs for no row, 6 µs so).
+// Written out, not bound: on SQLite a bound inequality on an indexed column ran several times
+// slower (this read took 39 µs for no row bound, 6 µs written out).
 const publicNotFinalEntered = compiledOnce((db, p: { userId: string }) => publicEntered(db, p.userId).where('c.status', '!=', sql.lit('COMPLETE')));
 
 const publicRecentlyFinalEntered = compiledOnce((db, p: { userId: string; cutoff: number }) =>

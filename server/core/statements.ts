@@ -59,10 +59,7 @@ export function cachingSqlite(
     runNow(sql: string, parameters: readonly unknown[]): unknown[] | undefined {
       // Inside a transaction the statement must wait its turn behind Kysely's connection lock.
       if (file.inTransaction) return undefined;
-      const statement = database.prepare(sql);
-      if (statement.reader) return statement.all(parameters);
-      statement.run(parameters);
-      return [];
+      return runStatement(sql, parameters);
     },
     runNowTogether(queries: readonly { sql: string; parameters: readonly unknown[] }[]): unknown[][] | undefined {
       if (file.inTransaction) return undefined;
@@ -71,16 +68,18 @@ export function cachingSqlite(
       // they read one state of the database.
       (begin ??= file.prepare('BEGIN')).run();
       try {
-        return queries.map((query) => {
-          const statement = database.prepare(query.sql);
-          if (statement.reader) return statement.all(query.parameters);
-          statement.run(query.parameters);
-          return [];
-        });
+        return queries.map((query) => runStatement(query.sql, query.parameters));
       } finally {
         if (file.inTransaction) (commit ??= file.prepare('COMMIT')).run();
       }
     },
+  };
+  /** A statement's rows (none for a write), run at once on its cached prepared statement. */
+  const runStatement = (sql: string, parameters: readonly unknown[]): unknown[] => {
+    const statement = database.prepare(sql);
+    if (statement.reader) return statement.all(parameters);
+    statement.run(parameters);
+    return [];
   };
   return database;
 }

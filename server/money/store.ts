@@ -1,7 +1,7 @@
 import { PostgresAdapter, sql, type Transaction } from 'kysely';
 
 import { compiledOnce } from '../core/compiled';
-import type { DB } from '../core/db';
+import type { Database, DB } from '../core/db';
 import type { LedgerDb } from './ledger';
 import { HISTORY_LIMIT } from './rules';
 
@@ -20,22 +20,26 @@ export async function lockUserRow(trx: Transaction<DB>, userId: string): Promise
     .executeTakeFirst();
 }
 
-/** The user's movements, newest first (the same time breaks by id, so the order is stable). */
-export async function movementsOf(db: LedgerDb, userId: string, limit = HISTORY_LIMIT) {
-  return movementsQuery(db, userId, limit).execute();
+/**
+ * The user's movements, newest first (the same time breaks by id, so the order is stable). The
+ * limit is written into the statement (compiledOnce checks it is a whole number); send it with
+ * others through `compile` (see readTogether).
+ */
+export const movementRows = compiledOnce(
+  (db, p: { userId: string; limit: number }) =>
+    db
+      .selectFrom('ledger')
+      .select(['id', 'type', 'action_type', 'currency', 'amount_cents', 'created'])
+      .where('user_id', '=', p.userId)
+      .orderBy('created', 'desc')
+      .orderBy('id', 'desc')
+      .limit(sql.lit(p.limit)),
+  { literal: ['limit'] },
+);
+
+export async function movementsOf(db: Database, userId: string, limit = HISTORY_LIMIT) {
+  return movementRows(db, { userId, limit });
 }
-
-const movementsQuery = (db: LedgerDb, userId: string, limit: number) =>
-  db
-    .selectFrom('ledger')
-    .select(['id', 'type', 'action_type', 'currency', 'amount_cents', 'created'])
-    .where('user_id', '=', userId)
-    .orderBy('created', 'desc')
-    .orderBy('id', 'desc')
-    .limit(sql.lit(limit));
-
-/** The payment history's read, to send with others (see readTogether). */
-export const movementRows = compiledOnce((db, p: { userId: string; limit: number }) => movementsQuery(db, p.userId, p.limit), { literal: ['limit'] });
 
 /** The user's Portavo credit in cents, summed in the database. */
 export async function pvCreditCents(db: LedgerDb, userId: string): Promise<number> {
