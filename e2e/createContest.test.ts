@@ -104,8 +104,12 @@ describe('Creating contests in the browser', () => {
 
       await button(page, 'Add Question').click();
       await chooseInSheet(page, 'Multiple Choice');
+      // Typed key by key into a field chosen while the editor is still arriving: the editor gives
+      // its question field the focus a moment after it opens, but never takes it from a field in use.
+      await page.getByRole('textbox', { name: 'Answer 1' }).click();
+      await page.keyboard.type('Ducks', { delay: 120 });
       await page.getByRole('textbox', { name: 'Question', exact: true }).fill('Who wins the bowl?');
-      await page.getByRole('textbox', { name: 'Answer 1' }).fill('Ducks');
+      assert.equal(await page.getByRole('textbox', { name: 'Answer 1' }).inputValue(), 'Ducks');
       await page.getByRole('textbox', { name: 'Answer 2' }).fill('Huskies');
       await button(page, 'Add Question').last().click();
       await button(page, 'Who wins the bowl?').waitFor();

@@ -3,6 +3,8 @@
  * focus by themselves when a screen or modal appears, so these do nothing there (see the web file).
  */
 
+import { TextInput } from 'react-native';
+
 /** Something that held the focus, to give it back later. */
 export type FocusHandle = { restore(): boolean };
 
@@ -31,3 +33,8 @@ export function listenForArrowKeys(_view: unknown, _onMove: (move: ListMove) => 
 
 /** Gives the focus to a view (a tab chosen with the arrow keys, say). */
 export function focusView(_view: unknown): void {}
+
+/** Whether a text field has the keyboard focus now (the person may be typing into it). */
+export function textFieldFocused(): boolean {
+  return TextInput.State.currentlyFocusedInput() != null;
+}

@@ -97,3 +97,13 @@ export function listenForArrowKeys(view: unknown, onMove: (move: ListMove) => vo
 export function focusView(view: unknown): void {
   if (isElement(view)) focusElement(view);
 }
+
+// Inputs that take no typing: the focus on one of these is not a field in use.
+const NOT_TYPED = new Set(['button', 'checkbox', 'color', 'file', 'image', 'radio', 'range', 'reset', 'submit']);
+
+export function textFieldFocused(): boolean {
+  const active = document.activeElement;
+  if (!isElement(active)) return false;
+  if (active instanceof HTMLTextAreaElement || active.isContentEditable) return true;
+  return active instanceof HTMLInputElement && !NOT_TYPED.has(active.type);
+}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput } from 'react-native';
 
 import type { ContestTemplate, Group, Id, PickQuestion } from '../../contract/records';
+import { focusFieldLater } from '../../platform/focusLater';
 import type { CreateDeps } from './createDeps';
 import {
   applyReport,
@@ -29,10 +30,10 @@ export function useContestForm(visible: boolean, data: CreateContestData, deps: 
   const [form, setForm] = useState<ContestForm>(emptyForm);
   const [editor, setEditor] = useState<EditorState>({ kind: 'none' });
   const nameField = useRef<TextInput>(null);
-  const focusTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelFocus = useRef<(() => void) | undefined>(undefined);
   const { group, newContest } = data;
 
-  useEffect(() => () => clearTimeout(focusTimer.current), []);
+  useEffect(() => () => cancelFocus.current?.(), []);
 
   /** Chooses a type (or a template's type) on top of the given form; false when refused. */
   const choose = useCallback(
@@ -47,8 +48,8 @@ export function useContestForm(visible: boolean, data: CreateContestData, deps: 
       }
       setForm(choice.form);
       if (!template) {
-        clearTimeout(focusTimer.current);
-        focusTimer.current = setTimeout(() => nameField.current?.focus(), FOCUS_DELAY_MS);
+        cancelFocus.current?.();
+        cancelFocus.current = focusFieldLater(() => nameField.current, FOCUS_DELAY_MS);
       }
       return true;
     },

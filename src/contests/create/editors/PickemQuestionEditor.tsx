@@ -6,6 +6,7 @@ import { CheckConfigValueAsEnabled, KEYS } from '../../../core/RemoteConfig';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { AppModal, KeyboardAware, PrimaryButton, ScreenHeader, SecondaryButton } from '../../../display/widgets';
 import { showAlert } from '../../../platform/dialogs';
+import { focusFieldLater } from '../../../platform/focusLater';
 import { editorStyles as styles } from './editorStyles';
 import {
   addAnswer,
@@ -49,8 +50,7 @@ function QuestionEditorBody({ type, contestType, pick, onClose }: Omit<PickemQue
 
   useEffect(() => {
     if (!isNew) return undefined;
-    const timer = setTimeout(() => questionField.current?.focus(), 300);
-    return () => clearTimeout(timer);
+    return focusFieldLater(() => questionField.current, 300);
   }, [isNew]);
 
   const isNumber = question.type === 'NUMBER';

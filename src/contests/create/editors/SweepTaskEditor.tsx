@@ -4,6 +4,7 @@ import { ScrollView, Text, TextInput, View } from 'react-native';
 import { GLOBAL_STYLES } from '../../../core/styles';
 import { AppModal, KeyboardAware, PrimaryButton, ScreenHeader, SecondaryButton } from '../../../display/widgets';
 import { showAlert } from '../../../platform/dialogs';
+import { focusFieldLater } from '../../../platform/focusLater';
 import type { TaskDraft } from '../createRules';
 import { editorStyles as styles } from './editorStyles';
 import { checkTask, shownValue, taskFields, taskOptions, typedValue, type TaskFields } from './taskRules';
@@ -36,8 +37,7 @@ function TaskEditorBody({ type, task, onClose }: Omit<SweepTaskEditorProps, 'vis
   const options = taskOptions(type);
 
   useEffect(() => {
-    const timer = setTimeout(() => pointsField.current?.focus(), 300);
-    return () => clearTimeout(timer);
+    return focusFieldLater(() => pointsField.current, 300);
   }, []);
 
   const submit = () => {
