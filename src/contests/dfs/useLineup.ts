@@ -11,7 +11,8 @@ const DEFAULT_DEPS: LineupDeps = { GetDFSPlayers, GetEntry };
 /**
  * A fantasy line-up being built in the entry modal: the pool (loaded on every showing), the
  * player in each slot (the stored entry's, when there is one), the slot being filled and the
- * status figures. Answers that arrive after a close or a reopening are dropped.
+ * status figures. Answers that arrive after a close or a reopening are dropped, and a stored entry
+ * that arrives after the person has filled slots fills only the others: what they chose stays.
  */
 export function useLineup(contest: Contest, visible: boolean, deps: LineupDeps = DEFAULT_DEPS) {
   const slots = slotsOf(contest);
@@ -22,6 +23,8 @@ export function useLineup(contest: Contest, visible: boolean, deps: LineupDeps =
   const [active, setActive] = useState<{ index: number; position: string } | null>(null);
   const [picking, setPicking] = useState(false);
   const showing = useRef(0);
+  // The slots the person has filled in this showing.
+  const chosen = useRef(new Set<number>());
 
   const [shownFor, setShownFor] = useState({ visible: false, id: contest.id });
   if (shownFor.visible !== visible || shownFor.id !== contest.id) {
@@ -35,6 +38,7 @@ export function useLineup(contest: Contest, visible: boolean, deps: LineupDeps =
   useEffect(() => {
     showing.current += 1;
     const thisShowing = showing.current;
+    chosen.current = new Set();
     if (!visible || !contest.dfs) return;
     void deps
       .GetDFSPlayers(contest.dfs.gid)
@@ -52,7 +56,11 @@ export function useLineup(contest: Contest, visible: boolean, deps: LineupDeps =
       .then((entry) => {
         if (showing.current !== thisShowing || !isEntry(entry) || !Array.isArray(entry.picks)) return;
         const stored = entry.picks;
-        setSelections(Array.from({ length: count }, (_, i) => (isDfsPlayer(stored[i]) ? asStored(stored[i] as DfsPlayer) : null)));
+        setSelections((current) =>
+          Array.from({ length: count }, (_, i) =>
+            chosen.current.has(i) ? (current[i] ?? null) : isDfsPlayer(stored[i]) ? asStored(stored[i] as DfsPlayer) : null,
+          ),
+        );
       });
     // A new showing (or another contest) starts afresh; later changes of the same contest do not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -81,6 +89,7 @@ export function useLineup(contest: Contest, visible: boolean, deps: LineupDeps =
       const slot = active;
       setPicking(false);
       if (!player || !slot) return;
+      chosen.current.add(slot.index);
       setSelections((current) => current.map((p, i) => (i === slot.index ? asStored(player) : p)));
     },
   };

@@ -83,10 +83,9 @@ test('fills FLEX and DST from the pool; over the cap "Salary Rem" is red and sub
   await pick('DST', 'Harbor DEF');
   expect(screen.getByLabelText('Positions Filled 3 of 3')).toBeTruthy();
 
-  const before = server.requests.length;
+  // Over the cap the button reads as unavailable and a press sends nothing: the one line-up sent below is the fixed one.
+  expect(screen.getByRole('button', { name: 'Submit Picks' })).toBeDisabled();
   fireEvent.press(screen.getByText('Submit Picks'));
-  await new Promise((resolve) => setImmediate(resolve));
-  expect(server.requests.length).toBe(before);
 
   // Reopening the FLEX slot lists its player first, highlighted, with his salary counted as available.
   fireEvent.press(screen.getByLabelText(/^Rick Rusher,/));
@@ -104,8 +103,26 @@ test('fills FLEX and DST from the pool; over the cap "Salary Rem" is red and sub
   server.script({ body: { ...CONTEST, me: true } });
   fireEvent.press(screen.getByText('Submit Picks'));
   await waitFor(() => expect(server.requests.some((r) => r.method === 'POST')).toBe(true));
+  expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   const body = server.requests.find((r) => r.method === 'POST')!.body as { contest_id: string; picks: DfsPlayer[] };
   expect(body.contest_id).toBe('f1');
   expect(body.picks.map((p) => p.id)).toEqual(['q1', 'r1', 'd1']);
   expect(body.picks.every((p) => p.selected === undefined && p.inactive === undefined)).toBe(true);
+});
+
+test('a stored line-up that arrives after the person has filled a slot fills only the other slots', async () => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const stored = [POOL[0], POOL[1], POOL[4]];
+  server.script({ body: Object.fromEntries(POOL.map((p) => [p.id, p])) }, { body: { contest_id: 'f1', picks: stored }, after: held });
+  render(<ContestEntryModal contest={CONTEST} visible onClose={jest.fn()} />);
+  await screen.findByLabelText('Tap to select FLEX');
+  await pick('FLEX', 'Will Wide');
+
+  release();
+  await waitFor(() => expect(screen.getByLabelText('Positions Filled 3 of 3')).toBeTruthy());
+  expect(screen.getByLabelText(/^Pat Quarter,/)).toBeTruthy();
+  expect(screen.getByLabelText(/^Will Wide,/)).toBeTruthy();
+  expect(screen.getByLabelText(/^Harbor DEF,/)).toBeTruthy();
+  expect(screen.queryByLabelText(/^Ron Runner,/)).toBeNull();
 });
