@@ -218,9 +218,10 @@ async function serverFigures(storage: Storage): Promise<void> {
 }
 
 /**
- * Long threads, bounded answers: an item with 5,000 comments (`GET feed?id=`, its newest 50) and a
- * chat with 3,000 messages (`GET feed/{id}/chat`, its newest 200), beside bare Fastify answering
- * the same JSON; the table gives each answer's size.
+ * Long threads, bounded answers: an item with 5,000 comments (`GET feed?id=`, its newest 50; its
+ * group's page, `GET feed?gid=`, with the item's first two), and a chat with 3,000 messages
+ * (`GET feed/{id}/chat`, its newest 200), beside bare Fastify answering the same JSON; the table
+ * gives each answer's size.
  */
 async function threadFigures(storage: Storage): Promise<void> {
   const server = await startTestServer(storage, { env: { MAX_REQUESTS_PER_SOCKET: '100000000' } });
@@ -266,6 +267,10 @@ async function threadFigures(storage: Storage): Promise<void> {
     const as = { Authorization: reader.token };
     const figures = [
       await compareWithBare(bare, 'GET feed?id= (5,000 comments: the newest 50)', { url: `${server.url}/api/feed?id=${item.id}`, headers: as }),
+      await compareWithBare(bare, "GET feed?gid= (its page, the item's first 2 of 5,000 comments)", {
+        url: `${server.url}/api/feed?gid=${group.id}`,
+        headers: as,
+      }),
       await compareWithBare(bare, 'GET feed/{id}/chat (3,000 messages: the newest 200)', {
         url: `${server.url}/api/feed/${chat.id}/chat`,
         headers: as,

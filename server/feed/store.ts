@@ -1,4 +1,4 @@
-import { sql, type Transaction } from 'kysely';
+import { sql, type SelectQueryBuilder, type Transaction } from 'kysely';
 
 import { compiledOnce } from '../core/compiled';
 import type { Database, DB } from '../core/db';
@@ -243,7 +243,9 @@ async function pageOfComments(db: Database, itemId: string, parentId: string | n
         : eb.or([eb('feed_comments.time', '<', time), eb.and([eb('feed_comments.time', '=', time), eb('feed_comments.id', '<', id)])]),
     );
   }
+  // parent_id leads the order so that PostgreSQL walks the index for top-level comments too (see firstCommentsOf).
   const rows = (await query
+    .orderBy('feed_comments.parent_id', 'desc')
     .orderBy('feed_comments.time', 'desc')
     .orderBy('feed_comments.id', 'desc')
     .limit(COMMENTS_LIMIT)
@@ -252,37 +254,77 @@ async function pageOfComments(db: Database, itemId: string, parentId: string | n
   return { rows: page, before: rows.length > COMMENT_PAGE ? formatCursor(page[0]) : undefined };
 }
 
-/** The first PREVIEW_COMMENTS top-level comments of each item, oldest first, and whether the viewer upvoted each. */
-const commentPreviews = compiledOnce((db, p: { ids: string[]; viewerId: string }) =>
-  db
-    .selectFrom((eb) =>
-      eb
-        .selectFrom('feed_comments')
-        .innerJoin('users', 'users.id', 'feed_comments.author_id')
-        .select([
-          ...commentColumns,
-          sql<number>`row_number() over (partition by feed_comments.item_id order by feed_comments.time, feed_comments.id)`.as('position'),
-          (eb) =>
+/**
+ * An item's first top-level comments, oldest first: one range of the (item, parent, time, id)
+ * index. The order names parent_id too, though it is null throughout: PostgreSQL takes `is null`
+ * as a filter, not as fixing the column, and without it sorts every comment of the item.
+ */
+const firstComments = <Q extends SelectQueryBuilder<DB, 'feed_comments', object>>(query: Q) =>
+  query
+    .select([
+      'feed_comments.id',
+      'feed_comments.item_id',
+      'feed_comments.parent_id',
+      'feed_comments.author_id',
+      'feed_comments.text',
+      'feed_comments.time',
+      'feed_comments.upvote_count',
+      'feed_comments.replies_count',
+    ])
+    .where('feed_comments.parent_id', 'is', null)
+    .orderBy('feed_comments.parent_id')
+    .orderBy('feed_comments.time')
+    .orderBy('feed_comments.id')
+    .limit(sql.lit(PREVIEW_COMMENTS));
+
+/**
+ * The first PREVIEW_COMMENTS top-level comments of each item, oldest first, and whether the viewer
+ * upvoted each. Each item's are read as its own bounded range of the index, so the cost follows
+ * the number of items on the page, never how many comments they hold: on PostgreSQL by a lateral
+ * read per item, on SQLite (which has none) as one read per item merged, compiled once per number
+ * of items.
+ */
+const commentPreviews = compiledOnce((db, p: { ids: string[]; viewerId: string }) => {
+  const firsts = isPostgres(db)
+    ? db
+        .selectFrom('feed_items')
+        .crossJoinLateral((eb) => firstComments(eb.selectFrom('feed_comments').whereRef('feed_comments.item_id', '=', 'feed_items.id')).as('f'))
+        .selectAll('f')
+        .where('feed_items.id', 'in', p.ids)
+    : p.ids
+        .map((itemId, i) =>
+          db.selectFrom(firstComments(db.selectFrom('feed_comments').where('feed_comments.item_id', '=', itemId)).as(`f${i}`)).selectAll(),
+        )
+        .reduce((all, next) => all.unionAll(next));
+  return db
+    .selectFrom(firsts.as('c'))
+    .innerJoin('users', 'users.id', 'c.author_id')
+    .select([
+      'c.id',
+      'c.item_id',
+      'c.parent_id',
+      'c.author_id',
+      'c.text',
+      'c.time',
+      'c.upvote_count',
+      'c.replies_count',
+      'users.username',
+      'users.picture',
+      (eb) =>
+        eb
+          .exists(
             eb
-              .exists(
-                eb
-                  .selectFrom('comment_upvotes')
-                  .select('comment_upvotes.comment_id')
-                  .whereRef('comment_upvotes.comment_id', '=', 'feed_comments.id')
-                  .where('comment_upvotes.user_id', '=', p.viewerId),
-              )
-              .$castTo<number | boolean>()
-              .as('viewer_upvoted'),
-        ])
-        .where('feed_comments.item_id', 'in', p.ids)
-        .where('feed_comments.parent_id', 'is', null)
-        .as('c'),
-    )
-    .selectAll()
-    .where('c.position', '<=', sql.lit(PREVIEW_COMMENTS))
+              .selectFrom('comment_upvotes')
+              .select('comment_upvotes.comment_id')
+              .whereRef('comment_upvotes.comment_id', '=', 'c.id')
+              .where('comment_upvotes.user_id', '=', p.viewerId),
+          )
+          .$castTo<number | boolean>()
+          .as('viewer_upvoted'),
+    ])
     .orderBy('c.time')
-    .orderBy('c.id'),
-);
+    .orderBy('c.id');
+});
 
 /** The previews' rows, oldest first (as commentPreviews orders them), as comment rows. */
 const previewsInOrder = (rows: JoinedComment[]): CommentRow[] =>

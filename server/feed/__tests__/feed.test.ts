@@ -172,6 +172,43 @@ for (const storage of STORAGES) {
       assert.equal(full.comments_count, 2);
     });
 
+    test("a listed page previews each item's first two comments, ties taken by id, with the viewer's upvotes, however many it has", async () => {
+      const busy = (await post(admin, open, 'A busy item')).body;
+      const quiet = (await post(admin, open, 'A quiet item')).body;
+      const db = server.storage();
+      const base = server.clock.now();
+      // 300 top-level comments, three to a time and written newest id first, and replies older than all of them.
+      const comment = (id: string, itemId: string, time: number, parentId: string | null = null) => ({
+        id,
+        item_id: itemId,
+        parent_id: parentId,
+        author_id: second.id,
+        text: id,
+        time,
+        upvote_count: 0,
+        replies_count: 0,
+      });
+      await db
+        .insertInto('feed_comments')
+        .values(Array.from({ length: 300 }, (_, i) => comment(`b${String(299 - i).padStart(3, '0')}`, busy.id, base + Math.floor((299 - i) / 3))))
+        .execute();
+      await db
+        .insertInto('feed_comments')
+        .values([comment('r1', busy.id, base - 10, 'b000'), comment('r2', busy.id, base - 9, 'b001'), comment('q1', quiet.id, base + 5)])
+        .execute();
+      await db.updateTable('feed_items').set({ comments_count: 300 }).where('id', '=', busy.id).execute();
+      assert.equal((await call(member, 'POST', `feed/${busy.id}/comment/b001/upvote`)).status, 200);
+
+      const listed = (await call(member, 'GET', `feed?gid=${open.id}`)).body;
+      const shown = (id: string) =>
+        listed.find((i: { id: string }) => i.id === id).comments.map((c: { id: string; my_upvote: boolean }) => [c.id, c.my_upvote]);
+      assert.deepEqual(shown(busy.id), [
+        ['b000', false],
+        ['b001', true],
+      ]);
+      assert.deepEqual(shown(quiet.id), [['q1', false]]);
+    });
+
     test('an item answers its newest comments and pages back through the rest, ties included; replies page alike', async () => {
       const item = (await post(admin, open, 'A busy thread')).body;
       const db = server.storage();
