@@ -192,7 +192,8 @@ export async function groupIdsOf(db: Database, userId: string): Promise<string[]
   return (await groupIdsByMember(db, { userId })).map((r) => r.group_id);
 }
 
-const commentColumns = [
+/** A comment's own columns; `commentColumns` adds its author's name and picture. */
+const ownCommentColumns = [
   'feed_comments.id',
   'feed_comments.item_id',
   'feed_comments.parent_id',
@@ -201,9 +202,9 @@ const commentColumns = [
   'feed_comments.time',
   'feed_comments.upvote_count',
   'feed_comments.replies_count',
-  'users.username',
-  'users.picture',
 ] as const;
+
+const commentColumns = [...ownCommentColumns, 'users.username', 'users.picture'] as const;
 
 /** A comment with its author's name and picture, as `commentColumns` reads it. */
 type JoinedComment = FeedCommentsTable & { username: string | null; picture: string | null };
@@ -243,7 +244,7 @@ async function pageOfComments(db: Database, itemId: string, parentId: string | n
         : eb.or([eb('feed_comments.time', '<', time), eb.and([eb('feed_comments.time', '=', time), eb('feed_comments.id', '<', id)])]),
     );
   }
-  // parent_id leads the order so that PostgreSQL walks the index for top-level comments too (see firstCommentsOf).
+  // parent_id leads the order so that PostgreSQL walks the index for top-level comments too (see firstComments).
   const rows = (await query
     .orderBy('feed_comments.parent_id', 'desc')
     .orderBy('feed_comments.time', 'desc')
@@ -261,16 +262,7 @@ async function pageOfComments(db: Database, itemId: string, parentId: string | n
  */
 const firstComments = <Q extends SelectQueryBuilder<DB, 'feed_comments', object>>(query: Q) =>
   query
-    .select([
-      'feed_comments.id',
-      'feed_comments.item_id',
-      'feed_comments.parent_id',
-      'feed_comments.author_id',
-      'feed_comments.text',
-      'feed_comments.time',
-      'feed_comments.upvote_count',
-      'feed_comments.replies_count',
-    ])
+    .select(ownCommentColumns)
     .where('feed_comments.parent_id', 'is', null)
     .orderBy('feed_comments.parent_id')
     .orderBy('feed_comments.time')
@@ -299,15 +291,8 @@ const commentPreviews = compiledOnce((db, p: { ids: string[]; viewerId: string }
   return db
     .selectFrom(firsts.as('c'))
     .innerJoin('users', 'users.id', 'c.author_id')
+    .selectAll('c')
     .select([
-      'c.id',
-      'c.item_id',
-      'c.parent_id',
-      'c.author_id',
-      'c.text',
-      'c.time',
-      'c.upvote_count',
-      'c.replies_count',
       'users.username',
       'users.picture',
       (eb) =>
