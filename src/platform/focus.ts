@@ -34,7 +34,7 @@ export function listenForArrowKeys(_view: unknown, _onMove: (move: ListMove) => 
 /** Gives the focus to a view (a tab chosen with the arrow keys, say). */
 export function focusView(_view: unknown): void {}
 
-/** Whether a text field has the keyboard focus now (the person may be typing into it). */
-export function textFieldFocused(): boolean {
-  return TextInput.State.currentlyFocusedInput() != null;
+/** The text field that has the keyboard focus now (the person may be typing into it), or null. */
+export function focusedTextField(): unknown {
+  return TextInput.State.currentlyFocusedInput() ?? null;
 }

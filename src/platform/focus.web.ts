@@ -101,9 +101,10 @@ export function focusView(view: unknown): void {
 // Inputs that take no typing: the focus on one of these is not a field in use.
 const NOT_TYPED = new Set(['button', 'checkbox', 'color', 'file', 'image', 'radio', 'range', 'reset', 'submit']);
 
-export function textFieldFocused(): boolean {
+export function focusedTextField(): unknown {
   const active = document.activeElement;
-  if (!isElement(active)) return false;
-  if (active instanceof HTMLTextAreaElement || active.isContentEditable) return true;
-  return active instanceof HTMLInputElement && !NOT_TYPED.has(active.type);
+  if (!isElement(active)) return null;
+  const typed =
+    active instanceof HTMLTextAreaElement || active.isContentEditable || (active instanceof HTMLInputElement && !NOT_TYPED.has(active.type));
+  return typed ? active : null;
 }
